@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import KelmaruPharmacyApp from './src/app/KelmaruPharmacyApp';
+
+registerRootComponent(KelmaruPharmacyApp);
