@@ -1,0 +1,328 @@
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import { PharmacyApiException, PharmacyReplyFormatError, PharmacyTimeoutError } from './PharmacyApiException';
+import type { CredentialStore } from './stores/CredentialStore';
+import type { PreferencesStore } from './stores/PreferencesStore';
+import { decodeUtf8Strict } from './utf8';
+
+export const TOKEN_STORAGE_KEY = 'tessavoli_pharmacy_token_v1';
+
+export type ApiTimeouts = {
+  /** Every call not listed below. */
+  standard: number;
+  syncStatus: number;
+  syncConflicts: number;
+  syncBatch: number;
+};
+
+export const DEFAULT_TIMEOUTS: ApiTimeouts = {
+  standard: 20_000,
+  syncStatus: 12_000,
+  syncConflicts: 15_000,
+  syncBatch: 45_000,
+};
+
+export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+
+export type PharmacyApiClientOptions = {
+  /** The build-time base URL; trailing slashes are removed here. */
+  baseUrl: string;
+  credentials: CredentialStore;
+  /** Only read once, to move a token that an older installation kept in plain preferences. */
+  preferences?: PreferencesStore;
+  fetch?: FetchLike;
+  timeouts?: Partial<ApiTimeouts>;
+};
+
+type RequestSpec = {
+  method: 'GET' | 'POST' | 'PATCH';
+  path: string;
+  query?: Record<string, string>;
+  body?: JsonValue;
+  withAuth?: boolean;
+  extraHeaders?: Record<string, string>;
+  timeoutMs: number;
+};
+
+const encodeSegment = (id: string) => encodeURIComponent(id);
+
+/** The one client of the back-end: URLs, headers, time-outs, decoding, and the session token. */
+export class PharmacyApiClient {
+  readonly baseUrl: string;
+  private tokenValue: string | null = null;
+  private readonly credentials: CredentialStore;
+  private readonly preferences?: PreferencesStore;
+  private readonly fetchImpl: FetchLike;
+  private readonly timeouts: ApiTimeouts;
+
+  constructor(options: PharmacyApiClientOptions) {
+    this.baseUrl = options.baseUrl.replace(/\/+$/, '');
+    this.credentials = options.credentials;
+    this.preferences = options.preferences;
+    this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
+    this.timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  }
+
+  get token(): string | null {
+    return this.tokenValue;
+  }
+
+  get isAuthenticated(): boolean {
+    return this.tokenValue !== null && this.tokenValue !== '';
+  }
+
+  // Session
+
+  async restoreSession(): Promise<void> {
+    let stored = await this.credentials.getItem(TOKEN_STORAGE_KEY);
+    if (stored === null && this.preferences) {
+      const legacy = await this.preferences.getString(TOKEN_STORAGE_KEY);
+      if (legacy !== null) {
+        // Written to the secure store before it leaves the plain one, so it is never lost.
+        await this.credentials.setItem(TOKEN_STORAGE_KEY, legacy);
+        await this.preferences.remove(TOKEN_STORAGE_KEY);
+        stored = legacy;
+      }
+    }
+    this.tokenValue = stored;
+  }
+
+  async saveToken(token: string): Promise<void> {
+    this.tokenValue = token.trim();
+    await this.credentials.setItem(TOKEN_STORAGE_KEY, this.tokenValue);
+  }
+
+  async clearSession(): Promise<void> {
+    this.tokenValue = null;
+    await this.credentials.deleteItem(TOKEN_STORAGE_KEY);
+  }
+
+  // Operations
+
+  async loginWithToken(token: string): Promise<JsonObject> {
+    const trimmed = token.trim();
+    const reply = await this.send({
+      method: 'POST',
+      path: '/pharmacies/auth/token/',
+      body: { token: trimmed },
+      withAuth: false,
+      timeoutMs: this.timeouts.standard,
+    });
+    await this.saveToken(trimmed);
+    return reply;
+  }
+
+  fetchCurrent(): Promise<JsonObject> {
+    return this.send({ method: 'GET', path: '/pharmacies/current/', timeoutMs: this.timeouts.standard });
+  }
+
+  updateCurrent(changes: JsonObject): Promise<JsonObject> {
+    return this.send({ method: 'PATCH', path: '/pharmacies/current/', body: changes, timeoutMs: this.timeouts.standard });
+  }
+
+  fetchItems(): Promise<JsonObject> {
+    return this.send({ method: 'GET', path: '/pharmacies/items/', timeoutMs: this.timeouts.standard });
+  }
+
+  createItem(item: JsonObject): Promise<JsonObject> {
+    return this.send({ method: 'POST', path: '/pharmacies/items/', body: item, timeoutMs: this.timeouts.standard });
+  }
+
+  updateItem(itemId: string, changes: JsonObject): Promise<JsonObject> {
+    return this.send({
+      method: 'PATCH',
+      path: `/pharmacies/items/${encodeSegment(itemId)}/`,
+      body: changes,
+      timeoutMs: this.timeouts.standard,
+    });
+  }
+
+  async fetchSales(): Promise<JsonObject[]> {
+    const reply = await this.send({ method: 'GET', path: '/pharmacies/sales/', timeoutMs: this.timeouts.standard });
+    return listUnder(reply, 'sales');
+  }
+
+  createSale(sale: JsonObject): Promise<JsonObject> {
+    return this.send({ method: 'POST', path: '/pharmacies/sales/', body: sale, timeoutMs: this.timeouts.standard });
+  }
+
+  async fetchClosures(): Promise<JsonObject[]> {
+    const reply = await this.send({ method: 'GET', path: '/pharmacies/closures/', timeoutMs: this.timeouts.standard });
+    return listUnder(reply, 'closures');
+  }
+
+  createClosure(): Promise<JsonObject> {
+    return this.send({
+      method: 'POST',
+      path: '/pharmacies/closures/',
+      body: { notes: 'Clôture Z depuis Tessavoli Pharmacie' },
+      timeoutMs: this.timeouts.standard,
+    });
+  }
+
+  verifyPatientCmu(patientRef: string): Promise<JsonObject> {
+    return this.send({
+      method: 'POST',
+      path: `/pharmacies/patients/${encodeSegment(patientRef.trim())}/cmu/verify/`,
+      body: { action: 'verify' },
+      timeoutMs: this.timeouts.standard,
+    });
+  }
+
+  scanPatientQr(qrPayload: string): Promise<JsonObject> {
+    return this.send({
+      method: 'POST',
+      path: '/pharmacies/qr-scan/',
+      body: { qr_payload: qrPayload.trim() },
+      timeoutMs: this.timeouts.standard,
+    });
+  }
+
+  async fetchTokens(): Promise<JsonObject[]> {
+    const reply = await this.send({ method: 'GET', path: '/pharmacies/tokens/', timeoutMs: this.timeouts.standard });
+    return listUnder(reply, 'tokens');
+  }
+
+  createToken(holderName: string, label: string, role: string): Promise<JsonObject> {
+    return this.send({
+      method: 'POST',
+      path: '/pharmacies/tokens/',
+      body: { label, holder_name: holderName, role },
+      timeoutMs: this.timeouts.standard,
+    });
+  }
+
+  async revokeToken(tokenId: string): Promise<void> {
+    await this.send({
+      method: 'POST',
+      path: `/pharmacies/tokens/${encodeSegment(tokenId)}/revoke/`,
+      body: {},
+      timeoutMs: this.timeouts.standard,
+    });
+  }
+
+  async fetchDirectory(onDutyOnly: boolean): Promise<JsonObject[]> {
+    const reply = await this.send({
+      method: 'GET',
+      path: '/pharmacies/directory/',
+      query: onDutyOnly ? { on_duty: 'true' } : undefined,
+      withAuth: false,
+      timeoutMs: this.timeouts.standard,
+    });
+    return listUnder(reply, 'pharmacies');
+  }
+
+  syncBatch(deviceId: string, operations: JsonObject[]): Promise<JsonObject> {
+    return this.send({
+      method: 'POST',
+      path: '/sync/batch/',
+      body: { device_id: deviceId, operations },
+      extraHeaders: { 'X-Device-Id': deviceId },
+      timeoutMs: this.timeouts.syncBatch,
+    });
+  }
+
+  syncStatus(): Promise<JsonObject> {
+    return this.send({ method: 'GET', path: '/sync/status/', timeoutMs: this.timeouts.syncStatus });
+  }
+
+  async fetchSyncConflicts(): Promise<JsonObject[]> {
+    const reply = await this.send({ method: 'GET', path: '/sync/conflicts/', timeoutMs: this.timeouts.syncConflicts });
+    return listUnder(reply, 'conflicts');
+  }
+
+  resolveSyncConflict(conflictId: string): Promise<JsonObject> {
+    return this.send({
+      method: 'POST',
+      path: `/sync/conflicts/${encodeSegment(conflictId)}/resolve/`,
+      body: { resolution_notes: 'Vérifié et arbitré depuis Tessavoli Pharmacie mobile.' },
+      timeoutMs: this.timeouts.syncConflicts,
+    });
+  }
+
+  // Plumbing
+
+  uri(path: string, query?: Record<string, string>): string {
+    const url = this.baseUrl + (path.startsWith('/') ? path : `/${path}`);
+    if (!query) return url;
+    const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
+    return pairs.length === 0 ? url : `${url}?${pairs.join('&')}`;
+  }
+
+  headers(withAuth = true): Record<string, string> {
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    };
+    if (withAuth && this.tokenValue) headers['X-Pharmacy-Token'] = this.tokenValue;
+    return headers;
+  }
+
+  private async send(spec: RequestSpec): Promise<JsonObject> {
+    const headers = { ...this.headers(spec.withAuth ?? true), ...spec.extraHeaders };
+    const init: RequestInit = { method: spec.method, headers };
+    if (spec.body !== undefined) {
+      headers['Content-Type'] = 'application/json; charset=utf-8';
+      init.body = JSON.stringify(spec.body);
+    }
+    const { status, bytes } = await this.exchange(this.uri(spec.path, spec.query), init, spec.timeoutMs);
+    return decodeReply(status, bytes);
+  }
+
+  /** Sends and reads the whole body within the time-out; a late reply is dropped. */
+  private async exchange(url: string, init: RequestInit, timeoutMs: number): Promise<{ status: number; bytes: Uint8Array }> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new PharmacyTimeoutError(timeoutMs));
+        controller.abort();
+      }, timeoutMs);
+    });
+    const work = (async () => {
+      const response = await this.fetchImpl(url, { ...init, signal: controller.signal });
+      const buffer = await response.arrayBuffer();
+      return { status: response.status, bytes: new Uint8Array(buffer) };
+    })();
+    // Keep a rejection after the time-out from surfacing as unhandled.
+    work.catch(() => undefined);
+    try {
+      return await Promise.race([work, timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+/** Turns a reply into a result or a `PharmacyApiException`. */
+export function decodeReply(status: number, bytes: Uint8Array): JsonObject {
+  const text = decodeUtf8Strict(bytes);
+  let value: JsonValue;
+  if (text.length === 0) {
+    value = {};
+  } else {
+    try {
+      value = JSON.parse(text) as JsonValue;
+    } catch {
+      value = { detail: text };
+    }
+  }
+  if (status >= 200 && status <= 299) {
+    return isJsonObject(value) ? value : { data: value };
+  }
+  if (isJsonObject(value) && value.detail !== undefined && value.detail !== null) {
+    const detail = typeof value.detail === 'string' ? value.detail : JSON.stringify(value.detail);
+    throw new PharmacyApiException(detail, status);
+  }
+  throw new PharmacyApiException(`Erreur serveur (${status})`, status);
+}
+
+/** The list under `key`, each element copied; a wrong shape is a format failure. */
+export function listUnder(reply: JsonObject, key: string): JsonObject[] {
+  const value = reply[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new PharmacyReplyFormatError(`La clé « ${key} » n’est pas une liste.`);
+  return value.map((element) => {
+    if (!isJsonObject(element)) throw new PharmacyReplyFormatError(`Un élément de « ${key} » n’est pas un objet.`);
+    return { ...element };
+  });
+}
