@@ -1,0 +1,30 @@
+// One line of the counter cart. Lines never change in place: a new quantity means a new line,
+// so a line keeps the price and stock ceiling it had when it was created.
+
+export type PosCartLine = Readonly<{
+  /** The catalogue item's `id` in text form. */
+  itemId: string;
+  itemCode: string;
+  itemName: string;
+  /** Whole CFA francs. */
+  unitPriceXof: number;
+  /** At least 1. */
+  qty: number;
+  /** Stock of the item when the line was created: the ceiling of the plus button. */
+  stockQty: number;
+  /** The prescription line this cart line serves; null for a line added from the catalogue. */
+  prescriptionLineId: string | null;
+}>;
+
+export function createPosCartLine(fields: PosCartLine): PosCartLine {
+  return Object.freeze({ ...fields });
+}
+
+/** The same line with another quantity; every other field, `stockQty` included, is kept. */
+export function copyWith(line: PosCartLine, qty: number): PosCartLine {
+  return Object.freeze({ ...line, qty });
+}
+
+export function lineAmountXof(line: PosCartLine): number {
+  return line.unitPriceXof * line.qty;
+}

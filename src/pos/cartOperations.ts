@@ -1,0 +1,73 @@
+import type { JsonObject } from '../core/json';
+import { readId, readInt, readText } from '../core/records';
+import { outOfStockMessage } from './posMessages';
+import { copyWith, createPosCartLine, type PosCartLine } from './PosCartLine';
+
+// Cart changes as pure functions. The caller stores the returned `cartLines` in one state update
+// and shows `message` in the message bar when it is not null.
+
+export type CartChange = Readonly<{ cartLines: readonly PosCartLine[]; message: string | null }>;
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(Math.max(value, min), max);
+}
+
+/** A catalogue card touched: one more unit, bounded by the item's present stock. */
+export function addCatalogItemToCart(cartLines: readonly PosCartLine[], item: JsonObject): CartChange {
+  const itemId = readId(item);
+  const stock = readInt(item, 'stock_qty', 0);
+  if (stock <= 0) return { cartLines, message: outOfStockMessage(readText(item, 'name')) };
+
+  const index = cartLines.findIndex((line) => line.itemId === itemId);
+  if (index >= 0) {
+    const line = cartLines[index];
+    // The catalogue may have shrunk since the line was made: its stock, not the line's ceiling, bounds.
+    const next = cartLines.slice();
+    next[index] = copyWith(line, clamp(line.qty + 1, 1, stock));
+    return { cartLines: next, message: null };
+  }
+  const added = createPosCartLine({
+    itemId,
+    itemCode: readText(item, 'code'),
+    itemName: readText(item, 'name'),
+    unitPriceXof: readInt(item, 'unit_price_xof', 0),
+    qty: 1,
+    stockQty: stock,
+    prescriptionLineId: null,
+  });
+  return { cartLines: [...cartLines, added], message: null };
+}
+
+// The quantity buttons act on the line as it was drawn and write at its position. A position that
+// no longer exists (the cart was emptied under the finger) leaves the cart as it is.
+
+/** Plus: one more, silently nothing at the line's own stock ceiling. */
+export function incrementCartLine(
+  cartLines: readonly PosCartLine[],
+  index: number,
+  drawnLine: PosCartLine | undefined = cartLines[index],
+): readonly PosCartLine[] {
+  if (drawnLine === undefined || index < 0 || index >= cartLines.length) return cartLines;
+  if (drawnLine.qty >= drawnLine.stockQty) return cartLines;
+  const next = cartLines.slice();
+  next[index] = copyWith(drawnLine, drawnLine.qty + 1);
+  return next;
+}
+
+/** Minus: one fewer, and the line goes when it held a single unit. */
+export function decrementCartLine(
+  cartLines: readonly PosCartLine[],
+  index: number,
+  drawnLine: PosCartLine | undefined = cartLines[index],
+): readonly PosCartLine[] {
+  if (drawnLine === undefined || index < 0 || index >= cartLines.length) return cartLines;
+  const next = cartLines.slice();
+  if (drawnLine.qty > 1) next[index] = copyWith(drawnLine, drawnLine.qty - 1);
+  else next.splice(index, 1);
+  return next;
+}
+
+/** "Vider": only the lines go; patient, prescription, payer and payment stay. */
+export function clearCart(): readonly PosCartLine[] {
+  return [];
+}

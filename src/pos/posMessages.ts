@@ -1,0 +1,21 @@
+// The counter's message-bar texts, word for word as staff know them.
+
+export function outOfStockMessage(itemName: string): string {
+  return 'Rupture de stock pour ' + itemName;
+}
+
+export const EMPTY_CART_MESSAGE = 'Ajoutez au moins un médicament au panier POS.';
+
+export function offlineSaleMessage(seqNo: number, withPrescription: boolean): string {
+  return withPrescription
+    ? 'Hors-ligne (FIFO #' + seqNo + ') : délivrée sous responsabilité du pharmacien (contrôle Core dès reconnexion).'
+    : 'Mode Hors-Ligne (FIFO #' + seqNo + ') : vente enregistrée localement (cache 14 jours).';
+}
+
+export const CMU_CERTIFIED_MESSAGE = 'Carte CMU certifiée au comptoir (70 % appliqué).';
+
+export function prescriptionLoadMessage(loadedLines: number, unmatchedLines: number, codeVerif: string): string {
+  if (loadedLines === 0) return 'Ordonnance chargée : sélectionnez les équivalents dans le catalogue POS.';
+  if (unmatchedLines === 0) return 'Ordonnance ' + codeVerif + ' prête à encaisser au POS !';
+  return loadedLines + ' médicament(s) chargé(s) au POS (' + unmatchedLines + ' à compléter manuellement).';
+}

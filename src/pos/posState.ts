@@ -1,0 +1,53 @@
+import type { JsonObject } from '../core/json';
+import { DEFAULT_PAYMENT_METHOD } from './payerChoices';
+import type { PosCartLine } from './PosCartLine';
+
+// The counter's fields as the shell holds them. The helpers return the fields to merge into the
+// shell's state in one update; they never touch `posSearchQuery`, which only the search field sets.
+
+export type PosState = {
+  cartLines: readonly PosCartLine[];
+  posPatient: JsonObject | null;
+  posAllergyText: string;
+  posPrescription: JsonObject | null;
+  insuranceProvider: string;
+  coveragePercent: number;
+  paymentMethod: string;
+  submittingSale: boolean;
+  posSearchQuery: string;
+};
+
+export const INITIAL_POS_STATE: Readonly<PosState> = Object.freeze({
+  cartLines: [],
+  posPatient: null,
+  posAllergyText: '',
+  posPrescription: null,
+  insuranceProvider: '',
+  coveragePercent: 0,
+  paymentMethod: DEFAULT_PAYMENT_METHOD,
+  submittingSale: false,
+  posSearchQuery: '',
+});
+
+export type EmptiedPos = Pick<
+  PosState,
+  'cartLines' | 'posPatient' | 'posAllergyText' | 'posPrescription' | 'insuranceProvider' | 'coveragePercent' | 'paymentMethod'
+>;
+
+/** After a sale, online or queued: everything back to its initial value but the search text. */
+export function emptiedPos(): EmptiedPos {
+  return {
+    cartLines: [],
+    posPatient: null,
+    posAllergyText: '',
+    posPrescription: null,
+    insuranceProvider: '',
+    coveragePercent: 0,
+    paymentMethod: DEFAULT_PAYMENT_METHOD,
+  };
+}
+
+/** "Détacher": the patient, allergy and prescription go; cart, payer and payment stay. */
+export function detachedPatient(): Pick<PosState, 'posPatient' | 'posAllergyText' | 'posPrescription'> {
+  return { posPatient: null, posAllergyText: '', posPrescription: null };
+}

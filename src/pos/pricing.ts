@@ -1,0 +1,32 @@
+import { lineAmountXof, type PosCartLine } from './PosCartLine';
+
+// The one pricing rule of the counter: the tab's totals, the offline record and its queue label
+// all come from here, so they can never disagree.
+
+export type CartPricing = Readonly<{ subtotal: number; insuranceAmount: number; netAmount: number }>;
+
+/** Gross amount: unit price × quantity summed over the lines. */
+export function subtotal(lines: readonly PosCartLine[]): number {
+  return lines.reduce((sum, line) => sum + lineAmountXof(line), 0);
+}
+
+/** The payer's share, rounded down to the franc; nothing without both a payer and a percentage. */
+export function insuranceAmount(gross: number, insuranceProvider: string, coveragePercent: number): number {
+  if (insuranceProvider === '' || !(coveragePercent > 0)) return 0;
+  return Math.floor((gross * coveragePercent) / 100);
+}
+
+/** What the patient pays: gross minus the payer's share, kept within 0 … gross. */
+export function netAmount(gross: number, covered: number): number {
+  return Math.min(Math.max(gross - covered, 0), Math.max(gross, 0));
+}
+
+export function priceCart(
+  lines: readonly PosCartLine[],
+  insuranceProvider: string,
+  coveragePercent: number,
+): CartPricing {
+  const gross = subtotal(lines);
+  const covered = insuranceAmount(gross, insuranceProvider, coveragePercent);
+  return { subtotal: gross, insuranceAmount: covered, netAmount: netAmount(gross, covered) };
+}

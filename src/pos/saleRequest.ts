@@ -1,0 +1,39 @@
+import type { JsonObject, JsonValue } from '../core/json';
+import { readText } from '../core/records';
+import type { PosState } from './posState';
+
+// The body of the sale creation call. It carries no amounts: the back-end prices the sale.
+// Build it before the first wait, so edits made while the call runs cannot reach it.
+
+export const COUNTER_CUSTOMER_NAME = 'Client Comptoir';
+
+export type SaleRequestInput = Pick<
+  PosState,
+  'cartLines' | 'posPatient' | 'posPrescription' | 'insuranceProvider' | 'coveragePercent' | 'paymentMethod'
+>;
+
+function rawValue(record: JsonObject, key: string): JsonValue | undefined {
+  return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
+}
+
+export function buildSaleRequest(pos: SaleRequestInput): JsonObject {
+  const request: JsonObject = {};
+  const patient = pos.posPatient;
+  if (patient && readText(patient, 'matricule') !== '') {
+    // Sent as received: the back-end knows its own matricule type.
+    request.patient_matricule = rawValue(patient, 'matricule') ?? null;
+  }
+  request.patient_name = readText(patient, 'full_name', COUNTER_CUSTOMER_NAME);
+  if (pos.posPrescription) {
+    request.prescription_id = rawValue(pos.posPrescription, 'id') ?? null;
+  }
+  request.items = pos.cartLines.map((line) => {
+    const item: JsonObject = { item_id: line.itemId, qty: line.qty };
+    if (line.prescriptionLineId !== null) item.prescription_line_id = line.prescriptionLineId;
+    return item;
+  });
+  request.insurance_provider = pos.insuranceProvider;
+  request.coverage_percent = Math.trunc(pos.coveragePercent);
+  request.payment_method = pos.paymentMethod;
+  return request;
+}
