@@ -1,0 +1,22 @@
+import type { JsonObject } from '../../core/json';
+import { readId, readText } from '../../core/records';
+
+/** Units added by one touch of "+20". */
+export const RESTOCK_DELTA = 20;
+
+export const RESTOCK_BUTTON_LABEL = '+20';
+
+/** The body of the restock PATCH: exactly one key. */
+export function buildRestockBody(): JsonObject {
+  return { restock_delta: RESTOCK_DELTA };
+}
+
+/** The id as it goes into the restock path (the client encodes it). */
+export function restockItemId(item: JsonObject): string {
+  return readId(item);
+}
+
+/** Named after the card that was touched, not after the reloaded data. */
+export function restockMessage(item: JsonObject): string {
+  return `+${RESTOCK_DELTA} unités ajoutées à ${readText(item, 'name')}`;
+}

@@ -1,0 +1,53 @@
+import type { JsonObject } from '../../core/json';
+import { readFlag, readOptionalNumber, readText } from '../../core/records';
+import { isExpiryFlagged, isLowStock } from './stockFilter';
+
+// Colours as 0xAARRGGBB; the screen turns them into its own colour values.
+export const STOCK_CARD_COLOURS = {
+  expiryRim: 0xffef4444,
+  lowRim: 0xffd97706,
+  rimOpacity: 0.45,
+  lowPillText: 0xffd97706,
+  lowPillBackground: 0xfffffbeb,
+  okPillText: 0xff10b981,
+  okPillBackground: 0xffecfdf5,
+  badgeText: 0xffef4444,
+  badgeBackground: 0xfffef2f2,
+} as const;
+
+export type StockRim = 'expiry' | 'low' | null;
+export type StockPillTone = 'low' | 'ok';
+export type ExpiryBadge = 'EXPIRÉ' | 'EXPIRE BIENTÔT';
+
+export interface StockCardView {
+  /** Text form of the item id, a stable list key. */
+  id: string;
+  name: string;
+  /** `unit_price_xof` as read (null when missing or not a number); shown through `formatXof`. */
+  unitPriceXof: number | null;
+  detailLine: string;
+  stockPillText: string;
+  /** Which coloured rim the card takes; null keeps the card's default rim. */
+  rim: StockRim;
+  pillTone: StockPillTone;
+  badge: ExpiryBadge | null;
+}
+
+/** Everything a product card shows, derived from one `StockItem`. */
+export function describeStockCard(item: JsonObject): StockCardView {
+  const low = isLowStock(item);
+  const expiry = isExpiryFlagged(item);
+  return {
+    id: readText(item, 'id'),
+    name: readText(item, 'name'),
+    unitPriceXof: readOptionalNumber(item, 'unit_price_xof'),
+    detailLine:
+      `${readText(item, 'code')} · ${readText(item, 'form')} · Lot ${readText(item, 'batch_number', '-')}` +
+      ` · Exp: ${readText(item, 'expiry_date', 'N/A')}`,
+    stockPillText: `Stock : ${readText(item, 'stock_qty')} (seuil ${readText(item, 'min_threshold')})`,
+    rim: expiry ? 'expiry' : low ? 'low' : null,
+    pillTone: low ? 'low' : 'ok',
+    // "EXPIRÉ" wins when both expiry flags are set.
+    badge: !expiry ? null : readFlag(item, 'is_expired') ? 'EXPIRÉ' : 'EXPIRE BIENTÔT',
+  };
+}

@@ -1,0 +1,58 @@
+import type { JsonObject } from '../../core/json';
+import { readFlag, readInt, readNumber, readText } from '../../core/records';
+
+export type StockFilterKey = 'all' | 'low' | 'expiring';
+
+export const STOCK_FILTER_KEYS: readonly StockFilterKey[] = ['all', 'low', 'expiring'];
+
+export const STOCK_SEARCH_HINT = 'Filtrer par nom ou code...';
+
+/** Low stock as the back-end counts it; only the JSON value true counts. */
+export function isLowStock(item: JsonObject): boolean {
+  return readFlag(item, 'is_low_stock');
+}
+
+/** Expiring soon or already expired. */
+export function isExpiryFlagged(item: JsonObject): boolean {
+  return readFlag(item, 'is_expiring_soon') || readFlag(item, 'is_expired');
+}
+
+function matchesSearch(item: JsonObject, query: string): boolean {
+  // Plain substring on lower-cased text: staff type codes and partial names, no accent folding.
+  return (
+    readText(item, 'name').toLowerCase().includes(query) || readText(item, 'code').toLowerCase().includes(query)
+  );
+}
+
+/**
+ * The products listed for a filter and a search text, in the order of `items`.
+ * `stockFilter` is kept as plain text: an unknown value filters nothing.
+ */
+export function filterStockItems(items: readonly JsonObject[], stockFilter: string, stockSearchQuery: string): JsonObject[] {
+  const query = stockSearchQuery.trim().toLowerCase();
+  return items.filter((item) => {
+    if (stockFilter === 'low' && !isLowStock(item)) return false;
+    if (stockFilter === 'expiring' && !isExpiryFlagged(item)) return false;
+    return query === '' || matchesSearch(item, query);
+  });
+}
+
+export interface StockFilterChip {
+  key: StockFilterKey;
+  label: string;
+  selected: boolean;
+}
+
+/**
+ * The three chips. "Tous" counts every item before filtering; the other two come from
+ * the back-end's alert counters, not from the list.
+ */
+export function stockFilterChips(items: readonly JsonObject[], alerts: JsonObject, stockFilter: string): StockFilterChip[] {
+  const low = String(readNumber(alerts, 'low_stock_count', 0));
+  const expiring = readInt(alerts, 'expiring_soon_count', 0) + readInt(alerts, 'expired_count', 0);
+  return [
+    { key: 'all', label: `Tous (${items.length})`, selected: stockFilter === 'all' },
+    { key: 'low', label: `Stock bas (${low})`, selected: stockFilter === 'low' },
+    { key: 'expiring', label: `Péremption (${expiring})`, selected: stockFilter === 'expiring' },
+  ];
+}
