@@ -1,0 +1,32 @@
+import { readWholeNumber } from './readWholeNumber';
+
+describe('readWholeNumber', () => {
+  test.each<[string, number | null]>([
+    ['30', 30],
+    ['007', 7],
+    ['+5', 5],
+    ['-12', -12],
+    ['-0', 0],
+    ['0', 0],
+    ['9007199254740991', 9007199254740991],
+    ['', null],
+    ['+', null],
+    ['-', null],
+    ['1 500', null],
+    ['1.5', null],
+    ['1,500', null],
+    ['1500.', null],
+    ['abc', null],
+    ['12a', null],
+    ['0x1F', null],
+    ['1e3', null],
+    ['٣', null],
+    ['++1', null],
+    ['9007199254740993', null],
+    ['99999999999999999999999', null],
+  ])('%j → %p', (text, expected) => {
+    const value = readWholeNumber(text);
+    expect(value).toBe(expected);
+    if (value !== null) expect(Object.is(value, -0)).toBe(false);
+  });
+});
