@@ -1,7 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { formatShortDate } from './formatShortDate';
 import { formatXof } from './formatXof';
 import { parseIsoDateTime } from './parseIsoDateTime';
 
