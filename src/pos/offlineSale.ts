@@ -1,0 +1,166 @@
+import { formatXof } from '../core/formatXof';
+import type { JsonObject } from '../core/json';
+import { readId, readInt, readText } from '../core/records';
+import { offlineSaleMessage } from './posMessages';
+import type { PosCartLine } from './PosCartLine';
+import { priceCart, type CartPricing } from './pricing';
+
+// A sale kept on the device when the back-end cannot be reached. The caller runs:
+//   plan = planOfflineSale(...); op = await engine.enqueue(plan.label, plan.payload);
+//   queue = await engine.listQueue(); (stop here if the shell is gone)
+//   result = settleOfflineSale(plan, op, items, sales) with the shell's present items and sales;
+//   one state update (offlineMode, result.items, result.sales, queue, emptiedPos());
+//   await engine.saveSnapshot(buildPharmacySnapshot(...)); snack(result.message); receipt(result.record).
+
+export const OFFLINE_REFERENCE_PREFIX = 'HORS-LIGNE-FIFO-#';
+export const OFFLINE_PRESCRIPTION_CODE = 'QR Hors-Ligne';
+export const MAX_LOCAL_STOCK = 999999;
+
+export type OfflineSalePlan = Readonly<{
+  payload: JsonObject;
+  label: string;
+  pricing: CartPricing;
+  /** The lines queued: the stock is lowered by exactly these. */
+  cartLines: readonly PosCartLine[];
+  prescription: JsonObject | null;
+  patientName: string;
+  insuranceProvider: string;
+  paymentMethod: string;
+}>;
+
+/** The queued body: the request with richer lines in place of `items`, and the override flag last. */
+export function buildOfflineSalePayload(request: JsonObject, cartLines: readonly PosCartLine[]): JsonObject {
+  const items = cartLines.map((line) => {
+    const item: JsonObject = {
+      item_id: line.itemId,
+      code: line.itemCode,
+      name: line.itemName,
+      qty: line.qty,
+      unit_price_xof: line.unitPriceXof,
+    };
+    if (line.prescriptionLineId !== null) item.prescription_line_id = line.prescriptionLineId;
+    return item;
+  });
+  const payload: JsonObject = {};
+  for (const key of Object.keys(request)) {
+    if (key === 'offline_pharmacist_override') continue;
+    payload[key] = key === 'items' ? items : request[key];
+  }
+  if (!('items' in payload)) payload.items = items;
+  // Served without the back-end's checks, under the pharmacist's responsibility.
+  payload.offline_pharmacist_override = true;
+  return payload;
+}
+
+/** The line the offline sync sheet lists for this sale. */
+export function offlineSaleLabel(patientName: string, net: number, withPrescription: boolean): string {
+  return patientName + ' · ' + formatXof(net) + (withPrescription ? ' (Ordo QR)' : '');
+}
+
+/**
+ * Everything that can be decided before the sale is stored. `cartLines` and `posPrescription` are
+ * the POS's present ones. Payer, percentage and payment method are taken from the request, which is
+ * what the back-end will price, so the receipt shown now matches the sale it later records.
+ */
+export function planOfflineSale(
+  request: JsonObject,
+  cartLines: readonly PosCartLine[],
+  posPrescription: JsonObject | null,
+): OfflineSalePlan {
+  const insuranceProvider = readText(request, 'insurance_provider');
+  const pricing = priceCart(cartLines, insuranceProvider, readInt(request, 'coverage_percent', 0));
+  const patientName = readText(request, 'patient_name');
+  return {
+    payload: buildOfflineSalePayload(request, cartLines),
+    label: offlineSaleLabel(patientName, pricing.netAmount, posPrescription !== null),
+    pricing,
+    cartLines,
+    prescription: posPrescription,
+    patientName,
+    insuranceProvider,
+    paymentMethod: readText(request, 'payment_method'),
+  };
+}
+
+/**
+ * The catalogue after the sale: each sold item's stock goes down by the quantities of all the lines
+ * that carry it (two prescription lines may share a product), within 0 … 999999. Other items are
+ * returned as they were; no other key of a sold item changes.
+ */
+export function applySaleToCatalogue(
+  items: readonly JsonObject[],
+  cartLines: readonly PosCartLine[],
+): JsonObject[] {
+  const soldById = new Map<string, number>();
+  for (const line of cartLines) soldById.set(line.itemId, (soldById.get(line.itemId) ?? 0) + line.qty);
+  return items.map((item) => {
+    const sold = soldById.get(readId(item));
+    if (sold === undefined) return item;
+    const stock = Math.min(Math.max(readInt(item, 'stock_qty', 0) - sold, 0), MAX_LOCAL_STOCK);
+    return { ...item, stock_qty: stock };
+  });
+}
+
+export type QueuedSaleOp = Readonly<{ seqNo: number; createdAt: string }>;
+
+/** The sale as the device shows it until the back-end's own list replaces it. */
+export function buildOfflineSaleRecord(plan: OfflineSalePlan, op: QueuedSaleOp): JsonObject {
+  return {
+    reference: OFFLINE_REFERENCE_PREFIX + op.seqNo,
+    patient_name: plan.patientName,
+    prescription_code: plan.prescription ? readText(plan.prescription, 'code_verif', OFFLINE_PRESCRIPTION_CODE) : '',
+    total_amount_xof: plan.pricing.subtotal,
+    insurance_provider: plan.insuranceProvider,
+    insurance_amount_xof: plan.pricing.insuranceAmount,
+    patient_amount_xof: plan.pricing.netAmount,
+    payment_method: plan.paymentMethod,
+    payment_method_label: plan.paymentMethod + ' (En file FIFO)',
+    created_at: op.createdAt,
+  };
+}
+
+export type OfflineSaleResult = Readonly<{
+  items: JsonObject[];
+  sales: JsonObject[];
+  record: JsonObject;
+  message: string;
+}>;
+
+/** After `enqueue`: the new catalogue, the sales with the local record first, the message. */
+export function settleOfflineSale(
+  plan: OfflineSalePlan,
+  op: QueuedSaleOp,
+  items: readonly JsonObject[],
+  sales: readonly JsonObject[],
+): OfflineSaleResult {
+  const record = buildOfflineSaleRecord(plan, op);
+  return {
+    items: applySaleToCatalogue(items, plan.cartLines),
+    sales: [record, ...sales],
+    record,
+    message: offlineSaleMessage(op.seqNo, plan.prescription !== null),
+  };
+}
+
+export type SnapshotFields = Readonly<{
+  pharmacy: JsonObject;
+  tokenMeta: JsonObject;
+  summary: JsonObject;
+  alerts: JsonObject;
+  items: readonly JsonObject[];
+  sales: readonly JsonObject[];
+  closures: readonly JsonObject[];
+}>;
+
+/** The cached bundle, keys in their stored order. */
+export function buildPharmacySnapshot(fields: SnapshotFields): JsonObject {
+  return {
+    pharmacy: fields.pharmacy,
+    token_meta: fields.tokenMeta,
+    summary: fields.summary,
+    alerts: fields.alerts,
+    items: [...fields.items],
+    sales: [...fields.sales],
+    closures: [...fields.closures],
+  };
+}

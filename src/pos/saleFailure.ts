@@ -1,0 +1,17 @@
+import { isBackendUnreachable } from '../core/isBackendUnreachable';
+import { PharmacyApiException } from '../core/PharmacyApiException';
+
+// Sorting a failed sale call into the two outcomes left besides acceptance. The caller queues the
+// sale on the device for `queueOffline`, and shows `message` with the cart kept for `refused`.
+
+export type SaleFailureOutcome =
+  | Readonly<{ kind: 'queueOffline' }>
+  | Readonly<{ kind: 'refused'; message: string }>;
+
+export function classifySaleFailure(error: unknown): SaleFailureOutcome {
+  // A refusal by the back-end is shown in its own words; everything else means "no back-end".
+  if (error instanceof PharmacyApiException && !isBackendUnreachable(error)) {
+    return { kind: 'refused', message: error.detail };
+  }
+  return { kind: 'queueOffline' };
+}
