@@ -1,0 +1,63 @@
+import appConfig from '../../app.config';
+import { checkApiBaseUrl, readSettings, SettingsError } from './readSettings';
+
+describe('checkApiBaseUrl', () => {
+  test.each([
+    ['https://core.tessavoli.ci/api/v1', false, 'https://core.tessavoli.ci/api/v1'],
+    ['https://core.tessavoli.ci/api/v1//', false, 'https://core.tessavoli.ci/api/v1'],
+    ['HTTPS://Core.ci/api/v1/', false, 'HTTPS://Core.ci/api/v1'],
+    ['http://127.0.0.1:8787/api/v1', false, 'http://127.0.0.1:8787/api/v1'],
+    ['http://127.10.20.30/api/v1', false, 'http://127.10.20.30/api/v1'],
+    ['http://localhost:8787/api/v1/', false, 'http://localhost:8787/api/v1'],
+    ['http://[::1]:8787/api/v1', false, 'http://[::1]:8787/api/v1'],
+    ['http://192.168.1.20:8787/api/v1', true, 'http://192.168.1.20:8787/api/v1'],
+  ])('%s (insecure allowed: %s) is accepted as %s', (raw, allow, expected) => {
+    expect(checkApiBaseUrl(raw, allow)).toBe(expected);
+  });
+
+  test.each([
+    ['http://192.168.1.20:8787/api/v1'],
+    ['http://core.tessavoli.ci/api/v1'],
+    ['http://127.0.0.1.evil.ci/api/v1'],
+    ['http://localhost.evil.ci/api/v1'],
+    ['http://127.0.0.999/api/v1'],
+    ['ftp://127.0.0.1/api/v1'],
+    ['core.tessavoli.ci/api/v1'],
+    [''],
+  ])('%s is refused with a French message', (raw) => {
+    expect(() => checkApiBaseUrl(raw, false)).toThrow(SettingsError);
+    expect(() => checkApiBaseUrl(raw, false)).toThrow(/serveur Tessavoli/);
+  });
+});
+
+describe('readSettings', () => {
+  test('the shipped configuration gives the demo tiles, patients, hint and chat URL', () => {
+    const settings = readSettings(appConfig.extra);
+    expect(settings.apiBaseUrl).toBe('http://127.0.0.1:8787/api/v1');
+    expect(settings.clickToChatUrl).toBe('https://wa.me');
+    expect(settings.demoTiles.map((t) => [t.token, t.badge])).toEqual([
+      ['KLR-PHM-ABENGOUROU-GARD-2026', 'DE GARDE'],
+      ['KLR-PHM-COCODY-ANGR-2026', 'ABIDJAN'],
+    ]);
+    expect(settings.demoTiles[0].color).toBe(0xff10b981);
+    expect(settings.tokenHint).toBe('KLR-PHM-ABENGOUROU-GARD-2026');
+    expect(settings.demoPatients.map((p) => [p.icon, p.label, p.code])).toEqual([
+      ['person', 'Awa Koné (Démo)', 'KLR-PAT-2026-AK7Q2'],
+      ['pregnant-woman', 'Mariam Traoré (Démo)', 'KLR-PAT-2026-MT93XB'],
+    ]);
+  });
+
+  test('environment overrides win over the config', () => {
+    const settings = readSettings(appConfig.extra, {
+      apiBaseUrl: 'http://10.0.0.5:8787/api/v1///',
+      allowInsecureApi: '1',
+      clickToChatUrl: 'https://chat.example.ci/',
+    });
+    expect(settings.apiBaseUrl).toBe('http://10.0.0.5:8787/api/v1');
+    expect(settings.clickToChatUrl).toBe('https://chat.example.ci');
+  });
+
+  test('an insecure network URL without the development flag stops the build settings', () => {
+    expect(() => readSettings(appConfig.extra, { apiBaseUrl: 'http://10.0.0.5/api/v1' })).toThrow(SettingsError);
+  });
+});
