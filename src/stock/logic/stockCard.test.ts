@@ -26,14 +26,14 @@ describe('describeStockCard', () => {
       form: 'Comprimés',
       batch_number: 'L-2026-07',
       expiry_date: '2027-01-31',
-      unit_price_xof: 1500,
+      unit_price_xof: 15000,
       stock_qty: 12.7,
       min_threshold: 10,
     });
     expect(view).toMatchObject({
       id: '42',
       name: 'Doliprane',
-      unitPriceXof: 1500,
+      priceText: '15 000 FCFA',
       detailLine: 'OFF-DOLI · Comprimés · Lot L-2026-07 · Exp: 2027-01-31',
       stockPillText: 'Stock : 12.7 (seuil 10)',
     });
@@ -44,6 +44,6 @@ describe('describeStockCard', () => {
     expect(view.detailLine).toBe(' ·  · Lot - · Exp: N/A');
     expect(view.stockPillText).toBe('Stock :  (seuil )');
     expect(view.name).toBe('');
-    expect(view.unitPriceXof).toBeNull();
+    expect(view.priceText).toBe('0 FCFA');
   });
 });

@@ -1,3 +1,4 @@
+import { formatXof } from '../../core/formatXof';
 import type { JsonObject } from '../../core/json';
 import { readFlag, readOptionalNumber, readText } from '../../core/records';
 import { isExpiryFlagged, isLowStock } from './stockFilter';
@@ -23,8 +24,8 @@ export interface StockCardView {
   /** Text form of the item id, a stable list key. */
   id: string;
   name: string;
-  /** `unit_price_xof` as read (null when missing or not a number); shown through `formatXof`. */
-  unitPriceXof: number | null;
+  /** `unit_price_xof` through `formatXof` (a missing price shows as 0). */
+  priceText: string;
   detailLine: string;
   stockPillText: string;
   /** Which coloured rim the card takes; null keeps the card's default rim. */
@@ -40,7 +41,7 @@ export function describeStockCard(item: JsonObject): StockCardView {
   return {
     id: readText(item, 'id'),
     name: readText(item, 'name'),
-    unitPriceXof: readOptionalNumber(item, 'unit_price_xof'),
+    priceText: formatXof(readOptionalNumber(item, 'unit_price_xof')),
     detailLine:
       `${readText(item, 'code')} · ${readText(item, 'form')} · Lot ${readText(item, 'batch_number', '-')}` +
       ` · Exp: ${readText(item, 'expiry_date', 'N/A')}`,

@@ -1,0 +1,55 @@
+import type { JsonObject } from '../../core/json';
+import { closureBreakdownRows, closureDayRows } from './closureDayCard';
+
+const rowsText = (rows: { label: string; value: string }[]) => rows.map((row) => [row.label, row.value]);
+
+describe('closure day card', () => {
+  test('the four rows from a full summary, only the net row emphasised', () => {
+    const rows = closureDayRows({
+      sales_today_count: 14,
+      sales_today_xof: 152500,
+      insurance_today_xof: 48000.5,
+      collected_today_xof: 104500,
+    });
+    expect(rowsText(rows)).toEqual([
+      ['Nombre de ventes', '14'],
+      ['Total facturé brut', '152 500 FCFA'],
+      ['Part Tiers-Payant CMU', '48 001 FCFA'],
+      ['Net encaissé tiroir', '104 500 FCFA'],
+    ]);
+    expect(rows.map((row) => row.emphasized)).toEqual([false, false, false, true]);
+  });
+
+  test.each<[string, JsonObject]>([
+    ['an empty summary', {}],
+    ['null values', { sales_today_count: null, sales_today_xof: null, insurance_today_xof: null, collected_today_xof: null }],
+    ['amounts sent as text', { sales_today_xof: '1500', insurance_today_xof: 'beaucoup', collected_today_xof: true }],
+  ])('%s shows "0" and "0 FCFA"', (_name, summary) => {
+    expect(closureDayRows(summary).map((row) => row.value)).toEqual(['0', '0 FCFA', '0 FCFA', '0 FCFA']);
+  });
+
+  test.each<[string, string, string[][]]>([
+    ['especes then wave', '{"especes":15000,"wave":2500}', [['ESPECES', '15 000 FCFA'], ['WAVE', '2 500 FCFA']]],
+    [
+      'the object order, not alphabetical',
+      '{"wave":1,"orange":2,"especes":3,"mtn":4}',
+      [['WAVE', '1 FCFA'], ['ORANGE', '2 FCFA'], ['ESPECES', '3 FCFA'], ['MTN', '4 FCFA']],
+    ],
+    ['a non-number amount shows 0', '{"moov":"12","wallet":null}', [['MOOV', '0 FCFA'], ['WALLET', '0 FCFA']]],
+    ['mixed-case key upper-cased', '{"Orange_money":1000}', [['ORANGE_MONEY', '1 000 FCFA']]],
+  ])('breakdown rows: %s', (_name, breakdownJson, expected) => {
+    const summary = { breakdown_by_method: JSON.parse(breakdownJson) as JsonObject };
+    const rows = closureBreakdownRows(summary);
+    expect(rowsText(rows)).toEqual(expected);
+    expect(rows.every((row) => !row.emphasized)).toBe(true);
+  });
+
+  test.each<[string, JsonObject]>([
+    ['missing', {}],
+    ['empty', { breakdown_by_method: {} }],
+    ['null', { breakdown_by_method: null }],
+    ['not an object', { breakdown_by_method: [1, 2] }],
+  ])('no breakdown rows when the breakdown is %s', (_name, summary) => {
+    expect(closureBreakdownRows(summary)).toEqual([]);
+  });
+});

@@ -1,0 +1,42 @@
+import { formatXof } from '../../core/formatXof';
+import type { JsonObject } from '../../core/json';
+import { readObject, readOptionalNumber, readText } from '../../core/records';
+
+/** One `ReceiptRow`'s fields. */
+export interface ReceiptRowData {
+  label: string;
+  value: string;
+  emphasized: boolean;
+}
+
+export const CLOSURE_DAY_TITLE = 'Clôture Z du Jour';
+export const CLOSURE_BREAKDOWN_CAPTION = 'Ventilation par canal';
+export const GENERATE_CLOSURE_BUTTON_LABEL = 'Générer la Clôture Z Officielle';
+
+// Amounts that are not JSON numbers are refused here and shown as 0, as a missing one.
+function amountOf(record: JsonObject, key: string): string {
+  return formatXof(readOptionalNumber(record, key));
+}
+
+/** The four fixed rows of the day card, from the day's `summary`. */
+export function closureDayRows(summary: JsonObject): ReceiptRowData[] {
+  return [
+    { label: 'Nombre de ventes', value: readText(summary, 'sales_today_count', '0'), emphasized: false },
+    { label: 'Total facturé brut', value: amountOf(summary, 'sales_today_xof'), emphasized: false },
+    { label: 'Part Tiers-Payant CMU', value: amountOf(summary, 'insurance_today_xof'), emphasized: false },
+    { label: 'Net encaissé tiroir', value: amountOf(summary, 'collected_today_xof'), emphasized: true },
+  ];
+}
+
+/**
+ * One row per payment channel, in the object's own key order, label upper-cased.
+ * Empty when there is no breakdown: the divider and the caption are then left out too.
+ */
+export function closureBreakdownRows(summary: JsonObject): ReceiptRowData[] {
+  const breakdown = readObject(summary, 'breakdown_by_method');
+  return Object.keys(breakdown).map((method) => ({
+    label: method.toUpperCase(),
+    value: amountOf(breakdown, method),
+    emphasized: false,
+  }));
+}
