@@ -1,0 +1,112 @@
+import { formatXof } from '../core/formatXof';
+import type { JsonObject } from '../core/json';
+import { readFlag, readInt, readText } from '../core/records';
+import { lineAmountXof, type PosCartLine } from './PosCartLine';
+import type { CartPricing } from './pricing';
+import type { ReceiptRowData } from './saleReceipt';
+import { walletState } from './walletState';
+
+// The composed texts of the POS tab, so the screen only lays them out. A missing record value
+// inside a composed text is shown as empty text.
+
+export const CART_TITLE = 'Panier Comptoir POS';
+export const CLEAR_CART_LABEL = 'Vider';
+export const DETACH_LABEL = 'Détacher';
+export const CERTIFY_LABEL = 'Certifier';
+export const EMPTY_CART_HINT =
+  'Panier vide. Scannez un QR patient (bouton central) ou touchez un produit ci-dessous.';
+export const INSURANCE_CAPTION = 'Tiers-Payant CMU / Mutuelle';
+export const PAYMENT_CAPTION = 'Mode d’encaissement';
+export const SEARCH_HINT = 'Rechercher un médicament à ajouter au POS...';
+
+export function patientPanelTitle(posPatient: JsonObject | null): string {
+  return readText(posPatient, 'full_name', 'Patient') + ' (' + readText(posPatient, 'matricule') + ')';
+}
+
+export function prescriptionLineText(prescription: JsonObject): string {
+  return (
+    'Ordonnance ' +
+    readText(prescription, 'code_verif') +
+    ' · ' +
+    readText(prescription, 'prescriber_name') +
+    ' (' +
+    readText(prescription, 'facility_name') +
+    ')'
+  );
+}
+
+export type WalletBanner = Readonly<{ tone: 'paidHere' | 'paidElsewhere'; text: string }>;
+
+/** Null when the prescription was not paid through the wallet. */
+export function walletBanner(prescription: JsonObject | null): WalletBanner | null {
+  const state = walletState(prescription);
+  const receiptCode = readText(prescription, 'kelmarupay_receipt_code');
+  if (state === 'paidHere') {
+    return { tone: state, text: 'DÉJÀ PAYÉE VIA KELMARUPAY (' + receiptCode + ') — 0 FCFA À ENCAISSER AU COMPTOIR' };
+  }
+  if (state === 'paidElsewhere') {
+    const pharmacyName = readText(prescription, 'kelmarupay_paid_pharmacy_name');
+    return {
+      tone: state,
+      text: 'Attention : réglée via KelmaruPay (' + receiptCode + ') pour ' + pharmacyName + ' (autre officine).',
+    };
+  }
+  return null;
+}
+
+/** Null when there is nothing but white space to warn about; otherwise the text as stored. */
+export function allergyAlertText(posAllergyText: string): string | null {
+  return posAllergyText.trim() === '' ? null : 'ALLERGIE : ' + posAllergyText;
+}
+
+export function cartLineDetailText(line: PosCartLine): string {
+  return formatXof(line.unitPriceXof) + ' × ' + line.qty + ' = ' + formatXof(lineAmountXof(line));
+}
+
+/** The totals box: gross, the payer's share only when there is one, then the net row. */
+export function cartTotalsRows(
+  pricing: CartPricing,
+  insuranceProvider: string,
+  posPrescription: JsonObject | null,
+): ReceiptRowData[] {
+  const rows: ReceiptRowData[] = [{ label: 'Total brut', value: formatXof(pricing.subtotal), emphasized: false }];
+  if (pricing.insuranceAmount > 0) {
+    rows.push({
+      label: 'Prise en charge ' + insuranceProvider,
+      value: '- ' + formatXof(pricing.insuranceAmount),
+      emphasized: false,
+    });
+  }
+  rows.push({
+    label: 'Net à payer comptoir',
+    value: walletState(posPrescription) === 'paidHere' ? '0 FCFA (Déjà payée KelmaruPay)' : formatXof(pricing.netAmount),
+    emphasized: true,
+  });
+  return rows;
+}
+
+export function submitButtonLabel(netAmount: number, posPrescription: JsonObject | null): string {
+  if (walletState(posPrescription) === 'paidHere') return 'Remettre les médicaments (0 FCFA · KelmaruPay)';
+  return 'Valider & Encaisser (' + formatXof(netAmount) + ')';
+}
+
+export type CatalogueCardView = Readonly<{
+  name: string;
+  detail: string;
+  lowStock: boolean;
+  price: string;
+  /** Only an in-stock card reacts to touch. */
+  inStock: boolean;
+}>;
+
+export function catalogueCardView(item: JsonObject): CatalogueCardView {
+  const stock = readInt(item, 'stock_qty', 0);
+  const lowStock = readFlag(item, 'is_low_stock');
+  return {
+    name: readText(item, 'name'),
+    detail: readText(item, 'form') + ' · Stock: ' + stock + (lowStock ? ' (Bas)' : ''),
+    lowStock,
+    price: formatXof(readInt(item, 'unit_price_xof', 0)),
+    inStock: stock >= 1,
+  };
+}
