@@ -1,0 +1,96 @@
+import { addCatalogItemToCart, clearCart, decrementCartLine, incrementCartLine } from './cartOperations';
+import type { PosCartLine } from './PosCartLine';
+import { cartLine } from './testLines';
+
+const doliprane = { id: 7, code: 'DOL500', name: 'Doliprane 500', form: 'Comprimé', unit_price_xof: 1250.9, stock_qty: 2 };
+
+describe('adding from the catalogue', () => {
+  test('three touches at a stock of 2 give one line of 2; the third touch is silent', () => {
+    let cart: readonly PosCartLine[] = [];
+    const messages: (string | null)[] = [];
+    for (let touch = 0; touch < 3; touch += 1) {
+      const change = addCatalogItemToCart(cart, doliprane);
+      cart = change.cartLines;
+      messages.push(change.message);
+    }
+    expect(cart).toEqual([
+      {
+        itemId: '7',
+        itemCode: 'DOL500',
+        itemName: 'Doliprane 500',
+        unitPriceXof: 1250,
+        qty: 2,
+        stockQty: 2,
+        prescriptionLineId: null,
+      },
+    ]);
+    expect(messages).toEqual([null, null, null]);
+  });
+
+  test('a line keeps its ceiling after the catalogue shrinks; touching the card bounds by the new stock', () => {
+    let cart = addCatalogItemToCart([], { ...doliprane, stock_qty: 5 }).cartLines;
+    for (let i = 0; i < 3; i += 1) cart = incrementCartLine(cart, 0);
+    expect(cart[0]).toMatchObject({ qty: 4, stockQty: 5 });
+
+    // The catalogue now shows 3: the plus button still goes to 5 ...
+    expect(incrementCartLine(cart, 0)[0]).toMatchObject({ qty: 5, stockQty: 5 });
+    // ... while a touch on the card brings the line down to the stock shown, ceiling untouched.
+    const touched = addCatalogItemToCart(cart, { ...doliprane, stock_qty: 3 }).cartLines;
+    expect(touched[0]).toMatchObject({ qty: 3, stockQty: 5 });
+  });
+
+  test.each([
+    ['0', { stock_qty: 0 }],
+    ['negative', { stock_qty: -4 }],
+    ['missing', { stock_qty: null }],
+    ['a fraction under 1', { stock_qty: 0.6 }],
+  ])('a %s stock refuses with the item name and leaves the cart', (_case, stock) => {
+    const cart = [cartLine()];
+    const change = addCatalogItemToCart(cart, { ...doliprane, ...stock });
+    expect(change.message).toBe('Rupture de stock pour Doliprane 500');
+    expect(change.cartLines).toBe(cart);
+  });
+
+  test('a new product is appended after the existing lines, matched by id in text form', () => {
+    const cart = [cartLine({ itemId: '3' }), cartLine({ itemId: '7', qty: 1, stockQty: 2 })];
+    const again = addCatalogItemToCart(cart, { ...doliprane, id: '7' }).cartLines;
+    expect(again.map((l) => [l.itemId, l.qty])).toEqual([['3', 1], ['7', 2]]);
+    const other = addCatalogItemToCart(cart, { id: 9, stock_qty: 1 }).cartLines;
+    expect(other[2]).toEqual({
+      itemId: '9',
+      itemCode: '',
+      itemName: '',
+      unitPriceXof: 0,
+      qty: 1,
+      stockQty: 1,
+      prescriptionLineId: null,
+    });
+  });
+});
+
+describe('quantity buttons', () => {
+  const cart = [cartLine({ itemId: 'a', qty: 2, stockQty: 2 }), cartLine({ itemId: 'b', qty: 1, stockQty: 4 })];
+
+  test('plus at the ceiling does nothing; below it adds one in place', () => {
+    expect(incrementCartLine(cart, 0)).toBe(cart);
+    expect(incrementCartLine(cart, 1).map((l) => l.qty)).toEqual([2, 2]);
+  });
+
+  test('minus lowers in place, and removes a line of one', () => {
+    expect(decrementCartLine(cart, 0).map((l) => [l.itemId, l.qty])).toEqual([['a', 1], ['b', 1]]);
+    expect(decrementCartLine(cart, 1).map((l) => l.itemId)).toEqual(['a']);
+    expect(decrementCartLine(decrementCartLine(cart, 1), 0)).toHaveLength(1);
+    expect(decrementCartLine([cartLine()], 0)).toEqual([]);
+  });
+
+  test('a button drawn before the cart was emptied changes nothing', () => {
+    const drawn = cart[1];
+    expect(incrementCartLine(clearCart(), 1, drawn)).toEqual([]);
+    expect(decrementCartLine(clearCart(), 1, drawn)).toEqual([]);
+  });
+
+  test('the drawn line is the starting point, written at its position', () => {
+    const drawn = cartLine({ itemId: 'b', qty: 3, stockQty: 4 });
+    expect(incrementCartLine(cart, 1, drawn)[1]).toMatchObject({ itemId: 'b', qty: 4 });
+  });
+});
