@@ -1,0 +1,40 @@
+import type { JsonObject } from '../../core/json';
+import { readFlag, readId, readText } from '../../core/records';
+
+export const TEAM_TOKENS_TITLE = 'Équipe & Jetons Officine';
+export const ISSUE_TOKEN_BUTTON_LABEL = 'Jeton';
+export const REVOKE_LABEL = 'Révoquer';
+export const ACTIVE_LABEL = 'Actif';
+export const REVOKED_LABEL = 'Révoqué';
+
+export const TOKEN_STATUS_COLOURS = { active: 0xff10b981, revoked: 0xffef4444 } as const;
+
+/** What the right end of a row shows: the revoke action, or a status. */
+export type TokenRowTrailing = 'revoke' | 'active' | 'revoked';
+
+export interface TeamTokenRow {
+  /** Text form of the id: the list key and the revoke path component. */
+  id: string;
+  title: string;
+  subtitle: string;
+  trailing: TokenRowTrailing;
+}
+
+/**
+ * One row of the list; only the prefix of a token is ever shown here. A titulaire may
+ * revoke any active token but another titulaire's.
+ */
+export function teamTokenRow(token: JsonObject, isTitulaire: boolean): TeamTokenRow {
+  const active = readFlag(token, 'is_active');
+  const revocable = active && isTitulaire && readText(token, 'role') !== 'titulaire';
+  return {
+    id: readId(token),
+    title: readText(token, 'holder_name', readText(token, 'label')),
+    subtitle: `${readText(token, 'role_label')} · ${readText(token, 'token_prefix')}…`,
+    trailing: revocable ? 'revoke' : active ? 'active' : 'revoked',
+  };
+}
+
+export function teamTokenRows(tokens: readonly JsonObject[], isTitulaire: boolean): TeamTokenRow[] {
+  return tokens.map((token) => teamTokenRow(token, isTitulaire));
+}
