@@ -16,6 +16,14 @@ export const GENERATED_TOKEN_CAPTION = 'Jeton généré (copiez-le maintenant) :
 export const COPY_BUTTON_LABEL = 'Copier';
 export const WHATSAPP_BUTTON_LABEL = 'WhatsApp';
 
+// 0xAARRGGBB; the panel border is drawn at 45 % opacity.
+export const GENERATED_TOKEN_PANEL_COLOURS = {
+  background: 0xffecfdf5,
+  border: 0xff10b981,
+  borderOpacity: 0.45,
+  whatsApp: 0xff25d366,
+} as const;
+
 export interface NewTokenForm {
   holderName: string;
   label: string;

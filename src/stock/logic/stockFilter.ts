@@ -5,8 +5,6 @@ export type StockFilterKey = 'all' | 'low' | 'expiring';
 
 export const STOCK_FILTER_KEYS: readonly StockFilterKey[] = ['all', 'low', 'expiring'];
 
-export const STOCK_SEARCH_HINT = 'Filtrer par nom ou code...';
-
 /** Low stock as the back-end counts it; only the JSON value true counts. */
 export function isLowStock(item: JsonObject): boolean {
   return readFlag(item, 'is_low_stock');
