@@ -7,7 +7,7 @@ export type NewStockItemTexts = Record<NewStockItemField, string>;
 
 export type FieldKeyboard = 'text' | 'digits';
 
-export interface NewStockItemFieldSpec {
+export interface NewStockItemFieldDef {
   field: NewStockItemField;
   label: string;
   initialText: string;
@@ -15,7 +15,7 @@ export interface NewStockItemFieldSpec {
   keyboard: FieldKeyboard;
 }
 
-export const NEW_STOCK_ITEM_FIELDS: readonly NewStockItemFieldSpec[] = [
+export const NEW_STOCK_ITEM_FIELDS: readonly NewStockItemFieldDef[] = [
   { field: 'name', label: 'Nom du médicament', initialText: '', hint: null, keyboard: 'text' },
   { field: 'code', label: 'Code (ex: OFF-ZINC)', initialText: '', hint: null, keyboard: 'text' },
   { field: 'form', label: 'Forme', initialText: 'Comprimés', hint: null, keyboard: 'text' },
@@ -41,7 +41,7 @@ export const PRICE_FALLBACK = 1000;
 /** A fresh set of texts for one opening of the dialog. */
 export function initialNewStockItemTexts(): NewStockItemTexts {
   const texts = {} as NewStockItemTexts;
-  for (const spec of NEW_STOCK_ITEM_FIELDS) texts[spec.field] = spec.initialText;
+  for (const def of NEW_STOCK_ITEM_FIELDS) texts[def.field] = def.initialText;
   return texts;
 }
 
