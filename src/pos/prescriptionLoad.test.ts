@@ -1,0 +1,74 @@
+import type { JsonObject } from '../core/json';
+import { planPrescriptionLoad, type PrescriptionLoadInput } from './prescriptionLoad';
+
+const catalogue: JsonObject[] = [
+  { id: 1, code: 'AMX', name: 'Amoxicilline', unit_price_xof: 1200, stock_qty: 5 },
+  { id: 2, code: 'PCM', name: 'Paracetamol', unit_price_xof: 500, stock_qty: 5 },
+];
+
+const base: PrescriptionLoadInput = {
+  patientAdmin: { full_name: 'Awa Koné', matricule: 'CI0042' },
+  allergyText: 'Pénicilline',
+  prescription: { id: 9, code_verif: 'RX-9', items: [{ line_id: 1, drug_name: 'Amoxicilline' }] },
+  items: catalogue,
+  insuranceProvider: 'MUGEF-CI',
+  coveragePercent: 80,
+  paymentMethod: 'wave',
+};
+
+describe('loading a prescription', () => {
+  test('attaches patient, allergy and prescription, replaces the cart and brings the POS forward', () => {
+    const plan = planPrescriptionLoad(base);
+    expect(plan).toMatchObject({
+      posPatient: base.patientAdmin,
+      posAllergyText: 'Pénicilline',
+      posPrescription: base.prescription,
+      selectedTab: 1,
+      message: 'Ordonnance RX-9 prête à encaisser au POS !',
+    });
+    expect(plan.cartLines.map((l) => [l.itemId, l.prescriptionLineId])).toEqual([['1', '1']]);
+  });
+
+  test.each([
+    ['no line found', [{ drug_name: 'Metformine' }], 'Ordonnance chargée : sélectionnez les équivalents dans le catalogue POS.'],
+    ['no lines at all', [], 'Ordonnance chargée : sélectionnez les équivalents dans le catalogue POS.'],
+    [
+      'two found and one missing',
+      [{ drug_name: 'Amoxicilline' }, { drug_name: 'Metformine' }, { drug_name: 'Paracetamol 1 g' }],
+      '2 médicament(s) chargé(s) au POS (1 à compléter manuellement).',
+    ],
+  ])('%s', (_case, items, message) => {
+    const plan = planPrescriptionLoad({ ...base, prescription: { id: 9, code_verif: 'RX-9', items } });
+    expect(plan.message).toBe(message);
+  });
+
+  test('a prescription without code is announced with an empty code; the previous cart never survives', () => {
+    const plan = planPrescriptionLoad({ ...base, prescription: { items: [{ drug_name: 'Paracetamol' }] } });
+    expect(plan.message).toBe('Ordonnance  prête à encaisser au POS !');
+    expect(planPrescriptionLoad({ ...base, prescription: {} }).cartLines).toEqual([]);
+  });
+
+  test.each([
+    ['active CMU', { cmu_active: true, mutuelle_name: 'MUGEF-CI', mutuelle_coverage_percent: 80 }, 'CMU Côte d’Ivoire', 70],
+    ['a named mutual with a percentage', { mutuelle_name: '  Mutuelle Enseignants ', mutuelle_coverage_percent: 65.8 }, 'Mutuelle Enseignants', 65],
+    ['MUGEF-CI as the mutual', { mutuelle_name: 'MUGEF-CI', mutuelle_coverage_percent: 80 }, 'MUGEF-CI', 80],
+    ['CMU given as the text "true" keeps the payer', { cmu_active: 'true' }, 'Assurance Privée', 80],
+    ['a mutual without percentage keeps the payer', { mutuelle_name: 'Mutuelle X', mutuelle_coverage_percent: 0 }, 'Assurance Privée', 80],
+    ['a percentage without a name keeps the payer', { mutuelle_name: '   ', mutuelle_coverage_percent: 50 }, 'Assurance Privée', 80],
+    ['no cmu object keeps the payer', null, 'Assurance Privée', 80],
+  ])('payer: %s', (_case, cmu, provider, percent) => {
+    const patientAdmin: JsonObject = cmu === null ? { full_name: 'Yao' } : { full_name: 'Yao', cmu };
+    const plan = planPrescriptionLoad({ ...base, patientAdmin, insuranceProvider: 'Assurance Privée', coveragePercent: 80 });
+    expect([plan.insuranceProvider, plan.coveragePercent]).toEqual([provider, percent]);
+  });
+
+  test.each([
+    ['paid here (flag missing)', { is_paid_via_kelmarupay: true }, 'wallet'],
+    ['paid here (flag true)', { is_paid_via_kelmarupay: true, kelmarupay_paid_for_this_pharmacy: true }, 'wallet'],
+    ['paid for another officine', { is_paid_via_kelmarupay: true, kelmarupay_paid_for_this_pharmacy: false }, 'wave'],
+    ['not paid through the wallet', { is_paid_via_kelmarupay: false }, 'wave'],
+  ])('payment: %s', (_case, walletKeys, method) => {
+    const plan = planPrescriptionLoad({ ...base, prescription: { ...base.prescription, ...walletKeys } });
+    expect(plan.paymentMethod).toBe(method);
+  });
+});
