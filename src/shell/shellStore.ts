@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import type { AppSettings } from '../app/readSettings';
 import type { JsonObject } from '../core/json';
 import { PharmacyApiException } from '../core/PharmacyApiException';
 import type { PharmacyApiClient } from '../core/PharmacyApiClient';
@@ -37,14 +38,13 @@ export type ShellData = {
 
 export type ShellState = ShellData & PosState;
 
-export type ShellApi = Pick<
-  PharmacyApiClient,
-  'fetchCurrent' | 'fetchItems' | 'fetchSales' | 'fetchClosures' | 'updateCurrent' | 'syncStatus' | 'syncBatch'
->;
+export type ShellApi = PharmacyApiClient;
 
 export type ShellDeps = {
   api: ShellApi;
   engine: PharmacyOfflineSyncEngine;
+  /** Build-time settings the sheets need (click-to-chat URL, demo patients). */
+  settings: Pick<AppSettings, 'clickToChatUrl' | 'demoPatients'>;
   snack: (message: string) => void;
   /** The application's handler of uncaught errors. */
   reportError: (error: unknown) => void;
@@ -83,6 +83,7 @@ export class ShellController {
   readonly store: StoreApi<ShellState>;
   readonly api: ShellApi;
   readonly engine: PharmacyOfflineSyncEngine;
+  readonly settings: ShellDeps['settings'];
   private readonly deps: ShellDeps;
   private disposedFlag = false;
   private flushClaimed = false;
@@ -92,6 +93,7 @@ export class ShellController {
     this.deps = deps;
     this.api = deps.api;
     this.engine = deps.engine;
+    this.settings = deps.settings;
     this.store = createStore<ShellState>()(() => ({ ...INITIAL_SHELL_DATA, ...INITIAL_POS_STATE }));
   }
 

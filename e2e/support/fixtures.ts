@@ -1,0 +1,48 @@
+import { expect, test as base, type Page } from '@playwright/test';
+
+export const origin = () => {
+  const value = process.env.E2E_ORIGIN;
+  if (!value) throw new Error('E2E_ORIGIN absent : la mise en place globale n’a pas tourné.');
+  return value;
+};
+
+export const api = (path: string) => `${origin()}/api/v1${path}`;
+
+/** Sets back-end faults (see the development back-end's /__dev/faults). */
+export async function setFaults(faults: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${origin()}/__dev/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(faults) });
+  expect(res.ok).toBe(true);
+}
+
+export async function clearFaults(): Promise<void> {
+  await fetch(`${origin()}/__dev/faults`, { method: 'DELETE' });
+}
+
+type Fixtures = { consoleErrors: string[] };
+
+/** Every journey starts from the seed and fails on any console or page error. */
+export const test = base.extend<Fixtures>({
+  consoleErrors: [
+    async ({ page }, use) => {
+      await clearFaults();
+      const reset = await fetch(`${origin()}/__dev/reset`, { method: 'POST' });
+      expect(reset.ok).toBe(true);
+      const errors: string[] = [];
+      page.on('console', (msg) => {
+        if (msg.type() === 'error') errors.push(msg.text());
+      });
+      page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
+      await use(errors);
+      // Requests refused on purpose by fault injection are logged by the browser itself.
+      const unexpected = errors.filter((e) => !/Failed to load resource|net::ERR_/.test(e));
+      expect(unexpected, 'erreurs de console').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+export async function openApp(page: Page): Promise<void> {
+  await page.goto(`${origin()}/`);
+}
