@@ -1,6 +1,7 @@
+import type { JsonObject } from '../core/json';
 import { filterCatalogue } from './catalogueSearch';
 
-const catalogue = [
+const catalogue: JsonObject[] = [
   { id: 1, code: 'AMX500', name: 'Amoxicilline 500 mg' },
   { id: 2, code: 'PCM-1G', name: 'Paracétamol 1 g' },
   { id: 3, code: 'VITC', name: null },
