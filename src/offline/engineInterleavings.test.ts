@@ -75,7 +75,7 @@ test.each(Array.from({ length: 12 }, (_, i) => i + 1))('an enqueue started durin
   let raceStarted: Promise<unknown> = Promise.resolve();
   let calls = 0;
   const api: SyncBatchApi = {
-    async syncBatch(_deviceId, operations) {
+    async syncBatch(_deviceId, operations): Promise<JsonObject> {
       // Only the first batch is acknowledged; a later one answers nothing and ends the flush.
       if (calls++ > 0) return {};
       // Start the sale just before the reply lands, so its steps interleave with the removal's.
