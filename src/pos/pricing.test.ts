@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { INSURANCE_CHOICES, isInsuranceChoiceSelected, PAYMENT_METHODS } from './payerChoices';
 import { copyWith } from './PosCartLine';
 import { priceCart } from './pricing';
@@ -56,5 +57,29 @@ describe('payer chips', () => {
       ['MTN MoMo', 'mtn'],
       ['Moov', 'moov'],
     ]);
+  });
+});
+
+describe('pricing invariants', () => {
+  test('share and net are whole francs that add up to the gross, the net within 0 … gross', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(fc.integer({ min: 0, max: 500000 }), fc.integer({ min: 1, max: 999 })), { maxLength: 8 }),
+        fc.constantFrom('', 'CMU Côte d’Ivoire', 'Mutuelle X'),
+        fc.integer({ min: -20, max: 100 }),
+        (pairs, provider, percent) => {
+          const cart = pairs.map(([unitPriceXof, qty], i) => cartLine({ itemId: String(i), unitPriceXof, qty }));
+          const { subtotal, insuranceAmount, netAmount } = priceCart(cart, provider, percent);
+          expect(Number.isInteger(insuranceAmount) && Number.isInteger(netAmount)).toBe(true);
+          expect(insuranceAmount + netAmount).toBe(subtotal);
+          expect(netAmount).toBeGreaterThanOrEqual(0);
+          expect(netAmount).toBeLessThanOrEqual(subtotal);
+          // Rounded down: never more than the exact share, never a whole franc less.
+          const exact = (subtotal * Math.max(percent, 0)) / 100;
+          expect(insuranceAmount).toBeLessThanOrEqual(provider === '' ? 0 : exact);
+          if (provider !== '') expect(exact - insuranceAmount).toBeLessThan(1);
+        },
+      ),
+    );
   });
 });
