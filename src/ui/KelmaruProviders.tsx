@@ -1,0 +1,39 @@
+import { useMemo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
+
+import { FontGate } from './FontGate';
+import { MessageBarHost } from './messageBar/MessageBarHost';
+import { GlassOverlayHost } from './overlay/GlassOverlayHost';
+import { KelmaruTheme } from './theme/KelmaruTheme';
+
+// Without native metrics (tests, first web frame) start from zero insets rather
+// than rendering nothing until the provider measures.
+const FALLBACK_METRICS: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/**
+ * Everything a screen needs around it: safe areas, the light theme (whatever the
+ * system setting), the packaged font, the sheet/dialog host and the message bar.
+ */
+export function KelmaruProviders({ children }: { children: ReactNode }) {
+  const theme = useMemo(() => KelmaruTheme.light, []);
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FALLBACK_METRICS}>
+      <PaperProvider theme={theme}>
+        <FontGate>
+          <View style={styles.root}>
+            {children}
+            <GlassOverlayHost />
+            <MessageBarHost />
+          </View>
+        </FontGate>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,90 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { withOpacity } from '../theme/argb';
+import { fontOf } from '../theme/fonts';
+
+export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export type GradientPillButtonProps = {
+  label: string;
+  onPressed?: () => void;
+  icon?: MaterialIconName;
+  busy?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+};
+
+const IDLE = ['#14B8A6', '#0D9488', '#0F766E'] as const;
+const BUSY = [withOpacity(0xff0d9488, 0.45), withOpacity(0xff0f766e, 0.45)] as const;
+const IDLE_SHADOW = `0px 8px 16px -4px ${withOpacity(0xff0d9488, 0.3)}`;
+const RIPPLE = withOpacity(0xffffffff, 0.22);
+
+/** Pill-shaped teal action button; while `busy` it shows a spinner and ignores touches. */
+export function GradientPillButton({
+  label,
+  onPressed,
+  icon,
+  busy = false,
+  style,
+  testID,
+  accessibilityLabel,
+}: GradientPillButtonProps) {
+  const press = busy || !onPressed ? undefined : onPressed;
+  return (
+    <View style={[styles.pill, busy ? null : { boxShadow: IDLE_SHADOW }, style]}>
+      <Pressable
+        onPress={press}
+        disabled={busy}
+        android_ripple={press ? { color: RIPPLE, borderless: false, foreground: true } : undefined}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel ?? label}
+        accessibilityState={{ busy, disabled: busy }}
+        style={styles.clip}
+        testID={testID}
+      >
+        <LinearGradient
+          pointerEvents="none"
+          colors={busy ? BUSY : IDLE}
+          start={{ x: 0, y: busy ? 0.5 : 0 }}
+          end={{ x: 1, y: busy ? 0.5 : 1 }}
+          style={StyleSheet.absoluteFill}
+        />
+        <View style={styles.row}>
+          {busy ? (
+            <ActivityIndicator
+              size={18}
+              color="#FFFFFF"
+              style={styles.lead}
+              testID={testID ? `${testID}-spinner` : 'gradient-pill-spinner'}
+            />
+          ) : icon ? (
+            <MaterialIcons name={icon} size={18} color="#FFFFFF" style={styles.lead} />
+          ) : null}
+          <Text style={styles.caption} numberOfLines={1} ellipsizeMode="tail">
+            {label}
+          </Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: { borderRadius: 999 },
+  clip: {
+    borderRadius: 999,
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: withOpacity(0xffffffff, 0.45),
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  lead: { marginRight: 8 },
+  caption: { color: '#FFFFFF', fontSize: 13.5, ...fontOf(800), flexShrink: 1 },
+});

@@ -1,0 +1,23 @@
+export { argb, withOpacity } from './theme/argb';
+export { BARRIER_ARGB, BrandArgb, BrandColors, type BrandColorName } from './theme/BrandColors';
+export { FontFamilies, fontOf, type FontWeight } from './theme/fonts';
+export { KelmaruTheme, type KelmaruThemeValue } from './theme/KelmaruTheme';
+
+export { KelmaruProviders } from './KelmaruProviders';
+
+export { GlassCard, type EdgePadding, type GlassCardProps } from './glass/GlassCard';
+export type { GlassGradient } from './glass/glassGradients';
+export { GlassScaffoldBackground, type GlassScaffoldBackgroundProps } from './glass/GlassScaffoldBackground';
+export { GradientPillButton, type GradientPillButtonProps, type MaterialIconName } from './glass/GradientPillButton';
+export { LiquidGlassRimPainter, type LiquidGlassRimPainterProps } from './glass/LiquidGlassRimPainter';
+
+export { closeAllOverlays, showGlassDialog, showGlassSheet, type OverlayBuilder } from './overlay/glassOverlays';
+export { LiquidGlassDialogCard } from './overlay/LiquidGlassDialogCard';
+export { LiquidGlassSheetContainer } from './overlay/LiquidGlassSheetContainer';
+
+export { clearSnacks, snack } from './messageBar/snack';
+export { useMessageBarClearance } from './messageBar/messageBarClearance';
+
+export { LiquidGlassNavBar, type LiquidGlassNavBarProps, type NavTabItem } from './nav/LiquidGlassNavBar';
+
+export { KelmaruTextField, type KelmaruTextFieldProps } from './fields/KelmaruTextField';

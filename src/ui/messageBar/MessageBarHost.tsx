@@ -1,0 +1,35 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { KelmaruTheme } from '../theme/KelmaruTheme';
+import { currentClearance, subscribeClearance } from './messageBarClearance';
+import { messageQueue } from './snack';
+
+const look = KelmaruTheme.messageBar;
+
+/** The floating message bar; mounted once by `KelmaruProviders`, fed by `snack`. */
+export function MessageBarHost() {
+  const state = useSyncExternalStore(messageQueue.subscribe, messageQueue.snapshot, messageQueue.snapshot);
+  const clearance = useSyncExternalStore(subscribeClearance, currentClearance, currentClearance);
+  const insets = useSafeAreaInsets();
+  if (!state.message) return null;
+  return (
+    <Snackbar
+      visible={state.visible}
+      onDismiss={() => undefined}
+      duration={Number.POSITIVE_INFINITY}
+      elevation={4}
+      wrapperStyle={{ bottom: insets.bottom + clearance, left: insets.left, right: insets.right }}
+      style={[styles.bar, look.shape, { backgroundColor: look.background }]}
+      testID="message-bar"
+    >
+      <Text style={look.text} accessibilityLiveRegion="polite">
+        {state.message.text}
+      </Text>
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({ bar: { marginHorizontal: 12, marginBottom: 10 } });

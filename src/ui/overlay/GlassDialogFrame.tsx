@@ -1,0 +1,89 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { GlassCard } from '../glass/GlassCard';
+import { DIALOG_BODY } from '../glass/glassGradients';
+import { animateTo } from './overlayMotion';
+import { OverlayBarrier } from './OverlayBarrier';
+import { useKeyboardHeight } from './useKeyboardHeight';
+
+export const DIALOG_TRANSITION_MS = 220;
+export const DIALOG_MAX_WIDTH = 420;
+
+type Props = {
+  closing: boolean;
+  onDismiss: () => void;
+  onExited: () => void;
+  children: ReactNode;
+};
+
+/** Centred glass dialog that fades and scales in; scrolls when long or when the keyboard is up. */
+export function GlassDialogFrame({ closing, onDismiss, onExited, children }: Props) {
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
+  const [progress] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    animateTo(progress, 1, DIALOG_TRANSITION_MS);
+  }, [progress]);
+
+  useEffect(() => {
+    if (closing) animateTo(progress, 0, DIALOG_TRANSITION_MS, onExited);
+  }, [closing, progress, onExited]);
+
+  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.93, 1] });
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={closing ? 'none' : 'auto'}>
+      <OverlayBarrier progress={progress} blurSigma={11} onPress={onDismiss} testID="glass-dialog-barrier" />
+      <Animated.View
+        pointerEvents="box-none"
+        style={[
+          StyleSheet.absoluteFill,
+          {
+            paddingTop: insets.top,
+            paddingBottom: insets.bottom,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+            opacity: progress,
+            transform: [{ scale }],
+          },
+        ]}
+      >
+        <ScrollView
+          contentContainerStyle={styles.scrollContent}
+          keyboardShouldPersistTaps="handled"
+          style={styles.scroll}
+        >
+          {/* The empty space around the card is barrier too. */}
+          <Pressable
+            accessible={false}
+            focusable={false}
+            onPress={onDismiss}
+            style={[styles.area, { paddingBottom: 24 + keyboard }]}
+          >
+            <View style={styles.cardSlot} onStartShouldSetResponder={() => true} testID="glass-dialog">
+              <GlassCard padding={22} radius={30} emphasized blurSigma={28} gradient={DIALOG_BODY}>
+                {children}
+              </GlassCard>
+            </View>
+          </Pressable>
+        </ScrollView>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
+  area: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 24,
+  },
+  cardSlot: { width: '100%', maxWidth: DIALOG_MAX_WIDTH },
+});
