@@ -1,0 +1,35 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { GlassCard } from './GlassCard';
+
+describe('GlassCard', () => {
+  test('without onTap the card is inert and touches reach its content', () => {
+    const inner = jest.fn();
+    renderWithProviders(
+      <GlassCard testID="card">
+        <Pressable onPress={inner} testID="inner">
+          <Text>Réappro</Text>
+        </Pressable>
+      </GlassCard>,
+    );
+    fireEvent.press(screen.getByTestId('inner'));
+    expect(inner).toHaveBeenCalledTimes(1);
+    // The card itself offers nothing to press.
+    expect(screen.getByTestId('card').props.onClick).toBeUndefined();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  test('with onTap a touch anywhere on the card, padding included, runs it', () => {
+    const onTap = jest.fn();
+    renderWithProviders(
+      <GlassCard testID="card" onTap={onTap} padding={30}>
+        <Text>Doliprane</Text>
+      </GlassCard>,
+    );
+    fireEvent.press(screen.getByTestId('card'));
+    fireEvent.press(screen.getByText('Doliprane'));
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+});

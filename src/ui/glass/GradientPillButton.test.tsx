@@ -1,0 +1,32 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { GradientPillButton } from './GradientPillButton';
+
+describe('GradientPillButton', () => {
+  test('idle: a touch runs onPressed', () => {
+    const onPressed = jest.fn();
+    renderWithProviders(<GradientPillButton label="Valider & Encaisser" icon="point-of-sale" onPressed={onPressed} testID="pay" />);
+    fireEvent.press(screen.getByTestId('pay'));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('pay-spinner')).toBeNull();
+  });
+
+  test.each([
+    ['with an icon', 'point-of-sale' as const],
+    ['without an icon', undefined],
+  ])('busy %s: shows a spinner, keeps the caption and ignores touches', (_name, icon) => {
+    const onPressed = jest.fn();
+    renderWithProviders(<GradientPillButton label="Valider & Encaisser" icon={icon} busy onPressed={onPressed} testID="pay" />);
+    fireEvent.press(screen.getByTestId('pay'));
+    fireEvent.press(screen.getByText('Valider & Encaisser'));
+    expect(onPressed).not.toHaveBeenCalled();
+    expect(screen.getByTestId('pay-spinner')).toBeTruthy();
+    expect(screen.getByTestId('pay')).toBeDisabled();
+  });
+
+  test('without onPressed a touch does nothing', () => {
+    renderWithProviders(<GradientPillButton label="Fermer" testID="close" />);
+    expect(() => fireEvent.press(screen.getByTestId('close'))).not.toThrow();
+  });
+});
