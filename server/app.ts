@@ -1,0 +1,123 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import http from 'node:http';
+import type { CoreContext } from './context';
+import { closeDatabase, openDatabase } from './db/open';
+import { recreateSchema } from './db/schema';
+import { type Clock, systemClock } from './domain/clock';
+import { FaultInjector } from './faults';
+import { registerCors } from './http/cors';
+import { registerErrorHandling } from './http/errors';
+import { registerJsonParser } from './http/json';
+import { registerWeb } from './http/web';
+import { devRoutes } from './routes/dev';
+import { itemRoutes } from './routes/items';
+import { patientRoutes } from './routes/patients';
+import { pharmacyRoutes } from './routes/pharmacy';
+import { saleRoutes } from './routes/sales';
+import { syncRoutes } from './routes/sync';
+import { tokenRoutes } from './routes/tokens';
+import { DEFAULT_CATALOGUE_SIZE, seedDemo } from './seed/demo';
+
+export type DevServerOptions = {
+  port?: number;
+  host?: string;
+  dbFile?: string;
+  seed?: 'demo' | 'none';
+  faults?: boolean;
+  webDir?: string;
+  catalogueSize?: number;
+  now?: () => Date;
+};
+
+export type DevServer = {
+  url: string;
+  apiBaseUrl: string;
+  port: number;
+  reset(): void;
+  close(): Promise<void>;
+};
+
+export const BODY_LIMIT_BYTES = 1024 * 1024;
+
+/** Starts the development Tessavoli Core: a real HTTP server over a real SQLite database. */
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const host = options.host ?? '127.0.0.1';
+  const now: Clock = options.now ?? systemClock;
+  const seed = options.seed ?? 'demo';
+  const catalogueSize = Math.max(1, Math.min(100_000, Math.trunc(options.catalogueSize ?? DEFAULT_CATALOGUE_SIZE)));
+  const opened = openDatabase(options.dbFile);
+  const { db } = opened;
+
+  const reset = () => {
+    recreateSchema(db);
+    if (seed === 'demo') seedDemo(db, now(), catalogueSize);
+  };
+  // A file that already holds data keeps it across restarts; a new one gets the seed.
+  const hasSchema = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'pharmacies'").get();
+  if (!hasSchema) reset();
+
+  const faults = options.faults ? new FaultInjector() : null;
+  const context: CoreContext = { db, now, faults, reset };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    routerOptions: { ignoreTrailingSlash: true },
+    forceCloseConnections: true,
+    serverFactory: (handler) =>
+      http.createServer((req, res) => {
+        if (faults) faults.intercept(req, res, () => handler(req, res));
+        else handler(req, res);
+      }),
+  });
+  registerJsonParser(app);
+  registerErrorHandling(app);
+  registerCors(app);
+
+  await app.register(
+    async (api: FastifyInstance) => {
+      pharmacyRoutes(api, context);
+      itemRoutes(api, context);
+      saleRoutes(api, context);
+      patientRoutes(api, context);
+      tokenRoutes(api, context);
+      syncRoutes(api, context);
+    },
+    { prefix: '/api/v1' },
+  );
+  if (faults) devRoutes(app, context, faults);
+  if (options.webDir) await registerWeb(app, options.webDir);
+  app.setNotFoundHandler((request, reply) => {
+    if (options.webDir && request.method === 'GET' && !request.url.startsWith('/api/')) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send({ detail: 'Ressource introuvable sur Tessavoli Core.' });
+  });
+
+  try {
+    await app.listen({ port: options.port ?? 8787, host });
+  } catch (error) {
+    closeDatabase(opened);
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 8787);
+  const urlHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
+  const url = `http://${urlHost}:${port}`;
+  let closed = false;
+  return {
+    url,
+    apiBaseUrl: `${url}/api/v1`,
+    port,
+    reset: () => {
+      faults?.clear();
+      reset();
+    },
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      closeDatabase(opened);
+    },
+  };
+}

@@ -1,0 +1,11 @@
+import type Database from 'better-sqlite3';
+import type { Clock } from './domain/clock';
+import type { FaultInjector } from './faults';
+
+/** What every route needs: the database, the clock, and the fault injector when enabled. */
+export type CoreContext = {
+  db: Database.Database;
+  now: Clock;
+  faults: FaultInjector | null;
+  reset: () => void;
+};

@@ -1,0 +1,175 @@
+import type Database from 'better-sqlite3';
+
+// One officine's data is always filtered by pharmacy_id; money columns are whole CFA francs.
+const TABLES = `
+CREATE TABLE pharmacies (
+  id INTEGER PRIMARY KEY,
+  code TEXT NOT NULL UNIQUE,
+  short_code TEXT NOT NULL,
+  name TEXT NOT NULL,
+  city TEXT NOT NULL,
+  quartier TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL DEFAULT '',
+  is_on_duty INTEGER NOT NULL DEFAULT 0,
+  sceau_id TEXT NOT NULL DEFAULT '',
+  opening_hours TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE access_tokens (
+  id INTEGER PRIMARY KEY,
+  pharmacy_id INTEGER NOT NULL REFERENCES pharmacies(id),
+  token_hash TEXT NOT NULL UNIQUE,
+  token_prefix TEXT NOT NULL,
+  role TEXT NOT NULL CHECK (role IN ('titulaire', 'preparateur', 'assistant')),
+  holder_name TEXT NOT NULL DEFAULT '',
+  label TEXT NOT NULL DEFAULT '',
+  is_active INTEGER NOT NULL DEFAULT 1,
+  created_at TEXT NOT NULL,
+  revoked_at TEXT
+);
+CREATE TABLE items (
+  id INTEGER PRIMARY KEY,
+  pharmacy_id INTEGER NOT NULL REFERENCES pharmacies(id),
+  code TEXT NOT NULL,
+  name TEXT NOT NULL,
+  form TEXT NOT NULL DEFAULT '',
+  unit_price_xof INTEGER NOT NULL CHECK (unit_price_xof >= 0),
+  stock_qty INTEGER NOT NULL CHECK (stock_qty >= 0),
+  min_threshold INTEGER NOT NULL DEFAULT 10,
+  batch_number TEXT,
+  expiry_date TEXT,
+  created_at TEXT NOT NULL,
+  UNIQUE (pharmacy_id, code)
+);
+CREATE TABLE patients (
+  id INTEGER PRIMARY KEY,
+  qr_code TEXT NOT NULL UNIQUE,
+  matricule TEXT NOT NULL UNIQUE,
+  full_name TEXT NOT NULL,
+  phone TEXT NOT NULL DEFAULT '',
+  birth_date TEXT,
+  is_pregnant INTEGER NOT NULL DEFAULT 0,
+  allergies TEXT NOT NULL DEFAULT '',
+  cmu_number TEXT,
+  cmu_status TEXT,
+  cmu_active INTEGER NOT NULL DEFAULT 0,
+  mutuelle_name TEXT NOT NULL DEFAULT '',
+  mutuelle_coverage_percent INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE prescriptions (
+  id INTEGER PRIMARY KEY,
+  patient_id INTEGER NOT NULL REFERENCES patients(id),
+  code_verif TEXT NOT NULL UNIQUE,
+  is_reliquat INTEGER NOT NULL DEFAULT 0,
+  external_fallback INTEGER NOT NULL DEFAULT 0,
+  prescriber_name TEXT NOT NULL,
+  facility_name TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'pending',
+  paid_via_kelmarupay INTEGER NOT NULL DEFAULT 0,
+  kelmarupay_pharmacy_id INTEGER REFERENCES pharmacies(id),
+  kelmarupay_receipt_code TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE prescription_lines (
+  id INTEGER PRIMARY KEY,
+  prescription_id INTEGER NOT NULL REFERENCES prescriptions(id),
+  drug_name TEXT NOT NULL,
+  dosage TEXT NOT NULL DEFAULT '',
+  qty_prescribed INTEGER NOT NULL,
+  qty_dispensed INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE closures (
+  id INTEGER PRIMARY KEY,
+  pharmacy_id INTEGER NOT NULL REFERENCES pharmacies(id),
+  reference TEXT NOT NULL UNIQUE,
+  closure_date TEXT NOT NULL,
+  sales_count INTEGER NOT NULL,
+  total_gross_xof INTEGER NOT NULL,
+  total_insurance_xof INTEGER NOT NULL,
+  total_collected_xof INTEGER NOT NULL,
+  closed_by_name TEXT NOT NULL,
+  notes TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+);
+CREATE TABLE sales (
+  id INTEGER PRIMARY KEY,
+  pharmacy_id INTEGER NOT NULL REFERENCES pharmacies(id),
+  reference TEXT NOT NULL UNIQUE,
+  patient_id INTEGER REFERENCES patients(id),
+  patient_matricule TEXT NOT NULL DEFAULT '',
+  patient_name TEXT NOT NULL,
+  prescription_id INTEGER REFERENCES prescriptions(id),
+  prescription_code TEXT NOT NULL DEFAULT '',
+  total_amount_xof INTEGER NOT NULL,
+  insurance_provider TEXT NOT NULL DEFAULT '',
+  coverage_percent INTEGER NOT NULL DEFAULT 0,
+  insurance_amount_xof INTEGER NOT NULL,
+  patient_amount_xof INTEGER NOT NULL,
+  payment_method TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  sold_by_token_id INTEGER REFERENCES access_tokens(id),
+  is_offline INTEGER NOT NULL DEFAULT 0,
+  closure_id INTEGER REFERENCES closures(id)
+);
+CREATE INDEX sales_by_day ON sales (pharmacy_id, created_at);
+CREATE TABLE sale_lines (
+  id INTEGER PRIMARY KEY,
+  sale_id INTEGER NOT NULL REFERENCES sales(id),
+  item_id INTEGER NOT NULL REFERENCES items(id),
+  item_code TEXT NOT NULL,
+  item_name TEXT NOT NULL,
+  qty INTEGER NOT NULL,
+  unit_price_xof INTEGER NOT NULL,
+  prescription_line_id INTEGER REFERENCES prescription_lines(id)
+);
+CREATE TABLE sync_conflicts (
+  id INTEGER PRIMARY KEY,
+  pharmacy_id INTEGER NOT NULL REFERENCES pharmacies(id),
+  client_op_id TEXT NOT NULL,
+  device_id TEXT NOT NULL DEFAULT '',
+  op_type TEXT NOT NULL,
+  seq_no INTEGER,
+  payload_json TEXT NOT NULL,
+  error_detail TEXT NOT NULL,
+  client_created_at TEXT,
+  received_at TEXT NOT NULL,
+  resolved_at TEXT,
+  resolution_notes TEXT
+);
+CREATE TABLE sync_ops (
+  id INTEGER PRIMARY KEY,
+  pharmacy_id INTEGER NOT NULL REFERENCES pharmacies(id),
+  client_op_id TEXT NOT NULL,
+  device_id TEXT NOT NULL DEFAULT '',
+  op_type TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('applied', 'conflict')),
+  sale_id INTEGER REFERENCES sales(id),
+  conflict_id INTEGER REFERENCES sync_conflicts(id),
+  received_at TEXT NOT NULL,
+  UNIQUE (pharmacy_id, client_op_id)
+);
+`;
+
+const TABLE_NAMES = [
+  'sync_ops',
+  'sync_conflicts',
+  'sale_lines',
+  'sales',
+  'closures',
+  'prescription_lines',
+  'prescriptions',
+  'patients',
+  'items',
+  'access_tokens',
+  'pharmacies',
+];
+
+/** Drops every table and creates them again, empty. */
+export function recreateSchema(db: Database.Database): void {
+  db.pragma('foreign_keys = OFF');
+  db.transaction(() => {
+    for (const name of TABLE_NAMES) db.exec(`DROP TABLE IF EXISTS ${name}`);
+    db.exec(TABLES);
+  })();
+  db.pragma('foreign_keys = ON');
+}

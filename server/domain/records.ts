@@ -1,0 +1,245 @@
+import { addDays, dayOf } from './clock';
+import { paymentMethodLabel } from './pricing';
+import type {
+  ClosureRow,
+  ConflictRow,
+  ItemRow,
+  PatientRow,
+  PharmacyRow,
+  PrescriptionLineRow,
+  PrescriptionRow,
+  SaleLineRow,
+  SaleRow,
+  TokenRow,
+} from './rows';
+import { ROLE_LABELS, isTokenRole } from './tokens';
+
+// Rows to the JSON records the app reads: numbers stay numbers, flags become booleans.
+
+export const EXPIRING_WINDOW_DAYS = 60;
+
+export function pharmacyRecord(row: PharmacyRow) {
+  return {
+    id: row.id,
+    code: row.code,
+    name: row.name,
+    city: row.city,
+    quartier: row.quartier,
+    address: row.address,
+    phone: row.phone,
+    is_on_duty: row.is_on_duty === 1,
+    sceau_id: row.sceau_id,
+    opening_hours: row.opening_hours,
+  };
+}
+
+export function directoryEntry(row: PharmacyRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    city: row.city,
+    quartier: row.quartier,
+    address: row.address,
+    phone: row.phone,
+    is_on_duty: row.is_on_duty === 1,
+    opening_hours: row.opening_hours,
+  };
+}
+
+function roleLabel(role: string): string {
+  return isTokenRole(role) ? ROLE_LABELS[role] : role;
+}
+
+export function tokenMeta(row: TokenRow) {
+  return {
+    id: row.id,
+    role: row.role,
+    role_label: roleLabel(row.role),
+    holder_name: row.holder_name,
+    label: row.label,
+    token_prefix: row.token_prefix,
+  };
+}
+
+export function teamToken(row: TokenRow) {
+  return {
+    id: row.id,
+    holder_name: row.holder_name,
+    label: row.label,
+    role: row.role,
+    role_label: roleLabel(row.role),
+    token_prefix: row.token_prefix,
+    is_active: row.is_active === 1,
+    created_at: row.created_at,
+    revoked_at: row.revoked_at,
+  };
+}
+
+export type StockFlags = { isLowStock: boolean; isExpiringSoon: boolean; isExpired: boolean };
+
+export function stockFlags(row: ItemRow, today: string): StockFlags {
+  const expiry = row.expiry_date;
+  const isExpired = expiry !== null && expiry < today;
+  const isExpiringSoon = expiry !== null && !isExpired && expiry <= addDays(today, EXPIRING_WINDOW_DAYS);
+  return { isLowStock: row.stock_qty <= row.min_threshold, isExpiringSoon, isExpired };
+}
+
+export function itemRecord(row: ItemRow, now: Date) {
+  const flags = stockFlags(row, dayOf(now));
+  return {
+    id: row.id,
+    code: row.code,
+    name: row.name,
+    form: row.form,
+    unit_price_xof: row.unit_price_xof,
+    stock_qty: row.stock_qty,
+    min_threshold: row.min_threshold,
+    batch_number: row.batch_number,
+    expiry_date: row.expiry_date,
+    is_low_stock: flags.isLowStock,
+    is_expiring_soon: flags.isExpiringSoon,
+    is_expired: flags.isExpired,
+  };
+}
+
+export function alertsOf(rows: ItemRow[], now: Date) {
+  const today = dayOf(now);
+  let low = 0;
+  let expiring = 0;
+  let expired = 0;
+  for (const row of rows) {
+    const flags = stockFlags(row, today);
+    if (flags.isLowStock) low += 1;
+    if (flags.isExpiringSoon) expiring += 1;
+    if (flags.isExpired) expired += 1;
+  }
+  return { low_stock_count: low, expiring_soon_count: expiring, expired_count: expired };
+}
+
+export function saleRecord(row: SaleRow, lines: SaleLineRow[]) {
+  return {
+    id: row.id,
+    reference: row.reference,
+    patient_name: row.patient_name,
+    patient_matricule: row.patient_matricule,
+    prescription_id: row.prescription_id,
+    prescription_code: row.prescription_code,
+    total_amount_xof: row.total_amount_xof,
+    insurance_provider: row.insurance_provider,
+    insurance_amount_xof: row.insurance_amount_xof,
+    coverage_percent: row.coverage_percent,
+    patient_amount_xof: row.patient_amount_xof,
+    payment_method: row.payment_method,
+    payment_method_label: paymentMethodLabel(row.payment_method),
+    is_offline: row.is_offline === 1,
+    created_at: row.created_at,
+    items: lines.map((line) => ({
+      item_id: line.item_id,
+      code: line.item_code,
+      name: line.item_name,
+      qty: line.qty,
+      unit_price_xof: line.unit_price_xof,
+      line_total_xof: line.unit_price_xof * line.qty,
+      prescription_line_id: line.prescription_line_id,
+    })),
+  };
+}
+
+export function closureRecord(row: ClosureRow) {
+  return {
+    id: row.id,
+    reference: row.reference,
+    closure_date: row.closure_date,
+    sales_count: row.sales_count,
+    closed_by_name: row.closed_by_name,
+    total_gross_xof: row.total_gross_xof,
+    total_insurance_xof: row.total_insurance_xof,
+    total_collected_xof: row.total_collected_xof,
+    notes: row.notes,
+    created_at: row.created_at,
+  };
+}
+
+export function cmuRecord(row: PatientRow) {
+  if (row.cmu_number === null) return null;
+  return {
+    cmu_number: row.cmu_number,
+    cmu_number_display: displayCmuNumber(row.cmu_number),
+    cmu_status: row.cmu_status ?? 'declared',
+    cmu_active: row.cmu_active === 1,
+    mutuelle_name: row.mutuelle_name,
+    mutuelle_coverage_percent: row.mutuelle_coverage_percent,
+  };
+}
+
+/** Groups of four characters, the way the card prints it. */
+function displayCmuNumber(number: string): string {
+  return number.replace(/(.{4})(?=.)/g, '$1 ');
+}
+
+export function patientAdmin(row: PatientRow) {
+  const cmu = cmuRecord(row);
+  return {
+    id: row.id,
+    full_name: row.full_name,
+    matricule: row.matricule,
+    qr_code: row.qr_code,
+    phone: row.phone,
+    birth_date: row.birth_date,
+    is_pregnant: row.is_pregnant === 1,
+    ...(cmu ? { cmu } : {}),
+  };
+}
+
+const PRESCRIPTION_STATUS_LABELS: Readonly<Record<string, string>> = {
+  pending: 'À servir',
+  partial: 'Partiellement servie',
+  dispensed: 'Délivrée',
+};
+
+export function prescriptionRecord(
+  row: PrescriptionRow,
+  lines: PrescriptionLineRow[],
+  forPharmacyId: number,
+  paidPharmacyName: string,
+) {
+  const paid = row.paid_via_kelmarupay === 1;
+  return {
+    id: row.id,
+    code_verif: row.code_verif,
+    status: row.status,
+    status_label: PRESCRIPTION_STATUS_LABELS[row.status] ?? row.status,
+    is_reliquat: row.is_reliquat === 1,
+    external_fallback: row.external_fallback === 1,
+    prescriber_name: row.prescriber_name,
+    facility_name: row.facility_name,
+    created_at: row.created_at,
+    is_paid_via_kelmarupay: paid,
+    kelmarupay_paid_for_this_pharmacy: paid && row.kelmarupay_pharmacy_id === forPharmacyId,
+    kelmarupay_paid_pharmacy_name: paid ? paidPharmacyName : '',
+    kelmarupay_receipt_code: paid ? row.kelmarupay_receipt_code : '',
+    items: lines.map((line) => ({
+      line_id: line.id,
+      drug_name: line.drug_name,
+      dosage: line.dosage,
+      qty_prescribed: line.qty_prescribed,
+      qty_dispensed: line.qty_dispensed,
+    })),
+  };
+}
+
+export function conflictRecord(row: ConflictRow) {
+  return {
+    id: row.id,
+    client_op_id: row.client_op_id,
+    device_id: row.device_id,
+    op_type: row.op_type,
+    seq_no: row.seq_no,
+    created_at: row.client_created_at ?? row.received_at,
+    received_at: row.received_at,
+    error_detail: row.error_detail,
+    status: row.resolved_at === null ? 'open' : 'resolved',
+    resolved_at: row.resolved_at,
+    resolution_notes: row.resolution_notes,
+  };
+}

@@ -1,0 +1,143 @@
+// Row shapes as stored; SQLite flags are 0/1 integers.
+
+export type PharmacyRow = {
+  id: number;
+  code: string;
+  short_code: string;
+  name: string;
+  city: string;
+  quartier: string;
+  address: string;
+  phone: string;
+  is_on_duty: number;
+  sceau_id: string;
+  opening_hours: string;
+};
+
+export type TokenRow = {
+  id: number;
+  pharmacy_id: number;
+  token_hash: string;
+  token_prefix: string;
+  role: string;
+  holder_name: string;
+  label: string;
+  is_active: number;
+  created_at: string;
+  revoked_at: string | null;
+};
+
+export type ItemRow = {
+  id: number;
+  pharmacy_id: number;
+  code: string;
+  name: string;
+  form: string;
+  unit_price_xof: number;
+  stock_qty: number;
+  min_threshold: number;
+  batch_number: string | null;
+  expiry_date: string | null;
+  created_at: string;
+};
+
+export type PatientRow = {
+  id: number;
+  qr_code: string;
+  matricule: string;
+  full_name: string;
+  phone: string;
+  birth_date: string | null;
+  is_pregnant: number;
+  allergies: string;
+  cmu_number: string | null;
+  cmu_status: string | null;
+  cmu_active: number;
+  mutuelle_name: string;
+  mutuelle_coverage_percent: number;
+};
+
+export type PrescriptionRow = {
+  id: number;
+  patient_id: number;
+  code_verif: string;
+  is_reliquat: number;
+  external_fallback: number;
+  prescriber_name: string;
+  facility_name: string;
+  created_at: string;
+  status: string;
+  paid_via_kelmarupay: number;
+  kelmarupay_pharmacy_id: number | null;
+  kelmarupay_receipt_code: string;
+};
+
+export type PrescriptionLineRow = {
+  id: number;
+  prescription_id: number;
+  drug_name: string;
+  dosage: string;
+  qty_prescribed: number;
+  qty_dispensed: number;
+};
+
+export type SaleRow = {
+  id: number;
+  pharmacy_id: number;
+  reference: string;
+  patient_id: number | null;
+  patient_matricule: string;
+  patient_name: string;
+  prescription_id: number | null;
+  prescription_code: string;
+  total_amount_xof: number;
+  insurance_provider: string;
+  coverage_percent: number;
+  insurance_amount_xof: number;
+  patient_amount_xof: number;
+  payment_method: string;
+  created_at: string;
+  sold_by_token_id: number | null;
+  is_offline: number;
+  closure_id: number | null;
+};
+
+export type SaleLineRow = {
+  id: number;
+  sale_id: number;
+  item_id: number;
+  item_code: string;
+  item_name: string;
+  qty: number;
+  unit_price_xof: number;
+  prescription_line_id: number | null;
+};
+
+export type ClosureRow = {
+  id: number;
+  pharmacy_id: number;
+  reference: string;
+  closure_date: string;
+  sales_count: number;
+  total_gross_xof: number;
+  total_insurance_xof: number;
+  total_collected_xof: number;
+  closed_by_name: string;
+  notes: string;
+  created_at: string;
+};
+
+export type ConflictRow = {
+  id: number;
+  pharmacy_id: number;
+  client_op_id: string;
+  device_id: string;
+  op_type: string;
+  seq_no: number | null;
+  payload_json: string;
+  error_detail: string;
+  client_created_at: string | null;
+  received_at: string;
+  resolved_at: string | null;
+  resolution_notes: string | null;
+};

@@ -1,0 +1,250 @@
+import crypto from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { ApiError, badRequest, refused } from '../http/ApiError';
+import { type Body, readIdValue, readInteger, readString, requireBody } from '../http/input';
+import { dayOf } from './clock';
+import { PAYMENT_METHOD_LABELS, priceSale } from './pricing';
+import { saleRecord } from './records';
+import type { ItemRow, PatientRow, PharmacyRow, PrescriptionLineRow, PrescriptionRow, SaleLineRow, SaleRow } from './rows';
+
+export type SaleLineRequest = { itemId: number; qty: number; prescriptionLineId: number | null };
+
+export type SaleRequest = {
+  patientMatricule: string;
+  patientName: string;
+  prescriptionId: number | null;
+  lines: SaleLineRequest[];
+  insuranceProvider: string;
+  coveragePercent: number;
+  paymentMethod: string;
+};
+
+export type SaleContext = { pharmacy: PharmacyRow; tokenId: number | null; now: Date; offline: boolean };
+
+const MAX_LINES = 100;
+
+/** Reads a sale body (online request or queued offline payload); a wrong shape is a 400. */
+export function parseSaleRequest(value: unknown): SaleRequest {
+  const body = requireBody(value);
+  const rawMatricule = body.patient_matricule;
+  if (rawMatricule !== undefined && rawMatricule !== null && typeof rawMatricule !== 'string' && typeof rawMatricule !== 'number') {
+    throw badRequest('Le champ « patient_matricule » doit être un texte.');
+  }
+  const patientMatricule = rawMatricule === undefined || rawMatricule === null ? '' : String(rawMatricule).trim();
+  const patientName = readString(body, 'patient_name', { max: 120, fallback: '' }).trim() || 'Client Comptoir';
+  const prescriptionId =
+    body.prescription_id === undefined || body.prescription_id === null
+      ? null
+      : readIdValue(body.prescription_id, 'prescription_id');
+  const rawItems = body.items;
+  if (!Array.isArray(rawItems)) throw badRequest('Le champ « items » doit être une liste de lignes.');
+  if (rawItems.length === 0) throw badRequest('Ajoutez au moins un médicament à la vente.');
+  if (rawItems.length > MAX_LINES) throw badRequest(`Une vente compte au plus ${MAX_LINES} lignes.`);
+  const lines = rawItems.map((raw, index) => parseLine(raw, index));
+  const insuranceProvider = readString(body, 'insurance_provider', { max: 100, fallback: '' }).trim();
+  const coveragePercent = readInteger(body, 'coverage_percent', { min: 0, max: 100, fallback: 0 });
+  const paymentMethod = readString(body, 'payment_method', { max: 20, fallback: 'especes' });
+  if (!(paymentMethod in PAYMENT_METHOD_LABELS)) {
+    throw badRequest(`Mode de paiement inconnu : « ${paymentMethod} ».`);
+  }
+  return { patientMatricule, patientName, prescriptionId, lines, insuranceProvider, coveragePercent, paymentMethod };
+}
+
+function parseLine(raw: unknown, index: number): SaleLineRequest {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+    throw badRequest(`La ligne ${index + 1} de la vente doit être un objet.`);
+  }
+  const line = raw as Body;
+  const itemId = readIdValue(line.item_id, 'item_id');
+  const qty = readInteger(line, 'qty', { min: 1, max: 10_000 });
+  const prescriptionLineId =
+    line.prescription_line_id === undefined || line.prescription_line_id === null
+      ? null
+      : readIdValue(line.prescription_line_id, 'prescription_line_id');
+  return { itemId, qty, prescriptionLineId };
+}
+
+type PrescriptionUse = { prescription: PrescriptionRow | null; patient: PatientRow | null };
+
+/**
+ * Checks and records one sale in the caller's transaction: stock goes down, prescription lines
+ * are marked served. Every refusal is thrown before the first write.
+ */
+export function recordSale(db: Database.Database, context: SaleContext, request: SaleRequest) {
+  const { pharmacy } = context;
+  const items = new Map<number, ItemRow>();
+  const wanted = new Map<number, number>();
+  for (const line of request.lines) {
+    const item = db
+      .prepare<[number, number], ItemRow>('SELECT * FROM items WHERE id = ? AND pharmacy_id = ?')
+      .get(line.itemId, pharmacy.id);
+    if (!item) throw refused(`Produit inconnu dans le stock de cette officine (id ${line.itemId}).`);
+    items.set(item.id, item);
+    wanted.set(item.id, (wanted.get(item.id) ?? 0) + line.qty);
+  }
+  for (const [itemId, qty] of wanted) {
+    const item = items.get(itemId)!;
+    if (qty > item.stock_qty) {
+      throw refused(`Stock insuffisant pour « ${item.name} » : ${qty} demandé(s), ${item.stock_qty} en stock.`);
+    }
+  }
+
+  const { prescription, patient } = resolvePrescription(db, request);
+  const servedLines = checkPrescriptionLines(db, request, prescription);
+
+  const totals = priceSale(
+    request.lines.map((line) => ({ unitPriceXof: items.get(line.itemId)!.unit_price_xof, qty: line.qty })),
+    request.insuranceProvider,
+    request.coveragePercent,
+  );
+  const createdAt = context.now.toISOString();
+  const inserted = db
+    .prepare(
+      `INSERT INTO sales (pharmacy_id, reference, patient_id, patient_matricule, patient_name, prescription_id,
+        prescription_code, total_amount_xof, insurance_provider, coverage_percent, insurance_amount_xof,
+        patient_amount_xof, payment_method, created_at, sold_by_token_id, is_offline)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      pharmacy.id,
+      `PENDING-${crypto.randomUUID()}`,
+      patient?.id ?? null,
+      request.patientMatricule || patient?.matricule || '',
+      request.patientName,
+      prescription?.id ?? null,
+      prescription?.code_verif ?? '',
+      totals.grossXof,
+      request.insuranceProvider,
+      request.coveragePercent,
+      totals.insuranceXof,
+      totals.netXof,
+      request.paymentMethod,
+      createdAt,
+      context.tokenId,
+      context.offline ? 1 : 0,
+    );
+  const saleId = Number(inserted.lastInsertRowid);
+  const reference = `VTE-${pharmacy.short_code}-${dayOf(context.now).replace(/-/g, '')}-${String(saleId).padStart(6, '0')}`;
+  db.prepare('UPDATE sales SET reference = ? WHERE id = ?').run(reference, saleId);
+
+  const insertLine = db.prepare(
+    `INSERT INTO sale_lines (sale_id, item_id, item_code, item_name, qty, unit_price_xof, prescription_line_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const line of request.lines) {
+    const item = items.get(line.itemId)!;
+    insertLine.run(saleId, item.id, item.code, item.name, line.qty, item.unit_price_xof, line.prescriptionLineId);
+  }
+  const lowerStock = db.prepare('UPDATE items SET stock_qty = stock_qty - ? WHERE id = ?');
+  for (const [itemId, qty] of wanted) lowerStock.run(qty, itemId);
+
+  const serve = db.prepare('UPDATE prescription_lines SET qty_dispensed = qty_dispensed + ? WHERE id = ?');
+  for (const [lineId, qty] of servedLines) serve.run(qty, lineId);
+  if (prescription) refreshPrescriptionStatus(db, prescription.id);
+
+  return loadSale(db, saleId)!;
+}
+
+function resolvePrescription(db: Database.Database, request: SaleRequest): PrescriptionUse {
+  let patient: PatientRow | null = null;
+  if (request.patientMatricule) {
+    patient =
+      db
+        .prepare<[string, string], PatientRow>('SELECT * FROM patients WHERE matricule = ? OR qr_code = ?')
+        .get(request.patientMatricule, request.patientMatricule.toUpperCase()) ?? null;
+  }
+  let prescriptionId = request.prescriptionId;
+  if (prescriptionId === null) {
+    // A served line names its prescription even when the request does not.
+    const lineId = request.lines.find((line) => line.prescriptionLineId !== null)?.prescriptionLineId;
+    if (lineId != null) {
+      const row = db
+        .prepare<[number], { prescription_id: number }>('SELECT prescription_id FROM prescription_lines WHERE id = ?')
+        .get(lineId);
+      prescriptionId = row?.prescription_id ?? null;
+    }
+  }
+  if (prescriptionId === null) return { prescription: null, patient };
+  const prescription = db
+    .prepare<[number], PrescriptionRow>('SELECT * FROM prescriptions WHERE id = ?')
+    .get(prescriptionId);
+  if (!prescription) throw refused(`Ordonnance inconnue (id ${prescriptionId}).`);
+  if (patient && patient.id !== prescription.patient_id) {
+    throw refused(`L’ordonnance ${prescription.code_verif} n’appartient pas à ce patient.`);
+  }
+  if (prescription.status === 'dispensed') {
+    throw refused(`Ordonnance ${prescription.code_verif} déjà délivrée : double délivrance refusée.`);
+  }
+  if (!patient) {
+    patient = db.prepare<[number], PatientRow>('SELECT * FROM patients WHERE id = ?').get(prescription.patient_id) ?? null;
+  }
+  return { prescription, patient };
+}
+
+function checkPrescriptionLines(
+  db: Database.Database,
+  request: SaleRequest,
+  prescription: PrescriptionRow | null,
+): Map<number, number> {
+  const served = new Map<number, number>();
+  const found = new Map<number, PrescriptionLineRow>();
+  for (const line of request.lines) {
+    if (line.prescriptionLineId === null) continue;
+    const row = db
+      .prepare<[number], PrescriptionLineRow>('SELECT * FROM prescription_lines WHERE id = ?')
+      .get(line.prescriptionLineId);
+    if (!row || !prescription || row.prescription_id !== prescription.id) {
+      throw refused(`Ligne d’ordonnance inconnue pour cette ordonnance (id ${line.prescriptionLineId}).`);
+    }
+    found.set(row.id, row);
+    served.set(row.id, (served.get(row.id) ?? 0) + line.qty);
+  }
+  for (const [lineId, qty] of served) {
+    const row = found.get(lineId)!;
+    const remaining = row.qty_prescribed - row.qty_dispensed;
+    if (remaining <= 0) {
+      throw refused(`« ${row.drug_name} » de l’ordonnance ${prescription!.code_verif} déjà délivré : double délivrance refusée.`);
+    }
+    if (qty > remaining) {
+      throw refused(`Quantité de « ${row.drug_name} » supérieure au reste à servir (${remaining}).`);
+    }
+  }
+  return served;
+}
+
+function refreshPrescriptionStatus(db: Database.Database, prescriptionId: number): void {
+  const counts = db
+    .prepare<[number], { open: number; served: number }>(
+      `SELECT SUM(qty_dispensed < qty_prescribed) AS open, SUM(qty_dispensed > 0) AS served
+       FROM prescription_lines WHERE prescription_id = ?`,
+    )
+    .get(prescriptionId);
+  const status = !counts || (counts.open ?? 0) === 0 ? 'dispensed' : (counts.served ?? 0) > 0 ? 'partial' : 'pending';
+  db.prepare('UPDATE prescriptions SET status = ? WHERE id = ?').run(status, prescriptionId);
+}
+
+export function loadSale(db: Database.Database, saleId: number) {
+  const row = db.prepare<[number], SaleRow>('SELECT * FROM sales WHERE id = ?').get(saleId);
+  if (!row) return null;
+  const lines = db.prepare<[number], SaleLineRow>('SELECT * FROM sale_lines WHERE sale_id = ? ORDER BY id').all(saleId);
+  return saleRecord(row, lines);
+}
+
+export function listSales(db: Database.Database, where: { pharmacyId: number; patientId?: number }, limit: number) {
+  const rows =
+    where.patientId === undefined
+      ? db
+          .prepare<[number, number], SaleRow>('SELECT * FROM sales WHERE pharmacy_id = ? ORDER BY created_at DESC, id DESC LIMIT ?')
+          .all(where.pharmacyId, limit)
+      : db
+          .prepare<[number, number, number], SaleRow>(
+            'SELECT * FROM sales WHERE pharmacy_id = ? AND patient_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
+          )
+          .all(where.pharmacyId, where.patientId, limit);
+  const lineQuery = db.prepare<[number], SaleLineRow>('SELECT * FROM sale_lines WHERE sale_id = ? ORDER BY id');
+  return rows.map((row) => saleRecord(row, lineQuery.all(row.id)));
+}
+
+export function isRefusal(error: unknown): error is ApiError {
+  return error instanceof ApiError;
+}

@@ -1,0 +1,39 @@
+import type Database from 'better-sqlite3';
+import { dayBounds } from './clock';
+import { PAYMENT_METHOD_LABELS } from './pricing';
+
+/** Today's counters of one officine, from its recorded sales. */
+export function daySummary(db: Database.Database, pharmacyId: number, now: Date) {
+  const { start, end } = dayBounds(now);
+  const totals = db
+    .prepare<[number, string, string], { count: number; rx: number; gross: number; insurance: number; net: number }>(
+      `SELECT COUNT(*) AS count,
+              COUNT(prescription_id) AS rx,
+              COALESCE(SUM(total_amount_xof), 0) AS gross,
+              COALESCE(SUM(insurance_amount_xof), 0) AS insurance,
+              COALESCE(SUM(patient_amount_xof), 0) AS net
+       FROM sales WHERE pharmacy_id = ? AND created_at >= ? AND created_at < ?`,
+    )
+    .get(pharmacyId, start, end)!;
+  const byMethod = db
+    .prepare<[number, string, string], { payment_method: string; net: number }>(
+      `SELECT payment_method, SUM(patient_amount_xof) AS net
+       FROM sales WHERE pharmacy_id = ? AND created_at >= ? AND created_at < ?
+       GROUP BY payment_method`,
+    )
+    .all(pharmacyId, start, end);
+  // Keys in the counter's order of payment chips, so the Z tab lists them the same way every day.
+  const order = Object.keys(PAYMENT_METHOD_LABELS);
+  byMethod.sort((a, b) => order.indexOf(a.payment_method) - order.indexOf(b.payment_method));
+  const breakdown: Record<string, number> = {};
+  for (const row of byMethod) breakdown[row.payment_method] = row.net;
+  return {
+    day: start.slice(0, 10),
+    sales_today_count: totals.count,
+    rx_served_today_count: totals.rx,
+    sales_today_xof: totals.gross,
+    insurance_today_xof: totals.insurance,
+    collected_today_xof: totals.net,
+    breakdown_by_method: breakdown,
+  };
+}

@@ -1,0 +1,34 @@
+import type { FastifyRequest } from 'fastify';
+import type { CoreContext } from '../context';
+import type { PharmacyRow, TokenRow } from '../domain/rows';
+import { hashToken } from '../domain/tokens';
+import { ApiError } from './ApiError';
+
+export type Session = { pharmacy: PharmacyRow; token: TokenRow };
+
+/** Finds an active token by its hash; the raw value is never stored nor echoed. */
+export function findActiveToken(context: CoreContext, raw: string): Session | ApiError {
+  const token = context.db
+    .prepare<[string], TokenRow>('SELECT * FROM access_tokens WHERE token_hash = ?')
+    .get(hashToken(raw));
+  if (!token) return new ApiError(401, 'Jeton officine invalide ou inconnu.');
+  if (token.is_active !== 1) return new ApiError(401, 'Ce jeton a été révoqué. Demandez un nouveau jeton au titulaire.');
+  const pharmacy = context.db.prepare<[number], PharmacyRow>('SELECT * FROM pharmacies WHERE id = ?').get(token.pharmacy_id);
+  if (!pharmacy) return new ApiError(401, 'Jeton officine invalide ou inconnu.');
+  return { pharmacy, token };
+}
+
+export function requireSession(context: CoreContext, request: FastifyRequest): Session {
+  const header = request.headers['x-pharmacy-token'];
+  const raw = (Array.isArray(header) ? header[0] : header)?.trim() ?? '';
+  if (raw === '') throw new ApiError(401, 'Jeton officine manquant : connectez-vous avec votre jeton KLR-PHM.');
+  const found = findActiveToken(context, raw);
+  if (found instanceof ApiError) throw found;
+  return found;
+}
+
+export function requireTitulaire(session: Session, action: string): void {
+  if (session.token.role !== 'titulaire') {
+    throw new ApiError(403, `Seul le pharmacien titulaire peut ${action}.`);
+  }
+}

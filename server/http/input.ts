@@ -1,0 +1,71 @@
+import { badRequest } from './ApiError';
+
+// Small readers for request bodies: each wrong type is a 400 with a French detail naming the key.
+
+export type Body = Record<string, unknown>;
+
+export function requireBody(value: unknown): Body {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw badRequest('Le corps de la requête doit être un objet JSON.');
+  }
+  return value as Body;
+}
+
+/** Same as requireBody, but an absent body counts as an empty object. */
+export function optionalBody(value: unknown): Body {
+  return value === undefined || value === null ? {} : requireBody(value);
+}
+
+export function readString(body: Body, key: string, options: { max?: number; fallback?: string } = {}): string {
+  const value = body[key];
+  if (value === undefined || value === null) {
+    if (options.fallback !== undefined) return options.fallback;
+    throw badRequest(`Le champ « ${key} » est obligatoire.`);
+  }
+  if (typeof value !== 'string') throw badRequest(`Le champ « ${key} » doit être un texte.`);
+  const max = options.max ?? 200;
+  if (value.length > max) throw badRequest(`Le champ « ${key} » dépasse ${max} caractères.`);
+  return value;
+}
+
+export function readInteger(
+  body: Body,
+  key: string,
+  options: { min?: number; max?: number; fallback?: number } = {},
+): number {
+  const value = body[key];
+  if (value === undefined || value === null) {
+    if (options.fallback !== undefined) return options.fallback;
+    throw badRequest(`Le champ « ${key} » est obligatoire.`);
+  }
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw badRequest(`Le champ « ${key} » doit être un nombre entier.`);
+  }
+  const min = options.min ?? -1_000_000_000;
+  const max = options.max ?? 1_000_000_000;
+  if (value < min || value > max) {
+    throw badRequest(`Le champ « ${key} » doit être compris entre ${min} et ${max}.`);
+  }
+  return value;
+}
+
+export function readBoolean(body: Body, key: string): boolean {
+  const value = body[key];
+  if (typeof value !== 'boolean') throw badRequest(`Le champ « ${key} » doit valoir true ou false.`);
+  return value;
+}
+
+/** An id sent as a JSON number or a text of digits; anything else is a 400. */
+export function readIdValue(value: unknown, key: string): number {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) {
+    const id = Number(value.trim());
+    if (id > 0) return id;
+  }
+  throw badRequest(`Le champ « ${key} » doit être un identifiant.`);
+}
+
+/** A path segment id; unknown forms are simply not found. */
+export function parsePathId(raw: string): number | null {
+  return /^\d{1,15}$/.test(raw) ? Number(raw) : null;
+}

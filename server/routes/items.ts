@@ -1,0 +1,84 @@
+import type { FastifyInstance } from 'fastify';
+import type { CoreContext } from '../context';
+import { isValidDay } from '../domain/clock';
+import { alertsOf, itemRecord } from '../domain/records';
+import type { ItemRow } from '../domain/rows';
+import { ApiError, badRequest, notFound, refused } from '../http/ApiError';
+import { requireSession } from '../http/access';
+import { readInteger, readString, requireBody, parsePathId } from '../http/input';
+
+export function itemRoutes(app: FastifyInstance, context: CoreContext): void {
+  const { db } = context;
+  const itemsOf = (pharmacyId: number) =>
+    db.prepare<[number], ItemRow>('SELECT * FROM items WHERE pharmacy_id = ? ORDER BY name COLLATE NOCASE, id').all(pharmacyId);
+  const findItem = (pharmacyId: number, id: number) =>
+    db.prepare<[number, number], ItemRow>('SELECT * FROM items WHERE id = ? AND pharmacy_id = ?').get(id, pharmacyId);
+
+  app.get('/pharmacies/items/', async (request) => {
+    const { pharmacy } = requireSession(context, request);
+    const now = context.now();
+    const rows = itemsOf(pharmacy.id);
+    return { items: rows.map((row) => itemRecord(row, now)), alerts: alertsOf(rows, now), count: rows.length };
+  });
+
+  app.post('/pharmacies/items/', async (request, reply) => {
+    const { pharmacy } = requireSession(context, request);
+    const body = requireBody(request.body);
+    const name = readString(body, 'name', { max: 120, fallback: '' }).trim();
+    if (name === '') throw badRequest('Le nom du médicament est obligatoire.');
+    let code = readString(body, 'code', { max: 40, fallback: '' }).trim().toUpperCase();
+    const form = readString(body, 'form', { max: 60, fallback: '' }).trim();
+    const stockQty = readInteger(body, 'stock_qty', { min: 0, max: 999_999, fallback: 0 });
+    const price = readInteger(body, 'unit_price_xof', { min: 0, max: 10_000_000 });
+    const minThreshold = readInteger(body, 'min_threshold', { min: 0, max: 999_999, fallback: 10 });
+    const expiry = readString(body, 'expiry_date', { max: 20, fallback: '' }).trim();
+    if (expiry !== '' && !isValidDay(expiry)) {
+      throw badRequest('Date de péremption invalide : utilisez le format AAAA-MM-JJ (ex. 2027-12-31).');
+    }
+    const batch = readString(body, 'batch_number', { max: 40, fallback: '' }).trim();
+    if (code !== '' && db.prepare('SELECT 1 FROM items WHERE pharmacy_id = ? AND code = ?').get(pharmacy.id, code)) {
+      throw new ApiError(409, `Le code « ${code} » existe déjà dans le catalogue de l’officine.`);
+    }
+    const now = context.now();
+    const id = db.transaction(() => {
+      const inserted = db
+        .prepare(
+          `INSERT INTO items (pharmacy_id, code, name, form, unit_price_xof, stock_qty, min_threshold, batch_number,
+            expiry_date, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(pharmacy.id, code || `TMP-${now.getTime()}`, name, form, price, stockQty, minThreshold, batch || null, expiry || null, now.toISOString());
+      const newId = Number(inserted.lastInsertRowid);
+      if (code === '') {
+        code = `OFF-${String(newId).padStart(5, '0')}`;
+        db.prepare('UPDATE items SET code = ? WHERE id = ?').run(code, newId);
+      }
+      return newId;
+    })();
+    reply.code(201);
+    return { item: itemRecord(findItem(pharmacy.id, id)!, now), alerts: alertsOf(itemsOf(pharmacy.id), now) };
+  });
+
+  app.patch('/pharmacies/items/:itemId/', async (request) => {
+    const { pharmacy } = requireSession(context, request);
+    const id = parsePathId((request.params as { itemId: string }).itemId);
+    const item = id === null ? undefined : findItem(pharmacy.id, id);
+    if (!item) throw notFound('Produit introuvable dans le stock de cette officine.');
+    const body = requireBody(request.body);
+    const known = ['restock_delta', 'min_threshold', 'unit_price_xof'].filter((key) => body[key] !== undefined);
+    if (known.length === 0) throw badRequest('Aucune modification reconnue : envoyez « restock_delta ».');
+    const delta = readInteger(body, 'restock_delta', { min: -999_999, max: 999_999, fallback: 0 });
+    const minThreshold = readInteger(body, 'min_threshold', { min: 0, max: 999_999, fallback: item.min_threshold });
+    const price = readInteger(body, 'unit_price_xof', { min: 0, max: 10_000_000, fallback: item.unit_price_xof });
+    const stock = item.stock_qty + delta;
+    if (stock < 0) throw refused(`Stock insuffisant pour retirer ${-delta} unité(s) de « ${item.name} ».`);
+    if (stock > 999_999) throw refused('Le stock ne peut dépasser 999 999 unités.');
+    db.prepare('UPDATE items SET stock_qty = ?, min_threshold = ?, unit_price_xof = ? WHERE id = ?').run(
+      stock,
+      minThreshold,
+      price,
+      item.id,
+    );
+    const now = context.now();
+    return { item: itemRecord(findItem(pharmacy.id, item.id)!, now), alerts: alertsOf(itemsOf(pharmacy.id), now) };
+  });
+}

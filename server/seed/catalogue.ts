@@ -1,0 +1,162 @@
+import { addDays } from '../domain/clock';
+import { between, pick } from './random';
+
+export type CatalogueEntry = {
+  code: string;
+  name: string;
+  form: string;
+  unitPriceXof: number;
+  stockQty: number;
+  minThreshold: number;
+  batchNumber: string;
+  expiryDate: string;
+};
+
+type Product = { name: string; form: string; price: number; essential?: boolean };
+
+// [molecule code, products]. Products of a molecule that prescriptions name come first in name order
+// and are marked essential: they are always in stock and in date, so prescriptions load at the counter.
+const MOLECULES: [string, Product[]][] = [
+  ['PARA', [
+    { name: 'Paracétamol 500 mg Comprimé', form: 'Comprimé', price: 500, essential: true },
+    { name: 'Paracétamol Effervescent 1 g', form: 'Comprimé effervescent', price: 1200 },
+    { name: 'Paracétamol Enfant Sirop 120 mg/5 ml', form: 'Sirop', price: 1100 },
+  ]],
+  ['AMOX', [
+    { name: 'Amoxicilline 500 mg Gélule', form: 'Gélule', price: 1800, essential: true },
+    { name: 'Amoxicilline Enfant Suspension 250 mg/5 ml', form: 'Suspension buvable', price: 2100 },
+    { name: 'Amoxicilline Gélule 1 g', form: 'Gélule', price: 2600 },
+  ]],
+  ['ARLU', [
+    { name: 'Artéméther/Luméfantrine 20/120 mg Comprimé', form: 'Comprimé', price: 2500, essential: true },
+    { name: 'Artéméther/Luméfantrine Enfant Dispersible', form: 'Comprimé dispersible', price: 1900 },
+  ]],
+  ['METR', [
+    { name: 'Métronidazole 250 mg Comprimé', form: 'Comprimé', price: 900, essential: true },
+    { name: 'Métronidazole Suspension 125 mg/5 ml', form: 'Suspension buvable', price: 1500 },
+  ]],
+  ['FERF', [{ name: 'Fer + Acide folique 60 mg/0,4 mg Comprimé', form: 'Comprimé', price: 1000, essential: true }]],
+  ['CALC', [{ name: 'Calcium + Vitamine D3 500 mg/400 UI', form: 'Comprimé à croquer', price: 2800, essential: true }]],
+  ['PHLO', [
+    { name: 'Phloroglucinol 80 mg Comprimé', form: 'Comprimé orodispersible', price: 2200, essential: true },
+  ]],
+  ['OMEP', [{ name: 'Oméprazole 20 mg Gélule', form: 'Gélule gastro-résistante', price: 1600, essential: true }]],
+  ['SROR', [{ name: 'Sels de Réhydratation Orale (SRO) Sachet', form: 'Poudre pour solution', price: 250, essential: true }]],
+  ['SALB', [
+    { name: 'Salbutamol 100 µg Aérosol', form: 'Suspension pour inhalation', price: 3500, essential: true },
+    { name: 'Salbutamol Sirop 2 mg/5 ml', form: 'Sirop', price: 1400 },
+  ]],
+  ['IBUP', [
+    { name: 'Ibuprofène 400 mg Comprimé', form: 'Comprimé pelliculé', price: 800 },
+    { name: 'Ibuprofène Enfant Sirop 100 mg/5 ml', form: 'Suspension buvable', price: 1500 },
+  ]],
+  ['ACIC', [{ name: 'Aciclovir 200 mg Comprimé', form: 'Comprimé', price: 2400 }, { name: 'Aciclovir Crème 5 %', form: 'Crème', price: 1900 }]],
+  ['ALBE', [{ name: 'Albendazole 400 mg Comprimé', form: 'Comprimé', price: 600 }, { name: 'Albendazole Suspension 400 mg/10 ml', form: 'Suspension buvable', price: 900 }]],
+  ['AMLO', [{ name: 'Amlodipine 5 mg Comprimé', form: 'Comprimé', price: 1700 }, { name: 'Amlodipine 10 mg Comprimé', form: 'Comprimé', price: 2300 }]],
+  ['ARTS', [{ name: 'Artésunate 60 mg Injectable', form: 'Poudre pour injection', price: 4500 }]],
+  ['ATEN', [{ name: 'Aténolol 50 mg Comprimé', form: 'Comprimé', price: 1500 }]],
+  ['AZIT', [{ name: 'Azithromycine 250 mg Comprimé', form: 'Comprimé pelliculé', price: 3200 }, { name: 'Azithromycine Suspension 200 mg/5 ml', form: 'Suspension buvable', price: 3600 }]],
+  ['BETA', [{ name: 'Bétaméthasone Crème 0,1 %', form: 'Crème', price: 1300 }]],
+  ['BISA', [{ name: 'Bisacodyl 5 mg Comprimé', form: 'Comprimé gastro-résistant', price: 900 }]],
+  ['CARB', [{ name: 'Carbocistéine Sirop 5 %', form: 'Sirop', price: 1700 }, { name: 'Carbocistéine Sirop Enfant 2 %', form: 'Sirop', price: 1500 }]],
+  ['CEFI', [{ name: 'Céfixime 200 mg Comprimé', form: 'Comprimé', price: 4200 }, { name: 'Céfixime Suspension 100 mg/5 ml', form: 'Suspension buvable', price: 3900 }]],
+  ['CEFT', [{ name: 'Ceftriaxone 1 g Injectable', form: 'Poudre pour injection', price: 2000 }]],
+  ['CETI', [{ name: 'Cétirizine 10 mg Comprimé', form: 'Comprimé pelliculé', price: 1000 }, { name: 'Cétirizine Sirop 1 mg/ml', form: 'Solution buvable', price: 1600 }]],
+  ['CHLO', [{ name: 'Chlorhexidine Solution 0,5 %', form: 'Solution pour application', price: 1200 }]],
+  ['CIPR', [{ name: 'Ciprofloxacine 500 mg Comprimé', form: 'Comprimé pelliculé', price: 2100 }]],
+  ['CLOT', [{ name: 'Clotrimazole Crème 1 %', form: 'Crème', price: 1100 }, { name: 'Clotrimazole Ovule 500 mg', form: 'Ovule', price: 1400 }]],
+  ['COAM', [{ name: 'Co-amoxiclav 500 mg/62,5 mg Comprimé', form: 'Comprimé pelliculé', price: 4800 }]],
+  ['DEXA', [{ name: 'Dexaméthasone 4 mg Injectable', form: 'Solution injectable', price: 700 }]],
+  ['DICL', [{ name: 'Diclofénac 50 mg Comprimé', form: 'Comprimé gastro-résistant', price: 700 }, { name: 'Diclofénac Gel 1 %', form: 'Gel', price: 1800 }]],
+  ['DOXY', [{ name: 'Doxycycline 100 mg Comprimé', form: 'Comprimé', price: 1500 }]],
+  ['ERYT', [{ name: 'Érythromycine 500 mg Comprimé', form: 'Comprimé pelliculé', price: 2900 }]],
+  ['FLUC', [{ name: 'Fluconazole 150 mg Gélule', form: 'Gélule', price: 1800 }]],
+  ['FURO', [{ name: 'Furosémide 40 mg Comprimé', form: 'Comprimé', price: 800 }]],
+  ['GLIB', [{ name: 'Glibenclamide 5 mg Comprimé', form: 'Comprimé', price: 900 }]],
+  ['GLIC', [{ name: 'Gliclazide 80 mg Comprimé', form: 'Comprimé', price: 1900 }]],
+  ['HYDR', [{ name: 'Hydrochlorothiazide 25 mg Comprimé', form: 'Comprimé', price: 1000 }]],
+  ['HYOS', [{ name: 'Hyoscine Butylbromure 10 mg Comprimé', form: 'Comprimé enrobé', price: 1700 }]],
+  ['KETO', [{ name: 'Kétoconazole Crème 2 %', form: 'Crème', price: 2200 }]],
+  ['LOPE', [{ name: 'Lopéramide 2 mg Gélule', form: 'Gélule', price: 800 }]],
+  ['LORA', [{ name: 'Loratadine 10 mg Comprimé', form: 'Comprimé', price: 1200 }, { name: 'Loratadine Sirop 1 mg/ml', form: 'Sirop', price: 1800 }]],
+  ['MAGN', [{ name: 'Magnésium + Vitamine B6 Comprimé', form: 'Comprimé pelliculé', price: 2500 }]],
+  ['MEBE', [{ name: 'Mébendazole 100 mg Comprimé', form: 'Comprimé à croquer', price: 500 }]],
+  ['METF', [{ name: 'Metformine 500 mg Comprimé', form: 'Comprimé pelliculé', price: 1100 }, { name: 'Metformine 850 mg Comprimé', form: 'Comprimé pelliculé', price: 1400 }]],
+  ['METO', [{ name: 'Métoclopramide 10 mg Comprimé', form: 'Comprimé', price: 700 }]],
+  ['MICO', [{ name: 'Miconazole Gel Buccal 2 %', form: 'Gel buccal', price: 2600 }]],
+  ['NIFE', [{ name: 'Nifédipine 20 mg Comprimé LP', form: 'Comprimé à libération prolongée', price: 2000 }]],
+  ['NYST', [{ name: 'Nystatine Suspension 100 000 UI/ml', form: 'Suspension buvable', price: 2300 }]],
+  ['OXYT', [{ name: 'Ocytocine 5 UI Injectable', form: 'Solution injectable', price: 900 }]],
+  ['PERM', [{ name: 'Perméthrine Crème 5 %', form: 'Crème', price: 3100 }]],
+  ['POVI', [{ name: 'Povidone iodée Solution 10 %', form: 'Solution pour application', price: 1600 }]],
+  ['PRED', [{ name: 'Prednisolone 20 mg Comprimé', form: 'Comprimé effervescent', price: 1900 }, { name: 'Prednisolone 5 mg Comprimé', form: 'Comprimé', price: 900 }]],
+  ['PROM', [{ name: 'Prométhazine Sirop 0,1 %', form: 'Sirop', price: 1200 }]],
+  ['QUIN', [{ name: 'Quinine 300 mg Comprimé', form: 'Comprimé', price: 1500 }, { name: 'Quinine Injectable 400 mg/4 ml', form: 'Solution injectable', price: 1100 }]],
+  ['RANI', [{ name: 'Ranitidine 150 mg Comprimé', form: 'Comprimé pelliculé', price: 1000 }]],
+  ['SERU', [{ name: 'Sérum physiologique 0,9 % Unidoses', form: 'Solution', price: 1300 }]],
+  ['SPIR', [{ name: 'Spironolactone 25 mg Comprimé', form: 'Comprimé pelliculé', price: 1900 }]],
+  ['SULF', [{ name: 'Sulfate ferreux 200 mg Comprimé', form: 'Comprimé', price: 700 }]],
+  ['TETR', [{ name: 'Tétracycline Pommade Ophtalmique 1 %', form: 'Pommade ophtalmique', price: 800 }]],
+  ['TINI', [{ name: 'Tinidazole 500 mg Comprimé', form: 'Comprimé pelliculé', price: 1300 }]],
+  ['TRAM', [{ name: 'Tramadol 50 mg Gélule', form: 'Gélule', price: 2100 }]],
+  ['VITA', [{ name: 'Vitamine A 200 000 UI Capsule', form: 'Capsule molle', price: 400 }]],
+  ['VITB', [{ name: 'Vitamine B Complexe Comprimé', form: 'Comprimé', price: 1000 }]],
+  ['VITC', [{ name: 'Vitamine C 500 mg Comprimé', form: 'Comprimé à croquer', price: 900 }, { name: 'Vitamine C 1 g Effervescent', form: 'Comprimé effervescent', price: 1500 }]],
+  ['ZINC', [{ name: 'Zinc 20 mg Comprimé Dispersible', form: 'Comprimé dispersible', price: 1200 }]],
+  ['ACFO', [{ name: 'Acide folique 5 mg Comprimé', form: 'Comprimé', price: 500 }]],
+  ['ASPI', [{ name: 'Acide acétylsalicylique 500 mg Comprimé', form: 'Comprimé', price: 600 }]],
+  ['ALUM', [{ name: 'Hydroxyde d’aluminium + Magnésium Suspension', form: 'Suspension buvable', price: 1700 }]],
+  ['ENAL', [{ name: 'Énalapril 10 mg Comprimé', form: 'Comprimé', price: 1600 }]],
+  ['CAPT', [{ name: 'Captopril 25 mg Comprimé', form: 'Comprimé sécable', price: 1100 }]],
+  ['DIAZ', [{ name: 'Diazépam 5 mg Comprimé', form: 'Comprimé', price: 800 }]],
+  ['PYRA', [{ name: 'Pyrantel 125 mg Comprimé', form: 'Comprimé', price: 900 }]],
+];
+
+const PACKS = [10, 20, 30, 60, 100];
+
+function allProducts(): { code: string; product: Product }[] {
+  const list: { code: string; product: Product }[] = [];
+  for (const [code, products] of MOLECULES) {
+    products.forEach((product, index) => list.push({ code: `${code}-${String(index + 1).padStart(3, '0')}`, product }));
+  }
+  return list;
+}
+
+/**
+ * About 150 entries by default: the products above, then pack sizes of them, then numbered
+ * lots for benchmark catalogues. Essential products are always stocked and in date.
+ */
+export function buildCatalogue(random: () => number, size: number, today: string): CatalogueEntry[] {
+  const base = allProducts();
+  const entries: CatalogueEntry[] = [];
+  for (let index = 0; entries.length < size; index += 1) {
+    const { code, product } = base[index % base.length];
+    const round = Math.floor(index / base.length);
+    const essential = round === 0 && product.essential === true;
+    const pack = PACKS[(round - 1) % PACKS.length];
+    const name =
+      round === 0 ? product.name : round <= PACKS.length ? `${product.name} (boîte de ${pack})` : `${product.name} — lot ${round}`;
+    const minThreshold = pick(random, [5, 10, 10, 15, 20]);
+    let stockQty = essential ? between(random, 40, 150) : between(random, minThreshold + 1, minThreshold + 140);
+    let expiryDate = addDays(today, between(random, 180, 900));
+    if (!essential) {
+      const stockRoll = random();
+      if (stockRoll < 0.06) stockQty = 0;
+      else if (stockRoll < 0.18) stockQty = between(random, 1, minThreshold);
+      const expiryRoll = random();
+      if (expiryRoll < 0.05) expiryDate = addDays(today, -between(random, 1, 120));
+      else if (expiryRoll < 0.13) expiryDate = addDays(today, between(random, 0, 60));
+    }
+    entries.push({
+      code: round === 0 ? code : `${code}-${round}`,
+      name,
+      form: product.form,
+      unitPriceXof: round === 0 ? product.price : Math.round((product.price * (1 + round * 0.15)) / 25) * 25,
+      stockQty,
+      minThreshold,
+      batchNumber: `LOT${String.fromCharCode(65 + between(random, 0, 25))}${between(random, 1000, 9999)}`,
+      expiryDate,
+    });
+  }
+  return entries;
+}

@@ -1,0 +1,33 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { type DevServer, type DevServerOptions, startDevServer } from '../server/app';
+import { DEMO_STAFF_TOKENS } from '../server/seed/demoTokens';
+
+export type { DevServer, DevServerOptions } from '../server/app';
+export { DEMO_TOKEN_ABENGOUROU, DEMO_TOKEN_COCODY, DEMO_PATIENT_AWA, DEMO_PATIENT_MARIAM } from '../server/seed/demoTokens';
+
+/** Test-only staff tokens of the demo seed (role preparateur), one per demo officine. */
+export const DEMO_STAFF_TOKEN_ABENGOUROU = DEMO_STAFF_TOKENS.abengourouPreparateur;
+export const DEMO_STAFF_TOKEN_COCODY = DEMO_STAFF_TOKENS.cocodyPreparateur;
+/** A revoked demo token of the Abengourou officine. */
+export const DEMO_REVOKED_TOKEN_ABENGOUROU = DEMO_STAFF_TOKENS.abengourouRevoked;
+
+/** The development back-end on a free port with a fresh database, demo data and fault injection. */
+export async function startTestBackend(options: DevServerOptions = {}): Promise<DevServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessavoli-test-'));
+  const server = await startDevServer({
+    port: 0,
+    seed: 'demo',
+    faults: true,
+    dbFile: path.join(dir, 'core.sqlite'),
+    ...options,
+  });
+  return {
+    ...server,
+    close: async () => {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
