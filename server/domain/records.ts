@@ -172,9 +172,10 @@ export function cmuRecord(row: PatientRow) {
   };
 }
 
-/** Groups of four characters, the way the card prints it. */
+/** The card prints the scheme, the year and the holder part apart: "CMU 2026 AK0417". */
 function displayCmuNumber(number: string): string {
-  return number.replace(/(.{4})(?=.)/g, '$1 ');
+  const match = /^([A-Z]+)(\d{4})(.+)$/.exec(number);
+  return match ? `${match[1]} ${match[2]} ${match[3]}` : number;
 }
 
 export function patientAdmin(row: PatientRow) {

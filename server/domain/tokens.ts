@@ -16,9 +16,15 @@ export function hashToken(raw: string): string {
   return crypto.createHash('sha256').update(raw, 'utf8').digest('hex');
 }
 
-/** What the list shows of a token: enough to tell tokens apart, never enough to use one. */
+/**
+ * What the list shows of a token: the officine part and four characters more, enough to tell
+ * tokens apart, never enough to use one.
+ */
 export function tokenPrefix(raw: string): string {
-  return raw.slice(0, Math.min(16, Math.max(4, raw.length - 8)));
+  const parts = raw.split('-');
+  if (parts.length < 4) return raw.slice(0, Math.min(8, Math.floor(raw.length / 2)));
+  const head = parts.slice(0, 3).join('-');
+  return `${head}-${parts.slice(3).join('-').slice(0, 4)}`;
 }
 
 const ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
