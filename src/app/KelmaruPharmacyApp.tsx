@@ -1,5 +1,111 @@
-import { Text } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-export default function KelmaruPharmacyApp() {
-  return <Text>Tessavoli Pharmacie</Text>;
+import type { JsonObject } from '../core/json';
+import { PharmacyAuthScreen } from '../access/PharmacyAuthScreen';
+import { PharmacyShell } from '../shell/PharmacyShell';
+import { BrandColors, closeAllOverlays, clearSnacks, GlassScaffoldBackground, KelmaruProviders } from '../ui';
+import { bootstrap } from './bootstrap';
+import { createPlatformServices, type PlatformServices } from './platformServices';
+import { getSettings } from './settings';
+import { installUncaughtErrorHandler, reportUncaughtError } from './uncaughtErrors';
+
+installUncaughtErrorHandler();
+
+type Services = { ok: true; services: PlatformServices } | { ok: false; message: string };
+
+function loadServices(): Services {
+  try {
+    return { ok: true, services: createPlatformServices(getSettings()) };
+  } catch (error) {
+    return { ok: false, message: error instanceof Error ? error.message : 'Configuration invalide.' };
+  }
 }
+
+/** Root: loading page, then the login screen or a new shell at every sign-in. */
+export default function KelmaruPharmacyApp() {
+  // Created once for the life of the app.
+  const [loaded] = useState(loadServices);
+
+  return (
+    <KelmaruProviders>
+      <StatusBar style="dark" />
+      {loaded.ok ? <SessionRouter services={loaded.services} /> : <ConfigurationError message={loaded.message} />}
+    </KelmaruProviders>
+  );
+}
+
+function SessionRouter({ services }: { services: PlatformServices }) {
+  const [bootstrapping, setBootstrapping] = useState(true);
+  const [signedIn, setSignedIn] = useState(false);
+  const [sessionKey, setSessionKey] = useState(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    bootstrap(services.api)
+      .then((outcome) => {
+        if (!mounted.current) return;
+        setSignedIn(outcome === 'signedIn');
+        setBootstrapping(false);
+      })
+      .catch((error: unknown) => {
+        // The credential store itself failed: nothing to restore, show the login screen.
+        reportUncaughtError(error);
+        if (!mounted.current) return;
+        setSignedIn(false);
+        setBootstrapping(false);
+      });
+    return () => {
+      mounted.current = false;
+    };
+  }, [services]);
+
+  const onSignedIn = useCallback((_reply: JsonObject) => {
+    if (!mounted.current) return;
+    setSessionKey((k) => k + 1);
+    setSignedIn(true);
+  }, []);
+
+  const onSignOut = useCallback(async () => {
+    try {
+      await services.api.clearSession();
+    } catch (error) {
+      reportUncaughtError(error);
+    }
+    if (!mounted.current) return;
+    closeAllOverlays();
+    clearSnacks();
+    setSignedIn(false);
+  }, [services]);
+
+  if (bootstrapping) {
+    return (
+      <View style={styles.fill} testID="app-loading">
+        <GlassScaffoldBackground />
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={BrandColors.primaryTeal} />
+        </View>
+      </View>
+    );
+  }
+  if (signedIn) {
+    return <PharmacyShell key={sessionKey} api={services.api} preferences={services.preferences} settings={services.settings} onSignOut={onSignOut} />;
+  }
+  return <PharmacyAuthScreen api={services.api} settings={services.settings} onSignedIn={onSignedIn} />;
+}
+
+function ConfigurationError({ message }: { message: string }) {
+  return (
+    <View style={[styles.fill, styles.center]} testID="config-error">
+      <Text style={styles.configError}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  configError: { color: '#EF4444', fontSize: 16, textAlign: 'center' },
+});
