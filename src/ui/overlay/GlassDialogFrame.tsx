@@ -4,11 +4,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GlassCard } from '../glass/GlassCard';
 import { DIALOG_BODY } from '../glass/glassGradients';
-import { animateTo } from './overlayMotion';
+import { animateTo, playExit } from './overlayMotion';
 import { OverlayBarrier } from './OverlayBarrier';
 import { useKeyboardHeight } from './useKeyboardHeight';
 
 export const DIALOG_TRANSITION_MS = 220;
+
+const keep = () => undefined;
 export const DIALOG_MAX_WIDTH = 420;
 
 type Props = {
@@ -29,7 +31,7 @@ export function GlassDialogFrame({ closing, onDismiss, onExited, children }: Pro
   }, [progress]);
 
   useEffect(() => {
-    if (closing) animateTo(progress, 0, DIALOG_TRANSITION_MS, onExited);
+    if (closing) return playExit(progress, DIALOG_TRANSITION_MS, onExited);
   }, [closing, progress, onExited]);
 
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.93, 1] });
@@ -63,11 +65,12 @@ export function GlassDialogFrame({ closing, onDismiss, onExited, children }: Pro
             onPress={onDismiss}
             style={[styles.area, { paddingBottom: 24 + keyboard }]}
           >
-            <View style={styles.cardSlot} onStartShouldSetResponder={() => true} testID="glass-dialog">
+            {/* Claims touches on the card so they never reach the dismissing area. */}
+            <Pressable accessible={false} focusable={false} onPress={keep} style={styles.cardSlot} testID="glass-dialog">
               <GlassCard padding={22} radius={30} emphasized blurSigma={28} gradient={DIALOG_BODY}>
                 {children}
               </GlassCard>
-            </View>
+            </Pressable>
           </Pressable>
         </ScrollView>
       </Animated.View>

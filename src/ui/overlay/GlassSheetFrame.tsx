@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GlassCard } from '../glass/GlassCard';
 import { SHEET_BODY } from '../glass/glassGradients';
 import { withOpacity } from '../theme/argb';
-import { animateTo, easeOutCubic, useNativeDriver } from './overlayMotion';
+import { animateTo, playExit, easeOutCubic, useNativeDriver } from './overlayMotion';
 import { OverlayBarrier } from './OverlayBarrier';
 import { useKeyboardHeight } from './useKeyboardHeight';
 
@@ -41,7 +41,7 @@ export function GlassSheetFrame({ closing, onDismiss, onExited, children }: Prop
   }, [progress]);
 
   useEffect(() => {
-    if (closing) animateTo(progress, 0, EXIT_MS, onExited);
+    if (closing) return playExit(progress, EXIT_MS, onExited);
   }, [closing, progress, onExited]);
 
   // Dragging down anywhere the content does not take the gesture itself (lists

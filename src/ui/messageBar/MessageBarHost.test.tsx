@@ -1,0 +1,40 @@
+import { act, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { MESSAGE_GAP_MS, MESSAGE_SHOW_MS } from './messageQueue';
+import { snack } from './snack';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+describe('message bar', () => {
+  test('two snack calls show one after the other', () => {
+    renderWithProviders(<Text>page</Text>);
+    act(() => {
+      snack('3 vente(s) hors-ligne synchronisée(s) en FIFO !');
+      snack('Mode Pharmacie de Garde désactivé.');
+    });
+    expect(screen.getByText('3 vente(s) hors-ligne synchronisée(s) en FIFO !')).toBeTruthy();
+    expect(screen.queryByText('Mode Pharmacie de Garde désactivé.')).toBeNull();
+
+    advance(MESSAGE_SHOW_MS + MESSAGE_GAP_MS);
+    expect(screen.queryByText('3 vente(s) hors-ligne synchronisée(s) en FIFO !')).toBeNull();
+    expect(screen.getByText('Mode Pharmacie de Garde désactivé.')).toBeTruthy();
+  });
+
+  test('is drawn in dark teal with white bold 12.5 text', () => {
+    renderWithProviders(<Text>page</Text>);
+    act(() => snack('Stock mis à jour'));
+    const text = StyleSheet.flatten(screen.getByText('Stock mis à jour').props.style);
+    expect(text).toMatchObject({ color: '#FFFFFF', fontSize: 12.5, fontFamily: 'PlusJakartaSans_700Bold' });
+    const bar = StyleSheet.flatten(screen.getByTestId('message-bar').props.style);
+    expect(bar).toMatchObject({ backgroundColor: 'rgba(17, 94, 89, 0.94)', borderRadius: 20, borderWidth: 1 });
+  });
+});

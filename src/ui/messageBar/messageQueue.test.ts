@@ -1,0 +1,65 @@
+import { MESSAGE_GAP_MS, MESSAGE_SHOW_MS, MessageQueue } from './messageQueue';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function shown(queue: MessageQueue): string | null {
+  const { message, visible } = queue.snapshot();
+  return visible && message ? message.text : null;
+}
+
+describe('MessageQueue', () => {
+  test('messages show one at a time, 4 s each, the next waiting for the shown one to go', () => {
+    const queue = new MessageQueue();
+    queue.push('Vente enregistrée');
+    queue.push('Stock mis à jour');
+    expect(shown(queue)).toBe('Vente enregistrée');
+
+    jest.advanceTimersByTime(MESSAGE_SHOW_MS - 1);
+    expect(shown(queue)).toBe('Vente enregistrée');
+    jest.advanceTimersByTime(1);
+    expect(shown(queue)).toBeNull();
+
+    jest.advanceTimersByTime(MESSAGE_GAP_MS);
+    expect(shown(queue)).toBe('Stock mis à jour');
+    jest.advanceTimersByTime(MESSAGE_SHOW_MS);
+    expect(shown(queue)).toBeNull();
+    jest.advanceTimersByTime(60_000);
+    expect(shown(queue)).toBeNull();
+  });
+
+  test('a message pushed while one is leaving still waits its turn', () => {
+    const queue = new MessageQueue();
+    queue.push('A');
+    jest.advanceTimersByTime(MESSAGE_SHOW_MS);
+    queue.push('B');
+    expect(shown(queue)).toBeNull();
+    jest.advanceTimersByTime(MESSAGE_GAP_MS);
+    expect(shown(queue)).toBe('B');
+  });
+
+  test('the same text twice is shown twice', () => {
+    const queue = new MessageQueue();
+    const seen: number[] = [];
+    queue.subscribe(() => {
+      const { message, visible } = queue.snapshot();
+      if (visible && message) seen.push(message.id);
+    });
+    queue.push('Réseau indisponible');
+    queue.push('Réseau indisponible');
+    jest.advanceTimersByTime(2 * (MESSAGE_SHOW_MS + MESSAGE_GAP_MS));
+    expect(new Set(seen).size).toBe(2);
+  });
+
+  test('clear drops the shown and waiting messages', () => {
+    const queue = new MessageQueue();
+    queue.push('A');
+    queue.push('B');
+    queue.clear();
+    expect(queue.snapshot().message).toBeNull();
+    jest.advanceTimersByTime(60_000);
+    expect(queue.snapshot().message).toBeNull();
+    queue.push('C');
+    expect(shown(queue)).toBe('C');
+  });
+});
