@@ -161,3 +161,15 @@ test('creation and update replies', async () => {
   const resolved = (await call(server, 'POST', `/sync/conflicts/${conflicts[0].id}/resolve/`, { token, body: { resolution_notes: 'ok' } })).body;
   expect(typeof resolved.unresolved_conflicts).toBe('number');
 });
+
+test('a larger catalogue for benchmarks keeps codes unique and prescriptions loadable', async () => {
+  const big = await startTestBackend({ catalogueSize: 600 });
+  try {
+    const items = await fetchItems(big, token);
+    expect(items).toHaveLength(600);
+    expect(new Set(items.map((item) => item.code)).size).toBe(600);
+    expect(items.some((item) => item.name.startsWith('Paracétamol 500 mg') && item.stock_qty > 0)).toBe(true);
+  } finally {
+    await big.close();
+  }
+});
