@@ -1,0 +1,166 @@
+import type { JsonObject } from '../src/core/json';
+import { PharmacyApiClient } from '../src/core/PharmacyApiClient';
+import { readInt, readObjectArray, readText } from '../src/core/records';
+import { MemoryCredentialStore } from '../src/core/stores/MemoryCredentialStore';
+import { MemoryPreferencesStore } from '../src/core/stores/MemoryPreferencesStore';
+import type { OfflineFifoOp } from '../src/offline/OfflineFifoOp';
+import { PharmacyOfflineSyncEngine } from '../src/offline/PharmacyOfflineSyncEngine';
+import { createSeededRandom } from '../src/offline/seededRandom';
+import { filterCatalogue } from '../src/pos/catalogueSearch';
+import { planPrescriptionLoad } from '../src/pos/prescriptionLoad';
+import { filterStockItems } from '../src/stock/logic/stockFilter';
+import { startDevServer } from '../server/app';
+import { generateItems, generateSales } from './data';
+import { medianMs, type BenchRow } from './measure';
+
+const DEMO_TOKEN = 'KLR-PHM-ABENGOUROU-GARD-2026';
+
+function fakeOps(n: number): OfflineFifoOp[] {
+  return Array.from({ length: n }, (_, i) => ({
+    clientOpId: `phm-bench-${i.toString(16).padStart(8, '0')}`,
+    seqNo: i + 1,
+    opType: 'pharmacy.sale.create',
+    label: `Client Comptoir · ${1500 + i} FCFA`,
+    createdAt: '2026-12-19T10:00:00.000Z',
+    payload: {
+      patient_name: 'Client Comptoir',
+      items: [{ item_id: String(1 + (i % 50)), code: `CIP-${i}`, name: 'Paracétamol 500 mg', qty: 1, unit_price_xof: 1500 }],
+      insurance_provider: '',
+      coverage_percent: 0,
+      payment_method: 'especes',
+      offline_pharmacist_override: true,
+    },
+    tempId: '',
+  }));
+}
+
+export async function enqueueBench(rows: BenchRow[]): Promise<void> {
+  for (const n of [0, 1000, 10000]) {
+    const store = new MemoryPreferencesStore();
+    const engine = new PharmacyOfflineSyncEngine({ store, random: createSeededRandom(7) });
+    await engine.saveQueue(fakeOps(n));
+    await store.setInt('tessavoli_phm_fifo_seq_v1', n);
+    const payload = fakeOps(1)[0].payload;
+    const ms = await medianMs(9, async () => {
+      await engine.enqueue('Client Comptoir · 1 500 FCFA', payload);
+    });
+    rows.push({ name: 'enqueue (mémoire)', size: `${n} en file`, median: ms, unit: 'ms' });
+  }
+}
+
+export async function flushBench(rows: BenchRow[]): Promise<void> {
+  const server = await startDevServer({ port: 0, seed: 'demo', catalogueSize: 2000 });
+  try {
+    const api = new PharmacyApiClient({ baseUrl: server.apiBaseUrl, credentials: new MemoryCredentialStore() });
+    await api.loginWithToken(DEMO_TOKEN);
+    const items = readObjectArray(await api.fetchItems(), 'items').filter((i) => readInt(i, 'stock_qty') >= 50);
+    const total = 1000;
+    const payloads: JsonObject[] = Array.from({ length: total }, (_, i) => {
+      const item = items[i % items.length];
+      return {
+        patient_name: 'Client Comptoir',
+        items: [{ item_id: readText(item, 'id'), code: readText(item, 'code'), name: readText(item, 'name'), qty: 1, unit_price_xof: readInt(item, 'unit_price_xof') }],
+        insurance_provider: '',
+        coverage_percent: 0,
+        payment_method: 'especes',
+        offline_pharmacist_override: true,
+      };
+    });
+    const times: number[] = [];
+    for (let run = 0; run < 3; run++) {
+      const engine = new PharmacyOfflineSyncEngine({ store: new MemoryPreferencesStore(), random: createSeededRandom(run + 1) });
+      for (const p of payloads) await engine.enqueue('vente', p);
+      const start = performance.now();
+      const report = await engine.flushBatches(api, false);
+      times.push(performance.now() - start);
+      if (report.applied + report.alreadyApplied + report.conflicts !== total) throw new Error('flush incomplet');
+      server.reset();
+      await api.loginWithToken(DEMO_TOKEN);
+    }
+    times.sort((a, b) => a - b);
+    const ms = times[1];
+    rows.push({ name: 'flushBatches vers le back-end', size: `${total} ventes`, median: ms, unit: 'ms' });
+    rows.push({ name: 'flushBatches, débit', size: `${total} ventes`, median: (total / ms) * 1000, unit: 'op/s' });
+    const batches = Math.ceil(total / 20);
+    const floor = await medianMs(3, async () => {
+      for (let b = 0; b < batches; b++) await api.syncBatch('PHM-MOB-BENCH000', []);
+    });
+    rows.push({ name: 'lots vides (plancher)', size: `${batches} allers-retours`, median: floor, unit: 'ms' });
+  } finally {
+    await server.close();
+  }
+}
+
+export async function searchBench(rows: BenchRow[]): Promise<void> {
+  const items = generateItems(10000);
+  const typed = 'paracetamol 5';
+  const keystrokes = Array.from({ length: typed.length }, (_, i) => typed.slice(0, i + 1));
+  const pos = await medianMs(15, () => {
+    for (const q of keystrokes) filterCatalogue(items, q);
+  });
+  rows.push({ name: 'recherche catalogue POS', size: '10000 produits', median: pos / keystrokes.length, unit: 'ms/frappe' });
+  const stock = await medianMs(15, () => {
+    for (const q of keystrokes) filterStockItems(items, 'low', q);
+  });
+  rows.push({ name: 'filtre onglet Stocks', size: '10000 produits', median: stock / keystrokes.length, unit: 'ms/frappe' });
+}
+
+export async function prescriptionBench(rows: BenchRow[]): Promise<void> {
+  const items = generateItems(10000);
+  const drugs = ['Paracetamol 500mg', 'Amoxicilline 1g', 'Ibuprofene 400', 'Vitamine C', 'Fer acide folique', 'Salbutamol spray', 'Omeprazole 20', 'Cotrimoxazole', 'Zinc 20 mg', 'Introuvable xyz'];
+  const prescription: JsonObject = {
+    id: 1,
+    code_verif: 'RX-BENCH',
+    items: drugs.map((drug_name, i) => ({ line_id: i + 1, drug_name, qty_prescribed: 2, qty_dispensed: 0 })),
+  };
+  const ms = await medianMs(15, () => {
+    planPrescriptionLoad({
+      patientAdmin: { full_name: 'Patient Bench' },
+      allergyText: '',
+      prescription,
+      items,
+      insuranceProvider: '',
+      coveragePercent: 0,
+      paymentMethod: 'especes',
+    });
+  });
+  rows.push({ name: 'loadPrescriptionIntoPos (correspondance)', size: '10 lignes × 10000 produits', median: ms, unit: 'ms' });
+}
+
+export const SNAPSHOT_ITEMS = 8000;
+export const SNAPSHOT_SALES = 1000;
+
+export function benchSnapshot() {
+  return {
+    pharmacy: { name: 'Officine Bench', city: 'Abidjan', is_on_duty: false },
+    token_meta: { role: 'titulaire', role_label: 'Titulaire' },
+    summary: { sales_today_count: 0 },
+    alerts: { low_stock_count: 0, expiring_soon_count: 0, expired_count: 0 },
+    items: generateItems(SNAPSHOT_ITEMS),
+    sales: generateSales(SNAPSHOT_SALES),
+    closures: [],
+  };
+}
+
+export async function snapshotBench(rows: BenchRow[]): Promise<number> {
+  const snapshot = benchSnapshot();
+  const bytes = Buffer.byteLength(JSON.stringify(snapshot), 'utf8');
+  const store = new MemoryPreferencesStore();
+  const engine = new PharmacyOfflineSyncEngine({ store });
+  const ms = await medianMs(9, async () => {
+    await engine.saveSnapshot(snapshot);
+    const loaded = await engine.loadSnapshot();
+    if (!loaded.data) throw new Error('instantané illisible');
+  });
+  rows.push({ name: 'instantané : taille JSON', size: `${SNAPSHOT_ITEMS} produits + ${SNAPSHOT_SALES} ventes`, median: bytes, unit: 'octets', note: sizeNote(bytes) });
+  rows.push({ name: 'saveSnapshot + loadSnapshot (mémoire)', size: `${SNAPSHOT_ITEMS} + ${SNAPSHOT_SALES}`, median: ms, unit: 'ms' });
+  return bytes;
+}
+
+export function sizeNote(bytes: number): string {
+  const notes: string[] = [];
+  if (bytes > 2 * 1024 * 1024) notes.push('dépasse ~2 Mo : limite d’une entrée AsyncStorage sur Android');
+  // localStorage counts UTF-16 code units: about 2 bytes per character.
+  if (bytes * 2 > 5 * 1024 * 1024) notes.push('dépasse 5 Mio de localStorage (web, UTF-16)');
+  return notes.join(' ; ') || 'sous les limites';
+}

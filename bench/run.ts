@@ -1,0 +1,43 @@
+import net from 'node:net';
+
+// `npm run bench`: one table of medians; never part of `npm test`.
+import { browserBenches } from './browserBenches';
+import { printTable, type BenchRow } from './measure';
+import { enqueueBench, flushBench, prescriptionBench, searchBench, snapshotBench } from './nodeBenches';
+import { webExportBench } from './webExportBench';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function main() {
+  const rows: BenchRow[] = [];
+  const step = async (label: string, run: () => Promise<unknown>) => {
+    process.stderr.write(`… ${label}\n`);
+    await run();
+  };
+  await step('enqueue', () => enqueueBench(rows));
+  await step('flush', () => flushBench(rows));
+  await step('recherche', () => searchBench(rows));
+  await step('ordonnance', () => prescriptionBench(rows));
+  await step('instantané', () => snapshotBench(rows));
+  const port = await freePort();
+  const exportDir = await webExportBench(rows, `http://127.0.0.1:${port}/api/v1`);
+  await step('Chromium', () => browserBenches(rows, exportDir, port));
+  printTable(rows);
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
