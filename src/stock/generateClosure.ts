@@ -1,0 +1,24 @@
+import { PharmacyApiException } from '../core/PharmacyApiException';
+import type { ShellController } from '../shell/shellStore';
+import { closureGeneratedMessage, closureOfReply } from './logic/closureGenerated';
+
+/**
+ * "Générer la Clôture Z Officielle": the back-end closes the day's open sales; the reload
+ * then lists the new closure. A refusal shows its detail; any other failure goes to the
+ * app's handler.
+ */
+export async function generateClosure(shell: ShellController): Promise<void> {
+  let reply;
+  try {
+    reply = await shell.api.createClosure();
+  } catch (error) {
+    if (error instanceof PharmacyApiException) shell.snack(error.detail);
+    else shell.reportError(error);
+    return;
+  }
+  const closure = closureOfReply(reply);
+  if (shell.disposed) return;
+  await shell.refreshAll();
+  if (shell.disposed) return;
+  shell.snack(closureGeneratedMessage(closure));
+}

@@ -1,0 +1,251 @@
+import type { JsonObject } from '../core/json';
+import { PharmacyApiClient } from '../core/PharmacyApiClient';
+import { PharmacyApiException } from '../core/PharmacyApiException';
+import { readInt, readObjectArray, readText } from '../core/records';
+import { MemoryCredentialStore } from '../core/stores/MemoryCredentialStore';
+import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
+import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
+import { ShellController } from '../shell/shellStore';
+import { DEMO_TOKEN_ABENGOUROU, startTestBackend } from '../../test/devBackend';
+import { generateClosure } from './generateClosure';
+import { initialNewStockItemTexts, type NewStockItemTexts } from './logic/newStockItem';
+import { quickRestock } from './quickRestock';
+import { submitNewStockItem } from './submitNewStockItem';
+
+type Backend = Awaited<ReturnType<typeof startTestBackend>>;
+
+let backend: Backend;
+let api: PharmacyApiClient;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  api = new PharmacyApiClient({ baseUrl: backend.apiBaseUrl, credentials: new MemoryCredentialStore() });
+  await api.loginWithToken(DEMO_TOKEN_ABENGOUROU);
+});
+afterAll(async () => {
+  await backend?.close();
+});
+beforeEach(async () => {
+  await fetch(`${backend.url}/__dev/faults`, { method: 'DELETE' });
+  backend.reset();
+});
+
+async function injectFault(fault: JsonObject): Promise<void> {
+  const reply = await fetch(`${backend.url}/__dev/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  expect(reply.ok).toBe(true);
+}
+
+type Harness = { shell: ShellController; messages: string[]; errors: unknown[] };
+
+/** A shell over the development back-end, loaded once, timer not started. */
+async function loadedShell(): Promise<Harness> {
+  const messages: string[] = [];
+  const errors: unknown[] = [];
+  const shell = new ShellController({
+    api,
+    engine: new PharmacyOfflineSyncEngine({ store: new MemoryPreferencesStore() }),
+    settings: { clickToChatUrl: 'https://wa.me', demoPatients: [] },
+    snack: (m) => messages.push(m),
+    reportError: (e) => errors.push(e),
+  });
+  await shell.refreshAll();
+  expect(shell.state.errorMessage).toBeNull();
+  expect(shell.state.offlineMode).toBe(false);
+  return { shell, messages, errors };
+}
+
+const findBy = (items: JsonObject[], key: string, value: string) => items.find((item) => readText(item, key) === value);
+
+async function backendItem(id: string): Promise<JsonObject | undefined> {
+  return findBy(readObjectArray(await api.fetchItems(), 'items'), 'id', id);
+}
+
+describe('quickRestock', () => {
+  test('adds 20 units on the back-end, reloads the shell and names the touched product', async () => {
+    const { shell, messages, errors } = await loadedShell();
+    const low = shell.state.items.find((item) => item.is_low_stock === true)!;
+    expect(low).toBeDefined();
+    const before = readInt(low, 'stock_qty');
+
+    await quickRestock(shell, low);
+
+    expect(errors).toEqual([]);
+    expect(messages).toEqual([`+20 unités ajoutées à ${readText(low, 'name')}`]);
+    expect(readInt(await backendItem(readText(low, 'id')), 'stock_qty')).toBe(before + 20);
+    // The tab shows the value reloaded from the back-end, not a local guess.
+    expect(readInt(findBy(shell.state.items, 'id', readText(low, 'id')), 'stock_qty')).toBe(before + 20);
+    expect(shell.state.loading).toBe(false);
+  });
+
+  test('two touches send two restocks, each with its own message', async () => {
+    const { shell, messages } = await loadedShell();
+    const item = shell.state.items[0];
+    const before = readInt(item, 'stock_qty');
+    await Promise.all([quickRestock(shell, item), quickRestock(shell, item)]);
+    expect(messages).toHaveLength(2);
+    expect(readInt(await backendItem(readText(item, 'id')), 'stock_qty')).toBe(before + 40);
+  });
+
+  test('a refusal shows its detail and skips the reload', async () => {
+    const { shell, messages, errors } = await loadedShell();
+    const refresh = jest.spyOn(shell, 'refreshAll');
+    await quickRestock(shell, { id: 999999, name: 'Fantôme' });
+    expect(messages).toEqual(['Produit introuvable dans le stock de cette officine.']);
+    expect(errors).toEqual([]);
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
+  test('a dropped connection shows nothing and goes to the error handler', async () => {
+    const { shell, messages, errors } = await loadedShell();
+    const item = shell.state.items[0];
+    await injectFault({ path: `/api/v1/pharmacies/items/${readText(item, 'id')}/`, drop: 'before' });
+    const refresh = jest.spyOn(shell, 'refreshAll');
+    await quickRestock(shell, item);
+    expect(messages).toEqual([]);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).not.toBeInstanceOf(PharmacyApiException);
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
+  test('a shell closed while the request runs is left alone', async () => {
+    const { shell, messages, errors } = await loadedShell();
+    const item = shell.state.items[0];
+    await injectFault({ path: '/api/v1/pharmacies/items/', delay_ms: 200 });
+    const refresh = jest.spyOn(shell, 'refreshAll');
+    const running = quickRestock(shell, item);
+    shell.dispose();
+    await running;
+    expect(messages).toEqual([]);
+    expect(errors).toEqual([]);
+    expect(refresh).not.toHaveBeenCalled();
+  });
+});
+
+describe('submitNewStockItem', () => {
+  const texts = (changes: Partial<NewStockItemTexts>): NewStockItemTexts => ({ ...initialNewStockItemTexts(), ...changes });
+
+  function dialog() {
+    const handle = { open: true, closes: 0, isOpen: () => handle.open, close: () => ((handle.open = false), handle.closes++) };
+    return handle;
+  }
+
+  test('creates the product, closes the dialog, reloads and lists it', async () => {
+    const { shell, messages, errors } = await loadedShell();
+    const handle = dialog();
+    const outcome = await submitNewStockItem(shell, texts({ name: ' Zinc 20 mg ', code: 'off-zinc' }), handle);
+
+    expect(outcome).toBe('created');
+    expect(errors).toEqual([]);
+    expect(handle.closes).toBe(1);
+    expect(messages).toEqual(['Produit ajouté au catalogue officine.']);
+    const created = findBy(shell.state.items, 'code', 'OFF-ZINC');
+    expect(created).toMatchObject({ name: 'Zinc 20 mg', form: 'Comprimés', stock_qty: 30, unit_price_xof: 1500 });
+    expect(created!.expiry_date ?? null).toBeNull();
+  });
+
+  test('a dialog already closed is not closed again', async () => {
+    const { shell, messages } = await loadedShell();
+    const handle = dialog();
+    handle.open = false;
+    await submitNewStockItem(shell, texts({ name: 'Zinc' }), handle);
+    expect(handle.closes).toBe(0);
+    expect(messages).toEqual(['Produit ajouté au catalogue officine.']);
+  });
+
+  test.each<[string, Partial<NewStockItemTexts>, string]>([
+    ['an existing code', { name: 'Doublon', code: 'PARA-001' }, 'Le code « PARA-001 » existe déjà dans le catalogue de l’officine.'],
+    [
+      'an expiry typed day/month/year',
+      { name: 'Zinc', expiry: '31/12/2027' },
+      'Date de péremption invalide : utilisez le format AAAA-MM-JJ (ex. 2027-12-31).',
+    ],
+  ])('a refusal (%s) keeps the dialog open and shows the detail', async (_name, changes, detail) => {
+    const { shell, messages, errors } = await loadedShell();
+    const handle = dialog();
+    const refresh = jest.spyOn(shell, 'refreshAll');
+    const before = readObjectArray(await api.fetchItems(), 'items').length;
+    expect(await submitNewStockItem(shell, texts(changes), handle)).toBe('refused');
+    expect(messages).toEqual([detail]);
+    expect(errors).toEqual([]);
+    expect(handle.closes).toBe(0);
+    expect(refresh).not.toHaveBeenCalled();
+    expect(readObjectArray(await api.fetchItems(), 'items')).toHaveLength(before);
+  });
+
+  test('a blank name sends nothing', async () => {
+    const { shell, messages } = await loadedShell();
+    const create = jest.spyOn(api, 'createItem');
+    try {
+      expect(await submitNewStockItem(shell, texts({ name: '   ', code: 'OFF-X' }), dialog())).toBe('ignored');
+      expect(create).not.toHaveBeenCalled();
+    } finally {
+      create.mockRestore();
+    }
+    expect(messages).toEqual([]);
+  });
+
+  test('a time-out or lost connection keeps the dialog and goes to the error handler', async () => {
+    const { shell, messages, errors } = await loadedShell();
+    await injectFault({ path: '/api/v1/pharmacies/items/', drop: 'before' });
+    const handle = dialog();
+    expect(await submitNewStockItem(shell, texts({ name: 'Zinc' }), handle)).toBe('failed');
+    expect(handle.closes).toBe(0);
+    expect(messages).toEqual([]);
+    expect(errors).toHaveLength(1);
+  });
+});
+
+describe('generateClosure', () => {
+  test('the new closure comes first in the reloaded history and is named in the message', async () => {
+    const { shell, messages, errors } = await loadedShell();
+    const earlier = shell.state.closures.length;
+
+    await generateClosure(shell);
+
+    expect(errors).toEqual([]);
+    expect(shell.state.closures).toHaveLength(earlier + 1);
+    const newest = shell.state.closures[0];
+    const reference = readText(newest, 'reference');
+    expect(reference).toMatch(/^Z-/);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toMatch(new RegExp(`^Clôture Z ${reference} enregistrée \\([0-9\\u202f\\u00a0 ]+ FCFA\\)$`));
+  });
+
+  test('a second closure the same day is listed before the first', async () => {
+    const { shell } = await loadedShell();
+    await generateClosure(shell);
+    const first = readText(shell.state.closures[0], 'reference');
+    await generateClosure(shell);
+    expect(readText(shell.state.closures[1], 'reference')).toBe(first);
+    expect(readText(shell.state.closures[0], 'reference')).not.toBe(first);
+  });
+
+  test('a refusal shows its detail and nothing else changes', async () => {
+    const { shell, messages, errors } = await loadedShell();
+    await injectFault({ path: '/api/v1/pharmacies/closures/', status: 409, body: '{"detail":"Journée déjà clôturée."}' });
+    const refresh = jest.spyOn(shell, 'refreshAll');
+    await generateClosure(shell);
+    expect(messages).toEqual(['Journée déjà clôturée.']);
+    expect(errors).toEqual([]);
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
+  test('a 503 reply is still an answer: its detail is shown', async () => {
+    const { shell, messages } = await loadedShell();
+    await injectFault({ path: '/api/v1/pharmacies/closures/', status: 503 });
+    await generateClosure(shell);
+    expect(messages).toEqual(['Tessavoli Core indisponible (panne simulée).']);
+  });
+
+  test('no network: no message, the error goes to the handler', async () => {
+    const { shell, messages, errors } = await loadedShell();
+    await injectFault({ path: '/api/v1/pharmacies/closures/', drop: 'before' });
+    await generateClosure(shell);
+    expect(messages).toEqual([]);
+    expect(errors).toHaveLength(1);
+  });
+});
