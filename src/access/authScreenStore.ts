@@ -1,0 +1,91 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import type { JsonObject } from '../core/json';
+import { isBackendUnreachable } from '../core/isBackendUnreachable';
+import type { PharmacyApiException } from '../core/PharmacyApiException';
+
+export const EMPTY_TOKEN_MESSAGE = 'Saisissez votre jeton officine KLR-PHM-...';
+export const UNREACHABLE_MESSAGE = 'Impossible de joindre le serveur Tessavoli.';
+
+export type AuthScreenState = {
+  /** Content of the token field. */
+  tokenText: string;
+  busy: boolean;
+  errorText: string | null;
+};
+
+export type AuthScreenDeps = {
+  api: { loginWithToken(token: string): Promise<JsonObject> };
+  onSignedIn: (reply: JsonObject) => void;
+};
+
+/**
+ * The login screen's state and its one operation. The screen calls `detach` when it goes
+ * away: a login that answers afterwards changes nothing and signs nobody in.
+ */
+export class AuthScreenController {
+  readonly store: StoreApi<AuthScreenState>;
+  private readonly deps: AuthScreenDeps;
+  private mounted = true;
+
+  constructor(deps: AuthScreenDeps) {
+    this.deps = deps;
+    this.store = createStore<AuthScreenState>()(() => ({ tokenText: '', busy: false, errorText: null }));
+  }
+
+  get state(): AuthScreenState {
+    return this.store.getState();
+  }
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  attach(): void {
+    this.mounted = true;
+  }
+
+  detach(): void {
+    this.mounted = false;
+  }
+
+  setTokenText(text: string): void {
+    if (this.mounted) this.store.setState({ tokenText: text });
+  }
+
+  async submit(presetToken?: string): Promise<void> {
+    // One login at a time: a second one (keyboard submit while busy) could store another
+    // officine's token under the shell that the first one opened.
+    if (!this.mounted || this.state.busy) return;
+    const token = (presetToken ?? this.state.tokenText).trim();
+    if (token === '') {
+      this.store.setState({ errorText: EMPTY_TOKEN_MESSAGE });
+      return;
+    }
+    this.store.setState({
+      ...(presetToken !== undefined ? { tokenText: presetToken } : null),
+      busy: true,
+      errorText: null,
+    });
+    let reply: JsonObject;
+    try {
+      reply = await this.deps.api.loginWithToken(token);
+    } catch (error) {
+      if (this.mounted) {
+        this.store.setState({
+          // A gateway's 502-504 page is not the back-end's word on the token.
+          errorText: isBackendUnreachable(error) ? UNREACHABLE_MESSAGE : (error as PharmacyApiException).detail,
+          busy: false,
+        });
+      }
+      return;
+    }
+    if (!this.mounted) return;
+    try {
+      this.deps.onSignedIn(reply);
+    } finally {
+      // The root usually replaces the screen at once; if not, it must not stay busy.
+      if (this.mounted) this.store.setState({ busy: false });
+    }
+  }
+}
