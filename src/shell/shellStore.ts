@@ -264,6 +264,7 @@ export class ShellController {
     this.flushClaimed = true;
     try {
       const queue = await this.engine.listQueue();
+      if (this.disposedFlag) return;
       if (queue.length === 0 && !this.state.offlineMode) return;
       this.update({ syncing: true });
       try {
@@ -301,6 +302,8 @@ export class ShellController {
       this.snack(onDutyMessage(value));
     } catch (error) {
       if (error instanceof PharmacyApiException) this.snack(error.detail);
+      // Anything else shows nothing; the switch stays where the back-end last put it.
+      else if (!this.disposedFlag) this.reportError(error);
     }
   }
 

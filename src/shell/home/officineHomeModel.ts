@@ -1,0 +1,83 @@
+import type { JsonObject } from '../../core/json';
+import { formatXof } from '../../core/formatXof';
+import { readFlag, readInt, readOptionalNumber, readText } from '../../core/records';
+
+export const GREEN = 0xff10b981;
+export const AMBER = 0xffd97706;
+export const RED = 0xffef4444;
+
+export const LATEST_SALES_SHOWN = 6;
+
+export type PharmacyCardTexts = {
+  onDuty: boolean;
+  sealPill: string;
+  collectedToday: string;
+  todayLine: string;
+  dutyTitle: string;
+  dutyLine: string;
+};
+
+export function pharmacyCardTexts(pharmacy: JsonObject, summary: JsonObject): PharmacyCardTexts {
+  const onDuty = readFlag(pharmacy, 'is_on_duty');
+  const code = readText(pharmacy, 'code', 'PHM-CI');
+  const seal = readText(pharmacy, 'sceau_id', 'T·VO');
+  const hours = readText(pharmacy, 'opening_hours', '');
+  const sales = readInt(summary, 'sales_today_count');
+  const served = readInt(summary, 'rx_served_today_count');
+  return {
+    onDuty,
+    sealPill: `${code} · Sceau ${seal}`,
+    collectedToday: formatXof(readOptionalNumber(summary, 'collected_today_xof')),
+    todayLine: `Encaissé aujourd’hui · ${sales} vente(s) · ${served} ordonnance(s)`,
+    dutyTitle: 'Statut Pharmacie de Garde',
+    dutyLine: onDuty ? 'Visible en priorité sur l’annuaire Garde' : `Horaires normaux (${hours})`,
+  };
+}
+
+export type KpiFigures = {
+  prescriptions: string;
+  insurerShare: string;
+  lowStock: { value: string; color: number };
+  expiry: { value: string; color: number };
+};
+
+export function kpiFigures(summary: JsonObject, alerts: JsonObject): KpiFigures {
+  const low = readInt(alerts, 'low_stock_count');
+  const expiring = readInt(alerts, 'expiring_soon_count') + readInt(alerts, 'expired_count');
+  return {
+    prescriptions: String(readInt(summary, 'rx_served_today_count')),
+    insurerShare: formatXof(readOptionalNumber(summary, 'insurance_today_xof')),
+    lowStock: { value: `${low} produit(s)`, color: low <= 0 ? GREEN : AMBER },
+    expiry: { value: `${expiring} alerte(s)`, color: expiring <= 0 ? GREEN : RED },
+  };
+}
+
+export type SaleRowTexts = {
+  patient: string;
+  detail: string;
+  amount: string;
+  /** "CMU 70%" when an insurer paid a share, else null. */
+  coverage: string | null;
+};
+
+export function saleRowTexts(sale: JsonObject): SaleRowTexts {
+  const method = readText(sale, 'payment_method_label', readText(sale, 'payment_method', ''));
+  const code = readText(sale, 'prescription_code', '');
+  const parts = [readText(sale, 'reference', ''), method];
+  if (code !== '') parts.push(code);
+  const insurance = readInt(sale, 'insurance_amount_xof');
+  // A locally built offline sale carries no coverage percent: show the share without one.
+  const percent = readOptionalNumber(sale, 'coverage_percent');
+  return {
+    patient: readText(sale, 'patient_name', 'Client'),
+    detail: parts.join(' · '),
+    amount: formatXof(readOptionalNumber(sale, 'patient_amount_xof')),
+    coverage: insurance > 0 ? (percent === null ? 'CMU' : `CMU ${readText(sale, 'coverage_percent')}%`) : null,
+  };
+}
+
+export function salesCountText(sales: readonly JsonObject[]): string {
+  return `${sales.length} reçus`;
+}
+
+export const NO_SALES_TEXT = 'Aucune vente enregistrée aujourd’hui. Scannez le QR d’un patient ou passez sur l’onglet POS.';

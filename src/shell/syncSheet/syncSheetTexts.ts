@@ -1,0 +1,43 @@
+import type { JsonObject } from '../../core/json';
+import { formatShortDate } from '../../core/formatShortDate';
+import { PharmacyApiException, PharmacyReplyFormatError, PharmacyTimeoutError } from '../../core/PharmacyApiException';
+import { readText } from '../../core/records';
+import type { OfflineFifoOp } from '../../offline/OfflineFifoOp';
+
+export const SYNC_SHEET_TITLE = 'Résilience Hors-Ligne (14j) & File FIFO';
+export const QUEUE_SHOWN = 15;
+export const EMPTY_QUEUE_TEXT = 'Aucune vente en attente : tout est synchronisé avec Tessavoli Core.';
+export const NO_CONFLICT_TEXT = 'Aucun conflit DLQ en attente d’arbitrage.';
+export const RECONNECT_TEXT = 'Reconnectez-vous pour consulter les éventuels conflits d’ordonnances (Option A).';
+export const ARBITRATE_LABEL = 'Arbitrer & Clôturer';
+
+export function statusLine(offlineMode: boolean, lastSyncAt: string | null): string {
+  if (!offlineMode) return 'Connexion active · Les opérations en attente sont transmises par paquets FIFO.';
+  const since = lastSyncAt ? ` (MAJ ${formatShortDate(lastSyncAt)})` : '';
+  return `Mode hors-ligne actif · Cache local valide 14 jours${since}.`;
+}
+
+export const queueRowTitle = (count: number) => `File FIFO locale (${count})`;
+
+export const conflictsHeading = (count: number) => `Conflits DLQ à arbitrer (${count})`;
+
+export function queueOpTexts(op: OfflineFifoOp): { badge: string; label: string; detail: string } {
+  return { badge: `#${op.seqNo}`, label: op.label, detail: `${op.opType} · ${formatShortDate(op.createdAt)}` };
+}
+
+export function conflictTexts(conflict: JsonObject): { title: string; detail: string } {
+  return {
+    title: `${readText(conflict, 'op_type', 'CONFLIT')} · ${formatShortDate(readText(conflict, 'created_at', ''))}`,
+    detail: readText(conflict, 'error_detail', ''),
+  };
+}
+
+export const UNREACHABLE_TEXT = 'Tessavoli Core injoignable : vérifiez la connexion puis réessayez.';
+
+/** What the message bar says when an arbitration fails. */
+export function failureText(error: unknown): string {
+  if (error instanceof PharmacyApiException) return error.detail;
+  // These two carry a French text of their own, free of secrets.
+  if (error instanceof PharmacyTimeoutError || error instanceof PharmacyReplyFormatError) return error.message;
+  return UNREACHABLE_TEXT;
+}
