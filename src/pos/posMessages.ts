@@ -19,3 +19,7 @@ export function prescriptionLoadMessage(loadedLines: number, unmatchedLines: num
   if (unmatchedLines === 0) return 'Ordonnance ' + codeVerif + ' prête à encaisser au POS !';
   return loadedLines + ' médicament(s) chargé(s) au POS (' + unmatchedLines + ' à compléter manuellement).';
 }
+
+/** The device refused to store a sale that could not reach the back-end: nothing was sold. */
+export const OFFLINE_STORE_FAILED_MESSAGE =
+  'Vente non enregistrée : la mémoire de l’appareil refuse l’écriture. Le panier est conservé, réessayez.';

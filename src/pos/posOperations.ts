@@ -1,5 +1,194 @@
 import type { JsonObject } from '../core/json';
-import type { ShellController } from '../shell/shellStore';
+import { PharmacyApiException } from '../core/PharmacyApiException';
+import { readObject, readText } from '../core/records';
+import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
+import type { PharmacySnapshot } from '../offline/PharmacyOfflineSyncEngine';
+import type { ShellController, ShellState } from '../shell/shellStore';
+import type { CmuLine } from './cmuLine';
+import { planCmuCertification } from './cmuLine';
+import { planOfflineSale, settleOfflineSale } from './offlineSale';
+import { EMPTY_CART_MESSAGE, OFFLINE_STORE_FAILED_MESSAGE } from './posMessages';
+import { emptiedPos } from './posState';
+import { planPrescriptionLoad } from './prescriptionLoad';
+import { classifySaleFailure } from './saleFailure';
+import { saleOfReply } from './saleReceipt';
+import { buildSaleRequest } from './saleRequest';
 
-// Placeholder until the point-of-sale operations land.
-export async function loadPrescriptionIntoPos(_shell: ShellController, _patientResult: JsonObject, _prescription: JsonObject): Promise<void> {}
+// The counter's operations on the shell's state. They hold no React: the receipt dialog comes in
+// through `showReceipt`, so the same code runs in the app and against a real back-end in tests.
+
+export type SaleHooks = {
+  /** Opens the receipt of a sale, online or queued; returns at once. */
+  showReceipt?: (sale: JsonObject) => void;
+};
+
+function showReceiptSafely(shell: ShellController, hooks: SaleHooks, sale: JsonObject): void {
+  try {
+    hooks.showReceipt?.(sale);
+  } catch (error) {
+    // The sale stands either way; a dialog that cannot open must not turn it into another outcome.
+    shell.reportError(error);
+  }
+}
+
+/**
+ * "Valider & Encaisser". Ends in exactly one of: accepted online (POS emptied, data reloaded,
+ * receipt), refused (the back-end's words, cart kept), or queued on the device (offline receipt).
+ * `submittingSale` is released on every way out.
+ */
+export async function submitPosSale(shell: ShellController, hooks: SaleHooks = {}): Promise<void> {
+  if (shell.disposed) return;
+  const pos = shell.state;
+  if (pos.cartLines.length === 0) {
+    shell.snack(EMPTY_CART_MESSAGE);
+    return;
+  }
+  shell.update({ submittingSale: true });
+  // Built before the first wait: edits made while the call runs do not reach it.
+  const request = buildSaleRequest(pos);
+  try {
+    if (pos.offlineMode) {
+      await queueOfflineSaleOrWarn(shell, request, hooks);
+      return;
+    }
+    let reply: JsonObject;
+    try {
+      reply = await shell.api.createSale(request);
+    } catch (error) {
+      // A screen that closed meanwhile never showed a receipt: no sale is made behind it.
+      if (shell.disposed) return;
+      const outcome = classifySaleFailure(error);
+      if (outcome.kind === 'refused') {
+        shell.snack(outcome.message);
+        return;
+      }
+      await queueOfflineSaleOrWarn(shell, request, hooks);
+      return;
+    }
+    if (shell.disposed) return;
+    // Accepted: from here on nothing may send this sale to the offline queue a second time.
+    const sale = saleOfReply(reply);
+    shell.update(emptiedPos());
+    try {
+      await shell.refreshAll(false);
+    } catch (error) {
+      shell.reportError(error);
+    }
+    if (shell.disposed) return;
+    showReceiptSafely(shell, hooks, sale);
+  } finally {
+    if (!shell.disposed) shell.update({ submittingSale: false });
+  }
+}
+
+/** The offline path as the sale sees it: a device that cannot store the sale says so, cart kept. */
+async function queueOfflineSaleOrWarn(shell: ShellController, request: JsonObject, hooks: SaleHooks): Promise<void> {
+  try {
+    await queueOfflineSale(shell, request, hooks);
+  } catch (error) {
+    shell.reportError(error);
+    if (!shell.disposed) shell.snack(OFFLINE_STORE_FAILED_MESSAGE);
+  }
+}
+
+function snapshotOf(state: ShellState): PharmacySnapshot {
+  return {
+    pharmacy: state.pharmacy,
+    token_meta: state.tokenMeta,
+    summary: state.summary,
+    alerts: state.alerts,
+    items: state.items,
+    sales: state.sales,
+    closures: state.closures,
+  };
+}
+
+/**
+ * Keeps the sale on the device when the back-end cannot be reached. Only a failure to store the
+ * sale itself is thrown (the cart is then kept); once stored, the sale is shown as queued even if
+ * the queue cannot be re-read or the snapshot cannot be written, so it is never sold twice.
+ */
+export async function queueOfflineSale(
+  shell: ShellController,
+  request: JsonObject,
+  hooks: SaleHooks = {},
+): Promise<void> {
+  const pos = shell.state;
+  const plan = planOfflineSale(request, pos.cartLines, pos.posPrescription);
+  const op = await shell.engine.enqueue(plan.label, plan.payload);
+
+  let queue: OfflineFifoOp[];
+  try {
+    queue = await shell.engine.listQueue();
+  } catch (error) {
+    shell.reportError(error);
+    queue = [...shell.state.localQueue.filter((queued) => queued.clientOpId !== op.clientOpId), op];
+  }
+  // Closed meanwhile: the sale stays queued and is flushed after the next sign-in.
+  if (shell.disposed) return;
+
+  const present = shell.state;
+  const result = settleOfflineSale(plan, op, present.items, present.sales);
+  shell.update({
+    offlineMode: true,
+    items: result.items,
+    sales: result.sales,
+    localQueue: queue,
+    ...emptiedPos(),
+  });
+
+  try {
+    await shell.engine.saveSnapshot(snapshotOf(shell.state));
+  } catch (error) {
+    shell.reportError(error);
+  }
+  if (shell.disposed) return;
+  shell.snack(result.message);
+  showReceiptSafely(shell, hooks, result.record);
+}
+
+/**
+ * "Certifier" on the CMU line as it was drawn. A refusal shows the back-end's words; any other
+ * failure goes to the handler of uncaught errors with nothing changed.
+ */
+export async function certifyPosPatientCmu(shell: ShellController, line: CmuLine): Promise<void> {
+  let reply: JsonObject;
+  try {
+    reply = await shell.api.verifyPatientCmu(line.matricule);
+  } catch (error) {
+    if (shell.disposed) return;
+    if (error instanceof PharmacyApiException) shell.snack(error.detail);
+    else shell.reportError(error);
+    return;
+  }
+  if (shell.disposed) return;
+  const plan = planCmuCertification(shell.state.posPatient, line, reply);
+  if (plan === null) return;
+  const { message, ...changes } = plan;
+  shell.update(changes);
+  shell.snack(message);
+}
+
+/**
+ * "Charger dans mon POS": `patientResult` is the patient lookup's reply, `prescription` one of its
+ * prescriptions. Replaces the cart, attaches the patient, picks payer and payment, shows the POS tab.
+ */
+export async function loadPrescriptionIntoPos(
+  shell: ShellController,
+  patientResult: JsonObject,
+  prescription: JsonObject,
+): Promise<void> {
+  if (shell.disposed) return;
+  const state = shell.state;
+  const { message, ...changes } = planPrescriptionLoad({
+    patientAdmin: readObject(patientResult, 'patient_admin'),
+    allergyText: readText(patientResult, 'allergies').trim(),
+    prescription,
+    items: state.items,
+    insuranceProvider: state.insuranceProvider,
+    coveragePercent: state.coveragePercent,
+    paymentMethod: state.paymentMethod,
+  });
+  shell.update(changes);
+  shell.snack(message);
+}
