@@ -1,8 +1,66 @@
-import { View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useStore } from 'zustand';
 
 import type { ShellController } from '../shell/shellStore';
+import { BrandColors, fontOf, GlassCard } from '../ui';
+import { ClosureDayCard } from './components/ClosureDayCard';
+import { ClosureHistoryCard } from './components/ClosureHistoryCard';
+import { generateClosure } from './generateClosure';
+import { CLOSURE_HISTORY_EMPTY_TEXT, CLOSURE_HISTORY_TITLE, closureHistoryRows, type ClosureHistoryRow } from './logic/closureHistory';
 
-// Placeholder until the Z closure tab lands.
-export function ClosureTab(_props: { shell: ShellController }) {
-  return <View testID="closure-tab" />;
+export { generateClosure } from './generateClosure';
+
+/** The "Clôture Z" tab: today's figures, the generate button and the closures already made. */
+export function ClosureTab({ shell }: { shell: ShellController }) {
+  const summary = useStore(shell.store, (s) => s.summary);
+  const closures = useStore(shell.store, (s) => s.closures);
+  const rows = useMemo(() => closureHistoryRows(closures), [closures]);
+
+  const generate = useCallback(() => {
+    generateClosure(shell).catch((error: unknown) => shell.reportError(error));
+  }, [shell]);
+  const renderItem = useCallback<ListRenderItem<ClosureHistoryRow>>(
+    ({ item, index }) => <ClosureHistoryCard row={item} testID={`closure-history-${index}`} />,
+    [],
+  );
+
+  return (
+    <FlatList
+      data={rows}
+      // The back-end's order is the display order; references may repeat in odd data.
+      keyExtractor={(_row, index) => String(index)}
+      renderItem={renderItem}
+      ListHeaderComponent={
+        <View>
+          <ClosureDayCard summary={summary} onGenerate={generate} />
+          <Text style={styles.historyTitle}>{CLOSURE_HISTORY_TITLE}</Text>
+        </View>
+      }
+      ListEmptyComponent={
+        <GlassCard padding={16} testID="closure-history-empty">
+          <Text style={styles.empty}>{CLOSURE_HISTORY_EMPTY_TEXT}</Text>
+        </GlassCard>
+      }
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={false}
+          onRefresh={() => void shell.refreshAll()}
+          colors={[BrandColors.primaryTeal]}
+          tintColor={BrandColors.primaryTeal}
+          progressViewOffset={40}
+        />
+      }
+      style={styles.list}
+      testID="closure-tab"
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 112 },
+  historyTitle: { marginTop: 20, marginBottom: 10, fontSize: 15, color: BrandColors.ink, ...fontOf(800) },
+  empty: { fontSize: 12.5, color: BrandColors.mutedText, ...fontOf(600) },
+});

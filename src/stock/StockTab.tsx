@@ -1,8 +1,132 @@
-import { View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useMemo } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { useStore } from 'zustand';
 
+import type { JsonObject } from '../core/json';
+import { readId } from '../core/records';
 import type { ShellController } from '../shell/shellStore';
+import { BrandColors, fontOf, KelmaruTextField } from '../ui';
+import { InsChip } from './components/InsChip';
+import { StockProductCard } from './components/StockProductCard';
+import { filterStockItems, stockFilterChips } from './logic/stockFilter';
+import { ADD_PRODUCT_BUTTON_LABEL, STOCK_SEARCH_HINT, STOCK_TAB_TITLE } from './logic/stockTabTexts';
+import { openAddStockItemDialog } from './openAddStockItemDialog';
+import { quickRestock } from './quickRestock';
 
-// Placeholder until the stock tab lands.
-export function StockTab(_props: { shell: ShellController }) {
-  return <View testID="stock-tab" />;
+const keyOf = (item: JsonObject, index: number) => readId(item) || `#${index}`;
+
+/**
+ * The "Stocks" tab: a view of the shell's items, filter and search text. The list is
+ * virtualised, so a catalogue of thousands of products only draws the visible cards.
+ */
+export function StockTab({ shell }: { shell: ShellController }) {
+  const items = useStore(shell.store, (s) => s.items);
+  const alerts = useStore(shell.store, (s) => s.alerts);
+  const stockFilter = useStore(shell.store, (s) => s.stockFilter);
+  const query = useStore(shell.store, (s) => s.stockSearchQuery);
+
+  const shown = useMemo(() => filterStockItems(items, stockFilter, query), [items, stockFilter, query]);
+  const chips = useMemo(() => stockFilterChips(items, alerts, stockFilter), [items, alerts, stockFilter]);
+
+  const restock = useCallback(
+    (item: JsonObject) => {
+      quickRestock(shell, item).catch((error: unknown) => shell.reportError(error));
+    },
+    [shell],
+  );
+  const renderItem = useCallback<ListRenderItem<JsonObject>>(
+    ({ item }) => <StockProductCard item={item} onRestock={restock} />,
+    [restock],
+  );
+
+  const header = (
+    <View style={styles.header}>
+      <View style={styles.titleRow}>
+        <Text style={styles.title}>{STOCK_TAB_TITLE}</Text>
+        <Pressable
+          onPress={() => void openAddStockItemDialog(shell)}
+          accessibilityRole="button"
+          style={styles.addPill}
+          testID="stock-add-product"
+        >
+          <MaterialIcons name="add" size={16} color={BrandColors.white} />
+          <Text style={styles.addText}>{ADD_PRODUCT_BUTTON_LABEL}</Text>
+        </Pressable>
+      </View>
+      <KelmaruTextField
+        value={query}
+        onChangeText={(text) => shell.update({ stockSearchQuery: text })}
+        placeholder={STOCK_SEARCH_HINT}
+        left={<TextInput.Icon icon={SearchIcon} />}
+        keyboardType="default"
+        autoCorrect={false}
+        autoCapitalize="none"
+        style={styles.search}
+        testID="stock-search"
+      />
+      <View style={styles.chips}>
+        {chips.map((chip) => (
+          <InsChip
+            key={chip.key}
+            label={chip.label}
+            selected={chip.selected}
+            onTap={() => shell.update({ stockFilter: chip.key })}
+            testID={`stock-filter-${chip.key}`}
+          />
+        ))}
+      </View>
+    </View>
+  );
+
+  return (
+    <FlatList
+      data={shown}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      removeClippedSubviews
+      refreshControl={
+        <RefreshControl
+          refreshing={false}
+          onRefresh={() => void shell.refreshAll()}
+          colors={[BrandColors.primaryTeal]}
+          tintColor={BrandColors.primaryTeal}
+          progressViewOffset={40}
+        />
+      }
+      style={styles.list}
+      testID="stock-tab"
+    />
+  );
 }
+
+function SearchIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialIcons name="search" size={size} color={color} />;
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 112 },
+  header: { marginBottom: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  title: { flex: 1, fontSize: 17, color: BrandColors.ink, ...fontOf(800), marginRight: 10 },
+  addPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: BrandColors.primaryTeal,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+  },
+  addText: { color: BrandColors.white, fontSize: 12.5, ...fontOf(800) },
+  search: { marginBottom: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});

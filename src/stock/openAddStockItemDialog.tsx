@@ -1,4 +1,20 @@
 import type { ShellController } from '../shell/shellStore';
+import { LiquidGlassDialogCard, showGlassDialog } from '../ui';
+import { AddStockItemForm } from './components/AddStockItemForm';
 
-// Placeholder until the add-item dialog lands.
-export async function openAddStockItemDialog(_shell: ShellController): Promise<void> {}
+/**
+ * Opens "Nouveau Produit en Stock" and returns at once. Each opening starts from the
+ * initial texts; closing it any other way than by a creation sends nothing.
+ */
+export async function openAddStockItemDialog(shell: ShellController): Promise<void> {
+  if (shell.disposed) return;
+  let open = true;
+  const closed = showGlassDialog<void>((close) => (
+    <LiquidGlassDialogCard>
+      <AddStockItemForm shell={shell} dialog={{ isOpen: () => open, close: () => close() }} />
+    </LiquidGlassDialogCard>
+  ));
+  void closed.then(() => {
+    open = false;
+  });
+}

@@ -1,0 +1,49 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { argb, BrandColors, fontOf, GlassCard } from '../../ui';
+import type { ClosureHistoryRow } from '../logic/closureHistory';
+
+const VIOLET = argb(0xff7c3aed);
+const PALE_VIOLET = argb(0xfff5f3ff);
+
+/** One past closure; it does not react to touch. */
+export const ClosureHistoryCard = memo(function ClosureHistoryCard({ row, testID }: { row: ClosureHistoryRow; testID?: string }) {
+  return (
+    <GlassCard padding={14} style={styles.card} testID={testID}>
+      <View style={styles.row}>
+        <View style={styles.square}>
+          <MaterialIcons name="summarize" size={20} color={VIOLET} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={1}>
+            {row.title}
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {row.subtitle}
+          </Text>
+        </View>
+        <Text style={styles.amount}>{row.amountText}</Text>
+      </View>
+    </GlassCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 10 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  square: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: PALE_VIOLET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  texts: { flex: 1, marginRight: 10 },
+  title: { fontSize: 13, color: BrandColors.ink, ...fontOf(800) },
+  subtitle: { marginTop: 2, fontSize: 11.5, color: BrandColors.mutedText, ...fontOf(500) },
+  amount: { fontSize: 13, color: BrandColors.darkestTeal, ...fontOf(800) },
+});
