@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { JsonObject } from '../core/json';
 import { generatedTokenOfReply, newTokenRequest, type IssuableRole, type NewTokenForm } from './logic/newTeamToken';
-import type { TeamTokensSheetParams } from './logic/teamTokensSheetParams';
+import { teamTokensSheetParams, type TeamTokensSheetParams } from './logic/teamTokensSheetParams';
 import { buildWhatsAppShareUrl } from './logic/whatsAppShare';
 
 export type TeamTokensSheetState = {
@@ -23,8 +23,12 @@ export type TeamTokensShell = {
   readonly api: TeamTokensApi;
   readonly disposed: boolean;
   readonly settings: { clickToChatUrl: string };
+  readonly state: { pharmacy: JsonObject; tokenMeta: JsonObject };
   reportError(error: unknown): void;
 };
+
+/** The clipboard and the URL launcher, given by the screen. */
+export type TeamTokensPlatform = Pick<TeamTokensDeps, 'openUrl' | 'copyText'>;
 
 export type TeamTokensDeps = {
   shell: TeamTokensShell;
@@ -32,6 +36,12 @@ export type TeamTokensDeps = {
   openUrl: (url: string) => Promise<unknown>;
   copyText: (text: string) => Promise<unknown>;
 };
+
+/** A sheet for the shell as it is now: its officine's name and whether its user is titulaire. */
+export function createTeamTokensSheet(shell: TeamTokensShell, platform: TeamTokensPlatform): TeamTokensSheetController {
+  const params = teamTokensSheetParams(shell.state.pharmacy, shell.state.tokenMeta);
+  return new TeamTokensSheetController({ shell, params, ...platform });
+}
 
 /** The new-token dialog as the issue operation sees it. */
 export type IssueDialog = {

@@ -24,6 +24,7 @@ describe('token row texts', () => {
   test.each<[string, JsonObject, { id: string; title: string; subtitle: string }]>([
     ['holder name and prefix', tokens[1], { id: '2', title: 'Awa', subtitle: 'Préparateur · KLR-PHM-CD…' }],
     ['no holder_name shows the label', tokens[3], { id: '4', title: 'Poste Comptoir POS', subtitle: 'Assistant · KLR-PHM-GH…' }],
+    ['empty holder_name shows the label', { id: 7, holder_name: '  ', label: 'Poste Comptoir POS', role_label: 'Préparateur POS', token_prefix: 'KLR-PHM-X-AB' }, { id: '7', title: 'Poste Comptoir POS', subtitle: 'Préparateur POS · KLR-PHM-X-AB…' }],
     ['null holder_name shows the label', { id: 'x', holder_name: null, label: 'Caisse' }, { id: 'x', title: 'Caisse', subtitle: ' · …' }],
     ['nothing at all', {}, { id: '', title: '', subtitle: ' · …' }],
   ])('%s', (_name, token, expected) => {

@@ -29,7 +29,8 @@ export function teamTokenRow(token: JsonObject, isTitulaire: boolean): TeamToken
   const revocable = active && isTitulaire && readText(token, 'role') !== 'titulaire';
   return {
     id: readId(token),
-    title: readText(token, 'holder_name', readText(token, 'label')),
+    // A token issued without a name has holder_name "": show its workstation instead of a blank line.
+    title: readText(token, 'holder_name').trim() || readText(token, 'label'),
     subtitle: `${readText(token, 'role_label')} · ${readText(token, 'token_prefix')}…`,
     trailing: revocable ? 'revoke' : active ? 'active' : 'revoked',
   };
