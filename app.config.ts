@@ -8,7 +8,7 @@ const config: ExpoConfig = {
   orientation: 'default',
   userInterfaceStyle: 'light',
   platforms: ['ios', 'android', 'web'],
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/brand/tessavoli-mark-primary.png' },
   plugins: ['expo-secure-store', 'expo-font', ['expo-camera', { cameraPermission: 'Tessavoli Pharmacie lit le QR code des patients.' }]],
   extra: {
     apiBaseUrl: 'http://127.0.0.1:8787/api/v1',
