@@ -257,14 +257,14 @@ export class PharmacyApiClient {
     return headers;
   }
 
-  private async send(spec: RequestSpec): Promise<JsonObject> {
-    const headers = { ...this.headers(spec.withAuth ?? true), ...spec.extraHeaders };
-    const init: RequestInit = { method: spec.method, headers };
-    if (spec.body !== undefined) {
+  private async send(request: RequestSpec): Promise<JsonObject> {
+    const headers = { ...this.headers(request.withAuth ?? true), ...request.extraHeaders };
+    const init: RequestInit = { method: request.method, headers };
+    if (request.body !== undefined) {
       headers['Content-Type'] = 'application/json; charset=utf-8';
-      init.body = JSON.stringify(spec.body);
+      init.body = JSON.stringify(request.body);
     }
-    const { status, bytes } = await this.exchange(this.uri(spec.path, spec.query), init, spec.timeoutMs);
+    const { status, bytes } = await this.exchange(this.uri(request.path, request.query), init, request.timeoutMs);
     return decodeReply(status, bytes);
   }
 
