@@ -1,10 +1,31 @@
 import type { JsonObject } from '../core/json';
 import type { ShellController } from '../shell/shellStore';
+import { showGlassSheet } from '../ui';
+import { PatientQrRxSheet } from './PatientQrRxSheet';
 
 export type QrScannerSheetCallbacks = {
-  /** Called after the sheet has closed. */
+  /**
+   * Called after the sheet has closed, with the lookup's `patient_admin` (an empty object when
+   * the reply had none) and trimmed `allergies`, and the prescription exactly as received.
+   */
   loadPrescriptionIntoPos: (patientResult: JsonObject, prescription: JsonObject) => void;
 };
 
-// Placeholder until the patient QR sheet lands.
-export async function openQrScannerSheet(_shell: ShellController, _callbacks: QrScannerSheetCallbacks): Promise<void> {}
+/** Opens the patient QR sheet over the shell; returns at once, without waiting for it to close. */
+export async function openQrScannerSheet(shell: ShellController, callbacks: QrScannerSheetCallbacks): Promise<void> {
+  void showGlassSheet((close) => (
+    <PatientQrRxSheet
+      api={shell.api}
+      demoPatients={shell.settings.demoPatients}
+      reportError={(error) => {
+        if (!shell.disposed) shell.reportError(error);
+      }}
+      onLoadIntoPos={(patientAdmin, allergyText, prescription) => {
+        // The sheet goes first, so the cart and its message show on the POS tab, not under it.
+        close();
+        if (shell.disposed) return;
+        callbacks.loadPrescriptionIntoPos({ patient_admin: patientAdmin, allergies: allergyText }, prescription);
+      }}
+    />
+  ));
+}

@@ -1,0 +1,94 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import type { JsonObject } from '../core/json';
+import type { PharmacyApiClient } from '../core/PharmacyApiClient';
+import { PharmacyApiException } from '../core/PharmacyApiException';
+
+export type PatientQrState = {
+  cameraMode: boolean;
+  loading: boolean;
+  errorText: string | null;
+  result: JsonObject | null;
+  /** Text of the code field. */
+  code: string;
+};
+
+export type PatientQrDeps = {
+  api: Pick<PharmacyApiClient, 'scanPatientQr'>;
+  /** The application's handler of uncaught errors. */
+  reportError: (error: unknown) => void;
+};
+
+export const INITIAL_PATIENT_QR_STATE: Readonly<PatientQrState> = Object.freeze({
+  cameraMode: false,
+  loading: false,
+  errorText: null,
+  result: null,
+  code: '',
+});
+
+/** The patient QR sheet's state and its lookup. Nothing changes once the sheet has closed. */
+export class PatientQrSheetController {
+  readonly store: StoreApi<PatientQrState>;
+  private readonly deps: PatientQrDeps;
+  private disposedFlag = false;
+  private latestLookup = 0;
+
+  constructor(deps: PatientQrDeps) {
+    this.deps = deps;
+    this.store = createStore<PatientQrState>()(() => ({ ...INITIAL_PATIENT_QR_STATE }));
+  }
+
+  get state(): PatientQrState {
+    return this.store.getState();
+  }
+
+  get disposed(): boolean {
+    return this.disposedFlag;
+  }
+
+  dispose(): void {
+    this.disposedFlag = true;
+  }
+
+  setCode(text: string): void {
+    if (!this.disposedFlag) this.store.setState({ code: text });
+  }
+
+  toggleCameraMode(): void {
+    if (!this.disposedFlag) this.store.setState({ cameraMode: !this.state.cameraMode });
+  }
+
+  /**
+   * Looks the patient up by the given code, or the field's text. A blank code does nothing.
+   * Only the latest lookup may change the sheet: an older one answering late must not put
+   * another patient under the code now in the field.
+   */
+  async scan(given?: string): Promise<void> {
+    if (this.disposedFlag) return;
+    const raw = given ?? this.state.code;
+    const code = raw.trim();
+    if (code === '') return;
+    const lookup = ++this.latestLookup;
+    this.store.setState({
+      ...(given !== undefined ? { code: given } : {}),
+      loading: true,
+      errorText: null,
+      cameraMode: false,
+    });
+    const isCurrent = () => !this.disposedFlag && lookup === this.latestLookup;
+    try {
+      const reply = await this.deps.api.scanPatientQr(code);
+      if (isCurrent()) this.store.setState({ result: reply });
+    } catch (error) {
+      if (this.disposedFlag) return;
+      if (error instanceof PharmacyApiException) {
+        if (isCurrent()) this.store.setState({ errorText: error.detail });
+      } else {
+        this.deps.reportError(error);
+      }
+    } finally {
+      if (isCurrent()) this.store.setState({ loading: false });
+    }
+  }
+}
