@@ -1,0 +1,90 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { renderWithProviders } from '../../test/renderWithProviders';
+import type { JsonObject } from '../core/json';
+import { ClosureTab } from './ClosureTab';
+import { testShell } from './testing/testShell';
+
+/** The texts of a row, icons left out. */
+const rowTexts = (testID: string) =>
+  within(screen.getByTestId(testID))
+    .queryAllByText(/.*/)
+    .map((node) => node.props.children)
+    .filter((text) => typeof text === 'string');
+
+describe('ClosureTab', () => {
+  test('the day card rows, then the breakdown in the object key order, upper-cased', () => {
+    const summary: JsonObject = JSON.parse(
+      '{"sales_today_count":3,"sales_today_xof":12500,"insurance_today_xof":2000,"collected_today_xof":10500,' +
+        '"breakdown_by_method":{"wave":2500,"especes":8000}}',
+    );
+    const { shell } = testShell({ summary });
+    renderWithProviders(<ClosureTab shell={shell} />);
+    const card = within(screen.getByTestId('closure-day-card'));
+    expect(card.getByText('Clôture Z du Jour')).toBeTruthy();
+    expect(card.getByText('Nombre de ventes')).toBeTruthy();
+    expect(card.getByText('3')).toBeTruthy();
+    expect(card.getByText('Net encaissé tiroir')).toBeTruthy();
+    expect(card.getByText('Ventilation par canal')).toBeTruthy();
+    expect(rowTexts('closure-method-0')).toEqual(['WAVE', '2 500 FCFA']);
+    expect(rowTexts('closure-method-1')).toEqual(['ESPECES', '8 000 FCFA']);
+  });
+
+  test.each<[string, JsonObject]>([
+    ['no breakdown', {}],
+    ['an empty breakdown', { breakdown_by_method: {} }],
+  ])('%s: no divider and no caption; missing figures show 0', (_name, summary) => {
+    const { shell } = testShell({ summary });
+    renderWithProviders(<ClosureTab shell={shell} />);
+    expect(screen.queryByText('Ventilation par canal')).toBeNull();
+    expect(screen.queryByTestId('closure-breakdown')).toBeNull();
+    expect(within(screen.getByTestId('closure-day-card')).getByText('0')).toBeTruthy();
+    expect(within(screen.getByTestId('closure-day-card')).getAllByText('0 FCFA')).toHaveLength(3);
+  });
+
+  test('an empty history shows its one card', () => {
+    const { shell } = testShell({ closures: [] });
+    renderWithProviders(<ClosureTab shell={shell} />);
+    expect(screen.getByText('Historique des Clôtures Z')).toBeTruthy();
+    expect(screen.getByText('Aucune clôture Z générée pour le moment.')).toBeTruthy();
+  });
+
+  test('the history in the back-end order, and it follows a reload', () => {
+    const { shell } = testShell({
+      closures: [
+        { reference: 'Z-ABJ-20260306-01', closure_date: '2026-03-06', sales_count: 9, closed_by_name: 'Awa', total_collected_xof: 87000 },
+        { reference: 'Z-ABJ-20260305-01', closure_date: '2026-03-05', sales_count: 0, total_collected_xof: 0 },
+      ],
+    });
+    renderWithProviders(<ClosureTab shell={shell} />);
+    expect(screen.queryByText('Aucune clôture Z générée pour le moment.')).toBeNull();
+    expect(rowTexts('closure-history-0')).toEqual(['Z-ABJ-20260306-01 · 2026-03-06', '9 vente(s) · Par Awa', '87 000 FCFA']);
+    expect(rowTexts('closure-history-1')).toEqual(['Z-ABJ-20260305-01 · 2026-03-05', '0 vente(s) · Par ', '0 FCFA']);
+
+    act(() => shell.update({ closures: [{ reference: 'Z-NEW', closure_date: '2026-03-07', sales_count: 1, total_collected_xof: 500 }, ...shell.state.closures] }));
+    expect(rowTexts('closure-history-0')[0]).toBe('Z-NEW · 2026-03-07');
+    expect(screen.getByTestId('closure-history-2')).toBeTruthy();
+  });
+
+  test('the button generates a closure at every touch, then tells its reference and total', async () => {
+    const createClosure = jest.fn().mockResolvedValue({ closure: { reference: 'Z-ABJ-01', total_collected_xof: 104500 } });
+    const { shell, messages, refreshAll } = testShell({ offlineMode: true }, { createClosure });
+    renderWithProviders(<ClosureTab shell={shell} />);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('closure-generate'));
+      fireEvent.press(screen.getByTestId('closure-generate'));
+    });
+    expect(createClosure).toHaveBeenCalledTimes(2);
+    expect(refreshAll).toHaveBeenCalledTimes(2);
+    expect(messages).toEqual(['Clôture Z Z-ABJ-01 enregistrée (104 500 FCFA)', 'Clôture Z Z-ABJ-01 enregistrée (104 500 FCFA)']);
+  });
+
+  test('a reply without closure still tells, with an empty reference and 0 FCFA', async () => {
+    const { shell, messages } = testShell({}, { createClosure: jest.fn().mockResolvedValue({}) });
+    renderWithProviders(<ClosureTab shell={shell} />);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('closure-generate'));
+    });
+    expect(messages).toEqual(['Clôture Z  enregistrée (0 FCFA)']);
+  });
+});
