@@ -1,8 +1,30 @@
-import { Text } from 'react-native';
+import { useEffect, useState } from 'react';
 
+import { reportUncaughtError } from '../app/uncaughtErrors';
+import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
+import { snack } from '../ui';
+import { ShellFrame } from './ShellFrame';
+import { ShellController } from './shellStore';
 import type { PharmacyShellProps } from './shellTypes';
 
-// Placeholder until the shell screen lands.
-export function PharmacyShell(_props: PharmacyShellProps) {
-  return <Text>Tessavoli Pharmacie</Text>;
+/** The main screen after sign-in. One controller per mount: started on mount, disposed on unmount. */
+export function PharmacyShell({ api, preferences, settings, onSignOut }: PharmacyShellProps) {
+  const [shell] = useState(
+    () =>
+      new ShellController({
+        api,
+        engine: new PharmacyOfflineSyncEngine({ store: preferences }),
+        settings,
+        snack,
+        reportError: reportUncaughtError,
+      }),
+  );
+
+  useEffect(() => {
+    shell.start();
+    // Cancels the 35-second timer; operations still on the network finish without effect.
+    return () => shell.dispose();
+  }, [shell]);
+
+  return <ShellFrame shell={shell} onSignOut={() => void onSignOut()} />;
 }

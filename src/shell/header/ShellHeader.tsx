@@ -1,0 +1,117 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+import { useStore } from 'zustand';
+
+import { argb, BrandColors, fontOf, withOpacity } from '../../ui';
+import { BRAND_MARK } from '../brandImages';
+import type { ShellController } from '../shellStore';
+import { openOfflineSyncSheet } from '../syncSheet/openOfflineSyncSheet';
+import { headerTexts } from './headerTexts';
+import { syncChip } from './syncChip';
+
+type Props = {
+  shell: ShellController;
+  onSignOut: () => void;
+};
+
+const CHIP_RIPPLE = withOpacity(0xffffffff, 0.28);
+
+/** The strip above every tab: who is signed in, the sync state, refresh and sign-out. */
+export function ShellHeader({ shell, onSignOut }: Props) {
+  const pharmacy = useStore(shell.store, (s) => s.pharmacy);
+  const tokenMeta = useStore(shell.store, (s) => s.tokenMeta);
+  const offline = useStore(shell.store, (s) => s.offlineMode);
+  const queued = useStore(shell.store, (s) => s.localQueue.length);
+  const conflicts = useStore(shell.store, (s) => s.unresolvedConflicts);
+  const texts = headerTexts(pharmacy, tokenMeta);
+  const chip = syncChip({ offline, queued, conflicts });
+
+  return (
+    <View style={styles.row} testID="shell-header">
+      <View style={styles.markTile}>
+        <Image source={BRAND_MARK} style={styles.mark} resizeMode="contain" accessibilityIgnoresInvertColors />
+      </View>
+      <View style={styles.titles}>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="header-name">
+          {texts.name}
+        </Text>
+        <View style={styles.subRow}>
+          <Text style={styles.subtitle} numberOfLines={1} testID="header-subtitle">
+            {texts.subtitle}
+          </Text>
+          {texts.onDuty ? (
+            <View style={styles.dutyPill} testID="header-on-duty">
+              <Text style={styles.dutyText}>DE GARDE</Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+      {chip ? (
+        <View style={[styles.chipClip, { backgroundColor: argb(chip.color) }]}>
+          <Pressable
+            onPress={() => void openOfflineSyncSheet(shell)}
+            android_ripple={{ color: CHIP_RIPPLE, borderless: false, foreground: true }}
+            style={styles.chip}
+            accessibilityRole="button"
+            accessibilityLabel={chip.text}
+            testID="header-sync-chip"
+          >
+            <MaterialIcons name={chip.icon} size={14} color="#FFFFFF" />
+            <Text style={styles.chipText} numberOfLines={1}>
+              {chip.text}
+            </Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <Tooltip title="Actualiser">
+        <IconButton
+          icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+          iconColor={BrandColors.deepTeal}
+          size={22}
+          onPress={() => void shell.refreshAll()}
+          accessibilityLabel="Actualiser"
+          style={styles.iconButton}
+          testID="header-refresh"
+        />
+      </Tooltip>
+      <Tooltip title="Déconnexion">
+        <IconButton
+          icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={color} />}
+          iconColor={BrandColors.errorRed}
+          size={22}
+          onPress={() => void onSignOut()}
+          accessibilityLabel="Déconnexion"
+          style={styles.iconButton}
+          testID="header-sign-out"
+        />
+      </Tooltip>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 6, paddingTop: 10, paddingBottom: 8 },
+  markTile: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: withOpacity(0xffffffff, 0.7),
+    borderWidth: 1,
+    borderColor: withOpacity(0xffffffff, 0.9),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  mark: { width: 28, height: 28 },
+  titles: { flex: 1, minWidth: 0 },
+  name: { color: BrandColors.ink, fontSize: 16, ...fontOf(800) },
+  subRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  subtitle: { color: BrandColors.mutedText, fontSize: 12, flexShrink: 1, ...fontOf(600) },
+  dutyPill: { marginLeft: 6, paddingHorizontal: 7, paddingVertical: 2, borderRadius: 999, backgroundColor: '#ECFDF5' },
+  dutyText: { color: BrandColors.green, fontSize: 9.5, ...fontOf(800) },
+  chipClip: { borderRadius: 999, overflow: 'hidden', marginLeft: 6 },
+  chip: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 9, paddingVertical: 6 },
+  chipText: { color: '#FFFFFF', fontSize: 11, marginLeft: 4, ...fontOf(800) },
+  iconButton: { margin: 0 },
+});

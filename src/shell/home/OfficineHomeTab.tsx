@@ -1,0 +1,90 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { openTeamTokensSheet } from '../../access/openTeamTokensSheet';
+import { openAddStockItemDialog } from '../../stock/openAddStockItemDialog';
+import { BrandColors, fontOf, GlassCard } from '../../ui';
+import { NAV_BAR_CLEARANCE } from '../shellLayout';
+import { shellRefreshControl } from '../ShellRefreshControl';
+import type { ShellController } from '../shellStore';
+import { KpiMiniCard } from './KpiMiniCard';
+import { PharmacyCard } from './PharmacyCard';
+import { QuickIconButton } from './QuickIconButton';
+import { SaleRow } from './SaleRow';
+import { kpiFigures, LATEST_SALES_SHOWN, NO_SALES_TEXT, salesCountText } from './officineHomeModel';
+
+const TEAL = 0xff0d9488;
+const INDIGO = 0xff6366f1;
+const AMBER = 0xffd97706;
+const VIOLET = 0xff8b5cf6;
+
+/** Tab 0: the officine's day at a glance. */
+export function OfficineHomeTab({ shell }: { shell: ShellController }) {
+  const summary = useStore(shell.store, (s) => s.summary);
+  const alerts = useStore(shell.store, (s) => s.alerts);
+  const sales = useStore(shell.store, (s) => s.sales);
+  const k = kpiFigures(summary, alerts);
+  const opened = (p: Promise<void>) => void p.catch((e: unknown) => shell.reportError(e));
+
+  return (
+    <ScrollView contentContainerStyle={styles.list} refreshControl={shellRefreshControl(shell)} testID="home-tab">
+      <PharmacyCard shell={shell} />
+
+      <Text style={styles.heading}>Actions Rapides</Text>
+      <View style={styles.row}>
+        <QuickIconButton icon="point-of-sale" color={TEAL} tooltip="Vente POS" onTap={() => shell.setSelectedTab(1)} testID="home-quick-pos" />
+        <QuickIconButton icon="add-box" color={INDIGO} tooltip="Ajouter produit" onTap={() => opened(openAddStockItemDialog(shell))} testID="home-quick-add-item" />
+        <QuickIconButton icon="receipt-long" color={AMBER} tooltip="Clôture Z" onTap={() => shell.setSelectedTab(3)} testID="home-quick-closure" />
+        <QuickIconButton icon="badge" color={VIOLET} tooltip="Jetons Équipe" onTap={() => opened(openTeamTokensSheet(shell))} testID="home-quick-tokens" />
+      </View>
+
+      <View style={styles.row}>
+        <KpiMiniCard icon="medical-information" color={TEAL} title="Ordonnances" value={k.prescriptions} subtitle="Servies ce jour" testID="home-kpi-rx" />
+        <KpiMiniCard icon="shield" color={INDIGO} title="Tiers-Payant CMU" value={k.insurerShare} subtitle="Part mutuelle" testID="home-kpi-insurer" />
+      </View>
+      <View style={styles.row}>
+        <KpiMiniCard
+          icon="warning"
+          color={k.lowStock.color}
+          title="Stock Bas"
+          value={k.lowStock.value}
+          subtitle="Sous le seuil"
+          onTap={() => shell.openStockFiltered('low')}
+          testID="home-kpi-low-stock"
+        />
+        <KpiMiniCard
+          icon="event-busy"
+          color={k.expiry.color}
+          title="Péremption"
+          value={k.expiry.value}
+          subtitle="Échéance < 60 j"
+          onTap={() => shell.openStockFiltered('expiring')}
+          testID="home-kpi-expiry"
+        />
+      </View>
+
+      <View style={styles.salesHeading}>
+        <Text style={styles.heading}>Dernières Délivrances POS</Text>
+        <Text style={styles.count} testID="home-sales-count">
+          {salesCountText(sales)}
+        </Text>
+      </View>
+      {sales.length === 0 ? (
+        <GlassCard padding={16}>
+          <Text style={styles.empty}>{NO_SALES_TEXT}</Text>
+        </GlassCard>
+      ) : (
+        sales.slice(0, LATEST_SALES_SHOWN).map((sale, i) => <SaleRow key={i} sale={sale} testID={`home-sale-${i}`} />)
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 16, paddingTop: 6, paddingBottom: NAV_BAR_CLEARANCE + 16, gap: 12 },
+  heading: { color: BrandColors.ink, fontSize: 15, marginTop: 4, ...fontOf(800) },
+  row: { flexDirection: 'row', gap: 10 },
+  salesHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  count: { color: BrandColors.mutedText, fontSize: 12, marginTop: 4, ...fontOf(700) },
+  empty: { color: BrandColors.mutedText, fontSize: 13, lineHeight: 19, ...fontOf(500) },
+});

@@ -1,0 +1,181 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
+import { useStore } from 'zustand';
+
+import type { JsonObject } from '../../core/json';
+import { readId } from '../../core/records';
+import type { OfflineFifoOp } from '../../offline/OfflineFifoOp';
+import { BrandColors, fontOf, GlassCard, withOpacity } from '../../ui';
+import type { ShellController } from '../shellStore';
+import type { SyncSheetController } from './syncSheetStore';
+import {
+  ARBITRATE_LABEL,
+  conflictsHeading,
+  conflictTexts,
+  EMPTY_QUEUE_TEXT,
+  NO_CONFLICT_TEXT,
+  QUEUE_SHOWN,
+  queueOpTexts,
+  queueRowTitle,
+  RECONNECT_TEXT,
+  statusLine,
+  SYNC_SHEET_TITLE,
+} from './syncSheetTexts';
+
+const AMBER = '#D97706';
+
+type Props = { shell: ShellController; sheet: SyncSheetController; onClose: () => void };
+
+export function OfflineSyncSheet({ shell, sheet, onClose }: Props) {
+  const offlineMode = useStore(shell.store, (s) => s.offlineMode);
+  const lastSyncAt = useStore(shell.store, (s) => s.lastSyncAt);
+  const queue = useStore(shell.store, (s) => s.localQueue);
+  const syncing = useStore(shell.store, (s) => s.syncing);
+  const conflictList = useStore(sheet.store, (s) => s.conflictList);
+  const loadingConflicts = useStore(sheet.store, (s) => s.loadingConflicts);
+
+  // At every redraw: the conflicts are asked once per opening, as soon as the shell is online.
+  useEffect(() => {
+    sheet.maybeLoadConflicts();
+  });
+
+  return (
+    <ScrollView contentContainerStyle={styles.column} testID="sync-sheet">
+      <View style={styles.titleRow}>
+        <MaterialIcons
+          name={offlineMode ? 'wifi-off' : 'sync'}
+          size={22}
+          color={offlineMode ? AMBER : BrandColors.primaryTeal}
+          testID={offlineMode ? 'sync-sheet-icon-offline' : 'sync-sheet-icon-online'}
+        />
+        <Text style={styles.title}>{SYNC_SHEET_TITLE}</Text>
+        <IconButton
+          icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+          size={20}
+          onPress={onClose}
+          accessibilityLabel="Fermer"
+          style={styles.close}
+          testID="sync-sheet-close"
+        />
+      </View>
+      <Text style={styles.muted} testID="sync-sheet-status">
+        {statusLine(offlineMode, lastSyncAt)}
+      </Text>
+
+      <View style={styles.queueRow}>
+        <Text style={styles.bold}>{queueRowTitle(queue.length)}</Text>
+        <Pressable
+          onPress={() => void sheet.manualFlush()}
+          disabled={syncing}
+          style={[styles.flushButton, syncing ? styles.flushBusy : null]}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: syncing, busy: syncing }}
+          testID="sync-sheet-flush"
+        >
+          <MaterialIcons name="cloud-upload" size={16} color="#FFFFFF" />
+          <Text style={styles.flushText}>{syncing ? 'Sync...' : 'Synchroniser'}</Text>
+        </Pressable>
+      </View>
+
+      {queue.length === 0 ? (
+        <GlassCard padding={14} blurSigma={0}>
+          <Text style={styles.greenText}>{EMPTY_QUEUE_TEXT}</Text>
+        </GlassCard>
+      ) : (
+        queue.slice(0, QUEUE_SHOWN).map((op) => <QueueCard key={op.clientOpId} op={op} />)
+      )}
+
+      <Text style={styles.conflictsHeading} testID="sync-sheet-conflicts-heading">
+        {conflictsHeading(conflictList.length)}
+      </Text>
+      {offlineMode ? (
+        <Text style={styles.muted}>{RECONNECT_TEXT}</Text>
+      ) : loadingConflicts ? (
+        <ActivityIndicator color={BrandColors.primaryTeal} style={styles.spinner} testID="sync-sheet-conflicts-loading" />
+      ) : conflictList.length === 0 ? (
+        <GlassCard padding={14} blurSigma={0}>
+          <Text style={styles.greenText}>{NO_CONFLICT_TEXT}</Text>
+        </GlassCard>
+      ) : (
+        conflictList.map((conflict, i) => (
+          <ConflictCard key={`${readId(conflict)}-${i}`} conflict={conflict} onArbitrate={() => void sheet.arbitrate(conflict)} />
+        ))
+      )}
+    </ScrollView>
+  );
+}
+
+function QueueCard({ op }: { op: OfflineFifoOp }) {
+  const t = queueOpTexts(op);
+  return (
+    <GlassCard padding={12} blurSigma={0} testID={`sync-queue-op-${op.seqNo}`}>
+      <View style={styles.opRow}>
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{t.badge}</Text>
+        </View>
+        <View style={styles.flex}>
+          <Text style={styles.bold} numberOfLines={1}>
+            {t.label}
+          </Text>
+          <Text style={styles.small}>{t.detail}</Text>
+        </View>
+      </View>
+    </GlassCard>
+  );
+}
+
+function ConflictCard({ conflict, onArbitrate }: { conflict: JsonObject; onArbitrate: () => void }) {
+  const t = conflictTexts(conflict);
+  const id = readId(conflict);
+  return (
+    <GlassCard padding={14} blurSigma={0} testID={`sync-conflict-${id}`}>
+      <Text style={styles.conflictTitle}>{t.title}</Text>
+      <Text style={styles.body}>{t.detail}</Text>
+      <View style={styles.right}>
+        <Button
+          mode="text"
+          icon={({ size, color }) => <MaterialIcons name="check-circle" size={size} color={color} />}
+          onPress={onArbitrate}
+          textColor={BrandColors.primaryTeal}
+          testID={`sync-conflict-arbitrate-${id}`}
+        >
+          {ARBITRATE_LABEL}
+        </Button>
+      </View>
+    </GlassCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 10, paddingBottom: 4 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, color: BrandColors.ink, fontSize: 16, ...fontOf(800) },
+  close: { margin: 0 },
+  muted: { color: BrandColors.mutedText, fontSize: 12.5, ...fontOf(500) },
+  small: { color: BrandColors.mutedText, fontSize: 11.5, marginTop: 2, ...fontOf(500) },
+  body: { color: BrandColors.ink, fontSize: 13, marginTop: 4, ...fontOf(500) },
+  bold: { color: BrandColors.ink, fontSize: 14, ...fontOf(800) },
+  queueRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
+  flushButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: BrandColors.primaryTeal,
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  flushBusy: { opacity: 0.6 },
+  flushText: { color: '#FFFFFF', fontSize: 13, ...fontOf(700) },
+  greenText: { color: BrandColors.green, fontSize: 13, ...fontOf(800) },
+  opRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  badge: { backgroundColor: withOpacity(0xffd97706, 0.16), borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
+  badgeText: { color: AMBER, fontSize: 12, ...fontOf(800) },
+  flex: { flex: 1, minWidth: 0 },
+  conflictsHeading: { color: BrandColors.errorRed, fontSize: 14, marginTop: 8, ...fontOf(800) },
+  conflictTitle: { color: BrandColors.errorRed, fontSize: 13.5, ...fontOf(800) },
+  spinner: { alignSelf: 'center', marginVertical: 12 },
+  right: { alignItems: 'flex-end', marginTop: 4 },
+});
