@@ -1,7 +1,8 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useStore } from 'zustand';
 
+import { shellRefreshControl } from '../shell/ShellRefreshControl';
 import type { ShellController } from '../shell/shellStore';
 import { BrandColors, fontOf, GlassCard } from '../ui';
 import { ClosureDayCard } from './components/ClosureDayCard';
@@ -43,15 +44,7 @@ export function ClosureTab({ shell }: { shell: ShellController }) {
         </GlassCard>
       }
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={() => void shell.refreshAll()}
-          colors={[BrandColors.primaryTeal]}
-          tintColor={BrandColors.primaryTeal}
-          progressViewOffset={40}
-        />
-      }
+      refreshControl={shellRefreshControl(shell)}
       style={styles.list}
       testID="closure-tab"
     />

@@ -1,11 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useMemo } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import type { JsonObject } from '../core/json';
 import { readId } from '../core/records';
+import { shellRefreshControl } from '../shell/ShellRefreshControl';
 import type { ShellController } from '../shell/shellStore';
 import { BrandColors, fontOf, KelmaruTextField } from '../ui';
 import { InsChip } from './components/InsChip';
@@ -92,15 +93,7 @@ export function StockTab({ shell }: { shell: ShellController }) {
       maxToRenderPerBatch={8}
       windowSize={7}
       removeClippedSubviews
-      refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={() => void shell.refreshAll()}
-          colors={[BrandColors.primaryTeal]}
-          tintColor={BrandColors.primaryTeal}
-          progressViewOffset={40}
-        />
-      }
+      refreshControl={shellRefreshControl(shell)}
       style={styles.list}
       testID="stock-tab"
     />
