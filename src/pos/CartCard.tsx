@@ -1,0 +1,166 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { JsonObject } from '../core/json';
+import type { ShellController } from '../shell/shellStore';
+import { argb, BrandColors, fontOf, GlassCard, GradientPillButton, withOpacity } from '../ui';
+import { InsChip } from './InsChip';
+import { INSURANCE_CHOICES, isInsuranceChoiceSelected, PAYMENT_METHODS } from './payerChoices';
+import type { PosCartLine } from './PosCartLine';
+import { submitPosSale } from './posOperations';
+import { chooseInsurance, choosePaymentMethod, decrementLine, emptyCart, incrementLine } from './posTabActions';
+import {
+  CART_TITLE,
+  cartLineDetailText,
+  cartTotalsRows,
+  CLEAR_CART_LABEL,
+  EMPTY_CART_HINT,
+  INSURANCE_CAPTION,
+  PAYMENT_CAPTION,
+  submitButtonLabel,
+} from './posTabTexts';
+import { priceCart } from './pricing';
+import { ReceiptRow } from './ReceiptRow';
+import { showSaleReceiptDialog } from './showSaleReceiptDialog';
+
+export type CartCardProps = {
+  shell: ShellController;
+  cartLines: readonly PosCartLine[];
+  insuranceProvider: string;
+  coveragePercent: number;
+  paymentMethod: string;
+  posPrescription: JsonObject | null;
+  submittingSale: boolean;
+};
+
+function CartLineRow({ shell, line, index }: { shell: ShellController; line: PosCartLine; index: number }) {
+  return (
+    <View style={styles.line} testID={`pos-line-${index}`}>
+      <View style={styles.lineText}>
+        <Text style={styles.lineName} numberOfLines={2}>
+          {line.itemName}
+        </Text>
+        <Text style={styles.lineDetail}>{cartLineDetailText(line)}</Text>
+      </View>
+      <Pressable
+        onPress={() => decrementLine(shell, index, line)}
+        accessibilityRole="button"
+        accessibilityLabel="Retirer une unité"
+        hitSlop={6}
+        testID={`pos-line-minus-${index}`}
+      >
+        <MaterialIcons name="remove-circle" size={26} color={BrandColors.mutedText} />
+      </Pressable>
+      <Text style={styles.qty} testID={`pos-line-qty-${index}`}>
+        {line.qty}
+      </Text>
+      <Pressable
+        onPress={() => incrementLine(shell, index, line)}
+        accessibilityRole="button"
+        accessibilityLabel="Ajouter une unité"
+        hitSlop={6}
+        testID={`pos-line-plus-${index}`}
+      >
+        <MaterialIcons name="add-circle" size={26} color={BrandColors.primaryTeal} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The cart, the payer and payment choices, the totals and the submit button. */
+export function CartCard({
+  shell,
+  cartLines,
+  insuranceProvider,
+  coveragePercent,
+  paymentMethod,
+  posPrescription,
+  submittingSale,
+}: CartCardProps) {
+  const empty = cartLines.length === 0;
+  const pricing = priceCart(cartLines, insuranceProvider, coveragePercent);
+  return (
+    <GlassCard emphasized padding={16} style={styles.card} testID="pos-cart">
+      <View style={styles.titleRow}>
+        <Text style={styles.title}>{CART_TITLE}</Text>
+        {empty ? null : (
+          <Pressable onPress={() => emptyCart(shell)} accessibilityRole="button" hitSlop={8} testID="pos-clear-cart">
+            <Text style={styles.clear}>{CLEAR_CART_LABEL}</Text>
+          </Pressable>
+        )}
+      </View>
+      {empty ? (
+        <Text style={styles.hint} testID="pos-empty-hint">
+          {EMPTY_CART_HINT}
+        </Text>
+      ) : (
+        <>
+          {cartLines.map((line, index) => (
+            <CartLineRow key={`${index}-${line.itemId}-${line.prescriptionLineId ?? ''}`} shell={shell} line={line} index={index} />
+          ))}
+          <View style={styles.divider} />
+          <Text style={styles.caption}>{INSURANCE_CAPTION}</Text>
+          <View style={styles.chips}>
+            {INSURANCE_CHOICES.map((choice, index) => (
+              <InsChip
+                key={choice.label}
+                label={choice.label}
+                selected={isInsuranceChoiceSelected(choice, insuranceProvider, coveragePercent)}
+                onTap={() => chooseInsurance(shell, choice)}
+                testID={`pos-insurance-${index}`}
+              />
+            ))}
+          </View>
+          <Text style={styles.caption}>{PAYMENT_CAPTION}</Text>
+          <View style={styles.chips}>
+            {PAYMENT_METHODS.map((method) => (
+              <InsChip
+                key={method.code}
+                label={method.label}
+                selected={paymentMethod === method.code}
+                onTap={() => choosePaymentMethod(shell, method.code)}
+                testID={`pos-payment-${method.code}`}
+              />
+            ))}
+          </View>
+          <View style={styles.totals} testID="pos-totals">
+            {cartTotalsRows(pricing, insuranceProvider, posPrescription).map((row, index) => (
+              <ReceiptRow key={row.label} label={row.label} value={row.value} emphasized={row.emphasized} testID={`pos-total-${index}`} />
+            ))}
+          </View>
+          <GradientPillButton
+            label={submitButtonLabel(pricing.netAmount, posPrescription)}
+            icon="check-circle"
+            busy={submittingSale}
+            onPressed={() => void submitPosSale(shell, { showReceipt: showSaleReceiptDialog })}
+            testID="pos-submit"
+          />
+        </>
+      )}
+    </GlassCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  title: { flex: 1, fontSize: 15, color: BrandColors.ink, ...fontOf(800) },
+  clear: { fontSize: 13, color: BrandColors.errorRed, ...fontOf(700), paddingHorizontal: 4 },
+  hint: { fontSize: 12.5, color: BrandColors.faintText, ...fontOf(500), marginTop: 4 },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  lineText: { flex: 1, marginRight: 8 },
+  lineName: { fontSize: 13, color: BrandColors.ink, ...fontOf(700) },
+  lineDetail: { fontSize: 11.5, color: BrandColors.mutedText, ...fontOf(500), marginTop: 2 },
+  qty: { minWidth: 28, textAlign: 'center', fontSize: 14, color: BrandColors.ink, ...fontOf(800) },
+  divider: { height: 1, backgroundColor: withOpacity(0xff0f766e, 0.14), marginVertical: 10 },
+  caption: { fontSize: 12, color: BrandColors.mutedText, ...fontOf(700), marginBottom: 6, marginTop: 4 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 8 },
+  totals: {
+    backgroundColor: argb(0xb3ccfbf1),
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginTop: 4,
+    marginBottom: 12,
+  },
+});

@@ -1,0 +1,38 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { argb, BrandColors, fontOf, withOpacity } from '../ui';
+
+export type InsChipProps = {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  testID?: string;
+};
+
+const IDLE_TEXT = argb(0xff1e4246);
+
+/** A selectable choice: teal with white bold text when selected; a touch always runs `onTap`. */
+export function InsChip({ label, selected, onTap, testID }: InsChipProps) {
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      testID={testID}
+      style={[styles.chip, selected ? styles.selected : styles.idle]}
+    >
+      <Text style={[styles.label, selected ? styles.selectedLabel : styles.idleLabel]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 7, borderWidth: 1 },
+  selected: { backgroundColor: BrandColors.primaryTeal, borderColor: BrandColors.primaryTeal },
+  idle: { backgroundColor: withOpacity(0xffffffff, 0.72), borderColor: withOpacity(0xffffffff, 0.9) },
+  label: { fontSize: 12 },
+  selectedLabel: { color: BrandColors.white, ...fontOf(700) },
+  idleLabel: { color: IDLE_TEXT, ...fontOf(600) },
+});

@@ -1,0 +1,160 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { JsonObject } from '../core/json';
+import type { ShellController } from '../shell/shellStore';
+import { argb, BrandColors, fontOf, GlassCard, withOpacity, type MaterialIconName } from '../ui';
+import { cmuLineOf } from './cmuLine';
+import { certifyPosPatientCmu } from './posOperations';
+import { detachPatient } from './posTabActions';
+import {
+  allergyAlertText,
+  CERTIFY_LABEL,
+  DETACH_LABEL,
+  patientPanelTitle,
+  prescriptionLineText,
+  walletBanner,
+} from './posTabTexts';
+
+type Tone = { background: string; border: number; icon: string; text: string };
+
+const GREEN: Tone = {
+  background: argb(0xffecfdf5),
+  border: 0xff059669,
+  icon: argb(0xff047857),
+  text: argb(0xff065f46),
+};
+const AMBER: Tone = {
+  background: argb(0xfffffbeb),
+  border: 0xffd97706,
+  icon: argb(0xffb45309),
+  text: argb(0xff92400e),
+};
+const TEAL_RIM = withOpacity(0xff0d9488, 0.45);
+
+function ToneBox({
+  tone,
+  icon,
+  text,
+  borderOpacity = 1,
+  testID,
+  children,
+}: {
+  tone: Tone;
+  icon: MaterialIconName;
+  text: string;
+  borderOpacity?: number;
+  testID: string;
+  children?: ReactNode;
+}) {
+  return (
+    <View
+      testID={testID}
+      style={[styles.box, { backgroundColor: tone.background, borderColor: withOpacity(tone.border, borderOpacity) }]}
+    >
+      <MaterialIcons name={icon} size={18} color={tone.icon} style={styles.boxIcon} />
+      <Text style={[styles.boxText, { color: tone.text }]}>{text}</Text>
+      {children}
+    </View>
+  );
+}
+
+export type PatientPanelProps = {
+  shell: ShellController;
+  posPatient: JsonObject | null;
+  posPrescription: JsonObject | null;
+  posAllergyText: string;
+};
+
+/** The patient and prescription attached to the sale; drawn only when one of them is set. */
+export function PatientPanel({ shell, posPatient, posPrescription, posAllergyText }: PatientPanelProps) {
+  const cmu = cmuLineOf(posPatient);
+  const banner = walletBanner(posPrescription);
+  const allergy = allergyAlertText(posAllergyText);
+  return (
+    <GlassCard emphasized rimColor={TEAL_RIM} padding={16} style={styles.card} testID="pos-patient-panel">
+      <View style={styles.titleRow}>
+        <MaterialIcons name="assignment-turned-in" size={20} color={BrandColors.deepTeal} style={styles.titleIcon} />
+        <Text style={styles.title} testID="pos-patient-title">
+          {patientPanelTitle(posPatient)}
+        </Text>
+        <Pressable onPress={() => detachPatient(shell)} accessibilityRole="button" hitSlop={8} testID="pos-detach">
+          <Text style={styles.detach}>{DETACH_LABEL}</Text>
+        </Pressable>
+      </View>
+      {posPrescription ? (
+        <Text style={styles.prescription} testID="pos-prescription-line">
+          {prescriptionLineText(posPrescription)}
+        </Text>
+      ) : null}
+      {cmu ? (
+        <ToneBox
+          tone={cmu.certified ? GREEN : AMBER}
+          icon={cmu.certified ? 'verified-user' : 'health-and-safety'}
+          text={cmu.text}
+          borderOpacity={0.45}
+          testID="pos-cmu-line"
+        >
+          {cmu.canCertify ? (
+            <Pressable
+              onPress={() => void certifyPosPatientCmu(shell, cmu)}
+              accessibilityRole="button"
+              hitSlop={8}
+              testID="pos-cmu-certify"
+            >
+              <Text style={[styles.certify, { color: AMBER.icon }]}>{CERTIFY_LABEL}</Text>
+            </Pressable>
+          ) : null}
+        </ToneBox>
+      ) : null}
+      {banner ? (
+        <ToneBox
+          tone={banner.tone === 'paidHere' ? GREEN : AMBER}
+          icon={banner.tone === 'paidHere' ? 'check-circle' : 'warning'}
+          text={banner.text}
+          testID={banner.tone === 'paidHere' ? 'pos-wallet-paid-here' : 'pos-wallet-paid-elsewhere'}
+        />
+      ) : null}
+      {allergy !== null ? (
+        <View style={styles.allergy} testID="pos-allergy">
+          <MaterialIcons name="warning" size={18} color={BrandColors.errorRed} style={styles.boxIcon} />
+          <Text style={styles.allergyText}>{allergy}</Text>
+        </View>
+      ) : null}
+    </GlassCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  titleIcon: { marginRight: 8 },
+  title: { flex: 1, fontSize: 14, color: BrandColors.ink, ...fontOf(800) },
+  detach: { fontSize: 13, color: BrandColors.errorRed, ...fontOf(700), paddingHorizontal: 4 },
+  prescription: { marginTop: 6, fontSize: 12, color: BrandColors.mutedText, ...fontOf(600) },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderRadius: 14,
+    borderWidth: 1,
+  },
+  boxIcon: { marginRight: 8 },
+  boxText: { flex: 1, fontSize: 12, ...fontOf(700) },
+  certify: { fontSize: 12.5, ...fontOf(800), marginLeft: 8 },
+  allergy: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: BrandColors.errorRed,
+    backgroundColor: BrandColors.paleRed,
+  },
+  allergyText: { flex: 1, fontSize: 12, color: BrandColors.errorRed, ...fontOf(800) },
+});

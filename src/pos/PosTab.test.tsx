@@ -1,0 +1,235 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { renderWithProviders } from '../../test/renderWithProviders';
+import type { JsonObject } from '../core/json';
+import { PharmacyApiClient } from '../core/PharmacyApiClient';
+import { MemoryCredentialStore } from '../core/stores/MemoryCredentialStore';
+import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
+import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
+import { ShellController } from '../shell/shellStore';
+import { closeAllOverlays } from '../ui';
+import { CMU_PROVIDER } from './payerChoices';
+import { PosTab } from './PosTab';
+import { showSaleReceiptDialog } from './showSaleReceiptDialog';
+import { cartLine } from './testLines';
+
+const catalogue: JsonObject[] = [
+  { id: 1, code: 'PARA500', name: 'Paracétamol 500 mg', form: 'Comprimé', unit_price_xof: 500, stock_qty: 2 },
+  { id: 2, code: 'AMOX500', name: 'Amoxicilline 500 mg', form: 'Gélule', unit_price_xof: 1800, stock_qty: 0 },
+  { id: 3, code: 'SRO', name: 'Sels de réhydratation', form: 'Sachet', unit_price_xof: 250, stock_qty: 4, is_low_stock: true },
+];
+
+// The list and the text field schedule their own follow-up renders; run them inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+function setUp(changes: Partial<ShellController['state']> = {}) {
+  const requests: string[] = [];
+  const api = new PharmacyApiClient({
+    baseUrl: 'http://127.0.0.1:9/api/v1',
+    credentials: new MemoryCredentialStore(),
+    fetch: async (url) => {
+      requests.push(url);
+      throw new TypeError('Network request failed');
+    },
+  });
+  const messages: string[] = [];
+  const shell = new ShellController({
+    api,
+    engine: new PharmacyOfflineSyncEngine({ store: new MemoryPreferencesStore() }),
+    settings: { clickToChatUrl: 'https://wa.me', demoPatients: [] },
+    snack: (m) => messages.push(m),
+    reportError: () => undefined,
+  });
+  shell.update({ loading: false, items: catalogue, ...changes });
+  renderWithProviders(<PosTab shell={shell} />);
+  return { shell, messages, requests };
+}
+
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+
+describe('catalogue', () => {
+  test('an out-of-stock card does not react to touch; an in-stock one adds up to its stock', () => {
+    const { shell, messages } = setUp();
+    expect(screen.getByTestId('pos-catalogue-2')).not.toHaveProp('accessibilityRole', 'button');
+    press('pos-catalogue-2');
+    expect(shell.state.cartLines).toEqual([]);
+    expect(messages).toEqual([]);
+
+    for (let i = 0; i < 3; i++) press('pos-catalogue-1');
+    expect(shell.state.cartLines.map((line) => [line.itemId, line.qty])).toEqual([['1', 2]]);
+    expect(messages).toEqual([]);
+    expect(screen.getByText('Comprimé · Stock: 2')).toBeTruthy();
+    expect(screen.getByText('Sachet · Stock: 4 (Bas)')).toBeTruthy();
+  });
+
+  test('the search field is bound to the shell’s search text and filters by name or code', () => {
+    const { shell } = setUp({ posSearchQuery: 'x' });
+    expect(screen.getByTestId('pos-search')).toHaveProp('value', 'x');
+    fireEvent.changeText(screen.getByTestId('pos-search'), '  AMOX ');
+    expect(shell.state.posSearchQuery).toBe('  AMOX ');
+    expect(screen.queryByTestId('pos-catalogue-1')).toBeNull();
+    expect(screen.getByTestId('pos-catalogue-2')).toBeTruthy();
+    act(() => shell.update({ posSearchQuery: 'sro' }));
+    expect(screen.getByTestId('pos-search')).toHaveProp('value', 'sro');
+    expect(screen.getByTestId('pos-catalogue-3')).toBeTruthy();
+    expect(screen.queryByTestId('pos-catalogue-2')).toBeNull();
+  });
+
+  test('a catalogue of thousands of items draws only a screenful of cards', () => {
+    const many = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1, name: `Produit ${i + 1}`, stock_qty: 5 }));
+    setUp({ items: many });
+    expect(screen.getByTestId('pos-catalogue-1')).toBeTruthy();
+    expect(screen.queryByTestId('pos-catalogue-5000')).toBeNull();
+    expect(screen.queryAllByTestId(/^pos-catalogue-/).length).toBeLessThan(50);
+  });
+});
+
+describe('cart', () => {
+  test('an empty cart shows the hint and no chips, totals, submit or "Vider"', () => {
+    setUp();
+    expect(screen.getByText(/^Panier vide\./)).toBeTruthy();
+    for (const id of ['pos-submit', 'pos-clear-cart', 'pos-totals', 'pos-insurance-0', 'pos-payment-especes']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
+  });
+
+  test('plus stops at the line’s own ceiling; minus on one unit removes the line', () => {
+    const { shell } = setUp({ cartLines: [cartLine({ qty: 1, stockQty: 2, unitPriceXof: 1250 })] });
+    press('pos-line-plus-0');
+    press('pos-line-plus-0');
+    expect(screen.getByTestId('pos-line-qty-0')).toHaveTextContent('2');
+    expect(screen.getByText('1 250 FCFA × 2 = 2 500 FCFA')).toBeTruthy();
+    press('pos-line-minus-0');
+    press('pos-line-minus-0');
+    expect(shell.state.cartLines).toEqual([]);
+    expect(screen.getByText(/^Panier vide\./)).toBeTruthy();
+  });
+
+  test('payer chips set payer and percentage; the covered share appears in the totals', () => {
+    const { shell } = setUp({
+      cartLines: [cartLine({ unitPriceXof: 1250, qty: 2 }), cartLine({ itemId: '2', unitPriceXof: 3100, qty: 1 })],
+    });
+    const selected = (id: string) => screen.getByTestId(id).props.accessibilityState.selected;
+    expect(selected('pos-insurance-0')).toBe(true);
+    expect(screen.queryByText(/^Prise en charge/)).toBeNull();
+
+    press('pos-insurance-1');
+    expect(shell.state).toMatchObject({ insuranceProvider: CMU_PROVIDER, coveragePercent: 70 });
+    expect([0, 1, 2, 3].map((i) => selected(`pos-insurance-${i}`))).toEqual([false, true, false, false]);
+    expect(screen.getByText('Prise en charge CMU Côte d’Ivoire')).toBeTruthy();
+    expect(screen.getByText('- 3 920 FCFA')).toBeTruthy();
+    expect(screen.getByText('Valider & Encaisser (1 680 FCFA)')).toBeTruthy();
+
+    // Touching the selected chip again keeps it.
+    press('pos-insurance-1');
+    expect(selected('pos-insurance-1')).toBe(true);
+
+    press('pos-payment-wave');
+    expect(shell.state.paymentMethod).toBe('wave');
+    expect(selected('pos-payment-wave')).toBe(true);
+    expect(selected('pos-payment-especes')).toBe(false);
+
+    // A patient's own mutual selects no chip, not even "Aucun".
+    act(() => shell.update({ insuranceProvider: 'Mutuelle des Enseignants', coveragePercent: 60 }));
+    expect([0, 1, 2, 3].map((i) => selected(`pos-insurance-${i}`))).toEqual([false, false, false, false]);
+  });
+
+  test('while a sale is submitted the pill is busy and a touch sends nothing', () => {
+    const { shell, requests, messages } = setUp({ cartLines: [cartLine()], submittingSale: true });
+    expect(screen.getByTestId('pos-submit-spinner')).toBeTruthy();
+    press('pos-submit');
+    expect(requests).toEqual([]);
+    expect(messages).toEqual([]);
+    expect(shell.state.cartLines).toHaveLength(1);
+
+    act(() => shell.update({ submittingSale: false }));
+    expect(screen.queryByTestId('pos-submit-spinner')).toBeNull();
+    expect(within(screen.getByTestId('pos-submit')).getByText('Valider & Encaisser (100 FCFA)')).toBeTruthy();
+  });
+
+  test('a prescription paid here through the wallet shows 0 FCFA to collect', () => {
+    setUp({
+      cartLines: [cartLine({ unitPriceXof: 900, qty: 2 })],
+      posPrescription: { code_verif: 'RL-1', is_paid_via_kelmarupay: true, kelmarupay_receipt_code: 'KPAY-1' },
+    });
+    expect(screen.getByText('DÉJÀ PAYÉE VIA KELMARUPAY (KPAY-1) — 0 FCFA À ENCAISSER AU COMPTOIR')).toBeTruthy();
+    expect(screen.getByText('0 FCFA (Déjà payée KelmaruPay)')).toBeTruthy();
+    expect(screen.getByText('Remettre les médicaments (0 FCFA · KelmaruPay)')).toBeTruthy();
+  });
+});
+
+describe('patient panel', () => {
+  const patient = {
+    full_name: 'Mariam Traoré',
+    matricule: 'DMP-CI-0932-2026',
+    cmu: { cmu_number: 'CMU2026MT0932', cmu_status: 'declared' },
+  };
+
+  test('shows the patient, the prescription, the declared card with "Certifier" and the allergy', () => {
+    setUp({
+      posPatient: patient,
+      posAllergyText: 'Aspirine',
+      posPrescription: { code_verif: 'RX-1', prescriber_name: 'Dr Yao', facility_name: 'CHU de Cocody' },
+    });
+    expect(screen.getByText('Mariam Traoré (DMP-CI-0932-2026)')).toBeTruthy();
+    expect(screen.getByText('Ordonnance RX-1 · Dr Yao (CHU de Cocody)')).toBeTruthy();
+    expect(screen.getByText('CMU CMU2026MT0932 · Déclarée (à certifier)')).toBeTruthy();
+    expect(screen.getByTestId('pos-cmu-certify')).toBeTruthy();
+    expect(screen.getByText('ALLERGIE : Aspirine')).toBeTruthy();
+  });
+
+  test('"Détacher" removes patient and prescription but keeps the cart and payer', () => {
+    const { shell } = setUp({
+      posPatient: patient,
+      posPrescription: { code_verif: 'RX-1' },
+      posAllergyText: 'Aspirine',
+      cartLines: [cartLine()],
+      insuranceProvider: 'MUGEF-CI',
+      coveragePercent: 80,
+    });
+    press('pos-detach');
+    expect(screen.queryByTestId('pos-patient-panel')).toBeNull();
+    expect(shell.state).toMatchObject({
+      posPatient: null,
+      posPrescription: null,
+      posAllergyText: '',
+      insuranceProvider: 'MUGEF-CI',
+      coveragePercent: 80,
+    });
+    expect(shell.state.cartLines).toHaveLength(1);
+  });
+});
+
+describe('receipt dialog', () => {
+  afterEach(() => act(() => closeAllOverlays()));
+
+  test('shows the sale’s rows and closes on "Fermer le reçu"', () => {
+    setUp();
+    act(() =>
+      showSaleReceiptDialog({
+        reference: 'HORS-LIGNE-FIFO-#1',
+        patient_name: 'Client Comptoir',
+        prescription_code: '',
+        total_amount_xof: 5600,
+        insurance_provider: CMU_PROVIDER,
+        insurance_amount_xof: 3920,
+        patient_amount_xof: 1680,
+        payment_method: 'wave',
+        payment_method_label: 'wave (En file FIFO)',
+      }),
+    );
+    expect(screen.getByText('Vente POS Encaissée')).toBeTruthy();
+    expect(screen.getByText('Reçu HORS-LIGNE-FIFO-#1')).toBeTruthy();
+    expect(screen.queryByText('Ordonnance liée')).toBeNull();
+    expect(screen.getByText('Part CMU Côte d’Ivoire')).toBeTruthy();
+    expect(screen.getByText('Net encaissé (wave (En file FIFO))')).toBeTruthy();
+    expect(screen.getByText('1 680 FCFA')).toBeTruthy();
+    press('sale-receipt-close');
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByText('Vente POS Encaissée')).toBeNull();
+  });
+});
