@@ -1,8 +1,27 @@
-import { Text } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
 
 import type { AppSettings } from '../app/readSettings';
 import type { JsonObject } from '../core/json';
 import type { PharmacyApiClient } from '../core/PharmacyApiClient';
+import { BrandColors, fontOf, GlassCard, GlassScaffoldBackground, GradientPillButton, KelmaruTextField } from '../ui';
+import { AuthBanner } from './AuthBanner';
+import { AuthBrandRow } from './AuthBrandRow';
+import { AuthScreenController } from './authScreenStore';
+import {
+  DEMO_HEADING,
+  DIRECTORY_CARD_SUBTITLE,
+  DIRECTORY_CARD_TITLE,
+  LOGIN_BUTTON_LABEL,
+  LOGIN_TITLE,
+  TOKEN_FIELD_LABEL,
+} from './authScreenTexts';
+import { DemoPharmacyTile } from './DemoPharmacyTile';
+import { showOnDutyDirectory } from './OnDutyDirectorySheet';
 
 export type PharmacyAuthScreenProps = {
   api: PharmacyApiClient;
@@ -10,7 +29,113 @@ export type PharmacyAuthScreenProps = {
   onSignedIn: (reply: JsonObject) => void;
 };
 
-// Placeholder until the login screen lands.
-export function PharmacyAuthScreen(_props: PharmacyAuthScreenProps) {
-  return <Text>Connexion</Text>;
+/** Sign-in by officine token, demo tiles, and the public on-duty directory. */
+export function PharmacyAuthScreen({ api, settings, onSignedIn }: PharmacyAuthScreenProps) {
+  const [screen] = useState(() => new AuthScreenController({ api, onSignedIn }));
+
+  useEffect(() => {
+    screen.attach();
+    return () => screen.detach();
+  }, [screen]);
+  // The latest callback is used even if the root hands a new one.
+  useEffect(() => screen.setOnSignedIn(onSignedIn), [screen, onSignedIn]);
+
+  const { tokenText, busy, errorText } = useStore(screen.store);
+
+  return (
+    <GlassScaffoldBackground testID="auth-screen">
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+            <AuthBrandRow />
+            <AuthBanner />
+
+            <GlassCard emphasized padding={18} testID="auth-login-card">
+              <View style={styles.stack}>
+                <View style={styles.cardTitleRow}>
+                  <MaterialIcons name="vpn-key" size={20} color={BrandColors.deepTeal} />
+                  <Text style={styles.cardTitle}>{LOGIN_TITLE}</Text>
+                </View>
+                <KelmaruTextField
+                  label={TOKEN_FIELD_LABEL}
+                  placeholder={settings.tokenHint}
+                  value={tokenText}
+                  onChangeText={(text) => screen.setTokenText(text)}
+                  onSubmitEditing={() => void screen.submit()}
+                  left={<TextInput.Icon icon={pharmacyCrossIcon} />}
+                  autoCapitalize="characters"
+                  autoCorrect={false}
+                  autoComplete="off"
+                  returnKeyType="go"
+                  testID="auth-token-field"
+                />
+                {errorText !== null ? (
+                  <View style={styles.errorBox} testID="auth-error">
+                    <MaterialIcons name="error-outline" size={18} color={BrandColors.errorRed} />
+                    <Text style={styles.errorText}>{errorText}</Text>
+                  </View>
+                ) : null}
+                <GradientPillButton label={LOGIN_BUTTON_LABEL} icon="login" busy={busy} onPressed={() => void screen.submit()} testID="auth-submit" />
+              </View>
+            </GlassCard>
+
+            <GlassCard padding={16} testID="auth-demo-card">
+              <View style={styles.stack}>
+                <Text style={styles.heading}>{DEMO_HEADING}</Text>
+                {settings.demoTiles.map((tile, index) => (
+                  <DemoPharmacyTile
+                    key={index}
+                    title={tile.title}
+                    subtitle={tile.subtitle}
+                    badge={tile.badge}
+                    color={tile.color}
+                    onTap={busy ? undefined : () => void screen.submit(tile.token)}
+                    testID={`demo-tile-${index + 1}`}
+                  />
+                ))}
+              </View>
+            </GlassCard>
+
+            <GlassCard padding={16} onTap={() => showOnDutyDirectory(api)} testID="auth-directory-card" accessibilityLabel={DIRECTORY_CARD_TITLE}>
+              <View style={styles.directoryRow}>
+                <MaterialIcons name="nightlight-round" size={24} color={BrandColors.green} />
+                <View style={styles.directoryTexts}>
+                  <Text style={styles.directoryTitle}>{DIRECTORY_CARD_TITLE}</Text>
+                  <Text style={styles.directorySubtitle}>{DIRECTORY_CARD_SUBTITLE}</Text>
+                </View>
+                <MaterialIcons name="arrow-forward-ios" size={16} color={BrandColors.mutedText} />
+              </View>
+            </GlassCard>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </GlassScaffoldBackground>
+  );
 }
+
+// Paper draws field icons from its own icon set; ours come from MaterialIcons.
+function pharmacyCrossIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialIcons name="local-pharmacy" size={size} color={color} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'transparent' },
+  column: { padding: 18, gap: 14, alignItems: 'stretch', width: '100%', maxWidth: 560, alignSelf: 'center' },
+  stack: { gap: 12, alignItems: 'stretch' },
+  cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardTitle: { color: BrandColors.ink, fontSize: 15.5, ...fontOf(800) },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    padding: 12,
+    borderRadius: 14,
+    backgroundColor: BrandColors.paleRed,
+  },
+  errorText: { flex: 1, color: BrandColors.errorRed, fontSize: 12.5, lineHeight: 18, ...fontOf(600) },
+  heading: { color: BrandColors.mutedText, fontSize: 11, letterSpacing: 0.8, ...fontOf(800) },
+  directoryRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  directoryTexts: { flex: 1, minWidth: 0 },
+  directoryTitle: { color: BrandColors.ink, fontSize: 14, ...fontOf(700) },
+  directorySubtitle: { color: BrandColors.mutedText, fontSize: 12, marginTop: 2, ...fontOf(500) },
+});

@@ -25,11 +25,13 @@ export type AuthScreenDeps = {
  */
 export class AuthScreenController {
   readonly store: StoreApi<AuthScreenState>;
-  private readonly deps: AuthScreenDeps;
+  private readonly api: AuthScreenDeps['api'];
+  private onSignedIn: AuthScreenDeps['onSignedIn'];
   private mounted = true;
 
   constructor(deps: AuthScreenDeps) {
-    this.deps = deps;
+    this.api = deps.api;
+    this.onSignedIn = deps.onSignedIn;
     this.store = createStore<AuthScreenState>()(() => ({ tokenText: '', busy: false, errorText: null }));
   }
 
@@ -47,6 +49,10 @@ export class AuthScreenController {
 
   detach(): void {
     this.mounted = false;
+  }
+
+  setOnSignedIn(onSignedIn: AuthScreenDeps['onSignedIn']): void {
+    this.onSignedIn = onSignedIn;
   }
 
   setTokenText(text: string): void {
@@ -69,7 +75,7 @@ export class AuthScreenController {
     });
     let reply: JsonObject;
     try {
-      reply = await this.deps.api.loginWithToken(token);
+      reply = await this.api.loginWithToken(token);
     } catch (error) {
       if (this.mounted) {
         this.store.setState({
@@ -82,7 +88,7 @@ export class AuthScreenController {
     }
     if (!this.mounted) return;
     try {
-      this.deps.onSignedIn(reply);
+      this.onSignedIn(reply);
     } finally {
       // The root usually replaces the screen at once; if not, it must not stay busy.
       if (this.mounted) this.store.setState({ busy: false });

@@ -1,0 +1,68 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { argb, BrandColors, fontOf, withOpacity } from '../ui';
+
+export type DemoPharmacyTileProps = {
+  title: string;
+  subtitle: string;
+  badge: string;
+  /** Accent, 0xAARRGGBB. */
+  color: number;
+  /** Without it the tile is drawn the same but does nothing. */
+  onTap?: () => void;
+  testID?: string;
+};
+
+/** One-touch sign-in to a demo officine. */
+export function DemoPharmacyTile({ title, subtitle, badge, color, onTap, testID }: DemoPharmacyTileProps) {
+  const accent = argb(color);
+  return (
+    <Pressable
+      onPress={onTap}
+      disabled={!onTap}
+      android_ripple={onTap ? { color: withOpacity(color, 0.16), foreground: true } : undefined}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !onTap }}
+      accessibilityLabel={title}
+      style={({ pressed }) => [styles.tile, pressed && onTap ? styles.pressed : null]}
+      testID={testID}
+    >
+      <View style={[styles.iconBox, { backgroundColor: withOpacity(color, 0.14) }]}>
+        <MaterialIcons name="local-pharmacy" size={22} color={accent} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={2}>
+          {subtitle}
+        </Text>
+      </View>
+      <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.12) }]}>
+        <Text style={[styles.badgeText, { color: accent }]}>{badge}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 18,
+    overflow: 'hidden',
+    backgroundColor: withOpacity(0xffffffff, 0.58),
+    borderWidth: 1,
+    borderColor: withOpacity(0xffffffff, 0.85),
+  },
+  pressed: { backgroundColor: withOpacity(0xffffffff, 0.78) },
+  iconBox: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, minWidth: 0 },
+  title: { color: BrandColors.ink, fontSize: 14, ...fontOf(700) },
+  subtitle: { color: BrandColors.mutedText, fontSize: 12, marginTop: 2, ...fontOf(500) },
+  badge: { borderRadius: 999, paddingHorizontal: 9, paddingVertical: 4 },
+  badgeText: { fontSize: 10.5, letterSpacing: 0.4, ...fontOf(800) },
+});
