@@ -7,6 +7,7 @@ import { useShallow } from 'zustand/react/shallow';
 
 import type { JsonObject } from '../core/json';
 import { readId } from '../core/records';
+import { shellRefreshControl } from '../shell/ShellRefreshControl';
 import type { ShellController } from '../shell/shellStore';
 import { BrandColors, KelmaruTextField } from '../ui';
 import { CartCard } from './CartCard';
@@ -93,6 +94,7 @@ export function PosTab({ shell }: { shell: ShellController }) {
       initialNumToRender={12}
       maxToRenderPerBatch={12}
       windowSize={5}
+      refreshControl={shellRefreshControl(shell)}
       testID="pos-tab"
     />
   );
