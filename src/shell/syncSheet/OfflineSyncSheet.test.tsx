@@ -1,0 +1,156 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { JsonObject } from '../../core/json';
+import { PharmacyApiClient } from '../../core/PharmacyApiClient';
+import { PharmacyApiException } from '../../core/PharmacyApiException';
+import { MemoryCredentialStore } from '../../core/stores/MemoryCredentialStore';
+import { MemoryPreferencesStore } from '../../core/stores/MemoryPreferencesStore';
+import { PharmacyOfflineSyncEngine } from '../../offline/PharmacyOfflineSyncEngine';
+import { closeAllOverlays } from '../../ui';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { ShellController } from '../shellStore';
+import { openOfflineSyncSheet } from './openOfflineSyncSheet';
+
+function makeShell() {
+  const api = new PharmacyApiClient({
+    baseUrl: 'http://127.0.0.1:9/api/v1',
+    credentials: new MemoryCredentialStore(),
+    fetch: () => Promise.reject(new TypeError('no network in component tests')),
+  });
+  const messages: string[] = [];
+  const shell = new ShellController({
+    api,
+    engine: new PharmacyOfflineSyncEngine({ store: new MemoryPreferencesStore() }),
+    settings: { clickToChatUrl: 'https://wa.me', demoPatients: [] },
+    snack: (m) => messages.push(m),
+    reportError: () => undefined,
+  });
+  shell.update({ loading: false });
+  return { shell, api, messages };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const CONFLICT: JsonObject = { id: 41, op_type: 'pharmacy.sale.create', created_at: '2026-03-15T09:30:00Z', error_detail: 'Stock insuffisant.' };
+
+const flush = () => act(async () => undefined);
+
+test('online: spinner until the conflicts arrive; arbitrating the only one reloads, empties the list and the count', async () => {
+  const { shell, api } = makeShell();
+  shell.update({ unresolvedConflicts: 1 });
+  const first = deferred<JsonObject[]>();
+  const fetchConflicts = jest.spyOn(api, 'fetchSyncConflicts').mockReturnValueOnce(first.promise).mockResolvedValueOnce([]);
+  const resolve = jest.spyOn(api, 'resolveSyncConflict').mockResolvedValue({});
+  renderWithProviders(<></>);
+  act(() => void openOfflineSyncSheet(shell));
+
+  expect(screen.getByText('Connexion active · Les opérations en attente sont transmises par paquets FIFO.')).toBeTruthy();
+  expect(screen.getByText('Aucune vente en attente : tout est synchronisé avec Tessavoli Core.')).toBeTruthy();
+  expect(screen.getByTestId('sync-sheet-conflicts-loading')).toBeTruthy();
+  first.resolve([CONFLICT, { id: 42 }]);
+  await flush();
+
+  expect(screen.getByText('Conflits DLQ à arbitrer (2)')).toBeTruthy();
+  expect(screen.getByText(/^pharmacy\.sale\.create · 15\/03\/2026 · \d\d:30$/)).toBeTruthy();
+  expect(screen.getByText('Stock insuffisant.')).toBeTruthy();
+  expect(screen.getByText('CONFLIT · ')).toBeTruthy();
+
+  fetchConflicts.mockReset().mockResolvedValue([]);
+  fireEvent.press(screen.getByTestId('sync-conflict-arbitrate-41'));
+  await flush();
+
+  expect(resolve).toHaveBeenCalledWith('41');
+  expect(screen.getByText('Conflits DLQ à arbitrer (0)')).toBeTruthy();
+  expect(screen.getByText('Aucun conflit DLQ en attente d’arbitrage.')).toBeTruthy();
+  expect(shell.state.unresolvedConflicts).toBe(0);
+  // Loaded once per opening: the redraws after loading asked nothing more.
+  expect(fetchConflicts).toHaveBeenCalledTimes(1);
+});
+
+test('a refused arbitration shows the detail and keeps the conflict', async () => {
+  const { shell, api, messages } = makeShell();
+  jest.spyOn(api, 'fetchSyncConflicts').mockResolvedValue([CONFLICT]);
+  jest.spyOn(api, 'resolveSyncConflict').mockRejectedValue(new PharmacyApiException('Conflit introuvable pour cette officine.', 404));
+  renderWithProviders(<></>);
+  act(() => void openOfflineSyncSheet(shell));
+  await flush();
+
+  fireEvent.press(screen.getByTestId('sync-conflict-arbitrate-41'));
+  await flush();
+
+  expect(messages).toEqual(['Conflit introuvable pour cette officine.']);
+  expect(screen.getByTestId('sync-conflict-41')).toBeTruthy();
+});
+
+test('closed while the reload runs: nothing changes afterwards and no failure is shown', async () => {
+  const { shell, api, messages } = makeShell();
+  shell.update({ unresolvedConflicts: 1 });
+  const reload = deferred<JsonObject[]>();
+  jest.spyOn(api, 'fetchSyncConflicts').mockResolvedValueOnce([CONFLICT]).mockReturnValueOnce(reload.promise);
+  jest.spyOn(api, 'resolveSyncConflict').mockResolvedValue({});
+  renderWithProviders(<></>);
+  act(() => void openOfflineSyncSheet(shell));
+  await flush();
+
+  fireEvent.press(screen.getByTestId('sync-conflict-arbitrate-41'));
+  await flush();
+  act(() => closeAllOverlays());
+  reload.reject(new TypeError('Failed to fetch'));
+  await flush();
+
+  expect(messages).toEqual([]);
+  expect(shell.state.unresolvedConflicts).toBe(1);
+});
+
+test('opened offline, the conflicts are asked once the manual flush brings the shell back online', async () => {
+  const { shell, api } = makeShell();
+  shell.update({ offlineMode: true });
+  const fetchConflicts = jest.spyOn(api, 'fetchSyncConflicts').mockResolvedValue([]);
+  const flushQueue = jest.spyOn(shell, 'syncFifoQueue').mockImplementation(async () => {
+    shell.update({ offlineMode: false });
+  });
+  renderWithProviders(<></>);
+  act(() => void openOfflineSyncSheet(shell));
+  expect(screen.getByText('Synchroniser')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('sync-sheet-flush'));
+  await flush();
+
+  expect(flushQueue).toHaveBeenCalledWith(false, false);
+  expect(fetchConflicts).toHaveBeenCalledTimes(1);
+  expect(screen.queryByTestId('sync-sheet-conflicts-loading')).toBeNull();
+  expect(screen.getByText('Aucun conflit DLQ en attente d’arbitrage.')).toBeTruthy();
+
+  act(() => shell.update({ syncing: true }));
+  expect(screen.getByText('Sync...')).toBeTruthy();
+});
+
+test('twenty queued operations: the row counts 20, the list shows the first 15', () => {
+  const { shell } = makeShell();
+  shell.update({
+    offlineMode: true,
+    localQueue: Array.from({ length: 20 }, (_, i) => ({
+      clientOpId: `phm-${i + 1}`,
+      seqNo: i + 1,
+      opType: 'pharmacy.sale.create',
+      label: `Vente ${i + 1}`,
+      createdAt: '2026-03-15T09:30:00Z',
+      payload: {},
+      tempId: '',
+    })),
+  });
+  renderWithProviders(<></>);
+  act(() => void openOfflineSyncSheet(shell));
+  expect(screen.getByText('File FIFO locale (20)')).toBeTruthy();
+  expect(screen.getByTestId('sync-queue-op-15')).toBeTruthy();
+  expect(screen.queryByTestId('sync-queue-op-16')).toBeNull();
+  expect(screen.getByText('#1')).toBeTruthy();
+});
