@@ -46,3 +46,9 @@ export { expect };
 export async function openApp(page: Page): Promise<void> {
   await page.goto(`${origin()}/`);
 }
+
+/** Signs in with demo tile n (1 or 2) of the login screen and waits for the shell's header. */
+export async function signInWithDemoTile(page: Page, n: 1 | 2): Promise<void> {
+  await page.getByTestId(`demo-tile-${n}`).click();
+  await expect(page.getByTestId('shell-header')).toBeVisible();
+}
