@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { JsonObject } from '../core/json';
 import { PharmacyApiException } from '../core/PharmacyApiException';
@@ -83,8 +82,9 @@ const AWA_REPLY: JsonObject = {
   sales: [],
 };
 
-const texts = (node: ReactTestInstance) =>
-  node.findAll((n) => typeof n.type === 'string' && n.type === 'Text').map((n) => [n.props.children].flat().join(''));
+type Node = ReturnType<typeof screen.getByTestId>;
+const texts = (node: Node) =>
+  node.findAll((n: Node) => n.type === 'Text').map((n: Node) => [n.props.children].flat().join(''));
 
 test('before any lookup: title, mode button, banner, field with the first chip’s code as hint, search, chips, nothing else', () => {
   renderSheet();
