@@ -1,0 +1,91 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openApp, test } from './support/fixtures';
+
+/** Signs in with the first demo tile (the Abengourou officine, titulaire) and waits for the shell's data. */
+async function signIn(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByTestId('demo-tile-1').click();
+  await expect(page.getByTestId('pharmacy-shell')).toBeVisible();
+  await expect(page.getByTestId('shell-loading')).toHaveCount(0);
+}
+
+async function openTab(page: Page, index: number): Promise<void> {
+  await page.getByTestId(`nav-bar-tab-${index}`).click();
+  await expect(page.getByTestId(`shell-tab-${index}`)).toBeVisible();
+}
+
+const messageBar = (page: Page) => page.getByTestId('message-bar');
+
+test('restock a low-stock product: +20, its message, the new stock shown', async ({ page }) => {
+  await signIn(page);
+  await openTab(page, 2);
+
+  await page.getByTestId('stock-filter-low').click();
+  const firstLow = page.locator('[data-testid^="stock-card-"]').first();
+  await expect(firstLow).toBeVisible();
+  const id = (await firstLow.getAttribute('data-testid'))!.replace('stock-card-', '');
+  const name = (await firstLow.locator('div[dir="auto"]').first().textContent())!;
+  const pill = page.getByTestId(`stock-pill-${id}`);
+  const [, before, threshold] = /^Stock : (\d+) \(seuil (\d+)\)$/.exec((await pill.textContent())!)!;
+
+  await page.getByTestId(`stock-restock-${id}`).click();
+
+  await expect(messageBar(page)).toContainText(`+20 unités ajoutées à ${name}`);
+  // The reload kept the low filter; look the product up among all of them.
+  await page.getByTestId('stock-filter-all').click();
+  await page.getByTestId('stock-search').fill(name);
+  await expect(page.getByTestId(`stock-pill-${id}`)).toHaveText(`Stock : ${Number(before) + 20} (seuil ${threshold})`);
+});
+
+test('add a product and find it by its code', async ({ page }) => {
+  await signIn(page);
+  await openTab(page, 2);
+
+  await page.getByTestId('stock-add-product').click();
+  await expect(page.getByText('Nouveau Produit en Stock')).toBeVisible();
+  await expect(page.getByTestId('new-item-form')).toHaveValue('Comprimés');
+  await page.getByTestId('new-item-name').fill('Zinc Pédiatrique 10 mg');
+  await page.getByTestId('new-item-code').fill('OFF-ZINC-E2E');
+  await page.getByTestId('new-item-quantity').fill('45');
+  await page.getByTestId('new-item-expiry').fill('2028-06-30');
+  await page.getByTestId('new-item-submit').click();
+
+  await expect(messageBar(page)).toContainText('Produit ajouté au catalogue officine.');
+  await expect(page.getByText('Nouveau Produit en Stock')).toHaveCount(0);
+
+  await page.getByTestId('stock-search').fill('off-zinc-e2e');
+  const cards = page.locator('[data-testid^="stock-card-"]');
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toContainText('Zinc Pédiatrique 10 mg');
+  await expect(cards.first()).toContainText('OFF-ZINC-E2E · Comprimés · Lot - · Exp: 2028-06-30');
+  await expect(cards.first()).toContainText('Stock : 45 (seuil');
+  await expect(cards.first()).toContainText('1 500 FCFA');
+});
+
+test('a refused product keeps the dialog and its texts', async ({ page }) => {
+  await signIn(page);
+  await openTab(page, 2);
+
+  await page.getByTestId('stock-add-product').click();
+  await page.getByTestId('new-item-name').fill('Paracétamol doublon');
+  await page.getByTestId('new-item-code').fill('PARA-001');
+  await page.getByTestId('new-item-submit').click();
+
+  await expect(messageBar(page)).toContainText('existe déjà');
+  await expect(page.getByText('Nouveau Produit en Stock')).toBeVisible();
+  await expect(page.getByTestId('new-item-name')).toHaveValue('Paracétamol doublon');
+});
+
+test('generate a Z closure and see it first in the history', async ({ page }) => {
+  await signIn(page);
+  await openTab(page, 3);
+  await expect(page.getByText('Clôture Z du Jour')).toBeVisible();
+
+  await page.getByTestId('closure-generate').click();
+
+  await expect(messageBar(page)).toContainText(/Clôture Z Z-\S+ enregistrée \(.+ FCFA\)/);
+  const reference = /Clôture Z (Z-\S+) enregistrée/.exec((await messageBar(page).textContent())!)![1];
+  await expect(page.getByTestId('closure-history-0')).toContainText(reference);
+  await expect(page.getByText('Aucune clôture Z générée pour le moment.')).toHaveCount(0);
+});
