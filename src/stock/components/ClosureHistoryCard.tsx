@@ -17,10 +17,10 @@ export const ClosureHistoryCard = memo(function ClosureHistoryCard({ row, testID
           <MaterialIcons name="summarize" size={20} color={VIOLET} />
         </View>
         <View style={styles.texts}>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={styles.title} numberOfLines={2}>
             {row.title}
           </Text>
-          <Text style={styles.subtitle} numberOfLines={1}>
+          <Text style={styles.subtitle} numberOfLines={2}>
             {row.subtitle}
           </Text>
         </View>
