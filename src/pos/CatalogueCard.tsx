@@ -20,12 +20,13 @@ export type CatalogueCardProps = {
 /** One product of the catalogue; only an in-stock card takes touches. */
 export const CatalogueCard = memo(function CatalogueCard({ item, onAdd }: CatalogueCardProps) {
   const view = catalogueCardView(item);
+  const id = readId(item);
   return (
     <GlassCard
       padding={{ left: 14, top: 12, right: 12, bottom: 12 }}
       onTap={view.inStock ? () => onAdd(item) : undefined}
       style={styles.card}
-      testID={`pos-catalogue-${readId(item)}`}
+      testID={`pos-catalogue-${id}`}
       accessibilityLabel={view.name}
     >
       <View style={styles.row}>
@@ -33,11 +34,17 @@ export const CatalogueCard = memo(function CatalogueCard({ item, onAdd }: Catalo
           <Text style={styles.name} numberOfLines={2}>
             {view.name}
           </Text>
-          <Text style={[styles.detail, view.lowStock ? styles.low : null]} numberOfLines={1}>
+          <Text
+            style={[styles.detail, view.lowStock ? styles.low : null]}
+            numberOfLines={1}
+            testID={`pos-catalogue-detail-${id}`}
+          >
             {view.detail}
           </Text>
         </View>
-        <Text style={styles.price}>{view.price}</Text>
+        <Text style={styles.price} testID={`pos-catalogue-price-${id}`}>
+          {view.price}
+        </Text>
         {view.inStock ? (
           <LinearGradient colors={ADD_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.add}>
             <MaterialIcons name="add" size={20} color="#FFFFFF" />

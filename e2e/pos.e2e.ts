@@ -1,0 +1,124 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { api, clearFaults, expect, openApp, setFaults, test } from './support/fixtures';
+
+const TOKEN = 'KLR-PHM-ABENGOUROU-GARD-2026';
+
+/** Signs in with the first demo tile (the Abengourou officine) and opens the POS tab. */
+async function openCounter(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByTestId('demo-tile-1').click();
+  await expect(page.getByTestId('pharmacy-shell')).toBeVisible();
+  await expect(page.getByTestId('shell-loading')).toHaveCount(0);
+  await page.getByTestId('nav-bar-tab-1').click();
+  await expect(page.getByTestId('shell-tab-1')).toBeVisible();
+}
+
+type Product = { card: Locator; id: string; price: number; stock: number };
+
+const xof = (n: number) => `${String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} FCFA`;
+const francs = (text: string) => Number(text.replace(/[^\d]/g, ''));
+
+/** Finds a product by its name through the search field and reads its card. */
+async function findProduct(page: Page, name: string): Promise<Product> {
+  await page.getByTestId('pos-search').fill(name);
+  const card = page.locator('[data-testid^="pos-catalogue-"]').filter({ hasText: name }).first();
+  await expect(card).toBeVisible();
+  const id = (await card.getAttribute('data-testid'))!.replace('pos-catalogue-', '');
+  const price = francs((await page.getByTestId(`pos-catalogue-price-${id}`).textContent())!);
+  const stock = Number(/Stock: (\d+)/.exec((await page.getByTestId(`pos-catalogue-detail-${id}`).textContent())!)![1]);
+  expect(stock).toBeGreaterThan(1);
+  return { card, id, price, stock };
+}
+
+const receipt = (page: Page) => page.getByTestId('sale-receipt');
+
+async function backend(path: string): Promise<Record<string, unknown>> {
+  const reply = await fetch(api(path), { headers: { 'X-Pharmacy-Token': TOKEN, Accept: 'application/json' } });
+  expect(reply.ok).toBe(true);
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+async function backendStock(id: string): Promise<number> {
+  const { items } = (await backend('/pharmacies/items/')) as { items: { id: number | string; stock_qty: number }[] };
+  return items.find((item) => String(item.id) === id)!.stock_qty;
+}
+
+test('sell two products with CMU and Wave: the receipt carries the back-end’s amounts', async ({ page }) => {
+  await openCounter(page);
+  const first = await findProduct(page, 'Paracétamol 500 mg Comprimé');
+  await first.card.click();
+  const second = await findProduct(page, 'Amoxicilline 500 mg Gélule');
+  await second.card.click();
+
+  await page.getByText('CMU (70%)').click();
+  await page.getByText('Wave', { exact: true }).click();
+  const gross = first.price + second.price;
+  const covered = Math.floor((gross * 70) / 100);
+  const net = gross - covered;
+  await expect(page.getByTestId('pos-submit')).toContainText(`Valider & Encaisser (${xof(net)})`);
+
+  await page.getByTestId('pos-submit').click();
+
+  await expect(receipt(page)).toBeVisible();
+  await expect(page.getByTestId('sale-receipt-reference')).toHaveText(/^Reçu VTE-/);
+  await expect(receipt(page)).toContainText('Patient / ClientClient Comptoir');
+  await expect(receipt(page)).toContainText(`Total brut${xof(gross)}`);
+  await expect(receipt(page)).toContainText(`Part CMU Côte d’Ivoire- ${xof(covered)}`);
+  await expect(receipt(page)).toContainText(`Net encaissé (Wave)${xof(net)}`);
+  await page.getByTestId('sale-receipt-close').click();
+  await expect(receipt(page)).toHaveCount(0);
+
+  // The POS is emptied; the catalogue shows the stock after the sale; the search text stays.
+  await expect(page.getByTestId('pos-empty-hint')).toBeVisible();
+  await expect(page.getByTestId('pos-search')).toHaveValue('Amoxicilline 500 mg Gélule');
+  await expect(page.getByTestId(`pos-catalogue-${second.id}`)).toContainText(`Stock: ${second.stock - 1}`);
+  expect(await backendStock(first.id)).toBe(first.stock - 1);
+});
+
+test('with the back-end down the sale is queued, then flushed by the timer once it is back', async ({ page }) => {
+  const startedAt = Date.now() - 60_000;
+  await page.clock.install();
+  await openCounter(page);
+  const product = await findProduct(page, 'Métronidazole 250 mg Comprimé');
+
+  await setFaults({ path: '/api/v1/', count: 10_000, status: 503 });
+  await product.card.click();
+  await page.getByTestId('pos-submit').click();
+
+  await expect(page.getByTestId('sale-receipt-reference')).toHaveText('Reçu HORS-LIGNE-FIFO-#1');
+  await expect(receipt(page)).toContainText(`Net encaissé (especes (En file FIFO))${xof(product.price)}`);
+  await expect(page.getByTestId('message-bar')).toContainText(
+    'Mode Hors-Ligne (FIFO #1) : vente enregistrée localement (cache 14 jours).',
+  );
+  await page.getByTestId('sale-receipt-close').click();
+  await expect(page.getByTestId('header-sync-chip')).toHaveText(/FIFO \(1\)/);
+  await expect(page.getByTestId(`pos-catalogue-${product.id}`)).toContainText(`Stock: ${product.stock - 1}`);
+
+  await clearFaults();
+  // Nothing reached the back-end while it was down.
+  expect(await backendStock(product.id)).toBe(product.stock);
+  // The 35-second timer, then the flush's random wait of at most 5.5 s.
+  await page.clock.runFor(35_000);
+  await page.clock.runFor(5_500);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(500);
+      return page.getByTestId('header-sync-chip').count();
+    })
+    .toBe(0);
+
+  // The sale exists once on the back-end.
+  expect(await backendStock(product.id)).toBe(product.stock - 1);
+  const { sales } = (await backend('/pharmacies/sales/')) as {
+    sales: { is_offline: boolean; created_at: string; items: { item_id: number | string }[] }[];
+  };
+  const queued = sales.filter(
+    (sale) =>
+      sale.is_offline &&
+      Date.parse(sale.created_at) >= startedAt &&
+      sale.items.some((line) => String(line.item_id) === product.id),
+  );
+  expect(queued).toHaveLength(1);
+  await expect(page.getByTestId(`pos-catalogue-${product.id}`)).toContainText(`Stock: ${product.stock - 1}`);
+});
