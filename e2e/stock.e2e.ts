@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test } from './support/fixtures';
+import { expect, openApp, signInWithDemoTile, test } from './support/fixtures';
 
 /** Signs in with the first demo tile (the Abengourou officine, titulaire) and waits for the shell's data. */
 async function signIn(page: Page): Promise<void> {
   await openApp(page);
-  await page.getByTestId('demo-tile-1').click();
-  await expect(page.getByTestId('pharmacy-shell')).toBeVisible();
+  await signInWithDemoTile(page, 1);
   await expect(page.getByTestId('shell-loading')).toHaveCount(0);
 }
 
