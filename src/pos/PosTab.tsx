@@ -17,7 +17,8 @@ import { PatientPanel } from './PatientPanel';
 import { addItemToCart, setPosSearchQuery } from './posTabActions';
 import { SEARCH_HINT } from './posTabTexts';
 
-const keyOf = (item: JsonObject, index: number) => `${readId(item)}#${index}`;
+// Keyed by id so a card survives a new search; an item without one falls back to its place.
+const keyOf = (item: JsonObject, index: number) => readId(item) || `#${index}`;
 
 const SearchIcon = () => <MaterialIcons name="search" size={20} color={BrandColors.primaryTeal} />;
 
