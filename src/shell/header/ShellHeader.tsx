@@ -58,7 +58,7 @@ export function ShellHeader({ shell, onSignOut }: Props) {
             testID="header-sync-chip"
           >
             <MaterialIcons name={chip.icon} size={14} color="#FFFFFF" />
-            <Text style={styles.chipText} numberOfLines={1}>
+            <Text style={styles.chipText} numberOfLines={1} testID="header-sync-chip-text">
               {chip.text}
             </Text>
           </Pressable>
