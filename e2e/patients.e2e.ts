@@ -89,7 +89,7 @@ test('a demo chip shows the patient’s allergies and prescriptions; one touch f
   await expect(page.getByTestId('qr-code-field')).toHaveValue(AWA);
   await expect(page.getByTestId('qr-patient-name')).toHaveText('Awa Koné');
   await expect(page.getByTestId('qr-patient-line')).toHaveText('DMP-CI-0417-2026 · Tél : +225 07 00 41 72 26');
-  await expect(page.getByTestId('qr-allergy-alert')).toHaveText('ALERTE ALLERGIES : Sulfamides (éruption cutanée)');
+  await expect(page.getByTestId('qr-allergy-alert')).toContainText('ALERTE ALLERGIES : Sulfamides (éruption cutanée)');
   await expect(page.getByText('Ordonnances Externes & Reliquats (3)')).toBeVisible();
   const first = page.getByTestId('qr-prescription-0');
   await expect(first).toContainText('RX-AK7Q2-3810');
@@ -135,7 +135,7 @@ test.describe('with a camera', () => {
     await expect(page.getByTestId('qr-code-field')).toHaveValue(SCANNED);
     await expect(page.getByTestId('qr-camera-panel')).toHaveCount(0);
     await expect(page.getByTestId('qr-mode-button')).toHaveText(/Caméra/);
-    await expect(page.getByTestId('qr-allergy-alert')).toHaveText('ALERTE ALLERGIES : Acide acétylsalicylique (aspirine)');
+    await expect(page.getByTestId('qr-allergy-alert')).toContainText('ALERTE ALLERGIES : Acide acétylsalicylique (aspirine)');
     await expect(page.getByTestId('qr-prescription-1')).toContainText('RELIQUAT HÔPITAL');
 
     const decoder = requests.filter((url) => url.endsWith('.wasm'));

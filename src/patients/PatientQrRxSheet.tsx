@@ -82,7 +82,6 @@ export function PatientQrRxSheet({ api, reportError, demoPatients, onLoadIntoPos
             autoCorrect={false}
             keyboardType="default"
             returnKeyType="search"
-            submitBehavior="submit"
             style={styles.field}
             testID="qr-code-field"
           />
