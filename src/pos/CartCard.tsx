@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '../core/json';
 import type { ShellController } from '../shell/shellStore';
-import { argb, BrandColors, fontOf, GlassCard, GradientPillButton, withOpacity } from '../ui';
-import { InsChip } from './InsChip';
+import { argb, BrandColors, fontOf, GlassCard, GradientPillButton, InsChip, ReceiptRow, withOpacity } from '../ui';
 import { INSURANCE_CHOICES, isInsuranceChoiceSelected, PAYMENT_METHODS } from './payerChoices';
 import type { PosCartLine } from './PosCartLine';
 import { submitPosSale } from './posOperations';
@@ -20,7 +19,6 @@ import {
   submitButtonLabel,
 } from './posTabTexts';
 import { priceCart } from './pricing';
-import { ReceiptRow } from './ReceiptRow';
 import { showSaleReceiptDialog } from './showSaleReceiptDialog';
 
 export type CartCardProps = {

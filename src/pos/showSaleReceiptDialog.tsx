@@ -2,8 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '../core/json';
-import { argb, BrandColors, fontOf, GradientPillButton, LiquidGlassDialogCard, showGlassDialog } from '../ui';
-import { ReceiptRow } from './ReceiptRow';
+import { argb, BrandColors, fontOf, GradientPillButton, LiquidGlassDialogCard, ReceiptRow, showGlassDialog } from '../ui';
 import { RECEIPT_CLOSE_LABEL, RECEIPT_TITLE, saleReceipt } from './saleReceipt';
 
 /** The receipt of one sale, online or queued. */

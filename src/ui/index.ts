@@ -21,3 +21,6 @@ export { useMessageBarClearance } from './messageBar/messageBarClearance';
 export { LiquidGlassNavBar, type LiquidGlassNavBarProps, type NavTabItem } from './nav/LiquidGlassNavBar';
 
 export { KelmaruTextField, type KelmaruTextFieldProps } from './fields/KelmaruTextField';
+
+export { InsChip, type InsChipProps } from './choices/InsChip';
+export { ReceiptRow, type ReceiptRowProps } from './choices/ReceiptRow';

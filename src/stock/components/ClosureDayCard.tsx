@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '../../core/json';
-import { argb, BrandColors, fontOf, GlassCard, GradientPillButton, withOpacity } from '../../ui';
+import { argb, BrandColors, fontOf, GlassCard, GradientPillButton, ReceiptRow, withOpacity } from '../../ui';
 import {
   CLOSURE_BREAKDOWN_CAPTION,
   CLOSURE_DAY_TITLE,
@@ -10,7 +10,6 @@ import {
   closureDayRows,
   GENERATE_CLOSURE_BUTTON_LABEL,
 } from '../logic/closureDayCard';
-import { ReceiptRow } from './ReceiptRow';
 
 export type ClosureDayCardProps = {
   summary: JsonObject;

@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { argb, BrandColors, fontOf, withOpacity } from '../../ui';
+import { argb, withOpacity } from '../theme/argb';
+import { BrandColors } from '../theme/BrandColors';
+import { fontOf } from '../theme/fonts';
 
 export type InsChipProps = {
   label: string;
@@ -9,9 +11,9 @@ export type InsChipProps = {
   testID?: string;
 };
 
-const UNSELECTED_TEXT = argb(0xff1e4246);
+const IDLE_TEXT = argb(0xff1e4246);
 
-/** Selectable chip: teal when selected; a touch always runs `onTap`, selected or not. */
+/** A selectable choice: teal with white bold text when selected; a touch always runs `onTap`. */
 export function InsChip({ label, selected, onTap, testID }: InsChipProps) {
   return (
     <Pressable
@@ -29,15 +31,10 @@ export function InsChip({ label, selected, onTap, testID }: InsChipProps) {
 }
 
 const styles = StyleSheet.create({
-  chip: {
-    borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderWidth: 1,
-  },
+  chip: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 7, borderWidth: 1 },
   selected: { backgroundColor: BrandColors.primaryTeal, borderColor: BrandColors.primaryTeal },
   idle: { backgroundColor: withOpacity(0xffffffff, 0.72), borderColor: withOpacity(0xffffffff, 0.9) },
-  label: { fontSize: 12.5 },
-  selectedLabel: { color: BrandColors.white, ...fontOf(800) },
-  idleLabel: { color: UNSELECTED_TEXT, ...fontOf(600) },
+  label: { fontSize: 12 },
+  selectedLabel: { color: BrandColors.white, ...fontOf(700) },
+  idleLabel: { color: IDLE_TEXT, ...fontOf(600) },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BrandColors, fontOf } from '../../ui';
+import { BrandColors } from '../theme/BrandColors';
+import { fontOf } from '../theme/fonts';
 
 export type ReceiptRowProps = {
   label: string;
@@ -9,20 +10,22 @@ export type ReceiptRowProps = {
   testID?: string;
 };
 
-/** Label at the left, value at the right; an emphasised row is larger, its value dark teal. */
+/** One row of a receipt or totals box: label filling the left, value at the right. */
 export function ReceiptRow({ label, value, emphasized = false, testID }: ReceiptRowProps) {
   return (
     <View style={styles.row} testID={testID}>
       <Text style={emphasized ? styles.strongLabel : styles.label}>{label}</Text>
-      <Text style={emphasized ? styles.strongValue : styles.value}>{value}</Text>
+      <Text style={emphasized ? styles.strongValue : styles.value} testID={testID ? `${testID}-value` : undefined}>
+        {value}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 3 },
-  label: { flex: 1, fontSize: 12, color: BrandColors.mutedText, ...fontOf(600) },
+  label: { flex: 1, fontSize: 12, color: BrandColors.mutedText, ...fontOf(600), marginRight: 8 },
   value: { fontSize: 12.5, color: BrandColors.ink, ...fontOf(700) },
-  strongLabel: { flex: 1, fontSize: 13, color: BrandColors.ink, ...fontOf(800) },
+  strongLabel: { flex: 1, fontSize: 13, color: BrandColors.ink, ...fontOf(800), marginRight: 8 },
   strongValue: { fontSize: 14, color: BrandColors.darkestTeal, ...fontOf(800) },
 });
