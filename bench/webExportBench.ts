@@ -20,7 +20,7 @@ function jsFiles(dir: string): string[] {
 export async function webExportBench(rows: BenchRow[], apiBaseUrl = 'http://127.0.0.1:8799/api/v1'): Promise<string> {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessavoli-bench-web-'));
   process.stderr.write('… export web\n');
-  execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
     stdio: ['ignore', 'ignore', 'inherit'],

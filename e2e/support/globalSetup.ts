@@ -40,8 +40,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const origin = `http://127.0.0.1:${port}`;
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tessavoli-e2e-'));
   const webDir = path.join(work, 'web');
-  // --clear: Metro's cache would otherwise keep the base URL inlined by an earlier build.
-  execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', webDir, '--clear'], {
+  execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', webDir], {
     cwd: root,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: `${origin}/api/v1`, CI: '1' },
     stdio: 'inherit',
