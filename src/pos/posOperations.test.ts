@@ -137,6 +137,16 @@ describe('sale accepted online', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a second touch while the sale is on its way sends nothing more', async () => {
+    const counter = await openCounter();
+    fillCart(counter, 1, 1);
+    const first = counter.submit();
+    await counter.submit();
+    await first;
+    expect(counter.receipts).toHaveLength(1);
+    expect((await counter.api.fetchSales()).filter((s) => readText(s, 'reference') === readText(counter.receipts[0], 'reference'))).toHaveLength(1);
+  });
+
   test('an empty cart sends nothing and says so', async () => {
     const counter = await openCounter();
     await injectFault({ path: '/', count: 100, status: 500 });

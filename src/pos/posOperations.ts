@@ -39,6 +39,8 @@ function showReceiptSafely(shell: ShellController, hooks: SaleHooks, sale: JsonO
 export async function submitPosSale(shell: ShellController, hooks: SaleHooks = {}): Promise<void> {
   if (shell.disposed) return;
   const pos = shell.state;
+  // A second touch before the busy pill is drawn must not send the same cart twice.
+  if (pos.submittingSale) return;
   if (pos.cartLines.length === 0) {
     shell.snack(EMPTY_CART_MESSAGE);
     return;
