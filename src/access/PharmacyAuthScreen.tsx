@@ -72,7 +72,9 @@ export function PharmacyAuthScreen({ api, settings, onSignedIn }: PharmacyAuthSc
                 {errorText !== null ? (
                   <View style={styles.errorBox} testID="auth-error">
                     <MaterialIcons name="error-outline" size={18} color={BrandColors.errorRed} />
-                    <Text style={styles.errorText}>{errorText}</Text>
+                    <Text style={styles.errorText} testID="auth-error-text">
+                      {errorText}
+                    </Text>
                   </View>
                 ) : null}
                 <GradientPillButton label={LOGIN_BUTTON_LABEL} icon="login" busy={busy} onPressed={() => void screen.submit()} testID="auth-submit" />
