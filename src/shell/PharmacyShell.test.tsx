@@ -1,0 +1,44 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { PharmacyApiClient } from '../core/PharmacyApiClient';
+import { MemoryCredentialStore } from '../core/stores/MemoryCredentialStore';
+import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
+import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { PharmacyShell } from './PharmacyShell';
+import { AUTO_SYNC_INTERVAL_MS } from './shellStore';
+
+const SETTINGS = { apiBaseUrl: 'http://127.0.0.1:9/api/v1', clickToChatUrl: 'https://wa.me', demoTiles: [], demoPatients: [], tokenHint: '' };
+
+test('mount starts the refresh and the 35-second timer; unmount cancels the timer', async () => {
+  const calls: string[] = [];
+  const api = new PharmacyApiClient({
+    baseUrl: SETTINGS.apiBaseUrl,
+    credentials: new MemoryCredentialStore(),
+    fetch: (url) => {
+      calls.push(url);
+      return Promise.reject(new TypeError('Failed to fetch'));
+    },
+  });
+  const preferences = new MemoryPreferencesStore();
+  await new PharmacyOfflineSyncEngine({ store: preferences }).enqueue('Client Comptoir', { items: [] });
+  jest.useFakeTimers();
+  try {
+    const view = renderWithProviders(<PharmacyShell api={api} preferences={preferences} settings={SETTINGS} onSignOut={() => undefined} />);
+    await act(async () => undefined);
+    // No network and no snapshot: the error card, after the four requests.
+    expect(screen.getByText('Impossible de charger les données de votre officine (aucun cache local disponible).')).toBeTruthy();
+    expect(calls).toHaveLength(4);
+
+    // A sale is queued, so the first tick flushes it (after its jitter of at most 5.5 s).
+    await act(() => jest.advanceTimersByTimeAsync(AUTO_SYNC_INTERVAL_MS + 6000));
+    await act(async () => undefined);
+    expect(calls.slice(4)).toEqual([`${SETTINGS.apiBaseUrl}/sync/batch/`]);
+
+    view.unmount();
+    await act(() => jest.advanceTimersByTimeAsync(AUTO_SYNC_INTERVAL_MS * 4));
+    expect(calls).toHaveLength(5);
+  } finally {
+    jest.useRealTimers();
+  }
+});
