@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 
-import { BrandColors, fontOf, GradientPillButton, KelmaruTextField, LiquidGlassDialogCard, showGlassDialog } from '../ui';
+import { BrandColors, fontOf, GradientPillButton, InsChip, KelmaruTextField, LiquidGlassDialogCard, showGlassDialog } from '../ui';
 import {
   GENERATE_TOKEN_BUTTON_LABEL,
   HOLDER_NAME_FIELD_LABEL,
@@ -12,7 +12,6 @@ import {
   WORKSTATION_FIELD_LABEL,
   type NewTokenForm,
 } from './logic/newTeamToken';
-import { SelectChip } from './SelectChip';
 import type { IssueDialog, TeamTokensSheetController } from './teamTokensSheetStore';
 
 /** Opens the new-token dialog with fresh fields; ends when it closes. */
@@ -52,7 +51,7 @@ function NewTokenDialog({ form, onGenerate }: { form: StoreApi<NewTokenForm>; on
         />
         <View style={styles.chips}>
           {roleChips(role).map((chip) => (
-            <SelectChip
+            <InsChip
               key={chip.role}
               label={chip.label}
               selected={chip.selected}

@@ -2,10 +2,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { BrandColors, fontOf, LiquidGlassSheetContainer, showGlassSheet, withOpacity } from '../ui';
+import { BrandColors, fontOf, InsChip, LiquidGlassSheetContainer, showGlassSheet, withOpacity } from '../ui';
 import { DirectorySheetController, type DirectoryApi } from './directorySheetStore';
 import { directoryRow, DIRECTORY_TITLE, EMPTY_DIRECTORY_TEXT, ON_DUTY_BADGE, ON_DUTY_FILTER_LABEL } from './logic/directoryRow';
-import { SelectChip } from './SelectChip';
 
 const GREEN = 0xff10b981;
 
@@ -24,10 +23,9 @@ export function OnDutyDirectorySheet({ sheet }: { sheet: DirectorySheetControlle
       <View style={styles.column} testID="directory-sheet">
         <View style={styles.header}>
           <Text style={styles.title}>{DIRECTORY_TITLE}</Text>
-          <SelectChip
+          <InsChip
             label={ON_DUTY_FILTER_LABEL}
             selected={onDutyOnly}
-            check
             onTap={() => sheet.setOnDutyOnly(!onDutyOnly)}
             testID="directory-filter-chip"
           />
