@@ -31,3 +31,17 @@ export async function startTestBackend(options: DevServerOptions = {}): Promise<
     },
   };
 }
+
+/** Adds a fault rule to a back-end started with faults on (see server/faults.ts). */
+export async function injectFault(server: DevServer, rule: Record<string, unknown>): Promise<void> {
+  const reply = await fetch(`${server.url}/__dev/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(rule),
+  });
+  if (!reply.ok) throw new Error(`fault refused: ${reply.status} ${await reply.text()}`);
+}
+
+export async function clearFaults(server: DevServer): Promise<void> {
+  await fetch(`${server.url}/__dev/faults`, { method: 'DELETE' });
+}

@@ -4,7 +4,7 @@ import { PharmacyApiException } from '../core/PharmacyApiException';
 import { readInt, readObjectArray, readText } from '../core/records';
 import { MemoryCredentialStore } from '../core/stores/MemoryCredentialStore';
 import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
-import { DEMO_TOKEN_ABENGOUROU, startTestBackend } from '../../test/devBackend';
+import { clearFaults, DEMO_TOKEN_ABENGOUROU, injectFault as injectFaultInto, startTestBackend } from '../../test/devBackend';
 import type { SyncBatchApi } from './flushBatches';
 import { PharmacyOfflineSyncEngine } from './PharmacyOfflineSyncEngine';
 import { createSeededRandom } from './seededRandom';
@@ -23,17 +23,12 @@ afterAll(async () => {
   await backend?.close();
 });
 beforeEach(async () => {
-  await fetch(`${backend.url}/__dev/faults`, { method: 'DELETE' });
+  await clearFaults(backend);
   backend.reset();
 });
 
-async function injectFault(fault: JsonObject): Promise<void> {
-  const reply = await fetch(`${backend.url}/__dev/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  expect(reply.ok).toBe(true);
+function injectFault(fault: JsonObject): Promise<void> {
+  return injectFaultInto(backend, fault);
 }
 
 /** Stock by item id, as the back-end has it now. */

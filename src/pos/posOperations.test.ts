@@ -7,7 +7,7 @@ import type { PreferencesStore } from '../core/stores/PreferencesStore';
 import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
 import { createSeededRandom } from '../offline/seededRandom';
 import { ShellController } from '../shell/shellStore';
-import { DEMO_PATIENT_AWA, DEMO_PATIENT_MARIAM, DEMO_TOKEN_ABENGOUROU, startTestBackend } from '../../test/devBackend';
+import { clearFaults, DEMO_PATIENT_AWA, DEMO_PATIENT_MARIAM, DEMO_TOKEN_ABENGOUROU, injectFault as injectFaultInto, startTestBackend } from '../../test/devBackend';
 import { addCatalogItemToCart } from './cartOperations';
 import { cmuLineOf } from './cmuLine';
 import { CMU_PROVIDER } from './payerChoices';
@@ -26,17 +26,12 @@ afterAll(async () => {
   await backend?.close();
 });
 beforeEach(async () => {
-  await fetch(`${backend.url}/__dev/faults`, { method: 'DELETE' });
+  await clearFaults(backend);
   backend.reset();
 });
 
-async function injectFault(fault: JsonObject): Promise<void> {
-  const reply = await fetch(`${backend.url}/__dev/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  expect(reply.ok).toBe(true);
+function injectFault(fault: JsonObject): Promise<void> {
+  return injectFaultInto(backend, fault);
 }
 
 async function faultRules(): Promise<JsonObject[]> {

@@ -6,7 +6,7 @@ import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
 import { PharmacyOfflineSyncEngine, type PharmacySnapshot } from '../offline/PharmacyOfflineSyncEngine';
 import { createSeededRandom } from '../offline/seededRandom';
 import { SNAPSHOT_KEY } from '../offline/storageKeys';
-import { DEMO_TOKEN_ABENGOUROU, startTestBackend } from '../../test/devBackend';
+import { clearFaults, DEMO_TOKEN_ABENGOUROU, injectFault as injectFaultInto, startTestBackend } from '../../test/devBackend';
 import { formatLocalIsoWithoutZone } from './localIsoTime';
 import { AUTO_SYNC_INTERVAL_MS, ShellController } from './shellStore';
 import { NETWORK_STILL_DOWN_MESSAGE, NO_LOCAL_CACHE_MESSAGE } from './shellMessages';
@@ -27,18 +27,13 @@ afterAll(async () => {
   await backend?.close();
 });
 beforeEach(async () => {
-  await fetch(`${backend.url}/__dev/faults`, { method: 'DELETE' });
+  await clearFaults(backend);
   backend.reset();
   jest.restoreAllMocks();
 });
 
-async function fault(rule: JsonObject): Promise<void> {
-  const reply = await fetch(`${backend.url}/__dev/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(rule),
-  });
-  expect(reply.ok).toBe(true);
+function fault(rule: JsonObject): Promise<void> {
+  return injectFaultInto(backend, rule);
 }
 
 const FIXED_NOW = new Date('2026-03-15T09:30:00.000Z');

@@ -6,7 +6,7 @@ import { MemoryCredentialStore } from '../core/stores/MemoryCredentialStore';
 import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
 import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
 import { ShellController } from '../shell/shellStore';
-import { DEMO_TOKEN_ABENGOUROU, startTestBackend } from '../../test/devBackend';
+import { clearFaults, DEMO_TOKEN_ABENGOUROU, injectFault as injectFaultInto, startTestBackend } from '../../test/devBackend';
 import { generateClosure } from './generateClosure';
 import { initialNewStockItemTexts, type NewStockItemTexts } from './logic/newStockItem';
 import { quickRestock } from './quickRestock';
@@ -26,17 +26,12 @@ afterAll(async () => {
   await backend?.close();
 });
 beforeEach(async () => {
-  await fetch(`${backend.url}/__dev/faults`, { method: 'DELETE' });
+  await clearFaults(backend);
   backend.reset();
 });
 
-async function injectFault(fault: JsonObject): Promise<void> {
-  const reply = await fetch(`${backend.url}/__dev/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  expect(reply.ok).toBe(true);
+function injectFault(fault: JsonObject): Promise<void> {
+  return injectFaultInto(backend, fault);
 }
 
 type Harness = { shell: ShellController; messages: string[]; errors: unknown[] };
