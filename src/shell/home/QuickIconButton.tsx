@@ -24,11 +24,25 @@ export function QuickIconButton({ icon, color, tooltip, onTap, testID }: QuickIc
   );
 }
 
-// The tooltip's own pressable takes the touch and calls `onPress`, so the card stays inert
-// and a long press is left to the tooltip.
-function QuickFace({ icon, color, testID, label }: { icon: MaterialIconName; color: number; onPress: () => void; testID?: string; label: string }) {
+type QuickFaceProps = {
+  icon: MaterialIconName;
+  color: number;
+  onPress: () => void;
+  testID?: string;
+  label: string;
+  // Handed over by the tooltip: press and long press on native, hover on web.
+  onLongPress?: () => void;
+  onPressOut?: () => void;
+  delayLongPress?: number;
+  onHoverIn?: () => void;
+  onHoverOut?: () => void;
+};
+
+// The tooltip clones this face with its own handlers (on native `onPress` becomes the tooltip's,
+// which skips a press that ended a long press); the card must take them, or web touches are lost.
+function QuickFace({ icon, color, testID, label, onPress, ...pressHandlers }: QuickFaceProps) {
   return (
-    <GlassCard padding={12} radius={22} testID={testID} accessibilityLabel={label}>
+    <GlassCard padding={12} radius={22} testID={testID} accessibilityLabel={label} onTap={onPress} {...pressHandlers}>
       <View style={styles.center}>
         <View style={[styles.tile, { backgroundColor: withOpacity(color, 0.14) }]}>
           <MaterialIcons name={icon} size={22} color={argb(color)} />

@@ -24,6 +24,12 @@ export type GlassCardProps = {
   /** Backdrop blur sigma; 0 draws no blur at all (rows of very long lists). */
   blurSigma?: number;
   onTap?: () => void;
+  /** Press handlers a wrapping tooltip hands its child (long press on native, hover on web). */
+  onLongPress?: () => void;
+  onPressOut?: () => void;
+  delayLongPress?: number;
+  onHoverIn?: () => void;
+  onHoverOut?: () => void;
   gradient?: GlassGradient;
   rimColor?: string;
   style?: StyleProp<ViewStyle>;
@@ -58,6 +64,11 @@ export function GlassCard({
   emphasized = false,
   blurSigma = 22,
   onTap,
+  onLongPress,
+  onPressOut,
+  delayLongPress,
+  onHoverIn,
+  onHoverOut,
   gradient,
   rimColor,
   style,
@@ -97,6 +108,11 @@ export function GlassCard({
       {onTap ? (
         <Pressable
           onPress={onTap}
+          onLongPress={onLongPress}
+          onPressOut={onPressOut}
+          delayLongPress={delayLongPress}
+          onHoverIn={onHoverIn}
+          onHoverOut={onHoverOut}
           android_ripple={{ color: SPLASH, borderless: false, foreground: true }}
           style={[styles.clip, rounded]}
           testID={testID}
