@@ -1,12 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../test/renderWithProviders';
+import { createTestShell } from '../../test/testShell';
 import type { JsonObject } from '../core/json';
-import { PharmacyApiClient } from '../core/PharmacyApiClient';
-import { MemoryCredentialStore } from '../core/stores/MemoryCredentialStore';
-import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
-import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
-import { ShellController } from '../shell/shellStore';
+import type { ShellState } from '../shell/shellStore';
 import { closeAllOverlays } from '../ui';
 import { CMU_PROVIDER } from './payerChoices';
 import { PosTab } from './PosTab';
@@ -26,25 +23,15 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function setUp(changes: Partial<ShellController['state']> = {}) {
+function setUp(changes: Partial<ShellState> = {}) {
   const requests: string[] = [];
-  const api = new PharmacyApiClient({
-    baseUrl: 'http://127.0.0.1:9/api/v1',
-    credentials: new MemoryCredentialStore(),
+  const { shell, messages } = createTestShell({
     fetch: async (url) => {
       requests.push(url);
       throw new TypeError('Network request failed');
     },
+    state: { items: catalogue, ...changes },
   });
-  const messages: string[] = [];
-  const shell = new ShellController({
-    api,
-    engine: new PharmacyOfflineSyncEngine({ store: new MemoryPreferencesStore() }),
-    settings: { clickToChatUrl: 'https://wa.me', demoPatients: [] },
-    snack: (m) => messages.push(m),
-    reportError: () => undefined,
-  });
-  shell.update({ loading: false, items: catalogue, ...changes });
   renderWithProviders(<PosTab shell={shell} />);
   return { shell, messages, requests };
 }

@@ -2,32 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { TextInput } from 'react-native';
 
-import { PharmacyApiClient } from '../core/PharmacyApiClient';
-import { MemoryCredentialStore } from '../core/stores/MemoryCredentialStore';
-import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
 import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
-import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
 import { renderWithProviders } from '../../test/renderWithProviders';
+import { createTestShell } from '../../test/testShell';
 import { OfficineHomeTab } from './home/OfficineHomeTab';
 import { ShellFrame, type ShellTab } from './ShellFrame';
-import { ShellController } from './shellStore';
 
-function makeShell() {
-  const api = new PharmacyApiClient({
-    baseUrl: 'http://127.0.0.1:9/api/v1',
-    credentials: new MemoryCredentialStore(),
-    fetch: () => Promise.reject(new TypeError('no network in component tests')),
-  });
-  const messages: string[] = [];
-  const shell = new ShellController({
-    api,
-    engine: new PharmacyOfflineSyncEngine({ store: new MemoryPreferencesStore() }),
-    settings: { clickToChatUrl: 'https://wa.me', demoPatients: [] },
-    snack: (m) => messages.push(m),
-    reportError: () => undefined,
-  });
-  return { shell, api, messages };
-}
+// Starts as a new shell does: loading, until the test says otherwise.
+const makeShell = () => createTestShell({ state: { loading: true } });
 
 function TypingTab({ name }: { name: string }) {
   const [text, setText] = useState('');

@@ -1,33 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../core/json';
-import { PharmacyApiClient } from '../../core/PharmacyApiClient';
 import { PharmacyApiException } from '../../core/PharmacyApiException';
-import { MemoryCredentialStore } from '../../core/stores/MemoryCredentialStore';
-import { MemoryPreferencesStore } from '../../core/stores/MemoryPreferencesStore';
-import { PharmacyOfflineSyncEngine } from '../../offline/PharmacyOfflineSyncEngine';
 import { closeAllOverlays } from '../../ui';
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { ShellController } from '../shellStore';
+import { createTestShell } from '../../../test/testShell';
 import { openOfflineSyncSheet } from './openOfflineSyncSheet';
 
-function makeShell() {
-  const api = new PharmacyApiClient({
-    baseUrl: 'http://127.0.0.1:9/api/v1',
-    credentials: new MemoryCredentialStore(),
-    fetch: () => Promise.reject(new TypeError('no network in component tests')),
-  });
-  const messages: string[] = [];
-  const shell = new ShellController({
-    api,
-    engine: new PharmacyOfflineSyncEngine({ store: new MemoryPreferencesStore() }),
-    settings: { clickToChatUrl: 'https://wa.me', demoPatients: [] },
-    snack: (m) => messages.push(m),
-    reportError: () => undefined,
-  });
-  shell.update({ loading: false });
-  return { shell, api, messages };
-}
+const makeShell = () => createTestShell();
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
