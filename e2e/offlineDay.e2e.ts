@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { formatXof } from '../src/core/formatXof';
+import type { JsonObject } from '../src/core/json';
+import { readObject, readObjectArray } from '../src/core/records';
 import { matchPrescriptionLines } from '../src/pos/prescriptionMatching';
 import { buildSaleRequest } from '../src/pos/saleRequest';
 import { DEMO_PATIENT_AWA } from '../server/seed/demoTokens';
 import { clearFaults, expect, openApp, setFaults, signInWithDemoTile, test } from './support/fixtures';
 import {
   backend,
-  backendItems,
   backendSales,
   backendStock,
   backendSummary,
@@ -56,22 +57,24 @@ async function expectQueueInSheet(page: Page, labels: (string | RegExp)[]): Prom
   await expect(page.getByTestId('sync-sheet')).toHaveCount(0);
 }
 
-/** What another counter of the officine sends for the whole prescription, built by the app's own rules. */
-async function servePrescriptionFromAnotherDevice(): Promise<Json> {
-  const scan = await backend('/pharmacies/qr-scan/', { method: 'POST', body: JSON.stringify({ qr_payload: DEMO_PATIENT_AWA }) });
-  const prescription = (scan.prescriptions as Json[]).find((rx) => rx.code_verif === PRESCRIPTION)!;
-  const items = (await backendItems()) as unknown as Json[];
-  const { cartLines, unmatchedCount } = matchPrescriptionLines(prescription as never, items as never);
+/** Another counter of the officine serves the whole prescription online, by the app's own rules. */
+async function servePrescriptionFromAnotherDevice(): Promise<JsonObject> {
+  const scan = (await backend('/pharmacies/qr-scan/', { method: 'POST', body: JSON.stringify({ qr_payload: DEMO_PATIENT_AWA }) })) as JsonObject;
+  const prescription = readObjectArray(scan, 'prescriptions').find((rx) => rx.code_verif === PRESCRIPTION);
+  expect(prescription, PRESCRIPTION).toBeDefined();
+  const items = readObjectArray((await backend('/pharmacies/items/')) as JsonObject, 'items');
+  const { cartLines, unmatchedCount } = matchPrescriptionLines(prescription!, items);
   expect(unmatchedCount).toBe(0);
   const request = buildSaleRequest({
     cartLines: [...cartLines],
-    posPatient: scan.patient_admin as never,
-    posPrescription: prescription as never,
+    posPatient: readObject(scan, 'patient_admin'),
+    posPrescription: prescription!,
     insuranceProvider: '',
     coveragePercent: 0,
     paymentMethod: 'especes',
   });
-  const { sale } = (await backend('/pharmacies/sales/', { method: 'POST', body: JSON.stringify(request) })) as { sale: Json };
+  const reply = (await backend('/pharmacies/sales/', { method: 'POST', body: JSON.stringify(request) })) as JsonObject;
+  const sale = readObject(reply, 'sale');
   expect(sale.prescription_code).toBe(PRESCRIPTION);
   return sale;
 }
@@ -138,8 +141,13 @@ test('a day without network: four sales queued across a reload, a double deliver
   await expect(page.getByTestId('shell-loading')).toHaveCount(0);
   await expect(chipText(page)).toHaveText('FIFO (2)');
   await expect(chipColour(page)).toHaveCSS('background-color', AMBER);
+  // The snapshot holds the queued sales first; the day's figures wait for the back-end.
+  await expect(page.getByTestId('home-sale-0')).toContainText('HORS-LIGNE-FIFO-#2');
+  await expect(page.getByTestId('home-sale-1')).toContainText('HORS-LIGNE-FIFO-#1');
+  await expect(page.getByTestId('home-today-line')).toHaveText(todayLine(before.sales_today_count + 1, before.rx_served_today_count));
   await chip(page).click();
   await expect(page.getByTestId('sync-sheet-status')).toHaveText(/^Mode hors-ligne actif · Cache local valide 14 jours/);
+  await expect(page.locator('[data-testid^="sync-queue-op-"]')).toHaveCount(2);
   await page.getByTestId('sync-sheet-close').click();
   await openTab(page, 1);
   expect(await shownStockOf(page, paracetamol)).toBe(paracetamol.stock - 2);
@@ -158,7 +166,7 @@ test('a day without network: four sales queued across a reload, a double deliver
 
   // 3. Meanwhile another counter serves the same prescription online.
   // The page's timers are held meanwhile, so that its queue stays away from the back-end.
-  let elsewhere: Json = {};
+  let elsewhere: JsonObject = {};
   await withPageClockHeld(page, async () => {
     await clearFaults();
     try {
