@@ -75,6 +75,33 @@ describe('enqueue', () => {
     expect(a.clientOpId).not.toBe(b.clientOpId);
   });
 
+  test('newClientOpId draws an id of the same form, from the clock and the random source', async () => {
+    const { engine, clock } = setup({ random: fixedRandom(15 / 16, 0, 1 / 16, 2 / 16, 3 / 16, 4 / 16, 5 / 16, 6 / 16) });
+    clock.now = T0 + 1;
+    expect(engine.newClientOpId()).toBe(`phm-${(T0 + 1).toString(36)}-f0123456`);
+    expect(engine.newClientOpId()).toMatch(/^phm-[0-9a-z]+-[0-9a-f]{8}$/);
+  });
+
+  test('an id given to enqueue is used as it stands; everything else is made as usual', async () => {
+    const { store, engine } = setup();
+    const id = engine.newClientOpId();
+    await engine.enqueue('a', {});
+    const op = await engine.enqueue('Awa Koné · 1 500 FCFA', sale('Awa Koné'), { clientOpId: id });
+    expect(op).toEqual({
+      clientOpId: id,
+      seqNo: 2,
+      opType: 'pharmacy.sale.create',
+      label: 'Awa Koné · 1 500 FCFA',
+      createdAt: '2026-03-01T10:00:00.250Z',
+      payload: sale('Awa Koné'),
+      tempId: '',
+    });
+    expect(await store.getInt(FIFO_SEQ_KEY)).toBe(2);
+    expect((await engine.listQueue()).map((queued) => queued.clientOpId)).toEqual([expect.not.stringMatching(id), id]);
+    // Without the option each call still gets a fresh id.
+    expect((await engine.enqueue('c', {}, {})).clientOpId).not.toBe(id);
+  });
+
   test('the counter keeps counting after the queue is emptied and after a new sign-in', async () => {
     const { store, engine, make } = setup();
     await engine.enqueue('a', {});

@@ -27,6 +27,11 @@ export type PharmacySnapshot = {
   closures: JsonObject[];
 };
 
+export type EnqueueOptions = {
+  /** The id to give the operation instead of a new one (see `newClientOpId`). */
+  clientOpId?: string;
+};
+
 export type LoadedSnapshot = { data: JsonObject | null; savedAt: string | null };
 
 export type PharmacyOfflineSyncEngineOptions = {
@@ -75,15 +80,23 @@ export class PharmacyOfflineSyncEngine {
     this.lock = lockFor(options.store);
   }
 
-  /** Numbers the operation from the stored counter and appends it to the stored queue. */
-  enqueue(label: string, payload: JsonObject): Promise<OfflineFifoOp> {
+  /** "phm-", the time in base 36, "-" and 8 lower-case hexadecimal digits drawn from `random`. */
+  newClientOpId(): string {
+    return this.clientOpIdAt(this.clock());
+  }
+
+  /**
+   * Numbers the operation from the stored counter and appends it to the stored queue. A caller that
+   * already sent the same operation online passes its id, so the back-end knows them as one.
+   */
+  enqueue(label: string, payload: JsonObject, options: EnqueueOptions = {}): Promise<OfflineFifoOp> {
     return this.lock.run(async () => {
       const seqNo = ((await this.store.getInt(FIFO_SEQ_KEY)) ?? 0) + 1;
       // Written first: a number once given out is never given out again, even if a later step fails.
       await this.store.setInt(FIFO_SEQ_KEY, seqNo);
       const now = this.clock();
       const op: OfflineFifoOp = {
-        clientOpId: `phm-${now.getTime().toString(36)}-${drawHex(this.random, 8)}`,
+        clientOpId: options.clientOpId ?? this.clientOpIdAt(now),
         seqNo,
         opType: SALE_CREATE_OP_TYPE,
         label,
@@ -169,6 +182,10 @@ export class PharmacyOfflineSyncEngine {
           return { remaining, removed };
         }),
     });
+  }
+
+  private clientOpIdAt(now: Date): string {
+    return `phm-${now.getTime().toString(36)}-${drawHex(this.random, 8)}`;
   }
 
   private async readStoredQueue(): Promise<StoredQueue> {

@@ -92,10 +92,16 @@ test.each(Array.from({ length: 12 }, (_, i) => i + 1))('an enqueue started durin
 
 test('many concurrent enqueues get distinct consecutive numbers and all land in the queue', async () => {
   const engine = engineOver(slowStore(3), 3);
-  const ops = await Promise.all(Array.from({ length: 40 }, (_, i) => engine.enqueue(`vente ${i}`, { n: i })));
+  // Every other sale comes with the id of its failed online attempt.
+  const ops = await Promise.all(
+    Array.from({ length: 40 }, (_, i) =>
+      engine.enqueue(`vente ${i}`, { n: i }, i % 2 === 0 ? { clientOpId: `phm-online-${i}` } : {}),
+    ),
+  );
   expect(ops.map((o) => o.seqNo).sort((a, b) => a - b)).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
   const stored = await engine.listQueue();
   expect(new Set(stored.map((o) => o.clientOpId)).size).toBe(40);
+  expect(stored.filter((o) => o.clientOpId.startsWith('phm-online-'))).toHaveLength(20);
   expect(stored.map((o) => o.seqNo)).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
 });
 
