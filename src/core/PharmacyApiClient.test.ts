@@ -22,7 +22,8 @@ afterEach(async () => {
 });
 
 describe('every operation sends its method, path, query, headers and body', () => {
-  type Case = [string, (api: PharmacyApiClient) => Promise<unknown>, string, string, string | null, Record<string, string>?];
+  // Extra headers to check; `undefined` means the header must be absent.
+  type Case = [string, (api: PharmacyApiClient) => Promise<unknown>, string, string, string | null, Record<string, string | undefined>?];
   const cases: Case[] = [
     ['fetchCurrent', (a) => a.fetchCurrent(), 'GET', '/api/v1/pharmacies/current/', null],
     ['updateCurrent', (a) => a.updateCurrent({ is_on_duty: true }), 'PATCH', '/api/v1/pharmacies/current/', '{"is_on_duty":true}'],
@@ -30,7 +31,9 @@ describe('every operation sends its method, path, query, headers and body', () =
     ['createItem', (a) => a.createItem({ name: 'X', unit_price_xof: 5 }), 'POST', '/api/v1/pharmacies/items/', '{"name":"X","unit_price_xof":5}'],
     ['updateItem', (a) => a.updateItem('12', { restock_delta: 20 }), 'PATCH', '/api/v1/pharmacies/items/12/', '{"restock_delta":20}'],
     ['fetchSales', (a) => a.fetchSales(), 'GET', '/api/v1/pharmacies/sales/', null],
-    ['createSale', (a) => a.createSale({ patient_name: 'A', items: [] }), 'POST', '/api/v1/pharmacies/sales/', '{"patient_name":"A","items":[]}'],
+    ['createSale', (a) => a.createSale({ patient_name: 'A', items: [] }), 'POST', '/api/v1/pharmacies/sales/', '{"patient_name":"A","items":[]}', { 'idempotency-key': undefined }],
+    ['createSale with a key', (a) => a.createSale({ patient_name: 'A', items: [] }, { idempotencyKey: 'phm-m7x2k1-0a1b2c3d' }), 'POST', '/api/v1/pharmacies/sales/', '{"patient_name":"A","items":[]}', { 'idempotency-key': 'phm-m7x2k1-0a1b2c3d' }],
+    ['createSale with no key given', (a) => a.createSale({ patient_name: 'A', items: [] }, {}), 'POST', '/api/v1/pharmacies/sales/', '{"patient_name":"A","items":[]}', { 'idempotency-key': undefined }],
     ['fetchClosures', (a) => a.fetchClosures(), 'GET', '/api/v1/pharmacies/closures/', null],
     ['createClosure', (a) => a.createClosure(), 'POST', '/api/v1/pharmacies/closures/', '{"notes":"Clôture Z depuis Tessavoli Pharmacie"}'],
     ['verifyPatientCmu', (a) => a.verifyPatientCmu('  DMP 12/3 '), 'POST', '/api/v1/pharmacies/patients/DMP%2012%2F3/cmu/verify/', '{"action":"verify"}'],
@@ -44,7 +47,7 @@ describe('every operation sends its method, path, query, headers and body', () =
     ['resolveSyncConflict', (a) => a.resolveSyncConflict('a b'), 'POST', '/api/v1/sync/conflicts/a%20b/resolve/', '{"resolution_notes":"Vérifié et arbitré depuis Tessavoli Pharmacie mobile."}'],
   ];
 
-  test.each(cases)('%s', async (_name, call, method, url, body, extra: Record<string, string> = {}) => {
+  test.each(cases)('%s', async (_name, call, method, url, body, extra: Record<string, string | undefined> = {}) => {
     ctx = await setup();
     await ctx.api.saveToken(TOKEN);
     await call(ctx.api);
@@ -62,6 +65,8 @@ describe('every operation sends its method, path, query, headers and body', () =
       expect(req.headers['content-type']).toBe('application/json; charset=utf-8');
     }
     for (const [k, v] of Object.entries(extra)) expect(req.headers[k]).toBe(v);
+    // Only a sale given a key carries one.
+    if (!('idempotency-key' in extra)) expect(req.headers['idempotency-key']).toBeUndefined();
   });
 
   test.each([

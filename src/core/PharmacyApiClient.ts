@@ -33,6 +33,11 @@ export type PharmacyApiClientOptions = {
   timeouts?: Partial<ApiTimeouts>;
 };
 
+export type CreateSaleOptions = {
+  /** Sent as `Idempotency-Key`: the same key is one sale for the back-end. */
+  idempotencyKey?: string;
+};
+
 type RequestSpec = {
   method: 'GET' | 'POST' | 'PATCH';
   path: string;
@@ -141,8 +146,15 @@ export class PharmacyApiClient {
     return listUnder(reply, 'sales');
   }
 
-  createSale(sale: JsonObject): Promise<JsonObject> {
-    return this.send({ method: 'POST', path: '/pharmacies/sales/', body: sale, timeoutMs: this.timeouts.standard });
+  /** With `idempotencyKey`, a resent sale (reply lost, browser retry) is recorded once by the back-end. */
+  createSale(sale: JsonObject, options: CreateSaleOptions = {}): Promise<JsonObject> {
+    return this.send({
+      method: 'POST',
+      path: '/pharmacies/sales/',
+      body: sale,
+      extraHeaders: options.idempotencyKey === undefined ? undefined : { 'Idempotency-Key': options.idempotencyKey },
+      timeoutMs: this.timeouts.standard,
+    });
   }
 
   async fetchClosures(): Promise<JsonObject[]> {
