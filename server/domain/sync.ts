@@ -57,13 +57,8 @@ export function applyBatch(db: Database.Database, context: BatchContext, value: 
   const { pharmacy, now } = context;
   const receivedAt = now.toISOString();
   const counts = { applied: 0, already_applied: 0, conflict: 0, failed: 0 };
-  const findSeen = db.prepare<[number, string], { status: string; sale_id: number | null; conflict_id: number | null }>(
-    'SELECT status, sale_id, conflict_id FROM sync_ops WHERE pharmacy_id = ? AND client_op_id = ?',
-  );
-  const remember = db.prepare(
-    `INSERT INTO sync_ops (pharmacy_id, client_op_id, device_id, op_type, status, sale_id, conflict_id, received_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const findSeen = db.prepare<[number, string], SeenOperation>(FIND_OPERATION_SQL);
+  const remember = db.prepare(REMEMBER_OPERATION_SQL);
   const saleReference = db.prepare<[number], { reference: string }>('SELECT reference FROM sales WHERE id = ?');
 
   const results = db.transaction(() =>
@@ -123,6 +118,37 @@ export function applyBatch(db: Database.Database, context: BatchContext, value: 
     },
     results,
   };
+}
+
+/** How an operation id was settled; an online sale sent with that id as its key is one too. */
+export type SeenOperation = { status: string; sale_id: number | null; conflict_id: number | null };
+
+const FIND_OPERATION_SQL = 'SELECT status, sale_id, conflict_id FROM sync_ops WHERE pharmacy_id = ? AND client_op_id = ?';
+const REMEMBER_OPERATION_SQL = `INSERT INTO sync_ops (pharmacy_id, client_op_id, device_id, op_type, status, sale_id,
+  conflict_id, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`;
+
+export function findOperation(db: Database.Database, pharmacyId: number, clientOpId: string): SeenOperation | null {
+  return db.prepare<[number, string], SeenOperation>(FIND_OPERATION_SQL).get(pharmacyId, clientOpId) ?? null;
+}
+
+/**
+ * Records a sale accepted online under its idempotency key, in the caller's transaction, so that a
+ * resend of it and the queued copy of it in a later batch are both answered without a new effect.
+ */
+export function rememberOnlineSale(
+  db: Database.Database,
+  entry: { pharmacyId: number; clientOpId: string; deviceId: string; saleId: number; receivedAt: string },
+): void {
+  db.prepare(REMEMBER_OPERATION_SQL).run(
+    entry.pharmacyId,
+    entry.clientOpId,
+    entry.deviceId,
+    SALE_OP_TYPE,
+    'applied',
+    entry.saleId,
+    null,
+    entry.receivedAt,
+  );
 }
 
 type SaleOutcome = { kind: 'applied'; saleId: number; reference: string } | { kind: 'conflict'; detail: string };

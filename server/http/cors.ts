@@ -14,7 +14,7 @@ export function corsHeaders(origin: string | undefined): Record<string, string> 
 
 const PREFLIGHT_HEADERS = {
   'Access-Control-Allow-Methods': 'GET, POST, PATCH, OPTIONS',
-  'Access-Control-Allow-Headers': 'X-Pharmacy-Token, X-Device-Id, Content-Type, Accept',
+  'Access-Control-Allow-Headers': 'X-Pharmacy-Token, X-Device-Id, Idempotency-Key, Content-Type, Accept',
   'Access-Control-Max-Age': '600',
 };
 

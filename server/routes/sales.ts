@@ -1,9 +1,42 @@
+import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { CoreContext } from '../context';
 import { createClosure, listClosures } from '../domain/closures';
-import { listSales, parseSaleRequest, recordSale } from '../domain/sales';
+import { listSales, loadSale, parseSaleRequest, recordSale } from '../domain/sales';
+import { findOperation, rememberOnlineSale, type SeenOperation } from '../domain/sync';
+import { ApiError, badRequest } from '../http/ApiError';
 import { requireSession } from '../http/access';
 import { optionalBody, readString } from '../http/input';
+
+const IDEMPOTENCY_KEY = /^[A-Za-z0-9._:-]{1,100}$/;
+
+/** The optional `Idempotency-Key`: absent is null; anything but 1–100 safe characters is a 400. */
+function readIdempotencyKey(header: string | string[] | undefined): string | null {
+  if (header === undefined) return null;
+  const value = Array.isArray(header) ? header.join(', ') : header;
+  if (!IDEMPOTENCY_KEY.test(value)) {
+    throw badRequest(
+      'En-tête « Idempotency-Key » invalide : 1 à 100 caractères parmi A-Z, a-z, 0-9, « . », « _ », « : » et « - ».',
+    );
+  }
+  return value;
+}
+
+function readDeviceId(header: string | string[] | undefined): string {
+  return ((Array.isArray(header) ? header[0] : header) ?? '').trim().slice(0, 64);
+}
+
+/** The reply a key already used gets: its sale as first recorded, or a refusal if it never became one. */
+function saleSeenBefore(db: Database.Database, seen: SeenOperation) {
+  const sale = seen.sale_id === null ? null : loadSale(db, seen.sale_id);
+  if (sale === null) {
+    throw new ApiError(
+      409,
+      'Cette vente a déjà été reçue par la synchronisation hors-ligne et attend un arbitrage : elle n’est pas enregistrée une seconde fois.',
+    );
+  }
+  return sale;
+}
 
 export function saleRoutes(app: FastifyInstance, context: CoreContext): void {
   const { db } = context;
@@ -15,9 +48,27 @@ export function saleRoutes(app: FastifyInstance, context: CoreContext): void {
 
   app.post('/pharmacies/sales/', async (request, reply) => {
     const { pharmacy, token } = requireSession(context, request);
-    const sale = parseSaleRequest(request.body);
+    const key = readIdempotencyKey(request.headers['idempotency-key']);
     const now = context.now();
-    const record = db.transaction(() => recordSale(db, { pharmacy, tokenId: token.id, now, offline: false }, sale))();
+    // The look-up, the sale and the record of its key commit together: a key is one sale or none.
+    const record = db.transaction(() => {
+      if (key !== null) {
+        const seen = findOperation(db, pharmacy.id, key);
+        if (seen) return saleSeenBefore(db, seen);
+      }
+      const sale = parseSaleRequest(request.body);
+      const created = recordSale(db, { pharmacy, tokenId: token.id, now, offline: false }, sale);
+      if (key !== null) {
+        rememberOnlineSale(db, {
+          pharmacyId: pharmacy.id,
+          clientOpId: key,
+          deviceId: readDeviceId(request.headers['x-device-id']),
+          saleId: created.id,
+          receivedAt: now.toISOString(),
+        });
+      }
+      return created;
+    })();
     reply.code(201);
     return { sale: record };
   });
