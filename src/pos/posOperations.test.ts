@@ -306,6 +306,63 @@ describe('back-end unreachable: the sale is queued on the device', () => {
   });
 });
 
+describe('a sale applied by the back-end whose reply is lost', () => {
+  /** References of the back-end's latest sales. */
+  const references = async (api: PharmacyApiClient) => (await api.fetchSales()).map((sale) => readText(sale, 'reference'));
+
+  test('is queued, and the flush finds it already applied: one sale, stock lowered once', async () => {
+    const counter = await openCounter();
+    const { shell, api, engine, receipts, messages, errors } = counter;
+    const [item] = fillCart(counter, 1, 2);
+    const id = readText(item, 'id');
+    const stock = readInt(item, 'stock_qty');
+    const before = await references(api);
+    const newSales = async () => (await references(api)).filter((reference) => !before.includes(reference));
+    await injectFault({ path: '/api/v1/pharmacies/sales/', count: 1, drop: 'after' });
+
+    await counter.submit();
+
+    // The counter cannot know the sale went through: it keeps it.
+    expect(readText(receipts[0], 'reference')).toBe('HORS-LIGNE-FIFO-#1');
+    expect(messages).toEqual(['Mode Hors-Ligne (FIFO #1) : vente enregistrée localement (cache 14 jours).']);
+    const [queued] = await engine.listQueue();
+    const applied = await newSales();
+    expect(applied).toEqual([expect.stringMatching(/^VTE-/)]);
+    expect(await backendStock(api, id)).toBe(stock - 2);
+
+    await shell.syncFifoQueue(false, false);
+
+    expect(await engine.listQueue()).toEqual([]);
+    expect(shell.state).toMatchObject({ offlineMode: false, localQueue: [] });
+    expect(messages.at(-1)).toBe('1 vente(s) hors-ligne synchronisée(s) en FIFO !');
+    expect(await newSales()).toEqual(applied);
+    expect(await backendStock(api, id)).toBe(stock - 2);
+    expect(stockOf(shell.state.items, id)).toBe(stock - 2);
+    // A second flush of the same operation, as after a lost batch reply, changes nothing either.
+    const replay = await api.syncBatch(await engine.getDeviceId(), [
+      { client_op_id: queued.clientOpId, seq_no: queued.seqNo, op_type: queued.opType, payload: queued.payload },
+    ]);
+    expect(readObjectArray(replay, 'results')[0]).toMatchObject({ status: 'already_applied' });
+    expect(await backendStock(api, id)).toBe(stock - 2);
+    expect(errors).toEqual([]);
+  });
+
+  test('each sale gets its own key: two identical carts sold in a row are two sales', async () => {
+    const counter = await openCounter();
+    const [item] = fillCart(counter, 1, 1);
+    const id = readText(item, 'id');
+    await counter.submit();
+    fillCart(counter, 1, 1);
+    await counter.submit();
+    expect(counter.receipts.map((sale) => readText(sale, 'reference'))).toEqual([
+      expect.stringMatching(/^VTE-/),
+      expect.stringMatching(/^VTE-/),
+    ]);
+    expect(new Set(counter.receipts.map((sale) => readText(sale, 'reference'))).size).toBe(2);
+    expect(await backendStock(counter.api, id)).toBe(readInt(item, 'stock_qty') - 2);
+  });
+});
+
 describe('CMU certification', () => {
   async function withMariam() {
     const counter = await openCounter();

@@ -48,14 +48,17 @@ export async function submitPosSale(shell: ShellController, hooks: SaleHooks = {
   shell.update({ submittingSale: true });
   // Built before the first wait: edits made while the call runs do not reach it.
   const request = buildSaleRequest(pos);
+  // One id for the online attempt and its queued copy: a sale the back-end applied but whose reply
+  // was lost is then answered "already applied" by the flush instead of being recorded twice.
+  const clientOpId = shell.engine.newClientOpId();
   try {
     if (pos.offlineMode) {
-      await queueOfflineSaleOrWarn(shell, request, hooks);
+      await queueOfflineSaleOrWarn(shell, request, hooks, clientOpId);
       return;
     }
     let reply: JsonObject;
     try {
-      reply = await shell.api.createSale(request);
+      reply = await shell.api.createSale(request, { idempotencyKey: clientOpId });
     } catch (error) {
       // A screen that closed meanwhile never showed a receipt: no sale is made behind it.
       if (shell.disposed) return;
@@ -64,7 +67,7 @@ export async function submitPosSale(shell: ShellController, hooks: SaleHooks = {
         shell.snack(outcome.message);
         return;
       }
-      await queueOfflineSaleOrWarn(shell, request, hooks);
+      await queueOfflineSaleOrWarn(shell, request, hooks, clientOpId);
       return;
     }
     if (shell.disposed) return;
@@ -84,9 +87,14 @@ export async function submitPosSale(shell: ShellController, hooks: SaleHooks = {
 }
 
 /** The offline path as the sale sees it: a device that cannot store the sale says so, cart kept. */
-async function queueOfflineSaleOrWarn(shell: ShellController, request: JsonObject, hooks: SaleHooks): Promise<void> {
+async function queueOfflineSaleOrWarn(
+  shell: ShellController,
+  request: JsonObject,
+  hooks: SaleHooks,
+  clientOpId: string,
+): Promise<void> {
   try {
-    await queueOfflineSale(shell, request, hooks);
+    await queueOfflineSale(shell, request, hooks, clientOpId);
   } catch (error) {
     shell.reportError(error);
     if (!shell.disposed) shell.snack(OFFLINE_STORE_FAILED_MESSAGE);
@@ -109,15 +117,17 @@ function snapshotOf(state: ShellState): PharmacySnapshot {
  * Keeps the sale on the device when the back-end cannot be reached. Only a failure to store the
  * sale itself is thrown (the cart is then kept); once stored, the sale is shown as queued even if
  * the queue cannot be re-read or the snapshot cannot be written, so it is never sold twice.
+ * `clientOpId` is the key the online attempt was sent with, if there was one.
  */
 export async function queueOfflineSale(
   shell: ShellController,
   request: JsonObject,
   hooks: SaleHooks = {},
+  clientOpId?: string,
 ): Promise<void> {
   const pos = shell.state;
   const plan = planOfflineSale(request, pos.cartLines, pos.posPrescription);
-  const op = await shell.engine.enqueue(plan.label, plan.payload);
+  const op = await shell.engine.enqueue(plan.label, plan.payload, { clientOpId });
 
   let queue: OfflineFifoOp[];
   try {
