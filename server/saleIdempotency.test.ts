@@ -34,7 +34,8 @@ function queuedCopy(item: Item, qty: number, clientOpId = KEY) {
     op_type: 'pharmacy.sale.create',
     client_created_at: '2026-03-16T11:59:58.000Z',
     payload: {
-      ...saleBody([{ item_id: item.id, qty, code: item.code, name: item.name, unit_price_xof: item.unit_price_xof }]),
+      ...saleBody([]),
+      items: [{ item_id: String(item.id), code: item.code, name: item.name, qty, unit_price_xof: item.unit_price_xof }],
       offline_pharmacist_override: true,
     },
   };
