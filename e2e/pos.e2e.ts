@@ -122,3 +122,37 @@ test('with the back-end down the sale is queued, then flushed by the timer once 
   expect(queued).toHaveLength(1);
   await expect(page.getByTestId(`pos-catalogue-${product.id}`)).toContainText(`Stock: ${product.stock - 1}`);
 });
+
+test('a sale whose reply is lost after the back-end applied it is recorded once, resent or queued', async ({ page }) => {
+  await page.clock.install();
+  await openCounter(page);
+  const product = await findProduct(page, 'Amoxicilline 500 mg Gélule');
+  const references = async () =>
+    ((await backend('/pharmacies/sales/')) as { sales: { reference: string }[] }).sales.map((sale) => sale.reference);
+  const before = await references();
+
+  await setFaults({ path: '/api/v1/pharmacies/sales/', count: 1, drop: 'after' });
+  await product.card.click();
+  await page.getByTestId('pos-submit').click();
+
+  // Chromium may resend the request on its own (then the back-end answers the sale it holds), or the
+  // counter keeps the sale in its queue: either way one receipt, and one sale in the end.
+  await expect(page.getByTestId('sale-receipt-reference')).toHaveText(/^Reçu (VTE-.+|HORS-LIGNE-FIFO-#1)$/);
+  await page.getByTestId('sale-receipt-close').click();
+  expect(await backendStock(product.id)).toBe(product.stock - 1);
+
+  // The 35-second timer, then the flush's random wait of at most 5.5 s.
+  await page.clock.runFor(35_000);
+  await page.clock.runFor(5_500);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(500);
+      return page.getByTestId('header-sync-chip').count();
+    })
+    .toBe(0);
+
+  const added = (await references()).filter((reference) => !before.includes(reference));
+  expect(added).toEqual([expect.stringMatching(/^VTE-/)]);
+  expect(await backendStock(product.id)).toBe(product.stock - 1);
+  await expect(page.getByTestId(`pos-catalogue-${product.id}`)).toContainText(`Stock: ${product.stock - 1}`);
+});
