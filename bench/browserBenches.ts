@@ -9,7 +9,7 @@ import path from 'node:path';
 import { startDevServer } from '../server/app';
 import { chromiumExecutable } from '../e2e/support/chromium';
 import { median, type BenchRow } from './measure';
-import { benchSnapshot, SNAPSHOT_ITEMS, SNAPSHOT_SALES, sizeNote } from './nodeBenches';
+import { benchSnapshot, SNAPSHOT_ITEMS, SNAPSHOT_SALES, webSizeNote } from './nodeBenches';
 
 const LAUNCH_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
@@ -71,7 +71,7 @@ async function storeBenches(browser: Browser, rows: BenchRow[]): Promise<void> {
       size: `${SNAPSHOT_ITEMS} + ${SNAPSHOT_SALES}`,
       median: result.ms,
       unit: 'ms',
-      note: result.error ? `échec : ${result.error}` : sizeNote(bytes),
+      note: result.error ? `échec : ${result.error}` : webSizeNote(bytes),
     });
   } finally {
     await page.close();

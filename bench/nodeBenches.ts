@@ -157,10 +157,13 @@ export async function snapshotBench(rows: BenchRow[]): Promise<number> {
   return bytes;
 }
 
+/** Against the ~2 MB a single AsyncStorage entry can hold on Android. */
 export function sizeNote(bytes: number): string {
-  const notes: string[] = [];
-  if (bytes > 2 * 1024 * 1024) notes.push('dépasse ~2 Mo : limite d’une entrée AsyncStorage sur Android');
-  // localStorage counts UTF-16 code units: about 2 bytes per character.
-  if (bytes * 2 > 5 * 1024 * 1024) notes.push('dépasse 5 Mio de localStorage (web, UTF-16)');
-  return notes.join(' ; ') || 'sous les limites';
+  return bytes > 2 * 1024 * 1024 ? 'dépasse ~2 Mo : limite d’une entrée AsyncStorage sur Android' : 'sous ~2 Mo (AsyncStorage Android)';
+}
+
+/** localStorage counts UTF-16 code units, about 2 bytes a character, against 5 MiB. */
+export function webSizeNote(bytes: number): string {
+  const mib = ((bytes * 2) / (1024 * 1024)).toFixed(2);
+  return bytes * 2 > 5 * 1024 * 1024 ? `≈${mib} Mio en UTF-16 : dépasse les 5 Mio de localStorage` : `≈${mib} Mio en UTF-16 : sous les 5 Mio de localStorage`;
 }
