@@ -2,6 +2,8 @@
 import { spawn } from 'node:child_process';
 
 const port = process.env.TESSAVOLI_SERVER_PORT ?? '8787';
+// Loopback by default; a phone on the local network needs TESSAVOLI_SERVER_HOST=0.0.0.0.
+const host = process.env.TESSAVOLI_SERVER_HOST ?? '127.0.0.1';
 const env = {
   ...process.env,
   EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
@@ -10,7 +12,7 @@ const env = {
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 const children = [
-  spawn(npx, ['tsx', 'server/main.ts', '--port', port], { stdio: 'inherit', env }),
+  spawn(npx, ['tsx', 'server/main.ts', '--port', port, '--host', host], { stdio: 'inherit', env }),
   spawn(npx, ['expo', 'start', ...process.argv.slice(2)], { stdio: 'inherit', env }),
 ];
 
