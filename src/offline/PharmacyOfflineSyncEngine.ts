@@ -164,11 +164,15 @@ export class PharmacyOfflineSyncEngine {
     return { data: null, savedAt };
   }
 
-  /** Sends the queue in batches of 20 and removes every settled operation; see `flushBatches.ts`. */
-  flushBatches(api: SyncBatchApi, withJitter: boolean): Promise<SyncFlushReport> {
+  /**
+   * Sends the queue in batches of 20 and removes every settled operation; see `flushBatches.ts`.
+   * `shouldContinue` is asked before each batch, so a flush whose screen closed stops there.
+   */
+  flushBatches(api: SyncBatchApi, withJitter: boolean, shouldContinue?: () => boolean): Promise<SyncFlushReport> {
     return flushQueueInBatches({
       api,
       withJitter,
+      shouldContinue,
       random: this.random,
       sleep: this.sleep,
       listQueue: () => this.listQueue(),

@@ -161,6 +161,31 @@ describe('reply shapes the back-end does not send', () => {
   });
 });
 
+test('a flush whose screen has closed sends no further batch; what it settled is removed', async () => {
+  const { engine, seqs } = await queued(45);
+  let open = true;
+  script = (batch) => {
+    open = false;
+    return replyWith(batch, () => 'applied');
+  };
+  const report = await engine.flushBatches(server.client(), false, () => open);
+  expect(server.batches.map(sentSeqs)).toEqual([range(1, 20)]);
+  expect(report.applied).toBe(20);
+  expect(await seqs()).toEqual(range(21, 45));
+});
+
+test('a screen closed during the jitter sends nothing', async () => {
+  let open = true;
+  const { engine, seqs } = await queued(3, {
+    sleep: async () => {
+      open = false;
+    },
+  });
+  await engine.flushBatches(server.client(), true, () => open);
+  expect(server.batches).toHaveLength(0);
+  expect(await seqs()).toEqual([1, 2, 3]);
+});
+
 test('a failure of the second batch reaches the caller after the first batch was removed', async () => {
   const { engine, seqs } = await queued(45);
   script = (batch, index) => (index === 1 ? { status: 500, json: { detail: 'Erreur interne' } } : replyWith(batch, () => 'applied'));

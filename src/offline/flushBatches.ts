@@ -34,6 +34,8 @@ export type FlushDependencies = {
   getDeviceId: () => Promise<string>;
   /** Removes the settled ids from the queue as stored now (under the queue lock) and returns what is left. */
   removeSettled: (settled: ReadonlySet<string>) => Promise<{ remaining: OfflineFifoOp[]; removed: number }>;
+  /** Asked before each batch; false ends the flush there (the screen that started it has closed). */
+  shouldContinue?: () => boolean;
 };
 
 export function jitterDelayMs(random: RandomSource): number {
@@ -92,7 +94,8 @@ export async function flushQueueInBatches(deps: FlushDependencies): Promise<Sync
   if (queue.length === 0) return report;
   if (deps.withJitter) await deps.sleep(jitterDelayMs(deps.random));
   const deviceId = await deps.getDeviceId();
-  while (queue.length > 0) {
+  const goOn = deps.shouldContinue ?? (() => true);
+  while (queue.length > 0 && goOn()) {
     const batch = queue.slice(0, SYNC_BATCH_SIZE);
     const reply = readBatchReply(await deps.api.syncBatch(deviceId, batch.map(toBatchJson)));
     report.applied += reply.applied;

@@ -182,6 +182,24 @@ describe('refreshAll', () => {
     expect((await engine.loadSnapshot()).data).toBeNull();
   });
 
+  test.each([
+    ['missing', undefined],
+    ['null', null],
+    ['not an object', [1, 2]],
+  ])('items alerts %s: the current pharmacy’s alerts are used', async (_name, alerts) => {
+    const { shell } = makeShell();
+    const fetchItems = api.fetchItems.bind(api);
+    jest.spyOn(api, 'fetchItems').mockImplementation(async () => {
+      const reply = await fetchItems();
+      if (alerts === undefined) delete reply.alerts;
+      else reply.alerts = alerts;
+      return reply;
+    });
+    jest.spyOn(api, 'fetchCurrent').mockResolvedValue({ pharmacy: { name: 'X' }, alerts: { low_stock_count: 7 } });
+    await shell.refreshAll(false);
+    expect(shell.state.alerts).toEqual({ low_stock_count: 7 });
+  });
+
   test('a refresh that resumes after the shell closed changes nothing', async () => {
     const { shell } = makeShell();
     await fault({ path: '/api/v1/pharmacies/current/', delay_ms: 150 });
@@ -312,10 +330,14 @@ describe('toggleOnDuty', () => {
     expect(messages).toEqual(['Mode Pharmacie de Garde désactivé.']);
   });
 
-  test('a reply without pharmacy leaves the record as it was', async () => {
+  test.each([
+    ['without pharmacy', { detail: 'ok' }],
+    ['with a pharmacy that is not an object', { pharmacy: 'PHM-CI' }],
+    ['with a null pharmacy', { pharmacy: null }],
+  ])('a reply %s leaves the record as it was', async (_name, body) => {
     const { shell, messages } = makeShell();
     shell.update({ pharmacy: { name: 'Avant', is_on_duty: false } });
-    await fault({ path: '/api/v1/pharmacies/current/', status: 200, body: JSON.stringify({ detail: 'ok' }) });
+    await fault({ path: '/api/v1/pharmacies/current/', status: 200, body: JSON.stringify(body) });
 
     await shell.toggleOnDuty(true);
 

@@ -5,7 +5,7 @@ import type { JsonObject } from '../core/json';
 import { PharmacyApiException } from '../core/PharmacyApiException';
 import type { PharmacyApiClient } from '../core/PharmacyApiClient';
 import { isBackendUnreachable } from '../core/isBackendUnreachable';
-import { readInt, readObject, readObjectArray } from '../core/records';
+import { readInt, readObject, readObjectArray, readOptionalObject } from '../core/records';
 import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
 import type { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
 import { INITIAL_POS_STATE, type PosState } from '../pos/posState';
@@ -162,12 +162,11 @@ export class ShellController {
         this.api.fetchSales(),
         this.api.fetchClosures(),
       ]);
-      const itemsAlerts = itemsReply.alerts;
       fresh = {
         pharmacy: readObject(current, 'pharmacy'),
         tokenMeta: readObject(current, 'token_meta'),
         summary: readObject(current, 'summary'),
-        alerts: itemsAlerts !== undefined && itemsAlerts !== null ? readObject(itemsReply, 'alerts') : readObject(current, 'alerts'),
+        alerts: readOptionalObject(itemsReply, 'alerts') ?? readObject(current, 'alerts'),
         items: copyAll(readObjectArray(itemsReply, 'items')),
         sales,
         closures,
@@ -269,7 +268,8 @@ export class ShellController {
       this.update({ syncing: true });
       try {
         if (queue.length > 0) {
-          const report = await this.engine.flushBatches(this.api, withJitter);
+          // Once this shell has closed no further batch goes out (the next session may be signed in).
+          const report = await this.engine.flushBatches(this.api, withJitter, () => !this.disposedFlag);
           const after = await this.engine.listQueue();
           this.update({ offlineMode: false, localQueue: after, unresolvedConflicts: report.unresolvedConflictsTotal });
           if (report.applied > 0 || report.alreadyApplied > 0 || report.conflicts > 0) {
@@ -297,8 +297,9 @@ export class ShellController {
     try {
       const reply = await this.api.updateCurrent({ is_on_duty: value });
       if (this.disposedFlag) return;
-      const pharmacy = reply.pharmacy;
-      if (pharmacy !== undefined && pharmacy !== null) this.update({ pharmacy: { ...readObject(reply, 'pharmacy') } });
+      // A reply without a usable record keeps the officine shown.
+      const pharmacy = readOptionalObject(reply, 'pharmacy');
+      if (pharmacy) this.update({ pharmacy: { ...pharmacy } });
       this.snack(onDutyMessage(value));
     } catch (error) {
       if (error instanceof PharmacyApiException) this.snack(error.detail);
