@@ -82,12 +82,11 @@ function SessionRouter({ services }: { services: PlatformServices }) {
 
   if (bootstrapping) {
     return (
-      <View style={styles.fill} testID="app-loading">
-        <GlassScaffoldBackground />
+      <GlassScaffoldBackground testID="app-loading">
         <View style={styles.center}>
           <ActivityIndicator size="large" color={BrandColors.primaryTeal} />
         </View>
-      </View>
+      </GlassScaffoldBackground>
     );
   }
   if (signedIn) {

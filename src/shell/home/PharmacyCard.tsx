@@ -1,6 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { Image, StyleSheet, Text, View } from 'react-native';
-import { Switch } from 'react-native-paper';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { Image, StyleSheet, Switch, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { BrandColors, fontOf, GlassCard, withOpacity, type GlassGradient } from '../../ui';
@@ -33,7 +32,12 @@ export function PharmacyCard({ shell }: { shell: ShellController }) {
         {t.todayLine}
       </Text>
       <View style={styles.dutyBox}>
-        <MaterialIcons name={t.onDuty ? 'nightlight-round' : 'wb-sunny'} size={22} color="#FFFFFF" />
+        {t.onDuty ? (
+          <MaterialIcons name="nightlight-round" size={22} color="#FFFFFF" />
+        ) : (
+          // MaterialIcons has no outlined sun.
+          <MaterialCommunityIcons name="weather-sunny" size={22} color="#FFFFFF" />
+        )}
         <View style={styles.dutyTexts}>
           <Text style={styles.dutyTitle}>{t.dutyTitle}</Text>
           <Text style={styles.dutyLine} numberOfLines={2}>
@@ -43,7 +47,10 @@ export function PharmacyCard({ shell }: { shell: ShellController }) {
         <Switch
           value={t.onDuty}
           onValueChange={(value) => void shell.toggleOnDuty(value)}
-          color={BrandColors.green}
+          // React Native's own switch: Paper's paints the Android track at half the colour.
+          trackColor={{ false: withOpacity(0xffffffff, 0.35), true: BrandColors.green }}
+          thumbColor="#FFFFFF"
+          ios_backgroundColor={withOpacity(0xffffffff, 0.35)}
           accessibilityLabel="Statut Pharmacie de Garde"
           testID="home-on-duty-switch"
         />
