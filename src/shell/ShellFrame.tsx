@@ -66,7 +66,7 @@ export function ShellFrame({ shell, onSignOut, tabs = SHELL_TABS }: Props) {
           </View>
         </View>
         <LiquidGlassNavBar
-          selectedIndex={selectedTab}
+          currentIndex={selectedTab}
           onTabSelected={(i) => shell.setSelectedTab(i)}
           onCenterTap={openScanner}
           items={NAV_ITEMS}

@@ -11,10 +11,10 @@ const ITEMS: NavTabItem[] = [
   { icon: 'receipt-long', label: 'Clôture Z' },
 ];
 
-function bar(selectedIndex: number, onTabSelected = jest.fn(), onCenterTap = jest.fn()) {
+function bar(currentIndex: number, onTabSelected = jest.fn(), onCenterTap = jest.fn()) {
   return (
     <LiquidGlassNavBar
-      selectedIndex={selectedIndex}
+      currentIndex={currentIndex}
       onTabSelected={onTabSelected}
       onCenterTap={onCenterTap}
       items={ITEMS}

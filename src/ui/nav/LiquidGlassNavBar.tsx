@@ -18,7 +18,7 @@ export type NavTabItem = {
 };
 
 export type LiquidGlassNavBarProps = {
-  selectedIndex: number;
+  currentIndex: number;
   onTabSelected: (index: number) => void;
   onCenterTap: () => void;
   items: readonly NavTabItem[];
@@ -77,7 +77,7 @@ const Tab = memo(function Tab({ item, index, selected, onTabSelected, testID }: 
 
 /** The shell's floating bottom bar: four tabs and a round QR button in the middle. */
 export function LiquidGlassNavBar({
-  selectedIndex,
+  currentIndex,
   onTabSelected,
   onCenterTap,
   items,
@@ -92,7 +92,7 @@ export function LiquidGlassNavBar({
         key={i}
         item={items[i]}
         index={i}
-        selected={i === selectedIndex}
+        selected={i === currentIndex}
         onTabSelected={onTabSelected}
         testID={`${testID}-tab-${i}`}
       />

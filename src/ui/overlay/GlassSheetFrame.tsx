@@ -98,7 +98,13 @@ export function GlassSheetFrame({ closing, onDismiss, onExited, children }: Prop
           emphasized
           blurSigma={28}
           gradient={SHEET_BODY}
-          style={{ maxHeight: screenHeight * SHEET_MAX_HEIGHT_FRACTION }}
+          // The cap applies inside the padded area, so an open keyboard never pushes the top off screen.
+          style={{
+            maxHeight: Math.max(
+              0,
+              Math.min(screenHeight * SHEET_MAX_HEIGHT_FRACTION, screenHeight - insets.top - 16 - 14 - insets.bottom - keyboard),
+            ),
+          }}
         >
           <View style={styles.handle} testID="glass-sheet-handle" />
           <View style={styles.slot}>{children}</View>
