@@ -45,3 +45,38 @@ export async function injectFault(server: DevServer, rule: Record<string, unknow
 export async function clearFaults(server: DevServer): Promise<void> {
   await fetch(`${server.url}/__dev/faults`, { method: 'DELETE' });
 }
+
+/**
+ * One back-end per test file, started before its tests, back to its seed and without faults
+ * before each one, closed after them. The returned object stands for the running server.
+ */
+export function backendForThisFile(options: DevServerOptions = {}): DevServer {
+  let server: DevServer | undefined;
+  const current = (): DevServer => {
+    if (!server) throw new Error('the test back-end is not started yet');
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startTestBackend(options);
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  beforeEach(async () => {
+    await clearFaults(current());
+    current().reset();
+  });
+  return {
+    get url() {
+      return current().url;
+    },
+    get apiBaseUrl() {
+      return current().apiBaseUrl;
+    },
+    get port() {
+      return current().port;
+    },
+    reset: () => current().reset(),
+    close: () => current().close(),
+  };
+}

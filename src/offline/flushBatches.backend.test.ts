@@ -4,27 +4,17 @@ import { PharmacyApiException } from '../core/PharmacyApiException';
 import { readInt, readObjectArray, readText } from '../core/records';
 import { MemoryCredentialStore } from '../core/stores/MemoryCredentialStore';
 import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
-import { clearFaults, DEMO_TOKEN_ABENGOUROU, injectFault as injectFaultInto, startTestBackend } from '../../test/devBackend';
+import { DEMO_TOKEN_ABENGOUROU, injectFault as injectFaultInto, backendForThisFile } from '../../test/devBackend';
 import type { SyncBatchApi } from './flushBatches';
 import { PharmacyOfflineSyncEngine } from './PharmacyOfflineSyncEngine';
 import { createSeededRandom } from './seededRandom';
 
-type Backend = Awaited<ReturnType<typeof startTestBackend>>;
-
-let backend: Backend;
+const backend = backendForThisFile();
 let client: PharmacyApiClient;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
   client = new PharmacyApiClient({ baseUrl: backend.apiBaseUrl, credentials: new MemoryCredentialStore() });
   await client.loginWithToken(DEMO_TOKEN_ABENGOUROU);
-});
-afterAll(async () => {
-  await backend?.close();
-});
-beforeEach(async () => {
-  await clearFaults(backend);
-  backend.reset();
 });
 
 function injectFault(fault: JsonObject): Promise<void> {

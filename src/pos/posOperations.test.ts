@@ -7,7 +7,7 @@ import type { PreferencesStore } from '../core/stores/PreferencesStore';
 import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
 import { createSeededRandom } from '../offline/seededRandom';
 import { ShellController } from '../shell/shellStore';
-import { clearFaults, DEMO_PATIENT_AWA, DEMO_PATIENT_MARIAM, DEMO_TOKEN_ABENGOUROU, injectFault as injectFaultInto, startTestBackend } from '../../test/devBackend';
+import { DEMO_PATIENT_AWA, DEMO_PATIENT_MARIAM, DEMO_TOKEN_ABENGOUROU, injectFault as injectFaultInto, backendForThisFile } from '../../test/devBackend';
 import { addCatalogItemToCart } from './cartOperations';
 import { cmuLineOf } from './cmuLine';
 import { CMU_PROVIDER } from './payerChoices';
@@ -15,20 +15,8 @@ import { createPosCartLine } from './PosCartLine';
 import { certifyPosPatientCmu, loadPrescriptionIntoPos, submitPosSale } from './posOperations';
 import { priceCart } from './pricing';
 
-type Backend = Awaited<ReturnType<typeof startTestBackend>>;
+const backend = backendForThisFile();
 
-let backend: Backend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await backend?.close();
-});
-beforeEach(async () => {
-  await clearFaults(backend);
-  backend.reset();
-});
 
 function injectFault(fault: JsonObject): Promise<void> {
   return injectFaultInto(backend, fault);

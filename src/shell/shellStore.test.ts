@@ -6,29 +6,21 @@ import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
 import { PharmacyOfflineSyncEngine, type PharmacySnapshot } from '../offline/PharmacyOfflineSyncEngine';
 import { createSeededRandom } from '../offline/seededRandom';
 import { SNAPSHOT_KEY } from '../offline/storageKeys';
-import { clearFaults, DEMO_TOKEN_ABENGOUROU, injectFault as injectFaultInto, startTestBackend } from '../../test/devBackend';
+import { DEMO_TOKEN_ABENGOUROU, injectFault as injectFaultInto, backendForThisFile } from '../../test/devBackend';
 import { formatLocalIsoWithoutZone } from './localIsoTime';
 import { AUTO_SYNC_INTERVAL_MS, ShellController } from './shellStore';
 import { NETWORK_STILL_DOWN_MESSAGE, NO_LOCAL_CACHE_MESSAGE } from './shellMessages';
 
-type Backend = Awaited<ReturnType<typeof startTestBackend>>;
-
-let backend: Backend;
+const backend = backendForThisFile();
 let api: PharmacyApiClient;
 let catalogue: JsonObject[];
 
 beforeAll(async () => {
-  backend = await startTestBackend();
   api = new PharmacyApiClient({ baseUrl: backend.apiBaseUrl, credentials: new MemoryCredentialStore() });
   await api.loginWithToken(DEMO_TOKEN_ABENGOUROU);
   catalogue = readObjectArray(await api.fetchItems(), 'items').filter((item) => readInt(item, 'stock_qty') >= 5);
 });
-afterAll(async () => {
-  await backend?.close();
-});
 beforeEach(async () => {
-  await clearFaults(backend);
-  backend.reset();
   jest.restoreAllMocks();
 });
 

@@ -6,28 +6,18 @@ import { MemoryCredentialStore } from '../core/stores/MemoryCredentialStore';
 import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
 import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
 import { ShellController } from '../shell/shellStore';
-import { clearFaults, DEMO_TOKEN_ABENGOUROU, injectFault as injectFaultInto, startTestBackend } from '../../test/devBackend';
+import { DEMO_TOKEN_ABENGOUROU, injectFault as injectFaultInto, backendForThisFile } from '../../test/devBackend';
 import { generateClosure } from './generateClosure';
 import { initialNewStockItemTexts, type NewStockItemTexts } from './logic/newStockItem';
 import { quickRestock } from './quickRestock';
 import { submitNewStockItem } from './submitNewStockItem';
 
-type Backend = Awaited<ReturnType<typeof startTestBackend>>;
-
-let backend: Backend;
+const backend = backendForThisFile();
 let api: PharmacyApiClient;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
   api = new PharmacyApiClient({ baseUrl: backend.apiBaseUrl, credentials: new MemoryCredentialStore() });
   await api.loginWithToken(DEMO_TOKEN_ABENGOUROU);
-});
-afterAll(async () => {
-  await backend?.close();
-});
-beforeEach(async () => {
-  await clearFaults(backend);
-  backend.reset();
 });
 
 function injectFault(fault: JsonObject): Promise<void> {
