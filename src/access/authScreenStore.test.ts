@@ -1,28 +1,14 @@
 import type { JsonObject } from '../core/json';
 import { PharmacyApiClient } from '../core/PharmacyApiClient';
 import { MemoryCredentialStore } from '../core/stores/MemoryCredentialStore';
-import { DEMO_TOKEN_ABENGOUROU, DEMO_TOKEN_COCODY, startTestBackend, type DevServer } from '../../test/devBackend';
+import { backendForThisFile, DEMO_TOKEN_ABENGOUROU, DEMO_TOKEN_COCODY, injectFault } from '../../test/devBackend';
 import { AuthScreenController, EMPTY_TOKEN_MESSAGE, UNREACHABLE_MESSAGE } from './authScreenStore';
 
-let server: DevServer;
+const server = backendForThisFile();
 
-beforeAll(async () => {
-  server = await startTestBackend();
-});
-afterAll(async () => {
-  await server.close();
-});
-afterEach(async () => {
-  await fetch(`${server.url}/__dev/faults`, { method: 'DELETE' });
-});
 
 async function setFault(fault: JsonObject): Promise<void> {
-  const res = await fetch(`${server.url}/__dev/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path: '/api/v1/pharmacies/auth/token/', ...fault }),
-  });
-  expect(res.ok).toBe(true);
+  await injectFault(server, { path: '/api/v1/pharmacies/auth/token/', ...fault });
 }
 
 function screen() {

@@ -1,30 +1,18 @@
 import type { JsonObject } from '../core/json';
 import { PharmacyApiClient } from '../core/PharmacyApiClient';
 import { MemoryCredentialStore } from '../core/stores/MemoryCredentialStore';
-import { startTestBackend, type DevServer } from '../../test/devBackend';
+import { backendForThisFile, injectFault } from '../../test/devBackend';
 import { DirectorySheetController } from './directorySheetStore';
 
-let server: DevServer;
+const server = backendForThisFile();
 let api: PharmacyApiClient;
 
 beforeAll(async () => {
-  server = await startTestBackend();
   api = new PharmacyApiClient({ baseUrl: server.apiBaseUrl, credentials: new MemoryCredentialStore() });
-});
-afterAll(async () => {
-  await server.close();
-});
-afterEach(async () => {
-  await fetch(`${server.url}/__dev/faults`, { method: 'DELETE' });
 });
 
 async function fault(rule: JsonObject): Promise<void> {
-  const res = await fetch(`${server.url}/__dev/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path: '/api/v1/pharmacies/directory/', count: 1, ...rule }),
-  });
-  expect(res.ok).toBe(true);
+  await injectFault(server, { path: '/api/v1/pharmacies/directory/', count: 1, ...rule });
 }
 
 /** Resolves once the sheet has stopped loading. */

@@ -6,24 +6,14 @@ import { MemoryCredentialStore } from '../core/stores/MemoryCredentialStore';
 import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
 import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
 import { ShellController } from '../shell/shellStore';
-import { DEMO_STAFF_TOKEN_ABENGOUROU, DEMO_TOKEN_ABENGOUROU, startTestBackend, type DevServer } from '../../test/devBackend';
+import { backendForThisFile, DEMO_STAFF_TOKEN_ABENGOUROU, DEMO_TOKEN_ABENGOUROU, injectFault } from '../../test/devBackend';
 import { initialNewTokenForm } from './logic/newTeamToken';
 import { teamTokenRows } from './logic/teamTokenRow';
 import { buildWhatsAppMessage } from './logic/whatsAppShare';
 import { createTeamTokensSheet, type IssueDialog, type TeamTokensSheetController } from './teamTokensSheetStore';
 
-let server: DevServer;
+const server = backendForThisFile();
 
-beforeAll(async () => {
-  server = await startTestBackend();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await fetch(`${server.url}/__dev/faults`, { method: 'DELETE' });
-  await fetch(`${server.url}/__dev/reset`, { method: 'POST' });
-});
 
 type Setup = {
   api: PharmacyApiClient;
@@ -160,11 +150,7 @@ describe('revoking', () => {
     const { sheet, errors } = await signedInSheet(DEMO_TOKEN_ABENGOUROU);
     await sheet.load();
     const before = sheet.state.tokens;
-    await fetch(`${server.url}/__dev/faults`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: '/api/v1/pharmacies/tokens/', drop: 'before' }),
-    });
+    await injectFault(server, { path: '/api/v1/pharmacies/tokens/', drop: 'before' });
     await sheet.load();
     expect(sheet.state).toMatchObject({ loading: false, tokens: before });
     expect(errors).toHaveLength(1);

@@ -3,30 +3,15 @@ import { PharmacyApiClient } from '../core/PharmacyApiClient';
 import { PharmacyApiException } from '../core/PharmacyApiException';
 import { readObject, readObjectArray, readText } from '../core/records';
 import { MemoryCredentialStore } from '../core/stores/MemoryCredentialStore';
-import { DEMO_PATIENT_AWA, DEMO_PATIENT_MARIAM, DEMO_TOKEN_ABENGOUROU, startTestBackend, type DevServer } from '../../test/devBackend';
+import { backendForThisFile, DEMO_PATIENT_AWA, DEMO_PATIENT_MARIAM, DEMO_TOKEN_ABENGOUROU, injectFault } from '../../test/devBackend';
 import { startRecordingServer } from '../../test/recordingServer';
 import { PatientQrSheetController } from './patientQrStore';
 
-let server: DevServer;
+const server = backendForThisFile();
 
-beforeAll(async () => {
-  server = await startTestBackend();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await fetch(`${server.url}/__dev/faults`, { method: 'DELETE' });
-  await fetch(`${server.url}/__dev/reset`, { method: 'POST' });
-});
 
 async function setFault(fault: Record<string, unknown>) {
-  const res = await fetch(`${server.url}/__dev/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path: '/api/v1/pharmacies/qr-scan/', ...fault }),
-  });
-  expect(res.ok).toBe(true);
+  await injectFault(server, { path: '/api/v1/pharmacies/qr-scan/', ...fault });
 }
 
 async function signedInSheet() {
