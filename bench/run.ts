@@ -1,21 +1,9 @@
-import net from 'node:net';
-
 // `npm run bench`: one table of medians; never part of `npm test`.
 import { browserBenches } from './browserBenches';
 import { printTable, type BenchRow } from './measure';
 import { enqueueBench, flushBench, prescriptionBench, searchBench, snapshotBench } from './nodeBenches';
 import { webExportBench } from './webExportBench';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+import { freePort } from '../test/freePort';
 
 async function main() {
   const rows: BenchRow[] = [];

@@ -5,6 +5,18 @@ import { api, clearFaults, expect, openApp, setFaults, test } from './support/fi
 const TOKEN = 'KLR-PHM-ABENGOUROU-GARD-2026';
 
 /** Signs in with the first demo tile (the Abengourou officine) and opens the POS tab. */
+/** The 35-second timer, then the flush's random wait of at most 5.5 s, until the chip is gone. */
+async function flushByTimer(page: Page): Promise<void> {
+  await page.clock.runFor(35_000);
+  await page.clock.runFor(5_500);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(500);
+      return page.getByTestId('header-sync-chip').count();
+    })
+    .toBe(0);
+}
+
 async function openCounter(page: Page): Promise<void> {
   await openApp(page);
   await page.getByTestId('demo-tile-1').click();
@@ -98,15 +110,7 @@ test('with the back-end down the sale is queued, then flushed by the timer once 
   await clearFaults();
   // Nothing reached the back-end while it was down.
   expect(await backendStock(product.id)).toBe(product.stock);
-  // The 35-second timer, then the flush's random wait of at most 5.5 s.
-  await page.clock.runFor(35_000);
-  await page.clock.runFor(5_500);
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(500);
-      return page.getByTestId('header-sync-chip').count();
-    })
-    .toBe(0);
+  await flushByTimer(page);
 
   // The sale exists once on the back-end.
   expect(await backendStock(product.id)).toBe(product.stock - 1);
@@ -141,15 +145,7 @@ test('a sale whose reply is lost after the back-end applied it is recorded once,
   await page.getByTestId('sale-receipt-close').click();
   expect(await backendStock(product.id)).toBe(product.stock - 1);
 
-  // The 35-second timer, then the flush's random wait of at most 5.5 s.
-  await page.clock.runFor(35_000);
-  await page.clock.runFor(5_500);
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(500);
-      return page.getByTestId('header-sync-chip').count();
-    })
-    .toBe(0);
+  await flushByTimer(page);
 
   const added = (await references()).filter((reference) => !before.includes(reference));
   expect(added).toEqual([expect.stringMatching(/^VTE-/)]);
