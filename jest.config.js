@@ -13,10 +13,14 @@ const esmPackages = [
   'zustand',
 ].join('|');
 
+// CI sets TESSAVOLI_JEST_CACHE to a fresh directory, so the suite runs as cold as on a new machine.
+const cache = process.env.TESSAVOLI_JEST_CACHE ? { cacheDirectory: process.env.TESSAVOLI_JEST_CACHE } : {};
+
 module.exports = {
   projects: [
     {
       displayName: 'node',
+      ...cache,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{src,server,test}/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
@@ -24,10 +28,11 @@ module.exports = {
     },
     {
       displayName: 'expo',
+      ...cache,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
-      setupFiles: ['<rootDir>/test/setupExpo.ts'],
+      setupFiles: ['<rootDir>/test/setupExpo.ts', '<rootDir>/test/loadReactNativeEarly.ts'],
     },
   ],
 };
