@@ -6,6 +6,7 @@ import type { JsonObject } from '../core/json';
 import { PharmacyAuthScreen } from '../access/PharmacyAuthScreen';
 import { PharmacyShell } from '../shell/PharmacyShell';
 import { BrandColors, closeAllOverlays, clearSnacks, GlassScaffoldBackground, KelmaruProviders, snack } from '../ui';
+import { AppErrorBoundary } from './AppErrorBoundary';
 import { bootstrap } from './bootstrap';
 import { createPlatformServices, type PlatformServices } from './platformServices';
 import { getSettings } from './settings';
@@ -30,10 +31,12 @@ export default function KelmaruPharmacyApp() {
   const [loaded] = useState(loadServices);
 
   return (
-    <KelmaruProviders>
-      <StatusBar style="dark" />
-      {loaded.ok ? <SessionRouter services={loaded.services} /> : <ConfigurationError message={loaded.message} />}
-    </KelmaruProviders>
+    <AppErrorBoundary>
+      <KelmaruProviders>
+        <StatusBar style="dark" />
+        {loaded.ok ? <SessionRouter services={loaded.services} /> : <ConfigurationError message={loaded.message} />}
+      </KelmaruProviders>
+    </AppErrorBoundary>
   );
 }
 

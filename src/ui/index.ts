@@ -11,7 +11,7 @@ export { GlassScaffoldBackground, type GlassScaffoldBackgroundProps } from './gl
 export { GradientPillButton, type GradientPillButtonProps, type MaterialIconName } from './glass/GradientPillButton';
 export { LiquidGlassRimPainter, type LiquidGlassRimPainterProps } from './glass/LiquidGlassRimPainter';
 
-export { closeAllOverlays, showGlassDialog, showGlassSheet, type OverlayBuilder } from './overlay/glassOverlays';
+export { closeAllOverlays, discardAllOverlays, showGlassDialog, showGlassSheet, type OverlayBuilder } from './overlay/glassOverlays';
 export { LiquidGlassDialogCard } from './overlay/LiquidGlassDialogCard';
 export { LiquidGlassSheetContainer } from './overlay/LiquidGlassSheetContainer';
 
