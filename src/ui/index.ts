@@ -24,3 +24,5 @@ export { KelmaruTextField, type KelmaruTextFieldProps } from './fields/KelmaruTe
 
 export { InsChip, type InsChipProps } from './choices/InsChip';
 export { ReceiptRow, type ReceiptRowProps } from './choices/ReceiptRow';
+
+export { holdCameraStreams } from './camera/cameraStreamGuard';
