@@ -7,6 +7,7 @@ import type { PreferencesStore } from '../core/stores/PreferencesStore';
 import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
 import { createSeededRandom } from '../offline/seededRandom';
 import { ShellController } from '../shell/shellStore';
+import { waitFor } from '../../test/waitFor';
 import { DEMO_PATIENT_AWA, DEMO_PATIENT_MARIAM, DEMO_TOKEN_ABENGOUROU, injectFault as injectFaultInto, backendForThisFile } from '../../test/devBackend';
 import { formatXof } from '../core/formatXof';
 import { addCatalogItemToCart } from './cartOperations';
@@ -488,15 +489,6 @@ describe('a sale whose counter was closed (sign-out) while it was on its way', (
     expect(closed.messages).toEqual([]);
   });
 });
-
-/** Polls `condition` until it holds (each step lets pending storage reads settle). */
-async function waitFor(condition: () => boolean, timeoutMs = 3000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 describe('CMU certification', () => {
   async function withMariam() {
