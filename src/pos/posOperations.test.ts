@@ -523,6 +523,16 @@ describe('CMU certification', () => {
     expect(messages).toEqual(['Carte CMU certifiée au comptoir (70 % appliqué).']);
   });
 
+  test('a certification answered while a sale is on its way leaves that sale’s payer as sent', async () => {
+    const { shell, line, messages } = await withMariam();
+    await injectFault({ path: '/api/v1/pharmacies/patients/', count: 1, delay_ms: 300 });
+    const certifying = certifyPosPatientCmu(shell, line);
+    shell.update({ submittingSale: true });
+    await certifying;
+    expect(shell.state).toMatchObject({ insuranceProvider: 'MUGEF-CI', coveragePercent: 80 });
+    expect(messages).toEqual([]);
+  });
+
   test('a refusal shows its detail and changes nothing', async () => {
     const counter = await openCounter();
     // A card declared on the device for a patient the back-end knows without one.

@@ -203,7 +203,9 @@ export async function certifyPosPatientCmu(shell: ShellController, line: CmuLine
     else shell.reportError(error);
     return;
   }
-  if (shell.disposed) return;
+  // A sale started meanwhile keeps its payer; that sale then detaches the patient, or the
+  // certification is asked again on a cart it refused.
+  if (shell.disposed || shell.state.submittingSale) return;
   const plan = planCmuCertification(shell.state.posPatient, line, reply);
   if (plan === null) return;
   const { message, ...changes } = plan;
