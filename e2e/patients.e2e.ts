@@ -143,6 +143,58 @@ test.describe('with a camera', () => {
     expectOnlyOwnOrigin(requests);
   });
 
+  test('a camera panel that goes while its camera is still starting leaves no camera on', async ({ page }) => {
+    // A slow camera: each stream is live at once but reaches the app 1.5 s later.
+    await page.addInitScript(() => {
+      const devices = navigator.mediaDevices;
+      const original = devices.getUserMedia.bind(devices);
+      const record = { streams: [] as MediaStream[], delivered: 0 };
+      (window as unknown as { camera: typeof record }).camera = record;
+      devices.getUserMedia = async (constraints?: MediaStreamConstraints) => {
+        const stream = await original(constraints);
+        record.streams.push(stream);
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        record.delivered += 1;
+        return stream;
+      };
+    });
+    const camera = () =>
+      page.evaluate(() => {
+        const { streams, delivered } = (window as unknown as { camera: { streams: MediaStream[]; delivered: number } }).camera;
+        const live = streams.flatMap((s) => s.getVideoTracks()).filter((t) => t.readyState === 'live').length;
+        return { started: streams.length, delivered, live };
+      });
+    /** Waits until the camera view has started its own stream, which has not reached it yet. */
+    const viewStarting = async () => {
+      await expect(page.locator('[data-testid="qr-camera-panel"] video')).toHaveCount(1);
+      await expect.poll(async () => {
+        const now = await camera();
+        return now.live > 0 && now.started > now.delivered;
+      }).toBe(true);
+    };
+    const everyStreamOff = async () => {
+      await expect.poll(async () => {
+        const now = await camera();
+        return now.delivered === now.started && now.live === 0;
+      }, { timeout: 8000 }).toBe(true);
+    };
+    await openScanner(page);
+
+    // Back to the keyboard while the camera is starting.
+    await page.getByTestId('qr-mode-button').click();
+    await viewStarting();
+    await page.getByTestId('qr-mode-button').click();
+    await expect(page.getByTestId('qr-camera-panel')).toHaveCount(0);
+    await everyStreamOff();
+
+    // The same when the whole sheet is closed.
+    await page.getByTestId('qr-mode-button').click();
+    await viewStarting();
+    await page.getByTestId('glass-sheet-barrier').click({ position: { x: 20, y: 20 } });
+    await expect(page.getByTestId('qr-sheet')).toHaveCount(0);
+    await everyStreamOff();
+  });
+
   test('a decoder that does not match its published digest never runs: the panel says so, typing still works', async ({ page }) => {
     const requests = recordRequests(page);
     await page.route(/\.wasm$/, async (route) => {

@@ -152,3 +152,50 @@ test('a sale whose reply is lost after the back-end applied it is recorded once,
   expect(await backendStock(product.id)).toBe(product.stock - 1);
   await expect(page.getByTestId(`pos-catalogue-${product.id}`)).toContainText(`Stock: ${product.stock - 1}`);
 });
+
+test('while a sale is on its way the cart, payer and catalogue take no touch, and the sale kept is the one sent', async ({ page }) => {
+  await page.clock.install();
+  await openCounter(page);
+  const product = await findProduct(page, 'Paracétamol 500 mg Comprimé');
+  await product.card.click();
+  const other = await findProduct(page, 'Amoxicilline 500 mg Gélule');
+  const references = async () =>
+    ((await backend('/pharmacies/sales/')) as { sales: { reference: string }[] }).sales.map((sale) => sale.reference);
+  const before = await references();
+
+  // A slow back-end that ends up unavailable: the sale goes to the queue.
+  await setFaults({ path: '/api/v1/pharmacies/sales/', count: 1, delay_ms: 4000, status: 503 });
+  await page.getByTestId('pos-submit').click();
+  await expect(page.getByTestId('pos-submit')).toHaveAttribute('aria-disabled', 'true');
+  // What a worker tries while waiting; forced, since the controls are drawn as locked.
+  await page.getByTestId('pos-line-plus-0').click({ force: true });
+  await page.getByText('CMU (70%)').click({ force: true });
+  await page.getByText('Wave', { exact: true }).click({ force: true });
+  await other.card.click({ force: true });
+  await page.getByTestId('pos-clear-cart').click({ force: true });
+  await expect(page.getByTestId('pos-submit')).toHaveAttribute('aria-disabled', 'true');
+  await expect(page.locator('[data-testid^="pos-line-qty-"]')).toHaveText(['1']);
+  await expect(page.getByTestId('pos-totals')).not.toContainText('Prise en charge');
+  await expect(page.getByTestId('pos-submit')).toContainText(`Valider & Encaisser (${xof(product.price)})`);
+
+  // The receipt, the queued copy and so the back-end's record are the sale the screen showed.
+  await expect(page.getByTestId('sale-receipt-reference')).toHaveText('Reçu HORS-LIGNE-FIFO-#1', { timeout: 15_000 });
+  await expect(receipt(page)).toContainText(`Total brut${xof(product.price)}`);
+  await expect(receipt(page)).not.toContainText('Part CMU');
+  await expect(receipt(page)).toContainText(`Net encaissé (especes (En file FIFO))${xof(product.price)}`);
+  await page.getByTestId('sale-receipt-close').click();
+  await expect(page.getByTestId('header-sync-chip')).toHaveText(/FIFO \(1\)/);
+  await flushByTimer(page);
+
+  const { sales } = (await backend('/pharmacies/sales/')) as {
+    sales: { reference: string; insurance_provider: string; payment_method: string; items: { item_id: number | string; qty: number }[] }[];
+  };
+  const added = sales.filter((sale) => !before.includes(sale.reference));
+  expect(added).toHaveLength(1);
+  expect(added[0]).toMatchObject({ insurance_provider: '', payment_method: 'especes' });
+  expect(added[0].items.map((line) => [String(line.item_id), line.qty])).toEqual([[product.id, 1]]);
+  expect(await backendStock(product.id)).toBe(product.stock - 1);
+  expect(await backendStock(other.id)).toBe(other.stock);
+  await page.getByTestId('pos-search').fill('Paracétamol 500 mg Comprimé');
+  await expect(page.getByTestId(`pos-catalogue-${product.id}`)).toContainText(`Stock: ${product.stock - 1}`);
+});

@@ -5,10 +5,12 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { JsonObject } from '../core/json';
 import { PharmacyAuthScreen } from '../access/PharmacyAuthScreen';
 import { PharmacyShell } from '../shell/PharmacyShell';
-import { BrandColors, closeAllOverlays, clearSnacks, GlassScaffoldBackground, KelmaruProviders } from '../ui';
+import { BrandColors, closeAllOverlays, clearSnacks, GlassScaffoldBackground, KelmaruProviders, snack } from '../ui';
+import { AppErrorBoundary } from './AppErrorBoundary';
 import { bootstrap } from './bootstrap';
 import { createPlatformServices, type PlatformServices } from './platformServices';
 import { getSettings } from './settings';
+import { signOut, SIGN_OUT_INCOMPLETE_MESSAGE } from './signOut';
 import { installUncaughtErrorHandler, reportUncaughtError } from './uncaughtErrors';
 
 installUncaughtErrorHandler();
@@ -29,14 +31,17 @@ export default function KelmaruPharmacyApp() {
   const [loaded] = useState(loadServices);
 
   return (
-    <KelmaruProviders>
-      <StatusBar style="dark" />
-      {loaded.ok ? <SessionRouter services={loaded.services} /> : <ConfigurationError message={loaded.message} />}
-    </KelmaruProviders>
+    <AppErrorBoundary>
+      <KelmaruProviders>
+        <StatusBar style="dark" />
+        {loaded.ok ? <SessionRouter services={loaded.services} /> : <ConfigurationError message={loaded.message} />}
+      </KelmaruProviders>
+    </AppErrorBoundary>
   );
 }
 
-function SessionRouter({ services }: { services: PlatformServices }) {
+/** Loading page, then the login screen or the shell; exported for the tests of sign-in and sign-out. */
+export function SessionRouter({ services }: { services: PlatformServices }) {
   const [bootstrapping, setBootstrapping] = useState(true);
   const [signedIn, setSignedIn] = useState(false);
   const [sessionKey, setSessionKey] = useState(0);
@@ -69,12 +74,12 @@ function SessionRouter({ services }: { services: PlatformServices }) {
   }, []);
 
   const onSignOut = useCallback(async () => {
-    try {
-      await services.api.clearSession();
-    } catch (error) {
-      reportUncaughtError(error);
-    }
+    const outcome = await signOut(services.api, reportUncaughtError);
     if (!mounted.current) return;
+    if (outcome === 'incomplete') {
+      snack(SIGN_OUT_INCOMPLETE_MESSAGE);
+      return;
+    }
     closeAllOverlays();
     clearSnacks();
     setSignedIn(false);

@@ -25,12 +25,33 @@ export function reportUncaughtError(error: unknown): void {
   logger(line);
 }
 
-type ErrorUtilsLike = { setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void };
+type GlobalHandler = ((error: unknown, isFatal?: boolean) => void) & {
+  /** Set on ours only: the handler it replaced (null when there was none). */
+  replacedByTessavoli?: GlobalHandler | null;
+};
+type ErrorUtilsLike = {
+  setGlobalHandler(handler: GlobalHandler): void;
+  getGlobalHandler?(): GlobalHandler | undefined;
+};
 
-/** Routes uncaught errors and unhandled rejections to `reportUncaughtError`. */
+/**
+ * Routes uncaught errors and unhandled rejections to `reportUncaughtError`. The platform's own
+ * handler (the red screen in development, the crash report in a release) still runs after it.
+ */
 export function installUncaughtErrorHandler(): void {
   const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
-  errorUtils?.setGlobalHandler((error) => reportUncaughtError(error));
+  if (errorUtils) {
+    let previous = errorUtils.getGlobalHandler?.() ?? null;
+    // Installed again (a reload of this module): chain to the platform's handler, not to ours.
+    while (previous?.replacedByTessavoli !== undefined) previous = previous.replacedByTessavoli;
+    const replaced = previous;
+    const handler: GlobalHandler = (error, isFatal) => {
+      reportUncaughtError(error);
+      replaced?.(error, isFatal);
+    };
+    handler.replacedByTessavoli = replaced;
+    errorUtils.setGlobalHandler(handler);
+  }
   const target = globalThis as unknown as {
     addEventListener?: (type: string, listener: (event: { reason?: unknown; error?: unknown; preventDefault?: () => void }) => void) => void;
   };

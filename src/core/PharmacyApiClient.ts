@@ -50,6 +50,14 @@ type RequestSpec = {
 
 const encodeSegment = (id: string) => encodeURIComponent(id);
 
+/** The stored token is still there after a sign-out asked to remove it. */
+export class SessionNotClearedError extends Error {
+  constructor() {
+    super('Le jeton d’accès est resté sur l’appareil.');
+    this.name = 'SessionNotClearedError';
+  }
+}
+
 /** The one client of the back-end: URLs, headers, time-outs, decoding, and the session token. */
 export class PharmacyApiClient {
   readonly baseUrl: string;
@@ -96,9 +104,16 @@ export class PharmacyApiClient {
     await this.credentials.setItem(TOKEN_STORAGE_KEY, this.tokenValue);
   }
 
+  /**
+   * Removes the token from the device, then from memory. Throws, still signed in, when the token
+   * stays stored: a shared counter device must not reopen the officine at its next start.
+   */
   async clearSession(): Promise<void> {
-    this.tokenValue = null;
     await this.credentials.deleteItem(TOKEN_STORAGE_KEY);
+    // A copy left in the plain store by an older build would be moved back in at the next start.
+    if (this.preferences) await this.preferences.remove(TOKEN_STORAGE_KEY);
+    if ((await this.credentials.getItem(TOKEN_STORAGE_KEY)) !== null) throw new SessionNotClearedError();
+    this.tokenValue = null;
   }
 
   // Operations

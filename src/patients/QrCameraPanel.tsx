@@ -1,10 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { BrandColors, fontOf } from '../ui';
+import { BrandColors, fontOf, holdCameraStreams } from '../ui';
 import { prepareQrDecoder } from './qrDecoder';
 
 export const CAMERA_REFUSED_TEXT = 'Accès à la caméra refusé : autorisez-le, ou saisissez le code au clavier.';
@@ -20,7 +20,7 @@ type Props = {
 
 /**
  * Live camera view that reads QR codes while it is on screen. Unmounting it stops the
- * camera. When the camera cannot start it shows why, in its own box; the sheet around it
+ * camera, also when the camera was still starting. When the camera cannot start it shows why, in its own box; the sheet around it
  * keeps working.
  */
 export function QrCameraPanel({ onCode }: Props) {
@@ -28,6 +28,9 @@ export function QrCameraPanel({ onCode }: Props) {
   const [mountFailed, setMountFailed] = useState(false);
   const [decoderError, setDecoderError] = useState<string | null>(null);
   const handedOver = useRef(false);
+
+  // A layout effect: in place before the camera view's own effects ask for a stream.
+  useLayoutEffect(() => holdCameraStreams(), []);
 
   useEffect(() => {
     let shown = true;

@@ -31,7 +31,7 @@ export type CartCardProps = {
   submittingSale: boolean;
 };
 
-function CartLineRow({ shell, line, index }: { shell: ShellController; line: PosCartLine; index: number }) {
+function CartLineRow({ shell, line, index, locked }: { shell: ShellController; line: PosCartLine; index: number; locked: boolean }) {
   return (
     <View style={styles.line} testID={`pos-line-${index}`}>
       <View style={styles.lineText}>
@@ -42,6 +42,7 @@ function CartLineRow({ shell, line, index }: { shell: ShellController; line: Pos
       </View>
       <Pressable
         onPress={() => decrementLine(shell, index, line)}
+        disabled={locked}
         accessibilityRole="button"
         accessibilityLabel="Retirer une unité"
         hitSlop={6}
@@ -54,6 +55,7 @@ function CartLineRow({ shell, line, index }: { shell: ShellController; line: Pos
       </Text>
       <Pressable
         onPress={() => incrementLine(shell, index, line)}
+        disabled={locked}
         accessibilityRole="button"
         accessibilityLabel="Ajouter une unité"
         hitSlop={6}
@@ -76,13 +78,15 @@ export function CartCard({
   submittingSale,
 }: CartCardProps) {
   const empty = cartLines.length === 0;
+  // The cart, payer and payment belong to the sale on its way until it ends.
+  const locked = submittingSale;
   const pricing = priceCart(cartLines, insuranceProvider, coveragePercent);
   return (
     <GlassCard emphasized padding={16} style={styles.card} testID="pos-cart">
       <View style={styles.titleRow}>
         <Text style={styles.title}>{CART_TITLE}</Text>
         {empty ? null : (
-          <Pressable onPress={() => emptyCart(shell)} accessibilityRole="button" hitSlop={8} testID="pos-clear-cart">
+          <Pressable onPress={() => emptyCart(shell)} disabled={locked} accessibilityRole="button" hitSlop={8} testID="pos-clear-cart">
             <Text style={styles.clear}>{CLEAR_CART_LABEL}</Text>
           </Pressable>
         )}
@@ -94,7 +98,13 @@ export function CartCard({
       ) : (
         <>
           {cartLines.map((line, index) => (
-            <CartLineRow key={`${index}-${line.itemId}-${line.prescriptionLineId ?? ''}`} shell={shell} line={line} index={index} />
+            <CartLineRow
+              key={`${index}-${line.itemId}-${line.prescriptionLineId ?? ''}`}
+              shell={shell}
+              line={line}
+              index={index}
+              locked={locked}
+            />
           ))}
           <View style={styles.divider} />
           <Text style={styles.caption}>{INSURANCE_CAPTION}</Text>
@@ -105,6 +115,7 @@ export function CartCard({
                 label={choice.label}
                 selected={isInsuranceChoiceSelected(choice, insuranceProvider, coveragePercent)}
                 onTap={() => chooseInsurance(shell, choice)}
+                disabled={locked}
                 testID={`pos-insurance-${index}`}
               />
             ))}
@@ -117,6 +128,7 @@ export function CartCard({
                 label={method.label}
                 selected={paymentMethod === method.code}
                 onTap={() => choosePaymentMethod(shell, method.code)}
+                disabled={locked}
                 testID={`pos-payment-${method.code}`}
               />
             ))}

@@ -65,10 +65,12 @@ export type PatientPanelProps = {
   posPatient: JsonObject | null;
   posPrescription: JsonObject | null;
   posAllergyText: string;
+  /** A sale is on its way: its patient and payer stay as sent. */
+  locked?: boolean;
 };
 
 /** The patient and prescription attached to the sale; drawn only when one of them is set. */
-export function PatientPanel({ shell, posPatient, posPrescription, posAllergyText }: PatientPanelProps) {
+export function PatientPanel({ shell, posPatient, posPrescription, posAllergyText, locked = false }: PatientPanelProps) {
   const cmu = cmuLineOf(posPatient);
   const banner = walletBanner(posPrescription);
   const allergy = allergyAlertText(posAllergyText);
@@ -79,7 +81,7 @@ export function PatientPanel({ shell, posPatient, posPrescription, posAllergyTex
         <Text style={styles.title} testID="pos-patient-title">
           {patientPanelTitle(posPatient)}
         </Text>
-        <Pressable onPress={() => detachPatient(shell)} accessibilityRole="button" hitSlop={8} testID="pos-detach">
+        <Pressable onPress={() => detachPatient(shell)} disabled={locked} accessibilityRole="button" hitSlop={8} testID="pos-detach">
           <Text style={styles.detach}>{DETACH_LABEL}</Text>
         </Pressable>
       </View>
@@ -99,6 +101,7 @@ export function PatientPanel({ shell, posPatient, posPrescription, posAllergyTex
           {cmu.canCertify ? (
             <Pressable
               onPress={() => void certifyPosPatientCmu(shell, cmu)}
+              disabled={locked}
               accessibilityRole="button"
               hitSlop={8}
               testID="pos-cmu-certify"

@@ -138,6 +138,30 @@ describe('cart', () => {
     expect(within(screen.getByTestId('pos-submit')).getByText('Valider & Encaisser (100 FCFA)')).toBeTruthy();
   });
 
+  test('while a sale is submitted its cart, payer, payment, patient and catalogue take no touch', () => {
+    const line = cartLine({ stockQty: 5 });
+    const patient = { full_name: 'Awa Koné', matricule: 'DMP-1', cmu: { cmu_number: 'CMU-1', cmu_status: 'declared' } };
+    const { shell } = setUp({ cartLines: [line], posPatient: patient, submittingSale: true });
+    for (const testID of [
+      'pos-line-plus-0',
+      'pos-line-minus-0',
+      'pos-clear-cart',
+      'pos-insurance-1',
+      'pos-payment-wave',
+      'pos-detach',
+      'pos-cmu-certify',
+      'pos-catalogue-1',
+    ]) {
+      press(testID);
+    }
+    expect(shell.state).toMatchObject({ cartLines: [line], posPatient: patient, insuranceProvider: '', coveragePercent: 0, paymentMethod: 'especes' });
+    expect(screen.getByTestId('pos-insurance-1')).toHaveProp('accessibilityState', expect.objectContaining({ disabled: true }));
+
+    act(() => shell.update({ submittingSale: false }));
+    press('pos-line-plus-0');
+    expect(shell.state.cartLines[0].qty).toBe(line.qty + 1);
+  });
+
   test('a prescription paid here through the wallet shows 0 FCFA to collect', () => {
     setUp({
       cartLines: [cartLine({ unitPriceXof: 900, qty: 2 })],

@@ -58,6 +58,7 @@ export function PosTab({ shell }: { shell: ShellController }) {
           posPatient={pos.posPatient}
           posPrescription={pos.posPrescription}
           posAllergyText={pos.posAllergyText}
+          locked={pos.submittingSale}
         />
       ) : null}
       <CartCard

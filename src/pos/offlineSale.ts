@@ -59,7 +59,7 @@ export function offlineSaleLabel(patientName: string, net: number, withPrescript
 
 /**
  * Everything that can be decided before the sale is stored. `cartLines` and `posPrescription` are
- * the POS's present ones. Payer, percentage and payment method are taken from the request, which is
+ * those the request was built from (see `sentSale.ts`). Payer, percentage and payment method are taken from the request, which is
  * what the back-end will price, so the receipt shown now matches the sale it later records.
  */
 export function planOfflineSale(

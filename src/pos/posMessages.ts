@@ -23,3 +23,6 @@ export function prescriptionLoadMessage(loadedLines: number, unmatchedLines: num
 /** The device refused to store a sale that could not reach the back-end: nothing was sold. */
 export const OFFLINE_STORE_FAILED_MESSAGE =
   'Vente non enregistrée : la mémoire de l’appareil refuse l’écriture. Le panier est conservé, réessayez.';
+
+/** A prescription loaded while a sale is on its way would be wiped by that sale's receipt. */
+export const SALE_ON_ITS_WAY_MESSAGE = 'Vente en cours d’envoi : chargez l’ordonnance une fois le reçu affiché.';

@@ -7,13 +7,17 @@ import type { PreferencesStore } from '../core/stores/PreferencesStore';
 import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
 import { createSeededRandom } from '../offline/seededRandom';
 import { ShellController } from '../shell/shellStore';
+import { waitFor } from '../../test/waitFor';
 import { DEMO_PATIENT_AWA, DEMO_PATIENT_MARIAM, DEMO_TOKEN_ABENGOUROU, injectFault as injectFaultInto, backendForThisFile } from '../../test/devBackend';
+import { formatXof } from '../core/formatXof';
 import { addCatalogItemToCart } from './cartOperations';
 import { cmuLineOf } from './cmuLine';
-import { CMU_PROVIDER } from './payerChoices';
-import { createPosCartLine } from './PosCartLine';
+import { CMU_PROVIDER, INSURANCE_CHOICES } from './payerChoices';
+import { copyWith, createPosCartLine } from './PosCartLine';
 import { certifyPosPatientCmu, loadPrescriptionIntoPos, submitPosSale } from './posOperations';
+import { addItemToCart, chooseInsurance, choosePaymentMethod, decrementLine, detachPatient, emptyCart, incrementLine } from './posTabActions';
 import { priceCart } from './pricing';
+import { followSalesQueuedAfterClose } from './salesQueuedAfterClose';
 
 const backend = backendForThisFile();
 
@@ -351,6 +355,141 @@ describe('a sale applied by the back-end whose reply is lost', () => {
   });
 });
 
+describe('while a sale is on its way', () => {
+  const SALES = '/api/v1/pharmacies/sales/';
+
+  test('the cart, payer, payment, patient and catalogue take no touch, and the receipt is what the screen showed', async () => {
+    const counter = await openCounter();
+    const { shell, api, receipts, messages } = counter;
+    const [item, other] = fillCart(counter, 2, 1);
+    shell.update({ cartLines: shell.state.cartLines.slice(0, 1), posPatient: { full_name: 'Awa Koné', matricule: 'DMP-1' } });
+    const shown = shell.state;
+    await injectFault({ path: SALES, count: 1, delay_ms: 600 });
+    const pending = counter.submit();
+
+    const line = shell.state.cartLines[0];
+    incrementLine(shell, 0, line);
+    decrementLine(shell, 0, line);
+    addItemToCart(shell, other);
+    addItemToCart(shell, item);
+    chooseInsurance(shell, INSURANCE_CHOICES[1]);
+    choosePaymentMethod(shell, 'wave');
+    detachPatient(shell);
+    emptyCart(shell);
+    const scan = await api.scanPatientQr(DEMO_PATIENT_AWA);
+    await loadPrescriptionIntoPos(shell, scan, readObjectArray(scan, 'prescriptions')[0]);
+    expect(shell.state).toMatchObject({
+      cartLines: shown.cartLines,
+      posPatient: shown.posPatient,
+      posPrescription: null,
+      insuranceProvider: '',
+      coveragePercent: 0,
+      paymentMethod: 'especes',
+      submittingSale: true,
+    });
+    expect(messages).toEqual(['Vente en cours d’envoi : chargez l’ordonnance une fois le reçu affiché.']);
+
+    await pending;
+    const price = readInt(item, 'unit_price_xof');
+    expect(receipts[0]).toMatchObject({ patient_name: 'Awa Koné', total_amount_xof: price, patient_amount_xof: price, payment_method: 'especes' });
+    expect(readInt(receipts[0], 'insurance_amount_xof')).toBe(0);
+    // Touches work again once the receipt is shown.
+    addItemToCart(shell, other);
+    expect(shell.state.cartLines.map((l) => l.itemId)).toEqual([readText(other, 'id')]);
+  });
+
+  test('a reply lost after the cart changed under it queues the sale that was sent: lines, amounts, label, stock', async () => {
+    const counter = await openCounter();
+    const { shell, api, engine, receipts } = counter;
+    const [item] = fillCart(counter, 1, 1);
+    const id = readText(item, 'id');
+    const stock = readInt(item, 'stock_qty');
+    const price = readInt(item, 'unit_price_xof');
+    await injectFault({ path: SALES, count: 1, delay_ms: 400, drop: 'after' });
+    const pending = counter.submit();
+    // Written straight into the state, past the locked controls, as any other writer could.
+    shell.update({ cartLines: [copyWith(shell.state.cartLines[0], 2)], insuranceProvider: CMU_PROVIDER, coveragePercent: 70 });
+    await pending;
+
+    expect(receipts[0]).toMatchObject({
+      reference: 'HORS-LIGNE-FIFO-#1',
+      total_amount_xof: price,
+      insurance_provider: '',
+      insurance_amount_xof: 0,
+      patient_amount_xof: price,
+    });
+    const [queued] = await engine.listQueue();
+    expect(queued.label).toBe('Client Comptoir · ' + formatXof(price));
+    expect(queued.payload).toMatchObject({ items: [{ item_id: id, qty: 1, unit_price_xof: price }], insurance_provider: '', coverage_percent: 0 });
+    expect(stockOf(shell.state.items, id)).toBe(stock - 1);
+
+    // The back-end applied the sent sale: the flush finds it already there, and both sides agree.
+    await shell.syncFifoQueue(false, false);
+    expect(await engine.listQueue()).toEqual([]);
+    expect(await backendStock(api, id)).toBe(stock - 1);
+    expect(stockOf(shell.state.items, id)).toBe(stock - 1);
+  });
+});
+
+describe('a sale whose counter was closed (sign-out) while it was on its way', () => {
+  const SALES = '/api/v1/pharmacies/sales/';
+
+  /** Notes the Idempotency-Key of every online sale attempt of `api`. */
+  function recordSaleKeys(api: PharmacyApiClient): string[] {
+    const keys: string[] = [];
+    const createSale = api.createSale.bind(api);
+    jest.spyOn(api, 'createSale').mockImplementation((sale, options) => {
+      keys.push(options?.idempotencyKey ?? '');
+      return createSale(sale, options);
+    });
+    return keys;
+  }
+
+  test('and whose request then failed is queued under the id it was sent with; the next counter shows it and flushes it', async () => {
+    const store = new MemoryPreferencesStore();
+    const closed = await openCounter({ store });
+    const keys = recordSaleKeys(closed.api);
+    const [item] = fillCart(closed, 1, 2);
+    const id = readText(item, 'id');
+    const stock = readInt(item, 'stock_qty');
+    await injectFault({ path: SALES, count: 1, delay_ms: 800, drop: 'before' });
+    const pending = closed.submit();
+    closed.shell.dispose();
+
+    const next = await openCounter({ store });
+    const stopFollowing = followSalesQueuedAfterClose(next.shell);
+    try {
+      await pending;
+      await waitFor(() => next.shell.state.localQueue.length === 1);
+    } finally {
+      stopFollowing();
+    }
+
+    const [queued] = next.shell.state.localQueue;
+    expect(queued.clientOpId).toBe(keys[0]);
+    expect(queued.payload).toMatchObject({ items: [{ item_id: id, qty: 2 }], offline_pharmacist_override: true });
+    expect(closed.receipts).toEqual([]);
+    expect(closed.messages).toEqual([]);
+    expect(await backendStock(next.api, id)).toBe(stock);
+
+    await next.shell.syncFifoQueue(false, false);
+    expect(await next.engine.listQueue()).toEqual([]);
+    expect(await backendStock(next.api, id)).toBe(stock - 2);
+  });
+
+  test('and that the back-end refused is not queued', async () => {
+    const store = new MemoryPreferencesStore();
+    const closed = await openCounter({ store });
+    fillCart(closed, 1, 1);
+    await injectFault({ path: SALES, count: 1, delay_ms: 300, status: 422, body: '{"detail":"Refusée."}' });
+    const pending = closed.submit();
+    closed.shell.dispose();
+    await pending;
+    expect(await closed.engine.listQueue()).toEqual([]);
+    expect(closed.messages).toEqual([]);
+  });
+});
+
 describe('CMU certification', () => {
   async function withMariam() {
     const counter = await openCounter();
@@ -382,6 +521,16 @@ describe('CMU certification', () => {
     expect(readObject(shell.state.posPatient, 'cmu')).toEqual({ ...readObject(patient, 'cmu'), cmu_status: 'verified' });
     expect(shell.state).toMatchObject({ insuranceProvider: CMU_PROVIDER, coveragePercent: 70 });
     expect(messages).toEqual(['Carte CMU certifiée au comptoir (70 % appliqué).']);
+  });
+
+  test('a certification answered while a sale is on its way leaves that sale’s payer as sent', async () => {
+    const { shell, line, messages } = await withMariam();
+    await injectFault({ path: '/api/v1/pharmacies/patients/', count: 1, delay_ms: 300 });
+    const certifying = certifyPosPatientCmu(shell, line);
+    shell.update({ submittingSale: true });
+    await certifying;
+    expect(shell.state).toMatchObject({ insuranceProvider: 'MUGEF-CI', coveragePercent: 80 });
+    expect(messages).toEqual([]);
   });
 
   test('a refusal shows its detail and changes nothing', async () => {

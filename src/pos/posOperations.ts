@@ -7,12 +7,14 @@ import type { ShellController, ShellState } from '../shell/shellStore';
 import type { CmuLine } from './cmuLine';
 import { planCmuCertification } from './cmuLine';
 import { planOfflineSale, settleOfflineSale } from './offlineSale';
-import { EMPTY_CART_MESSAGE, OFFLINE_STORE_FAILED_MESSAGE } from './posMessages';
+import { EMPTY_CART_MESSAGE, OFFLINE_STORE_FAILED_MESSAGE, SALE_ON_ITS_WAY_MESSAGE } from './posMessages';
 import { emptiedPos } from './posState';
 import { planPrescriptionLoad } from './prescriptionLoad';
 import { classifySaleFailure } from './saleFailure';
 import { saleOfReply } from './saleReceipt';
 import { buildSaleRequest } from './saleRequest';
+import { announceSaleQueuedAfterClose } from './salesQueuedAfterClose';
+import { sentSaleOf, type SentSale } from './sentSale';
 
 // The counter's operations on the shell's state. They hold no React: the receipt dialog comes in
 // through `showReceipt`, so the same code runs in the app and against a real back-end in tests.
@@ -46,28 +48,32 @@ export async function submitPosSale(shell: ShellController, hooks: SaleHooks = {
     return;
   }
   shell.update({ submittingSale: true });
-  // Built before the first wait: edits made while the call runs do not reach it.
+  // Built before the first wait, with the lines it carries: a queued copy is this sale, not the cart later.
   const request = buildSaleRequest(pos);
+  const sent = sentSaleOf(pos);
   // One id for the online attempt and its queued copy: a sale the back-end applied but whose reply
   // was lost is then answered "already applied" by the flush instead of being recorded twice.
   const clientOpId = shell.engine.newClientOpId();
   try {
     if (pos.offlineMode) {
-      await queueOfflineSaleOrWarn(shell, request, hooks, clientOpId);
+      await queueOfflineSaleOrWarn(shell, request, hooks, clientOpId, sent);
       return;
     }
     let reply: JsonObject;
     try {
       reply = await shell.api.createSale(request, { idempotencyKey: clientOpId });
     } catch (error) {
-      // A screen that closed meanwhile never showed a receipt: no sale is made behind it.
-      if (shell.disposed) return;
       const outcome = classifySaleFailure(error);
+      if (shell.disposed) {
+        // Signed out meanwhile: the medicines may already be handed over, so the sale is kept.
+        if (outcome.kind === 'queueOffline') await queueSaleOfClosedCounter(shell, request, sent, clientOpId);
+        return;
+      }
       if (outcome.kind === 'refused') {
         shell.snack(outcome.message);
         return;
       }
-      await queueOfflineSaleOrWarn(shell, request, hooks, clientOpId);
+      await queueOfflineSaleOrWarn(shell, request, hooks, clientOpId, sent);
       return;
     }
     if (shell.disposed) return;
@@ -92,13 +98,31 @@ async function queueOfflineSaleOrWarn(
   request: JsonObject,
   hooks: SaleHooks,
   clientOpId: string,
+  sent: SentSale,
 ): Promise<void> {
   try {
-    await queueOfflineSale(shell, request, hooks, clientOpId);
+    await queueOfflineSale(shell, request, hooks, clientOpId, sent);
   } catch (error) {
     shell.reportError(error);
     if (!shell.disposed) shell.snack(OFFLINE_STORE_FAILED_MESSAGE);
   }
+}
+
+/** Queues, under the id it was sent with, a sale whose counter is gone; the next counter shows it. */
+async function queueSaleOfClosedCounter(
+  shell: ShellController,
+  request: JsonObject,
+  sent: SentSale,
+  clientOpId: string,
+): Promise<void> {
+  const plan = planOfflineSale(request, sent.cartLines, sent.posPrescription);
+  try {
+    await shell.engine.enqueue(plan.label, plan.payload, { clientOpId });
+  } catch (error) {
+    shell.reportError(error);
+    return;
+  }
+  announceSaleQueuedAfterClose();
 }
 
 function snapshotOf(state: ShellState): PharmacySnapshot {
@@ -117,16 +141,17 @@ function snapshotOf(state: ShellState): PharmacySnapshot {
  * Keeps the sale on the device when the back-end cannot be reached. Only a failure to store the
  * sale itself is thrown (the cart is then kept); once stored, the sale is shown as queued even if
  * the queue cannot be re-read or the snapshot cannot be written, so it is never sold twice.
- * `clientOpId` is the key the online attempt was sent with, if there was one.
+ * `clientOpId` is the key the online attempt was sent with, if there was one, and `sent` the lines
+ * and prescription that attempt carried; without them the POS as it is now is queued.
  */
 export async function queueOfflineSale(
   shell: ShellController,
   request: JsonObject,
   hooks: SaleHooks = {},
   clientOpId?: string,
+  sent: SentSale = sentSaleOf(shell.state),
 ): Promise<void> {
-  const pos = shell.state;
-  const plan = planOfflineSale(request, pos.cartLines, pos.posPrescription);
+  const plan = planOfflineSale(request, sent.cartLines, sent.posPrescription);
   const op = await shell.engine.enqueue(plan.label, plan.payload, { clientOpId });
 
   let queue: OfflineFifoOp[];
@@ -137,7 +162,10 @@ export async function queueOfflineSale(
     queue = [...shell.state.localQueue.filter((queued) => queued.clientOpId !== op.clientOpId), op];
   }
   // Closed meanwhile: the sale stays queued and is flushed after the next sign-in.
-  if (shell.disposed) return;
+  if (shell.disposed) {
+    announceSaleQueuedAfterClose();
+    return;
+  }
 
   const present = shell.state;
   const result = settleOfflineSale(plan, op, present.items, present.sales);
@@ -164,6 +192,8 @@ export async function queueOfflineSale(
  * failure goes to the handler of uncaught errors with nothing changed.
  */
 export async function certifyPosPatientCmu(shell: ShellController, line: CmuLine): Promise<void> {
+  // It sets the payer, which is the sale's own while one is on its way.
+  if (shell.state.submittingSale) return;
   let reply: JsonObject;
   try {
     reply = await shell.api.verifyPatientCmu(line.matricule);
@@ -173,7 +203,9 @@ export async function certifyPosPatientCmu(shell: ShellController, line: CmuLine
     else shell.reportError(error);
     return;
   }
-  if (shell.disposed) return;
+  // A sale started meanwhile keeps its payer; that sale then detaches the patient, or the
+  // certification is asked again on a cart it refused.
+  if (shell.disposed || shell.state.submittingSale) return;
   const plan = planCmuCertification(shell.state.posPatient, line, reply);
   if (plan === null) return;
   const { message, ...changes } = plan;
@@ -192,6 +224,10 @@ export async function loadPrescriptionIntoPos(
 ): Promise<void> {
   if (shell.disposed) return;
   const state = shell.state;
+  if (state.submittingSale) {
+    shell.snack(SALE_ON_ITS_WAY_MESSAGE);
+    return;
+  }
   const { message, ...changes } = planPrescriptionLoad({
     patientAdmin: readObject(patientResult, 'patient_admin'),
     allergyText: readText(patientResult, 'allergies').trim(),

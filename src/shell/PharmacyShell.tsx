@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { reportUncaughtError } from '../app/uncaughtErrors';
 import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
+import { followSalesQueuedAfterClose } from '../pos/salesQueuedAfterClose';
 import { snack } from '../ui';
 import { ShellFrame } from './ShellFrame';
 import { ShellController } from './shellStore';
@@ -22,8 +23,13 @@ export function PharmacyShell({ api, preferences, settings, onSignOut }: Pharmac
 
   useEffect(() => {
     shell.start();
+    // A sale of the counter closed before this one may land in the queue after this one read it.
+    const stopFollowing = followSalesQueuedAfterClose(shell);
     // Cancels the 35-second timer; operations still on the network finish without effect.
-    return () => shell.dispose();
+    return () => {
+      stopFollowing();
+      shell.dispose();
+    };
   }, [shell]);
 
   return <ShellFrame shell={shell} onSignOut={() => void onSignOut()} />;

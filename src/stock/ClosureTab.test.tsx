@@ -66,17 +66,28 @@ describe('ClosureTab', () => {
     expect(screen.getByTestId('closure-history-2')).toBeTruthy();
   });
 
-  test('the button generates a closure at every touch, then tells its reference and total', async () => {
-    const createClosure = jest.fn().mockResolvedValue({ closure: { reference: 'Z-ABJ-01', total_collected_xof: 104500 } });
+  test('one touch, one closure: the button waits for the one on its way, then tells its reference and total', async () => {
+    let answer: (reply: object) => void = () => undefined;
+    const createClosure = jest.fn(() => new Promise<object>((resolve) => (answer = resolve)));
     const { shell, messages, refreshAll } = testShell({ offlineMode: true }, { createClosure });
     renderWithProviders(<ClosureTab shell={shell} />);
     await act(async () => {
       fireEvent.press(screen.getByTestId('closure-generate'));
       fireEvent.press(screen.getByTestId('closure-generate'));
     });
+    expect(createClosure).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('closure-generate').props.accessibilityState).toMatchObject({ busy: true });
+
+    await act(async () => answer({ closure: { reference: 'Z-ABJ-01', total_collected_xof: 104500 } }));
+    expect(refreshAll).toHaveBeenCalledTimes(1);
+    expect(messages).toEqual(['Clôture Z Z-ABJ-01 enregistrée (104 500 FCFA)']);
+    expect(screen.getByTestId('closure-generate').props.accessibilityState).toMatchObject({ busy: false });
+
+    // A later touch is a closure of its own.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('closure-generate'));
+    });
     expect(createClosure).toHaveBeenCalledTimes(2);
-    expect(refreshAll).toHaveBeenCalledTimes(2);
-    expect(messages).toEqual(['Clôture Z Z-ABJ-01 enregistrée (104 500 FCFA)', 'Clôture Z Z-ABJ-01 enregistrée (104 500 FCFA)']);
   });
 
   test('a reply without closure still tells, with an empty reference and 0 FCFA', async () => {

@@ -7,7 +7,7 @@ import type { ShellController } from '../shell/shellStore';
 import { BrandColors, fontOf, GlassCard } from '../ui';
 import { ClosureDayCard } from './components/ClosureDayCard';
 import { ClosureHistoryCard } from './components/ClosureHistoryCard';
-import { generateClosure } from './generateClosure';
+import { closureTouchOf, generateClosure } from './generateClosure';
 import { CLOSURE_HISTORY_EMPTY_TEXT, CLOSURE_HISTORY_TITLE, closureHistoryRows, type ClosureHistoryRow } from './logic/closureHistory';
 
 export { generateClosure } from './generateClosure';
@@ -16,6 +16,7 @@ export { generateClosure } from './generateClosure';
 export function ClosureTab({ shell }: { shell: ShellController }) {
   const summary = useStore(shell.store, (s) => s.summary);
   const closures = useStore(shell.store, (s) => s.closures);
+  const generating = useStore(closureTouchOf(shell).busy, (s) => s.busy);
   const rows = useMemo(() => closureHistoryRows(closures), [closures]);
 
   const generate = useCallback(() => {
@@ -34,7 +35,7 @@ export function ClosureTab({ shell }: { shell: ShellController }) {
       renderItem={renderItem}
       ListHeaderComponent={
         <View>
-          <ClosureDayCard summary={summary} onGenerate={generate} />
+          <ClosureDayCard summary={summary} onGenerate={generate} generating={generating} />
           <Text style={styles.historyTitle}>{CLOSURE_HISTORY_TITLE}</Text>
         </View>
       }

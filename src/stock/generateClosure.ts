@@ -1,13 +1,25 @@
 import { PharmacyApiException } from '../core/PharmacyApiException';
 import type { ShellController } from '../shell/shellStore';
 import { closureGeneratedMessage, closureOfReply } from './logic/closureGenerated';
+import { oneTouchPerOwner, type OneTouch } from './oneTouch';
+
+const closureTouches = oneTouchPerOwner();
+
+/** The closure action of `shell`: its button is busy while a closure is on its way. */
+export function closureTouchOf(shell: ShellController): OneTouch {
+  return closureTouches(shell);
+}
 
 /**
  * "Générer la Clôture Z Officielle": the back-end closes the day's open sales; the reload
  * then lists the new closure. A refusal shows its detail; any other failure goes to the
- * app's handler.
+ * app's handler. A touch while one is on its way sends nothing: each request is an official closure.
  */
-export async function generateClosure(shell: ShellController): Promise<void> {
+export function generateClosure(shell: ShellController): Promise<void> {
+  return closureTouchOf(shell).run(() => generateClosureOnce(shell));
+}
+
+async function generateClosureOnce(shell: ShellController): Promise<void> {
   let reply;
   try {
     reply = await shell.api.createClosure();

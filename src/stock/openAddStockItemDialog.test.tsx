@@ -68,25 +68,69 @@ describe('openAddStockItemDialog', () => {
     expect(screen.queryByText('Nouveau Produit en Stock')).toBeNull();
   });
 
-  test('typed texts are read as the body says: bad price 1000, letters 0, expiry as typed', async () => {
+  test('typed texts are read as the body says: grouped digits, expiry as typed', async () => {
     const createItem = jest.fn().mockResolvedValue({});
     const { shell } = testShell({}, { createItem });
     renderWithProviders(<Text>page</Text>);
     await open(shell);
     fireEvent.changeText(field('name'), 'Sirop');
     fireEvent.changeText(field('code'), ' OFF-SIR ');
-    fireEvent.changeText(field('quantity'), 'douze');
-    fireEvent.changeText(field('price'), '1 500');
+    fireEvent.changeText(field('quantity'), '12');
+    fireEvent.changeText(field('price'), '2 500');
     fireEvent.changeText(field('expiry'), ' 2027-12-31 ');
     await press('new-item-submit');
     expect(createItem.mock.calls[0][0]).toEqual({
       name: 'Sirop',
       code: 'OFF-SIR',
       form: 'Comprimés',
-      stock_qty: 0,
-      unit_price_xof: 1000,
+      stock_qty: 12,
+      unit_price_xof: 2500,
       expiry_date: '2027-12-31',
     });
+  });
+
+  test('an unreadable quantity or price sends nothing, says why on its field, and the error goes once corrected', async () => {
+    const createItem = jest.fn().mockResolvedValue({});
+    const { shell, messages } = testShell({}, { createItem });
+    renderWithProviders(<Text>page</Text>);
+    await open(shell);
+    fireEvent.changeText(field('name'), 'Sirop');
+    fireEvent.changeText(field('quantity'), '12 boîtes');
+    fireEvent.changeText(field('price'), '');
+    await press('new-item-submit');
+    expect(createItem).not.toHaveBeenCalled();
+    expect(messages).toEqual([]);
+    expect(screen.getByTestId('new-item-quantity-error')).toHaveTextContent(
+      'Quantité illisible : saisissez un nombre entier, sans unité (ex. 30).',
+    );
+    expect(screen.getByTestId('new-item-price-error')).toHaveTextContent('Saisissez le prix en FCFA (nombre entier, ex. 2 500).');
+
+    fireEvent.changeText(field('quantity'), '12');
+    expect(screen.queryByTestId('new-item-quantity-error')).toBeNull();
+    expect(screen.getByTestId('new-item-price-error')).toBeTruthy();
+    fireEvent.changeText(field('price'), '900');
+    await press('new-item-submit');
+    expect(createItem).toHaveBeenCalledWith(expect.objectContaining({ stock_qty: 12, unit_price_xof: 900 }));
+  });
+
+  test('a double touch sends one product; the button waits for it', async () => {
+    let answer: (reply: object) => void = () => undefined;
+    const createItem = jest.fn(() => new Promise<object>((resolve) => (answer = resolve)));
+    const { shell, messages } = testShell({}, { createItem });
+    renderWithProviders(<Text>page</Text>);
+    await open(shell);
+    fireEvent.changeText(field('name'), 'Zinc');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('new-item-submit'));
+      fireEvent.press(screen.getByTestId('new-item-submit'));
+    });
+    expect(createItem).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('new-item-submit').props.accessibilityState).toMatchObject({ busy: true });
+    await act(async () => answer({}));
+    // Closing: a touch on the dialog on its way out sends nothing either.
+    await press('new-item-submit');
+    expect(createItem).toHaveBeenCalledTimes(1);
+    expect(messages).toEqual(['Produit ajouté au catalogue officine.']);
   });
 
   test('a blank name does nothing and the dialog stays', async () => {

@@ -1,6 +1,7 @@
 import type { ShellController } from '../shell/shellStore';
 import { LiquidGlassDialogCard, showGlassDialog } from '../ui';
 import { AddStockItemForm } from './components/AddStockItemForm';
+import type { NewStockItemDialogHandle } from './submitNewStockItem';
 
 /**
  * Opens "Nouveau Produit en Stock" and returns at once. Each opening starts from the
@@ -9,11 +10,17 @@ import { AddStockItemForm } from './components/AddStockItemForm';
 export async function openAddStockItemDialog(shell: ShellController): Promise<void> {
   if (shell.disposed) return;
   let open = true;
-  const closed = showGlassDialog<void>((close) => (
-    <LiquidGlassDialogCard>
-      <AddStockItemForm shell={shell} dialog={{ isOpen: () => open, close: () => close() }} />
-    </LiquidGlassDialogCard>
-  ));
+  let closeDialog: () => void = () => undefined;
+  // One handle for the whole opening: its add button is guarded per opening, not per redraw.
+  const dialog: NewStockItemDialogHandle = { isOpen: () => open, close: () => closeDialog() };
+  const closed = showGlassDialog<void>((close) => {
+    closeDialog = () => close();
+    return (
+      <LiquidGlassDialogCard>
+        <AddStockItemForm shell={shell} dialog={dialog} />
+      </LiquidGlassDialogCard>
+    );
+  });
   void closed.then(() => {
     open = false;
   });

@@ -173,6 +173,48 @@ describe('submitNewStockItem', () => {
     expect(messages).toEqual([]);
   });
 
+  test('a double touch without a code creates one product, not two', async () => {
+    const { shell, messages } = await loadedShell();
+    const before = readObjectArray(await api.fetchItems(), 'items').length;
+    const handle = dialog();
+    const touch = () => submitNewStockItem(shell, texts({ name: 'Zinc Pédiatrique' }), handle);
+    const outcomes = await Promise.all([touch(), touch()]);
+    expect(outcomes).toEqual(['created', 'busy']);
+    const items = readObjectArray(await api.fetchItems(), 'items');
+    expect(items).toHaveLength(before + 1);
+    expect(items.filter((item) => readText(item, 'name') === 'Zinc Pédiatrique')).toHaveLength(1);
+    expect(messages).toEqual(['Produit ajouté au catalogue officine.']);
+  });
+
+  test('a refused product can be sent again from the same dialog', async () => {
+    const { shell } = await loadedShell();
+    const handle = dialog();
+    expect(await submitNewStockItem(shell, texts({ name: 'Doublon', code: 'PARA-001' }), handle)).toBe('refused');
+    expect(await submitNewStockItem(shell, texts({ name: 'Doublon', code: 'OFF-DOUBLON' }), handle)).toBe('created');
+  });
+
+  test('a price typed "2 500" goes into the catalogue as 2 500 FCFA', async () => {
+    const { shell } = await loadedShell();
+    expect(await submitNewStockItem(shell, texts({ name: 'Zinc', code: 'OFF-ZINC', quantity: '1 200', price: '2 500' }), dialog())).toBe('created');
+    expect(findBy(shell.state.items, 'code', 'OFF-ZINC')).toMatchObject({ stock_qty: 1200, unit_price_xof: 2500 });
+  });
+
+  test.each<[string, Partial<NewStockItemTexts>, string[]]>([
+    ['a quantity typed "12 boîtes"', { quantity: '12 boîtes' }, ['quantity']],
+    ['a price with a decimal point', { price: '2500.5' }, ['price']],
+    ['an emptied price and quantity', { quantity: '', price: ' ' }, ['quantity', 'price']],
+  ])('%s sends nothing and is shown on its field', async (_name, changes, fields) => {
+    const { shell, messages } = await loadedShell();
+    const before = readObjectArray(await api.fetchItems(), 'items').length;
+    const handle = dialog();
+    const shown: object[] = [];
+    expect(await submitNewStockItem(shell, texts({ name: 'Zinc', ...changes }), handle, (errors) => shown.push(errors))).toBe('unreadable');
+    expect(shown.map((errors) => Object.keys(errors))).toEqual([fields]);
+    expect(handle.closes).toBe(0);
+    expect(messages).toEqual([]);
+    expect(readObjectArray(await api.fetchItems(), 'items')).toHaveLength(before);
+  });
+
   test('a time-out or lost connection keeps the dialog and goes to the error handler', async () => {
     const { shell, messages, errors } = await loadedShell();
     await injectFault({ path: '/api/v1/pharmacies/items/', drop: 'before' });
@@ -207,6 +249,17 @@ describe('generateClosure', () => {
     await generateClosure(shell);
     expect(readText(shell.state.closures[1], 'reference')).toBe(first);
     expect(readText(shell.state.closures[0], 'reference')).not.toBe(first);
+  });
+
+  test('a double touch makes one official closure', async () => {
+    const { shell, messages } = await loadedShell();
+    const earlier = (await api.fetchClosures()).length;
+    await Promise.all([generateClosure(shell), generateClosure(shell)]);
+    expect(await api.fetchClosures()).toHaveLength(earlier + 1);
+    expect(messages).toHaveLength(1);
+    // The next touch, once the first closure is done, is a closure of its own.
+    await generateClosure(shell);
+    expect(await api.fetchClosures()).toHaveLength(earlier + 2);
   });
 
   test('a refusal shows its detail and nothing else changes', async () => {

@@ -11,7 +11,7 @@ export { GlassScaffoldBackground, type GlassScaffoldBackgroundProps } from './gl
 export { GradientPillButton, type GradientPillButtonProps, type MaterialIconName } from './glass/GradientPillButton';
 export { LiquidGlassRimPainter, type LiquidGlassRimPainterProps } from './glass/LiquidGlassRimPainter';
 
-export { closeAllOverlays, showGlassDialog, showGlassSheet, type OverlayBuilder } from './overlay/glassOverlays';
+export { closeAllOverlays, discardAllOverlays, showGlassDialog, showGlassSheet, type OverlayBuilder } from './overlay/glassOverlays';
 export { LiquidGlassDialogCard } from './overlay/LiquidGlassDialogCard';
 export { LiquidGlassSheetContainer } from './overlay/LiquidGlassSheetContainer';
 
@@ -24,3 +24,5 @@ export { KelmaruTextField, type KelmaruTextFieldProps } from './fields/KelmaruTe
 
 export { InsChip, type InsChipProps } from './choices/InsChip';
 export { ReceiptRow, type ReceiptRowProps } from './choices/ReceiptRow';
+
+export { holdCameraStreams } from './camera/cameraStreamGuard';

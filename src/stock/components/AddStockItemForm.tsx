@@ -1,5 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { HelperText } from 'react-native-paper';
+import { useStore } from 'zustand';
 
 import type { ShellController } from '../../shell/shellStore';
 import { BrandColors, fontOf, GradientPillButton, KelmaruTextField } from '../../ui';
@@ -8,10 +10,11 @@ import {
   NEW_STOCK_ITEM_BUTTON_LABEL,
   NEW_STOCK_ITEM_FIELDS,
   NEW_STOCK_ITEM_TITLE,
+  type NewStockItemErrors,
   type NewStockItemField,
   type NewStockItemTexts,
 } from '../logic/newStockItem';
-import { submitNewStockItem, type NewStockItemDialogHandle } from '../submitNewStockItem';
+import { newStockItemTouchOf, submitNewStockItem, type NewStockItemDialogHandle } from '../submitNewStockItem';
 
 const DEFS = Object.fromEntries(NEW_STOCK_ITEM_FIELDS.map((def) => [def.field, def])) as Record<
   NewStockItemField,
@@ -26,25 +29,55 @@ export type AddStockItemFormProps = {
 /** The dialog's content; its six texts live as long as this opening of the dialog. */
 export function AddStockItemForm({ shell, dialog }: AddStockItemFormProps) {
   const [texts, setTexts] = useState<NewStockItemTexts>(initialNewStockItemTexts);
+  const [errors, setErrors] = useState<NewStockItemErrors>({});
+  const sending = useStore(newStockItemTouchOf(dialog).busy, (s) => s.busy);
+  // Once created, the closing dialog takes no further touch.
+  const created = useRef(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
 
   const field = (name: NewStockItemField, style?: object) => {
     const def = DEFS[name];
+    const error = name === 'quantity' || name === 'price' ? errors[name] : undefined;
     return (
-      <KelmaruTextField
-        label={def.label}
-        value={texts[name]}
-        onChangeText={(text) => setTexts((current) => ({ ...current, [name]: text }))}
-        placeholder={def.hint ?? undefined}
-        // The digits keyboard only eases typing; the text is read whatever it holds.
-        keyboardType={def.keyboard === 'digits' ? 'number-pad' : 'default'}
-        style={[styles.field, style]}
-        testID={`new-item-${name}`}
-      />
+      <View style={[styles.field, style]}>
+        <KelmaruTextField
+          label={def.label}
+          value={texts[name]}
+          onChangeText={(text) => {
+            setTexts((current) => ({ ...current, [name]: text }));
+            if (error !== undefined) setErrors((current) => ({ ...current, [name]: undefined }));
+          }}
+          placeholder={def.hint ?? undefined}
+          // The digits keyboard only eases typing; the text is read whatever it holds.
+          keyboardType={def.keyboard === 'digits' ? 'number-pad' : 'default'}
+          error={error !== undefined}
+          testID={`new-item-${name}`}
+        />
+        {error !== undefined ? (
+          <HelperText type="error" visible style={styles.error} testID={`new-item-${name}-error`}>
+            {error}
+          </HelperText>
+        ) : null}
+      </View>
     );
   };
 
+  const showErrors = (next: NewStockItemErrors) => {
+    if (shown.current) setErrors(next);
+  };
   const submit = () => {
-    submitNewStockItem(shell, texts, dialog).catch((error: unknown) => shell.reportError(error));
+    if (created.current) return;
+    submitNewStockItem(shell, texts, dialog, showErrors)
+      .then((outcome) => {
+        if (outcome === 'created') created.current = true;
+      })
+      .catch((error: unknown) => shell.reportError(error));
   };
 
   return (
@@ -64,6 +97,7 @@ export function AddStockItemForm({ shell, dialog }: AddStockItemFormProps) {
         label={NEW_STOCK_ITEM_BUTTON_LABEL}
         icon="add-box"
         onPressed={submit}
+        busy={sending}
         style={styles.button}
         testID="new-item-submit"
       />
@@ -74,6 +108,7 @@ export function AddStockItemForm({ shell, dialog }: AddStockItemFormProps) {
 const styles = StyleSheet.create({
   title: { fontSize: 17, color: BrandColors.ink, ...fontOf(800), marginBottom: 14 },
   field: { marginBottom: 10 },
+  error: { paddingHorizontal: 4 },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
   button: { marginTop: 8 },

@@ -14,10 +14,12 @@ import {
 export type ClosureDayCardProps = {
   summary: JsonObject;
   onGenerate: () => void;
+  /** A closure is on its way: the button waits for it instead of sending a second one. */
+  generating?: boolean;
 };
 
 /** Today's figures as the back-end counts them, and the button that closes the day. */
-export function ClosureDayCard({ summary, onGenerate }: ClosureDayCardProps) {
+export function ClosureDayCard({ summary, onGenerate, generating = false }: ClosureDayCardProps) {
   const breakdown = closureBreakdownRows(summary);
   return (
     <GlassCard emphasized padding={18} testID="closure-day-card">
@@ -38,10 +40,10 @@ export function ClosureDayCard({ summary, onGenerate }: ClosureDayCardProps) {
           ))}
         </View>
       ) : null}
-      {/* Never busy: each touch sends its own request, also in offline mode. */}
       <GradientPillButton
         label={GENERATE_CLOSURE_BUTTON_LABEL}
         icon="lock-clock"
+        busy={generating}
         onPressed={onGenerate}
         style={styles.button}
         testID="closure-generate"

@@ -1,5 +1,18 @@
 import type { JsonObject } from '../../core/json';
-import { buildNewStockItemBody, initialNewStockItemTexts, NEW_STOCK_ITEM_FIELDS, type NewStockItemTexts } from './newStockItem';
+import {
+  buildNewStockItemBody as check,
+  initialNewStockItemTexts,
+  NEW_STOCK_ITEM_FIELDS,
+  type NewStockItemTexts,
+} from './newStockItem';
+
+/** The body the texts build, or what stopped it. */
+function buildNewStockItemBody(texts: NewStockItemTexts): JsonObject | null {
+  const result = check(texts);
+  if (result.kind === 'blankName') return null;
+  if (result.kind === 'unreadable') throw new Error(`unreadable: ${JSON.stringify(result.errors)}`);
+  return result.body;
+}
 
 function texts(changes: Partial<NewStockItemTexts>): NewStockItemTexts {
   return { ...initialNewStockItemTexts(), ...changes };
@@ -44,11 +57,9 @@ describe('buildNewStockItemBody', () => {
       { name: '  Zinc 20mg ', code: ' OFF-ZINC ', form: ' Sirop ', quantity: ' 12 ', price: ' 2500 ', expiry: ' 2027-12-31 ' },
       { name: 'Zinc 20mg', code: 'OFF-ZINC', form: 'Sirop', stock_qty: 12, unit_price_xof: 2500, expiry_date: '2027-12-31' },
     ],
-    ['price with an inner space → 1000', { name: 'A', price: '1 500' }, { unit_price_xof: 1000 }],
-    ['price with a decimal point → 1000', { name: 'A', price: '1500.50' }, { unit_price_xof: 1000 }],
-    ['empty price → 1000', { name: 'A', price: '' }, { unit_price_xof: 1000 }],
-    ['letters in quantity → 0', { name: 'A', quantity: 'trente' }, { stock_qty: 0 }],
-    ['empty quantity → 0', { name: 'A', quantity: '   ' }, { stock_qty: 0 }],
+    ['a price grouped as the app writes amounts', { name: 'A', price: '2 500' }, { unit_price_xof: 2500 }],
+    ['a price grouped with the no-break space of formatted amounts', { name: 'A', price: '12\u202f500' }, { unit_price_xof: 12500 }],
+    ['a quantity grouped by thousands', { name: 'A', quantity: '1 200' }, { stock_qty: 1200 }],
     ['a negative quantity is sent as typed', { name: 'A', quantity: '-5' }, { stock_qty: -5 }],
     ['a signed price is read', { name: 'A', price: '+900' }, { unit_price_xof: 900 }],
     ['an expiry typed day/month/year is sent unchanged', { name: 'A', expiry: '31/12/2027' }, { expiry_date: '31/12/2027' }],
@@ -75,6 +86,27 @@ describe('buildNewStockItemBody', () => {
   });
 
   test.each([[''], ['   '], ['\u00a0\t']])('a blank name %j builds nothing', (name) => {
-    expect(buildNewStockItemBody(texts({ name, code: 'OFF-X' }))).toBeNull();
+    expect(buildNewStockItemBody(texts({ name, code: 'OFF-X', price: 'abc' }))).toBeNull();
+  });
+});
+
+describe('a quantity or price that cannot be read', () => {
+  const QTY_EMPTY = 'Saisissez la quantité initiale (nombre entier, ex. 30).';
+  const QTY_BAD = 'Quantité illisible : saisissez un nombre entier, sans unité (ex. 30).';
+  const PRICE_EMPTY = 'Saisissez le prix en FCFA (nombre entier, ex. 2 500).';
+  const PRICE_BAD = 'Prix illisible : saisissez un montant entier en FCFA, sans virgule ni unité (ex. 2 500).';
+
+  test.each<[string, Partial<NewStockItemTexts>, Record<string, string>]>([
+    ['a quantity with its unit', { quantity: '12 boîtes' }, { quantity: QTY_BAD }],
+    ['a quantity in letters', { quantity: 'trente' }, { quantity: QTY_BAD }],
+    ['an empty quantity', { quantity: '   ' }, { quantity: QTY_EMPTY }],
+    ['a price with a decimal point', { price: '1500.50' }, { price: PRICE_BAD }],
+    ['a price with a decimal comma', { price: '1500,5' }, { price: PRICE_BAD }],
+    ['a price wrongly grouped', { price: '25 00' }, { price: PRICE_BAD }],
+    ['a price with its currency', { price: '2 500 FCFA' }, { price: PRICE_BAD }],
+    ['an empty price', { price: '' }, { price: PRICE_EMPTY }],
+    ['both at once', { quantity: 'x', price: '' }, { quantity: QTY_BAD, price: PRICE_EMPTY }],
+  ])('%s is refused on its field, with nothing built', (_name, changes, errors) => {
+    expect(check(texts({ name: 'Zinc', ...changes }))).toEqual({ kind: 'unreadable', errors });
   });
 });

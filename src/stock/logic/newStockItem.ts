@@ -34,9 +34,27 @@ export const NEW_STOCK_ITEM_TITLE = 'Nouveau Produit en Stock';
 export const NEW_STOCK_ITEM_BUTTON_LABEL = 'Ajouter au stock';
 export const NEW_STOCK_ITEM_ADDED_MESSAGE = 'Produit ajouté au catalogue officine.';
 
-/** Fallbacks for unreadable numbers; the price fallback is deliberately not the field's 1500. */
-export const QUANTITY_FALLBACK = 0;
-export const PRICE_FALLBACK = 1000;
+/** The two number fields: a text that cannot be read is refused on its field, never replaced. */
+export type NewStockItemNumberField = 'quantity' | 'price';
+
+export type NewStockItemErrors = Partial<Record<NewStockItemNumberField, string>>;
+
+const NUMBER_FIELD_ERRORS: Record<NewStockItemNumberField, { empty: string; unreadable: string }> = {
+  quantity: {
+    empty: 'Saisissez la quantité initiale (nombre entier, ex. 30).',
+    unreadable: 'Quantité illisible : saisissez un nombre entier, sans unité (ex. 30).',
+  },
+  price: {
+    empty: 'Saisissez le prix en FCFA (nombre entier, ex. 2 500).',
+    unreadable: 'Prix illisible : saisissez un montant entier en FCFA, sans virgule ni unité (ex. 2 500).',
+  },
+};
+
+export type NewStockItemCheck =
+  /** The name is blank: the dialog does nothing, as before any other check. */
+  | Readonly<{ kind: 'blankName' }>
+  | Readonly<{ kind: 'unreadable'; errors: NewStockItemErrors }>
+  | Readonly<{ kind: 'ready'; body: JsonObject }>;
 
 /** A fresh set of texts for one opening of the dialog. */
 export function initialNewStockItemTexts(): NewStockItemTexts {
@@ -45,22 +63,38 @@ export function initialNewStockItemTexts(): NewStockItemTexts {
   return texts;
 }
 
+/** The error to show under a number field, or null when its text reads as a whole number. */
+export function numberFieldError(field: NewStockItemNumberField, text: string): string | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return NUMBER_FIELD_ERRORS[field].empty;
+  return readWholeNumber(trimmed) === null ? NUMBER_FIELD_ERRORS[field].unreadable : null;
+}
+
 /**
- * The `createItem` body, keys in the order the back-end expects; null when the name is
- * blank (the only check: the dialog then does nothing).
+ * The `createItem` body, keys in the order the back-end expects. A blank name builds nothing
+ * (the dialog then does nothing); a quantity or price that cannot be read builds nothing either
+ * and says why on its field.
  */
-export function buildNewStockItemBody(texts: NewStockItemTexts): JsonObject | null {
+export function buildNewStockItemBody(texts: NewStockItemTexts): NewStockItemCheck {
   const name = texts.name.trim();
-  if (name === '') return null;
+  if (name === '') return { kind: 'blankName' };
+  const errors: NewStockItemErrors = {};
+  for (const field of ['quantity', 'price'] as const) {
+    const error = numberFieldError(field, texts[field]);
+    if (error !== null) errors[field] = error;
+  }
+  const stockQty = readWholeNumber(texts.quantity.trim());
+  const unitPrice = readWholeNumber(texts.price.trim());
+  if (stockQty === null || unitPrice === null) return { kind: 'unreadable', errors };
   const body: JsonObject = {
     name,
     code: texts.code.trim(),
     form: texts.form.trim(),
-    stock_qty: readWholeNumber(texts.quantity.trim()) ?? QUANTITY_FALLBACK,
-    unit_price_xof: readWholeNumber(texts.price.trim()) ?? PRICE_FALLBACK,
+    stock_qty: stockQty,
+    unit_price_xof: unitPrice,
   };
   // The date is sent as typed; the back-end owns its format.
   const expiry = texts.expiry.trim();
   if (expiry !== '') body.expiry_date = expiry;
-  return body;
+  return { kind: 'ready', body };
 }

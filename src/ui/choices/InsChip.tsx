@@ -8,18 +8,21 @@ export type InsChipProps = {
   label: string;
   selected: boolean;
   onTap: () => void;
+  /** Drawn as it is but takes no touch (a choice locked while its sale is on its way). */
+  disabled?: boolean;
   testID?: string;
 };
 
 const IDLE_TEXT = argb(0xff1e4246);
 
 /** A selectable choice: teal with white bold text when selected; a touch always runs `onTap`. */
-export function InsChip({ label, selected, onTap, testID }: InsChipProps) {
+export function InsChip({ label, selected, onTap, disabled = false, testID }: InsChipProps) {
   return (
     <Pressable
       onPress={onTap}
+      disabled={disabled}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityState={{ selected, disabled }}
       testID={testID}
       style={[styles.chip, selected ? styles.selected : styles.idle]}
     >

@@ -26,3 +26,9 @@ export function showGlassDialog<T = undefined>(builder: OverlayBuilder<T>): Prom
 export function closeAllOverlays(): void {
   overlayStore.closeAll();
 }
+
+/** Settles and removes every sheet and dialog at once, without their exit (the app is drawn anew). */
+export function discardAllOverlays(): void {
+  overlayStore.closeAll();
+  for (const entry of overlayStore.snapshot()) overlayStore.remove(entry.id);
+}
