@@ -5,7 +5,7 @@ import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import type { AppSettings } from '../app/readSettings';
+import type { DemoTile } from '../core/demoSettings';
 import type { JsonObject } from '../core/json';
 import type { PharmacyApiClient } from '../core/PharmacyApiClient';
 import { BrandColors, fontOf, GlassCard, GlassScaffoldBackground, GradientPillButton, KelmaruTextField } from '../ui';
@@ -25,7 +25,7 @@ import { showOnDutyDirectory } from './OnDutyDirectorySheet';
 
 export type PharmacyAuthScreenProps = {
   api: PharmacyApiClient;
-  settings: Pick<AppSettings, 'demoTiles' | 'tokenHint'>;
+  settings: { demoTiles: DemoTile[]; tokenHint: string };
   onSignedIn: (reply: JsonObject) => void;
 };
 

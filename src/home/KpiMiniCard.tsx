@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { argb, BrandColors, fontOf, GlassCard, type MaterialIconName } from '../../ui';
+import { argb, BrandColors, fontOf, GlassCard, type MaterialIconName } from '../ui';
 
 export type KpiMiniCardProps = {
   icon: MaterialIconName;

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
-import { argb, GlassCard, withOpacity, type MaterialIconName } from '../../ui';
+import { argb, GlassCard, withOpacity, type MaterialIconName } from '../ui';
 
 export type QuickIconButtonProps = {
   icon: MaterialIconName;

@@ -1,8 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { JsonObject } from '../../core/json';
-import { BrandColors, fontOf, GlassCard, withOpacity } from '../../ui';
+import type { JsonObject } from '../core/json';
+import { BrandColors, fontOf, GlassCard, withOpacity } from '../ui';
 import { saleRowTexts } from './officineHomeModel';
 
 /** One of the latest sales; not touchable. */

@@ -1,6 +1,6 @@
-import type { JsonObject } from '../../core/json';
-import { formatXof } from '../../core/formatXof';
-import { readFlag, readInt, readOptionalNumber, readText } from '../../core/records';
+import type { JsonObject } from '../core/json';
+import { formatXof } from '../core/formatXof';
+import { readFlag, readInt, readOptionalNumber, readText } from '../core/records';
 
 export const GREEN = 0xff10b981;
 export const AMBER = 0xffd97706;

@@ -2,11 +2,11 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '../core/json';
-import type { ShellController } from '../shell/shellStore';
 import { argb, BrandColors, fontOf, GlassCard, GradientPillButton, InsChip, ReceiptRow, withOpacity } from '../ui';
 import { INSURANCE_CHOICES, isInsuranceChoiceSelected, PAYMENT_METHODS } from './payerChoices';
 import type { PosCartLine } from './PosCartLine';
 import { submitPosSale } from './posOperations';
+import type { PosShell } from './posStore';
 import { chooseInsurance, choosePaymentMethod, decrementLine, emptyCart, incrementLine } from './posTabActions';
 import {
   CART_TITLE,
@@ -22,7 +22,7 @@ import { priceCart } from './pricing';
 import { showSaleReceiptDialog } from './showSaleReceiptDialog';
 
 export type CartCardProps = {
-  shell: ShellController;
+  shell: PosShell;
   cartLines: readonly PosCartLine[];
   insuranceProvider: string;
   coveragePercent: number;
@@ -31,7 +31,7 @@ export type CartCardProps = {
   submittingSale: boolean;
 };
 
-function CartLineRow({ shell, line, index }: { shell: ShellController; line: PosCartLine; index: number }) {
+function CartLineRow({ shell, line, index }: { shell: PosShell; line: PosCartLine; index: number }) {
   return (
     <View style={styles.line} testID={`pos-line-${index}`}>
       <View style={styles.lineText}>

@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '../core/json';
-import type { ShellController } from '../shell/shellStore';
 import { argb, BrandColors, fontOf, GlassCard, withOpacity, type MaterialIconName } from '../ui';
 import { cmuLineOf } from './cmuLine';
 import { certifyPosPatientCmu } from './posOperations';
+import type { PosShell } from './posStore';
 import { detachPatient } from './posTabActions';
 import {
   allergyAlertText,
@@ -61,7 +61,7 @@ function ToneBox({
 }
 
 export type PatientPanelProps = {
-  shell: ShellController;
+  shell: PosShell;
   posPatient: JsonObject | null;
   posPrescription: JsonObject | null;
   posAllergyText: string;

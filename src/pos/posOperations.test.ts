@@ -6,8 +6,8 @@ import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
 import type { PreferencesStore } from '../core/stores/PreferencesStore';
 import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
 import { createSeededRandom } from '../offline/seededRandom';
-import { ShellController } from '../shell/shellStore';
 import { DEMO_PATIENT_AWA, DEMO_PATIENT_MARIAM, DEMO_TOKEN_ABENGOUROU, injectFault as injectFaultInto, backendForThisFile } from '../../test/devBackend';
+import { createTestShell } from '../../test/testShell';
 import { addCatalogItemToCart } from './cartOperations';
 import { cmuLineOf } from './cmuLine';
 import { CMU_PROVIDER } from './payerChoices';
@@ -40,16 +40,8 @@ async function openCounter(options: { timeoutMs?: number; store?: PreferencesSto
     random: createSeededRandom(7),
     sleep: async () => undefined,
   });
-  const messages: string[] = [];
-  const errors: unknown[] = [];
   const receipts: JsonObject[] = [];
-  const shell = new ShellController({
-    api,
-    engine,
-    settings: { clickToChatUrl: 'https://wa.me', demoPatients: [] },
-    snack: (m) => messages.push(m),
-    reportError: (e) => errors.push(e),
-  });
+  const { shell, messages, errors } = createTestShell({ api, engine, state: { loading: true } });
   await shell.refreshAll(false);
   expect(shell.state.offlineMode).toBe(false);
   const submit = () => submitPosSale(shell, { showReceipt: (sale) => receipts.push(sale) });
@@ -62,9 +54,9 @@ type Counter = Awaited<ReturnType<typeof openCounter>>;
 function fillCart({ shell }: Counter, lines: number, qty = 1): JsonObject[] {
   const picked = shell.state.items.filter((item) => readInt(item, 'stock_qty') >= qty + 2).slice(0, lines);
   expect(picked).toHaveLength(lines);
-  let cart = shell.state.cartLines;
+  let cart = shell.pos.state.cartLines;
   for (const item of picked) for (let i = 0; i < qty; i++) cart = addCatalogItemToCart(cart, item).cartLines;
-  shell.update({ cartLines: cart });
+  shell.pos.update({ cartLines: cart });
   return picked;
 }
 
@@ -79,8 +71,8 @@ describe('sale accepted online', () => {
     const counter = await openCounter();
     const { shell, api, receipts, messages, errors } = counter;
     const picked = fillCart(counter, 2, 2);
-    shell.update({ insuranceProvider: CMU_PROVIDER, coveragePercent: 70, paymentMethod: 'wave', posSearchQuery: 'para' });
-    const expected = priceCart(shell.state.cartLines, CMU_PROVIDER, 70);
+    shell.pos.update({ insuranceProvider: CMU_PROVIDER, coveragePercent: 70, paymentMethod: 'wave', posSearchQuery: 'para' });
+    const expected = priceCart(shell.pos.state.cartLines, CMU_PROVIDER, 70);
     await counter.submit();
 
     expect(receipts).toHaveLength(1);
@@ -104,7 +96,7 @@ describe('sale accepted online', () => {
       expect(await backendStock(api, id)).toBe(readInt(item, 'stock_qty') - 2);
     }
     expect(readText((await api.fetchSales())[0], 'reference')).toBe(readText(sale, 'reference'));
-    expect(shell.state).toMatchObject({
+    expect({ ...shell.state, ...shell.pos.state }).toMatchObject({
       cartLines: [],
       posPatient: null,
       posPrescription: null,
@@ -135,7 +127,7 @@ describe('sale accepted online', () => {
     await injectFault({ path: '/', count: 100, status: 500 });
     await counter.submit();
     expect(counter.messages).toEqual(['Ajoutez au moins un médicament au panier POS.']);
-    expect(counter.shell.state.submittingSale).toBe(false);
+    expect(counter.shell.pos.state.submittingSale).toBe(false);
     expect(readInt((await faultRules())[0], 'count')).toBe(100);
   });
 });
@@ -155,7 +147,7 @@ test('a 422 refusal shows the back-end’s words and keeps the cart, payer and p
     stockQty: stock + 3,
     prescriptionLineId: null,
   });
-  shell.update({ cartLines: [line], insuranceProvider: 'MUGEF-CI', coveragePercent: 80, paymentMethod: 'orange' });
+  shell.pos.update({ cartLines: [line], insuranceProvider: 'MUGEF-CI', coveragePercent: 80, paymentMethod: 'orange' });
 
   await submitPosSale(shell, { showReceipt: (sale) => receipts.push(sale) });
 
@@ -163,7 +155,7 @@ test('a 422 refusal shows the back-end’s words and keeps the cart, payer and p
     `Stock insuffisant pour « ${readText(item, 'name')} » : ${stock + 3} demandé(s), ${stock} en stock.`,
   ]);
   expect(receipts).toEqual([]);
-  expect(shell.state).toMatchObject({
+  expect({ ...shell.state, ...shell.pos.state }).toMatchObject({
     cartLines: [line],
     insuranceProvider: 'MUGEF-CI',
     coveragePercent: 80,
@@ -189,7 +181,7 @@ describe('back-end unreachable: the sale is queued on the device', () => {
     const { shell, api, engine, receipts, messages, errors } = counter;
     const [item] = fillCart(counter, 1, 2);
     const id = readText(item, 'id');
-    const expected = priceCart(shell.state.cartLines, '', 0);
+    const expected = priceCart(shell.pos.state.cartLines, '', 0);
     const latestBefore = readText((await api.fetchSales())[0], 'reference');
     await injectFault(fault);
 
@@ -208,7 +200,7 @@ describe('back-end unreachable: the sale is queued on the device', () => {
     const queue = await engine.listQueue();
     expect(queue.map((op) => op.seqNo)).toEqual([1, 2]);
     expect(queue[1].payload).toMatchObject({ offline_pharmacist_override: true, items: [{ item_id: id, qty: 2 }] });
-    expect(shell.state).toMatchObject({ offlineMode: true, cartLines: [], submittingSale: false });
+    expect({ ...shell.state, ...shell.pos.state }).toMatchObject({ offlineMode: true, cartLines: [], submittingSale: false });
     expect(shell.state.localQueue.map((op) => op.seqNo)).toEqual([1, 2]);
     expect(shell.state.sales[0]).toBe(receipts[0]);
     expect(stockOf(shell.state.items, id)).toBe(readInt(item, 'stock_qty') - 2);
@@ -235,7 +227,7 @@ describe('back-end unreachable: the sale is queued on the device', () => {
     expect(await faultRules()).toEqual([expect.objectContaining({ path: '/', count: 1000 })]);
     expect(messages).toEqual(['Mode Hors-Ligne (FIFO #1) : vente enregistrée localement (cache 14 jours).']);
     expect(readText(receipts[0], 'reference')).toBe('HORS-LIGNE-FIFO-#1');
-    expect(shell.state.submittingSale).toBe(false);
+    expect(shell.pos.state.submittingSale).toBe(false);
   });
 
   test('a device that cannot store the sale keeps the cart and says the sale was not recorded', async () => {
@@ -243,7 +235,7 @@ describe('back-end unreachable: the sale is queued on the device', () => {
     const counter = await openCounter({ store });
     const { shell, receipts, messages, errors } = counter;
     fillCart(counter, 1);
-    const cart = shell.state.cartLines;
+    const cart = shell.pos.state.cartLines;
     shell.update({ offlineMode: true });
     store.setInt = async () => {
       throw new Error('QuotaExceededError');
@@ -256,7 +248,7 @@ describe('back-end unreachable: the sale is queued on the device', () => {
       'Vente non enregistrée : la mémoire de l’appareil refuse l’écriture. Le panier est conservé, réessayez.',
     ]);
     expect(errors).toHaveLength(1);
-    expect(shell.state).toMatchObject({ cartLines: cart, submittingSale: false });
+    expect(shell.pos.state).toMatchObject({ cartLines: cart, submittingSale: false });
   });
 
   test('a sale stored but whose snapshot cannot be written is still shown as queued', async () => {
@@ -277,7 +269,7 @@ describe('back-end unreachable: the sale is queued on the device', () => {
     expect(messages).toEqual(['Mode Hors-Ligne (FIFO #1) : vente enregistrée localement (cache 14 jours).']);
     expect(errors).toHaveLength(1);
     // Emptied, so the same sale cannot be submitted a second time.
-    expect(shell.state.cartLines).toEqual([]);
+    expect(shell.pos.state.cartLines).toEqual([]);
   });
 
   test('a shell closed while the sale is on its way is left untouched', async () => {
@@ -290,7 +282,7 @@ describe('back-end unreachable: the sale is queued on the device', () => {
     await pending;
     expect(receipts).toEqual([]);
     expect(messages).toEqual([]);
-    expect(shell.state.submittingSale).toBe(true);
+    expect(shell.pos.state.submittingSale).toBe(true);
   });
 });
 
@@ -356,7 +348,7 @@ describe('CMU certification', () => {
     const counter = await openCounter();
     const result = await counter.api.scanPatientQr(DEMO_PATIENT_MARIAM);
     const patient = readObject(result, 'patient_admin');
-    counter.shell.update({ posPatient: patient, insuranceProvider: 'MUGEF-CI', coveragePercent: 80 });
+    counter.shell.pos.update({ posPatient: patient, insuranceProvider: 'MUGEF-CI', coveragePercent: 80 });
     const line = cmuLineOf(patient)!;
     expect(line.canCertify).toBe(true);
     return { ...counter, patient, line };
@@ -365,10 +357,10 @@ describe('CMU certification', () => {
   test('the back-end’s certified card replaces the declared one and CMU 70 % applies', async () => {
     const { shell, line, messages, api } = await withMariam();
     await certifyPosPatientCmu(shell, line);
-    const cmu = readObject(shell.state.posPatient, 'cmu');
+    const cmu = readObject(shell.pos.state.posPatient, 'cmu');
     expect(readText(cmu, 'cmu_status')).toBe('verified');
-    expect(cmuLineOf(shell.state.posPatient)!.certified).toBe(true);
-    expect(shell.state).toMatchObject({ insuranceProvider: CMU_PROVIDER, coveragePercent: 70 });
+    expect(cmuLineOf(shell.pos.state.posPatient)!.certified).toBe(true);
+    expect(shell.pos.state).toMatchObject({ insuranceProvider: CMU_PROVIDER, coveragePercent: 70 });
     expect(messages).toEqual(['Carte CMU certifiée au comptoir (70 % appliqué).']);
     // And the back-end keeps it.
     const again = readObject(readObject(await api.scanPatientQr(DEMO_PATIENT_MARIAM), 'patient_admin'), 'cmu');
@@ -379,8 +371,8 @@ describe('CMU certification', () => {
     const { shell, line, patient, messages } = await withMariam();
     await injectFault({ path: '/api/v1/pharmacies/patients/', count: 1, status: 200, body: '{"detail":"ok"}' });
     await certifyPosPatientCmu(shell, line);
-    expect(readObject(shell.state.posPatient, 'cmu')).toEqual({ ...readObject(patient, 'cmu'), cmu_status: 'verified' });
-    expect(shell.state).toMatchObject({ insuranceProvider: CMU_PROVIDER, coveragePercent: 70 });
+    expect(readObject(shell.pos.state.posPatient, 'cmu')).toEqual({ ...readObject(patient, 'cmu'), cmu_status: 'verified' });
+    expect(shell.pos.state).toMatchObject({ insuranceProvider: CMU_PROVIDER, coveragePercent: 70 });
     expect(messages).toEqual(['Carte CMU certifiée au comptoir (70 % appliqué).']);
   });
 
@@ -388,10 +380,10 @@ describe('CMU certification', () => {
     const counter = await openCounter();
     // A card declared on the device for a patient the back-end knows without one.
     const patient = { full_name: 'Kouassi Brédou-Tiémo', matricule: 'DMP-CI-1208-2025', cmu: { cmu_number: 'X1' } };
-    counter.shell.update({ posPatient: patient });
+    counter.shell.pos.update({ posPatient: patient });
     await certifyPosPatientCmu(counter.shell, cmuLineOf(patient)!);
     expect(counter.messages).toEqual(['Aucune carte CMU déclarée pour ce patient.']);
-    expect(counter.shell.state).toMatchObject({ posPatient: patient, insuranceProvider: '', coveragePercent: 0 });
+    expect(counter.shell.pos.state).toMatchObject({ posPatient: patient, insuranceProvider: '', coveragePercent: 0 });
   });
 
   test('a transport failure goes to the handler of uncaught errors, with no message', async () => {
@@ -400,7 +392,7 @@ describe('CMU certification', () => {
     await certifyPosPatientCmu(shell, line);
     expect(messages).toEqual([]);
     expect(errors).toHaveLength(1);
-    expect(shell.state.posPatient).toBe(patient);
+    expect(shell.pos.state.posPatient).toBe(patient);
   });
 });
 
@@ -415,13 +407,14 @@ describe('prescription loading', () => {
 
   test('a scanned prescription fills the cart, sets CMU and sells online with its lines served', async () => {
     const { shell, api, result, prescription, messages, receipts, submit } = await awaPrescription('RX-AK7Q2-3810');
-    shell.update({ cartLines: fillCartLines(shell.state.items), selectedTab: 0 });
+    shell.pos.update({ cartLines: fillCartLines(shell.state.items) });
+    shell.update({ selectedTab: 'home' });
 
     await loadPrescriptionIntoPos(shell, result, prescription);
 
-    const state = shell.state;
+    const state = shell.pos.state;
     expect(messages).toEqual(['Ordonnance RX-AK7Q2-3810 prête à encaisser au POS !']);
-    expect(state.selectedTab).toBe(1);
+    expect(shell.state.selectedTab).toBe('pos');
     expect(state.posPatient).toEqual(readObject(result, 'patient_admin'));
     expect(state.posAllergyText).toBe('Sulfamides (éruption cutanée)');
     expect(state.posPrescription).toBe(prescription);
@@ -444,9 +437,9 @@ describe('prescription loading', () => {
   test('a remainder paid here through the wallet picks the wallet and loads only what is left', async () => {
     const { shell, result, prescription, messages } = await awaPrescription('RL-AK7Q2-5527');
     await loadPrescriptionIntoPos(shell, result, prescription);
-    expect(shell.state.paymentMethod).toBe('wallet');
+    expect(shell.pos.state.paymentMethod).toBe('wallet');
     // Métronidazole: 3 prescribed, 1 already served.
-    expect(shell.state.cartLines.map((line) => line.qty)).toEqual([1, 2]);
+    expect(shell.pos.state.cartLines.map((line) => line.qty)).toEqual([1, 2]);
     expect(messages).toEqual(['Ordonnance RL-AK7Q2-5527 prête à encaisser au POS !']);
   });
 });

@@ -3,12 +3,13 @@ import { PharmacyApiException } from '../core/PharmacyApiException';
 import { readObject, readText } from '../core/records';
 import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
 import type { PharmacySnapshot } from '../offline/PharmacyOfflineSyncEngine';
-import type { ShellController, ShellState } from '../shell/shellStore';
+import type { ShellData } from '../shellPort/ShellPort';
 import type { CmuLine } from './cmuLine';
 import { planCmuCertification } from './cmuLine';
 import { planOfflineSale, settleOfflineSale } from './offlineSale';
 import { EMPTY_CART_MESSAGE, OFFLINE_STORE_FAILED_MESSAGE } from './posMessages';
 import { emptiedPos } from './posState';
+import type { PosShell } from './posStore';
 import { planPrescriptionLoad } from './prescriptionLoad';
 import { classifySaleFailure } from './saleFailure';
 import { saleOfReply } from './saleReceipt';
@@ -22,7 +23,7 @@ export type SaleHooks = {
   showReceipt?: (sale: JsonObject) => void;
 };
 
-function showReceiptSafely(shell: ShellController, hooks: SaleHooks, sale: JsonObject): void {
+function showReceiptSafely(shell: PosShell, hooks: SaleHooks, sale: JsonObject): void {
   try {
     hooks.showReceipt?.(sale);
   } catch (error) {
@@ -36,23 +37,23 @@ function showReceiptSafely(shell: ShellController, hooks: SaleHooks, sale: JsonO
  * receipt), refused (the back-end's words, cart kept), or queued on the device (offline receipt).
  * `submittingSale` is released on every way out.
  */
-export async function submitPosSale(shell: ShellController, hooks: SaleHooks = {}): Promise<void> {
+export async function submitPosSale(shell: PosShell, hooks: SaleHooks = {}): Promise<void> {
   if (shell.disposed) return;
-  const pos = shell.state;
+  const pos = shell.pos.state;
   // A second touch before the busy pill is drawn must not send the same cart twice.
   if (pos.submittingSale) return;
   if (pos.cartLines.length === 0) {
     shell.snack(EMPTY_CART_MESSAGE);
     return;
   }
-  shell.update({ submittingSale: true });
+  shell.pos.update({ submittingSale: true });
   // Built before the first wait: edits made while the call runs do not reach it.
   const request = buildSaleRequest(pos);
   // One id for the online attempt and its queued copy: a sale the back-end applied but whose reply
   // was lost is then answered "already applied" by the flush instead of being recorded twice.
   const clientOpId = shell.engine.newClientOpId();
   try {
-    if (pos.offlineMode) {
+    if (shell.state.offlineMode) {
       await queueOfflineSaleOrWarn(shell, request, hooks, clientOpId);
       return;
     }
@@ -73,7 +74,7 @@ export async function submitPosSale(shell: ShellController, hooks: SaleHooks = {
     if (shell.disposed) return;
     // Accepted: from here on nothing may send this sale to the offline queue a second time.
     const sale = saleOfReply(reply);
-    shell.update(emptiedPos());
+    shell.pos.update(emptiedPos());
     try {
       await shell.refreshAll(false);
     } catch (error) {
@@ -82,13 +83,13 @@ export async function submitPosSale(shell: ShellController, hooks: SaleHooks = {
     if (shell.disposed) return;
     showReceiptSafely(shell, hooks, sale);
   } finally {
-    if (!shell.disposed) shell.update({ submittingSale: false });
+    if (!shell.disposed) shell.pos.update({ submittingSale: false });
   }
 }
 
 /** The offline path as the sale sees it: a device that cannot store the sale says so, cart kept. */
 async function queueOfflineSaleOrWarn(
-  shell: ShellController,
+  shell: PosShell,
   request: JsonObject,
   hooks: SaleHooks,
   clientOpId: string,
@@ -101,7 +102,7 @@ async function queueOfflineSaleOrWarn(
   }
 }
 
-function snapshotOf(state: ShellState): PharmacySnapshot {
+function snapshotOf(state: ShellData): PharmacySnapshot {
   return {
     pharmacy: state.pharmacy,
     token_meta: state.tokenMeta,
@@ -120,12 +121,12 @@ function snapshotOf(state: ShellState): PharmacySnapshot {
  * `clientOpId` is the key the online attempt was sent with, if there was one.
  */
 export async function queueOfflineSale(
-  shell: ShellController,
+  shell: PosShell,
   request: JsonObject,
   hooks: SaleHooks = {},
   clientOpId?: string,
 ): Promise<void> {
-  const pos = shell.state;
+  const pos = shell.pos.state;
   const plan = planOfflineSale(request, pos.cartLines, pos.posPrescription);
   const op = await shell.engine.enqueue(plan.label, plan.payload, { clientOpId });
 
@@ -146,8 +147,8 @@ export async function queueOfflineSale(
     items: result.items,
     sales: result.sales,
     localQueue: queue,
-    ...emptiedPos(),
   });
+  shell.pos.update(emptiedPos());
 
   try {
     await shell.engine.saveSnapshot(snapshotOf(shell.state));
@@ -163,7 +164,7 @@ export async function queueOfflineSale(
  * "Certifier" on the CMU line as it was drawn. A refusal shows the back-end's words; any other
  * failure goes to the handler of uncaught errors with nothing changed.
  */
-export async function certifyPosPatientCmu(shell: ShellController, line: CmuLine): Promise<void> {
+export async function certifyPosPatientCmu(shell: PosShell, line: CmuLine): Promise<void> {
   let reply: JsonObject;
   try {
     reply = await shell.api.verifyPatientCmu(line.matricule);
@@ -174,10 +175,10 @@ export async function certifyPosPatientCmu(shell: ShellController, line: CmuLine
     return;
   }
   if (shell.disposed) return;
-  const plan = planCmuCertification(shell.state.posPatient, line, reply);
+  const plan = planCmuCertification(shell.pos.state.posPatient, line, reply);
   if (plan === null) return;
   const { message, ...changes } = plan;
-  shell.update(changes);
+  shell.pos.update(changes);
   shell.snack(message);
 }
 
@@ -186,21 +187,22 @@ export async function certifyPosPatientCmu(shell: ShellController, line: CmuLine
  * prescriptions. Replaces the cart, attaches the patient, picks payer and payment, shows the POS tab.
  */
 export async function loadPrescriptionIntoPos(
-  shell: ShellController,
+  shell: PosShell,
   patientResult: JsonObject,
   prescription: JsonObject,
 ): Promise<void> {
   if (shell.disposed) return;
-  const state = shell.state;
-  const { message, ...changes } = planPrescriptionLoad({
+  const state = shell.pos.state;
+  const { message, selectedTab, ...changes } = planPrescriptionLoad({
     patientAdmin: readObject(patientResult, 'patient_admin'),
     allergyText: readText(patientResult, 'allergies').trim(),
     prescription,
-    items: state.items,
+    items: shell.state.items,
     insuranceProvider: state.insuranceProvider,
     coveragePercent: state.coveragePercent,
     paymentMethod: state.paymentMethod,
   });
-  shell.update(changes);
+  shell.pos.update(changes);
+  shell.update({ selectedTab });
   shell.snack(message);
 }

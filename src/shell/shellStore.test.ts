@@ -358,3 +358,17 @@ async function waitFor(condition: () => boolean, timeoutMs = 5000): Promise<void
     await new Promise((r) => setTimeout(r, 10));
   }
 }
+
+describe('the counter’s store', () => {
+  test('each sign-in starts an empty counter; a closed shell’s counter takes no more changes', () => {
+    const first = makeShell().shell;
+    first.pos.update({ cartLines: [{ itemId: '1', itemCode: 'A', itemName: 'A', qty: 2, unitPriceXof: 100, stockQty: 9, prescriptionLineId: null }], paymentMethod: 'wave' });
+    first.dispose();
+    first.pos.update({ cartLines: [], paymentMethod: 'especes' });
+    expect(first.pos.state).toMatchObject({ cartLines: [{ qty: 2 }], paymentMethod: 'wave' });
+
+    const next = makeShell().shell;
+    expect(next.pos).not.toBe(first.pos);
+    expect(next.pos.state).toMatchObject({ cartLines: [], paymentMethod: 'especes', posPatient: null, submittingSale: false });
+  });
+});

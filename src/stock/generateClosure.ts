@@ -1,5 +1,5 @@
 import { PharmacyApiException } from '../core/PharmacyApiException';
-import type { ShellController } from '../shell/shellStore';
+import type { ShellPort } from '../shellPort/ShellPort';
 import { closureGeneratedMessage, closureOfReply } from './logic/closureGenerated';
 
 /**
@@ -7,7 +7,7 @@ import { closureGeneratedMessage, closureOfReply } from './logic/closureGenerate
  * then lists the new closure. A refusal shows its detail; any other failure goes to the
  * app's handler.
  */
-export async function generateClosure(shell: ShellController): Promise<void> {
+export async function generateClosure(shell: ShellPort): Promise<void> {
   let reply;
   try {
     reply = await shell.api.createClosure();

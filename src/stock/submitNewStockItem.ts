@@ -1,5 +1,5 @@
 import { PharmacyApiException } from '../core/PharmacyApiException';
-import type { ShellController } from '../shell/shellStore';
+import type { ShellPort } from '../shellPort/ShellPort';
 import { buildNewStockItemBody, NEW_STOCK_ITEM_ADDED_MESSAGE, type NewStockItemTexts } from './logic/newStockItem';
 
 /** What the submission needs of the dialog it came from. */
@@ -16,7 +16,7 @@ export type NewStockItemOutcome = 'ignored' | 'created' | 'refused' | 'failed' |
  * and its texts as they are; any other failure goes to the app's handler.
  */
 export async function submitNewStockItem(
-  shell: ShellController,
+  shell: ShellPort,
   texts: NewStockItemTexts,
   dialog: NewStockItemDialogHandle,
 ): Promise<NewStockItemOutcome> {

@@ -4,11 +4,11 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { Button, IconButton } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import type { JsonObject } from '../../core/json';
-import { readId } from '../../core/records';
-import type { OfflineFifoOp } from '../../offline/OfflineFifoOp';
-import { BrandColors, fontOf, GlassCard, withOpacity } from '../../ui';
-import type { ShellController } from '../shellStore';
+import type { JsonObject } from '../core/json';
+import { readId } from '../core/records';
+import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
+import { BrandColors, fontOf, GlassCard, withOpacity } from '../ui';
+import type { ShellPort } from '../shellPort/ShellPort';
 import type { SyncSheetController } from './syncSheetStore';
 import {
   ARBITRATE_LABEL,
@@ -26,7 +26,7 @@ import {
 
 const AMBER = '#D97706';
 
-type Props = { shell: ShellController; sheet: SyncSheetController; onClose: () => void };
+type Props = { shell: ShellPort; sheet: SyncSheetController; onClose: () => void };
 
 export function OfflineSyncSheet({ shell, sheet, onClose }: Props) {
   const offlineMode = useStore(shell.store, (s) => s.offlineMode);

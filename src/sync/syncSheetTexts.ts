@@ -1,8 +1,8 @@
-import type { JsonObject } from '../../core/json';
-import { formatShortDate } from '../../core/formatShortDate';
-import { PharmacyApiException, PharmacyReplyFormatError, PharmacyTimeoutError } from '../../core/PharmacyApiException';
-import { readText } from '../../core/records';
-import type { OfflineFifoOp } from '../../offline/OfflineFifoOp';
+import type { JsonObject } from '../core/json';
+import { formatShortDate } from '../core/formatShortDate';
+import { PharmacyApiException, PharmacyReplyFormatError, PharmacyTimeoutError } from '../core/PharmacyApiException';
+import { readText } from '../core/records';
+import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
 
 export const SYNC_SHEET_TITLE = 'Résilience Hors-Ligne (14j) & File FIFO';
 export const QUEUE_SHOWN = 15;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ShellController } from '../../shell/shellStore';
+import type { ShellPort } from '../../shellPort/ShellPort';
 import { BrandColors, fontOf, GradientPillButton, KelmaruTextField } from '../../ui';
 import {
   initialNewStockItemTexts,
@@ -19,7 +19,7 @@ const DEFS = Object.fromEntries(NEW_STOCK_ITEM_FIELDS.map((def) => [def.field, d
 >;
 
 export type AddStockItemFormProps = {
-  shell: ShellController;
+  shell: ShellPort;
   dialog: NewStockItemDialogHandle;
 };
 
