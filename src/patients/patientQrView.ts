@@ -1,7 +1,8 @@
 import type { JsonObject } from '../core/json';
 import { formatShortDate } from '../core/formatShortDate';
 import { formatXof } from '../core/formatXof';
-import { readFlag, readInt, readNumber, readObject, readObjectArray, readOptionalText, readText } from '../core/records';
+import { salePatientAmountXof, saleReference } from '../core/recordKinds/sale';
+import { readFlag, readInt, readObject, readObjectArray, readOptionalText, readText } from '../core/records';
 import { withOpacity } from '../ui/theme/argb';
 
 // What the patient QR sheet shows, read from the lookup's reply at every redraw.
@@ -71,7 +72,7 @@ export function receiptsView(sales: readonly JsonObject[]): ReceiptsView | null 
       .slice(0, RECEIPT_LINES_SHOWN)
       .map(
         (sale) =>
-          `• ${readText(sale, 'reference')} — ${formatXof(readNumber(sale, 'patient_amount_xof', 0))} (${formatShortDate(readText(sale, 'created_at'))})`,
+          `• ${saleReference(sale)} — ${formatXof(salePatientAmountXof(sale))} (${formatShortDate(readText(sale, 'created_at'))})`,
       ),
   };
 }
