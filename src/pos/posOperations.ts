@@ -1,5 +1,5 @@
 import type { JsonObject } from '../core/json';
-import { PharmacyApiException } from '../core/PharmacyApiException';
+import { showRefusalOrReport } from '../core/failurePolicy';
 import { readObject, readText } from '../core/records';
 import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
 import type { PharmacySnapshot } from '../offline/PharmacyOfflineSyncEngine';
@@ -170,8 +170,7 @@ export async function certifyPosPatientCmu(shell: PosShell, line: CmuLine): Prom
     reply = await shell.api.verifyPatientCmu(line.matricule);
   } catch (error) {
     if (shell.disposed) return;
-    if (error instanceof PharmacyApiException) shell.snack(error.detail);
-    else shell.reportError(error);
+    showRefusalOrReport(error, shell);
     return;
   }
   if (shell.disposed) return;

@@ -1,9 +1,8 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { JsonObject } from '../core/json';
-import { PharmacyApiException } from '../core/PharmacyApiException';
+import { sortFailure } from '../core/failurePolicy';
 import type { PharmacyApiClient } from '../core/PharmacyApiClient';
-import { isBackendUnreachable } from '../core/isBackendUnreachable';
 import { readInt, readObject, readObjectArray, readOptionalObject } from '../core/records';
 import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
 import type { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
@@ -199,8 +198,9 @@ export class ShellController implements ShellPort {
 
   private async refreshFailed(error: unknown): Promise<void> {
     if (this.disposedFlag) return;
-    if (!isBackendUnreachable(error)) {
-      this.update({ errorMessage: (error as PharmacyApiException).detail, loading: false });
+    const failure = sortFailure(error, true);
+    if (failure.kind === 'refused') {
+      this.update({ errorMessage: failure.detail, loading: false });
       return;
     }
     let snapshot: { data: JsonObject | null; savedAt: string | null };
@@ -230,8 +230,10 @@ export class ShellController implements ShellPort {
       });
       return;
     }
+    // No snapshot either: a gateway error still has the back-end's words to show.
+    const gateway = sortFailure(error);
     this.update({
-      errorMessage: error instanceof PharmacyApiException ? error.detail : NO_LOCAL_CACHE_MESSAGE,
+      errorMessage: gateway.kind === 'refused' ? gateway.detail : NO_LOCAL_CACHE_MESSAGE,
       loading: false,
     });
   }
@@ -280,7 +282,8 @@ export class ShellController implements ShellPort {
       if (pharmacy) this.update({ pharmacy: { ...pharmacy } });
       this.snack(onDutyMessage(value));
     } catch (error) {
-      if (error instanceof PharmacyApiException) this.snack(error.detail);
+      const failure = sortFailure(error);
+      if (failure.kind === 'refused') this.snack(failure.detail);
       // Anything else shows nothing; the switch stays where the back-end last put it.
       else if (!this.disposedFlag) this.reportError(error);
     }

@@ -1,4 +1,4 @@
-import { PharmacyApiException } from '../core/PharmacyApiException';
+import { showRefusalOrReport } from '../core/failurePolicy';
 import type { ShellPort } from '../shellPort/ShellPort';
 import { closureGeneratedMessage, closureOfReply } from './logic/closureGenerated';
 
@@ -12,8 +12,7 @@ export async function generateClosure(shell: ShellPort): Promise<void> {
   try {
     reply = await shell.api.createClosure();
   } catch (error) {
-    if (error instanceof PharmacyApiException) shell.snack(error.detail);
-    else shell.reportError(error);
+    showRefusalOrReport(error, shell);
     return;
   }
   const closure = closureOfReply(reply);

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../core/json';
-import { PharmacyApiException } from '../core/PharmacyApiException';
+import { showRefusalOrReport } from '../core/failurePolicy';
 import type { ShellPort } from '../shellPort/ShellPort';
 import { buildRestockBody, restockItemId, restockMessage } from './logic/quickRestock';
 
@@ -13,8 +13,7 @@ export async function quickRestock(shell: ShellPort, item: JsonObject): Promise<
   try {
     await shell.api.updateItem(restockItemId(item), buildRestockBody());
   } catch (error) {
-    if (error instanceof PharmacyApiException) shell.snack(error.detail);
-    else shell.reportError(error);
+    showRefusalOrReport(error, shell);
     return;
   }
   if (shell.disposed) return;

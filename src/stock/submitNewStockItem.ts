@@ -1,4 +1,4 @@
-import { PharmacyApiException } from '../core/PharmacyApiException';
+import { showRefusalOrReport } from '../core/failurePolicy';
 import type { ShellPort } from '../shellPort/ShellPort';
 import { buildNewStockItemBody, NEW_STOCK_ITEM_ADDED_MESSAGE, type NewStockItemTexts } from './logic/newStockItem';
 
@@ -25,12 +25,7 @@ export async function submitNewStockItem(
   try {
     await shell.api.createItem(body);
   } catch (error) {
-    if (error instanceof PharmacyApiException) {
-      shell.snack(error.detail);
-      return 'refused';
-    }
-    shell.reportError(error);
-    return 'failed';
+    return showRefusalOrReport(error, shell) === 'refused' ? 'refused' : 'failed';
   }
   if (shell.disposed) return 'abandoned';
   if (dialog.isOpen()) dialog.close();
