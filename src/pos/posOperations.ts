@@ -2,8 +2,7 @@ import type { JsonObject } from '../core/json';
 import { showRefusalOrReport } from '../core/failurePolicy';
 import { readObject, readText } from '../core/records';
 import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
-import type { PharmacySnapshot } from '../offline/PharmacyOfflineSyncEngine';
-import type { ShellData } from '../shellPort/ShellPort';
+import { snapshotOfShellData } from '../shellPort/shellSnapshot';
 import type { CmuLine } from './cmuLine';
 import { planCmuCertification } from './cmuLine';
 import { planOfflineSale, settleOfflineSale } from './offlineSale';
@@ -102,18 +101,6 @@ async function queueOfflineSaleOrWarn(
   }
 }
 
-function snapshotOf(state: ShellData): PharmacySnapshot {
-  return {
-    pharmacy: state.pharmacy,
-    token_meta: state.tokenMeta,
-    summary: state.summary,
-    alerts: state.alerts,
-    items: state.items,
-    sales: state.sales,
-    closures: state.closures,
-  };
-}
-
 /**
  * Keeps the sale on the device when the back-end cannot be reached. Only a failure to store the
  * sale itself is thrown (the cart is then kept); once stored, the sale is shown as queued even if
@@ -151,7 +138,7 @@ export async function queueOfflineSale(
   shell.pos.update(emptiedPos());
 
   try {
-    await shell.engine.saveSnapshot(snapshotOf(shell.state));
+    await shell.engine.saveSnapshot(snapshotOfShellData(shell.state));
   } catch (error) {
     shell.reportError(error);
   }

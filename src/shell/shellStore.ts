@@ -8,6 +8,7 @@ import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
 import type { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
 import { PosStore } from '../pos/posStore';
 import type { ShellData, ShellPort, ShellSettings, ShellTabName, StockFilter } from '../shellPort/ShellPort';
+import { shellDataOfSnapshot, snapshotOfShellData, type SnapshotData } from '../shellPort/shellSnapshot';
 import { formatLocalIsoWithoutZone } from './localIsoTime';
 import { flushMessage, NETWORK_STILL_DOWN_MESSAGE, NO_LOCAL_CACHE_MESSAGE, onDutyMessage } from './shellMessages';
 
@@ -131,7 +132,7 @@ export class ShellController implements ShellPort {
   async refreshAll(triggerAutoFlush = true): Promise<void> {
     if (this.disposedFlag) return;
     this.update({ loading: true, errorMessage: null });
-    let fresh: Pick<ShellData, 'pharmacy' | 'tokenMeta' | 'summary' | 'alerts' | 'items' | 'sales' | 'closures'>;
+    let fresh: SnapshotData;
     try {
       const [current, itemsReply, sales, closures] = await Promise.all([
         this.api.fetchCurrent(),
@@ -155,15 +156,7 @@ export class ShellController implements ShellPort {
     if (this.disposedFlag) return;
 
     try {
-      await this.engine.saveSnapshot({
-        pharmacy: fresh.pharmacy,
-        token_meta: fresh.tokenMeta,
-        summary: fresh.summary,
-        alerts: fresh.alerts,
-        items: fresh.items,
-        sales: fresh.sales,
-        closures: fresh.closures,
-      });
+      await this.engine.saveSnapshot(snapshotOfShellData(fresh));
     } catch (error) {
       // A full store must not throw away four fresh replies: stay online, report it.
       this.reportError(error);
@@ -217,13 +210,7 @@ export class ShellController implements ShellPort {
     if (data) {
       this.update({
         offlineMode: true,
-        pharmacy: readObject(data, 'pharmacy'),
-        tokenMeta: readObject(data, 'token_meta'),
-        summary: readObject(data, 'summary'),
-        alerts: readObject(data, 'alerts'),
-        items: copyAll(readObjectArray(data, 'items')),
-        sales: copyAll(readObjectArray(data, 'sales')),
-        closures: copyAll(readObjectArray(data, 'closures')),
+        ...shellDataOfSnapshot(data),
         localQueue: queue,
         lastSyncAt: snapshot.savedAt,
         loading: false,
