@@ -7,6 +7,7 @@ import type { PreferencesStore } from '../core/stores/PreferencesStore';
 import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
 import { createSeededRandom } from '../offline/seededRandom';
 import { DEMO_PATIENT_AWA, DEMO_PATIENT_MARIAM, DEMO_TOKEN_ABENGOUROU, injectFault as injectFaultInto, backendForThisFile } from '../../test/devBackend';
+import { faultRulesAt } from '../../test/faults';
 import { createTestShell } from '../../test/testShell';
 import { addCatalogItemToCart } from './cartOperations';
 import { cmuLineOf } from './cmuLine';
@@ -23,7 +24,7 @@ function injectFault(fault: JsonObject): Promise<void> {
 }
 
 async function faultRules(): Promise<JsonObject[]> {
-  const reply = (await (await fetch(`${backend.url}/__dev/faults`)).json()) as JsonObject;
+  const reply = (await faultRulesAt(backend.url)) as JsonObject;
   return readObjectArray(reply, 'rules');
 }
 

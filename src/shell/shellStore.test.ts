@@ -6,7 +6,7 @@ import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
 import { PharmacyOfflineSyncEngine, type PharmacySnapshot } from '../offline/PharmacyOfflineSyncEngine';
 import { createSeededRandom } from '../offline/seededRandom';
 import { SNAPSHOT_KEY } from '../offline/storageKeys';
-import { DEMO_TOKEN_ABENGOUROU, injectFault as injectFaultInto, backendForThisFile } from '../../test/devBackend';
+import { clearFaults, DEMO_TOKEN_ABENGOUROU, injectFault as injectFaultInto, backendForThisFile } from '../../test/devBackend';
 import { formatLocalIsoWithoutZone } from './localIsoTime';
 import { AUTO_SYNC_INTERVAL_MS, ShellController } from './shellStore';
 import { NETWORK_STILL_DOWN_MESSAGE, NO_LOCAL_CACHE_MESSAGE } from './shellMessages';
@@ -241,7 +241,7 @@ describe('syncFifoQueue', () => {
     expect(shell.state.localQueue).toHaveLength(3);
     expect(timer.ms).toBe(AUTO_SYNC_INTERVAL_MS);
 
-    await fetch(`${backend.url}/__dev/faults`, { method: 'DELETE' });
+    await clearFaults(backend);
     const refresh = jest.spyOn(shell, 'refreshAll');
     timer.fn!();
     await waitFor(() => shell.state.localQueue.length === 0 && !shell.state.syncing && !shell.state.loading);
