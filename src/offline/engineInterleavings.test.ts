@@ -4,7 +4,7 @@ import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
 import type { SyncBatchApi } from './flushBatches';
 import { PharmacyOfflineSyncEngine } from './PharmacyOfflineSyncEngine';
 import { createSeededRandom } from './seededRandom';
-import { replyWith, startScriptedBatchServer } from './testing/scriptedBatchServer';
+import { replyWith, startScriptedBatchServer } from '../../test/scriptedBatchServer';
 
 /** A preferences store whose every call resolves on a later timer tick, like a real disk. */
 class SlowPreferencesStore extends MemoryPreferencesStore {

@@ -4,7 +4,7 @@ import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
 import { PharmacyOfflineSyncEngine } from './PharmacyOfflineSyncEngine';
 import { createSeededRandom } from './seededRandom';
 import { DEVICE_ID_KEY } from './storageKeys';
-import { replyWith, startScriptedBatchServer, type ReceivedBatch, type ScriptedBatchServer, type ScriptedReply } from './testing/scriptedBatchServer';
+import { replyWith, startScriptedBatchServer, type ReceivedBatch, type ScriptedBatchServer, type ScriptedReply } from '../../test/scriptedBatchServer';
 
 let server: ScriptedBatchServer;
 let script: (batch: ReceivedBatch, index: number) => ScriptedReply;

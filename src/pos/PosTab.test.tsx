@@ -8,7 +8,7 @@ import { CMU_PROVIDER } from './payerChoices';
 import { PosTab } from './PosTab';
 import type { PosState } from './posState';
 import { showSaleReceiptDialog } from './showSaleReceiptDialog';
-import { cartLine } from './testLines';
+import { cartLine } from '../../test/testLines';
 
 const catalogue: JsonObject[] = [
   { id: 1, code: 'PARA500', name: 'Paracétamol 500 mg', form: 'Comprimé', unit_price_xof: 500, stock_qty: 2 },

@@ -5,7 +5,7 @@ import {
   settleOfflineSale,
 } from './offlineSale';
 import { buildSaleRequest } from './saleRequest';
-import { cartLine } from './testLines';
+import { cartLine } from '../../test/testLines';
 
 const op = { seqNo: 1, createdAt: '2026-03-05T08:07:09.123Z' };
 
