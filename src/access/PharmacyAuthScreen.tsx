@@ -77,7 +77,7 @@ export function PharmacyAuthScreen({ api, settings, onSignedIn }: PharmacyAuthSc
                     </Text>
                   </View>
                 ) : null}
-                <GradientPillButton label={LOGIN_BUTTON_LABEL} icon="login" busy={busy} onPressed={() => void screen.submit()} testID="auth-submit" />
+                <GradientPillButton label={LOGIN_BUTTON_LABEL} icon="login" busy={busy} onPress={() => void screen.submit()} testID="auth-submit" />
               </View>
             </GlassCard>
 
@@ -91,14 +91,14 @@ export function PharmacyAuthScreen({ api, settings, onSignedIn }: PharmacyAuthSc
                     subtitle={tile.subtitle}
                     badge={tile.badge}
                     color={tile.color}
-                    onTap={busy ? undefined : () => void screen.submit(tile.token)}
+                    onPress={busy ? undefined : () => void screen.submit(tile.token)}
                     testID={`demo-tile-${index + 1}`}
                   />
                 ))}
               </View>
             </GlassCard>
 
-            <GlassCard padding={16} onTap={() => showOnDutyDirectory(api)} testID="auth-directory-card" accessibilityLabel={DIRECTORY_CARD_TITLE}>
+            <GlassCard padding={16} onPress={() => showOnDutyDirectory(api)} testID="auth-directory-card" accessibilityLabel={DIRECTORY_CARD_TITLE}>
               <View style={styles.directoryRow}>
                 <MaterialIcons name="nightlight-round" size={24} color={BrandColors.green} />
                 <View style={styles.directoryTexts}>

@@ -36,10 +36,10 @@ export function OfficineHomeTab({ shell, actions }: { shell: ShellPort; actions:
 
       <Text style={styles.heading}>Actions Rapides</Text>
       <View style={styles.row}>
-        <QuickIconButton icon="point-of-sale" color={TEAL} tooltip="Vente POS" onTap={() => shell.setSelectedTab('pos')} testID="home-quick-pos" />
-        <QuickIconButton icon="add-box" color={INDIGO} tooltip="Ajouter produit" onTap={() => opened(actions.openAddStockItem())} testID="home-quick-add-item" />
-        <QuickIconButton icon="receipt-long" color={AMBER} tooltip="Clôture Z" onTap={() => shell.setSelectedTab('closure')} testID="home-quick-closure" />
-        <QuickIconButton icon="badge" color={VIOLET} tooltip="Jetons Équipe" onTap={() => opened(actions.openTeamTokens())} testID="home-quick-tokens" />
+        <QuickIconButton icon="point-of-sale" color={TEAL} tooltip="Vente POS" onPress={() => shell.setSelectedTab('pos')} testID="home-quick-pos" />
+        <QuickIconButton icon="add-box" color={INDIGO} tooltip="Ajouter produit" onPress={() => opened(actions.openAddStockItem())} testID="home-quick-add-item" />
+        <QuickIconButton icon="receipt-long" color={AMBER} tooltip="Clôture Z" onPress={() => shell.setSelectedTab('closure')} testID="home-quick-closure" />
+        <QuickIconButton icon="badge" color={VIOLET} tooltip="Jetons Équipe" onPress={() => opened(actions.openTeamTokens())} testID="home-quick-tokens" />
       </View>
 
       <View style={styles.row}>
@@ -53,7 +53,7 @@ export function OfficineHomeTab({ shell, actions }: { shell: ShellPort; actions:
           title="Stock Bas"
           value={k.lowStock.value}
           subtitle="Sous le seuil"
-          onTap={() => shell.openStockFiltered('low')}
+          onPress={() => shell.openStockFiltered('low')}
           testID="home-kpi-low-stock"
         />
         <KpiMiniCard
@@ -62,7 +62,7 @@ export function OfficineHomeTab({ shell, actions }: { shell: ShellPort; actions:
           title="Péremption"
           value={k.expiry.value}
           subtitle="Échéance < 60 j"
-          onTap={() => shell.openStockFiltered('expiring')}
+          onPress={() => shell.openStockFiltered('expiring')}
           testID="home-kpi-expiry"
         />
       </View>

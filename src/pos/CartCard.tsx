@@ -104,7 +104,7 @@ export function CartCard({
                 key={choice.label}
                 label={choice.label}
                 selected={isInsuranceChoiceSelected(choice, insuranceProvider, coveragePercent)}
-                onTap={() => chooseInsurance(shell, choice)}
+                onPress={() => chooseInsurance(shell, choice)}
                 testID={`pos-insurance-${index}`}
               />
             ))}
@@ -116,7 +116,7 @@ export function CartCard({
                 key={method.code}
                 label={method.label}
                 selected={paymentMethod === method.code}
-                onTap={() => choosePaymentMethod(shell, method.code)}
+                onPress={() => choosePaymentMethod(shell, method.code)}
                 testID={`pos-payment-${method.code}`}
               />
             ))}
@@ -130,7 +130,7 @@ export function CartCard({
             label={submitButtonLabel(pricing.netAmount, posPrescription)}
             icon="check-circle"
             busy={submittingSale}
-            onPressed={() => void submitPosSale(shell, { showReceipt: showSaleReceiptDialog })}
+            onPress={() => void submitPosSale(shell, { showReceipt: showSaleReceiptDialog })}
             testID="pos-submit"
           />
         </>

@@ -24,7 +24,7 @@ export const CatalogueCard = memo(function CatalogueCard({ item, onAdd }: Catalo
   return (
     <GlassCard
       padding={{ left: 14, top: 12, right: 12, bottom: 12 }}
-      onTap={view.inStock ? () => onAdd(item) : undefined}
+      onPress={view.inStock ? () => onAdd(item) : undefined}
       style={styles.card}
       testID={`pos-catalogue-${id}`}
       accessibilityLabel={view.name}

@@ -113,7 +113,7 @@ function ShellContent({ shell, tabs }: { shell: ShellController; tabs: ShellTabs
             <Text style={styles.errorText} testID="shell-error-message">
               {errorMessage}
             </Text>
-            <GradientPillButton label="Réessayer" icon="refresh" onPressed={() => void shell.refreshAll()} testID="shell-retry" />
+            <GradientPillButton label="Réessayer" icon="refresh" onPress={() => void shell.refreshAll()} testID="shell-retry" />
           </View>
         </GlassCard>
       </View>

@@ -72,7 +72,7 @@ export function StockTab({ shell }: { shell: ShellPort }) {
             key={chip.key}
             label={chip.label}
             selected={chip.selected}
-            onTap={() => shell.update({ stockFilter: chip.key })}
+            onPress={() => shell.update({ stockFilter: chip.key })}
             testID={`stock-filter-${chip.key}`}
           />
         ))}

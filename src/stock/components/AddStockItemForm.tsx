@@ -63,7 +63,7 @@ export function AddStockItemForm({ shell, dialog }: AddStockItemFormProps) {
       <GradientPillButton
         label={NEW_STOCK_ITEM_BUTTON_LABEL}
         icon="add-box"
-        onPressed={submit}
+        onPress={submit}
         style={styles.button}
         testID="new-item-submit"
       />

@@ -42,7 +42,7 @@ export function ClosureDayCard({ summary, onGenerate }: ClosureDayCardProps) {
       <GradientPillButton
         label={GENERATE_CLOSURE_BUTTON_LABEL}
         icon="lock-clock"
-        onPressed={onGenerate}
+        onPress={onGenerate}
         style={styles.button}
         testID="closure-generate"
       />

@@ -7,17 +7,17 @@ import { fontOf } from '../theme/fonts';
 export type InsChipProps = {
   label: string;
   selected: boolean;
-  onTap: () => void;
+  onPress: () => void;
   testID?: string;
 };
 
 const IDLE_TEXT = argb(0xff1e4246);
 
-/** A selectable choice: teal with white bold text when selected; a touch always runs `onTap`. */
-export function InsChip({ label, selected, onTap, testID }: InsChipProps) {
+/** A selectable choice: teal with white bold text when selected; a touch always runs `onPress`. */
+export function InsChip({ label, selected, onPress, testID }: InsChipProps) {
   return (
     <Pressable
-      onPress={onTap}
+      onPress={onPress}
       accessibilityRole="button"
       accessibilityState={{ selected }}
       testID={testID}

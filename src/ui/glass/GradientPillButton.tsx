@@ -11,7 +11,7 @@ export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export type GradientPillButtonProps = {
   label: string;
-  onPressed?: () => void;
+  onPress?: () => void;
   icon?: MaterialIconName;
   busy?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -27,14 +27,14 @@ const RIPPLE = withOpacity(0xffffffff, 0.22);
 /** Pill-shaped teal action button; while `busy` it shows a spinner and ignores touches. */
 export function GradientPillButton({
   label,
-  onPressed,
+  onPress,
   icon,
   busy = false,
   style,
   testID,
   accessibilityLabel,
 }: GradientPillButtonProps) {
-  const press = busy || !onPressed ? undefined : onPressed;
+  const press = busy || !onPress ? undefined : onPress;
   return (
     <View style={[styles.pill, busy ? null : { boxShadow: IDLE_SHADOW }, style]}>
       <Pressable
