@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { BrandColors, fontOf, GlassCard } from '../ui';
+import { BrandArgb, BrandColors, fontOf, GlassCard } from '../ui';
 import { NAV_BAR_CLEARANCE } from '../shellPort/shellLayout';
 import { shellRefreshControl } from '../shellPort/ShellRefreshControl';
 import type { ShellPort } from '../shellPort/ShellPort';
@@ -11,9 +11,9 @@ import { QuickIconButton } from './QuickIconButton';
 import { SaleRow } from './SaleRow';
 import { kpiFigures, LATEST_SALES_SHOWN, NO_SALES_TEXT, salesCountText } from './officineHomeModel';
 
-const TEAL = 0xff0d9488;
+const TEAL = BrandArgb.primaryTeal;
 const INDIGO = 0xff6366f1;
-const AMBER = 0xffd97706;
+const AMBER = BrandArgb.amber;
 const VIOLET = 0xff8b5cf6;
 
 /** The sheets and dialogs of other features that the quick actions open; the shell hands them in. */

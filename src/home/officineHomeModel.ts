@@ -3,9 +3,10 @@ import { formatXof } from '../core/formatXof';
 import { pharmacyCode, pharmacyIsOnDuty, pharmacyOpeningHours, pharmacySealId } from '../core/recordKinds/pharmacy';
 import { salePatientAmountXof, salePaymentMethodLabel, saleReference } from '../core/recordKinds/sale';
 import { readInt, readOptionalNumber, readText } from '../core/records';
+import { BrandArgb } from '../ui/theme/BrandColors';
 
 export const GREEN = 0xff10b981;
-export const AMBER = 0xffd97706;
+export const AMBER = BrandArgb.amber;
 export const RED = 0xffef4444;
 
 export const LATEST_SALES_SHOWN = 6;

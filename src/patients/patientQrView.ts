@@ -4,6 +4,7 @@ import { formatXof } from '../core/formatXof';
 import { salePatientAmountXof, saleReference } from '../core/recordKinds/sale';
 import { readFlag, readInt, readObject, readObjectArray, readOptionalText, readText } from '../core/records';
 import { withOpacity } from '../ui/theme/argb';
+import { BrandArgb } from '../ui/theme/BrandColors';
 
 // What the patient QR sheet shows, read from the lookup's reply at every redraw.
 
@@ -15,8 +16,8 @@ export const NO_PRESCRIPTION_TEXT = 'Aucune ordonnance externe ou reliquat dispo
 export const LOAD_INTO_POS_LABEL = 'Charger dans mon POS';
 export const RECEIPT_LINES_SHOWN = 3;
 
-const TEAL = 0xff0d9488;
-const AMBER = 0xffd97706;
+const TEAL = BrandArgb.primaryTeal;
+const AMBER = BrandArgb.amber;
 
 export const QrColors = {
   teal: '#0D9488',

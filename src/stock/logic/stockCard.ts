@@ -3,13 +3,14 @@ import type { JsonObject } from '../../core/json';
 import { itemCode, itemForm, itemIsExpired, itemMinThresholdText, itemName, itemStockText } from '../../core/recordKinds/stockItem';
 import { readOptionalNumber, readText } from '../../core/records';
 import { isExpiryFlagged, isLowStock } from './stockFilter';
+import { BrandArgb } from '../../ui/theme/BrandColors';
 
 // Colours as 0xAARRGGBB; the screen turns them into its own colour values.
 export const STOCK_CARD_COLOURS = {
   expiryRim: 0xffef4444,
-  lowRim: 0xffd97706,
+  lowRim: BrandArgb.amber,
   rimOpacity: 0.45,
-  lowPillText: 0xffd97706,
+  lowPillText: BrandArgb.amber,
   lowPillBackground: 0xfffffbeb,
   okPillText: 0xff10b981,
   okPillBackground: 0xffecfdf5,

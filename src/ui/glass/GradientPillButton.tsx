@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { ActivityIndicator } from 'react-native-paper';
 
 import { withOpacity } from '../theme/argb';
+import { BrandArgb } from '../theme/BrandColors';
 import { fontOf } from '../theme/fonts';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -20,8 +21,8 @@ export type GradientPillButtonProps = {
 };
 
 const IDLE = ['#14B8A6', '#0D9488', '#0F766E'] as const;
-const BUSY = [withOpacity(0xff0d9488, 0.45), withOpacity(0xff0f766e, 0.45)] as const;
-const IDLE_SHADOW = `0px 8px 16px -4px ${withOpacity(0xff0d9488, 0.3)}`;
+const BUSY = [withOpacity(BrandArgb.primaryTeal, 0.45), withOpacity(0xff0f766e, 0.45)] as const;
+const IDLE_SHADOW = `0px 8px 16px -4px ${withOpacity(BrandArgb.primaryTeal, 0.3)}`;
 const RIPPLE = withOpacity(0xffffffff, 0.22);
 
 /** Pill-shaped teal action button; while `busy` it shows a spinner and ignores touches. */
