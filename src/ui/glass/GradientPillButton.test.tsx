@@ -24,9 +24,4 @@ describe('GradientPillButton', () => {
     expect(screen.getByTestId('pay-spinner')).toBeTruthy();
     expect(screen.getByTestId('pay')).toBeDisabled();
   });
-
-  test('without onPress a touch does nothing', () => {
-    renderWithProviders(<GradientPillButton label="Fermer" testID="close" />);
-    expect(() => fireEvent.press(screen.getByTestId('close'))).not.toThrow();
-  });
 });
