@@ -1,5 +1,6 @@
 import { formatXof } from '../core/formatXof';
 import type { JsonObject } from '../core/json';
+import { itemStockQty } from '../core/recordKinds/stockItem';
 import { readId, readInt, readText } from '../core/records';
 import { offlineSaleMessage } from './posMessages';
 import type { PosCartLine } from './PosCartLine';
@@ -96,7 +97,7 @@ export function applySaleToCatalogue(
   return items.map((item) => {
     const sold = soldById.get(readId(item));
     if (sold === undefined) return item;
-    const stock = Math.min(Math.max(readInt(item, 'stock_qty', 0) - sold, 0), MAX_LOCAL_STOCK);
+    const stock = Math.min(Math.max(itemStockQty(item) - sold, 0), MAX_LOCAL_STOCK);
     return { ...item, stock_qty: stock };
   });
 }
