@@ -4,7 +4,7 @@ import { MemoryCredentialStore } from '../src/core/stores/MemoryCredentialStore'
 import { MemoryPreferencesStore } from '../src/core/stores/MemoryPreferencesStore';
 import { PharmacyOfflineSyncEngine } from '../src/offline/PharmacyOfflineSyncEngine';
 import type { PosState } from '../src/pos/posState';
-import { ShellController } from '../src/shell/shellStore';
+import { ShellController, type ShellDeps } from '../src/shell/shellStore';
 import type { ShellData } from '../src/shellPort/ShellPort';
 
 /** The shell's class, for the features' tests, which may not import the shell themselves. */
@@ -19,6 +19,8 @@ export type TestShellOptions = {
   settings?: Partial<Pick<AppSettings, 'clickToChatUrl' | 'demoPatients'>>;
   /** Fields set before the test starts; `loading` is false unless given. */
   state?: Partial<ShellData>;
+  /** The shell's clock and timers, when the test drives them. */
+  timing?: Pick<ShellDeps, 'now' | 'setInterval' | 'clearInterval'>;
   /** The counter's fields set before the test starts. */
   pos?: Partial<PosState>;
 };
@@ -49,6 +51,7 @@ export function createTestShell(options: TestShellOptions = {}): TestShell {
     settings: { clickToChatUrl: 'https://wa.me', demoPatients: [], ...options.settings },
     snack: (m) => messages.push(m),
     reportError: (e) => errors.push(e),
+    ...options.timing,
   });
   shell.update({ loading: false, ...options.state });
   if (options.pos) shell.pos.update(options.pos);

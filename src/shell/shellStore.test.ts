@@ -7,8 +7,9 @@ import { PharmacyOfflineSyncEngine, type PharmacySnapshot } from '../offline/Pha
 import { createSeededRandom } from '../offline/seededRandom';
 import { SNAPSHOT_KEY } from '../offline/storageKeys';
 import { clearFaults, DEMO_TOKEN_ABENGOUROU, injectFault as injectFaultInto, backendForThisFile } from '../../test/devBackend';
+import { createTestShell } from '../../test/testShell';
 import { formatLocalIsoWithoutZone } from './localIsoTime';
-import { AUTO_SYNC_INTERVAL_MS, ShellController } from './shellStore';
+import { AUTO_SYNC_INTERVAL_MS } from './shellStore';
 import { NETWORK_STILL_DOWN_MESSAGE, NO_LOCAL_CACHE_MESSAGE } from './shellMessages';
 
 const backend = backendForThisFile();
@@ -33,22 +34,21 @@ const FIXED_NOW = new Date('2026-03-15T09:30:00.000Z');
 /** A shell over a fresh device store, with the timer captured instead of started. */
 function makeShell(store = new MemoryPreferencesStore()) {
   const engine = new PharmacyOfflineSyncEngine({ store, random: createSeededRandom(7), sleep: async () => undefined });
-  const messages: string[] = [];
-  const errors: unknown[] = [];
   const timer: { fn: (() => void) | null; ms: number | null; cleared: unknown[] } = { fn: null, ms: null, cleared: [] };
-  const shell = new ShellController({
+  const { shell, messages, errors } = createTestShell({
     api,
     engine,
-    settings: { clickToChatUrl: 'https://wa.me', demoPatients: [] },
-    snack: (m) => messages.push(m),
-    reportError: (e) => errors.push(e),
-    now: () => FIXED_NOW,
-    setInterval: (fn, ms) => {
-      timer.fn = fn;
-      timer.ms = ms;
-      return 'the-timer';
+    // As a new shell is: loading, until its first refresh ends.
+    state: { loading: true },
+    timing: {
+      now: () => FIXED_NOW,
+      setInterval: (fn, ms) => {
+        timer.fn = fn;
+        timer.ms = ms;
+        return 'the-timer';
+      },
+      clearInterval: (handle) => timer.cleared.push(handle),
     },
-    clearInterval: (handle) => timer.cleared.push(handle),
   });
   return { shell, engine, store, messages, errors, timer };
 }
