@@ -2,8 +2,28 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Imports point one way (ARCHITECTURE.md): each folder may import only the folders listed for it.
+const FEATURES = ['access', 'home', 'patients', 'pos', 'stock', 'sync'];
+const BELOW_FEATURES = ['core', 'offline', 'ui', 'shellPort'];
+const onlyFrom = (folder, allowed) => ({
+  target: `./src/${folder}`,
+  from: './src',
+  except: [folder, ...allowed].map((name) => `./${name}`),
+  message: `src/${folder} may import only ${allowed.length ? allowed.join(', ') : 'itself'} (see ARCHITECTURE.md).`,
+});
+const zones = [
+  onlyFrom('core', []),
+  onlyFrom('ui', ['core']),
+  onlyFrom('offline', ['core']),
+  onlyFrom('shellPort', ['core', 'offline', 'ui']),
+  ...FEATURES.map((feature) => onlyFrom(feature, BELOW_FEATURES)),
+];
+
 module.exports = defineConfig([
   expoConfig,
+  {
+    rules: { 'import/no-restricted-paths': ['error', { zones }] },
+  },
   {
     ignores: ['dist/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'],
   },

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { type DevServer, type DevServerOptions, startDevServer } from '../server/app';
 import { DEMO_STAFF_TOKENS } from '../server/seed/demoTokens';
+import { clearFaultsAt, injectFaultAt } from './faults';
 
 export type { DevServer, DevServerOptions } from '../server/app';
 export { DEMO_TOKEN_ABENGOUROU, DEMO_TOKEN_COCODY, DEMO_PATIENT_AWA, DEMO_PATIENT_MARIAM } from '../server/seed/demoTokens';
@@ -33,17 +34,12 @@ export async function startTestBackend(options: DevServerOptions = {}): Promise<
 }
 
 /** Adds a fault rule to a back-end started with faults on (see server/faults.ts). */
-export async function injectFault(server: DevServer, rule: Record<string, unknown>): Promise<void> {
-  const reply = await fetch(`${server.url}/__dev/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(rule),
-  });
-  if (!reply.ok) throw new Error(`fault refused: ${reply.status} ${await reply.text()}`);
+export function injectFault(server: DevServer, rule: Record<string, unknown>): Promise<void> {
+  return injectFaultAt(server.url, rule);
 }
 
-export async function clearFaults(server: DevServer): Promise<void> {
-  await fetch(`${server.url}/__dev/faults`, { method: 'DELETE' });
+export function clearFaults(server: DevServer): Promise<void> {
+  return clearFaultsAt(server.url);
 }
 
 /**

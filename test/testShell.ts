@@ -3,15 +3,26 @@ import { PharmacyApiClient, type FetchLike } from '../src/core/PharmacyApiClient
 import { MemoryCredentialStore } from '../src/core/stores/MemoryCredentialStore';
 import { MemoryPreferencesStore } from '../src/core/stores/MemoryPreferencesStore';
 import { PharmacyOfflineSyncEngine } from '../src/offline/PharmacyOfflineSyncEngine';
-import { ShellController, type ShellState } from '../src/shell/shellStore';
+import type { PosState } from '../src/pos/posState';
+import { ShellController, type ShellDeps } from '../src/shell/shellStore';
+import type { ShellData } from '../src/shellPort/ShellPort';
+
+/** The shell's class, for the features' tests, which may not import the shell themselves. */
+export type ShellUnderTest = ShellController;
 
 export type TestShellOptions = {
   /** Defaults to a client whose every request fails as "no network". */
   api?: PharmacyApiClient;
   fetch?: FetchLike;
+  /** Defaults to an engine over an in-memory store. */
+  engine?: PharmacyOfflineSyncEngine;
   settings?: Partial<Pick<AppSettings, 'clickToChatUrl' | 'demoPatients'>>;
   /** Fields set before the test starts; `loading` is false unless given. */
-  state?: Partial<ShellState>;
+  state?: Partial<ShellData>;
+  /** The shell's clock and timers, when the test drives them. */
+  timing?: Pick<ShellDeps, 'now' | 'setInterval' | 'clearInterval'>;
+  /** The counter's fields set before the test starts. */
+  pos?: Partial<PosState>;
 };
 
 export type TestShell = {
@@ -31,7 +42,7 @@ export function createTestShell(options: TestShellOptions = {}): TestShell {
       credentials: new MemoryCredentialStore(),
       fetch: options.fetch ?? (() => Promise.reject(new TypeError('no network in component tests'))),
     });
-  const engine = new PharmacyOfflineSyncEngine({ store: new MemoryPreferencesStore() });
+  const engine = options.engine ?? new PharmacyOfflineSyncEngine({ store: new MemoryPreferencesStore() });
   const messages: string[] = [];
   const errors: unknown[] = [];
   const shell = new ShellController({
@@ -40,7 +51,27 @@ export function createTestShell(options: TestShellOptions = {}): TestShell {
     settings: { clickToChatUrl: 'https://wa.me', demoPatients: [], ...options.settings },
     snack: (m) => messages.push(m),
     reportError: (e) => errors.push(e),
+    ...options.timing,
   });
   shell.update({ loading: false, ...options.state });
+  if (options.pos) shell.pos.update(options.pos);
   return { shell, api, engine, messages, errors };
+}
+
+export type StubbedShell = {
+  shell: ShellController;
+  api: Record<string, jest.Mock>;
+  messages: string[];
+  errors: unknown[];
+  refreshAll: jest.SpyInstance;
+};
+
+/**
+ * A shell for component tests: no network; the api methods the screen calls are mocks,
+ * and `refreshAll` resolves at once without touching the state.
+ */
+export function stubbedShell(state: Partial<ShellData> = {}, api: Record<string, jest.Mock> = {}): StubbedShell {
+  const { shell, messages, errors } = createTestShell({ api: api as unknown as PharmacyApiClient, state });
+  const refreshAll = jest.spyOn(shell, 'refreshAll').mockResolvedValue(undefined);
+  return { shell, api, messages, errors, refreshAll };
 }

@@ -1,5 +1,7 @@
 import { expect, test as base, type Page } from '@playwright/test';
 
+import { clearFaultsAt, injectFaultAt } from '../../test/faults';
+
 export const origin = () => {
   const value = process.env.E2E_ORIGIN;
   if (!value) throw new Error('E2E_ORIGIN absent : la mise en place globale n’a pas tourné.');
@@ -9,13 +11,12 @@ export const origin = () => {
 export const api = (path: string) => `${origin()}/api/v1${path}`;
 
 /** Sets back-end faults (see the development back-end's /__dev/faults). */
-export async function setFaults(faults: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${origin()}/__dev/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(faults) });
-  expect(res.ok).toBe(true);
+export function setFaults(faults: Record<string, unknown>): Promise<void> {
+  return injectFaultAt(origin(), faults);
 }
 
-export async function clearFaults(): Promise<void> {
-  await fetch(`${origin()}/__dev/faults`, { method: 'DELETE' });
+export function clearFaults(): Promise<void> {
+  return clearFaultsAt(origin());
 }
 
 type Fixtures = { consoleErrors: string[] };

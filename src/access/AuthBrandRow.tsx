@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { BrandColors, fontOf, withOpacity } from '../ui';
 import { BRAND_BADGE, BRAND_NAME, BRAND_TAGLINE } from './authScreenTexts';
-import { BRAND_MARK, BRAND_SEAL } from './brandImages';
+import { BRAND_MARK, BRAND_SEAL } from '../ui/brandImages';
 
 export function AuthBrandRow() {
   return (

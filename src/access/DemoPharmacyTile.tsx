@@ -10,22 +10,22 @@ export type DemoPharmacyTileProps = {
   /** Accent, 0xAARRGGBB. */
   color: number;
   /** Without it the tile is drawn the same but does nothing. */
-  onTap?: () => void;
+  onPress?: () => void;
   testID?: string;
 };
 
 /** One-touch sign-in to a demo officine. */
-export function DemoPharmacyTile({ title, subtitle, badge, color, onTap, testID }: DemoPharmacyTileProps) {
+export function DemoPharmacyTile({ title, subtitle, badge, color, onPress, testID }: DemoPharmacyTileProps) {
   const accent = argb(color);
   return (
     <Pressable
-      onPress={onTap}
-      disabled={!onTap}
-      android_ripple={onTap ? { color: withOpacity(color, 0.16), foreground: true } : undefined}
+      onPress={onPress}
+      disabled={!onPress}
+      android_ripple={onPress ? { color: withOpacity(color, 0.16), foreground: true } : undefined}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !onTap }}
+      accessibilityState={{ disabled: !onPress }}
       accessibilityLabel={title}
-      style={({ pressed }) => [styles.tile, pressed && onTap ? styles.pressed : null]}
+      style={({ pressed }) => [styles.tile, pressed && onPress ? styles.pressed : null]}
       testID={testID}
     >
       <View style={[styles.iconBox, { backgroundColor: withOpacity(color, 0.14) }]}>

@@ -55,12 +55,12 @@ function NewTokenDialog({ form, onGenerate }: { form: StoreApi<NewTokenForm>; on
               key={chip.role}
               label={chip.label}
               selected={chip.selected}
-              onTap={() => form.setState({ role: chip.role })}
+              onPress={() => form.setState({ role: chip.role })}
               testID={`new-token-role-${chip.role}`}
             />
           ))}
         </View>
-        <GradientPillButton label={GENERATE_TOKEN_BUTTON_LABEL} icon="vpn-key" onPressed={onGenerate} testID="new-token-generate" />
+        <GradientPillButton label={GENERATE_TOKEN_BUTTON_LABEL} icon="vpn-key" onPress={onGenerate} testID="new-token-generate" />
       </View>
     </LiquidGlassDialogCard>
   );

@@ -26,7 +26,7 @@ export function OnDutyDirectorySheet({ sheet }: { sheet: DirectorySheetControlle
           <InsChip
             label={ON_DUTY_FILTER_LABEL}
             selected={onDutyOnly}
-            onTap={() => sheet.setOnDutyOnly(!onDutyOnly)}
+            onPress={() => sheet.setOnDutyOnly(!onDutyOnly)}
             testID="directory-filter-chip"
           />
         </View>

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { DemoTile } from '../app/readSettings';
+import type { DemoTile } from '../core/demoSettings';
 import type { JsonObject } from '../core/json';
 import { PharmacyApiException } from '../core/PharmacyApiException';
 import type { PharmacyApiClient } from '../core/PharmacyApiClient';

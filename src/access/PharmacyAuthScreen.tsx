@@ -5,7 +5,7 @@ import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import type { AppSettings } from '../app/readSettings';
+import type { DemoTile } from '../core/demoSettings';
 import type { JsonObject } from '../core/json';
 import type { PharmacyApiClient } from '../core/PharmacyApiClient';
 import { BrandColors, fontOf, GlassCard, GlassScaffoldBackground, GradientPillButton, KelmaruTextField } from '../ui';
@@ -25,7 +25,7 @@ import { showOnDutyDirectory } from './OnDutyDirectorySheet';
 
 export type PharmacyAuthScreenProps = {
   api: PharmacyApiClient;
-  settings: Pick<AppSettings, 'demoTiles' | 'tokenHint'>;
+  settings: { demoTiles: DemoTile[]; tokenHint: string };
   onSignedIn: (reply: JsonObject) => void;
 };
 
@@ -77,7 +77,7 @@ export function PharmacyAuthScreen({ api, settings, onSignedIn }: PharmacyAuthSc
                     </Text>
                   </View>
                 ) : null}
-                <GradientPillButton label={LOGIN_BUTTON_LABEL} icon="login" busy={busy} onPressed={() => void screen.submit()} testID="auth-submit" />
+                <GradientPillButton label={LOGIN_BUTTON_LABEL} icon="login" busy={busy} onPress={() => void screen.submit()} testID="auth-submit" />
               </View>
             </GlassCard>
 
@@ -91,14 +91,14 @@ export function PharmacyAuthScreen({ api, settings, onSignedIn }: PharmacyAuthSc
                     subtitle={tile.subtitle}
                     badge={tile.badge}
                     color={tile.color}
-                    onTap={busy ? undefined : () => void screen.submit(tile.token)}
+                    onPress={busy ? undefined : () => void screen.submit(tile.token)}
                     testID={`demo-tile-${index + 1}`}
                   />
                 ))}
               </View>
             </GlassCard>
 
-            <GlassCard padding={16} onTap={() => showOnDutyDirectory(api)} testID="auth-directory-card" accessibilityLabel={DIRECTORY_CARD_TITLE}>
+            <GlassCard padding={16} onPress={() => showOnDutyDirectory(api)} testID="auth-directory-card" accessibilityLabel={DIRECTORY_CARD_TITLE}>
               <View style={styles.directoryRow}>
                 <MaterialIcons name="nightlight-round" size={24} color={BrandColors.green} />
                 <View style={styles.directoryTexts}>

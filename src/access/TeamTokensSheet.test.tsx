@@ -4,11 +4,9 @@ import { Linking, StyleSheet, Text } from 'react-native';
 
 import type { JsonObject } from '../core/json';
 import type { PharmacyApiClient } from '../core/PharmacyApiClient';
-import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
-import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
-import { ShellController } from '../shell/shellStore';
 import { closeAllOverlays } from '../ui';
 import { renderWithProviders } from '../../test/renderWithProviders';
+import { createTestShell, type ShellUnderTest } from '../../test/testShell';
 import { openTeamTokensSheet } from './openTeamTokensSheet';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -41,19 +39,12 @@ function fakeApi() {
 
 function shellFor(role: string) {
   const { api, created, revoked } = fakeApi();
-  const errors: unknown[] = [];
-  const shell = new ShellController({
-    api: api as unknown as PharmacyApiClient,
-    engine: new PharmacyOfflineSyncEngine({ store: new MemoryPreferencesStore() }),
-    settings: { clickToChatUrl: 'https://wa.me', demoPatients: [] },
-    snack: () => undefined,
-    reportError: (e) => errors.push(e),
-  });
+  const { shell, errors } = createTestShell({ api: api as unknown as PharmacyApiClient });
   shell.update({ pharmacy: { name: 'Vuzarezir od Ivero Zuzode' }, tokenMeta: { role } });
   return { shell, api, created, revoked, errors };
 }
 
-async function openSheet(shell: ShellController) {
+async function openSheet(shell: ShellUnderTest) {
   renderWithProviders(<Text>shell</Text>);
   await act(async () => {
     await openTeamTokensSheet(shell);

@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { Linking } from 'react-native';
 
-import type { ShellController } from '../shell/shellStore';
+import type { ShellPort } from '../shellPort/ShellPort';
 import { showGlassSheet } from '../ui';
 import { TeamTokensSheet } from './TeamTokensSheet';
 import { createTeamTokensSheet } from './teamTokensSheetStore';
@@ -10,7 +10,7 @@ import { createTeamTokensSheet } from './teamTokensSheetStore';
  * Opens the sheet of the officine's access tokens for the shell's user; returns at once.
  * A generated token lives in this sheet's state only and goes when it closes.
  */
-export async function openTeamTokensSheet(shell: ShellController): Promise<void> {
+export async function openTeamTokensSheet(shell: ShellPort): Promise<void> {
   if (shell.disposed) return;
   const sheet = createTeamTokensSheet(shell, {
     openUrl: (url) => Linking.openURL(url),

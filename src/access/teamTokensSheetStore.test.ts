@@ -3,10 +3,8 @@ import { PharmacyApiClient } from '../core/PharmacyApiClient';
 import { PharmacyApiException } from '../core/PharmacyApiException';
 import { readObject } from '../core/records';
 import { MemoryCredentialStore } from '../core/stores/MemoryCredentialStore';
-import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
-import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
-import { ShellController } from '../shell/shellStore';
 import { backendForThisFile, DEMO_STAFF_TOKEN_ABENGOUROU, DEMO_TOKEN_ABENGOUROU, injectFault } from '../../test/devBackend';
+import { createTestShell, type ShellUnderTest } from '../../test/testShell';
 import { initialNewTokenForm } from './logic/newTeamToken';
 import { teamTokenRows } from './logic/teamTokenRow';
 import { buildWhatsAppMessage } from './logic/whatsAppShare';
@@ -17,7 +15,7 @@ const server = backendForThisFile();
 
 type Setup = {
   api: PharmacyApiClient;
-  shell: ShellController;
+  shell: ShellUnderTest;
   sheet: TeamTokensSheetController;
   errors: unknown[];
   opened: string[];
@@ -27,16 +25,9 @@ type Setup = {
 async function signedInSheet(token: string, platform: Partial<{ openUrl: (u: string) => Promise<unknown>; clickToChatUrl: string }> = {}): Promise<Setup> {
   const api = new PharmacyApiClient({ baseUrl: server.apiBaseUrl, credentials: new MemoryCredentialStore() });
   await api.loginWithToken(token);
-  const errors: unknown[] = [];
   const opened: string[] = [];
   const copied: string[] = [];
-  const shell = new ShellController({
-    api,
-    engine: new PharmacyOfflineSyncEngine({ store: new MemoryPreferencesStore() }),
-    settings: { clickToChatUrl: platform.clickToChatUrl ?? 'https://wa.me', demoPatients: [] },
-    snack: () => undefined,
-    reportError: (e) => errors.push(e),
-  });
+  const { shell, errors } = createTestShell({ api, settings: { clickToChatUrl: platform.clickToChatUrl ?? 'https://wa.me' } });
   const current = await api.fetchCurrent();
   shell.update({ pharmacy: readObject(current, 'pharmacy'), tokenMeta: readObject(current, 'token_meta') });
   const sheet = createTeamTokensSheet(shell, {

@@ -1,8 +1,8 @@
 import { isJsonObject, type JsonValue } from '../core/json';
 import { readInt, readText } from '../core/records';
+import type { DemoPatient, DemoTile } from '../core/demoSettings';
 
-export type DemoTile = { title: string; subtitle: string; badge: string; color: number; token: string };
-export type DemoPatient = { icon: string; label: string; code: string };
+export type { DemoPatient, DemoTile };
 
 export type AppSettings = {
   apiBaseUrl: string;

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { formatXof } from './formatXof';
-import { parseIsoDateTime } from './parseIsoDateTime';
+import { parseIsoDateTimeLenient } from './isoDateTime';
 
 describe('formatXof', () => {
   test.each<[number | null | undefined, string]>([
@@ -73,7 +73,7 @@ describe.each([
   });
 });
 
-test('parseIsoDateTime keeps sub-second precision to the millisecond', () => {
-  expect(parseIsoDateTime('2026-03-05T08:07:09.123456Z')?.toISOString()).toBe('2026-03-05T08:07:09.123Z');
-  expect(parseIsoDateTime('pas une date')).toBeNull();
+test('parseIsoDateTimeLenient keeps sub-second precision to the millisecond', () => {
+  expect(parseIsoDateTimeLenient('2026-03-05T08:07:09.123456Z')?.toISOString()).toBe('2026-03-05T08:07:09.123Z');
+  expect(parseIsoDateTimeLenient('pas une date')).toBeNull();
 });

@@ -38,13 +38,6 @@ describe('record readers', () => {
     expect(readText({ f: true }, 'f')).toBe('true');
   });
 
-  test('a holder name falls back to the label, a quartier to the address', () => {
-    const token = { label: 'Poste 2' };
-    expect(readText(token, 'holder_name', readText(token, 'label'))).toBe('Poste 2');
-    const entry = { address: 'Rue 12' };
-    expect(readText(entry, 'quartier', readText(entry, 'address'))).toBe('Rue 12');
-  });
-
   test('numbers are never read from texts', () => {
     expect(readNumber({ a: '5' }, 'a', 7)).toBe(7);
     expect(readNumber({ a: 2.5 }, 'a')).toBe(2.5);

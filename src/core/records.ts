@@ -2,7 +2,9 @@ import { isJsonObject, type JsonObject, type JsonValue } from './json';
 
 // The one way screens read server records: key by key, with a fallback, never by cast.
 
-type Source = JsonObject | null | undefined;
+/** A record as the readers take it: absent records read as empty. */
+export type RecordSource = JsonObject | null | undefined;
+type Source = RecordSource;
 
 function valueOf(record: Source, key: string): JsonValue | undefined {
   if (!record) return undefined;

@@ -1,8 +1,9 @@
 import type { JsonObject, JsonValue } from '../core/json';
 import type { PreferencesStore } from '../core/stores/PreferencesStore';
+import { parseIsoDateTimeStrict } from '../core/isoDateTime';
 import { flushQueueInBatches, type SyncBatchApi, type SyncFlushReport } from './flushBatches';
 import { parseQueueText, SALE_CREATE_OP_TYPE, toStorageJson, type OfflineFifoOp } from './OfflineFifoOp';
-import { formatUtcTimestamp, parseIsoDateTime, wholeDaysBetween } from './isoTime';
+import { formatUtcTimestamp, wholeDaysBetween } from './isoTime';
 import { createSeededRandom, createVaryingSeed, drawHex, type RandomSource } from './seededRandom';
 import { lockFor, type SerialLock } from './SerialLock';
 import {
@@ -150,7 +151,7 @@ export class PharmacyOfflineSyncEngine {
     const text = await this.store.getString(SNAPSHOT_KEY);
     const savedAt = await this.store.getString(SNAPSHOT_TS_KEY);
     if (text === null || text === '' || savedAt === null) return { data: null, savedAt: null };
-    const savedMs = parseIsoDateTime(savedAt);
+    const savedMs = parseIsoDateTimeStrict(savedAt);
     // A time stamp that is not a date skips the age test.
     if (savedMs !== null && wholeDaysBetween(savedMs, this.clock().getTime()) > SNAPSHOT_MAX_AGE_DAYS) {
       return { data: null, savedAt };

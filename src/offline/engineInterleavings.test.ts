@@ -4,7 +4,7 @@ import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
 import type { SyncBatchApi } from './flushBatches';
 import { PharmacyOfflineSyncEngine } from './PharmacyOfflineSyncEngine';
 import { createSeededRandom } from './seededRandom';
-import { replyWith, startScriptedBatchServer } from './testing/scriptedBatchServer';
+import { replyWith, startScriptedBatchServer } from '../../test/scriptedBatchServer';
 
 /** A preferences store whose every call resolves on a later timer tick, like a real disk. */
 class SlowPreferencesStore extends MemoryPreferencesStore {
@@ -120,12 +120,17 @@ test('two engines over one device store (a shell closed at sign-out and the next
 function memoryBackend(seed: number) {
   const random = createSeededRandom(seed);
   const appliedCount = new Map<string, number>();
+  // An operation sent again after it was applied: the engine failed to drop it from the queue.
+  const resentAfterApplied = new Map<string, number>();
   const api: SyncBatchApi = {
     async syncBatch(_deviceId, operations) {
       await new Promise((resolve) => setTimeout(resolve, Math.floor(random() * 4)));
       const results = operations.map((op) => {
         const id = String(op.client_op_id);
-        if (appliedCount.has(id)) return { client_op_id: id, status: 'already_applied' };
+        if (appliedCount.has(id)) {
+          resentAfterApplied.set(id, (resentAfterApplied.get(id) ?? 0) + 1);
+          return { client_op_id: id, status: 'already_applied' };
+        }
         if (random() < 0.25) return { client_op_id: id, status: 'failed' };
         appliedCount.set(id, (appliedCount.get(id) ?? 0) + 1);
         return { client_op_id: id, status: 'applied' };
@@ -133,7 +138,7 @@ function memoryBackend(seed: number) {
       return { summary: {}, results } satisfies JsonObject;
     },
   };
-  return { api, appliedCount };
+  return { api, appliedCount, resentAfterApplied };
 }
 
 test('no interleaving of sales with flushes loses or duplicates an operation', async () => {
@@ -162,7 +167,7 @@ test('no interleaving of sales with flushes loses or duplicates an operation', a
       expect(new Set(ops.map((o) => o.seqNo)).size).toBe(sales);
       for (const op of ops) {
         const applied = backend.appliedCount.get(op.clientOpId) ?? 0;
-        expect(applied).toBeLessThanOrEqual(1);
+        expect(backend.resentAfterApplied.get(op.clientOpId) ?? 0).toBe(0);
         // Every sale is either still queued or settled by the back-end, never both, never neither.
         expect(queuedIds.has(op.clientOpId)).toBe(applied === 0);
       }

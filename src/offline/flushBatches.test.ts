@@ -4,7 +4,7 @@ import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
 import { PharmacyOfflineSyncEngine } from './PharmacyOfflineSyncEngine';
 import { createSeededRandom } from './seededRandom';
 import { DEVICE_ID_KEY } from './storageKeys';
-import { replyWith, startScriptedBatchServer, type ReceivedBatch, type ScriptedBatchServer, type ScriptedReply } from './testing/scriptedBatchServer';
+import { replyWith, startScriptedBatchServer, type ReceivedBatch, type ScriptedBatchServer, type ScriptedReply } from '../../test/scriptedBatchServer';
 
 let server: ScriptedBatchServer;
 let script: (batch: ReceivedBatch, index: number) => ScriptedReply;
@@ -212,9 +212,8 @@ describe('the jitter', () => {
     const calledAt = clock.now;
     await engine.flushBatches(server.client(), true);
     expect(sleeps).toEqual([delay]);
-    const waited = server.batches[0].receivedAt - calledAt;
-    expect(waited).toBeGreaterThanOrEqual(1000);
-    expect(waited).toBeLessThan(5500);
+    // The wait comes before the first request, not after it.
+    expect(server.batches[0].receivedAt).toBe(calledAt + delay);
   });
 
   test('without jitter nothing waits', async () => {

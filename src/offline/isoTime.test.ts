@@ -1,6 +1,7 @@
-import { parseIsoDateTime, wholeDaysBetween } from './isoTime';
+import { parseIsoDateTimeStrict } from '../core/isoDateTime';
+import { wholeDaysBetween } from './isoTime';
 
-describe('parseIsoDateTime', () => {
+describe('parseIsoDateTimeStrict', () => {
   test.each([
     ['2026-03-01T10:00:00.000Z', Date.UTC(2026, 2, 1, 10)],
     ['2026-03-01T10:00:00.123456Z', Date.UTC(2026, 2, 1, 10, 0, 0, 123)],
@@ -10,13 +11,13 @@ describe('parseIsoDateTime', () => {
     ['2026-03-01T08:00:00-0200', Date.UTC(2026, 2, 1, 10)],
     ['2026-03-01T10:00:00', new Date(2026, 2, 1, 10).getTime()],
   ])('%s', (text, expected) => {
-    expect(parseIsoDateTime(text)).toBe(expected);
+    expect(parseIsoDateTimeStrict(text)).toBe(expected);
   });
 
   test.each(['', 'pas une date', 'March 7, 2026', '2026-02-31T00:00:00Z', '2026-13-01T00:00:00Z', '2026-03-01T24:00:00Z'])(
     '%p is not a date-time',
     (text) => {
-      expect(parseIsoDateTime(text)).toBeNull();
+      expect(parseIsoDateTimeStrict(text)).toBeNull();
     },
   );
 });

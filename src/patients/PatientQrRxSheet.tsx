@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Chip } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import type { DemoPatient } from '../app/readSettings';
+import type { DemoPatient } from '../core/demoSettings';
 import type { JsonObject } from '../core/json';
 import { BrandColors, fontOf, GlassCard, KelmaruTextField, LiquidGlassSheetContainer } from '../ui';
 import { PatientQrSheetController, type PatientQrDeps } from './patientQrStore';

@@ -33,7 +33,7 @@ export function PrescriptionCard({ view, onLoad, testID }: Props) {
         <GradientPillButton
           label={LOAD_INTO_POS_LABEL}
           icon="point-of-sale"
-          onPressed={onLoad}
+          onPress={onLoad}
           style={styles.load}
           testID={`${testID}-load`}
         />

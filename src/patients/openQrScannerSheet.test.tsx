@@ -4,26 +4,22 @@ import { Text } from 'react-native';
 import type { JsonObject } from '../core/json';
 import { PharmacyApiClient } from '../core/PharmacyApiClient';
 import { MemoryCredentialStore } from '../core/stores/MemoryCredentialStore';
-import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
-import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
-import { ShellController } from '../shell/shellStore';
 import { overlayStore } from '../ui/overlay/overlayStore';
 import { renderWithProviders } from '../../test/renderWithProviders';
+import { createTestShell } from '../../test/testShell';
 import { openQrScannerSheet } from './openQrScannerSheet';
 
 const PRESCRIPTION: JsonObject = { id: 7, code_verif: 'RL-MT93X-6075', external_fallback: true, items: [{ drug_name: 'Phloroglucinol 80mg' }] };
 const REPLY: JsonObject = { patient_admin: { full_name: 'Mariam Traoré', cmu: { cmu_active: false } }, allergies: ' Aspirine ', prescriptions: [PRESCRIPTION] };
 
-function shellWith(reply: JsonObject, errors: unknown[] = []) {
+function shellWith(reply: JsonObject) {
   const api = new PharmacyApiClient({ baseUrl: 'http://127.0.0.1:9/api/v1', credentials: new MemoryCredentialStore() });
   api.scanPatientQr = async () => reply;
-  return new ShellController({
+  const { shell } = createTestShell({
     api,
-    engine: new PharmacyOfflineSyncEngine({ store: new MemoryPreferencesStore() }),
-    settings: { clickToChatUrl: 'https://wa.me', demoPatients: [{ icon: 'pregnant-woman', label: 'Mariam Traoré (Démo)', code: 'KLR-PAT-2026-MT93XB' }] },
-    snack: () => undefined,
-    reportError: (e) => errors.push(e),
+    settings: { demoPatients: [{ icon: 'pregnant-woman', label: 'Mariam Traoré (Démo)', code: 'KLR-PAT-2026-MT93XB' }] },
   });
+  return shell;
 }
 
 const openSheets = () => overlayStore.snapshot().filter((e) => !e.closing);

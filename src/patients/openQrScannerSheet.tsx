@@ -1,5 +1,5 @@
 import type { JsonObject } from '../core/json';
-import type { ShellController } from '../shell/shellStore';
+import type { ShellPort } from '../shellPort/ShellPort';
 import { showGlassSheet } from '../ui';
 import { PatientQrRxSheet } from './PatientQrRxSheet';
 
@@ -12,7 +12,7 @@ export type QrScannerSheetCallbacks = {
 };
 
 /** Opens the patient QR sheet over the shell; returns at once, without waiting for it to close. */
-export async function openQrScannerSheet(shell: ShellController, callbacks: QrScannerSheetCallbacks): Promise<void> {
+export async function openQrScannerSheet(shell: ShellPort, callbacks: QrScannerSheetCallbacks): Promise<void> {
   void showGlassSheet((close) => (
     <PatientQrRxSheet
       api={shell.api}

@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { JsonObject } from '../core/json';
 import type { PharmacyApiClient } from '../core/PharmacyApiClient';
-import { PharmacyApiException } from '../core/PharmacyApiException';
+import { sortFailure } from '../core/failurePolicy';
 
 export type PatientQrState = {
   cameraMode: boolean;
@@ -82,8 +82,9 @@ export class PatientQrSheetController {
       if (isCurrent()) this.store.setState({ result: reply });
     } catch (error) {
       if (this.disposedFlag) return;
-      if (error instanceof PharmacyApiException) {
-        if (isCurrent()) this.store.setState({ errorText: error.detail });
+      const failure = sortFailure(error);
+      if (failure.kind === 'refused') {
+        if (isCurrent()) this.store.setState({ errorText: failure.detail });
       } else {
         this.deps.reportError(error);
       }

@@ -1,8 +1,10 @@
 import type { JsonObject } from '../core/json';
 import { formatShortDate } from '../core/formatShortDate';
 import { formatXof } from '../core/formatXof';
-import { readFlag, readInt, readNumber, readObject, readObjectArray, readOptionalText, readText } from '../core/records';
+import { salePatientAmountXof, saleReference } from '../core/recordKinds/sale';
+import { readFlag, readInt, readObject, readObjectArray, readOptionalText, readText } from '../core/records';
 import { withOpacity } from '../ui/theme/argb';
+import { BrandArgb } from '../ui/theme/BrandColors';
 
 // What the patient QR sheet shows, read from the lookup's reply at every redraw.
 
@@ -14,8 +16,8 @@ export const NO_PRESCRIPTION_TEXT = 'Aucune ordonnance externe ou reliquat dispo
 export const LOAD_INTO_POS_LABEL = 'Charger dans mon POS';
 export const RECEIPT_LINES_SHOWN = 3;
 
-const TEAL = 0xff0d9488;
-const AMBER = 0xffd97706;
+const TEAL = BrandArgb.primaryTeal;
+const AMBER = BrandArgb.amber;
 
 export const QrColors = {
   teal: '#0D9488',
@@ -71,7 +73,7 @@ export function receiptsView(sales: readonly JsonObject[]): ReceiptsView | null 
       .slice(0, RECEIPT_LINES_SHOWN)
       .map(
         (sale) =>
-          `• ${readText(sale, 'reference')} — ${formatXof(readNumber(sale, 'patient_amount_xof', 0))} (${formatShortDate(readText(sale, 'created_at'))})`,
+          `• ${saleReference(sale)} — ${formatXof(salePatientAmountXof(sale))} (${formatShortDate(readText(sale, 'created_at'))})`,
       ),
   };
 }

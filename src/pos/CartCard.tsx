@@ -2,11 +2,11 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '../core/json';
-import type { ShellController } from '../shell/shellStore';
 import { argb, BrandColors, fontOf, GlassCard, GradientPillButton, InsChip, ReceiptRow, withOpacity } from '../ui';
 import { INSURANCE_CHOICES, isInsuranceChoiceSelected, PAYMENT_METHODS } from './payerChoices';
 import type { PosCartLine } from './PosCartLine';
 import { submitPosSale } from './posOperations';
+import type { PosShell } from './posStore';
 import { chooseInsurance, choosePaymentMethod, decrementLine, emptyCart, incrementLine } from './posTabActions';
 import {
   CART_TITLE,
@@ -22,7 +22,7 @@ import { priceCart } from './pricing';
 import { showSaleReceiptDialog } from './showSaleReceiptDialog';
 
 export type CartCardProps = {
-  shell: ShellController;
+  shell: PosShell;
   cartLines: readonly PosCartLine[];
   insuranceProvider: string;
   coveragePercent: number;
@@ -31,7 +31,7 @@ export type CartCardProps = {
   submittingSale: boolean;
 };
 
-function CartLineRow({ shell, line, index, locked }: { shell: ShellController; line: PosCartLine; index: number; locked: boolean }) {
+function CartLineRow({ shell, line, index, locked }: { shell: PosShell; line: PosCartLine; index: number; locked: boolean }) {
   return (
     <View style={styles.line} testID={`pos-line-${index}`}>
       <View style={styles.lineText}>
@@ -114,7 +114,7 @@ export function CartCard({
                 key={choice.label}
                 label={choice.label}
                 selected={isInsuranceChoiceSelected(choice, insuranceProvider, coveragePercent)}
-                onTap={() => chooseInsurance(shell, choice)}
+                onPress={() => chooseInsurance(shell, choice)}
                 disabled={locked}
                 testID={`pos-insurance-${index}`}
               />
@@ -127,7 +127,7 @@ export function CartCard({
                 key={method.code}
                 label={method.label}
                 selected={paymentMethod === method.code}
-                onTap={() => choosePaymentMethod(shell, method.code)}
+                onPress={() => choosePaymentMethod(shell, method.code)}
                 disabled={locked}
                 testID={`pos-payment-${method.code}`}
               />
@@ -142,7 +142,7 @@ export function CartCard({
             label={submitButtonLabel(pricing.netAmount, posPrescription)}
             icon="check-circle"
             busy={submittingSale}
-            onPressed={() => void submitPosSale(shell, { showReceipt: showSaleReceiptDialog })}
+            onPress={() => void submitPosSale(shell, { showReceipt: showSaleReceiptDialog })}
             testID="pos-submit"
           />
         </>

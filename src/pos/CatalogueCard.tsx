@@ -5,11 +5,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '../core/json';
 import { readId } from '../core/records';
-import { argb, BrandColors, fontOf, GlassCard } from '../ui';
+import { argb, BrandArgb, BrandColors, fontOf, GlassCard } from '../ui';
 import { catalogueCardView } from './posTabTexts';
 
 const ADD_GRADIENT = ['#14B8A6', '#0D9488', '#0F766E'] as const;
-const LOW_STOCK = argb(0xffd97706);
+const LOW_STOCK = argb(BrandArgb.amber);
 const OUT_OF_STOCK_SQUARE = argb(0xffe0e0e0);
 
 export type CatalogueCardProps = {
@@ -24,7 +24,7 @@ export const CatalogueCard = memo(function CatalogueCard({ item, onAdd }: Catalo
   return (
     <GlassCard
       padding={{ left: 14, top: 12, right: 12, bottom: 12 }}
-      onTap={view.inStock ? () => onAdd(item) : undefined}
+      onPress={view.inStock ? () => onAdd(item) : undefined}
       style={styles.card}
       testID={`pos-catalogue-${id}`}
       accessibilityLabel={view.name}

@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '../core/json';
-import type { ShellController } from '../shell/shellStore';
-import { argb, BrandColors, fontOf, GlassCard, withOpacity, type MaterialIconName } from '../ui';
+import { argb, BrandArgb, BrandColors, fontOf, GlassCard, withOpacity, type MaterialIconName } from '../ui';
 import { cmuLineOf } from './cmuLine';
 import { certifyPosPatientCmu } from './posOperations';
+import type { PosShell } from './posStore';
 import { detachPatient } from './posTabActions';
 import {
   allergyAlertText,
@@ -27,11 +27,11 @@ const GREEN: Tone = {
 };
 const AMBER: Tone = {
   background: argb(0xfffffbeb),
-  border: 0xffd97706,
+  border: BrandArgb.amber,
   icon: argb(0xffb45309),
   text: argb(0xff92400e),
 };
-const TEAL_RIM = withOpacity(0xff0d9488, 0.45);
+const TEAL_RIM = withOpacity(BrandArgb.primaryTeal, 0.45);
 
 function ToneBox({
   tone,
@@ -61,7 +61,7 @@ function ToneBox({
 }
 
 export type PatientPanelProps = {
-  shell: ShellController;
+  shell: PosShell;
   posPatient: JsonObject | null;
   posPrescription: JsonObject | null;
   posAllergyText: string;

@@ -3,12 +3,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { createTestShell } from '../../test/testShell';
 import type { JsonObject } from '../core/json';
-import type { ShellState } from '../shell/shellStore';
 import { closeAllOverlays } from '../ui';
 import { CMU_PROVIDER } from './payerChoices';
 import { PosTab } from './PosTab';
+import type { PosState } from './posState';
 import { showSaleReceiptDialog } from './showSaleReceiptDialog';
-import { cartLine } from './testLines';
+import { cartLine } from '../../test/testLines';
 
 const catalogue: JsonObject[] = [
   { id: 1, code: 'PARA500', name: 'Paracétamol 500 mg', form: 'Comprimé', unit_price_xof: 500, stock_qty: 2 },
@@ -23,14 +23,15 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function setUp(changes: Partial<ShellState> = {}) {
+function setUp(changes: Partial<PosState> = {}, items = catalogue) {
   const requests: string[] = [];
   const { shell, messages } = createTestShell({
     fetch: async (url) => {
       requests.push(url);
       throw new TypeError('Network request failed');
     },
-    state: { items: catalogue, ...changes },
+    state: { items },
+    pos: changes,
   });
   renderWithProviders(<PosTab shell={shell} />);
   return { shell, messages, requests };
@@ -43,11 +44,11 @@ describe('catalogue', () => {
     const { shell, messages } = setUp();
     expect(screen.getByTestId('pos-catalogue-2')).not.toHaveProp('accessibilityRole', 'button');
     press('pos-catalogue-2');
-    expect(shell.state.cartLines).toEqual([]);
+    expect(shell.pos.state.cartLines).toEqual([]);
     expect(messages).toEqual([]);
 
     for (let i = 0; i < 3; i++) press('pos-catalogue-1');
-    expect(shell.state.cartLines.map((line) => [line.itemId, line.qty])).toEqual([['1', 2]]);
+    expect(shell.pos.state.cartLines.map((line) => [line.itemId, line.qty])).toEqual([['1', 2]]);
     expect(messages).toEqual([]);
     expect(screen.getByText('Comprimé · Stock: 2')).toBeTruthy();
     expect(screen.getByText('Sachet · Stock: 4 (Bas)')).toBeTruthy();
@@ -57,10 +58,10 @@ describe('catalogue', () => {
     const { shell } = setUp({ posSearchQuery: 'x' });
     expect(screen.getByTestId('pos-search')).toHaveProp('value', 'x');
     fireEvent.changeText(screen.getByTestId('pos-search'), '  AMOX ');
-    expect(shell.state.posSearchQuery).toBe('  AMOX ');
+    expect(shell.pos.state.posSearchQuery).toBe('  AMOX ');
     expect(screen.queryByTestId('pos-catalogue-1')).toBeNull();
     expect(screen.getByTestId('pos-catalogue-2')).toBeTruthy();
-    act(() => shell.update({ posSearchQuery: 'sro' }));
+    act(() => shell.pos.update({ posSearchQuery: 'sro' }));
     expect(screen.getByTestId('pos-search')).toHaveProp('value', 'sro');
     expect(screen.getByTestId('pos-catalogue-3')).toBeTruthy();
     expect(screen.queryByTestId('pos-catalogue-2')).toBeNull();
@@ -68,7 +69,7 @@ describe('catalogue', () => {
 
   test('a catalogue of thousands of items draws only a screenful of cards', () => {
     const many = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1, name: `Produit ${i + 1}`, stock_qty: 5 }));
-    setUp({ items: many });
+    setUp({}, many);
     expect(screen.getByTestId('pos-catalogue-1')).toBeTruthy();
     expect(screen.queryByTestId('pos-catalogue-5000')).toBeNull();
     expect(screen.queryAllByTestId(/^pos-catalogue-/).length).toBeLessThan(50);
@@ -92,7 +93,7 @@ describe('cart', () => {
     expect(screen.getByText('1 250 FCFA × 2 = 2 500 FCFA')).toBeTruthy();
     press('pos-line-minus-0');
     press('pos-line-minus-0');
-    expect(shell.state.cartLines).toEqual([]);
+    expect(shell.pos.state.cartLines).toEqual([]);
     expect(screen.getByText(/^Panier vide\./)).toBeTruthy();
   });
 
@@ -105,7 +106,7 @@ describe('cart', () => {
     expect(screen.queryByText(/^Prise en charge/)).toBeNull();
 
     press('pos-insurance-1');
-    expect(shell.state).toMatchObject({ insuranceProvider: CMU_PROVIDER, coveragePercent: 70 });
+    expect(shell.pos.state).toMatchObject({ insuranceProvider: CMU_PROVIDER, coveragePercent: 70 });
     expect([0, 1, 2, 3].map((i) => selected(`pos-insurance-${i}`))).toEqual([false, true, false, false]);
     expect(screen.getByText('Prise en charge CMU Côte d’Ivoire')).toBeTruthy();
     expect(screen.getByText('- 3 920 FCFA')).toBeTruthy();
@@ -116,12 +117,12 @@ describe('cart', () => {
     expect(selected('pos-insurance-1')).toBe(true);
 
     press('pos-payment-wave');
-    expect(shell.state.paymentMethod).toBe('wave');
+    expect(shell.pos.state.paymentMethod).toBe('wave');
     expect(selected('pos-payment-wave')).toBe(true);
     expect(selected('pos-payment-especes')).toBe(false);
 
     // A patient's own mutual selects no chip, not even "Aucun".
-    act(() => shell.update({ insuranceProvider: 'Mutuelle des Enseignants', coveragePercent: 60 }));
+    act(() => shell.pos.update({ insuranceProvider: 'Mutuelle des Enseignants', coveragePercent: 60 }));
     expect([0, 1, 2, 3].map((i) => selected(`pos-insurance-${i}`))).toEqual([false, false, false, false]);
   });
 
@@ -131,9 +132,9 @@ describe('cart', () => {
     press('pos-submit');
     expect(requests).toEqual([]);
     expect(messages).toEqual([]);
-    expect(shell.state.cartLines).toHaveLength(1);
+    expect(shell.pos.state.cartLines).toHaveLength(1);
 
-    act(() => shell.update({ submittingSale: false }));
+    act(() => shell.pos.update({ submittingSale: false }));
     expect(screen.queryByTestId('pos-submit-spinner')).toBeNull();
     expect(within(screen.getByTestId('pos-submit')).getByText('Valider & Encaisser (100 FCFA)')).toBeTruthy();
   });
@@ -154,12 +155,12 @@ describe('cart', () => {
     ]) {
       press(testID);
     }
-    expect(shell.state).toMatchObject({ cartLines: [line], posPatient: patient, insuranceProvider: '', coveragePercent: 0, paymentMethod: 'especes' });
+    expect(shell.pos.state).toMatchObject({ cartLines: [line], posPatient: patient, insuranceProvider: '', coveragePercent: 0, paymentMethod: 'especes' });
     expect(screen.getByTestId('pos-insurance-1')).toHaveProp('accessibilityState', expect.objectContaining({ disabled: true }));
 
-    act(() => shell.update({ submittingSale: false }));
+    act(() => shell.pos.update({ submittingSale: false }));
     press('pos-line-plus-0');
-    expect(shell.state.cartLines[0].qty).toBe(line.qty + 1);
+    expect(shell.pos.state.cartLines[0].qty).toBe(line.qty + 1);
   });
 
   test('a prescription paid here through the wallet shows 0 FCFA to collect', () => {
@@ -204,14 +205,14 @@ describe('patient panel', () => {
     });
     press('pos-detach');
     expect(screen.queryByTestId('pos-patient-panel')).toBeNull();
-    expect(shell.state).toMatchObject({
+    expect(shell.pos.state).toMatchObject({
       posPatient: null,
       posPrescription: null,
       posAllergyText: '',
       insuranceProvider: 'MUGEF-CI',
       coveragePercent: 80,
     });
-    expect(shell.state.cartLines).toHaveLength(1);
+    expect(shell.pos.state.cartLines).toHaveLength(1);
   });
 });
 

@@ -7,13 +7,13 @@ import { useShallow } from 'zustand/react/shallow';
 
 import type { JsonObject } from '../core/json';
 import { readId } from '../core/records';
-import { shellRefreshControl } from '../shell/ShellRefreshControl';
-import type { ShellController } from '../shell/shellStore';
+import { shellRefreshControl } from '../shellPort/ShellRefreshControl';
 import { BrandColors, KelmaruTextField } from '../ui';
 import { CartCard } from './CartCard';
 import { CatalogueCard } from './CatalogueCard';
 import { filterCatalogue } from './catalogueSearch';
 import { PatientPanel } from './PatientPanel';
+import type { PosShell } from './posStore';
 import { addItemToCart, setPosSearchQuery } from './posTabActions';
 import { SEARCH_HINT } from './posTabTexts';
 
@@ -27,11 +27,11 @@ const SearchIcon = () => <MaterialIcons name="search" size={20} color={BrandColo
  * it, and only the catalogue cards on screen (plus a small margin) are drawn, so a catalogue of
  * thousands of products scrolls smoothly.
  */
-export function PosTab({ shell }: { shell: ShellController }) {
+export function PosTab({ shell }: { shell: PosShell }) {
+  const items = useStore(shell.store, (s) => s.items);
   const pos = useStore(
-    shell.store,
+    shell.pos.store,
     useShallow((s) => ({
-      items: s.items,
       cartLines: s.cartLines,
       posPatient: s.posPatient,
       posAllergyText: s.posAllergyText,
@@ -43,7 +43,7 @@ export function PosTab({ shell }: { shell: ShellController }) {
       posSearchQuery: s.posSearchQuery,
     })),
   );
-  const catalogue = useMemo(() => filterCatalogue(pos.items, pos.posSearchQuery), [pos.items, pos.posSearchQuery]);
+  const catalogue = useMemo(() => filterCatalogue(items, pos.posSearchQuery), [items, pos.posSearchQuery]);
   const onAdd = useCallback((item: JsonObject) => addItemToCart(shell, item), [shell]);
   const renderItem = useCallback<ListRenderItem<JsonObject>>(
     ({ item }) => <CatalogueCard item={item} onAdd={onAdd} />,

@@ -1,6 +1,6 @@
 import { addCatalogItemToCart, clearCart, decrementCartLine, incrementCartLine } from './cartOperations';
 import type { PosCartLine } from './PosCartLine';
-import { cartLine } from './testLines';
+import { cartLine } from '../../test/testLines';
 
 const doliprane = { id: 7, code: 'DOL500', name: 'Doliprane 500', form: 'Comprimé', unit_price_xof: 1250.9, stock_qty: 2 };
 

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../core/json';
-import { readId, readInt, readText } from '../core/records';
+import { itemCode, itemName, itemStockQty, itemUnitPriceXof } from '../core/recordKinds/stockItem';
+import { readId } from '../core/records';
 import { outOfStockMessage } from './posMessages';
 import { copyWith, createPosCartLine, type PosCartLine } from './PosCartLine';
 
@@ -15,8 +16,8 @@ function clamp(value: number, min: number, max: number): number {
 /** A catalogue card touched: one more unit, bounded by the item's present stock. */
 export function addCatalogItemToCart(cartLines: readonly PosCartLine[], item: JsonObject): CartChange {
   const itemId = readId(item);
-  const stock = readInt(item, 'stock_qty', 0);
-  if (stock <= 0) return { cartLines, message: outOfStockMessage(readText(item, 'name')) };
+  const stock = itemStockQty(item);
+  if (stock <= 0) return { cartLines, message: outOfStockMessage(itemName(item)) };
 
   const index = cartLines.findIndex((line) => line.itemId === itemId);
   if (index >= 0) {
@@ -28,9 +29,9 @@ export function addCatalogItemToCart(cartLines: readonly PosCartLine[], item: Js
   }
   const added = createPosCartLine({
     itemId,
-    itemCode: readText(item, 'code'),
-    itemName: readText(item, 'name'),
-    unitPriceXof: readInt(item, 'unit_price_xof', 0),
+    itemCode: itemCode(item),
+    itemName: itemName(item),
+    unitPriceXof: itemUnitPriceXof(item),
     qty: 1,
     stockQty: stock,
     prescriptionLineId: null,

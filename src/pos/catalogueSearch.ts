@@ -1,5 +1,5 @@
 import type { JsonObject } from '../core/json';
-import { readText } from '../core/records';
+import { itemCode, itemName } from '../core/recordKinds/stockItem';
 
 // The catalogue list under the search field: matching items in catalogue order, no limit.
 
@@ -12,7 +12,7 @@ export function normalizeSearchQuery(posSearchQuery: string): string {
 export function itemMatchesQuery(item: JsonObject, query: string): boolean {
   if (query === '') return true;
   return (
-    readText(item, 'name').toLowerCase().includes(query) || readText(item, 'code').toLowerCase().includes(query)
+    itemName(item).toLowerCase().includes(query) || itemCode(item).toLowerCase().includes(query)
   );
 }
 

@@ -1,12 +1,11 @@
 import type { JsonObject } from '../core/json';
 import {
   applySaleToCatalogue,
-  buildPharmacySnapshot,
   planOfflineSale,
   settleOfflineSale,
 } from './offlineSale';
 import { buildSaleRequest } from './saleRequest';
-import { cartLine } from './testLines';
+import { cartLine } from '../../test/testLines';
 
 const op = { seqNo: 1, createdAt: '2026-03-05T08:07:09.123Z' };
 
@@ -167,17 +166,4 @@ describe('local stock after an offline sale', () => {
     const { items } = settleOfflineSale(plan, op, [{ id: 7, stock_qty: 5 }], []);
     expect(items).toEqual([{ id: 7, stock_qty: 3 }]);
   });
-});
-
-test('the snapshot keeps its key order', () => {
-  const snapshot = buildPharmacySnapshot({
-    pharmacy: { name: 'P' },
-    tokenMeta: {},
-    summary: {},
-    alerts: {},
-    items: [],
-    sales: [{ reference: 'HORS-LIGNE-FIFO-#1' }],
-    closures: [],
-  });
-  expect(Object.keys(snapshot)).toEqual(['pharmacy', 'token_meta', 'summary', 'alerts', 'items', 'sales', 'closures']);
 });

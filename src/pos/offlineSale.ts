@@ -1,5 +1,6 @@
 import { formatXof } from '../core/formatXof';
 import type { JsonObject } from '../core/json';
+import { itemStockQty } from '../core/recordKinds/stockItem';
 import { readId, readInt, readText } from '../core/records';
 import { offlineSaleMessage } from './posMessages';
 import type { PosCartLine } from './PosCartLine';
@@ -9,8 +10,8 @@ import { priceCart, type CartPricing } from './pricing';
 //   plan = planOfflineSale(...); op = await engine.enqueue(plan.label, plan.payload);
 //   queue = await engine.listQueue(); (stop here if the shell is gone)
 //   result = settleOfflineSale(plan, op, items, sales) with the shell's present items and sales;
-//   one state update (offlineMode, result.items, result.sales, queue, emptiedPos());
-//   await engine.saveSnapshot(buildPharmacySnapshot(...)); snack(result.message); receipt(result.record).
+//   one shell update (offlineMode, result.items, result.sales, queue), one POS update (emptiedPos());
+//   await engine.saveSnapshot(snapshotOfShellData(...)); snack(result.message); receipt(result.record).
 
 export const OFFLINE_REFERENCE_PREFIX = 'HORS-LIGNE-FIFO-#';
 export const OFFLINE_PRESCRIPTION_CODE = 'QR Hors-Ligne';
@@ -96,7 +97,7 @@ export function applySaleToCatalogue(
   return items.map((item) => {
     const sold = soldById.get(readId(item));
     if (sold === undefined) return item;
-    const stock = Math.min(Math.max(readInt(item, 'stock_qty', 0) - sold, 0), MAX_LOCAL_STOCK);
+    const stock = Math.min(Math.max(itemStockQty(item) - sold, 0), MAX_LOCAL_STOCK);
     return { ...item, stock_qty: stock };
   });
 }
@@ -139,28 +140,5 @@ export function settleOfflineSale(
     sales: [record, ...sales],
     record,
     message: offlineSaleMessage(op.seqNo, plan.prescription !== null),
-  };
-}
-
-export type SnapshotFields = Readonly<{
-  pharmacy: JsonObject;
-  tokenMeta: JsonObject;
-  summary: JsonObject;
-  alerts: JsonObject;
-  items: readonly JsonObject[];
-  sales: readonly JsonObject[];
-  closures: readonly JsonObject[];
-}>;
-
-/** The cached bundle, keys in their stored order. */
-export function buildPharmacySnapshot(fields: SnapshotFields): JsonObject {
-  return {
-    pharmacy: fields.pharmacy,
-    token_meta: fields.tokenMeta,
-    summary: fields.summary,
-    alerts: fields.alerts,
-    items: [...fields.items],
-    sales: [...fields.sales],
-    closures: [...fields.closures],
   };
 }

@@ -6,9 +6,10 @@ import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
 import type { PreferencesStore } from '../core/stores/PreferencesStore';
 import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
 import { createSeededRandom } from '../offline/seededRandom';
-import { ShellController } from '../shell/shellStore';
 import { waitFor } from '../../test/waitFor';
 import { DEMO_PATIENT_AWA, DEMO_PATIENT_MARIAM, DEMO_TOKEN_ABENGOUROU, injectFault as injectFaultInto, backendForThisFile } from '../../test/devBackend';
+import { faultRulesAt } from '../../test/faults';
+import { createTestShell } from '../../test/testShell';
 import { formatXof } from '../core/formatXof';
 import { addCatalogItemToCart } from './cartOperations';
 import { cmuLineOf } from './cmuLine';
@@ -27,7 +28,7 @@ function injectFault(fault: JsonObject): Promise<void> {
 }
 
 async function faultRules(): Promise<JsonObject[]> {
-  const reply = (await (await fetch(`${backend.url}/__dev/faults`)).json()) as JsonObject;
+  const reply = (await faultRulesAt(backend.url)) as JsonObject;
   return readObjectArray(reply, 'rules');
 }
 
@@ -44,16 +45,8 @@ async function openCounter(options: { timeoutMs?: number; store?: PreferencesSto
     random: createSeededRandom(7),
     sleep: async () => undefined,
   });
-  const messages: string[] = [];
-  const errors: unknown[] = [];
   const receipts: JsonObject[] = [];
-  const shell = new ShellController({
-    api,
-    engine,
-    settings: { clickToChatUrl: 'https://wa.me', demoPatients: [] },
-    snack: (m) => messages.push(m),
-    reportError: (e) => errors.push(e),
-  });
+  const { shell, messages, errors } = createTestShell({ api, engine, state: { loading: true } });
   await shell.refreshAll(false);
   expect(shell.state.offlineMode).toBe(false);
   const submit = () => submitPosSale(shell, { showReceipt: (sale) => receipts.push(sale) });
@@ -66,9 +59,9 @@ type Counter = Awaited<ReturnType<typeof openCounter>>;
 function fillCart({ shell }: Counter, lines: number, qty = 1): JsonObject[] {
   const picked = shell.state.items.filter((item) => readInt(item, 'stock_qty') >= qty + 2).slice(0, lines);
   expect(picked).toHaveLength(lines);
-  let cart = shell.state.cartLines;
+  let cart = shell.pos.state.cartLines;
   for (const item of picked) for (let i = 0; i < qty; i++) cart = addCatalogItemToCart(cart, item).cartLines;
-  shell.update({ cartLines: cart });
+  shell.pos.update({ cartLines: cart });
   return picked;
 }
 
@@ -83,8 +76,8 @@ describe('sale accepted online', () => {
     const counter = await openCounter();
     const { shell, api, receipts, messages, errors } = counter;
     const picked = fillCart(counter, 2, 2);
-    shell.update({ insuranceProvider: CMU_PROVIDER, coveragePercent: 70, paymentMethod: 'wave', posSearchQuery: 'para' });
-    const expected = priceCart(shell.state.cartLines, CMU_PROVIDER, 70);
+    shell.pos.update({ insuranceProvider: CMU_PROVIDER, coveragePercent: 70, paymentMethod: 'wave', posSearchQuery: 'para' });
+    const expected = priceCart(shell.pos.state.cartLines, CMU_PROVIDER, 70);
     await counter.submit();
 
     expect(receipts).toHaveLength(1);
@@ -108,7 +101,7 @@ describe('sale accepted online', () => {
       expect(await backendStock(api, id)).toBe(readInt(item, 'stock_qty') - 2);
     }
     expect(readText((await api.fetchSales())[0], 'reference')).toBe(readText(sale, 'reference'));
-    expect(shell.state).toMatchObject({
+    expect({ ...shell.state, ...shell.pos.state }).toMatchObject({
       cartLines: [],
       posPatient: null,
       posPrescription: null,
@@ -139,7 +132,7 @@ describe('sale accepted online', () => {
     await injectFault({ path: '/', count: 100, status: 500 });
     await counter.submit();
     expect(counter.messages).toEqual(['Ajoutez au moins un médicament au panier POS.']);
-    expect(counter.shell.state.submittingSale).toBe(false);
+    expect(counter.shell.pos.state.submittingSale).toBe(false);
     expect(readInt((await faultRules())[0], 'count')).toBe(100);
   });
 });
@@ -159,7 +152,7 @@ test('a 422 refusal shows the back-end’s words and keeps the cart, payer and p
     stockQty: stock + 3,
     prescriptionLineId: null,
   });
-  shell.update({ cartLines: [line], insuranceProvider: 'MUGEF-CI', coveragePercent: 80, paymentMethod: 'orange' });
+  shell.pos.update({ cartLines: [line], insuranceProvider: 'MUGEF-CI', coveragePercent: 80, paymentMethod: 'orange' });
 
   await submitPosSale(shell, { showReceipt: (sale) => receipts.push(sale) });
 
@@ -167,7 +160,7 @@ test('a 422 refusal shows the back-end’s words and keeps the cart, payer and p
     `Stock insuffisant pour « ${readText(item, 'name')} » : ${stock + 3} demandé(s), ${stock} en stock.`,
   ]);
   expect(receipts).toEqual([]);
-  expect(shell.state).toMatchObject({
+  expect({ ...shell.state, ...shell.pos.state }).toMatchObject({
     cartLines: [line],
     insuranceProvider: 'MUGEF-CI',
     coveragePercent: 80,
@@ -193,7 +186,7 @@ describe('back-end unreachable: the sale is queued on the device', () => {
     const { shell, api, engine, receipts, messages, errors } = counter;
     const [item] = fillCart(counter, 1, 2);
     const id = readText(item, 'id');
-    const expected = priceCart(shell.state.cartLines, '', 0);
+    const expected = priceCart(shell.pos.state.cartLines, '', 0);
     const latestBefore = readText((await api.fetchSales())[0], 'reference');
     await injectFault(fault);
 
@@ -212,7 +205,7 @@ describe('back-end unreachable: the sale is queued on the device', () => {
     const queue = await engine.listQueue();
     expect(queue.map((op) => op.seqNo)).toEqual([1, 2]);
     expect(queue[1].payload).toMatchObject({ offline_pharmacist_override: true, items: [{ item_id: id, qty: 2 }] });
-    expect(shell.state).toMatchObject({ offlineMode: true, cartLines: [], submittingSale: false });
+    expect({ ...shell.state, ...shell.pos.state }).toMatchObject({ offlineMode: true, cartLines: [], submittingSale: false });
     expect(shell.state.localQueue.map((op) => op.seqNo)).toEqual([1, 2]);
     expect(shell.state.sales[0]).toBe(receipts[0]);
     expect(stockOf(shell.state.items, id)).toBe(readInt(item, 'stock_qty') - 2);
@@ -239,7 +232,7 @@ describe('back-end unreachable: the sale is queued on the device', () => {
     expect(await faultRules()).toEqual([expect.objectContaining({ path: '/', count: 1000 })]);
     expect(messages).toEqual(['Mode Hors-Ligne (FIFO #1) : vente enregistrée localement (cache 14 jours).']);
     expect(readText(receipts[0], 'reference')).toBe('HORS-LIGNE-FIFO-#1');
-    expect(shell.state.submittingSale).toBe(false);
+    expect(shell.pos.state.submittingSale).toBe(false);
   });
 
   test('a device that cannot store the sale keeps the cart and says the sale was not recorded', async () => {
@@ -247,7 +240,7 @@ describe('back-end unreachable: the sale is queued on the device', () => {
     const counter = await openCounter({ store });
     const { shell, receipts, messages, errors } = counter;
     fillCart(counter, 1);
-    const cart = shell.state.cartLines;
+    const cart = shell.pos.state.cartLines;
     shell.update({ offlineMode: true });
     store.setInt = async () => {
       throw new Error('QuotaExceededError');
@@ -260,7 +253,7 @@ describe('back-end unreachable: the sale is queued on the device', () => {
       'Vente non enregistrée : la mémoire de l’appareil refuse l’écriture. Le panier est conservé, réessayez.',
     ]);
     expect(errors).toHaveLength(1);
-    expect(shell.state).toMatchObject({ cartLines: cart, submittingSale: false });
+    expect(shell.pos.state).toMatchObject({ cartLines: cart, submittingSale: false });
   });
 
   test('a sale stored but whose snapshot cannot be written is still shown as queued', async () => {
@@ -281,7 +274,7 @@ describe('back-end unreachable: the sale is queued on the device', () => {
     expect(messages).toEqual(['Mode Hors-Ligne (FIFO #1) : vente enregistrée localement (cache 14 jours).']);
     expect(errors).toHaveLength(1);
     // Emptied, so the same sale cannot be submitted a second time.
-    expect(shell.state.cartLines).toEqual([]);
+    expect(shell.pos.state.cartLines).toEqual([]);
   });
 
   test('a shell closed while the sale is on its way is left untouched', async () => {
@@ -294,7 +287,7 @@ describe('back-end unreachable: the sale is queued on the device', () => {
     await pending;
     expect(receipts).toEqual([]);
     expect(messages).toEqual([]);
-    expect(shell.state.submittingSale).toBe(true);
+    expect(shell.pos.state.submittingSale).toBe(true);
   });
 });
 
@@ -362,12 +355,12 @@ describe('while a sale is on its way', () => {
     const counter = await openCounter();
     const { shell, api, receipts, messages } = counter;
     const [item, other] = fillCart(counter, 2, 1);
-    shell.update({ cartLines: shell.state.cartLines.slice(0, 1), posPatient: { full_name: 'Awa Koné', matricule: 'DMP-1' } });
-    const shown = shell.state;
+    shell.pos.update({ cartLines: shell.pos.state.cartLines.slice(0, 1), posPatient: { full_name: 'Awa Koné', matricule: 'DMP-1' } });
+    const shown = shell.pos.state;
     await injectFault({ path: SALES, count: 1, delay_ms: 600 });
     const pending = counter.submit();
 
-    const line = shell.state.cartLines[0];
+    const line = shell.pos.state.cartLines[0];
     incrementLine(shell, 0, line);
     decrementLine(shell, 0, line);
     addItemToCart(shell, other);
@@ -378,7 +371,7 @@ describe('while a sale is on its way', () => {
     emptyCart(shell);
     const scan = await api.scanPatientQr(DEMO_PATIENT_AWA);
     await loadPrescriptionIntoPos(shell, scan, readObjectArray(scan, 'prescriptions')[0]);
-    expect(shell.state).toMatchObject({
+    expect(shell.pos.state).toMatchObject({
       cartLines: shown.cartLines,
       posPatient: shown.posPatient,
       posPrescription: null,
@@ -395,7 +388,7 @@ describe('while a sale is on its way', () => {
     expect(readInt(receipts[0], 'insurance_amount_xof')).toBe(0);
     // Touches work again once the receipt is shown.
     addItemToCart(shell, other);
-    expect(shell.state.cartLines.map((l) => l.itemId)).toEqual([readText(other, 'id')]);
+    expect(shell.pos.state.cartLines.map((l) => l.itemId)).toEqual([readText(other, 'id')]);
   });
 
   test('a reply lost after the cart changed under it queues the sale that was sent: lines, amounts, label, stock', async () => {
@@ -408,7 +401,7 @@ describe('while a sale is on its way', () => {
     await injectFault({ path: SALES, count: 1, delay_ms: 400, drop: 'after' });
     const pending = counter.submit();
     // Written straight into the state, past the locked controls, as any other writer could.
-    shell.update({ cartLines: [copyWith(shell.state.cartLines[0], 2)], insuranceProvider: CMU_PROVIDER, coveragePercent: 70 });
+    shell.pos.update({ cartLines: [copyWith(shell.pos.state.cartLines[0], 2)], insuranceProvider: CMU_PROVIDER, coveragePercent: 70 });
     await pending;
 
     expect(receipts[0]).toMatchObject({
@@ -495,7 +488,7 @@ describe('CMU certification', () => {
     const counter = await openCounter();
     const result = await counter.api.scanPatientQr(DEMO_PATIENT_MARIAM);
     const patient = readObject(result, 'patient_admin');
-    counter.shell.update({ posPatient: patient, insuranceProvider: 'MUGEF-CI', coveragePercent: 80 });
+    counter.shell.pos.update({ posPatient: patient, insuranceProvider: 'MUGEF-CI', coveragePercent: 80 });
     const line = cmuLineOf(patient)!;
     expect(line.canCertify).toBe(true);
     return { ...counter, patient, line };
@@ -504,10 +497,10 @@ describe('CMU certification', () => {
   test('the back-end’s certified card replaces the declared one and CMU 70 % applies', async () => {
     const { shell, line, messages, api } = await withMariam();
     await certifyPosPatientCmu(shell, line);
-    const cmu = readObject(shell.state.posPatient, 'cmu');
+    const cmu = readObject(shell.pos.state.posPatient, 'cmu');
     expect(readText(cmu, 'cmu_status')).toBe('verified');
-    expect(cmuLineOf(shell.state.posPatient)!.certified).toBe(true);
-    expect(shell.state).toMatchObject({ insuranceProvider: CMU_PROVIDER, coveragePercent: 70 });
+    expect(cmuLineOf(shell.pos.state.posPatient)!.certified).toBe(true);
+    expect(shell.pos.state).toMatchObject({ insuranceProvider: CMU_PROVIDER, coveragePercent: 70 });
     expect(messages).toEqual(['Carte CMU certifiée au comptoir (70 % appliqué).']);
     // And the back-end keeps it.
     const again = readObject(readObject(await api.scanPatientQr(DEMO_PATIENT_MARIAM), 'patient_admin'), 'cmu');
@@ -518,8 +511,8 @@ describe('CMU certification', () => {
     const { shell, line, patient, messages } = await withMariam();
     await injectFault({ path: '/api/v1/pharmacies/patients/', count: 1, status: 200, body: '{"detail":"ok"}' });
     await certifyPosPatientCmu(shell, line);
-    expect(readObject(shell.state.posPatient, 'cmu')).toEqual({ ...readObject(patient, 'cmu'), cmu_status: 'verified' });
-    expect(shell.state).toMatchObject({ insuranceProvider: CMU_PROVIDER, coveragePercent: 70 });
+    expect(readObject(shell.pos.state.posPatient, 'cmu')).toEqual({ ...readObject(patient, 'cmu'), cmu_status: 'verified' });
+    expect(shell.pos.state).toMatchObject({ insuranceProvider: CMU_PROVIDER, coveragePercent: 70 });
     expect(messages).toEqual(['Carte CMU certifiée au comptoir (70 % appliqué).']);
   });
 
@@ -527,9 +520,9 @@ describe('CMU certification', () => {
     const { shell, line, messages } = await withMariam();
     await injectFault({ path: '/api/v1/pharmacies/patients/', count: 1, delay_ms: 300 });
     const certifying = certifyPosPatientCmu(shell, line);
-    shell.update({ submittingSale: true });
+    shell.pos.update({ submittingSale: true });
     await certifying;
-    expect(shell.state).toMatchObject({ insuranceProvider: 'MUGEF-CI', coveragePercent: 80 });
+    expect(shell.pos.state).toMatchObject({ insuranceProvider: 'MUGEF-CI', coveragePercent: 80 });
     expect(messages).toEqual([]);
   });
 
@@ -537,10 +530,10 @@ describe('CMU certification', () => {
     const counter = await openCounter();
     // A card declared on the device for a patient the back-end knows without one.
     const patient = { full_name: 'Kouassi Brédou-Tiémo', matricule: 'DMP-CI-1208-2025', cmu: { cmu_number: 'X1' } };
-    counter.shell.update({ posPatient: patient });
+    counter.shell.pos.update({ posPatient: patient });
     await certifyPosPatientCmu(counter.shell, cmuLineOf(patient)!);
     expect(counter.messages).toEqual(['Aucune carte CMU déclarée pour ce patient.']);
-    expect(counter.shell.state).toMatchObject({ posPatient: patient, insuranceProvider: '', coveragePercent: 0 });
+    expect(counter.shell.pos.state).toMatchObject({ posPatient: patient, insuranceProvider: '', coveragePercent: 0 });
   });
 
   test('a transport failure goes to the handler of uncaught errors, with no message', async () => {
@@ -549,7 +542,7 @@ describe('CMU certification', () => {
     await certifyPosPatientCmu(shell, line);
     expect(messages).toEqual([]);
     expect(errors).toHaveLength(1);
-    expect(shell.state.posPatient).toBe(patient);
+    expect(shell.pos.state.posPatient).toBe(patient);
   });
 });
 
@@ -564,13 +557,14 @@ describe('prescription loading', () => {
 
   test('a scanned prescription fills the cart, sets CMU and sells online with its lines served', async () => {
     const { shell, api, result, prescription, messages, receipts, submit } = await awaPrescription('RX-AK7Q2-3810');
-    shell.update({ cartLines: fillCartLines(shell.state.items), selectedTab: 0 });
+    shell.pos.update({ cartLines: fillCartLines(shell.state.items) });
+    shell.update({ selectedTab: 'home' });
 
     await loadPrescriptionIntoPos(shell, result, prescription);
 
-    const state = shell.state;
+    const state = shell.pos.state;
     expect(messages).toEqual(['Ordonnance RX-AK7Q2-3810 prête à encaisser au POS !']);
-    expect(state.selectedTab).toBe(1);
+    expect(shell.state.selectedTab).toBe('pos');
     expect(state.posPatient).toEqual(readObject(result, 'patient_admin'));
     expect(state.posAllergyText).toBe('Sulfamides (éruption cutanée)');
     expect(state.posPrescription).toBe(prescription);
@@ -593,9 +587,9 @@ describe('prescription loading', () => {
   test('a remainder paid here through the wallet picks the wallet and loads only what is left', async () => {
     const { shell, result, prescription, messages } = await awaPrescription('RL-AK7Q2-5527');
     await loadPrescriptionIntoPos(shell, result, prescription);
-    expect(shell.state.paymentMethod).toBe('wallet');
+    expect(shell.pos.state.paymentMethod).toBe('wallet');
     // Métronidazole: 3 prescribed, 1 already served.
-    expect(shell.state.cartLines.map((line) => line.qty)).toEqual([1, 2]);
+    expect(shell.pos.state.cartLines.map((line) => line.qty)).toEqual([1, 2]);
     expect(messages).toEqual(['Ordonnance RL-AK7Q2-5527 prête à encaisser au POS !']);
   });
 });

@@ -1,14 +1,14 @@
 import type { JsonObject } from '../core/json';
-import { PharmacyApiException } from '../core/PharmacyApiException';
+import { showRefusalOrReport } from '../core/failurePolicy';
 import { readObject, readText } from '../core/records';
 import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
-import type { PharmacySnapshot } from '../offline/PharmacyOfflineSyncEngine';
-import type { ShellController, ShellState } from '../shell/shellStore';
+import { snapshotOfShellData } from '../shellPort/shellSnapshot';
 import type { CmuLine } from './cmuLine';
 import { planCmuCertification } from './cmuLine';
 import { planOfflineSale, settleOfflineSale } from './offlineSale';
 import { EMPTY_CART_MESSAGE, OFFLINE_STORE_FAILED_MESSAGE, SALE_ON_ITS_WAY_MESSAGE } from './posMessages';
 import { emptiedPos } from './posState';
+import type { PosShell } from './posStore';
 import { planPrescriptionLoad } from './prescriptionLoad';
 import { classifySaleFailure } from './saleFailure';
 import { saleOfReply } from './saleReceipt';
@@ -24,7 +24,7 @@ export type SaleHooks = {
   showReceipt?: (sale: JsonObject) => void;
 };
 
-function showReceiptSafely(shell: ShellController, hooks: SaleHooks, sale: JsonObject): void {
+function showReceiptSafely(shell: PosShell, hooks: SaleHooks, sale: JsonObject): void {
   try {
     hooks.showReceipt?.(sale);
   } catch (error) {
@@ -38,16 +38,16 @@ function showReceiptSafely(shell: ShellController, hooks: SaleHooks, sale: JsonO
  * receipt), refused (the back-end's words, cart kept), or queued on the device (offline receipt).
  * `submittingSale` is released on every way out.
  */
-export async function submitPosSale(shell: ShellController, hooks: SaleHooks = {}): Promise<void> {
+export async function submitPosSale(shell: PosShell, hooks: SaleHooks = {}): Promise<void> {
   if (shell.disposed) return;
-  const pos = shell.state;
+  const pos = shell.pos.state;
   // A second touch before the busy pill is drawn must not send the same cart twice.
   if (pos.submittingSale) return;
   if (pos.cartLines.length === 0) {
     shell.snack(EMPTY_CART_MESSAGE);
     return;
   }
-  shell.update({ submittingSale: true });
+  shell.pos.update({ submittingSale: true });
   // Built before the first wait, with the lines it carries: a queued copy is this sale, not the cart later.
   const request = buildSaleRequest(pos);
   const sent = sentSaleOf(pos);
@@ -55,7 +55,7 @@ export async function submitPosSale(shell: ShellController, hooks: SaleHooks = {
   // was lost is then answered "already applied" by the flush instead of being recorded twice.
   const clientOpId = shell.engine.newClientOpId();
   try {
-    if (pos.offlineMode) {
+    if (shell.state.offlineMode) {
       await queueOfflineSaleOrWarn(shell, request, hooks, clientOpId, sent);
       return;
     }
@@ -79,7 +79,7 @@ export async function submitPosSale(shell: ShellController, hooks: SaleHooks = {
     if (shell.disposed) return;
     // Accepted: from here on nothing may send this sale to the offline queue a second time.
     const sale = saleOfReply(reply);
-    shell.update(emptiedPos());
+    shell.pos.update(emptiedPos());
     try {
       await shell.refreshAll(false);
     } catch (error) {
@@ -88,13 +88,13 @@ export async function submitPosSale(shell: ShellController, hooks: SaleHooks = {
     if (shell.disposed) return;
     showReceiptSafely(shell, hooks, sale);
   } finally {
-    if (!shell.disposed) shell.update({ submittingSale: false });
+    if (!shell.disposed) shell.pos.update({ submittingSale: false });
   }
 }
 
 /** The offline path as the sale sees it: a device that cannot store the sale says so, cart kept. */
 async function queueOfflineSaleOrWarn(
-  shell: ShellController,
+  shell: PosShell,
   request: JsonObject,
   hooks: SaleHooks,
   clientOpId: string,
@@ -110,7 +110,7 @@ async function queueOfflineSaleOrWarn(
 
 /** Queues, under the id it was sent with, a sale whose counter is gone; the next counter shows it. */
 async function queueSaleOfClosedCounter(
-  shell: ShellController,
+  shell: PosShell,
   request: JsonObject,
   sent: SentSale,
   clientOpId: string,
@@ -125,18 +125,6 @@ async function queueSaleOfClosedCounter(
   announceSaleQueuedAfterClose();
 }
 
-function snapshotOf(state: ShellState): PharmacySnapshot {
-  return {
-    pharmacy: state.pharmacy,
-    token_meta: state.tokenMeta,
-    summary: state.summary,
-    alerts: state.alerts,
-    items: state.items,
-    sales: state.sales,
-    closures: state.closures,
-  };
-}
-
 /**
  * Keeps the sale on the device when the back-end cannot be reached. Only a failure to store the
  * sale itself is thrown (the cart is then kept); once stored, the sale is shown as queued even if
@@ -145,11 +133,11 @@ function snapshotOf(state: ShellState): PharmacySnapshot {
  * and prescription that attempt carried; without them the POS as it is now is queued.
  */
 export async function queueOfflineSale(
-  shell: ShellController,
+  shell: PosShell,
   request: JsonObject,
   hooks: SaleHooks = {},
   clientOpId?: string,
-  sent: SentSale = sentSaleOf(shell.state),
+  sent: SentSale = sentSaleOf(shell.pos.state),
 ): Promise<void> {
   const plan = planOfflineSale(request, sent.cartLines, sent.posPrescription);
   const op = await shell.engine.enqueue(plan.label, plan.payload, { clientOpId });
@@ -174,11 +162,11 @@ export async function queueOfflineSale(
     items: result.items,
     sales: result.sales,
     localQueue: queue,
-    ...emptiedPos(),
   });
+  shell.pos.update(emptiedPos());
 
   try {
-    await shell.engine.saveSnapshot(snapshotOf(shell.state));
+    await shell.engine.saveSnapshot(snapshotOfShellData(shell.state));
   } catch (error) {
     shell.reportError(error);
   }
@@ -191,25 +179,24 @@ export async function queueOfflineSale(
  * "Certifier" on the CMU line as it was drawn. A refusal shows the back-end's words; any other
  * failure goes to the handler of uncaught errors with nothing changed.
  */
-export async function certifyPosPatientCmu(shell: ShellController, line: CmuLine): Promise<void> {
+export async function certifyPosPatientCmu(shell: PosShell, line: CmuLine): Promise<void> {
   // It sets the payer, which is the sale's own while one is on its way.
-  if (shell.state.submittingSale) return;
+  if (shell.pos.state.submittingSale) return;
   let reply: JsonObject;
   try {
     reply = await shell.api.verifyPatientCmu(line.matricule);
   } catch (error) {
     if (shell.disposed) return;
-    if (error instanceof PharmacyApiException) shell.snack(error.detail);
-    else shell.reportError(error);
+    showRefusalOrReport(error, shell);
     return;
   }
   // A sale started meanwhile keeps its payer; that sale then detaches the patient, or the
   // certification is asked again on a cart it refused.
-  if (shell.disposed || shell.state.submittingSale) return;
-  const plan = planCmuCertification(shell.state.posPatient, line, reply);
+  if (shell.disposed || shell.pos.state.submittingSale) return;
+  const plan = planCmuCertification(shell.pos.state.posPatient, line, reply);
   if (plan === null) return;
   const { message, ...changes } = plan;
-  shell.update(changes);
+  shell.pos.update(changes);
   shell.snack(message);
 }
 
@@ -218,25 +205,26 @@ export async function certifyPosPatientCmu(shell: ShellController, line: CmuLine
  * prescriptions. Replaces the cart, attaches the patient, picks payer and payment, shows the POS tab.
  */
 export async function loadPrescriptionIntoPos(
-  shell: ShellController,
+  shell: PosShell,
   patientResult: JsonObject,
   prescription: JsonObject,
 ): Promise<void> {
   if (shell.disposed) return;
-  const state = shell.state;
+  const state = shell.pos.state;
   if (state.submittingSale) {
     shell.snack(SALE_ON_ITS_WAY_MESSAGE);
     return;
   }
-  const { message, ...changes } = planPrescriptionLoad({
+  const { message, selectedTab, ...changes } = planPrescriptionLoad({
     patientAdmin: readObject(patientResult, 'patient_admin'),
     allergyText: readText(patientResult, 'allergies').trim(),
     prescription,
-    items: state.items,
+    items: shell.state.items,
     insuranceProvider: state.insuranceProvider,
     coveragePercent: state.coveragePercent,
     paymentMethod: state.paymentMethod,
   });
-  shell.update(changes);
+  shell.pos.update(changes);
+  shell.update({ selectedTab });
   shell.snack(message);
 }

@@ -2,8 +2,8 @@ import type { JsonObject } from '../core/json';
 import { DEFAULT_PAYMENT_METHOD } from './payerChoices';
 import type { PosCartLine } from './PosCartLine';
 
-// The counter's fields as the shell holds them. The helpers return the fields to merge into the
-// shell's state in one update; they never touch `posSearchQuery`, which only the search field sets.
+// The counter's fields, held by its own store. The helpers return the fields to merge into that
+// store in one update; they never touch `posSearchQuery`, which only the search field sets.
 
 export type PosState = {
   cartLines: readonly PosCartLine[];

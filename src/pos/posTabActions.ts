@@ -1,59 +1,59 @@
 import type { JsonObject } from '../core/json';
-import type { ShellController } from '../shell/shellStore';
 import { addCatalogItemToCart, clearCart, decrementCartLine, incrementCartLine } from './cartOperations';
 import type { InsuranceChoice } from './payerChoices';
 import type { PosCartLine } from './PosCartLine';
 import { detachedPatient } from './posState';
+import type { PosShell } from './posStore';
 
 // What the POS tab's touches do to the shell's state, one redraw each. Plain functions, so the tab
 // only wires them and they are tested without drawing anything.
 // While a sale is on its way the cart, payer and payment are the sale's: every touch on them is
 // ignored until it ends, so what the screen shows is what the receipt and the record hold.
 
-const saleOnItsWay = (shell: ShellController) => shell.state.submittingSale;
+const saleOnItsWay = (shell: PosShell) => shell.pos.state.submittingSale;
 
 /** A catalogue card: one more unit, or the out-of-stock message with the cart unchanged. */
-export function addItemToCart(shell: ShellController, item: JsonObject): void {
+export function addItemToCart(shell: PosShell, item: JsonObject): void {
   if (saleOnItsWay(shell)) return;
-  const change = addCatalogItemToCart(shell.state.cartLines, item);
+  const change = addCatalogItemToCart(shell.pos.state.cartLines, item);
   if (change.message !== null) shell.snack(change.message);
-  else shell.update({ cartLines: change.cartLines });
+  else shell.pos.update({ cartLines: change.cartLines });
 }
 
 /** The plus button of the line drawn at `index`. */
-export function incrementLine(shell: ShellController, index: number, drawnLine: PosCartLine): void {
+export function incrementLine(shell: PosShell, index: number, drawnLine: PosCartLine): void {
   if (saleOnItsWay(shell)) return;
-  const next = incrementCartLine(shell.state.cartLines, index, drawnLine);
-  if (next !== shell.state.cartLines) shell.update({ cartLines: next });
+  const next = incrementCartLine(shell.pos.state.cartLines, index, drawnLine);
+  if (next !== shell.pos.state.cartLines) shell.pos.update({ cartLines: next });
 }
 
 /** The minus button of the line drawn at `index`; a single unit removes the line. */
-export function decrementLine(shell: ShellController, index: number, drawnLine: PosCartLine): void {
+export function decrementLine(shell: PosShell, index: number, drawnLine: PosCartLine): void {
   if (saleOnItsWay(shell)) return;
-  const next = decrementCartLine(shell.state.cartLines, index, drawnLine);
-  if (next !== shell.state.cartLines) shell.update({ cartLines: next });
+  const next = decrementCartLine(shell.pos.state.cartLines, index, drawnLine);
+  if (next !== shell.pos.state.cartLines) shell.pos.update({ cartLines: next });
 }
 
-export function emptyCart(shell: ShellController): void {
+export function emptyCart(shell: PosShell): void {
   if (saleOnItsWay(shell)) return;
-  shell.update({ cartLines: clearCart() });
+  shell.pos.update({ cartLines: clearCart() });
 }
 
-export function detachPatient(shell: ShellController): void {
+export function detachPatient(shell: PosShell): void {
   if (saleOnItsWay(shell)) return;
-  shell.update(detachedPatient());
+  shell.pos.update(detachedPatient());
 }
 
-export function chooseInsurance(shell: ShellController, choice: InsuranceChoice): void {
+export function chooseInsurance(shell: PosShell, choice: InsuranceChoice): void {
   if (saleOnItsWay(shell)) return;
-  shell.update({ insuranceProvider: choice.insuranceProvider, coveragePercent: choice.coveragePercent });
+  shell.pos.update({ insuranceProvider: choice.insuranceProvider, coveragePercent: choice.coveragePercent });
 }
 
-export function choosePaymentMethod(shell: ShellController, code: string): void {
+export function choosePaymentMethod(shell: PosShell, code: string): void {
   if (saleOnItsWay(shell)) return;
-  shell.update({ paymentMethod: code });
+  shell.pos.update({ paymentMethod: code });
 }
 
-export function setPosSearchQuery(shell: ShellController, text: string): void {
-  shell.update({ posSearchQuery: text });
+export function setPosSearchQuery(shell: PosShell, text: string): void {
+  shell.pos.update({ posSearchQuery: text });
 }

@@ -10,7 +10,7 @@ import {
   walletBanner,
 } from './posTabTexts';
 import { priceCart } from './pricing';
-import { cartLine } from './testLines';
+import { cartLine } from '../../test/testLines';
 
 describe('POS tab texts', () => {
   test('patient panel lines show missing values as empty text', () => {

@@ -1,6 +1,7 @@
 import { formatXof } from '../core/formatXof';
 import type { JsonObject } from '../core/json';
-import { readFlag, readInt, readText } from '../core/records';
+import { itemForm, itemIsLowStock, itemName, itemStockQty, itemUnitPriceXof } from '../core/recordKinds/stockItem';
+import { readText } from '../core/records';
 import { lineAmountXof, type PosCartLine } from './PosCartLine';
 import type { CartPricing } from './pricing';
 import type { ReceiptRowData } from './saleReceipt';
@@ -100,13 +101,13 @@ export type CatalogueCardView = Readonly<{
 }>;
 
 export function catalogueCardView(item: JsonObject): CatalogueCardView {
-  const stock = readInt(item, 'stock_qty', 0);
-  const lowStock = readFlag(item, 'is_low_stock');
+  const stock = itemStockQty(item);
+  const lowStock = itemIsLowStock(item);
   return {
-    name: readText(item, 'name'),
-    detail: readText(item, 'form') + ' · Stock: ' + stock + (lowStock ? ' (Bas)' : ''),
+    name: itemName(item),
+    detail: itemForm(item) + ' · Stock: ' + stock + (lowStock ? ' (Bas)' : ''),
     lowStock,
-    price: formatXof(readInt(item, 'unit_price_xof', 0)),
+    price: formatXof(itemUnitPriceXof(item)),
     inStock: stock >= 1,
   };
 }

@@ -23,7 +23,7 @@ describe('loading a prescription', () => {
       posPatient: base.patientAdmin,
       posAllergyText: 'Pénicilline',
       posPrescription: base.prescription,
-      selectedTab: 1,
+      selectedTab: 'pos',
       message: 'Ordonnance RX-9 prête à encaisser au POS !',
     });
     expect(plan.cartLines.map((l) => [l.itemId, l.prescriptionLineId])).toEqual([['1', '1']]);

@@ -1,15 +1,16 @@
 import type { JsonObject } from '../core/json';
 import { readFlag, readInt, readObject, readText } from '../core/records';
+import type { ShellTabName } from '../shellPort/ShellPort';
 import { CMU_COVERAGE_PERCENT, CMU_PROVIDER, WALLET_PAYMENT_METHOD } from './payerChoices';
 import { prescriptionLoadMessage } from './posMessages';
 import type { PosState } from './posState';
 import { matchPrescriptionLines } from './prescriptionMatching';
 import { paidHere } from './walletState';
 
-// Loading a scanned prescription into the POS. The caller merges every field of the plan but
-// `message` into the shell's state in one update (it switches to the POS tab), then shows `message`.
+// Loading a scanned prescription into the POS. The caller merges the counter's fields of the plan
+// into the POS store in one update, shows `selectedTab` (the POS tab), then shows `message`.
 
-export const POS_TAB_INDEX = 1;
+export const POS_TAB: ShellTabName = 'pos';
 
 export type PrescriptionLoadInput = Readonly<{
   patientAdmin: JsonObject;
@@ -33,7 +34,7 @@ export type PrescriptionLoadPlan = Readonly<
     | 'insuranceProvider'
     | 'coveragePercent'
     | 'paymentMethod'
-  > & { selectedTab: number; message: string }
+  > & { selectedTab: ShellTabName; message: string }
 >;
 
 export type Payer = Readonly<{ insuranceProvider: string; coveragePercent: number }>;
@@ -59,7 +60,7 @@ export function planPrescriptionLoad(input: PrescriptionLoadInput): Prescription
     paymentMethod: paidHere(input.prescription) ? WALLET_PAYMENT_METHOD : input.paymentMethod,
     // The previous cart is always replaced, even by nothing.
     cartLines,
-    selectedTab: POS_TAB_INDEX,
+    selectedTab: POS_TAB,
     message: prescriptionLoadMessage(cartLines.length, unmatchedCount, readText(input.prescription, 'code_verif')),
   };
 }

@@ -1,4 +1,5 @@
 import type { JsonObject } from '../core/json';
+import { itemCode, itemName, itemStockQty, itemUnitPriceXof } from '../core/recordKinds/stockItem';
 import { readId, readInt, readObjectArray, readOptionalText, readText } from '../core/records';
 import { createPosCartLine, type PosCartLine } from './PosCartLine';
 
@@ -25,8 +26,8 @@ export function findCatalogueMatch(items: readonly JsonObject[], drugText: strin
   if (drugText.trim() === '') return null;
   const keyWord = drugKeyWord(drugText);
   for (const item of items) {
-    if (readInt(item, 'stock_qty', 0) <= 0) continue;
-    const name = readText(item, 'name').toLowerCase();
+    if (itemStockQty(item) <= 0) continue;
+    const name = itemName(item).toLowerCase();
     if (name.trim() === '') continue;
     if (name.includes(drugText) || drugText.includes(name) || (keyWord !== '' && name.includes(keyWord))) {
       return item;
@@ -49,13 +50,13 @@ export function matchPrescriptionLines(prescription: JsonObject, items: readonly
       unmatchedCount += 1;
       continue;
     }
-    const stock = readInt(item, 'stock_qty', 0);
+    const stock = itemStockQty(item);
     cartLines.push(
       createPosCartLine({
         itemId: readId(item),
-        itemCode: readText(item, 'code'),
-        itemName: readText(item, 'name'),
-        unitPriceXof: readInt(item, 'unit_price_xof', 0),
+        itemCode: itemCode(item),
+        itemName: itemName(item),
+        unitPriceXof: itemUnitPriceXof(item),
         qty: Math.min(Math.max(remaining, 1), stock),
         stockQty: stock,
         prescriptionLineId: readOptionalText(line, 'line_id'),

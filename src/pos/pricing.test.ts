@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { INSURANCE_CHOICES, isInsuranceChoiceSelected, PAYMENT_METHODS } from './payerChoices';
 import { copyWith } from './PosCartLine';
 import { priceCart } from './pricing';
-import { cartLine } from './testLines';
+import { cartLine } from '../../test/testLines';
 
 describe('cart pricing', () => {
   const lines = (...pairs: [number, number][]) =>

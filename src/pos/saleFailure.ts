@@ -1,5 +1,4 @@
-import { isBackendUnreachable } from '../core/isBackendUnreachable';
-import { PharmacyApiException } from '../core/PharmacyApiException';
+import { sortFailure } from '../core/failurePolicy';
 
 // Sorting a failed sale call into the two outcomes left besides acceptance. The caller queues the
 // sale on the device for `queueOffline`, and shows `message` with the cart kept for `refused`.
@@ -10,8 +9,6 @@ export type SaleFailureOutcome =
 
 export function classifySaleFailure(error: unknown): SaleFailureOutcome {
   // A refusal by the back-end is shown in its own words; everything else means "no back-end".
-  if (error instanceof PharmacyApiException && !isBackendUnreachable(error)) {
-    return { kind: 'refused', message: error.detail };
-  }
-  return { kind: 'queueOffline' };
+  const failure = sortFailure(error, true);
+  return failure.kind === 'refused' ? { kind: 'refused', message: failure.detail } : { kind: 'queueOffline' };
 }

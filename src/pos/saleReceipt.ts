@@ -1,5 +1,6 @@
 import { formatXof } from '../core/formatXof';
 import type { JsonObject } from '../core/json';
+import { salePatientAmountXof, salePaymentMethodLabel, saleReference } from '../core/recordKinds/sale';
 import { readInt, readNumber, readObject, readText } from '../core/records';
 
 // The receipt of one sale, online or queued, as rows the dialog lays out from top to bottom.
@@ -25,13 +26,13 @@ export function saleReceipt(sale: JsonObject): SaleReceipt {
       emphasized: false,
     });
   }
-  const methodLabel = readText(sale, 'payment_method_label', readText(sale, 'payment_method'));
+  const methodLabel = salePaymentMethodLabel(sale);
   rows.push({
     label: 'Net encaissé (' + methodLabel + ')',
-    value: formatXof(readNumber(sale, 'patient_amount_xof')),
+    value: formatXof(salePatientAmountXof(sale)),
     emphasized: true,
   });
-  return { subtitle: 'Reçu ' + readText(sale, 'reference'), rows };
+  return { subtitle: 'Reçu ' + saleReference(sale), rows };
 }
 
 /** The sale of a creation reply, copied; an empty record when the reply has none. */

@@ -1,5 +1,5 @@
 import { buildSaleRequest, type SaleRequestInput } from './saleRequest';
-import { cartLine } from './testLines';
+import { cartLine } from '../../test/testLines';
 
 const base: SaleRequestInput = {
   cartLines: [cartLine({ itemId: '12', qty: 2 })],

@@ -27,7 +27,7 @@ export function SaleReceiptView({ sale, onClose }: { sale: JsonObject; onClose: 
       <GradientPillButton
         label={RECEIPT_CLOSE_LABEL}
         icon="done"
-        onPressed={onClose}
+        onPress={onClose}
         style={styles.close}
         testID="sale-receipt-close"
       />

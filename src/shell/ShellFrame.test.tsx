@@ -5,8 +5,7 @@ import { TextInput } from 'react-native';
 import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { createTestShell } from '../../test/testShell';
-import { OfficineHomeTab } from './home/OfficineHomeTab';
-import { ShellFrame, type ShellTab } from './ShellFrame';
+import { SHELL_TABS, ShellFrame, type ShellTab, type ShellTabs } from './ShellFrame';
 
 // Starts as a new shell does: loading, until the test says otherwise.
 const makeShell = () => createTestShell({ state: { loading: true } });
@@ -19,9 +18,9 @@ const tab = (name: string): ShellTab => {
   const Tab = () => <TypingTab name={name} />;
   return Tab;
 };
-const TABS = [tab('t0'), tab('t1'), tab('t2'), tab('t3')];
+const TABS: ShellTabs = { home: tab('t0'), pos: tab('t1'), stock: tab('t2'), closure: tab('t3') };
 // The home tab with stand-ins for the other three, which have tests of their own.
-const HOME_TABS = [OfficineHomeTab, tab('t1'), tab('t2'), tab('t3')];
+const HOME_TABS: ShellTabs = { ...TABS, home: SHELL_TABS.home };
 
 const op = (seqNo: number): OfflineFifoOp => ({
   clientOpId: `phm-${seqNo}`,
@@ -62,7 +61,7 @@ describe('content area', () => {
 
     fireEvent.changeText(screen.getByTestId('t0-input'), 'doliprane');
     fireEvent.press(screen.getByTestId('nav-bar-tab-1'));
-    expect(shell.state.selectedTab).toBe(1);
+    expect(shell.state.selectedTab).toBe('pos');
     // Tab 0 is still mounted, hidden from touches and from accessibility.
     expect(screen.queryByTestId('t0-input')).toBeNull();
     expect(screen.getByTestId('shell-tab-0', { includeHiddenElements: true }).props.pointerEvents).toBe('none');
@@ -141,7 +140,7 @@ describe('home tab', () => {
     expect(screen.getByText('3 alerte(s)')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('home-kpi-expiry'));
-    expect(shell.state).toMatchObject({ stockFilter: 'expiring', selectedTab: 2 });
+    expect(shell.state).toMatchObject({ stockFilter: 'expiring', selectedTab: 'stock' });
   });
 
   test('the on-duty switch asks the back-end and does not move by itself', () => {

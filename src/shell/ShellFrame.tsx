@@ -4,10 +4,15 @@ import { ActivityIndicator, Platform, StyleSheet, Text, View, type ViewStyle } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
+import { openTeamTokensSheet } from '../access/openTeamTokensSheet';
+import { OfficineHomeTab } from '../home/OfficineHomeTab';
 import { openQrScannerSheet } from '../patients/openQrScannerSheet';
 import { loadPrescriptionIntoPos } from '../pos/posOperations';
 import { PosTab } from '../pos/PosTab';
+import { SHELL_TAB_NAMES, type ShellTabName } from '../shellPort/ShellPort';
+import { NAV_BAR_BOTTOM, NAV_BAR_CLEARANCE, NAV_BAR_SIDE } from '../shellPort/shellLayout';
 import { ClosureTab } from '../stock/ClosureTab';
+import { openAddStockItemDialog } from '../stock/openAddStockItemDialog';
 import { StockTab } from '../stock/StockTab';
 import {
   BrandColors,
@@ -20,13 +25,23 @@ import {
   type NavTabItem,
 } from '../ui';
 import { ShellHeader } from './header/ShellHeader';
-import { OfficineHomeTab } from './home/OfficineHomeTab';
-import { NAV_BAR_BOTTOM, NAV_BAR_CLEARANCE, NAV_BAR_SIDE } from './shellLayout';
 import type { ShellController } from './shellStore';
 
 export type ShellTab = ComponentType<{ shell: ShellController }>;
 
-export const SHELL_TABS: readonly ShellTab[] = [OfficineHomeTab, PosTab, StockTab, ClosureTab];
+export type ShellTabs = Readonly<Record<ShellTabName, ShellTab>>;
+
+/** The home tab's quick actions open the other features' sheets, composed here. */
+function HomeTab({ shell }: { shell: ShellController }) {
+  return (
+    <OfficineHomeTab
+      shell={shell}
+      actions={{ openAddStockItem: () => openAddStockItemDialog(shell), openTeamTokens: () => openTeamTokensSheet(shell) }}
+    />
+  );
+}
+
+export const SHELL_TABS: ShellTabs = { home: HomeTab, pos: PosTab, stock: StockTab, closure: ClosureTab };
 
 const NAV_ITEMS: readonly NavTabItem[] = [
   { icon: 'storefront', label: 'Officine' },
@@ -38,8 +53,8 @@ const NAV_ITEMS: readonly NavTabItem[] = [
 type Props = {
   shell: ShellController;
   onSignOut: () => void;
-  /** The four tabs, in order; tests pass their own. */
-  tabs?: readonly ShellTab[];
+  /** The four tabs, by name; tests pass their own. */
+  tabs?: ShellTabs;
 };
 
 /** The shell's screen: header, loading / error / tabs, and the floating navigation bar. */
@@ -66,8 +81,8 @@ export function ShellFrame({ shell, onSignOut, tabs = SHELL_TABS }: Props) {
           </View>
         </View>
         <LiquidGlassNavBar
-          currentIndex={selectedTab}
-          onTabSelected={(i) => shell.setSelectedTab(i)}
+          currentIndex={SHELL_TAB_NAMES.indexOf(selectedTab)}
+          onTabSelected={(i) => shell.setSelectedTab(SHELL_TAB_NAMES[i])}
           onCenterTap={openScanner}
           items={NAV_ITEMS}
           centerIcon="qr-code-scanner"
@@ -79,7 +94,7 @@ export function ShellFrame({ shell, onSignOut, tabs = SHELL_TABS }: Props) {
   );
 }
 
-function ShellContent({ shell, tabs }: { shell: ShellController; tabs: readonly ShellTab[] }) {
+function ShellContent({ shell, tabs }: { shell: ShellController; tabs: ShellTabs }) {
   const loading = useStore(shell.store, (s) => s.loading);
   const errorMessage = useStore(shell.store, (s) => s.errorMessage);
   if (loading) {
@@ -98,28 +113,29 @@ function ShellContent({ shell, tabs }: { shell: ShellController; tabs: readonly 
             <Text style={styles.errorText} testID="shell-error-message">
               {errorMessage}
             </Text>
-            <GradientPillButton label="Réessayer" icon="refresh" onPressed={() => void shell.refreshAll()} testID="shell-retry" />
+            <GradientPillButton label="Réessayer" icon="refresh" onPress={() => void shell.refreshAll()} testID="shell-retry" />
           </View>
         </GlassCard>
       </View>
     );
   }
-  return <ShellTabs shell={shell} tabs={tabs} />;
+  return <ShellTabPages shell={shell} tabs={tabs} />;
 }
 
 // Hidden tabs stay mounted and laid out, so each keeps its scroll position and typed text.
 const HIDDEN: ViewStyle =
   Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : { opacity: 0 };
 
-function ShellTabs({ shell, tabs }: { shell: ShellController; tabs: readonly ShellTab[] }) {
+function ShellTabPages({ shell, tabs }: { shell: ShellController; tabs: ShellTabs }) {
   const selectedTab = useStore(shell.store, (s) => s.selectedTab);
   return (
     <View style={styles.fill}>
-      {tabs.map((Tab, i) => {
-        const shown = i === selectedTab;
+      {SHELL_TAB_NAMES.map((name, i) => {
+        const Tab = tabs[name];
+        const shown = name === selectedTab;
         return (
           <View
-            key={i}
+            key={name}
             style={[StyleSheet.absoluteFill, shown ? styles.shownTab : HIDDEN]}
             pointerEvents={shown ? 'auto' : 'none'}
             aria-hidden={!shown}

@@ -6,9 +6,10 @@ import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
 import { PharmacyOfflineSyncEngine, type PharmacySnapshot } from '../offline/PharmacyOfflineSyncEngine';
 import { createSeededRandom } from '../offline/seededRandom';
 import { SNAPSHOT_KEY } from '../offline/storageKeys';
-import { DEMO_TOKEN_ABENGOUROU, injectFault as injectFaultInto, backendForThisFile } from '../../test/devBackend';
+import { clearFaults, DEMO_TOKEN_ABENGOUROU, injectFault as injectFaultInto, backendForThisFile } from '../../test/devBackend';
+import { createTestShell } from '../../test/testShell';
 import { formatLocalIsoWithoutZone } from './localIsoTime';
-import { AUTO_SYNC_INTERVAL_MS, ShellController } from './shellStore';
+import { AUTO_SYNC_INTERVAL_MS } from './shellStore';
 import { NETWORK_STILL_DOWN_MESSAGE, NO_LOCAL_CACHE_MESSAGE } from './shellMessages';
 
 const backend = backendForThisFile();
@@ -33,22 +34,21 @@ const FIXED_NOW = new Date('2026-03-15T09:30:00.000Z');
 /** A shell over a fresh device store, with the timer captured instead of started. */
 function makeShell(store = new MemoryPreferencesStore()) {
   const engine = new PharmacyOfflineSyncEngine({ store, random: createSeededRandom(7), sleep: async () => undefined });
-  const messages: string[] = [];
-  const errors: unknown[] = [];
   const timer: { fn: (() => void) | null; ms: number | null; cleared: unknown[] } = { fn: null, ms: null, cleared: [] };
-  const shell = new ShellController({
+  const { shell, messages, errors } = createTestShell({
     api,
     engine,
-    settings: { clickToChatUrl: 'https://wa.me', demoPatients: [] },
-    snack: (m) => messages.push(m),
-    reportError: (e) => errors.push(e),
-    now: () => FIXED_NOW,
-    setInterval: (fn, ms) => {
-      timer.fn = fn;
-      timer.ms = ms;
-      return 'the-timer';
+    // As a new shell is: loading, until its first refresh ends.
+    state: { loading: true },
+    timing: {
+      now: () => FIXED_NOW,
+      setInterval: (fn, ms) => {
+        timer.fn = fn;
+        timer.ms = ms;
+        return 'the-timer';
+      },
+      clearInterval: (handle) => timer.cleared.push(handle),
     },
-    clearInterval: (handle) => timer.cleared.push(handle),
   });
   return { shell, engine, store, messages, errors, timer };
 }
@@ -241,7 +241,7 @@ describe('syncFifoQueue', () => {
     expect(shell.state.localQueue).toHaveLength(3);
     expect(timer.ms).toBe(AUTO_SYNC_INTERVAL_MS);
 
-    await fetch(`${backend.url}/__dev/faults`, { method: 'DELETE' });
+    await clearFaults(backend);
     const refresh = jest.spyOn(shell, 'refreshAll');
     timer.fn!();
     await waitFor(() => shell.state.localQueue.length === 0 && !shell.state.syncing && !shell.state.loading);
@@ -358,3 +358,17 @@ async function waitFor(condition: () => boolean, timeoutMs = 5000): Promise<void
     await new Promise((r) => setTimeout(r, 10));
   }
 }
+
+describe('the counter’s store', () => {
+  test('each sign-in starts an empty counter; a closed shell’s counter takes no more changes', () => {
+    const first = makeShell().shell;
+    first.pos.update({ cartLines: [{ itemId: '1', itemCode: 'A', itemName: 'A', qty: 2, unitPriceXof: 100, stockQty: 9, prescriptionLineId: null }], paymentMethod: 'wave' });
+    first.dispose();
+    first.pos.update({ cartLines: [], paymentMethod: 'especes' });
+    expect(first.pos.state).toMatchObject({ cartLines: [{ qty: 2 }], paymentMethod: 'wave' });
+
+    const next = makeShell().shell;
+    expect(next.pos).not.toBe(first.pos);
+    expect(next.pos.state).toMatchObject({ cartLines: [], paymentMethod: 'especes', posPatient: null, submittingSale: false });
+  });
+});

@@ -1,50 +1,25 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { AppSettings } from '../app/readSettings';
 import type { JsonObject } from '../core/json';
-import { PharmacyApiException } from '../core/PharmacyApiException';
+import { sortFailure } from '../core/failurePolicy';
 import type { PharmacyApiClient } from '../core/PharmacyApiClient';
-import { isBackendUnreachable } from '../core/isBackendUnreachable';
 import { readInt, readObject, readObjectArray, readOptionalObject } from '../core/records';
 import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
 import type { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
-import { INITIAL_POS_STATE, type PosState } from '../pos/posState';
+import { PosStore } from '../pos/posStore';
+import type { ShellData, ShellPort, ShellSettings, ShellTabName, StockFilter } from '../shellPort/ShellPort';
+import { shellDataOfSnapshot, snapshotOfShellData, type SnapshotData } from '../shellPort/shellSnapshot';
 import { formatLocalIsoWithoutZone } from './localIsoTime';
 import { flushMessage, NETWORK_STILL_DOWN_MESSAGE, NO_LOCAL_CACHE_MESSAGE, onDutyMessage } from './shellMessages';
 
 export const AUTO_SYNC_INTERVAL_MS = 35_000;
-
-export type StockFilter = 'all' | 'low' | 'expiring';
-
-export type ShellData = {
-  selectedTab: number;
-  loading: boolean;
-  errorMessage: string | null;
-  offlineMode: boolean;
-  syncing: boolean;
-  localQueue: OfflineFifoOp[];
-  unresolvedConflicts: number;
-  lastSyncAt: string | null;
-  pharmacy: JsonObject;
-  tokenMeta: JsonObject;
-  summary: JsonObject;
-  alerts: JsonObject;
-  items: JsonObject[];
-  sales: JsonObject[];
-  closures: JsonObject[];
-  stockSearchQuery: string;
-  stockFilter: StockFilter;
-};
-
-export type ShellState = ShellData & PosState;
 
 export type ShellApi = PharmacyApiClient;
 
 export type ShellDeps = {
   api: ShellApi;
   engine: PharmacyOfflineSyncEngine;
-  /** Build-time settings the sheets need (click-to-chat URL, demo patients). */
-  settings: Pick<AppSettings, 'clickToChatUrl' | 'demoPatients'>;
+  settings: ShellSettings;
   snack: (message: string) => void;
   /** The application's handler of uncaught errors. */
   reportError: (error: unknown) => void;
@@ -54,7 +29,7 @@ export type ShellDeps = {
 };
 
 export const INITIAL_SHELL_DATA: Readonly<ShellData> = Object.freeze({
-  selectedTab: 0,
+  selectedTab: 'home',
   loading: true,
   errorMessage: null,
   offlineMode: false,
@@ -79,11 +54,13 @@ const copyAll = (list: JsonObject[]) => list.map((record) => ({ ...record }));
  * The shell's one state object and its operations. Every operation that resumes after
  * `dispose` stops without touching the state.
  */
-export class ShellController {
-  readonly store: StoreApi<ShellState>;
+export class ShellController implements ShellPort {
+  readonly store: StoreApi<ShellData>;
   readonly api: ShellApi;
   readonly engine: PharmacyOfflineSyncEngine;
-  readonly settings: ShellDeps['settings'];
+  readonly settings: ShellSettings;
+  /** The counter's state: made with this shell, at sign-in, and dropped with it. */
+  readonly pos: PosStore;
   private readonly deps: ShellDeps;
   private disposedFlag = false;
   private flushClaimed = false;
@@ -94,10 +71,11 @@ export class ShellController {
     this.api = deps.api;
     this.engine = deps.engine;
     this.settings = deps.settings;
-    this.store = createStore<ShellState>()(() => ({ ...INITIAL_SHELL_DATA, ...INITIAL_POS_STATE }));
+    this.store = createStore<ShellData>()(() => ({ ...INITIAL_SHELL_DATA }));
+    this.pos = new PosStore(() => !this.disposedFlag);
   }
 
-  get state(): ShellState {
+  get state(): ShellData {
     return this.store.getState();
   }
 
@@ -106,7 +84,7 @@ export class ShellController {
   }
 
   /** Sets fields and redraws, only while the shell is on screen. */
-  update(changes: Partial<ShellState>): void {
+  update(changes: Partial<ShellData>): void {
     if (this.disposedFlag) return;
     this.store.setState(changes);
   }
@@ -154,7 +132,7 @@ export class ShellController {
   async refreshAll(triggerAutoFlush = true): Promise<void> {
     if (this.disposedFlag) return;
     this.update({ loading: true, errorMessage: null });
-    let fresh: Pick<ShellData, 'pharmacy' | 'tokenMeta' | 'summary' | 'alerts' | 'items' | 'sales' | 'closures'>;
+    let fresh: SnapshotData;
     try {
       const [current, itemsReply, sales, closures] = await Promise.all([
         this.api.fetchCurrent(),
@@ -178,15 +156,7 @@ export class ShellController {
     if (this.disposedFlag) return;
 
     try {
-      await this.engine.saveSnapshot({
-        pharmacy: fresh.pharmacy,
-        token_meta: fresh.tokenMeta,
-        summary: fresh.summary,
-        alerts: fresh.alerts,
-        items: fresh.items,
-        sales: fresh.sales,
-        closures: fresh.closures,
-      });
+      await this.engine.saveSnapshot(snapshotOfShellData(fresh));
     } catch (error) {
       // A full store must not throw away four fresh replies: stay online, report it.
       this.reportError(error);
@@ -221,8 +191,9 @@ export class ShellController {
 
   private async refreshFailed(error: unknown): Promise<void> {
     if (this.disposedFlag) return;
-    if (!isBackendUnreachable(error)) {
-      this.update({ errorMessage: (error as PharmacyApiException).detail, loading: false });
+    const failure = sortFailure(error, true);
+    if (failure.kind === 'refused') {
+      this.update({ errorMessage: failure.detail, loading: false });
       return;
     }
     let snapshot: { data: JsonObject | null; savedAt: string | null };
@@ -239,21 +210,17 @@ export class ShellController {
     if (data) {
       this.update({
         offlineMode: true,
-        pharmacy: readObject(data, 'pharmacy'),
-        tokenMeta: readObject(data, 'token_meta'),
-        summary: readObject(data, 'summary'),
-        alerts: readObject(data, 'alerts'),
-        items: copyAll(readObjectArray(data, 'items')),
-        sales: copyAll(readObjectArray(data, 'sales')),
-        closures: copyAll(readObjectArray(data, 'closures')),
+        ...shellDataOfSnapshot(data),
         localQueue: queue,
         lastSyncAt: snapshot.savedAt,
         loading: false,
       });
       return;
     }
+    // No snapshot either: a gateway error still has the back-end's words to show.
+    const gateway = sortFailure(error);
     this.update({
-      errorMessage: error instanceof PharmacyApiException ? error.detail : NO_LOCAL_CACHE_MESSAGE,
+      errorMessage: gateway.kind === 'refused' ? gateway.detail : NO_LOCAL_CACHE_MESSAGE,
       loading: false,
     });
   }
@@ -302,18 +269,19 @@ export class ShellController {
       if (pharmacy) this.update({ pharmacy: { ...pharmacy } });
       this.snack(onDutyMessage(value));
     } catch (error) {
-      if (error instanceof PharmacyApiException) this.snack(error.detail);
+      const failure = sortFailure(error);
+      if (failure.kind === 'refused') this.snack(failure.detail);
       // Anything else shows nothing; the switch stays where the back-end last put it.
       else if (!this.disposedFlag) this.reportError(error);
     }
   }
 
-  setSelectedTab(index: number): void {
-    this.update({ selectedTab: index });
+  setSelectedTab(tab: ShellTabName): void {
+    this.update({ selectedTab: tab });
   }
 
   /** The home tab's alert cards: filter and tab change in one redraw. */
   openStockFiltered(filter: StockFilter): void {
-    this.update({ stockFilter: filter, selectedTab: 2 });
+    this.update({ stockFilter: filter, selectedTab: 'stock' });
   }
 }

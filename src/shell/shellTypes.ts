@@ -1,11 +1,11 @@
-import type { AppSettings } from '../app/readSettings';
 import type { PharmacyApiClient } from '../core/PharmacyApiClient';
 import type { PreferencesStore } from '../core/stores/PreferencesStore';
+import type { ShellSettings } from '../shellPort/ShellPort';
 
 /** What the root hands to a new shell at every sign-in. */
 export type PharmacyShellProps = {
   api: PharmacyApiClient;
   preferences: PreferencesStore;
-  settings: AppSettings;
+  settings: ShellSettings;
   onSignOut: () => void | Promise<void>;
 };

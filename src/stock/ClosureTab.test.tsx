@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import type { JsonObject } from '../core/json';
 import { ClosureTab } from './ClosureTab';
-import { testShell } from './testing/testShell';
+import { stubbedShell } from '../../test/testShell';
 
 /** The texts of a row, icons left out. */
 const rowTexts = (testID: string) =>
@@ -18,7 +18,7 @@ describe('ClosureTab', () => {
       '{"sales_today_count":3,"sales_today_xof":12500,"insurance_today_xof":2000,"collected_today_xof":10500,' +
         '"breakdown_by_method":{"wave":2500,"especes":8000}}',
     );
-    const { shell } = testShell({ summary });
+    const { shell } = stubbedShell({ summary });
     renderWithProviders(<ClosureTab shell={shell} />);
     const card = within(screen.getByTestId('closure-day-card'));
     expect(card.getByText('Clôture Z du Jour')).toBeTruthy();
@@ -34,7 +34,7 @@ describe('ClosureTab', () => {
     ['no breakdown', {}],
     ['an empty breakdown', { breakdown_by_method: {} }],
   ])('%s: no divider and no caption; missing figures show 0', (_name, summary) => {
-    const { shell } = testShell({ summary });
+    const { shell } = stubbedShell({ summary });
     renderWithProviders(<ClosureTab shell={shell} />);
     expect(screen.queryByText('Ventilation par canal')).toBeNull();
     expect(screen.queryByTestId('closure-breakdown')).toBeNull();
@@ -43,14 +43,14 @@ describe('ClosureTab', () => {
   });
 
   test('an empty history shows its one card', () => {
-    const { shell } = testShell({ closures: [] });
+    const { shell } = stubbedShell({ closures: [] });
     renderWithProviders(<ClosureTab shell={shell} />);
     expect(screen.getByText('Historique des Clôtures Z')).toBeTruthy();
     expect(screen.getByText('Aucune clôture Z générée pour le moment.')).toBeTruthy();
   });
 
   test('the history in the back-end order, and it follows a reload', () => {
-    const { shell } = testShell({
+    const { shell } = stubbedShell({
       closures: [
         { reference: 'Z-ABJ-20260306-01', closure_date: '2026-03-06', sales_count: 9, closed_by_name: 'Awa', total_collected_xof: 87000 },
         { reference: 'Z-ABJ-20260305-01', closure_date: '2026-03-05', sales_count: 0, total_collected_xof: 0 },
@@ -69,7 +69,7 @@ describe('ClosureTab', () => {
   test('one touch, one closure: the button waits for the one on its way, then tells its reference and total', async () => {
     let answer: (reply: object) => void = () => undefined;
     const createClosure = jest.fn(() => new Promise<object>((resolve) => (answer = resolve)));
-    const { shell, messages, refreshAll } = testShell({ offlineMode: true }, { createClosure });
+    const { shell, messages, refreshAll } = stubbedShell({ offlineMode: true }, { createClosure });
     renderWithProviders(<ClosureTab shell={shell} />);
     await act(async () => {
       fireEvent.press(screen.getByTestId('closure-generate'));
@@ -91,7 +91,7 @@ describe('ClosureTab', () => {
   });
 
   test('a reply without closure still tells, with an empty reference and 0 FCFA', async () => {
-    const { shell, messages } = testShell({}, { createClosure: jest.fn().mockResolvedValue({}) });
+    const { shell, messages } = stubbedShell({}, { createClosure: jest.fn().mockResolvedValue({}) });
     renderWithProviders(<ClosureTab shell={shell} />);
     await act(async () => {
       fireEvent.press(screen.getByTestId('closure-generate'));

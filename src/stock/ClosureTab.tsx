@@ -2,8 +2,8 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useStore } from 'zustand';
 
-import { shellRefreshControl } from '../shell/ShellRefreshControl';
-import type { ShellController } from '../shell/shellStore';
+import { shellRefreshControl } from '../shellPort/ShellRefreshControl';
+import type { ShellPort } from '../shellPort/ShellPort';
 import { BrandColors, fontOf, GlassCard } from '../ui';
 import { ClosureDayCard } from './components/ClosureDayCard';
 import { ClosureHistoryCard } from './components/ClosureHistoryCard';
@@ -13,7 +13,7 @@ import { CLOSURE_HISTORY_EMPTY_TEXT, CLOSURE_HISTORY_TITLE, closureHistoryRows, 
 export { generateClosure } from './generateClosure';
 
 /** The "Clôture Z" tab: today's figures, the generate button and the closures already made. */
-export function ClosureTab({ shell }: { shell: ShellController }) {
+export function ClosureTab({ shell }: { shell: ShellPort }) {
   const summary = useStore(shell.store, (s) => s.summary);
   const closures = useStore(shell.store, (s) => s.closures);
   const generating = useStore(closureTouchOf(shell).busy, (s) => s.busy);

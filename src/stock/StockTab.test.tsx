@@ -4,7 +4,7 @@ import { renderWithProviders } from '../../test/renderWithProviders';
 import type { JsonObject } from '../core/json';
 import { LiquidGlassRimPainter } from '../ui';
 import { StockTab } from './StockTab';
-import { testShell } from './testing/testShell';
+import { stubbedShell } from '../../test/testShell';
 
 const ITEMS: JsonObject[] = [
   { id: 1, name: 'paracétamol 500 mg', code: 'PARA-001', form: 'Comprimé', stock_qty: 4, min_threshold: 10, is_low_stock: true, unit_price_xof: 500 },
@@ -31,7 +31,7 @@ const shownIds = () =>
 
 describe('StockTab', () => {
   test('chips count all items and the alert counters; filter and search combine', () => {
-    const { shell } = testShell({ items: ITEMS, alerts: ALERTS });
+    const { shell } = stubbedShell({ items: ITEMS, alerts: ALERTS });
     renderWithProviders(<StockTab shell={shell} />);
     expect(screen.getByText('Stock & Péremptions Officine')).toBeTruthy();
     expect(['Tous (4)', 'Stock bas (2)', 'Péremption (3)'].map((label) => screen.getByText(label))).toHaveLength(3);
@@ -57,14 +57,14 @@ describe('StockTab', () => {
   });
 
   test('no match: nothing follows the chips', () => {
-    const { shell } = testShell({ items: ITEMS, alerts: ALERTS, stockSearchQuery: 'introuvable' });
+    const { shell } = stubbedShell({ items: ITEMS, alerts: ALERTS, stockSearchQuery: 'introuvable' });
     renderWithProviders(<StockTab shell={shell} />);
     expect(shownIds()).toEqual([]);
     expect(screen.getByText('Péremption (3)')).toBeTruthy();
   });
 
   test('the search field keeps the shell text across a reload of the data', () => {
-    const { shell } = testShell({ items: ITEMS, stockSearchQuery: 'sirop' });
+    const { shell } = stubbedShell({ items: ITEMS, stockSearchQuery: 'sirop' });
     renderWithProviders(<StockTab shell={shell} />);
     expect(screen.getByTestId('stock-search').props.value).toBe('sirop');
     act(() => shell.update({ items: ITEMS.map((item) => ({ ...item })) }));
@@ -78,7 +78,7 @@ describe('StockTab', () => {
     ['low only', '1', null, 'rgba(217, 119, 6, 0.45)', '#D97706'],
     ['plain', '4', null, undefined, '#10B981'],
   ])('card %s: badge, rim and stock pill colour', (_name, id, badge, rim, pillColour) => {
-    const { shell } = testShell({ items: ITEMS });
+    const { shell } = stubbedShell({ items: ITEMS });
     renderWithProviders(<StockTab shell={shell} />);
     const card = within(screen.getByTestId(`stock-card-${id}`));
     expect(card.queryByText('EXPIRÉ') !== null ? 'EXPIRÉ' : card.queryByText('EXPIRE BIENTÔT') !== null ? 'EXPIRE BIENTÔT' : null).toBe(
@@ -89,7 +89,7 @@ describe('StockTab', () => {
   });
 
   test('a card shows its lines with the defaults of missing keys', () => {
-    const { shell } = testShell({ items: ITEMS });
+    const { shell } = stubbedShell({ items: ITEMS });
     renderWithProviders(<StockTab shell={shell} />);
     const card = within(screen.getByTestId('stock-card-1'));
     expect(card.getByText('paracétamol 500 mg')).toBeTruthy();
@@ -101,7 +101,7 @@ describe('StockTab', () => {
 
   test('"+20" restocks the touched product, every touch its own request', async () => {
     const updateItem = jest.fn().mockResolvedValue({});
-    const { shell, messages, refreshAll } = testShell({ items: ITEMS }, { updateItem });
+    const { shell, messages, refreshAll } = stubbedShell({ items: ITEMS }, { updateItem });
     renderWithProviders(<StockTab shell={shell} />);
     await act(async () => {
       fireEvent.press(screen.getByTestId('stock-restock-3'));
@@ -117,7 +117,7 @@ describe('StockTab', () => {
 
   test('thousands of products: only a window of cards is drawn', () => {
     const many = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1, name: `Produit ${i + 1}`, code: `P-${i + 1}` }));
-    const { shell } = testShell({ items: many });
+    const { shell } = stubbedShell({ items: many });
     renderWithProviders(<StockTab shell={shell} />);
     expect(screen.getByText('Tous (5000)')).toBeTruthy();
     const drawn = shownIds().length;
@@ -126,7 +126,7 @@ describe('StockTab', () => {
   });
 
   test('"Produit" opens the new product dialog', async () => {
-    const { shell } = testShell({ items: ITEMS });
+    const { shell } = stubbedShell({ items: ITEMS });
     renderWithProviders(<StockTab shell={shell} />);
     await act(async () => {
       fireEvent.press(screen.getByTestId('stock-add-product'));

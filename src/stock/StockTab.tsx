@@ -6,8 +6,8 @@ import { useStore } from 'zustand';
 
 import type { JsonObject } from '../core/json';
 import { readId } from '../core/records';
-import { shellRefreshControl } from '../shell/ShellRefreshControl';
-import type { ShellController } from '../shell/shellStore';
+import { shellRefreshControl } from '../shellPort/ShellRefreshControl';
+import type { ShellPort } from '../shellPort/ShellPort';
 import { BrandColors, fontOf, InsChip, KelmaruTextField } from '../ui';
 import { StockProductCard } from './components/StockProductCard';
 import { filterStockItems, stockFilterChips } from './logic/stockFilter';
@@ -21,7 +21,7 @@ const keyOf = (item: JsonObject, index: number) => readId(item) || `#${index}`;
  * The "Stocks" tab: a view of the shell's items, filter and search text. The list is
  * virtualised, so a catalogue of thousands of products only draws the visible cards.
  */
-export function StockTab({ shell }: { shell: ShellController }) {
+export function StockTab({ shell }: { shell: ShellPort }) {
   const items = useStore(shell.store, (s) => s.items);
   const alerts = useStore(shell.store, (s) => s.alerts);
   const stockFilter = useStore(shell.store, (s) => s.stockFilter);
@@ -72,7 +72,7 @@ export function StockTab({ shell }: { shell: ShellController }) {
             key={chip.key}
             label={chip.label}
             selected={chip.selected}
-            onTap={() => shell.update({ stockFilter: chip.key })}
+            onPress={() => shell.update({ stockFilter: chip.key })}
             testID={`stock-filter-${chip.key}`}
           />
         ))}

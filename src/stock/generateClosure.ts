@@ -1,12 +1,12 @@
-import { PharmacyApiException } from '../core/PharmacyApiException';
-import type { ShellController } from '../shell/shellStore';
+import { showRefusalOrReport } from '../core/failurePolicy';
+import type { ShellPort } from '../shellPort/ShellPort';
 import { closureGeneratedMessage, closureOfReply } from './logic/closureGenerated';
 import { oneTouchPerOwner, type OneTouch } from './oneTouch';
 
 const closureTouches = oneTouchPerOwner();
 
 /** The closure action of `shell`: its button is busy while a closure is on its way. */
-export function closureTouchOf(shell: ShellController): OneTouch {
+export function closureTouchOf(shell: ShellPort): OneTouch {
   return closureTouches(shell);
 }
 
@@ -15,17 +15,16 @@ export function closureTouchOf(shell: ShellController): OneTouch {
  * then lists the new closure. A refusal shows its detail; any other failure goes to the
  * app's handler. A touch while one is on its way sends nothing: each request is an official closure.
  */
-export function generateClosure(shell: ShellController): Promise<void> {
+export function generateClosure(shell: ShellPort): Promise<void> {
   return closureTouchOf(shell).run(() => generateClosureOnce(shell));
 }
 
-async function generateClosureOnce(shell: ShellController): Promise<void> {
+async function generateClosureOnce(shell: ShellPort): Promise<void> {
   let reply;
   try {
     reply = await shell.api.createClosure();
   } catch (error) {
-    if (error instanceof PharmacyApiException) shell.snack(error.detail);
-    else shell.reportError(error);
+    showRefusalOrReport(error, shell);
     return;
   }
   const closure = closureOfReply(reply);

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { PharmacyApiException } from '../core/PharmacyApiException';
 import { openAddStockItemDialog } from './openAddStockItemDialog';
-import { testShell } from './testing/testShell';
+import { stubbedShell } from '../../test/testShell';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -32,7 +32,7 @@ const field = (name: string) => screen.getByTestId(`new-item-${name}`);
 
 describe('openAddStockItemDialog', () => {
   test('six fields with their initial texts, hints and keyboards', async () => {
-    const { shell } = testShell();
+    const { shell } = stubbedShell();
     renderWithProviders(<Text>page</Text>);
     await open(shell);
     expect(screen.getByText('Nouveau Produit en Stock')).toBeTruthy();
@@ -53,7 +53,7 @@ describe('openAddStockItemDialog', () => {
 
   test('a name only sends the defaults, closes, reloads, then tells', async () => {
     const createItem = jest.fn().mockResolvedValue({ item: {} });
-    const { shell, messages, refreshAll } = testShell({}, { createItem });
+    const { shell, messages, refreshAll } = stubbedShell({}, { createItem });
     renderWithProviders(<Text>page</Text>);
     await open(shell);
     fireEvent.changeText(field('name'), '  Zinc 20 mg ');
@@ -70,7 +70,7 @@ describe('openAddStockItemDialog', () => {
 
   test('typed texts are read as the body says: grouped digits, expiry as typed', async () => {
     const createItem = jest.fn().mockResolvedValue({});
-    const { shell } = testShell({}, { createItem });
+    const { shell } = stubbedShell({}, { createItem });
     renderWithProviders(<Text>page</Text>);
     await open(shell);
     fireEvent.changeText(field('name'), 'Sirop');
@@ -91,7 +91,7 @@ describe('openAddStockItemDialog', () => {
 
   test('an unreadable quantity or price sends nothing, says why on its field, and the error goes once corrected', async () => {
     const createItem = jest.fn().mockResolvedValue({});
-    const { shell, messages } = testShell({}, { createItem });
+    const { shell, messages } = stubbedShell({}, { createItem });
     renderWithProviders(<Text>page</Text>);
     await open(shell);
     fireEvent.changeText(field('name'), 'Sirop');
@@ -116,7 +116,7 @@ describe('openAddStockItemDialog', () => {
   test('a double touch sends one product; the button waits for it', async () => {
     let answer: (reply: object) => void = () => undefined;
     const createItem = jest.fn(() => new Promise<object>((resolve) => (answer = resolve)));
-    const { shell, messages } = testShell({}, { createItem });
+    const { shell, messages } = stubbedShell({}, { createItem });
     renderWithProviders(<Text>page</Text>);
     await open(shell);
     fireEvent.changeText(field('name'), 'Zinc');
@@ -135,7 +135,7 @@ describe('openAddStockItemDialog', () => {
 
   test('a blank name does nothing and the dialog stays', async () => {
     const createItem = jest.fn();
-    const { shell, messages } = testShell({}, { createItem });
+    const { shell, messages } = stubbedShell({}, { createItem });
     renderWithProviders(<Text>page</Text>);
     await open(shell);
     fireEvent.changeText(field('name'), '   ');
@@ -148,7 +148,7 @@ describe('openAddStockItemDialog', () => {
 
   test('a refusal shows its detail and keeps the dialog with its texts', async () => {
     const createItem = jest.fn().mockRejectedValue(new PharmacyApiException('Le code « OFF-ZINC » existe déjà.', 409));
-    const { shell, messages, refreshAll } = testShell({}, { createItem });
+    const { shell, messages, refreshAll } = stubbedShell({}, { createItem });
     renderWithProviders(<Text>page</Text>);
     await open(shell);
     fireEvent.changeText(field('name'), 'Zinc');
@@ -170,7 +170,7 @@ describe('openAddStockItemDialog', () => {
 
   test('a network failure keeps the dialog, shows nothing and reports the error', async () => {
     const failure = new TypeError('Failed to fetch');
-    const { shell, messages, errors } = testShell({}, { createItem: jest.fn().mockRejectedValue(failure) });
+    const { shell, messages, errors } = stubbedShell({}, { createItem: jest.fn().mockRejectedValue(failure) });
     renderWithProviders(<Text>page</Text>);
     await open(shell);
     fireEvent.changeText(field('name'), 'Zinc');
@@ -183,7 +183,7 @@ describe('openAddStockItemDialog', () => {
 
   test('each opening starts again from the initial texts; dismissing sends nothing', async () => {
     const createItem = jest.fn();
-    const { shell } = testShell({}, { createItem });
+    const { shell } = stubbedShell({}, { createItem });
     renderWithProviders(<Text>page</Text>);
     await open(shell);
     fireEvent.changeText(field('name'), 'Zinc');
@@ -199,7 +199,7 @@ describe('openAddStockItemDialog', () => {
   });
 
   test('a closed shell opens nothing', async () => {
-    const { shell } = testShell();
+    const { shell } = stubbedShell();
     renderWithProviders(<Text>page</Text>);
     shell.dispose();
     await open(shell);

@@ -1,4 +1,4 @@
-import type { ShellController } from '../shell/shellStore';
+import type { ShellPort } from '../shellPort/ShellPort';
 import { LiquidGlassDialogCard, showGlassDialog } from '../ui';
 import { AddStockItemForm } from './components/AddStockItemForm';
 import type { NewStockItemDialogHandle } from './submitNewStockItem';
@@ -7,7 +7,7 @@ import type { NewStockItemDialogHandle } from './submitNewStockItem';
  * Opens "Nouveau Produit en Stock" and returns at once. Each opening starts from the
  * initial texts; closing it any other way than by a creation sends nothing.
  */
-export async function openAddStockItemDialog(shell: ShellController): Promise<void> {
+export async function openAddStockItemDialog(shell: ShellPort): Promise<void> {
   if (shell.disposed) return;
   let open = true;
   let closeDialog: () => void = () => undefined;

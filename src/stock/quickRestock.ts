@@ -1,20 +1,19 @@
 import type { JsonObject } from '../core/json';
-import { PharmacyApiException } from '../core/PharmacyApiException';
-import type { ShellController } from '../shell/shellStore';
+import { showRefusalOrReport } from '../core/failurePolicy';
+import type { ShellPort } from '../shellPort/ShellPort';
 import { buildRestockBody, restockItemId, restockMessage } from './logic/quickRestock';
 
 /**
  * Adds 20 units to the product of a card, then reloads the shell's data. A refusal shows
  * its detail; any other failure goes to the app's handler (a restock is never queued).
  */
-export async function quickRestock(shell: ShellController, item: JsonObject): Promise<void> {
+export async function quickRestock(shell: ShellPort, item: JsonObject): Promise<void> {
   // Named after the card as it was touched: the reload replaces `item`.
   const message = restockMessage(item);
   try {
     await shell.api.updateItem(restockItemId(item), buildRestockBody());
   } catch (error) {
-    if (error instanceof PharmacyApiException) shell.snack(error.detail);
-    else shell.reportError(error);
+    showRefusalOrReport(error, shell);
     return;
   }
   if (shell.disposed) return;

@@ -3,10 +3,8 @@ import { PharmacyApiClient } from '../core/PharmacyApiClient';
 import { PharmacyApiException } from '../core/PharmacyApiException';
 import { readInt, readObjectArray, readText } from '../core/records';
 import { MemoryCredentialStore } from '../core/stores/MemoryCredentialStore';
-import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
-import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
-import { ShellController } from '../shell/shellStore';
 import { DEMO_TOKEN_ABENGOUROU, injectFault as injectFaultInto, backendForThisFile } from '../../test/devBackend';
+import { createTestShell, type ShellUnderTest } from '../../test/testShell';
 import { generateClosure } from './generateClosure';
 import { initialNewStockItemTexts, type NewStockItemTexts } from './logic/newStockItem';
 import { quickRestock } from './quickRestock';
@@ -24,19 +22,11 @@ function injectFault(fault: JsonObject): Promise<void> {
   return injectFaultInto(backend, fault);
 }
 
-type Harness = { shell: ShellController; messages: string[]; errors: unknown[] };
+type Harness = { shell: ShellUnderTest; messages: string[]; errors: unknown[] };
 
 /** A shell over the development back-end, loaded once, timer not started. */
 async function loadedShell(): Promise<Harness> {
-  const messages: string[] = [];
-  const errors: unknown[] = [];
-  const shell = new ShellController({
-    api,
-    engine: new PharmacyOfflineSyncEngine({ store: new MemoryPreferencesStore() }),
-    settings: { clickToChatUrl: 'https://wa.me', demoPatients: [] },
-    snack: (m) => messages.push(m),
-    reportError: (e) => errors.push(e),
-  });
+  const { shell, messages, errors } = createTestShell({ api, state: { loading: true } });
   await shell.refreshAll();
   expect(shell.state.errorMessage).toBeNull();
   expect(shell.state.offlineMode).toBe(false);

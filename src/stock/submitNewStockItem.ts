@@ -1,5 +1,5 @@
-import { PharmacyApiException } from '../core/PharmacyApiException';
-import type { ShellController } from '../shell/shellStore';
+import { showRefusalOrReport } from '../core/failurePolicy';
+import type { ShellPort } from '../shellPort/ShellPort';
 import {
   buildNewStockItemBody,
   NEW_STOCK_ITEM_ADDED_MESSAGE,
@@ -34,7 +34,7 @@ export function newStockItemTouchOf(dialog: NewStockItemDialogHandle): OneTouch 
  * so a double touch never makes two products.
  */
 export async function submitNewStockItem(
-  shell: ShellController,
+  shell: ShellPort,
   texts: NewStockItemTexts,
   dialog: NewStockItemDialogHandle,
   showErrors: ShowNewStockItemErrors = () => undefined,
@@ -47,7 +47,7 @@ export async function submitNewStockItem(
 }
 
 async function createOnce(
-  shell: ShellController,
+  shell: ShellPort,
   texts: NewStockItemTexts,
   dialog: NewStockItemDialogHandle,
   showErrors: ShowNewStockItemErrors,
@@ -59,12 +59,7 @@ async function createOnce(
   try {
     await shell.api.createItem(check.body);
   } catch (error) {
-    if (error instanceof PharmacyApiException) {
-      shell.snack(error.detail);
-      return 'refused';
-    }
-    shell.reportError(error);
-    return 'failed';
+    return showRefusalOrReport(error, shell) === 'refused' ? 'refused' : 'failed';
   }
   if (shell.disposed) return 'abandoned';
   if (dialog.isOpen()) dialog.close();

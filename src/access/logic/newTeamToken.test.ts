@@ -12,11 +12,12 @@ describe('new token dialog values', () => {
     expect(newTokenRequest(form)).toEqual(expected);
   });
 
-  test('each opening starts again from the defaults', () => {
+  test('each opening starts again from the defaults, whatever the last one typed', () => {
+    const defaults = { ...initialNewTokenForm() };
     const form = initialNewTokenForm();
     form.holderName = 'Yao';
     form.role = 'assistant';
-    expect(initialNewTokenForm()).toEqual({ holderName: '', label: 'Poste Comptoir POS', role: 'preparateur' });
+    expect(initialNewTokenForm()).toEqual(defaults);
   });
 
   test.each([

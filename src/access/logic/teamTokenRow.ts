@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../core/json';
-import { readFlag, readId, readText } from '../../core/records';
+import { tokenHolderName, tokenIsActive, tokenLabel, tokenPrefix, tokenRole, tokenRoleLabel } from '../../core/recordKinds/token';
+import { readId } from '../../core/records';
 
 export const TEAM_TOKENS_TITLE = 'Équipe & Jetons Officine';
 export const ISSUE_TOKEN_BUTTON_LABEL = 'Jeton';
@@ -25,13 +26,13 @@ export interface TeamTokenRow {
  * revoke any active token but another titulaire's.
  */
 export function teamTokenRow(token: JsonObject, isTitulaire: boolean): TeamTokenRow {
-  const active = readFlag(token, 'is_active');
-  const revocable = active && isTitulaire && readText(token, 'role') !== 'titulaire';
+  const active = tokenIsActive(token);
+  const revocable = active && isTitulaire && tokenRole(token) !== 'titulaire';
   return {
     id: readId(token),
     // A token issued without a name has holder_name "": show its workstation instead of a blank line.
-    title: readText(token, 'holder_name').trim() || readText(token, 'label'),
-    subtitle: `${readText(token, 'role_label')} · ${readText(token, 'token_prefix')}…`,
+    title: tokenHolderName(token).trim() || tokenLabel(token),
+    subtitle: `${tokenRoleLabel(token) ?? ''} · ${tokenPrefix(token)}…`,
     trailing: revocable ? 'revoke' : active ? 'active' : 'revoked',
   };
 }

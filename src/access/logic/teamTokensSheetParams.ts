@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../core/json';
-import { readText } from '../../core/records';
+import { pharmacyName } from '../../core/recordKinds/pharmacy';
+import { tokenIsTitulaire } from '../../core/recordKinds/token';
 
 export interface TeamTokensSheetParams {
   pharmacyName: string;
@@ -8,10 +9,10 @@ export interface TeamTokensSheetParams {
 
 /** Only the officine's holder may issue and revoke tokens. */
 export function isTitulaire(tokenMeta: JsonObject): boolean {
-  return readText(tokenMeta, 'role') === 'titulaire';
+  return tokenIsTitulaire(tokenMeta);
 }
 
 /** What the sheet needs from the shell's `pharmacy` and `tokenMeta`. */
 export function teamTokensSheetParams(pharmacy: JsonObject, tokenMeta: JsonObject): TeamTokensSheetParams {
-  return { pharmacyName: readText(pharmacy, 'name', 'Officine'), isTitulaire: isTitulaire(tokenMeta) };
+  return { pharmacyName: pharmacyName(pharmacy) ?? 'Officine', isTitulaire: isTitulaire(tokenMeta) };
 }

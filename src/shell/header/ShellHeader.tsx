@@ -4,9 +4,9 @@ import { IconButton, Tooltip } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { argb, BrandColors, fontOf, withOpacity } from '../../ui';
-import { BRAND_MARK } from '../brandImages';
+import { BRAND_MARK } from '../../ui/brandImages';
 import type { ShellController } from '../shellStore';
-import { openOfflineSyncSheet } from '../syncSheet/openOfflineSyncSheet';
+import { openOfflineSyncSheet } from '../../sync/openOfflineSyncSheet';
 import { headerTexts } from './headerTexts';
 import { syncChip } from './syncChip';
 

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../core/json';
-import { readFlag, readText } from '../../core/records';
+import { pharmacyCity, pharmacyIsOnDuty, pharmacyName } from '../../core/recordKinds/pharmacy';
+import { tokenRoleLabel } from '../../core/recordKinds/token';
 
 export type HeaderTexts = {
   name: string;
@@ -9,11 +10,11 @@ export type HeaderTexts = {
 };
 
 export function headerTexts(pharmacy: JsonObject, tokenMeta: JsonObject): HeaderTexts {
-  const city = readText(pharmacy, 'city', 'CI');
-  const role = readText(tokenMeta, 'role_label', 'Officine');
+  const city = pharmacyCity(pharmacy) ?? 'CI';
+  const role = tokenRoleLabel(tokenMeta) ?? 'Officine';
   return {
-    name: readText(pharmacy, 'name', 'Tessavoli Pharmacie'),
+    name: pharmacyName(pharmacy) ?? 'Tessavoli Pharmacie',
     subtitle: `${city} · ${role}`,
-    onDuty: readFlag(pharmacy, 'is_on_duty'),
+    onDuty: pharmacyIsOnDuty(pharmacy),
   };
 }

@@ -1,15 +1,20 @@
 import { headerTexts } from './headerTexts';
-import { SYNC_CHIP_AMBER, SYNC_CHIP_RED, SYNC_CHIP_TEAL, syncChip } from './syncChip';
+import { syncChip } from './syncChip';
+
+// The colours as drawn, written out: a changed constant must fail here.
+const TEAL = 0xff0d9488;
+const AMBER = 0xffd97706;
+const RED = 0xffef4444;
 
 describe('syncChip', () => {
   test.each([
     [false, 0, 0, null],
-    [false, 2, 0, { color: SYNC_CHIP_TEAL, icon: 'sync', text: 'FIFO (2)' }],
-    [true, 0, 0, { color: SYNC_CHIP_AMBER, icon: 'wifi-off', text: 'Hors-Ligne' }],
-    [true, 3, 0, { color: SYNC_CHIP_AMBER, icon: 'wifi-off', text: 'FIFO (3)' }],
-    [false, 0, 1, { color: SYNC_CHIP_RED, icon: 'warning', text: 'DLQ (1)' }],
-    [true, 4, 1, { color: SYNC_CHIP_RED, icon: 'warning', text: 'DLQ (1)' }],
-    [false, 5, 12, { color: SYNC_CHIP_RED, icon: 'warning', text: 'DLQ (12)' }],
+    [false, 2, 0, { color: TEAL, icon: 'sync', text: 'FIFO (2)' }],
+    [true, 0, 0, { color: AMBER, icon: 'wifi-off', text: 'Hors-Ligne' }],
+    [true, 3, 0, { color: AMBER, icon: 'wifi-off', text: 'FIFO (3)' }],
+    [false, 0, 1, { color: RED, icon: 'warning', text: 'DLQ (1)' }],
+    [true, 4, 1, { color: RED, icon: 'warning', text: 'DLQ (1)' }],
+    [false, 5, 12, { color: RED, icon: 'warning', text: 'DLQ (12)' }],
   ])('offline %s, %i queued, %i conflicts', (offline, queued, conflicts, expected) => {
     expect(syncChip({ offline, queued, conflicts })).toEqual(expected);
   });

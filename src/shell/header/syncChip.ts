@@ -1,4 +1,5 @@
 import type { MaterialIconName } from '../../ui';
+import { BrandArgb } from '../../ui/theme/BrandColors';
 
 export type SyncChipInput = {
   offline: boolean;
@@ -16,8 +17,8 @@ export type SyncChip = {
 };
 
 export const SYNC_CHIP_RED = 0xffef4444;
-export const SYNC_CHIP_AMBER = 0xffd97706;
-export const SYNC_CHIP_TEAL = 0xff0d9488;
+export const SYNC_CHIP_AMBER = BrandArgb.amber;
+export const SYNC_CHIP_TEAL = BrandArgb.primaryTeal;
 
 /**
  * The header's sync chip, or null when there is nothing to tell. Colour/icon and text

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import type { ShellController } from '../../shell/shellStore';
+import type { ShellPort } from '../../shellPort/ShellPort';
 import { BrandColors, fontOf, GradientPillButton, KelmaruTextField } from '../../ui';
 import {
   initialNewStockItemTexts,
@@ -22,7 +22,7 @@ const DEFS = Object.fromEntries(NEW_STOCK_ITEM_FIELDS.map((def) => [def.field, d
 >;
 
 export type AddStockItemFormProps = {
-  shell: ShellController;
+  shell: ShellPort;
   dialog: NewStockItemDialogHandle;
 };
 
@@ -96,7 +96,7 @@ export function AddStockItemForm({ shell, dialog }: AddStockItemFormProps) {
       <GradientPillButton
         label={NEW_STOCK_ITEM_BUTTON_LABEL}
         icon="add-box"
-        onPressed={submit}
+        onPress={submit}
         busy={sending}
         style={styles.button}
         testID="new-item-submit"

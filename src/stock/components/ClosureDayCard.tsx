@@ -44,7 +44,7 @@ export function ClosureDayCard({ summary, onGenerate, generating = false }: Clos
         label={GENERATE_CLOSURE_BUTTON_LABEL}
         icon="lock-clock"
         busy={generating}
-        onPressed={onGenerate}
+        onPress={onGenerate}
         style={styles.button}
         testID="closure-generate"
       />

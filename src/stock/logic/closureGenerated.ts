@@ -1,6 +1,7 @@
 import { formatXof } from '../../core/formatXof';
 import type { JsonObject } from '../../core/json';
-import { readObject, readOptionalNumber, readText } from '../../core/records';
+import { closureReference, closureTotalCollectedXof } from '../../core/recordKinds/closure';
+import { readObject } from '../../core/records';
 
 /** The new closure of a `createClosure` reply, as a copy; empty when the reply has none. */
 export function closureOfReply(reply: JsonObject): JsonObject {
@@ -9,6 +10,6 @@ export function closureOfReply(reply: JsonObject): JsonObject {
 
 /** The message after a generation, from the reply's `closure`. */
 export function closureGeneratedMessage(closure: JsonObject): string {
-  const total = formatXof(readOptionalNumber(closure, 'total_collected_xof'));
-  return `Clôture Z ${readText(closure, 'reference')} enregistrée (${total})`;
+  const total = formatXof(closureTotalCollectedXof(closure));
+  return `Clôture Z ${closureReference(closure)} enregistrée (${total})`;
 }

@@ -30,18 +30,11 @@ describe('the dialog fields', () => {
     ]);
   });
 
-  test('each opening gets its own texts', () => {
+  test('each opening starts from the fields’ initial texts, whatever the last one typed', () => {
     const first = initialNewStockItemTexts();
     first.name = 'Zinc';
     first.price = '9';
-    expect(initialNewStockItemTexts()).toEqual({
-      name: '',
-      code: '',
-      form: 'Comprimés',
-      quantity: '30',
-      price: '1500',
-      expiry: '',
-    });
+    expect(Object.values(initialNewStockItemTexts())).toEqual(NEW_STOCK_ITEM_FIELDS.map((f) => f.initialText));
   });
 });
 

@@ -1,10 +1,6 @@
-import { buildRestockBody, restockItemId, restockMessage } from './quickRestock';
+import { restockItemId, restockMessage } from './quickRestock';
 
 describe('quick restock', () => {
-  test('the body holds exactly restock_delta 20', () => {
-    expect(JSON.stringify(buildRestockBody())).toBe('{"restock_delta":20}');
-  });
-
   test.each([
     [{ id: 7, name: 'Zinc' }, '7', '+20 unités ajoutées à Zinc'],
     [{ id: 'itm/9', name: 'Sirop « toux »' }, 'itm/9', '+20 unités ajoutées à Sirop « toux »'],

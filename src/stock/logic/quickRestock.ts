@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../core/json';
-import { readId, readText } from '../../core/records';
+import { itemName } from '../../core/recordKinds/stockItem';
+import { readId } from '../../core/records';
 
 /** Units added by one touch of "+20". */
 export const RESTOCK_DELTA = 20;
@@ -18,5 +19,5 @@ export function restockItemId(item: JsonObject): string {
 
 /** Named after the card that was touched, not after the reloaded data. */
 export function restockMessage(item: JsonObject): string {
-  return `+${RESTOCK_DELTA} unités ajoutées à ${readText(item, 'name')}`;
+  return `+${RESTOCK_DELTA} unités ajoutées à ${itemName(item)}`;
 }

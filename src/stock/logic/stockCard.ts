@@ -1,14 +1,16 @@
 import { formatXof } from '../../core/formatXof';
 import type { JsonObject } from '../../core/json';
-import { readFlag, readOptionalNumber, readText } from '../../core/records';
+import { itemCode, itemForm, itemIsExpired, itemMinThresholdText, itemName, itemStockText } from '../../core/recordKinds/stockItem';
+import { readOptionalNumber, readText } from '../../core/records';
 import { isExpiryFlagged, isLowStock } from './stockFilter';
+import { BrandArgb } from '../../ui/theme/BrandColors';
 
 // Colours as 0xAARRGGBB; the screen turns them into its own colour values.
 export const STOCK_CARD_COLOURS = {
   expiryRim: 0xffef4444,
-  lowRim: 0xffd97706,
+  lowRim: BrandArgb.amber,
   rimOpacity: 0.45,
-  lowPillText: 0xffd97706,
+  lowPillText: BrandArgb.amber,
   lowPillBackground: 0xfffffbeb,
   okPillText: 0xff10b981,
   okPillBackground: 0xffecfdf5,
@@ -40,15 +42,15 @@ export function describeStockCard(item: JsonObject): StockCardView {
   const expiry = isExpiryFlagged(item);
   return {
     id: readText(item, 'id'),
-    name: readText(item, 'name'),
+    name: itemName(item),
     priceText: formatXof(readOptionalNumber(item, 'unit_price_xof')),
     detailLine:
-      `${readText(item, 'code')} · ${readText(item, 'form')} · Lot ${readText(item, 'batch_number', '-')}` +
+      `${itemCode(item)} · ${itemForm(item)} · Lot ${readText(item, 'batch_number', '-')}` +
       ` · Exp: ${readText(item, 'expiry_date', 'N/A')}`,
-    stockPillText: `Stock : ${readText(item, 'stock_qty')} (seuil ${readText(item, 'min_threshold')})`,
+    stockPillText: `Stock : ${itemStockText(item)} (seuil ${itemMinThresholdText(item)})`,
     rim: expiry ? 'expiry' : low ? 'low' : null,
     pillTone: low ? 'low' : 'ok',
     // "EXPIRÉ" wins when both expiry flags are set.
-    badge: !expiry ? null : readFlag(item, 'is_expired') ? 'EXPIRÉ' : 'EXPIRE BIENTÔT',
+    badge: !expiry ? null : itemIsExpired(item) ? 'EXPIRÉ' : 'EXPIRE BIENTÔT',
   };
 }

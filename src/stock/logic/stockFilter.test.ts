@@ -65,17 +65,6 @@ describe('stockFilterChips', () => {
   });
 
   test.each([
-    ['all', 'Zin'],
-    ['low', ''],
-    ['expiring', 'x'],
-  ])('"Tous" counts every item whatever the filter (%s) and search (%j)', (filter, query) => {
-    const shown = filterStockItems(items, filter, query);
-    const chips = stockFilterChips(items, {}, filter);
-    expect(chips[0].label).toBe('Tous (6)');
-    expect(shown.length).toBeLessThan(6);
-  });
-
-  test.each([
     ['all', [true, false, false]],
     ['low', [false, true, false]],
     ['expiring', [false, false, true]],

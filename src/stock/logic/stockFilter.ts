@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../core/json';
-import { readFlag, readInt, readNumber, readText } from '../../core/records';
+import { itemCode, itemIsExpired, itemIsExpiringSoon, itemIsLowStock, itemName } from '../../core/recordKinds/stockItem';
+import { readInt, readNumber } from '../../core/records';
 
 export type StockFilterKey = 'all' | 'low' | 'expiring';
 
@@ -7,18 +8,18 @@ export const STOCK_FILTER_KEYS: readonly StockFilterKey[] = ['all', 'low', 'expi
 
 /** Low stock as the back-end counts it; only the JSON value true counts. */
 export function isLowStock(item: JsonObject): boolean {
-  return readFlag(item, 'is_low_stock');
+  return itemIsLowStock(item);
 }
 
 /** Expiring soon or already expired. */
 export function isExpiryFlagged(item: JsonObject): boolean {
-  return readFlag(item, 'is_expiring_soon') || readFlag(item, 'is_expired');
+  return itemIsExpiringSoon(item) || itemIsExpired(item);
 }
 
 function matchesSearch(item: JsonObject, query: string): boolean {
   // Plain substring on lower-cased text: staff type codes and partial names, no accent folding.
   return (
-    readText(item, 'name').toLowerCase().includes(query) || readText(item, 'code').toLowerCase().includes(query)
+    itemName(item).toLowerCase().includes(query) || itemCode(item).toLowerCase().includes(query)
   );
 }
 

@@ -7,7 +7,7 @@ import { fontOf } from '../theme/fonts';
 export type InsChipProps = {
   label: string;
   selected: boolean;
-  onTap: () => void;
+  onPress: () => void;
   /** Drawn as it is but takes no touch (a choice locked while its sale is on its way). */
   disabled?: boolean;
   testID?: string;
@@ -15,11 +15,11 @@ export type InsChipProps = {
 
 const IDLE_TEXT = argb(0xff1e4246);
 
-/** A selectable choice: teal with white bold text when selected; a touch always runs `onTap`. */
-export function InsChip({ label, selected, onTap, disabled = false, testID }: InsChipProps) {
+/** A selectable choice: teal with white bold text when selected; a touch runs `onPress` unless disabled. */
+export function InsChip({ label, selected, onPress, disabled = false, testID }: InsChipProps) {
   return (
     <Pressable
-      onPress={onTap}
+      onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityState={{ selected, disabled }}

@@ -5,7 +5,7 @@ import { renderWithProviders } from '../../../test/renderWithProviders';
 import { GlassCard } from './GlassCard';
 
 describe('GlassCard', () => {
-  test('without onTap the card is inert and touches reach its content', () => {
+  test('without onPress the card is inert and touches reach its content', () => {
     const inner = jest.fn();
     renderWithProviders(
       <GlassCard testID="card">
@@ -21,15 +21,15 @@ describe('GlassCard', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
-  test('with onTap a touch anywhere on the card, padding included, runs it', () => {
-    const onTap = jest.fn();
+  test('with onPress a touch anywhere on the card, padding included, runs it', () => {
+    const onPress = jest.fn();
     renderWithProviders(
-      <GlassCard testID="card" onTap={onTap} padding={30}>
+      <GlassCard testID="card" onPress={onPress} padding={30}>
         <Text>Doliprane</Text>
       </GlassCard>,
     );
     fireEvent.press(screen.getByTestId('card'));
     fireEvent.press(screen.getByText('Doliprane'));
-    expect(onTap).toHaveBeenCalledTimes(2);
+    expect(onPress).toHaveBeenCalledTimes(2);
   });
 });

@@ -23,7 +23,7 @@ export type GlassCardProps = {
   emphasized?: boolean;
   /** Backdrop blur sigma; 0 draws no blur at all (rows of very long lists). */
   blurSigma?: number;
-  onTap?: () => void;
+  onPress?: () => void;
   /** Press handlers a wrapping tooltip hands its child (long press on native, hover on web). */
   onLongPress?: () => void;
   onPressOut?: () => void;
@@ -63,7 +63,7 @@ export function GlassCard({
   radius = 24,
   emphasized = false,
   blurSigma = 22,
-  onTap,
+  onPress,
   onLongPress,
   onPressOut,
   delayLongPress,
@@ -104,10 +104,10 @@ export function GlassCard({
   );
 
   return (
-    <View style={[styles.shadow, rounded, { boxShadow: cardShadow(emphasized) }, style]} testID={onTap ? undefined : testID}>
-      {onTap ? (
+    <View style={[styles.shadow, rounded, { boxShadow: cardShadow(emphasized) }, style]} testID={onPress ? undefined : testID}>
+      {onPress ? (
         <Pressable
-          onPress={onTap}
+          onPress={onPress}
           onLongPress={onLongPress}
           onPressOut={onPressOut}
           delayLongPress={delayLongPress}

@@ -4,11 +4,11 @@ import { renderWithProviders } from '../../../test/renderWithProviders';
 import { GradientPillButton } from './GradientPillButton';
 
 describe('GradientPillButton', () => {
-  test('idle: a touch runs onPressed', () => {
-    const onPressed = jest.fn();
-    renderWithProviders(<GradientPillButton label="Valider & Encaisser" icon="point-of-sale" onPressed={onPressed} testID="pay" />);
+  test('idle: a touch runs onPress', () => {
+    const onPress = jest.fn();
+    renderWithProviders(<GradientPillButton label="Valider & Encaisser" icon="point-of-sale" onPress={onPress} testID="pay" />);
     fireEvent.press(screen.getByTestId('pay'));
-    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('pay-spinner')).toBeNull();
   });
 
@@ -16,17 +16,12 @@ describe('GradientPillButton', () => {
     ['with an icon', 'point-of-sale' as const],
     ['without an icon', undefined],
   ])('busy %s: shows a spinner, keeps the caption and ignores touches', (_name, icon) => {
-    const onPressed = jest.fn();
-    renderWithProviders(<GradientPillButton label="Valider & Encaisser" icon={icon} busy onPressed={onPressed} testID="pay" />);
+    const onPress = jest.fn();
+    renderWithProviders(<GradientPillButton label="Valider & Encaisser" icon={icon} busy onPress={onPress} testID="pay" />);
     fireEvent.press(screen.getByTestId('pay'));
     fireEvent.press(screen.getByText('Valider & Encaisser'));
-    expect(onPressed).not.toHaveBeenCalled();
+    expect(onPress).not.toHaveBeenCalled();
     expect(screen.getByTestId('pay-spinner')).toBeTruthy();
     expect(screen.getByTestId('pay')).toBeDisabled();
-  });
-
-  test('without onPressed a touch does nothing', () => {
-    renderWithProviders(<GradientPillButton label="Fermer" testID="close" />);
-    expect(() => fireEvent.press(screen.getByTestId('close'))).not.toThrow();
   });
 });

@@ -5,13 +5,14 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { ActivityIndicator } from 'react-native-paper';
 
 import { withOpacity } from '../theme/argb';
+import { BrandArgb } from '../theme/BrandColors';
 import { fontOf } from '../theme/fonts';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export type GradientPillButtonProps = {
   label: string;
-  onPressed?: () => void;
+  onPress?: () => void;
   icon?: MaterialIconName;
   busy?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -20,21 +21,21 @@ export type GradientPillButtonProps = {
 };
 
 const IDLE = ['#14B8A6', '#0D9488', '#0F766E'] as const;
-const BUSY = [withOpacity(0xff0d9488, 0.45), withOpacity(0xff0f766e, 0.45)] as const;
-const IDLE_SHADOW = `0px 8px 16px -4px ${withOpacity(0xff0d9488, 0.3)}`;
+const BUSY = [withOpacity(BrandArgb.primaryTeal, 0.45), withOpacity(0xff0f766e, 0.45)] as const;
+const IDLE_SHADOW = `0px 8px 16px -4px ${withOpacity(BrandArgb.primaryTeal, 0.3)}`;
 const RIPPLE = withOpacity(0xffffffff, 0.22);
 
 /** Pill-shaped teal action button; while `busy` it shows a spinner and ignores touches. */
 export function GradientPillButton({
   label,
-  onPressed,
+  onPress,
   icon,
   busy = false,
   style,
   testID,
   accessibilityLabel,
 }: GradientPillButtonProps) {
-  const press = busy || !onPressed ? undefined : onPressed;
+  const press = busy || !onPress ? undefined : onPress;
   return (
     <View style={[styles.pill, busy ? null : { boxShadow: IDLE_SHADOW }, style]}>
       <Pressable

@@ -8,6 +8,7 @@ import { GlassBlur } from '../glass/GlassBlur';
 import type { MaterialIconName } from '../glass/GradientPillButton';
 import { LiquidGlassRimPainter } from '../glass/LiquidGlassRimPainter';
 import { withOpacity } from '../theme/argb';
+import { BrandArgb } from '../theme/BrandColors';
 import { fontOf } from '../theme/fonts';
 import { animateTo } from '../overlay/overlayMotion';
 
@@ -35,7 +36,7 @@ const W = 0xffffffff;
 const BAR_BODY = [withOpacity(W, 0.52), withOpacity(W, 0.24), withOpacity(0xffccfbf1, 0.38)] as const;
 const BAR_SHADOW = `0px 14px 34px -10px ${withOpacity(0xff115e59, 0.18)}, 0px -1px 8px 0px ${withOpacity(W, 0.55)}`;
 const SELECTED_BOX = [withOpacity(W, 0.72), withOpacity(0xffccfbf1, 0.5)] as const;
-const CENTER_SHADOW = `0px 7px 18px 0px ${withOpacity(0xff0d9488, 0.45)}`;
+const CENTER_SHADOW = `0px 7px 18px 0px ${withOpacity(BrandArgb.primaryTeal, 0.45)}`;
 
 type TabProps = {
   item: NavTabItem;

@@ -14,6 +14,8 @@ export const BrandArgb = {
   errorRed: 0xffef4444,
   paleRed: 0xfffef2f2,
   green: 0xff10b981,
+  /** Warnings: low stock, queued sales, a card not yet certified. */
+  amber: 0xffd97706,
   white: 0xffffffff,
 } as const;
 

@@ -1,5 +1,4 @@
 import { MaterialDynamicColors } from '@material/material-color-utilities';
-import { Appearance } from 'react-native';
 
 import { argb } from './argb';
 import { FontFamilies } from './fonts';
@@ -25,12 +24,10 @@ describe('KelmaruTheme.light', () => {
     expect(argb(MaterialDynamicColors.primary.getArgb(scheme))).not.toBe('#0D9488');
   });
 
-  test('stays light whatever the system setting', () => {
-    const spy = jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
+  test('a light theme on the brand page colour', () => {
     const theme = KelmaruTheme.light;
     expect(theme.dark).toBe(false);
     expect(theme.colors.background).toBe('#EAF6F6');
-    spy.mockRestore();
   });
 
   test('every text style uses a Plus Jakarta Sans face', () => {

@@ -1,25 +1,29 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { openTeamTokensSheet } from '../../access/openTeamTokensSheet';
-import { openAddStockItemDialog } from '../../stock/openAddStockItemDialog';
-import { BrandColors, fontOf, GlassCard } from '../../ui';
-import { NAV_BAR_CLEARANCE } from '../shellLayout';
-import { shellRefreshControl } from '../ShellRefreshControl';
-import type { ShellController } from '../shellStore';
+import { BrandArgb, BrandColors, fontOf, GlassCard } from '../ui';
+import { NAV_BAR_CLEARANCE } from '../shellPort/shellLayout';
+import { shellRefreshControl } from '../shellPort/ShellRefreshControl';
+import type { ShellPort } from '../shellPort/ShellPort';
 import { KpiMiniCard } from './KpiMiniCard';
 import { PharmacyCard } from './PharmacyCard';
 import { QuickIconButton } from './QuickIconButton';
 import { SaleRow } from './SaleRow';
 import { kpiFigures, LATEST_SALES_SHOWN, NO_SALES_TEXT, salesCountText } from './officineHomeModel';
 
-const TEAL = 0xff0d9488;
+const TEAL = BrandArgb.primaryTeal;
 const INDIGO = 0xff6366f1;
-const AMBER = 0xffd97706;
+const AMBER = BrandArgb.amber;
 const VIOLET = 0xff8b5cf6;
 
-/** Tab 0: the officine's day at a glance. */
-export function OfficineHomeTab({ shell }: { shell: ShellController }) {
+/** The sheets and dialogs of other features that the quick actions open; the shell hands them in. */
+export type HomeTabActions = {
+  openAddStockItem: () => Promise<void>;
+  openTeamTokens: () => Promise<void>;
+};
+
+/** The home tab: the officine's day at a glance. */
+export function OfficineHomeTab({ shell, actions }: { shell: ShellPort; actions: HomeTabActions }) {
   const summary = useStore(shell.store, (s) => s.summary);
   const alerts = useStore(shell.store, (s) => s.alerts);
   const sales = useStore(shell.store, (s) => s.sales);
@@ -32,10 +36,10 @@ export function OfficineHomeTab({ shell }: { shell: ShellController }) {
 
       <Text style={styles.heading}>Actions Rapides</Text>
       <View style={styles.row}>
-        <QuickIconButton icon="point-of-sale" color={TEAL} tooltip="Vente POS" onTap={() => shell.setSelectedTab(1)} testID="home-quick-pos" />
-        <QuickIconButton icon="add-box" color={INDIGO} tooltip="Ajouter produit" onTap={() => opened(openAddStockItemDialog(shell))} testID="home-quick-add-item" />
-        <QuickIconButton icon="receipt-long" color={AMBER} tooltip="Clôture Z" onTap={() => shell.setSelectedTab(3)} testID="home-quick-closure" />
-        <QuickIconButton icon="badge" color={VIOLET} tooltip="Jetons Équipe" onTap={() => opened(openTeamTokensSheet(shell))} testID="home-quick-tokens" />
+        <QuickIconButton icon="point-of-sale" color={TEAL} tooltip="Vente POS" onPress={() => shell.setSelectedTab('pos')} testID="home-quick-pos" />
+        <QuickIconButton icon="add-box" color={INDIGO} tooltip="Ajouter produit" onPress={() => opened(actions.openAddStockItem())} testID="home-quick-add-item" />
+        <QuickIconButton icon="receipt-long" color={AMBER} tooltip="Clôture Z" onPress={() => shell.setSelectedTab('closure')} testID="home-quick-closure" />
+        <QuickIconButton icon="badge" color={VIOLET} tooltip="Jetons Équipe" onPress={() => opened(actions.openTeamTokens())} testID="home-quick-tokens" />
       </View>
 
       <View style={styles.row}>
@@ -49,7 +53,7 @@ export function OfficineHomeTab({ shell }: { shell: ShellController }) {
           title="Stock Bas"
           value={k.lowStock.value}
           subtitle="Sous le seuil"
-          onTap={() => shell.openStockFiltered('low')}
+          onPress={() => shell.openStockFiltered('low')}
           testID="home-kpi-low-stock"
         />
         <KpiMiniCard
@@ -58,7 +62,7 @@ export function OfficineHomeTab({ shell }: { shell: ShellController }) {
           title="Péremption"
           value={k.expiry.value}
           subtitle="Échéance < 60 j"
-          onTap={() => shell.openStockFiltered('expiring')}
+          onPress={() => shell.openStockFiltered('expiring')}
           testID="home-kpi-expiry"
         />
       </View>

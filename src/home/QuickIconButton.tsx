@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
-import { argb, GlassCard, withOpacity, type MaterialIconName } from '../../ui';
+import { argb, GlassCard, withOpacity, type MaterialIconName } from '../ui';
 
 export type QuickIconButtonProps = {
   icon: MaterialIconName;
@@ -10,15 +10,15 @@ export type QuickIconButtonProps = {
   color: number;
   /** Shown only on a long press (or hover); no caption is drawn. */
   tooltip: string;
-  onTap: () => void;
+  onPress: () => void;
   testID?: string;
 };
 
-export function QuickIconButton({ icon, color, tooltip, onTap, testID }: QuickIconButtonProps) {
+export function QuickIconButton({ icon, color, tooltip, onPress, testID }: QuickIconButtonProps) {
   return (
     <View style={styles.slot}>
       <Tooltip title={tooltip}>
-        <QuickFace icon={icon} color={color} onPress={onTap} testID={testID} label={tooltip} />
+        <QuickFace icon={icon} color={color} onPress={onPress} testID={testID} label={tooltip} />
       </Tooltip>
     </View>
   );
@@ -42,7 +42,7 @@ type QuickFaceProps = {
 // which skips a press that ended a long press); the card must take them, or web touches are lost.
 function QuickFace({ icon, color, testID, label, onPress, ...pressHandlers }: QuickFaceProps) {
   return (
-    <GlassCard padding={12} radius={22} testID={testID} accessibilityLabel={label} onTap={onPress} {...pressHandlers}>
+    <GlassCard padding={12} radius={22} testID={testID} accessibilityLabel={label} onPress={onPress} {...pressHandlers}>
       <View style={styles.center}>
         <View style={[styles.tile, { backgroundColor: withOpacity(color, 0.14) }]}>
           <MaterialIcons name={icon} size={22} color={argb(color)} />

@@ -2,16 +2,16 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { Image, StyleSheet, Switch, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { BrandColors, fontOf, GlassCard, withOpacity, type GlassGradient } from '../../ui';
-import { BRAND_SEAL } from '../brandImages';
-import type { ShellController } from '../shellStore';
+import { BrandColors, fontOf, GlassCard, withOpacity, type GlassGradient } from '../ui';
+import { BRAND_SEAL } from '../ui/brandImages';
+import type { ShellPort } from '../shellPort/ShellPort';
 import { pharmacyCardTexts } from './officineHomeModel';
 
 const BRAND_GRADIENT: GlassGradient = { colors: ['#14B8A6', '#0D9488', '#115E59'] };
 const WHITE_SOFT = withOpacity(0xffffffff, 0.82);
 
 /** The officine's code, today's takings and the on-duty switch. */
-export function PharmacyCard({ shell }: { shell: ShellController }) {
+export function PharmacyCard({ shell }: { shell: ShellPort }) {
   const pharmacy = useStore(shell.store, (s) => s.pharmacy);
   const summary = useStore(shell.store, (s) => s.summary);
   const t = pharmacyCardTexts(pharmacy, summary);

@@ -1,4 +1,9 @@
-import { AMBER, GREEN, kpiFigures, pharmacyCardTexts, RED, saleRowTexts } from './officineHomeModel';
+import { kpiFigures, pharmacyCardTexts, saleRowTexts } from './officineHomeModel';
+
+// The colours as drawn, written out: a changed constant must fail here.
+const GREEN = 0xff10b981;
+const AMBER = 0xffd97706;
+const RED = 0xffef4444;
 
 describe('pharmacyCardTexts', () => {
   test('a bare pharmacy and summary', () => {

@@ -1,10 +1,10 @@
-import { LiquidGlassSheetContainer, showGlassSheet } from '../../ui';
-import type { ShellController } from '../shellStore';
+import { LiquidGlassSheetContainer, showGlassSheet } from '../ui';
+import type { ShellPort } from '../shellPort/ShellPort';
 import { OfflineSyncSheet } from './OfflineSyncSheet';
 import { SyncSheetController } from './syncSheetStore';
 
 /** Opens the queue and conflicts sheet; its state is made here and dropped at close. */
-export async function openOfflineSyncSheet(shell: ShellController): Promise<void> {
+export async function openOfflineSyncSheet(shell: ShellPort): Promise<void> {
   if (shell.disposed) return;
   const sheet = new SyncSheetController(shell);
   try {

@@ -4,11 +4,11 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { Button, IconButton } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import type { JsonObject } from '../../core/json';
-import { readId } from '../../core/records';
-import type { OfflineFifoOp } from '../../offline/OfflineFifoOp';
-import { BrandColors, fontOf, GlassCard, withOpacity } from '../../ui';
-import type { ShellController } from '../shellStore';
+import type { JsonObject } from '../core/json';
+import { readId } from '../core/records';
+import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
+import { BrandArgb, BrandColors, fontOf, GlassCard, withOpacity } from '../ui';
+import type { ShellPort } from '../shellPort/ShellPort';
 import type { SyncSheetController } from './syncSheetStore';
 import {
   ARBITRATE_LABEL,
@@ -26,7 +26,7 @@ import {
 
 const AMBER = '#D97706';
 
-type Props = { shell: ShellController; sheet: SyncSheetController; onClose: () => void };
+type Props = { shell: ShellPort; sheet: SyncSheetController; onClose: () => void };
 
 export function OfflineSyncSheet({ shell, sheet, onClose }: Props) {
   const offlineMode = useStore(shell.store, (s) => s.offlineMode);
@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
   flushText: { color: '#FFFFFF', fontSize: 13, ...fontOf(700) },
   greenText: { color: BrandColors.green, fontSize: 13, ...fontOf(800) },
   opRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  badge: { backgroundColor: withOpacity(0xffd97706, 0.16), borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
+  badge: { backgroundColor: withOpacity(BrandArgb.amber, 0.16), borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
   badgeText: { color: AMBER, fontSize: 12, ...fontOf(800) },
   flex: { flex: 1, minWidth: 0 },
   conflictsHeading: { color: BrandColors.errorRed, fontSize: 14, marginTop: 8, ...fontOf(800) },

@@ -1,9 +1,12 @@
-import type { JsonObject } from '../../core/json';
-import { formatXof } from '../../core/formatXof';
-import { readFlag, readInt, readOptionalNumber, readText } from '../../core/records';
+import type { JsonObject } from '../core/json';
+import { formatXof } from '../core/formatXof';
+import { pharmacyCode, pharmacyIsOnDuty, pharmacyOpeningHours, pharmacySealId } from '../core/recordKinds/pharmacy';
+import { salePatientAmountXof, salePaymentMethodLabel, saleReference } from '../core/recordKinds/sale';
+import { readInt, readOptionalNumber, readText } from '../core/records';
+import { BrandArgb } from '../ui/theme/BrandColors';
 
 export const GREEN = 0xff10b981;
-export const AMBER = 0xffd97706;
+export const AMBER = BrandArgb.amber;
 export const RED = 0xffef4444;
 
 export const LATEST_SALES_SHOWN = 6;
@@ -18,10 +21,10 @@ export type PharmacyCardTexts = {
 };
 
 export function pharmacyCardTexts(pharmacy: JsonObject, summary: JsonObject): PharmacyCardTexts {
-  const onDuty = readFlag(pharmacy, 'is_on_duty');
-  const code = readText(pharmacy, 'code', 'PHM-CI');
-  const seal = readText(pharmacy, 'sceau_id', 'T·VO');
-  const hours = readText(pharmacy, 'opening_hours', '');
+  const onDuty = pharmacyIsOnDuty(pharmacy);
+  const code = pharmacyCode(pharmacy) ?? 'PHM-CI';
+  const seal = pharmacySealId(pharmacy) ?? 'T·VO';
+  const hours = pharmacyOpeningHours(pharmacy);
   const sales = readInt(summary, 'sales_today_count');
   const served = readInt(summary, 'rx_served_today_count');
   return {
@@ -61,9 +64,9 @@ export type SaleRowTexts = {
 };
 
 export function saleRowTexts(sale: JsonObject): SaleRowTexts {
-  const method = readText(sale, 'payment_method_label', readText(sale, 'payment_method', ''));
+  const method = salePaymentMethodLabel(sale);
   const code = readText(sale, 'prescription_code', '');
-  const parts = [readText(sale, 'reference', ''), method];
+  const parts = [saleReference(sale), method];
   if (code !== '') parts.push(code);
   const insurance = readInt(sale, 'insurance_amount_xof');
   // A locally built offline sale carries no coverage percent: show the share without one.
@@ -71,7 +74,7 @@ export function saleRowTexts(sale: JsonObject): SaleRowTexts {
   return {
     patient: readText(sale, 'patient_name', 'Client'),
     detail: parts.join(' · '),
-    amount: formatXof(readOptionalNumber(sale, 'patient_amount_xof')),
+    amount: formatXof(salePatientAmountXof(sale)),
     coverage: insurance > 0 ? (percent === null ? 'CMU' : `CMU ${readText(sale, 'coverage_percent')}%`) : null,
   };
 }

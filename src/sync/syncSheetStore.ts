@@ -1,8 +1,8 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { JsonObject } from '../../core/json';
-import { readId } from '../../core/records';
-import type { ShellController } from '../shellStore';
+import type { JsonObject } from '../core/json';
+import { readId } from '../core/records';
+import type { ShellPort } from '../shellPort/ShellPort';
 import { failureText } from './syncSheetTexts';
 
 export type SyncSheetState = {
@@ -14,10 +14,10 @@ export type SyncSheetState = {
 /** The sheet's own state, made at each opening and dropped at its close. */
 export class SyncSheetController {
   readonly store: StoreApi<SyncSheetState>;
-  private readonly shell: ShellController;
+  private readonly shell: ShellPort;
   private closedFlag = false;
 
-  constructor(shell: ShellController) {
+  constructor(shell: ShellPort) {
     this.shell = shell;
     this.store = createStore<SyncSheetState>()(() => ({
       conflictList: [],

@@ -1,4 +1,4 @@
-import { createPosCartLine, type PosCartLine } from './PosCartLine';
+import { createPosCartLine, type PosCartLine } from '../src/pos/PosCartLine';
 
 // Cart lines for the tests of this folder: only what a case cares about needs saying.
 export function cartLine(fields: Partial<PosCartLine> = {}): PosCartLine {

@@ -1,8 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { JsonObject } from '../../core/json';
-import { BrandColors, fontOf, GlassCard, withOpacity } from '../../ui';
+import type { JsonObject } from '../core/json';
+import { BrandArgb, BrandColors, fontOf, GlassCard, withOpacity } from '../ui';
 import { saleRowTexts } from './officineHomeModel';
 
 /** One of the latest sales; not touchable. */
@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
     width: 34,
     height: 34,
     borderRadius: 10,
-    backgroundColor: withOpacity(0xff0d9488, 0.12),
+    backgroundColor: withOpacity(BrandArgb.primaryTeal, 0.12),
     alignItems: 'center',
     justifyContent: 'center',
   },

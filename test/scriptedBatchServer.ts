@@ -1,8 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../core/json';
-import { PharmacyApiClient } from '../../core/PharmacyApiClient';
-import { MemoryCredentialStore } from '../../core/stores/MemoryCredentialStore';
+import { isJsonObject, type JsonObject, type JsonValue } from '../src/core/json';
+import { PharmacyApiClient } from '../src/core/PharmacyApiClient';
+import { MemoryCredentialStore } from '../src/core/stores/MemoryCredentialStore';
 
 export type ReceivedBatch = {
   deviceIdHeader: string | undefined;

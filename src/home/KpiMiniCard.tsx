@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { argb, BrandColors, fontOf, GlassCard, type MaterialIconName } from '../../ui';
+import { argb, BrandColors, fontOf, GlassCard, type MaterialIconName } from '../ui';
 
 export type KpiMiniCardProps = {
   icon: MaterialIconName;
@@ -10,14 +10,14 @@ export type KpiMiniCardProps = {
   title: string;
   value: string;
   subtitle: string;
-  onTap?: () => void;
+  onPress?: () => void;
   testID?: string;
 };
 
 /** A key figure: icon and title, the value large, a short subtitle. */
-export function KpiMiniCard({ icon, color, title, value, subtitle, onTap, testID }: KpiMiniCardProps) {
+export function KpiMiniCard({ icon, color, title, value, subtitle, onPress, testID }: KpiMiniCardProps) {
   return (
-    <GlassCard padding={14} onTap={onTap} style={styles.card} testID={testID} accessibilityLabel={onTap ? title : undefined}>
+    <GlassCard padding={14} onPress={onPress} style={styles.card} testID={testID} accessibilityLabel={onPress ? title : undefined}>
       <View style={styles.row}>
         <MaterialIcons name={icon} size={18} color={argb(color)} />
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">

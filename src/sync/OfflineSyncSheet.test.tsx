@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { JsonObject } from '../../core/json';
-import { PharmacyApiException } from '../../core/PharmacyApiException';
-import { closeAllOverlays } from '../../ui';
-import { renderWithProviders } from '../../../test/renderWithProviders';
-import { createTestShell } from '../../../test/testShell';
+import type { JsonObject } from '../core/json';
+import { PharmacyApiException } from '../core/PharmacyApiException';
+import { closeAllOverlays } from '../ui';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { createTestShell } from '../../test/testShell';
 import { openOfflineSyncSheet } from './openOfflineSyncSheet';
 
 const makeShell = () => createTestShell();

@@ -1,8 +1,9 @@
-import type { JsonObject } from '../../core/json';
-import { formatShortDate } from '../../core/formatShortDate';
-import { PharmacyApiException, PharmacyReplyFormatError, PharmacyTimeoutError } from '../../core/PharmacyApiException';
-import { readText } from '../../core/records';
-import type { OfflineFifoOp } from '../../offline/OfflineFifoOp';
+import type { JsonObject } from '../core/json';
+import { formatShortDate } from '../core/formatShortDate';
+import { sortFailure } from '../core/failurePolicy';
+import { PharmacyReplyFormatError, PharmacyTimeoutError } from '../core/PharmacyApiException';
+import { readText } from '../core/records';
+import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
 
 export const SYNC_SHEET_TITLE = 'Résilience Hors-Ligne (14j) & File FIFO';
 export const QUEUE_SHOWN = 15;
@@ -36,7 +37,8 @@ export const UNREACHABLE_TEXT = 'Tessavoli Core injoignable : vérifiez la conne
 
 /** What the message bar says when an arbitration fails. */
 export function failureText(error: unknown): string {
-  if (error instanceof PharmacyApiException) return error.detail;
+  const failure = sortFailure(error);
+  if (failure.kind === 'refused') return failure.detail;
   // These two carry a French text of their own, free of secrets.
   if (error instanceof PharmacyTimeoutError || error instanceof PharmacyReplyFormatError) return error.message;
   return UNREACHABLE_TEXT;

@@ -1,0 +1,43 @@
+import { showRefusalOrReport, sortFailure } from './failurePolicy';
+import { PharmacyApiException, PharmacyReplyFormatError, PharmacyTimeoutError } from './PharmacyApiException';
+
+const refusal = new PharmacyApiException('Stock insuffisant.', 422);
+const gateway = new PharmacyApiException('Service indisponible.', 503);
+const timeout = new PharmacyTimeoutError(20_000);
+const network = new TypeError('Failed to fetch');
+const malformed = new PharmacyReplyFormatError('Réponse illisible.');
+
+describe('sortFailure', () => {
+  test.each([
+    ['a 422 refusal', refusal, { kind: 'refused', detail: 'Stock insuffisant.' }],
+    ['a 503 from the gateway', gateway, { kind: 'refused', detail: 'Service indisponible.' }],
+    ['a time-out', timeout, { kind: 'fault', error: timeout }],
+    ['no network', network, { kind: 'fault', error: network }],
+    ['a malformed reply', malformed, { kind: 'fault', error: malformed }],
+  ])('a screen action: %s', (_name, error, expected) => {
+    expect(sortFailure(error)).toEqual(expected);
+  });
+
+  test.each([
+    ['a 422 refusal', refusal, { kind: 'refused', detail: 'Stock insuffisant.' }],
+    ['a 401', new PharmacyApiException('Jeton révoqué.', 401), { kind: 'refused', detail: 'Jeton révoqué.' }],
+    ['a 502', new PharmacyApiException('Bad gateway', 502), { kind: 'unreachable' }],
+    ['a 503', gateway, { kind: 'unreachable' }],
+    ['a 504', new PharmacyApiException('Gateway timeout', 504), { kind: 'unreachable' }],
+    ['a time-out', timeout, { kind: 'unreachable' }],
+    ['no network', network, { kind: 'unreachable' }],
+    ['a malformed reply', malformed, { kind: 'unreachable' }],
+  ])('work that can go on offline: %s', (_name, error, expected) => {
+    expect(sortFailure(error, true)).toEqual(expected);
+  });
+});
+
+test('showRefusalOrReport: the refusal to the message bar, anything else to the handler', () => {
+  const messages: string[] = [];
+  const errors: unknown[] = [];
+  const outlets = { snack: (m: string) => messages.push(m), reportError: (e: unknown) => errors.push(e) };
+  expect(showRefusalOrReport(refusal, outlets)).toBe('refused');
+  expect(showRefusalOrReport(network, outlets)).toBe('fault');
+  expect(messages).toEqual(['Stock insuffisant.']);
+  expect(errors).toEqual([network]);
+});

@@ -1,0 +1,29 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import type { ShellPort } from '../shellPort/ShellPort';
+import { INITIAL_POS_STATE, type PosState } from './posState';
+
+/** The counter's one state object. The shell makes one at each sign-in and drops it with itself. */
+export class PosStore {
+  readonly store: StoreApi<PosState>;
+  private readonly live: () => boolean;
+
+  /** `live` says whether the screen is still shown: updates stop once it is false. */
+  constructor(live: () => boolean) {
+    this.live = live;
+    this.store = createStore<PosState>()(() => ({ ...INITIAL_POS_STATE }));
+  }
+
+  get state(): PosState {
+    return this.store.getState();
+  }
+
+  /** Sets fields and redraws, only while the shell is on screen. */
+  update(changes: Partial<PosState>): void {
+    if (!this.live()) return;
+    this.store.setState(changes);
+  }
+}
+
+/** The shell as the counter sees it: the port, and the counter's own store. */
+export type PosShell = ShellPort & { readonly pos: PosStore };

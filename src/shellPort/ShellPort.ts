@@ -1,0 +1,64 @@
+import type { StoreApi } from 'zustand/vanilla';
+
+import type { DemoPatient } from '../core/demoSettings';
+import type { JsonObject } from '../core/json';
+import type { PharmacyApiClient } from '../core/PharmacyApiClient';
+import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
+import type { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
+
+// What the features see of the shell: the data its tabs show and the callbacks they call. The
+// shell implements it; the features import this file, never the shell itself.
+
+/** The four tabs, in the order of the navigation bar. */
+export const SHELL_TAB_NAMES = ['home', 'pos', 'stock', 'closure'] as const;
+export type ShellTabName = (typeof SHELL_TAB_NAMES)[number];
+
+export type StockFilter = 'all' | 'low' | 'expiring';
+
+export type ShellData = {
+  selectedTab: ShellTabName;
+  loading: boolean;
+  errorMessage: string | null;
+  offlineMode: boolean;
+  syncing: boolean;
+  localQueue: OfflineFifoOp[];
+  unresolvedConflicts: number;
+  lastSyncAt: string | null;
+  pharmacy: JsonObject;
+  tokenMeta: JsonObject;
+  summary: JsonObject;
+  alerts: JsonObject;
+  items: JsonObject[];
+  sales: JsonObject[];
+  closures: JsonObject[];
+  stockSearchQuery: string;
+  stockFilter: StockFilter;
+};
+
+/** Build-time settings the sheets need (click-to-chat URL, demo patients). */
+export type ShellSettings = {
+  clickToChatUrl: string;
+  demoPatients: DemoPatient[];
+};
+
+export type ShellPort = {
+  readonly api: PharmacyApiClient;
+  readonly engine: PharmacyOfflineSyncEngine;
+  readonly settings: ShellSettings;
+  /** Read in React with `useStore`. */
+  readonly store: StoreApi<ShellData>;
+  readonly state: ShellData;
+  /** The shell has closed: an operation that resumes now stops without effect. */
+  readonly disposed: boolean;
+  /** Sets fields and redraws, only while the shell is on screen. */
+  update(changes: Partial<ShellData>): void;
+  snack(message: string): void;
+  /** The application's handler of uncaught errors. */
+  reportError(error: unknown): void;
+  refreshAll(triggerAutoFlush?: boolean): Promise<void>;
+  syncFifoQueue(silent: boolean, withJitter: boolean): Promise<void>;
+  toggleOnDuty(value: boolean): Promise<void>;
+  setSelectedTab(tab: ShellTabName): void;
+  /** The home tab's alert cards: filter and tab change in one redraw. */
+  openStockFiltered(filter: StockFilter): void;
+};

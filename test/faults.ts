@@ -1,0 +1,21 @@
+// Fault injection of the development back-end (see server/faults.ts), for Jest and the journeys.
+
+/** Adds a fault rule to the back-end at `origin`, started with faults on. */
+export async function injectFaultAt(origin: string, rule: Record<string, unknown>): Promise<void> {
+  const reply = await fetch(`${origin}/__dev/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(rule),
+  });
+  if (!reply.ok) throw new Error(`fault refused: ${reply.status} ${await reply.text()}`);
+}
+
+/** Removes every fault rule of the back-end at `origin`. */
+export async function clearFaultsAt(origin: string): Promise<void> {
+  await fetch(`${origin}/__dev/faults`, { method: 'DELETE' });
+}
+
+/** The fault rules the back-end at `origin` still holds. */
+export async function faultRulesAt(origin: string): Promise<unknown> {
+  return (await fetch(`${origin}/__dev/faults`)).json();
+}
