@@ -1,0 +1,100 @@
+import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
+import type { SyncBatchApi } from './flushBatches';
+import { toStorageJson } from './OfflineFifoOp';
+import { PharmacyOfflineSyncEngine, SETTLED_WRITE_EVERY } from './PharmacyOfflineSyncEngine';
+import { createSeededRandom } from './seededRandom';
+import { FIFO_QUEUE_KEY } from './storageKeys';
+
+const engineOver = (store: MemoryPreferencesStore, seed = 1) => new PharmacyOfflineSyncEngine({ store, random: createSeededRandom(seed) });
+
+/** Applies everything, and lets the test look at the store between batches. */
+function applyingApi(onBatch?: (index: number) => Promise<void> | void): SyncBatchApi & { batches: number } {
+  const api = {
+    batches: 0,
+    async syncBatch(_deviceId: string, operations: { client_op_id?: unknown }[]) {
+      const index = api.batches++;
+      await onBatch?.(index);
+      return { summary: { applied: operations.length }, results: operations.map((op) => ({ client_op_id: String(op.client_op_id), status: 'applied' })) };
+    },
+  };
+  return api as SyncBatchApi & { batches: number };
+}
+
+test('a queue text changed underneath is read anew, never served from memory', async () => {
+  const store = new MemoryPreferencesStore();
+  const engine = engineOver(store);
+  await engine.enqueue('a', {});
+  await engine.enqueue('b', {});
+  expect(await engine.listQueue()).toHaveLength(2);
+  const [first] = await engine.listQueue();
+  // Another writer (an older build, a restore) puts a different queue there.
+  await store.setString(FIFO_QUEUE_KEY, JSON.stringify([toStorageJson({ ...first, label: 'changé' })]));
+  expect((await engine.listQueue()).map((op) => op.label)).toEqual(['changé']);
+  const third = await engine.enqueue('c', {});
+  expect((await engine.listQueue()).map((op) => op.label)).toEqual(['changé', 'c']);
+  expect(third.seqNo).toBe(3);
+});
+
+test('the stored text is the exact stored form of the queue after every write', async () => {
+  const store = new MemoryPreferencesStore();
+  const engine = engineOver(store);
+  for (let i = 0; i < 5; i += 1) await engine.enqueue(`vente ${i}`, { n: i, lines: [{ qty: 1 }] });
+  const ops = await engine.listQueue();
+  expect(store.strings.get(FIFO_QUEUE_KEY)).toBe(JSON.stringify(ops.map(toStorageJson)));
+  await engine.saveQueue(ops.slice(2));
+  expect(store.strings.get(FIFO_QUEUE_KEY)).toBe(JSON.stringify(ops.slice(2).map(toStorageJson)));
+});
+
+test('a long catch-up writes the shortened queue every few hundred settled, and at its end', async () => {
+  const store = new MemoryPreferencesStore();
+  const engine = engineOver(store);
+  const total = SETTLED_WRITE_EVERY * 3;
+  for (let i = 0; i < total; i += 1) await engine.enqueue(`vente ${i}`, {});
+  const storedLengths: number[] = [];
+  const other = engineOver(store, 2);
+  const seenByOther: number[] = [];
+  const api = applyingApi(async () => {
+    storedLengths.push((JSON.parse(store.strings.get(FIFO_QUEUE_KEY)!) as unknown[]).length);
+    // Another engine over the same store never sees an operation already settled.
+    seenByOther.push((await other.listQueue()).length);
+  });
+  await engine.flushBatches(api, false);
+  const writes = storedLengths.filter((n, i) => i > 0 && n !== storedLengths[i - 1]).length;
+  expect(writes).toBeGreaterThan(0);
+  expect(writes).toBeLessThan(api.batches / 5);
+  expect(seenByOther).toEqual(Array.from({ length: api.batches }, (_, i) => total - i * 20));
+  expect(store.strings.get(FIFO_QUEUE_KEY)).toBe('[]');
+});
+
+test('a flush that fails midway still writes out what was settled before the failure', async () => {
+  const store = new MemoryPreferencesStore();
+  const engine = engineOver(store);
+  for (let i = 0; i < 45; i += 1) await engine.enqueue(`vente ${i}`, {});
+  const api = applyingApi((index) => {
+    if (index === 1) throw new TypeError('Failed to fetch');
+  });
+  await expect(engine.flushBatches(api, false)).rejects.toThrow('Failed to fetch');
+  const stored = JSON.parse(store.strings.get(FIFO_QUEUE_KEY)!) as { seq_no: number }[];
+  expect(stored.map((op) => op.seq_no)).toEqual(Array.from({ length: 25 }, (_, i) => i + 21));
+  // A fresh start reads the same.
+  expect((await engineOver(store, 9).listQueue()).map((op) => op.seqNo)[0]).toBe(21);
+});
+
+test('progress is told before the first batch and after each, with sales queued meanwhile counted', async () => {
+  const store = new MemoryPreferencesStore();
+  const engine = engineOver(store);
+  for (let i = 0; i < 45; i += 1) await engine.enqueue(`vente ${i}`, {});
+  const seen: [number, number, number][] = [];
+  const api = applyingApi(async (index) => {
+    if (index === 0) await engine.enqueue('vente pendant la synchro', {});
+  });
+  await engine.flushBatches(api, false, undefined, {
+    onProgress: (p) => seen.push([p.settled, p.total, p.remaining.length]),
+  });
+  expect(seen).toEqual([
+    [0, 45, 45],
+    [20, 46, 26],
+    [40, 46, 6],
+    [46, 46, 0],
+  ]);
+});
