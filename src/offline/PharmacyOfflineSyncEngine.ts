@@ -31,11 +31,11 @@ export type FlushOptions = {
 export type OtherOfficineQueue = { officine: string; ops: OfflineFifoOp[] };
 
 /**
- * How many settled operations a flush may keep out of the stored text before writing it again:
- * a stop in between only sends them again (answered "already_applied"), and a write of a long
- * queue after every batch made a catch-up cost the square of its length.
+ * How long a flush may keep settled operations out of the stored text before writing it again:
+ * a stop in between only sends them again (answered "already_applied"), while a write of a long
+ * queue after every batch made a catch-up cost the square of its length. Its end always writes.
  */
-export const SETTLED_WRITE_EVERY = 200;
+export const SETTLED_WRITE_AFTER_MS = 2000;
 
 /** The cached bundle shown while the back-end cannot be reached. */
 export type PharmacySnapshot = {
@@ -168,7 +168,12 @@ export class PharmacyOfflineSyncEngine {
         await this.writeOwners(owners);
       }
       storedElementText(op);
-      await this.writeQueue([...this.shared.ops, op]);
+      const before = this.shared.ops;
+      const after = [...before, op];
+      await this.writeQueue(after);
+      // Appending leaves the settled head where it was.
+      if (this.shared.settledHead.of === before) this.shared.settledHead = { of: after, length: this.shared.settledHead.length };
+      idSets.set(after, idsOf(before).add(op.clientOpId));
       return op;
     });
   }
@@ -274,6 +279,8 @@ export class PharmacyOfflineSyncEngine {
     shouldContinue?: () => boolean,
     options: FlushOptions = {},
   ): Promise<SyncFlushReport> {
+    // The time-based write counts from the start of this flush.
+    this.shared.writtenAt = this.clock().getTime();
     return flushQueueInBatches({
       api,
       withJitter,
@@ -288,15 +295,16 @@ export class PharmacyOfflineSyncEngine {
           await this.loadQueue();
           await this.loadOwners();
           const pending = this.shared.settledUnwritten;
+          const stored = idsOf(this.shared.ops);
           let removed = 0;
-          for (const op of this.shared.ops) {
-            if (settled.has(op.clientOpId) && !pending.has(op.clientOpId)) {
-              pending.add(op.clientOpId);
+          for (const id of settled) {
+            if (stored.has(id) && !pending.has(id)) {
+              pending.add(id);
               removed += 1;
             }
           }
+          if (this.clock().getTime() - this.shared.writtenAt >= SETTLED_WRITE_AFTER_MS) await this.writeSettled();
           const visible = this.visible();
-          if (pending.size >= SETTLED_WRITE_EVERY || pending.size >= visible.length) await this.writeSettled();
           return { remaining: this.mine(visible), removed };
         }),
       commitRemovals: () =>
@@ -313,8 +321,15 @@ export class PharmacyOfflineSyncEngine {
 
   /** The stored queue's operations less those settled but not yet written out. */
   private visible(): OfflineFifoOp[] {
-    const pending = this.shared.settledUnwritten;
-    return pending.size === 0 ? this.shared.ops.slice() : this.shared.ops.filter((op) => !pending.has(op.clientOpId));
+    const state = this.shared;
+    const { ops, settledUnwritten: pending } = state;
+    // The settled ones are nearly always the head of the queue: skip it (from where the last
+    // look stopped, as the head only grows until the next write), filter only if more remain.
+    let head = state.settledHead.of === ops ? state.settledHead.length : 0;
+    while (head < ops.length && pending.has(ops[head].clientOpId)) head += 1;
+    state.settledHead = { of: ops, length: head };
+    if (pending.size > head) return ops.filter((op) => !pending.has(op.clientOpId));
+    return ops.slice(head);
   }
 
   private mine(ops: OfflineFifoOp[]): OfflineFifoOp[] {
@@ -386,6 +401,7 @@ export class PharmacyOfflineSyncEngine {
     await this.store.setString(FIFO_QUEUE_KEY, text);
     state.text = text;
     state.ops = ops;
+    state.writtenAt = this.clock().getTime();
   }
 
   /** Writes the queue without the settled operations, then forgets their owners. */
@@ -393,7 +409,13 @@ export class PharmacyOfflineSyncEngine {
     const pending = this.shared.settledUnwritten;
     if (pending.size === 0) return;
     const written = new Set(pending);
-    await this.writeQueue(this.shared.ops.filter((op) => !written.has(op.clientOpId)));
+    const before = this.shared.ops;
+    const after = before.filter((op) => !written.has(op.clientOpId));
+    await this.writeQueue(after);
+    // The old list is gone: its id set moves to the new one instead of being made again.
+    const ids = idsOf(before);
+    for (const id of written) ids.delete(id);
+    idSets.set(after, ids);
     for (const id of written) pending.delete(id);
     // After the queue: an owner forgotten first could send a still-stored operation as another officine's.
     await this.loadOwners();
@@ -425,6 +447,18 @@ export class PharmacyOfflineSyncEngine {
     for (const text of fresh) kept.push({ kept_at: at, text });
     await this.store.setString(FIFO_QUEUE_UNREADABLE_KEY, JSON.stringify(kept));
   }
+}
+
+const idSets = new WeakMap<readonly OfflineFifoOp[], Set<string>>();
+
+/** The ids of one (never changed) list of operations, made once per list. */
+function idsOf(ops: readonly OfflineFifoOp[]): Set<string> {
+  let ids = idSets.get(ops);
+  if (!ids) {
+    ids = new Set(ops.map((op) => op.clientOpId));
+    idSets.set(ops, ids);
+  }
+  return ids;
 }
 
 function safeParse(text: string): JsonValue | undefined {

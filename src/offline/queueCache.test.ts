@@ -1,7 +1,7 @@
 import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
 import type { SyncBatchApi } from './flushBatches';
 import { toStorageJson } from './OfflineFifoOp';
-import { PharmacyOfflineSyncEngine, SETTLED_WRITE_EVERY } from './PharmacyOfflineSyncEngine';
+import { PharmacyOfflineSyncEngine, SETTLED_WRITE_AFTER_MS } from './PharmacyOfflineSyncEngine';
 import { createSeededRandom } from './seededRandom';
 import { FIFO_QUEUE_KEY } from './storageKeys';
 
@@ -45,23 +45,26 @@ test('the stored text is the exact stored form of the queue after every write', 
   expect(store.strings.get(FIFO_QUEUE_KEY)).toBe(JSON.stringify(ops.slice(2).map(toStorageJson)));
 });
 
-test('a long catch-up writes the shortened queue every few hundred settled, and at its end', async () => {
+test('a long catch-up writes the shortened queue only every few seconds, and at its end', async () => {
   const store = new MemoryPreferencesStore();
-  const engine = engineOver(store);
-  const total = SETTLED_WRITE_EVERY * 3;
+  const clock = { now: 0 };
+  const engine = new PharmacyOfflineSyncEngine({ store, random: createSeededRandom(1), clock: () => new Date(clock.now) });
+  const total = 600;
   for (let i = 0; i < total; i += 1) await engine.enqueue(`vente ${i}`, {});
   const storedLengths: number[] = [];
   const other = engineOver(store, 2);
   const seenByOther: number[] = [];
   const api = applyingApi(async () => {
+    // Each batch takes a fifth of the write interval.
+    clock.now += SETTLED_WRITE_AFTER_MS / 5;
     storedLengths.push((JSON.parse(store.strings.get(FIFO_QUEUE_KEY)!) as unknown[]).length);
     // Another engine over the same store never sees an operation already settled.
     seenByOther.push((await other.listQueue()).length);
   });
   await engine.flushBatches(api, false);
-  const writes = storedLengths.filter((n, i) => i > 0 && n !== storedLengths[i - 1]).length;
-  expect(writes).toBeGreaterThan(0);
-  expect(writes).toBeLessThan(api.batches / 5);
+  expect(api.batches).toBe(30);
+  // Written after every fifth batch, never after every one.
+  expect(storedLengths.slice(0, 7)).toEqual([600, 600, 600, 600, 600, 500, 500]);
   expect(seenByOther).toEqual(Array.from({ length: api.batches }, (_, i) => total - i * 20));
   expect(store.strings.get(FIFO_QUEUE_KEY)).toBe('[]');
 });

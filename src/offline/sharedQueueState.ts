@@ -18,6 +18,10 @@ export type SharedQueueState = {
    * they are sent again, and the back-end answers those "already_applied".
    */
   settledUnwritten: Set<string>;
+  /** How many operations at the start of `of` are all in `settledUnwritten`. */
+  settledHead: { of: readonly OfflineFifoOp[]; length: number };
+  /** When the queue was last written, on the engine's clock. */
+  writtenAt: number;
   /** The stored owners text `owners` stands for; undefined before the first read. */
   ownersText: string | null | undefined;
   /** `client_op_id` → officine key. */
@@ -34,6 +38,8 @@ export function sharedQueueStateFor(lock: SerialLock): SharedQueueState {
       ops: [],
       unreadableText: null,
       settledUnwritten: new Set(),
+      settledHead: { of: [], length: 0 },
+      writtenAt: 0,
       ownersText: undefined,
       owners: new Map(),
     };
