@@ -4,7 +4,16 @@ import { readObject, readText } from '../core/records';
 import { flushQueueInBatches, type FlushProgress, type SyncBatchApi, type SyncFlushReport } from './flushBatches';
 import { SALE_CREATE_OP_TYPE, type OfflineFifoOp } from './OfflineFifoOp';
 import { formatUtcTimestamp, parseIsoDateTime, wholeDaysBetween } from './isoTime';
-import { lastOfficine, parseTextMap, textMapJson } from './officineRegistry';
+import {
+  anyTokenKnown,
+  lastOfficine,
+  officineNames,
+  officineOfToken,
+  parseTextMap,
+  rememberOfficineName,
+  rememberTokenOfficine,
+  textMapJson,
+} from './officineRegistry';
 import { queueText, readQueueText, storedElementText } from './queueText';
 import { createSeededRandom, createVaryingSeed, drawHex, type RandomSource } from './seededRandom';
 import { lockFor, type SerialLock } from './SerialLock';
@@ -121,17 +130,30 @@ export class PharmacyOfflineSyncEngine {
    */
   setOfficine(officine: string): Promise<void> {
     this.officineKey = officine;
+    return this.claimOwnerless(officine);
+  }
+
+  /**
+   * Gives operations of no officine to the last session's officine, else the snapshot's, else
+   * `fallback`; with an officine, it becomes the last session's. Run before this session saves
+   * a snapshot of its own, which would otherwise pass for the older session's.
+   */
+  private claimOwnerless(officine: string | null): Promise<void> {
     return this.lock.run(async () => {
       await this.loadQueue();
       await this.loadOwners();
       const ownerless = this.shared.ops.filter((op) => !this.shared.owners.has(op.clientOpId));
       if (ownerless.length > 0) {
         const heir = (await lastOfficine(this.store)) ?? (await this.snapshotOfficine()) ?? officine;
-        const owners = new Map(this.shared.owners);
-        for (const op of ownerless) owners.set(op.clientOpId, heir);
-        await this.writeOwners(owners);
+        if (heir !== null) {
+          const owners = new Map(this.shared.owners);
+          for (const op of ownerless) owners.set(op.clientOpId, heir);
+          await this.writeOwners(owners);
+        }
       }
-      if ((await this.store.getString(LAST_OFFICINE_KEY)) !== officine) await this.store.setString(LAST_OFFICINE_KEY, officine);
+      if (officine !== null && (await this.store.getString(LAST_OFFICINE_KEY)) !== officine) {
+        await this.store.setString(LAST_OFFICINE_KEY, officine);
+      }
     });
   }
 
@@ -218,6 +240,51 @@ export class PharmacyOfflineSyncEngine {
       if (entry.kept_at !== null && (lastAt === null || entry.kept_at > lastAt)) lastAt = entry.kept_at;
     }
     return { count, lastAt };
+  }
+
+  /**
+   * At the start of a session: its officine, if this device has seen its token reach the
+   * back-end before (the token is only ever held here as a keyed hash).
+   */
+  async recallSession(token: string | null): Promise<string | null> {
+    this.startSession();
+    await this.claimOwnerless(null);
+    const officine = token ? await officineOfToken(this.store, token, this.random) : null;
+    if (officine !== null) await this.setOfficine(officine);
+    return officine;
+  }
+
+  /** The back-end said which officine this session is: remember it for offline starts. */
+  async rememberSession(token: string | null, pharmacy: JsonObject): Promise<string | null> {
+    const officine = officineKeyOf(pharmacy);
+    if (officine === null) return null;
+    if (token) await rememberTokenOfficine(this.store, token, officine, this.random);
+    await rememberOfficineName(this.store, officine, readText(pharmacy, 'name', ''));
+    await this.setOfficine(officine);
+    return officine;
+  }
+
+  /** Officine key → its name as last seen on this device. */
+  officineNames(): Promise<Map<string, string>> {
+    return officineNames(this.store);
+  }
+
+  /**
+   * The snapshot, only when it is this session's officine's. A session whose officine is not
+   * known sees only a snapshot left by an older build, which belongs to the last signed-in token.
+   */
+  async loadSessionSnapshot(token: string | null): Promise<LoadedSnapshot> {
+    const loaded = await this.loadSnapshot();
+    if (!loaded.data || this.officineKey === undefined) return loaded;
+    const owner = officineKeyOf(readObject(loaded.data, 'pharmacy'));
+    const hidden = { data: null, savedAt: loaded.savedAt };
+    if (this.officineKey !== null) return owner === this.officineKey ? loaded : hidden;
+    if (await anyTokenKnown(this.store)) return hidden;
+    if (owner !== null) {
+      if (token) await rememberTokenOfficine(this.store, token, owner, this.random);
+      await this.setOfficine(owner);
+    }
+    return loaded;
   }
 
   /** Replaces the stored queue with `ops`, in the order given. */
@@ -341,8 +408,7 @@ export class PharmacyOfflineSyncEngine {
 
   private async snapshotOfficine(): Promise<string | null> {
     const { data } = await this.loadSnapshot();
-    const id = data ? readText(readObject(data, 'pharmacy'), 'id', '') : '';
-    return id === '' ? null : id;
+    return data ? officineKeyOf(readObject(data, 'pharmacy')) : null;
   }
 
   /**
@@ -447,6 +513,12 @@ export class PharmacyOfflineSyncEngine {
     for (const text of fresh) kept.push({ kept_at: at, text });
     await this.store.setString(FIFO_QUEUE_UNREADABLE_KEY, JSON.stringify(kept));
   }
+}
+
+/** An officine is known by its record's `id`, as text. */
+export function officineKeyOf(pharmacy: JsonObject): string | null {
+  const id = readText(pharmacy, 'id', '');
+  return id === '' ? null : id;
 }
 
 const idSets = new WeakMap<readonly OfflineFifoOp[], Set<string>>();

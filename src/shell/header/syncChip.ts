@@ -1,4 +1,6 @@
 import type { MaterialIconName } from '../../ui';
+import type { SyncProgress } from '../queueView';
+import { syncProgressText } from '../syncProgressText';
 
 export type SyncChipInput = {
   offline: boolean;
@@ -6,6 +8,8 @@ export type SyncChipInput = {
   queued: number;
   /** Open sync conflicts on the back-end. */
   conflicts: number;
+  /** A long catch-up under way: its progress is the chip's text while it runs. */
+  progress?: SyncProgress | null;
 };
 
 export type SyncChip = {
@@ -23,14 +27,20 @@ export const SYNC_CHIP_TEAL = 0xff0d9488;
  * The header's sync chip, or null when there is nothing to tell. Colour/icon and text
  * each have their own precedence: conflicts first, then offline (colour) or the queue (text).
  */
-export function syncChip({ offline, queued, conflicts }: SyncChipInput): SyncChip | null {
-  if (!offline && queued <= 0 && conflicts <= 0) return null;
+export function syncChip({ offline, queued, conflicts, progress }: SyncChipInput): SyncChip | null {
+  if (!offline && queued <= 0 && conflicts <= 0 && !progress) return null;
   const look: Pick<SyncChip, 'color' | 'icon'> =
     conflicts >= 1
       ? { color: SYNC_CHIP_RED, icon: 'warning' }
       : offline
         ? { color: SYNC_CHIP_AMBER, icon: 'wifi-off' }
         : { color: SYNC_CHIP_TEAL, icon: 'sync' };
-  const text = conflicts >= 1 ? `DLQ (${conflicts})` : queued > 0 ? `FIFO (${queued})` : 'Hors-Ligne';
+  const text = progress
+    ? syncProgressText(progress)
+    : conflicts >= 1
+      ? `DLQ (${conflicts})`
+      : queued > 0
+        ? `FIFO (${queued})`
+        : 'Hors-Ligne';
   return { ...look, text };
 }

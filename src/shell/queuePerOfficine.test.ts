@@ -1,0 +1,162 @@
+import type { JsonObject } from '../core/json';
+import { PharmacyApiClient } from '../core/PharmacyApiClient';
+import { readInt, readObject, readObjectArray, readText } from '../core/records';
+import { MemoryCredentialStore } from '../core/stores/MemoryCredentialStore';
+import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
+import { toStorageJson } from '../offline/OfflineFifoOp';
+import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
+import { createSeededRandom } from '../offline/seededRandom';
+import { FIFO_QUEUE_KEY, SNAPSHOT_KEY, SNAPSHOT_TS_KEY } from '../offline/storageKeys';
+import { DEMO_TOKEN_ABENGOUROU, DEMO_TOKEN_COCODY, backendForThisFile, injectFault } from '../../test/devBackend';
+import { ShellController } from './shellStore';
+
+const backend = backendForThisFile();
+
+async function signedIn(token: string): Promise<PharmacyApiClient> {
+  const api = new PharmacyApiClient({ baseUrl: backend.apiBaseUrl, credentials: new MemoryCredentialStore() });
+  await api.loginWithToken(token);
+  return api;
+}
+
+/** A new shell at sign-in, over the device's one store. */
+function shellFor(api: PharmacyApiClient, store: MemoryPreferencesStore, seed: number) {
+  const engine = new PharmacyOfflineSyncEngine({ store, random: createSeededRandom(seed), sleep: async () => undefined });
+  const shell = new ShellController({
+    api,
+    engine,
+    settings: { clickToChatUrl: 'https://wa.me', demoPatients: [] },
+    snack: () => undefined,
+    reportError: (e) => {
+      throw e;
+    },
+    setInterval: () => 'timer',
+    clearInterval: () => undefined,
+  });
+  return { shell, engine };
+}
+
+async function salesCount(api: PharmacyApiClient): Promise<number> {
+  return readInt(readObject(await api.fetchCurrent(), 'summary'), 'sales_today_count');
+}
+
+function saleOf(item: JsonObject): JsonObject {
+  return {
+    patient_name: 'Client Comptoir',
+    items: [{ item_id: readText(item, 'id'), code: readText(item, 'code'), name: readText(item, 'name'), qty: 1, unit_price_xof: readInt(item, 'unit_price_xof') }],
+    insurance_provider: '',
+    coverage_percent: 0,
+    payment_method: 'especes',
+    offline_pharmacist_override: true,
+  };
+}
+
+const downFor = (count: number) => injectFault(backend, { path: '/api/v1/', count, status: 503, body: '{"detail":"Service indisponible"}' });
+
+test('officine B never sends, counts or shows officine A’s queued sales; A’s next sign-in sends them once', async () => {
+  const store = new MemoryPreferencesStore();
+  const apiA = await signedIn(DEMO_TOKEN_ABENGOUROU);
+  const a = shellFor(apiA, store, 1);
+  await a.shell.refreshAll(false);
+  const nameA = readText(a.shell.state.pharmacy, 'name');
+  const itemA = readObjectArray(await apiA.fetchItems(), 'items').find((i) => readInt(i, 'stock_qty') > 5)!;
+  const countA = await salesCount(apiA);
+  await a.engine.enqueue('vente A1', saleOf(itemA));
+  await a.engine.enqueue('vente A2', saleOf(itemA));
+  a.shell.dispose();
+
+  const apiB = await signedIn(DEMO_TOKEN_COCODY);
+  const b = shellFor(apiB, store, 2);
+  await b.shell.refreshAll(false);
+  expect(b.shell.state.localQueue).toEqual([]);
+  expect(b.shell.state.otherOfficines).toEqual([{ officine: readText(a.shell.state.pharmacy, 'id'), name: nameA, count: 2 }]);
+  const itemB = readObjectArray(await apiB.fetchItems(), 'items').find((i) => readInt(i, 'stock_qty') > 5)!;
+  const countB = await salesCount(apiB);
+  await b.engine.enqueue('vente B1', saleOf(itemB));
+  await b.shell.loadLocalQueueState();
+  expect(b.shell.state.localQueue.map((op) => op.label)).toEqual(['vente B1']);
+  await b.shell.syncFifoQueue(true, false);
+  expect(await salesCount(apiB)).toBe(countB + 1);
+  expect(await salesCount(apiA)).toBe(countA);
+  expect(b.shell.state.otherOfficines).toHaveLength(1);
+  b.shell.dispose();
+
+  const again = shellFor(await signedIn(DEMO_TOKEN_ABENGOUROU), store, 3);
+  await again.shell.refreshAll(false);
+  expect(again.shell.state.localQueue.map((op) => op.label)).toEqual(['vente A1', 'vente A2']);
+  await again.shell.syncFifoQueue(true, false);
+  expect(await salesCount(apiA)).toBe(countA + 2);
+  expect(await salesCount(apiB)).toBe(countB + 1);
+  expect(again.shell.state.localQueue).toEqual([]);
+  expect(again.shell.state.otherOfficines).toEqual([]);
+
+  // The tokens were recognised offline by a keyed hash only: no stored text holds them.
+  for (const text of store.strings.values()) {
+    expect(text).not.toContain(DEMO_TOKEN_ABENGOUROU);
+    expect(text).not.toContain(DEMO_TOKEN_COCODY);
+  }
+});
+
+test('an offline start never shows another officine’s snapshot, and still shows its own', async () => {
+  const store = new MemoryPreferencesStore();
+  const a = shellFor(await signedIn(DEMO_TOKEN_ABENGOUROU), store, 1);
+  await a.shell.refreshAll(false);
+  a.shell.dispose();
+  const apiB = await signedIn(DEMO_TOKEN_COCODY);
+  const b = shellFor(apiB, store, 2);
+  await b.shell.refreshAll(false);
+  const nameB = readText(b.shell.state.pharmacy, 'name');
+  b.shell.dispose();
+  // A signs in again and saves its snapshot last; then B starts without network.
+  const a2 = shellFor(await signedIn(DEMO_TOKEN_ABENGOUROU), store, 3);
+  await a2.shell.refreshAll(false);
+  a2.shell.dispose();
+
+  await downFor(8);
+  const offlineB = shellFor(apiB, store, 4);
+  await offlineB.shell.refreshAll(false);
+  expect(offlineB.shell.state.errorMessage).toBe('Service indisponible');
+  expect(offlineB.shell.state.offlineMode).toBe(false);
+  expect(offlineB.shell.state.pharmacy).toEqual({});
+
+  // B's own snapshot is shown offline.
+  await backend.reset();
+  const b2 = shellFor(apiB, store, 5);
+  await b2.shell.refreshAll(false);
+  b2.shell.dispose();
+  await downFor(8);
+  const offlineB2 = shellFor(apiB, store, 6);
+  await offlineB2.shell.refreshAll(false);
+  expect(offlineB2.shell.state.offlineMode).toBe(true);
+  expect(readText(offlineB2.shell.state.pharmacy, 'name')).toBe(nameB);
+});
+
+test('sales queued by an older build belong to the officine of the last session, not to the next one', async () => {
+  const store = new MemoryPreferencesStore();
+  // What an older build left: A's snapshot and two queued sales, with nothing saying whose.
+  const apiA = await signedIn(DEMO_TOKEN_ABENGOUROU);
+  const current = await apiA.fetchCurrent();
+  const itemA = readObjectArray(await apiA.fetchItems(), 'items').find((i) => readInt(i, 'stock_qty') > 5)!;
+  const old = new PharmacyOfflineSyncEngine({ store, random: createSeededRandom(9) });
+  await old.saveSnapshot({ pharmacy: readObject(current, 'pharmacy'), token_meta: {}, summary: {}, alerts: {}, items: [], sales: [], closures: [] });
+  await old.enqueue('ancienne vente 1', saleOf(itemA));
+  await old.enqueue('ancienne vente 2', saleOf(itemA));
+  const storedQueue = store.strings.get(FIFO_QUEUE_KEY)!;
+  const countA = await salesCount(apiA);
+
+  const b = shellFor(await signedIn(DEMO_TOKEN_COCODY), store, 2);
+  await b.shell.refreshAll(false);
+  await b.shell.syncFifoQueue(true, false);
+  expect(b.shell.state.localQueue).toEqual([]);
+  expect(b.shell.state.otherOfficines.map((o) => o.count)).toEqual([2]);
+  expect(await salesCount(apiA)).toBe(countA);
+  // The queue's own stored form is untouched by all this.
+  expect(store.strings.get(FIFO_QUEUE_KEY)).toBe(storedQueue);
+  expect(JSON.parse(storedQueue)).toEqual((await old.listQueue()).map(toStorageJson));
+  expect(store.strings.has(SNAPSHOT_KEY) && store.strings.has(SNAPSHOT_TS_KEY)).toBe(true);
+  b.shell.dispose();
+
+  const a = shellFor(apiA, store, 3);
+  await a.shell.refreshAll(false);
+  await a.shell.syncFifoQueue(true, false);
+  expect(await salesCount(apiA)).toBe(countA + 2);
+});
