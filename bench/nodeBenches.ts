@@ -84,6 +84,7 @@ export async function catchUpBench(rows: BenchRow[]): Promise<void> {
     const api = new PharmacyApiClient({ baseUrl: server.apiBaseUrl, credentials: new MemoryCredentialStore() });
     for (const total of [1000, 5000]) {
       const text = JSON.stringify(fakeOps(total).map(toStorageJson));
+      const owners = JSON.stringify(Object.fromEntries(fakeOps(total).map((op) => [op.clientOpId, '1'])));
       const batches = Math.ceil(total / 20);
       const flushTimes: number[] = [];
       const floorTimes: number[] = [];
@@ -94,7 +95,10 @@ export async function catchUpBench(rows: BenchRow[]): Promise<void> {
         // A fresh process: the queue is read from the stored text, as after a restart.
         const store = new MemoryPreferencesStore();
         await store.setString('tessavoli_phm_fifo_queue_v1', text);
+        await store.setString('tessavoli_phm_fifo_owners_v1', owners);
         const engine = new PharmacyOfflineSyncEngine({ store, random: createSeededRandom(3) });
+        // As in the app: a session of one officine, whose sales these all are.
+        await engine.setOfficine('1');
         let start = performance.now();
         const report = await engine.flushBatches(api, false);
         const flushMs = performance.now() - start;

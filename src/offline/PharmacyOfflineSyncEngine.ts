@@ -399,10 +399,18 @@ export class PharmacyOfflineSyncEngine {
     return ops.slice(head);
   }
 
+  /** `ops` (taken from the shared list) less other officines' operations. */
   private mine(ops: OfflineFifoOp[]): OfflineFifoOp[] {
     const officine = this.officineKey;
     if (officine === undefined) return ops;
-    const owners = this.shared.owners;
+    const { owners, ops: all } = this.shared;
+    // A device used by one officine holds only its operations: known once per list, not per batch.
+    const known = soleOwner.get(all);
+    if (known && known.owners === owners && known.officine === officine) return ops;
+    if (all.every((op) => owners.get(op.clientOpId) === officine)) {
+      soleOwner.set(all, { owners, officine });
+      return ops;
+    }
     return ops.filter((op) => (owners.get(op.clientOpId) ?? null) === officine);
   }
 
@@ -520,6 +528,9 @@ export function officineKeyOf(pharmacy: JsonObject): string | null {
   const id = readText(pharmacy, 'id', '');
   return id === '' ? null : id;
 }
+
+/** Lists whose every operation belongs to one officine, under one owners map. */
+const soleOwner = new WeakMap<readonly OfflineFifoOp[], { owners: Map<string, string>; officine: string | null }>();
 
 const idSets = new WeakMap<readonly OfflineFifoOp[], Set<string>>();
 
