@@ -160,3 +160,43 @@ test('sales queued by an older build belong to the officine of the last session,
   await a.shell.syncFifoQueue(true, false);
   expect(await salesCount(apiA)).toBe(countA + 2);
 });
+
+test('a long catch-up shows its progress while the counter goes on selling; the new sale goes behind it, once', async () => {
+  const store = new MemoryPreferencesStore();
+  const api = await signedIn(DEMO_TOKEN_ABENGOUROU);
+  const { shell, engine } = shellFor(api, store, 1);
+  await shell.refreshAll(false);
+  const items = readObjectArray(await api.fetchItems(), 'items').filter((i) => readInt(i, 'stock_qty') > 30);
+  for (let i = 0; i < 60; i += 1) await engine.enqueue(`vente ${i + 1}`, saleOf(items[i % items.length]));
+  await shell.loadLocalQueueState();
+  const before = await salesCount(api);
+
+  const seen: string[] = [];
+  const unsubscribe = shell.store.subscribe((s) => {
+    const p = s.syncProgress;
+    const line = p ? `${p.settled}/${p.total} (${s.localQueue.length})` : null;
+    if (line && seen[seen.length - 1] !== line) seen.push(line);
+  });
+  const send = api.syncBatch.bind(api);
+  let late: Promise<unknown> | null = null;
+  const sent: string[][] = [];
+  jest.spyOn(api, 'syncBatch').mockImplementation(async (deviceId, operations) => {
+    sent.push(operations.map((op) => readText(op, 'client_op_id')));
+    // A sale made at the counter while the first batch is away.
+    late ??= engine.enqueue('vente pendant la synchro', saleOf(items[0])).then(() => shell.loadLocalQueueState());
+    await late;
+    return send(deviceId, operations);
+  });
+  await shell.syncFifoQueue(true, false);
+  unsubscribe();
+
+  // The sale made meanwhile is counted at once, and joins the total behind the others.
+  expect(seen).toEqual(['0/60 (60)', '0/60 (61)', '20/61 (41)', '40/61 (21)', '60/61 (1)', '61/61 (0)']);
+  const lateOp = sent[sent.length - 1];
+  expect(sent.map((b) => b.length)).toEqual([20, 20, 20, 1]);
+  expect(new Set(sent.flat()).size).toBe(61);
+  expect(lateOp).toHaveLength(1);
+  expect(shell.state.syncProgress).toBeNull();
+  expect(shell.state.localQueue).toEqual([]);
+  expect(await salesCount(api)).toBe(before + 61);
+});
