@@ -16,8 +16,6 @@ import { median, medianMs, type BenchRow } from './measure';
 
 const DEMO_TOKEN = 'KLR-PHM-ABENGOUROU-GARD-2026';
 
-export const fakeOpsForBench = (n: number) => fakeOps(n);
-
 function fakeOps(n: number): OfflineFifoOp[] {
   return Array.from({ length: n }, (_, i) => ({
     clientOpId: `phm-bench-${i.toString(16).padStart(8, '0')}`,
@@ -57,8 +55,11 @@ const ratio = (value: number, floor: number) => `${(value / floor).toFixed(2)} Ã
 export async function enqueueFloorBench(rows: BenchRow[]): Promise<void> {
   const n = 5000;
   const store = new MemoryPreferencesStore();
-  const engine = new PharmacyOfflineSyncEngine({ store, random: createSeededRandom(11) });
   const ops = fakeOps(n);
+  await store.setString('tessavoli_phm_fifo_owners_v1', JSON.stringify(Object.fromEntries(ops.map((op) => [op.clientOpId, '1']))));
+  const engine = new PharmacyOfflineSyncEngine({ store, random: createSeededRandom(11) });
+  // As in the app: a session of one officine, so each sale also records whose it is.
+  await engine.setOfficine('1');
   await engine.saveQueue(ops);
   await store.setInt('tessavoli_phm_fifo_seq_v1', n);
   const payload = ops[0].payload;

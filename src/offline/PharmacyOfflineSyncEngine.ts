@@ -185,9 +185,7 @@ export class PharmacyOfflineSyncEngine {
       if (typeof this.officineKey === 'string') {
         // The owner first: an operation in the queue without one would go to whoever signs in next.
         await this.loadOwners();
-        const owners = new Map(this.shared.owners);
-        owners.set(op.clientOpId, this.officineKey);
-        await this.writeOwners(owners);
+        await this.appendOwner(op.clientOpId, this.officineKey);
       }
       storedElementText(op);
       const before = this.shared.ops;
@@ -455,6 +453,26 @@ export class PharmacyOfflineSyncEngine {
     if (state.ownersText !== undefined && text === state.ownersText) return;
     state.ownersText = text;
     state.owners = parseTextMap(text);
+    const value = text === null ? {} : safeParse(text);
+    state.ownersAppendable = typeof value === 'object' && value !== null && !Array.isArray(value);
+  }
+
+  /** One more owner, written by appending to the stored object's text rather than rewriting it. */
+  private async appendOwner(clientOpId: string, officine: string): Promise<void> {
+    const state = this.shared;
+    const base = state.ownersText ?? '{}';
+    // Only a text that read as an object, compactly written, is appended to; any other is written anew.
+    if (!state.owners.has(clientOpId) && state.ownersAppendable && base.startsWith('{') && base.endsWith('}')) {
+      const entry = `${JSON.stringify(clientOpId)}:${JSON.stringify(officine)}`;
+      const text = base === '{}' ? `{${entry}}` : `${base.slice(0, -1)},${entry}}`;
+      await this.store.setString(FIFO_OWNERS_KEY, text);
+      state.ownersText = text;
+      state.owners.set(clientOpId, officine);
+      return;
+    }
+    const owners = new Map(state.owners);
+    owners.set(clientOpId, officine);
+    await this.writeOwners(owners);
   }
 
   private async writeOwners(owners: Map<string, string>): Promise<void> {
@@ -462,6 +480,7 @@ export class PharmacyOfflineSyncEngine {
     await this.store.setString(FIFO_OWNERS_KEY, text);
     this.shared.ownersText = text;
     this.shared.owners = owners;
+    this.shared.ownersAppendable = true;
   }
 
   /** Call only under the lock, after `loadQueue`. An unreadable text is kept aside before it is replaced. */

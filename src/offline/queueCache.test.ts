@@ -101,3 +101,19 @@ test('progress is told before the first batch and after each, with sales queued 
     [46, 46, 0],
   ]);
 });
+
+test('each sale of a session records its officine beside the queue, and a flush forgets it once sent', async () => {
+  const store = new MemoryPreferencesStore();
+  const engine = engineOver(store);
+  await engine.setOfficine('12');
+  const ops = [await engine.enqueue('a', {}), await engine.enqueue('b', {})];
+  // Stored as a plain JSON object, readable by anyone, the queue's own form untouched.
+  expect(JSON.parse(store.strings.get('tessavoli_phm_fifo_owners_v1')!)).toEqual({ [ops[0].clientOpId]: '12', [ops[1].clientOpId]: '12' });
+  expect(store.strings.get(FIFO_QUEUE_KEY)).toBe(JSON.stringify(ops.map(toStorageJson)));
+  // A damaged owners text is never appended to: it is written anew from what could be read.
+  await store.setString('tessavoli_phm_fifo_owners_v1', '{"x":');
+  const c = await engine.enqueue('c', {});
+  expect(JSON.parse(store.strings.get('tessavoli_phm_fifo_owners_v1')!)).toEqual({ [c.clientOpId]: '12' });
+  await engine.flushBatches(applyingApi(), false);
+  expect(JSON.parse(store.strings.get('tessavoli_phm_fifo_owners_v1')!)).toEqual({});
+});

@@ -26,6 +26,8 @@ export type SharedQueueState = {
   ownersText: string | null | undefined;
   /** `client_op_id` → officine key. */
   owners: Map<string, string>;
+  /** `ownersText` is a JSON object, so one more owner can be appended to its text. */
+  ownersAppendable: boolean;
 };
 
 const states = new WeakMap<SerialLock, SharedQueueState>();
@@ -42,6 +44,7 @@ export function sharedQueueStateFor(lock: SerialLock): SharedQueueState {
       writtenAt: 0,
       ownersText: undefined,
       owners: new Map(),
+      ownersAppendable: false,
     };
     states.set(lock, state);
   }
