@@ -4,6 +4,7 @@ import { readInt, readObject, readObjectArray, readText } from '../core/records'
 import { MemoryCredentialStore } from '../core/stores/MemoryCredentialStore';
 import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
 import { DEMO_TOKEN_ABENGOUROU, backendForThisFile } from '../../test/devBackend';
+import { offlineSalePayload } from '../../test/offlineSalePayload';
 import type { SyncBatchApi } from './flushBatches';
 import { PharmacyOfflineSyncEngine } from './PharmacyOfflineSyncEngine';
 import { createSeededRandom } from './seededRandom';
@@ -18,16 +19,6 @@ beforeAll(async () => {
 
 const SALES = 45;
 
-function saleOf(item: JsonObject): JsonObject {
-  return {
-    patient_name: 'Client Comptoir',
-    items: [{ item_id: readText(item, 'id'), code: readText(item, 'code'), name: readText(item, 'name'), qty: 1, unit_price_xof: readInt(item, 'unit_price_xof') }],
-    insurance_provider: '',
-    coverage_percent: 0,
-    payment_method: 'especes',
-    offline_pharmacist_override: true,
-  };
-}
 
 async function stockAndCount() {
   const items = readObjectArray(await client.fetchItems(), 'items');
@@ -52,7 +43,7 @@ test.each([0, 1, 2])('the app stopped after batch %i and restarted from what is 
   const engine = new PharmacyOfflineSyncEngine({ store, random: createSeededRandom(stopAfter + 1) });
   const payloads: JsonObject[] = [];
   for (let i = 0; i < SALES; i += 1) {
-    payloads.push(saleOf(items[i % items.length]));
+    payloads.push(offlineSalePayload(items[i % items.length]));
     await engine.enqueue(`vente ${i + 1}`, payloads[i]);
   }
 
@@ -64,7 +55,7 @@ test.each([0, 1, 2])('the app stopped after batch %i and restarted from what is 
       const reply = await client.syncBatch(deviceId, operations);
       if (sent++ === stopAfter) {
         // A sale made while this batch was away; then the app dies with the reply in hand.
-        payloads.push(saleOf(items[0]));
+        payloads.push(offlineSalePayload(items[0]));
         await engine.enqueue('vente pendant la synchro', payloads[payloads.length - 1]);
         disk = diskCopy(store);
       }

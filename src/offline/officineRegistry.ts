@@ -42,8 +42,10 @@ function strongHex(count: number, random: RandomSource): string {
 }
 
 /**
- * A keyed hash of the token (HMAC-SHA-256 under a random key made once per device), so the
- * preferences store can tell tokens apart without holding anything a token can be guessed from.
+ * A keyed hash of the token (HMAC-SHA-256 under a random key made once per device, truncated to
+ * 128 bits), so the preferences store can tell tokens apart without holding a token. The key
+ * sits in the same store: this is a salted digest, safe for the back-end's tokens (about 100
+ * random bits) but not for a token short enough to be guessed.
  */
 async function tokenFingerprint(store: PreferencesStore, token: string, random: RandomSource): Promise<string> {
   let key = await store.getString(TOKEN_FINGERPRINT_KEY_KEY);

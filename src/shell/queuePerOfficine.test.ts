@@ -1,4 +1,3 @@
-import type { JsonObject } from '../core/json';
 import { PharmacyApiClient } from '../core/PharmacyApiClient';
 import { readInt, readObject, readObjectArray, readText } from '../core/records';
 import { MemoryCredentialStore } from '../core/stores/MemoryCredentialStore';
@@ -8,6 +7,7 @@ import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine'
 import { createSeededRandom } from '../offline/seededRandom';
 import { FIFO_QUEUE_KEY, SNAPSHOT_KEY, SNAPSHOT_TS_KEY } from '../offline/storageKeys';
 import { DEMO_TOKEN_ABENGOUROU, DEMO_TOKEN_COCODY, backendForThisFile, injectFault } from '../../test/devBackend';
+import { offlineSalePayload } from '../../test/offlineSalePayload';
 import { ShellController } from './shellStore';
 
 const backend = backendForThisFile();
@@ -39,16 +39,6 @@ async function salesCount(api: PharmacyApiClient): Promise<number> {
   return readInt(readObject(await api.fetchCurrent(), 'summary'), 'sales_today_count');
 }
 
-function saleOf(item: JsonObject): JsonObject {
-  return {
-    patient_name: 'Client Comptoir',
-    items: [{ item_id: readText(item, 'id'), code: readText(item, 'code'), name: readText(item, 'name'), qty: 1, unit_price_xof: readInt(item, 'unit_price_xof') }],
-    insurance_provider: '',
-    coverage_percent: 0,
-    payment_method: 'especes',
-    offline_pharmacist_override: true,
-  };
-}
 
 const downFor = (count: number) => injectFault(backend, { path: '/api/v1/', count, status: 503, body: '{"detail":"Service indisponible"}' });
 
@@ -60,8 +50,8 @@ test('officine B never sends, counts or shows officine A’s queued sales; A’s
   const nameA = readText(a.shell.state.pharmacy, 'name');
   const itemA = readObjectArray(await apiA.fetchItems(), 'items').find((i) => readInt(i, 'stock_qty') > 5)!;
   const countA = await salesCount(apiA);
-  await a.engine.enqueue('vente A1', saleOf(itemA));
-  await a.engine.enqueue('vente A2', saleOf(itemA));
+  await a.engine.enqueue('vente A1', offlineSalePayload(itemA));
+  await a.engine.enqueue('vente A2', offlineSalePayload(itemA));
   a.shell.dispose();
 
   const apiB = await signedIn(DEMO_TOKEN_COCODY);
@@ -71,7 +61,7 @@ test('officine B never sends, counts or shows officine A’s queued sales; A’s
   expect(b.shell.state.otherOfficines).toEqual([{ officine: readText(a.shell.state.pharmacy, 'id'), name: nameA, count: 2 }]);
   const itemB = readObjectArray(await apiB.fetchItems(), 'items').find((i) => readInt(i, 'stock_qty') > 5)!;
   const countB = await salesCount(apiB);
-  await b.engine.enqueue('vente B1', saleOf(itemB));
+  await b.engine.enqueue('vente B1', offlineSalePayload(itemB));
   await b.shell.loadLocalQueueState();
   expect(b.shell.state.localQueue.map((op) => op.label)).toEqual(['vente B1']);
   await b.shell.syncFifoQueue(true, false);
@@ -138,8 +128,8 @@ test('sales queued by an older build belong to the officine of the last session,
   const itemA = readObjectArray(await apiA.fetchItems(), 'items').find((i) => readInt(i, 'stock_qty') > 5)!;
   const old = new PharmacyOfflineSyncEngine({ store, random: createSeededRandom(9) });
   await old.saveSnapshot({ pharmacy: readObject(current, 'pharmacy'), token_meta: {}, summary: {}, alerts: {}, items: [], sales: [], closures: [] });
-  await old.enqueue('ancienne vente 1', saleOf(itemA));
-  await old.enqueue('ancienne vente 2', saleOf(itemA));
+  await old.enqueue('ancienne vente 1', offlineSalePayload(itemA));
+  await old.enqueue('ancienne vente 2', offlineSalePayload(itemA));
   const storedQueue = store.strings.get(FIFO_QUEUE_KEY)!;
   const countA = await salesCount(apiA);
 
@@ -167,7 +157,7 @@ test('a long catch-up shows its progress while the counter goes on selling; the 
   const { shell, engine } = shellFor(api, store, 1);
   await shell.refreshAll(false);
   const items = readObjectArray(await api.fetchItems(), 'items').filter((i) => readInt(i, 'stock_qty') > 30);
-  for (let i = 0; i < 60; i += 1) await engine.enqueue(`vente ${i + 1}`, saleOf(items[i % items.length]));
+  for (let i = 0; i < 60; i += 1) await engine.enqueue(`vente ${i + 1}`, offlineSalePayload(items[i % items.length]));
   await shell.loadLocalQueueState();
   const before = await salesCount(api);
 
@@ -183,7 +173,7 @@ test('a long catch-up shows its progress while the counter goes on selling; the 
   jest.spyOn(api, 'syncBatch').mockImplementation(async (deviceId, operations) => {
     sent.push(operations.map((op) => readText(op, 'client_op_id')));
     // A sale made at the counter while the first batch is away.
-    late ??= engine.enqueue('vente pendant la synchro', saleOf(items[0])).then(() => shell.loadLocalQueueState());
+    late ??= engine.enqueue('vente pendant la synchro', offlineSalePayload(items[0])).then(() => shell.loadLocalQueueState());
     await late;
     return send(deviceId, operations);
   });
