@@ -36,11 +36,24 @@ function diskCopy(store: MemoryPreferencesStore): MemoryPreferencesStore {
 
 class Killed extends Error {}
 
-test.each([0, 1, 2])('the app stopped after batch %i and restarted from what is stored: every sale once, the late one too', async (stopAfter) => {
+/** A clock that moves a second at every look, so the flush also writes its shortened queue between batches. */
+function hurriedClock() {
+  let now = Date.now();
+  return () => new Date((now += 1000));
+}
+
+test.each([
+  [0, 'kept in memory'],
+  [1, 'kept in memory'],
+  [2, 'kept in memory'],
+  [0, 'written between batches'],
+  [1, 'written between batches'],
+])('the app stopped after batch %i (settled sales %s) and restarted from what is stored: every sale once, the late one too', async (stopAfter, writes) => {
   const before = await stockAndCount();
   const items = before.items.filter((i) => readInt(i, 'stock_qty') >= SALES + 1).slice(0, 3);
   const store = new MemoryPreferencesStore();
-  const engine = new PharmacyOfflineSyncEngine({ store, random: createSeededRandom(stopAfter + 1) });
+  const clock = writes === 'written between batches' ? hurriedClock() : undefined;
+  const engine = new PharmacyOfflineSyncEngine({ store, random: createSeededRandom(stopAfter + 1), clock });
   const payloads: JsonObject[] = [];
   for (let i = 0; i < SALES; i += 1) {
     payloads.push(offlineSalePayload(items[i % items.length]));
@@ -68,7 +81,10 @@ test.each([0, 1, 2])('the app stopped after batch %i and restarted from what is 
   expect(disk).not.toBeNull();
 
   const restarted = new PharmacyOfflineSyncEngine({ store: disk!, random: createSeededRandom(99) });
-  expect((await restarted.listQueue()).map((op) => op.label)).toContain('vente pendant la synchro');
+  const left = await restarted.listQueue();
+  expect(left.map((op) => op.label)).toContain('vente pendant la synchro');
+  // Written between batches, the batches settled before the last one are no longer stored.
+  if (clock && stopAfter > 0) expect(left.length).toBe(SALES + 1 - 20 * stopAfter);
   const report = await restarted.flushBatches(client, false);
   expect(await restarted.listQueue()).toEqual([]);
   expect(report.conflicts).toBe(0);
