@@ -6,7 +6,7 @@ import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
 import { DEMO_TOKEN_ABENGOUROU, backendForThisFile } from '../../test/devBackend';
 import { offlineSalePayload } from '../../test/offlineSalePayload';
 import type { SyncBatchApi } from './flushBatches';
-import { PharmacyOfflineSyncEngine } from './PharmacyOfflineSyncEngine';
+import { PharmacyOfflineSyncEngine, SETTLED_WRITE_AFTER_MS } from './PharmacyOfflineSyncEngine';
 import { createSeededRandom } from './seededRandom';
 
 const backend = backendForThisFile();
@@ -36,10 +36,10 @@ function diskCopy(store: MemoryPreferencesStore): MemoryPreferencesStore {
 
 class Killed extends Error {}
 
-/** A clock that moves a second at every look, so the flush also writes its shortened queue between batches. */
+/** A clock that moves on at every look, so the flush also writes its shortened queue between batches. */
 function hurriedClock() {
   let now = Date.now();
-  return () => new Date((now += 1000));
+  return () => new Date((now += SETTLED_WRITE_AFTER_MS));
 }
 
 test.each([
