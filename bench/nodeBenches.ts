@@ -3,7 +3,7 @@ import { PharmacyApiClient } from '../src/core/PharmacyApiClient';
 import { readInt, readObjectArray, readText } from '../src/core/records';
 import { MemoryCredentialStore } from '../src/core/stores/MemoryCredentialStore';
 import { MemoryPreferencesStore } from '../src/core/stores/MemoryPreferencesStore';
-import type { OfflineFifoOp } from '../src/offline/OfflineFifoOp';
+import { toStorageJson, type OfflineFifoOp } from '../src/offline/OfflineFifoOp';
 import { PharmacyOfflineSyncEngine } from '../src/offline/PharmacyOfflineSyncEngine';
 import { createSeededRandom } from '../src/offline/seededRandom';
 import { filterCatalogue } from '../src/pos/catalogueSearch';
@@ -11,7 +11,8 @@ import { planPrescriptionLoad } from '../src/pos/prescriptionLoad';
 import { filterStockItems } from '../src/stock/logic/stockFilter';
 import { startDevServer } from '../server/app';
 import { generateItems, generateSales } from './data';
-import { medianMs, type BenchRow } from './measure';
+import { startImmediateBatchServer } from './immediateBatchServer';
+import { median, medianMs, type BenchRow } from './measure';
 
 const DEMO_TOKEN = 'KLR-PHM-ABENGOUROU-GARD-2026';
 
@@ -45,6 +46,83 @@ export async function enqueueBench(rows: BenchRow[]): Promise<void> {
       await engine.enqueue('Client Comptoir · 1 500 FCFA', payload);
     });
     rows.push({ name: 'enqueue (mémoire)', size: `${n} en file`, median: ms, unit: 'ms' });
+  }
+}
+
+const ratio = (value: number, floor: number) => `${(value / floor).toFixed(2)} × le plancher`;
+
+/** `enqueue` at 5 000 queued against its floor: one `JSON.stringify` of that queue's stored form. */
+export async function enqueueFloorBench(rows: BenchRow[]): Promise<void> {
+  const n = 5000;
+  const store = new MemoryPreferencesStore();
+  const ops = fakeOps(n);
+  await store.setString('tessavoli_phm_fifo_owners_v1', JSON.stringify(Object.fromEntries(ops.map((op) => [op.clientOpId, '1']))));
+  const engine = new PharmacyOfflineSyncEngine({ store, random: createSeededRandom(11) });
+  // As in the app: a session of one officine, so each sale also records whose it is.
+  await engine.setOfficine('1');
+  await engine.saveQueue(ops);
+  await store.setInt('tessavoli_phm_fifo_seq_v1', n);
+  const payload = ops[0].payload;
+  const enqueueMs = await medianMs(15, async () => {
+    await engine.enqueue('Client Comptoir · 1 500 FCFA', payload);
+  });
+  let sink = 0;
+  const stringifyMs = await medianMs(15, () => {
+    sink += JSON.stringify(ops.map(toStorageJson)).length;
+  });
+  if (sink === 0) throw new Error('file vide');
+  rows.push({ name: 'enqueue (mémoire)', size: `${n} en file`, median: enqueueMs, unit: 'ms', note: ratio(enqueueMs, stringifyMs) });
+  rows.push({ name: 'JSON.stringify de la file (plancher)', size: `${n} en file`, median: stringifyMs, unit: 'ms' });
+}
+
+/**
+ * The catch-up after a long outage against a back-end in this process that answers every batch
+ * at once, so only the app's own work counts; its floor is the same batches sent empty.
+ */
+export async function catchUpBench(rows: BenchRow[]): Promise<void> {
+  const server = await startImmediateBatchServer();
+  try {
+    const api = new PharmacyApiClient({ baseUrl: server.apiBaseUrl, credentials: new MemoryCredentialStore() });
+    for (const total of [1000, 5000]) {
+      const text = JSON.stringify(fakeOps(total).map(toStorageJson));
+      const owners = JSON.stringify(Object.fromEntries(fakeOps(total).map((op) => [op.clientOpId, '1'])));
+      const batches = Math.ceil(total / 20);
+      const flushTimes: number[] = [];
+      const floorTimes: number[] = [];
+      const ratios: number[] = [];
+      // Each run times the catch-up and then its floor, so a change of load on the machine
+      // touches both; the first run only warms up.
+      for (let run = 0; run <= 7; run++) {
+        // A fresh process: the queue is read from the stored text, as after a restart.
+        const store = new MemoryPreferencesStore();
+        await store.setString('tessavoli_phm_fifo_queue_v1', text);
+        await store.setString('tessavoli_phm_fifo_owners_v1', owners);
+        const engine = new PharmacyOfflineSyncEngine({ store, random: createSeededRandom(3) });
+        // As in the app: a session of one officine, whose sales these all are.
+        await engine.setOfficine('1');
+        let start = performance.now();
+        const report = await engine.flushBatches(api, false);
+        const flushMs = performance.now() - start;
+        if (report.applied !== total) throw new Error('rattrapage incomplet');
+        start = performance.now();
+        for (let b = 0; b < batches; b++) await api.syncBatch('PHM-MOB-BENCH000', []);
+        const floorMs = performance.now() - start;
+        if (run === 0) continue;
+        flushTimes.push(flushMs);
+        floorTimes.push(floorMs);
+        ratios.push(flushMs / floorMs);
+      }
+      rows.push({
+        name: 'rattrapage flushBatches (back-end immédiat)',
+        size: `${total} ventes`,
+        median: median(flushTimes),
+        unit: 'ms',
+        note: `${median(ratios).toFixed(2)} × le plancher (médiane des rapports)`,
+      });
+      rows.push({ name: 'lots vides (plancher)', size: `${batches} allers-retours`, median: median(floorTimes), unit: 'ms' });
+    }
+  } finally {
+    await server.close();
   }
 }
 

@@ -1,7 +1,7 @@
 // `npm run bench`: one table of medians; never part of `npm test`.
 import { browserBenches } from './browserBenches';
 import { printTable, type BenchRow } from './measure';
-import { enqueueBench, flushBench, prescriptionBench, searchBench, snapshotBench } from './nodeBenches';
+import { catchUpBench, enqueueBench, enqueueFloorBench, flushBench, prescriptionBench, searchBench, snapshotBench } from './nodeBenches';
 import { webExportBench } from './webExportBench';
 import { freePort } from '../test/freePort';
 
@@ -12,6 +12,8 @@ async function main() {
     await run();
   };
   await step('enqueue', () => enqueueBench(rows));
+  await step('enqueue à 5 000', () => enqueueFloorBench(rows));
+  await step('rattrapage', () => catchUpBench(rows));
   await step('flush', () => flushBench(rows));
   await step('recherche', () => searchBench(rows));
   await step('ordonnance', () => prescriptionBench(rows));

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../core/json';
-import { fromJson, OfflineQueueFormatError, parseQueueText, toBatchJson, toStorageJson, type OfflineFifoOp } from './OfflineFifoOp';
+import { fromJson, OfflineQueueFormatError, toBatchJson, toStorageJson, type OfflineFifoOp } from './OfflineFifoOp';
+import { queueText, readQueueText } from './queueText';
 
 const op: OfflineFifoOp = {
   clientOpId: 'phm-m5x2k1-0a1b2c3d',
@@ -74,14 +75,29 @@ describe('lenient reading of a stored element', () => {
 describe('a stored queue text', () => {
   test('reads in ascending seq_no whatever the stored order', () => {
     const text = JSON.stringify([{ seq_no: 3, client_op_id: 'c' }, { seq_no: 1, client_op_id: 'a' }, { seq_no: 2, client_op_id: 'b' }]);
-    expect(parseQueueText(text).map((o) => o.clientOpId)).toEqual(['a', 'b', 'c']);
+    const reading = readQueueText(text);
+    expect(reading.readable && reading.ops.map((o) => o.clientOpId)).toEqual(['a', 'b', 'c']);
   });
 
   test.each([
     ['an object instead of an array', '{"seq_no":1}'],
-    ['an element that is not an object', '[{"seq_no":1},2]'],
     ['text that is not JSON', '[{"seq_no":1'],
-  ])('%s is refused', (_name, text) => {
-    expect(() => parseQueueText(text)).toThrow();
+  ])('%s cannot be read at all', (_name, text) => {
+    expect(readQueueText(text)).toEqual({ readable: false });
+  });
+
+  test('an element that is not an object, or not an operation, is told apart from the others', () => {
+    expect(readQueueText('[{"seq_no":1,"client_op_id":"a"},2,{"seq_no":"3"}]')).toMatchObject({
+      readable: true,
+      ops: [{ clientOpId: 'a' }],
+      damaged: ['2', '{"seq_no":"3"}'],
+    });
+  });
+
+  test('is written back byte for byte as the stored form', () => {
+    const ops = readQueueText(JSON.stringify([{ seq_no: 2, client_op_id: 'b', extra: 1 }, { seq_no: 1, client_op_id: 'a' }]));
+    if (!ops.readable) throw new Error('unreadable');
+    expect(queueText(ops.ops)).toBe(JSON.stringify(ops.ops.map(toStorageJson)));
+    expect(queueText([])).toBe('[]');
   });
 });

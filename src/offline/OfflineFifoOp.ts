@@ -19,7 +19,7 @@ export type OfflineFifoOp = {
   tempId: string;
 };
 
-/** A stored element that cannot be read as an operation; the whole queue then reads as empty. */
+/** A stored element that cannot be read as an operation; it is set aside, the others read as usual. */
 export class OfflineQueueFormatError extends Error {
   constructor(message: string) {
     super(message);
@@ -90,19 +90,4 @@ export function fromJson(json: JsonObject): OfflineFifoOp {
     payload,
     tempId: lenientText(json, 'temp_id'),
   };
-}
-
-/**
- * Parses a stored queue text: a JSON array of objects, sorted by ascending `seqNo`.
- * Throws on anything else.
- */
-export function parseQueueText(text: string): OfflineFifoOp[] {
-  const value = JSON.parse(text) as JsonValue;
-  if (!Array.isArray(value)) throw new OfflineQueueFormatError('the queue is not an array');
-  const ops = value.map((element) => {
-    if (!isJsonObject(element)) throw new OfflineQueueFormatError('a queue element is not an object');
-    return fromJson(element);
-  });
-  // Array.prototype.sort is stable, so equal numbers keep their stored order.
-  return ops.sort((a, b) => a.seqNo - b.seqNo);
 }

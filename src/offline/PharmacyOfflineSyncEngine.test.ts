@@ -136,7 +136,7 @@ describe('listQueue', () => {
     ['nothing stored', null, []],
     ['empty text', '', []],
     ['an object instead of an array', '{"seq_no":1,"payload":{}}', []],
-    ['one seq_no given as text', '[{"seq_no":1},{"seq_no":"3"}]', []],
+    ['one seq_no given as text: only that element is left out', '[{"seq_no":1},{"seq_no":"3"}]', [1]],
     ['not JSON', '[{"seq_no":1}', []],
     ['stored out of order', '[{"seq_no":5},{"seq_no":2},{"seq_no":9}]', [2, 5, 9]],
   ])('%s', async (_name, text, seqNos) => {
@@ -155,7 +155,7 @@ describe('listQueue', () => {
 describe('an unreadable stored queue', () => {
   test('is kept aside before enqueue writes over it, and each one is appended', async () => {
     const { store, engine, clock } = setup();
-    const first = '[{"seq_no":"3","payload":{"patient_name":"Awa"}}]';
+    const first = '[{"seq_no":1,"payload":{"patient_name":"Awa"}';
     await store.setString(FIFO_QUEUE_KEY, first);
     const op = await engine.enqueue('a', {});
     expect((await engine.listQueue()).map((o) => o.clientOpId)).toEqual([op.clientOpId]);

@@ -1,21 +1,51 @@
 import type { JsonObject, JsonValue } from '../core/json';
 import type { PreferencesStore } from '../core/stores/PreferencesStore';
 import { parseIsoDateTimeStrict } from '../core/isoDateTime';
-import { flushQueueInBatches, type SyncBatchApi, type SyncFlushReport } from './flushBatches';
-import { parseQueueText, SALE_CREATE_OP_TYPE, toStorageJson, type OfflineFifoOp } from './OfflineFifoOp';
+import { readObject, readText } from '../core/records';
+import { flushQueueInBatches, type FlushProgress, type SyncBatchApi, type SyncFlushReport } from './flushBatches';
+import { SALE_CREATE_OP_TYPE, type OfflineFifoOp } from './OfflineFifoOp';
 import { formatUtcTimestamp, wholeDaysBetween } from './isoTime';
+import {
+  anyTokenKnown,
+  lastOfficine,
+  officineNames,
+  officineOfToken,
+  parseTextMap,
+  rememberOfficineName,
+  rememberTokenOfficine,
+  textMapJson,
+} from './officineRegistry';
+import { queueText, readQueueText, storedElementText } from './queueText';
 import { createSeededRandom, createVaryingSeed, drawHex, type RandomSource } from './seededRandom';
 import { lockFor, type SerialLock } from './SerialLock';
+import { sharedQueueStateFor, type SharedQueueState } from './sharedQueueState';
 import {
   DEVICE_ID_KEY,
+  FIFO_OWNERS_KEY,
   FIFO_QUEUE_KEY,
   FIFO_QUEUE_UNREADABLE_KEY,
   FIFO_SEQ_KEY,
+  LAST_OFFICINE_KEY,
   SNAPSHOT_KEY,
   SNAPSHOT_TS_KEY,
 } from './storageKeys';
 
-export type { SyncBatchApi, SyncFlushReport } from './flushBatches';
+export type { FlushProgress, SyncBatchApi, SyncFlushReport } from './flushBatches';
+
+export type FlushOptions = {
+  /** Told before the first batch and after each one. */
+  onProgress?: (progress: FlushProgress) => void;
+};
+
+/** The operations of one other officine, kept untouched until it signs in here again. */
+export type OtherOfficineQueue = { officine: string; ops: OfflineFifoOp[] };
+
+/**
+ * How long a flush may keep settled operations out of the stored text before writing it again:
+ * a stop in between only sends them again (answered "already_applied"), while a write of a long
+ * queue after every batch made a catch-up cost the square of its length. Its end always writes.
+ */
+export const SETTLED_WRITE_AFTER_MS = 2000;
 
 /** The cached bundle shown while the back-end cannot be reached. */
 export type PharmacySnapshot = {
@@ -58,8 +88,6 @@ const SNAPSHOT_KEY_ORDER: (keyof PharmacySnapshot)[] = [
   'closures',
 ];
 
-type StoredQueue = { ops: OfflineFifoOp[]; unreadableText: string | null };
-
 const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -72,6 +100,12 @@ export class PharmacyOfflineSyncEngine {
   private readonly clock: () => Date;
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly lock: SerialLock;
+  private readonly shared: SharedQueueState;
+  /**
+   * Whose operations this engine sees, queues and sends: undefined sees every operation (no
+   * session), null a session whose officine is not known yet (only operations of no officine).
+   */
+  private officineKey: string | null | undefined = undefined;
 
   constructor(options: PharmacyOfflineSyncEngineOptions) {
     this.store = options.store;
@@ -79,6 +113,49 @@ export class PharmacyOfflineSyncEngine {
     this.random = options.random ?? createSeededRandom(createVaryingSeed());
     this.sleep = options.sleep ?? defaultSleep;
     this.lock = lockFor(options.store);
+    this.shared = sharedQueueStateFor(this.lock);
+  }
+
+  get officine(): string | null | undefined {
+    return this.officineKey;
+  }
+
+  /** From now on this engine works for a session whose officine is not known yet. */
+  startSession(): void {
+    if (this.officineKey === undefined) this.officineKey = null;
+  }
+
+  /**
+   * The signed-in officine is known. Operations of no officine (queued by an older build) are
+   * given once and for all to the officine of the last session, else of the snapshot, else this one.
+   */
+  setOfficine(officine: string): Promise<void> {
+    this.officineKey = officine;
+    return this.claimOwnerless(officine);
+  }
+
+  /**
+   * Gives operations of no officine to the last session's officine, else the snapshot's, else
+   * `fallback`; with an officine, it becomes the last session's. Run before this session saves
+   * a snapshot of its own, which would otherwise pass for the older session's.
+   */
+  private claimOwnerless(officine: string | null): Promise<void> {
+    return this.lock.run(async () => {
+      await this.loadQueue();
+      await this.loadOwners();
+      const ownerless = this.shared.ops.filter((op) => !this.shared.owners.has(op.clientOpId));
+      if (ownerless.length > 0) {
+        const heir = (await lastOfficine(this.store)) ?? (await this.snapshotOfficine()) ?? officine;
+        if (heir !== null) {
+          const owners = new Map(this.shared.owners);
+          for (const op of ownerless) owners.set(op.clientOpId, heir);
+          await this.writeOwners(owners);
+        }
+      }
+      if (officine !== null && (await this.store.getString(LAST_OFFICINE_KEY)) !== officine) {
+        await this.store.setString(LAST_OFFICINE_KEY, officine);
+      }
+    });
   }
 
   /** "phm-", the time in base 36, "-" and 8 lower-case hexadecimal digits drawn from `random`. */
@@ -105,22 +182,115 @@ export class PharmacyOfflineSyncEngine {
         payload,
         tempId: '',
       };
-      const stored = await this.readStoredQueue();
-      await this.writeQueue([...stored.ops, op], stored.unreadableText);
+      await this.loadQueue();
+      if (typeof this.officineKey === 'string') {
+        // The owner first: an operation in the queue without one would go to whoever signs in next.
+        await this.loadOwners();
+        await this.appendOwner(op.clientOpId, this.officineKey);
+      }
+      storedElementText(op);
+      const before = this.shared.ops;
+      const after = [...before, op];
+      await this.writeQueue(after);
+      // Appending leaves the settled head where it was.
+      if (this.shared.settledHead.of === before) this.shared.settledHead = { of: after, length: this.shared.settledHead.length };
+      idSets.set(after, idsOf(before).add(op.clientOpId));
       return op;
     });
   }
 
-  /** The stored queue in ascending `seqNo`; an unreadable queue reads as empty. */
-  async listQueue(): Promise<OfflineFifoOp[]> {
-    return (await this.readStoredQueue()).ops;
+  /**
+   * The queue in ascending `seqNo`: this engine's officine's operations when it has one. Damaged
+   * elements are set aside and the others read as usual; an unreadable queue reads as empty.
+   */
+  listQueue(): Promise<OfflineFifoOp[]> {
+    return this.lock.run(async () => {
+      await this.loadQueue();
+      await this.loadOwners();
+      return this.mine(this.visible());
+    });
+  }
+
+  /** Operations of other officines, grouped by officine, in queue order. */
+  listOtherOfficines(): Promise<OtherOfficineQueue[]> {
+    return this.lock.run(async () => {
+      await this.loadQueue();
+      await this.loadOwners();
+      if (this.officineKey === undefined) return [];
+      const groups = new Map<string, OfflineFifoOp[]>();
+      for (const op of this.visible()) {
+        const owner = this.shared.owners.get(op.clientOpId);
+        if (owner === undefined || owner === this.officineKey) continue;
+        const list = groups.get(owner) ?? [];
+        list.push(op);
+        groups.set(owner, list);
+      }
+      return [...groups].map(([officine, ops]) => ({ officine, ops }));
+    });
+  }
+
+  /** How many stored elements were set aside as unreadable, and when the last was. */
+  async setAside(): Promise<{ count: number; lastAt: string | null }> {
+    const kept = readKept(await this.store.getString(FIFO_QUEUE_UNREADABLE_KEY));
+    let count = 0;
+    let lastAt: string | null = null;
+    for (const entry of kept) {
+      count += elementsIn(entry.text);
+      if (entry.kept_at !== null && (lastAt === null || entry.kept_at > lastAt)) lastAt = entry.kept_at;
+    }
+    return { count, lastAt };
+  }
+
+  /**
+   * At the start of a session: its officine, if this device has seen its token reach the
+   * back-end before (the token is only ever held here as a keyed hash).
+   */
+  async recallSession(token: string | null): Promise<string | null> {
+    this.startSession();
+    await this.claimOwnerless(null);
+    const officine = token ? await officineOfToken(this.store, token, this.random) : null;
+    if (officine !== null) await this.setOfficine(officine);
+    return officine;
+  }
+
+  /** The back-end said which officine this session is: remember it for offline starts. */
+  async rememberSession(token: string | null, pharmacy: JsonObject): Promise<string | null> {
+    const officine = officineKeyOf(pharmacy);
+    if (officine === null) return null;
+    if (token) await rememberTokenOfficine(this.store, token, officine, this.random);
+    await rememberOfficineName(this.store, officine, readText(pharmacy, 'name', ''));
+    await this.setOfficine(officine);
+    return officine;
+  }
+
+  /** Officine key → its name as last seen on this device. */
+  officineNames(): Promise<Map<string, string>> {
+    return officineNames(this.store);
+  }
+
+  /**
+   * The snapshot, only when it is this session's officine's. A session whose officine is not
+   * known sees only a snapshot left by an older build, which belongs to the last signed-in token.
+   */
+  async loadSessionSnapshot(token: string | null): Promise<LoadedSnapshot> {
+    const loaded = await this.loadSnapshot();
+    if (!loaded.data || this.officineKey === undefined) return loaded;
+    const owner = officineKeyOf(readObject(loaded.data, 'pharmacy'));
+    const hidden = { data: null, savedAt: loaded.savedAt };
+    if (this.officineKey !== null) return owner === this.officineKey ? loaded : hidden;
+    if (await anyTokenKnown(this.store)) return hidden;
+    if (owner !== null) {
+      if (token) await rememberTokenOfficine(this.store, token, owner, this.random);
+      await this.setOfficine(owner);
+    }
+    return loaded;
   }
 
   /** Replaces the stored queue with `ops`, in the order given. */
   saveQueue(ops: OfflineFifoOp[]): Promise<void> {
     return this.lock.run(async () => {
-      const stored = await this.readStoredQueue();
-      await this.writeQueue(ops, stored.unreadableText);
+      await this.loadQueue();
+      await this.writeQueue(ops);
     });
   }
 
@@ -169,22 +339,44 @@ export class PharmacyOfflineSyncEngine {
    * Sends the queue in batches of 20 and removes every settled operation; see `flushBatches.ts`.
    * `shouldContinue` is asked before each batch, so a flush whose screen closed stops there.
    */
-  flushBatches(api: SyncBatchApi, withJitter: boolean, shouldContinue?: () => boolean): Promise<SyncFlushReport> {
+  flushBatches(
+    api: SyncBatchApi,
+    withJitter: boolean,
+    shouldContinue?: () => boolean,
+    options: FlushOptions = {},
+  ): Promise<SyncFlushReport> {
+    // The time-based write counts from the start of this flush.
+    this.shared.writtenAt = this.clock().getTime();
     return flushQueueInBatches({
       api,
       withJitter,
       shouldContinue,
+      onProgress: options.onProgress,
       random: this.random,
       sleep: this.sleep,
       listQueue: () => this.listQueue(),
       getDeviceId: () => this.getDeviceId(),
       removeSettled: (settled) =>
         this.lock.run(async () => {
-          const stored = await this.readStoredQueue();
-          const remaining = stored.ops.filter((op) => !settled.has(op.clientOpId));
-          const removed = stored.ops.length - remaining.length;
-          if (removed > 0) await this.writeQueue(remaining, stored.unreadableText);
-          return { remaining, removed };
+          await this.loadQueue();
+          await this.loadOwners();
+          const pending = this.shared.settledUnwritten;
+          const stored = idsOf(this.shared.ops);
+          let removed = 0;
+          for (const id of settled) {
+            if (stored.has(id) && !pending.has(id)) {
+              pending.add(id);
+              removed += 1;
+            }
+          }
+          if (this.clock().getTime() - this.shared.writtenAt >= SETTLED_WRITE_AFTER_MS) await this.writeSettled();
+          const visible = this.visible();
+          return { remaining: this.mine(visible), removed };
+        }),
+      commitRemovals: () =>
+        this.lock.run(async () => {
+          await this.loadQueue();
+          await this.writeSettled();
         }),
     });
   }
@@ -193,23 +385,144 @@ export class PharmacyOfflineSyncEngine {
     return `phm-${now.getTime().toString(36)}-${drawHex(this.random, 8)}`;
   }
 
-  private async readStoredQueue(): Promise<StoredQueue> {
+  /** The stored queue's operations less those settled but not yet written out. */
+  private visible(): OfflineFifoOp[] {
+    const state = this.shared;
+    const { ops, settledUnwritten: pending } = state;
+    // The settled ones are nearly always the head of the queue: skip it (from where the last
+    // look stopped, as the head only grows until the next write), filter only if more remain.
+    let head = state.settledHead.of === ops ? state.settledHead.length : 0;
+    while (head < ops.length && pending.has(ops[head].clientOpId)) head += 1;
+    state.settledHead = { of: ops, length: head };
+    if (pending.size > head) return ops.filter((op) => !pending.has(op.clientOpId));
+    return ops.slice(head);
+  }
+
+  /** `ops` (taken from the shared list) less other officines' operations. */
+  private mine(ops: OfflineFifoOp[]): OfflineFifoOp[] {
+    const officine = this.officineKey;
+    if (officine === undefined) return ops;
+    const { owners, ops: all } = this.shared;
+    // A device used by one officine holds only its operations: known once per list, not per batch.
+    const known = soleOwner.get(all);
+    if (known && known.owners === owners && known.officine === officine) return ops;
+    if (all.every((op) => owners.get(op.clientOpId) === officine)) {
+      soleOwner.set(all, { owners, officine });
+      return ops;
+    }
+    return ops.filter((op) => (owners.get(op.clientOpId) ?? null) === officine);
+  }
+
+  private async snapshotOfficine(): Promise<string | null> {
+    const { data } = await this.loadSnapshot();
+    return data ? officineKeyOf(readObject(data, 'pharmacy')) : null;
+  }
+
+  /**
+   * Call only under the lock. Brings the shared state up to the stored text: the cache serves
+   * only while the text is the very one it was read from. Damaged elements are set aside here.
+   */
+  private async loadQueue(): Promise<void> {
+    const state = this.shared;
     const text = await this.store.getString(FIFO_QUEUE_KEY);
-    if (text === null || text === '') return { ops: [], unreadableText: null };
-    try {
-      return { ops: parseQueueText(text), unreadableText: null };
-    } catch {
-      return { ops: [], unreadableText: text };
+    if (state.text !== undefined && text === state.text) return;
+    state.unreadableText = null;
+    if (text === null || text === '') {
+      state.text = text;
+      state.ops = [];
+      return;
+    }
+    const reading = readQueueText(text);
+    if (!reading.readable) {
+      state.text = text;
+      state.ops = [];
+      state.unreadableText = text;
+      return;
+    }
+    state.text = text;
+    state.ops = reading.ops;
+    if (reading.damaged.length > 0) {
+      // Kept aside before the queue is written without them, so a stop in between loses nothing.
+      await this.keepUnreadable(reading.damaged);
+      await this.writeQueue(reading.ops);
     }
   }
 
-  /** Call only under the lock. An unreadable text is kept aside before it is replaced. */
-  private async writeQueue(ops: OfflineFifoOp[], unreadableText: string | null): Promise<void> {
-    if (unreadableText !== null) await this.keepUnreadableQueue(unreadableText);
-    await this.store.setString(FIFO_QUEUE_KEY, JSON.stringify(ops.map(toStorageJson)));
+  private async loadOwners(): Promise<void> {
+    const state = this.shared;
+    const text = await this.store.getString(FIFO_OWNERS_KEY);
+    if (state.ownersText !== undefined && text === state.ownersText) return;
+    state.ownersText = text;
+    state.owners = parseTextMap(text);
+    const value = text === null ? {} : safeParse(text);
+    state.ownersAppendable = typeof value === 'object' && value !== null && !Array.isArray(value);
   }
 
-  private async keepUnreadableQueue(text: string): Promise<void> {
+  /** One more owner, written by appending to the stored object's text rather than rewriting it. */
+  private async appendOwner(clientOpId: string, officine: string): Promise<void> {
+    const state = this.shared;
+    const base = state.ownersText ?? '{}';
+    // Only a text that read as an object, compactly written, is appended to; any other is written anew.
+    if (!state.owners.has(clientOpId) && state.ownersAppendable && base.startsWith('{') && base.endsWith('}')) {
+      const entry = `${JSON.stringify(clientOpId)}:${JSON.stringify(officine)}`;
+      const text = base === '{}' ? `{${entry}}` : `${base.slice(0, -1)},${entry}}`;
+      await this.store.setString(FIFO_OWNERS_KEY, text);
+      state.ownersText = text;
+      state.owners.set(clientOpId, officine);
+      return;
+    }
+    const owners = new Map(state.owners);
+    owners.set(clientOpId, officine);
+    await this.writeOwners(owners);
+  }
+
+  private async writeOwners(owners: Map<string, string>): Promise<void> {
+    const text = textMapJson(owners);
+    await this.store.setString(FIFO_OWNERS_KEY, text);
+    this.shared.ownersText = text;
+    this.shared.owners = owners;
+    this.shared.ownersAppendable = true;
+  }
+
+  /** Call only under the lock, after `loadQueue`. An unreadable text is kept aside before it is replaced. */
+  private async writeQueue(ops: OfflineFifoOp[]): Promise<void> {
+    const state = this.shared;
+    if (state.unreadableText !== null) {
+      await this.keepUnreadable([state.unreadableText]);
+      state.unreadableText = null;
+    }
+    const text = queueText(ops);
+    await this.store.setString(FIFO_QUEUE_KEY, text);
+    state.text = text;
+    state.ops = ops;
+    state.writtenAt = this.clock().getTime();
+  }
+
+  /** Writes the queue without the settled operations, then forgets their owners. */
+  private async writeSettled(): Promise<void> {
+    const pending = this.shared.settledUnwritten;
+    if (pending.size === 0) return;
+    const written = new Set(pending);
+    const before = this.shared.ops;
+    const after = before.filter((op) => !written.has(op.clientOpId));
+    await this.writeQueue(after);
+    // The old list is gone: its id set moves to the new one instead of being made again.
+    const ids = idsOf(before);
+    for (const id of written) ids.delete(id);
+    idSets.set(after, ids);
+    for (const id of written) pending.delete(id);
+    // After the queue: an owner forgotten first could send a still-stored operation as another officine's.
+    await this.loadOwners();
+    const owners = this.shared.owners;
+    if ([...written].some((id) => owners.has(id))) {
+      const left = new Map(owners);
+      for (const id of written) left.delete(id);
+      await this.writeOwners(left);
+    }
+  }
+
+  /** Appends each text to the kept-aside list, once: a stop after this and before the rewrite adds nothing twice. */
+  private async keepUnreadable(texts: string[]): Promise<void> {
     const previous = await this.store.getString(FIFO_QUEUE_UNREADABLE_KEY);
     let kept: JsonValue[] = [];
     if (previous !== null && previous !== '') {
@@ -221,7 +534,59 @@ export class PharmacyOfflineSyncEngine {
         kept = [{ kept_at: null, text: previous }];
       }
     }
-    kept.push({ kept_at: formatUtcTimestamp(this.clock()), text });
+    const known = new Set(readKept(previous).map((entry) => entry.text));
+    const fresh = texts.filter((text) => !known.has(text));
+    if (fresh.length === 0) return;
+    const at = formatUtcTimestamp(this.clock());
+    for (const text of fresh) kept.push({ kept_at: at, text });
     await this.store.setString(FIFO_QUEUE_UNREADABLE_KEY, JSON.stringify(kept));
   }
+}
+
+/** An officine is known by its record's `id`, as text. */
+export function officineKeyOf(pharmacy: JsonObject): string | null {
+  const id = readText(pharmacy, 'id', '');
+  return id === '' ? null : id;
+}
+
+/** Lists whose every operation belongs to one officine, under one owners map. */
+const soleOwner = new WeakMap<readonly OfflineFifoOp[], { owners: Map<string, string>; officine: string | null }>();
+
+const idSets = new WeakMap<readonly OfflineFifoOp[], Set<string>>();
+
+/** The ids of one (never changed) list of operations, made once per list. */
+function idsOf(ops: readonly OfflineFifoOp[]): Set<string> {
+  let ids = idSets.get(ops);
+  if (!ids) {
+    ids = new Set(ops.map((op) => op.clientOpId));
+    idSets.set(ops, ids);
+  }
+  return ids;
+}
+
+function safeParse(text: string): JsonValue | undefined {
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch {
+    return undefined;
+  }
+}
+
+type KeptEntry = { kept_at: string | null; text: string };
+
+function readKept(text: string | null): KeptEntry[] {
+  if (text === null || text === '') return [];
+  const value = safeParse(text);
+  if (!Array.isArray(value)) return [{ kept_at: null, text }];
+  return value.map((entry) =>
+    typeof entry === 'object' && entry !== null && !Array.isArray(entry)
+      ? { kept_at: typeof entry.kept_at === 'string' ? entry.kept_at : null, text: typeof entry.text === 'string' ? entry.text : JSON.stringify(entry) }
+      : { kept_at: null, text: JSON.stringify(entry) },
+  );
+}
+
+/** Operations in one kept text: a whole queue kept by an older build may hold many. */
+function elementsIn(text: string): number {
+  const value = safeParse(text);
+  return Array.isArray(value) ? value.length : 1;
 }

@@ -34,8 +34,23 @@ export type FlushDependencies = {
   getDeviceId: () => Promise<string>;
   /** Removes the settled ids from the queue as stored now (under the queue lock) and returns what is left. */
   removeSettled: (settled: ReadonlySet<string>) => Promise<{ remaining: OfflineFifoOp[]; removed: number }>;
+  /**
+   * Writes what `removeSettled` has not written yet; run once the loop is over, however it ended.
+   * The removal may keep the shortened queue in memory for a few batches, never past this.
+   */
+  commitRemovals?: () => Promise<void>;
   /** Asked before each batch; false ends the flush there (the screen that started it has closed). */
   shouldContinue?: () => boolean;
+  onProgress?: (progress: FlushProgress) => void;
+};
+
+/** Where a flush stands: `settled` operations have left the queue, `remaining` still wait. */
+export type FlushProgress = {
+  settled: number;
+  /** `settled` plus what still waits, sales queued during the flush included. */
+  total: number;
+  /** The operations still waiting, ascending `seqNo`. */
+  remaining: OfflineFifoOp[];
 };
 
 export function jitterDelayMs(random: RandomSource): number {
@@ -95,18 +110,27 @@ export async function flushQueueInBatches(deps: FlushDependencies): Promise<Sync
   if (deps.withJitter) await deps.sleep(jitterDelayMs(deps.random));
   const deviceId = await deps.getDeviceId();
   const goOn = deps.shouldContinue ?? (() => true);
-  while (queue.length > 0 && goOn()) {
-    const batch = queue.slice(0, SYNC_BATCH_SIZE);
-    const reply = readBatchReply(await deps.api.syncBatch(deviceId, batch.map(toBatchJson)));
-    report.applied += reply.applied;
-    report.alreadyApplied += reply.alreadyApplied;
-    report.conflicts += reply.conflicts;
-    if (reply.unresolvedConflictsTotal !== null) report.unresolvedConflictsTotal = reply.unresolvedConflictsTotal;
-    if (reply.settled.size === 0) break;
-    // From the queue as stored now, so a sale queued while this batch was away stays queued.
-    const { remaining, removed } = await deps.removeSettled(reply.settled);
-    if (removed === 0) break;
-    queue = remaining;
+  let settledCount = 0;
+  const progress = () => deps.onProgress?.({ settled: settledCount, total: settledCount + queue.length, remaining: queue });
+  try {
+    progress();
+    while (queue.length > 0 && goOn()) {
+      const batch = queue.slice(0, SYNC_BATCH_SIZE);
+      const reply = readBatchReply(await deps.api.syncBatch(deviceId, batch.map(toBatchJson)));
+      report.applied += reply.applied;
+      report.alreadyApplied += reply.alreadyApplied;
+      report.conflicts += reply.conflicts;
+      if (reply.unresolvedConflictsTotal !== null) report.unresolvedConflictsTotal = reply.unresolvedConflictsTotal;
+      if (reply.settled.size === 0) break;
+      // From the queue as stored now, so a sale queued while this batch was away stays queued.
+      const { remaining, removed } = await deps.removeSettled(reply.settled);
+      if (removed === 0) break;
+      settledCount += removed;
+      queue = remaining;
+      progress();
+    }
+  } finally {
+    await deps.commitRemovals?.();
   }
   return report;
 }

@@ -10,3 +10,16 @@ export const SNAPSHOT_TS_KEY = 'tessavoli_phm_snapshot_ts_v1';
  * so no queued sale is ever destroyed. A JSON array of `{ kept_at, text }`, only appended to.
  */
 export const FIFO_QUEUE_UNREADABLE_KEY = 'tessavoli_phm_fifo_queue_unreadable_v1';
+
+// Which officine each queued operation belongs to, beside the queue whose form stays as it is.
+
+/** JSON object: `client_op_id` → officine key (the officine's `id` as text). */
+export const FIFO_OWNERS_KEY = 'tessavoli_phm_fifo_owners_v1';
+/** The officine key of the last session that reached the back-end. */
+export const LAST_OFFICINE_KEY = 'tessavoli_phm_last_officine_v1';
+/** JSON object: officine key → its name as last seen. */
+export const OFFICINE_NAMES_KEY = 'tessavoli_phm_officine_names_v1';
+/** JSON object: token fingerprint → officine key, to know a token's officine without network. */
+export const TOKEN_OFFICINES_KEY = 'tessavoli_phm_token_officines_v1';
+/** The device's random key of those fingerprints; the token itself is never stored here. */
+export const TOKEN_FINGERPRINT_KEY_KEY = 'tessavoli_phm_token_fingerprint_key_v1';

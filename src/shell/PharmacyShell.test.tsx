@@ -30,10 +30,11 @@ test('mount starts the refresh and the 35-second timer; unmount cancels the time
     expect(screen.getByText('Impossible de charger les données de votre officine (aucun cache local disponible).')).toBeTruthy();
     expect(calls).toHaveLength(4);
 
-    // A sale is queued, so the first tick flushes it (after its jitter of at most 5.5 s).
+    // A sale is queued, so the first tick tries to flush it; the device does not know this
+    // session's officine yet, so it asks the back-end first, and no sale leaves unchecked.
     await act(() => jest.advanceTimersByTimeAsync(AUTO_SYNC_INTERVAL_MS + 6000));
     await act(async () => undefined);
-    expect(calls.slice(4)).toEqual([`${SETTINGS.apiBaseUrl}/sync/batch/`]);
+    expect(calls.slice(4)).toEqual([`${SETTINGS.apiBaseUrl}/pharmacies/current/`]);
 
     view.unmount();
     await act(() => jest.advanceTimersByTimeAsync(AUTO_SYNC_INTERVAL_MS * 4));

@@ -4,11 +4,11 @@ import type { JsonObject } from '../core/json';
 import { sortFailure } from '../core/failurePolicy';
 import type { PharmacyApiClient } from '../core/PharmacyApiClient';
 import { readInt, readObject, readObjectArray, readOptionalObject } from '../core/records';
-import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
 import type { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
 import { PosStore } from '../pos/posStore';
 import type { ShellData, ShellPort, ShellSettings, ShellTabName, StockFilter } from '../shellPort/ShellPort';
 import { shellDataOfSnapshot, snapshotOfShellData, type SnapshotData } from '../shellPort/shellSnapshot';
+import { NO_SET_ASIDE, progressToShow, readQueueView, type QueueView } from '../shellPort/queueView';
 import { formatLocalIsoWithoutZone } from './localIsoTime';
 import { flushMessage, NETWORK_STILL_DOWN_MESSAGE, NO_LOCAL_CACHE_MESSAGE, onDutyMessage } from './shellMessages';
 
@@ -35,6 +35,9 @@ export const INITIAL_SHELL_DATA: Readonly<ShellData> = Object.freeze({
   offlineMode: false,
   syncing: false,
   localQueue: [],
+  syncProgress: null,
+  otherOfficines: [],
+  setAside: NO_SET_ASIDE,
   unresolvedConflicts: 0,
   lastSyncAt: null,
   pharmacy: {},
@@ -65,6 +68,7 @@ export class ShellController implements ShellPort {
   private disposedFlag = false;
   private flushClaimed = false;
   private timer: unknown = null;
+  private sessionRecalled: Promise<void> | null = null;
 
   constructor(deps: ShellDeps) {
     this.deps = deps;
@@ -125,8 +129,25 @@ export class ShellController implements ShellPort {
   }
 
   async loadLocalQueueState(): Promise<void> {
-    const queue = await this.engine.listQueue();
-    this.update({ localQueue: queue });
+    await this.recalledSession();
+    this.update(await readQueueView(this.engine));
+  }
+
+  /** Which officine this session is, as far as the device knows before any reply; made once. */
+  private recalledSession(): Promise<void> {
+    this.sessionRecalled ??= this.engine.recallSession(this.api.token).then(
+      () => undefined,
+      (error: unknown) => this.reportError(error),
+    );
+    return this.sessionRecalled;
+  }
+
+  /** The signed-in officine, asked of the back-end when the device does not know it yet. */
+  private async knowOfficine(): Promise<void> {
+    await this.recalledSession();
+    if (typeof this.engine.officine === 'string') return;
+    const current = await this.api.fetchCurrent();
+    await this.engine.rememberSession(this.api.token, readObject(current, 'pharmacy'));
   }
 
   async refreshAll(triggerAutoFlush = true): Promise<void> {
@@ -156,6 +177,8 @@ export class ShellController implements ShellPort {
     if (this.disposedFlag) return;
 
     try {
+      // Sales an older build queued are given their officine before this one's snapshot replaces the last.
+      await this.recalledSession();
       await this.engine.saveSnapshot(snapshotOfShellData(fresh));
     } catch (error) {
       // A full store must not throw away four fresh replies: stay online, report it.
@@ -170,18 +193,20 @@ export class ShellController implements ShellPort {
       // The count keeps its previous value.
     }
 
-    let queue: OfflineFifoOp[];
+    let view: QueueView;
     try {
-      queue = await this.engine.listQueue();
+      await this.engine.rememberSession(this.api.token, fresh.pharmacy);
+      view = await readQueueView(this.engine);
     } catch (error) {
       this.reportError(error);
-      queue = this.state.localQueue;
+      view = { localQueue: this.state.localQueue, otherOfficines: this.state.otherOfficines, setAside: this.state.setAside };
     }
+    const queue = view.localQueue;
     if (this.disposedFlag) return;
     this.update({
       offlineMode: false,
       ...fresh,
-      localQueue: queue,
+      ...view,
       unresolvedConflicts: conflicts,
       lastSyncAt: formatLocalIsoWithoutZone(this.now()),
       loading: false,
@@ -197,13 +222,15 @@ export class ShellController implements ShellPort {
       return;
     }
     let snapshot: { data: JsonObject | null; savedAt: string | null };
-    let queue: OfflineFifoOp[];
+    let view: QueueView | null = null;
     try {
-      [snapshot, queue] = await Promise.all([this.engine.loadSnapshot(), this.engine.listQueue()]);
+      await this.recalledSession();
+      // Only this officine's snapshot: a counter shared by two officines never shows the other's.
+      snapshot = await this.engine.loadSessionSnapshot(this.api.token);
+      view = await readQueueView(this.engine);
     } catch (storeError) {
       this.reportError(storeError);
       snapshot = { data: null, savedAt: null };
-      queue = this.state.localQueue;
     }
     if (this.disposedFlag) return;
     const data = snapshot.data;
@@ -211,7 +238,7 @@ export class ShellController implements ShellPort {
       this.update({
         offlineMode: true,
         ...shellDataOfSnapshot(data),
-        localQueue: queue,
+        ...view,
         lastSyncAt: snapshot.savedAt,
         loading: false,
       });
@@ -229,16 +256,21 @@ export class ShellController implements ShellPort {
     if (this.flushClaimed || this.disposedFlag) return;
     this.flushClaimed = true;
     try {
+      await this.recalledSession();
       const queue = await this.engine.listQueue();
       if (this.disposedFlag) return;
       if (queue.length === 0 && !this.state.offlineMode) return;
       this.update({ syncing: true });
       try {
         if (queue.length > 0) {
+          // Only the signed-in officine's sales go, so its officine must be known first.
+          await this.knowOfficine();
           // Once this shell has closed no further batch goes out (the next session may be signed in).
-          const report = await this.engine.flushBatches(this.api, withJitter, () => !this.disposedFlag);
-          const after = await this.engine.listQueue();
-          this.update({ offlineMode: false, localQueue: after, unresolvedConflicts: report.unresolvedConflictsTotal });
+          const report = await this.engine.flushBatches(this.api, withJitter, () => !this.disposedFlag, {
+            onProgress: (progress) => this.update({ localQueue: progress.remaining, syncProgress: progressToShow(progress) }),
+          });
+          const after = await readQueueView(this.engine);
+          this.update({ offlineMode: false, ...after, syncProgress: null, unresolvedConflicts: report.unresolvedConflictsTotal });
           if (report.applied > 0 || report.alreadyApplied > 0 || report.conflicts > 0) {
             await this.refreshAll(false);
             if (!silent) this.snack(flushMessage(report));
@@ -248,7 +280,7 @@ export class ShellController implements ShellPort {
           this.update({ offlineMode: false, unresolvedConflicts: readInt(status, 'unresolved_conflicts', 0) });
         }
       } catch {
-        this.update({ offlineMode: true });
+        this.update({ offlineMode: true, syncProgress: null });
         if (!silent) this.snack(NETWORK_STILL_DOWN_MESSAGE);
       }
     } catch (error) {
@@ -256,7 +288,7 @@ export class ShellController implements ShellPort {
       this.reportError(error);
     } finally {
       this.flushClaimed = false;
-      if (this.state.syncing) this.update({ syncing: false });
+      if (this.state.syncing || this.state.syncProgress) this.update({ syncing: false, syncProgress: null });
     }
   }
 

@@ -5,6 +5,7 @@ import type { JsonObject } from '../core/json';
 import type { PharmacyApiClient } from '../core/PharmacyApiClient';
 import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
 import type { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
+import type { OtherOfficineWaiting, SetAsideInfo, SyncProgress } from './queueView';
 
 // What the features see of the shell: the data its tabs show and the callbacks they call. The
 // shell implements it; the features import this file, never the shell itself.
@@ -22,6 +23,11 @@ export type ShellData = {
   offlineMode: boolean;
   syncing: boolean;
   localQueue: OfflineFifoOp[];
+  /** Where a catch-up of more than one batch stands, while it runs. */
+  syncProgress: SyncProgress | null;
+  /** Queued sales of other officines on this device: never sent, counted or shown as this one's. */
+  otherOfficines: OtherOfficineWaiting[];
+  setAside: SetAsideInfo;
   unresolvedConflicts: number;
   lastSyncAt: string | null;
   pharmacy: JsonObject;

@@ -134,3 +134,29 @@ test('twenty queued operations: the row counts 20, the list shows the first 15',
   expect(screen.queryByTestId('sync-queue-op-16')).toBeNull();
   expect(screen.getByText('#1')).toBeTruthy();
 });
+
+test('a long catch-up shows its progress; other officines’ sales and set-aside elements are listed apart', () => {
+  const { shell } = makeShell();
+  shell.update({
+    offlineMode: false,
+    syncing: true,
+    syncProgress: { settled: 120, total: 5000 },
+    otherOfficines: [
+      { officine: '2', name: 'Pharmacie de Cocody', count: 3 },
+      { officine: '7', name: '', count: 1 },
+    ],
+    setAside: { count: 2, lastAt: '2026-03-15T09:30:00Z' },
+  });
+  jest.spyOn(shell.api, 'fetchSyncConflicts').mockResolvedValue([]);
+  renderWithProviders(<></>);
+  act(() => void openOfflineSyncSheet(shell));
+  expect(screen.getByText('Synchronisation… 120 / 5 000')).toBeTruthy();
+  expect(screen.getByText('En attente de la connexion de l\'officine Pharmacie de Cocody')).toBeTruthy();
+  expect(screen.getByText('3 vente(s) hors-ligne gardée(s) sur cet appareil, envoyée(s) à sa prochaine connexion.')).toBeTruthy();
+  expect(screen.getByText('En attente de la connexion de l\'officine n° 7')).toBeTruthy();
+  expect(screen.getByTestId('sync-sheet-set-aside').props.children).toMatch(
+    /^2 opération\(s\) illisible\(s\) mise\(s\) de côté, la dernière le 15\/03\/2026 · \d\d:30 : conservée\(s\) sur l’appareil, non envoyée\(s\)\.$/,
+  );
+  // The header's own count stays this officine's.
+  expect(screen.getByText('File FIFO locale (0)')).toBeTruthy();
+});

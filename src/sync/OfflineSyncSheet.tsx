@@ -9,6 +9,7 @@ import { readId } from '../core/records';
 import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
 import { BrandArgb, BrandColors, fontOf, GlassCard, withOpacity } from '../ui';
 import type { ShellPort } from '../shellPort/ShellPort';
+import { CatchUpProgress, QueueExtras } from './QueueExtras';
 import type { SyncSheetController } from './syncSheetStore';
 import {
   ARBITRATE_LABEL,
@@ -79,6 +80,8 @@ export function OfflineSyncSheet({ shell, sheet, onClose }: Props) {
         </Pressable>
       </View>
 
+      <CatchUpProgress shell={shell} />
+
       {queue.length === 0 ? (
         <GlassCard padding={14} blurSigma={0}>
           <Text style={styles.greenText}>{EMPTY_QUEUE_TEXT}</Text>
@@ -86,6 +89,7 @@ export function OfflineSyncSheet({ shell, sheet, onClose }: Props) {
       ) : (
         queue.slice(0, QUEUE_SHOWN).map((op) => <QueueCard key={op.clientOpId} op={op} />)
       )}
+      <QueueExtras shell={shell} />
 
       <Text style={styles.conflictsHeading} testID="sync-sheet-conflicts-heading">
         {conflictsHeading(conflictList.length)}

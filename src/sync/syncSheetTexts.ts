@@ -43,3 +43,17 @@ export function failureText(error: unknown): string {
   if (error instanceof PharmacyTimeoutError || error instanceof PharmacyReplyFormatError) return error.message;
   return UNREACHABLE_TEXT;
 }
+
+/** The heading of another officine's sales kept on this device. */
+export function otherOfficineTitle(name: string, officine: string): string {
+  return `En attente de la connexion de l'officine ${name !== '' ? name : `n° ${officine}`}`;
+}
+
+export const otherOfficineDetail = (count: number) =>
+  `${count} vente(s) hors-ligne gardée(s) sur cet appareil, envoyée(s) à sa prochaine connexion.`;
+
+/** Stored elements that could not be read, kept aside rather than dropped. */
+export function setAsideText(count: number, lastAt: string | null): string {
+  const when = lastAt ? `, la dernière le ${formatShortDate(lastAt)}` : '';
+  return `${count} opération(s) illisible(s) mise(s) de côté${when} : conservée(s) sur l’appareil, non envoyée(s).`;
+}

@@ -24,8 +24,9 @@ export function ShellHeader({ shell, onSignOut }: Props) {
   const offline = useStore(shell.store, (s) => s.offlineMode);
   const queued = useStore(shell.store, (s) => s.localQueue.length);
   const conflicts = useStore(shell.store, (s) => s.unresolvedConflicts);
+  const progress = useStore(shell.store, (s) => s.syncProgress);
   const texts = headerTexts(pharmacy, tokenMeta);
-  const chip = syncChip({ offline, queued, conflicts });
+  const chip = syncChip({ offline, queued, conflicts, progress });
 
   return (
     <View style={styles.row} testID="shell-header">

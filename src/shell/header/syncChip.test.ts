@@ -18,6 +18,13 @@ describe('syncChip', () => {
   ])('offline %s, %i queued, %i conflicts', (offline, queued, conflicts, expected) => {
     expect(syncChip({ offline, queued, conflicts })).toEqual(expected);
   });
+
+  test.each([
+    [false, 0, { color: TEAL, icon: 'sync', text: 'Synchronisation… 120 / 5 000' }],
+    [false, 2, { color: RED, icon: 'warning', text: 'Synchronisation… 120 / 5 000' }],
+  ])('a long catch-up shows its progress (offline %s, %i conflicts)', (offline, conflicts, expected) => {
+    expect(syncChip({ offline, queued: 4880, conflicts, progress: { settled: 120, total: 5000 } })).toEqual(expected);
+  });
 });
 
 describe('headerTexts', () => {
