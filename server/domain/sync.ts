@@ -36,7 +36,10 @@ function readOperation(raw: unknown): Operation | string {
     return 'Opération sans identifiant « client_op_id » valide.';
   }
   const seqNo = typeof op.seq_no === 'number' && Number.isFinite(op.seq_no) ? Math.trunc(op.seq_no) : null;
-  const opType = typeof op.op_type === 'string' ? op.op_type.slice(0, 100) : '';
+  if (typeof op.op_type === 'string' && op.op_type.length > 100) {
+    return 'Opération refusée : le champ « op_type » dépasse 100 caractères.';
+  }
+  const opType = typeof op.op_type === 'string' ? op.op_type : '';
   const created = op.client_created_at;
   const clientCreatedAt =
     typeof created === 'string' && created.length <= 40 && !Number.isNaN(Date.parse(created)) ? created : null;

@@ -6,7 +6,7 @@ import { listSales, loadSale, parseSaleRequest, recordSale } from '../domain/sal
 import { findOperation, rememberOnlineSale, type SeenOperation } from '../domain/sync';
 import { ApiError, badRequest } from '../http/ApiError';
 import { requireSession } from '../http/access';
-import { optionalBody, readString } from '../http/input';
+import { optionalBody, readDeviceIdHeader, readString } from '../http/input';
 
 const IDEMPOTENCY_KEY = /^[A-Za-z0-9._:-]{1,100}$/;
 
@@ -20,10 +20,6 @@ function readIdempotencyKey(header: string | string[] | undefined): string | nul
     );
   }
   return value;
-}
-
-function readDeviceId(header: string | string[] | undefined): string {
-  return ((Array.isArray(header) ? header[0] : header) ?? '').trim().slice(0, 64);
 }
 
 /** The reply a key already used gets: its sale as first recorded, or a refusal if it never became one. */
@@ -49,6 +45,7 @@ export function saleRoutes(app: FastifyInstance, context: CoreContext): void {
   app.post('/pharmacies/sales/', async (request, reply) => {
     const { pharmacy, token } = requireSession(context, request);
     const key = readIdempotencyKey(request.headers['idempotency-key']);
+    const deviceId = readDeviceIdHeader(request.headers['x-device-id']);
     const now = context.now();
     // The look-up, the sale and the record of its key commit together: a key is one sale or none.
     const record = db.transaction(() => {
@@ -62,7 +59,7 @@ export function saleRoutes(app: FastifyInstance, context: CoreContext): void {
         rememberOnlineSale(db, {
           pharmacyId: pharmacy.id,
           clientOpId: key,
-          deviceId: readDeviceId(request.headers['x-device-id']),
+          deviceId,
           saleId: created.id,
           receivedAt: now.toISOString(),
         });
