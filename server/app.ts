@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import http from 'node:http';
 import type { CoreContext } from './context';
 import { closeDatabase, openDatabase } from './db/open';
-import { recreateSchema } from './db/schema';
+import { recreateSchema, upgradeSchema } from './db/schema';
 import { type Clock, systemClock } from './domain/clock';
 import { FaultInjector } from './faults';
 import { registerCors } from './http/cors';
@@ -55,6 +55,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   // A file that already holds data keeps it across restarts; a new one gets the seed.
   const hasSchema = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'pharmacies'").get();
   if (!hasSchema) reset();
+  else upgradeSchema(db);
 
   const faults = options.faults ? new FaultInjector() : null;
   const context: CoreContext = { db, now, faults, reset };
