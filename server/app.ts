@@ -7,6 +7,7 @@ import { type Clock, systemClock } from './domain/clock';
 import { FaultInjector } from './faults';
 import { registerCors } from './http/cors';
 import { registerErrorHandling } from './http/errors';
+import { isLoopbackHost, listensOnLoopbackOnly, refuseForeignHost } from './http/hosts';
 import { registerJsonParser } from './http/json';
 import { registerWeb } from './http/web';
 import { devRoutes } from './routes/dev';
@@ -58,6 +59,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   else upgradeSchema(db);
 
   const faults = options.faults ? new FaultInjector() : null;
+  // Only `--host` opens the server to names other than this machine's.
+  const loopbackOnly = listensOnLoopbackOnly(host);
   const context: CoreContext = { db, now, faults, reset };
 
   const app = Fastify({
@@ -67,7 +70,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     forceCloseConnections: true,
     serverFactory: (handler) =>
       http.createServer((req, res) => {
-        if (faults) faults.intercept(req, res, () => handler(req, res));
+        if (loopbackOnly && !isLoopbackHost(req.headers.host)) refuseForeignHost(req, res);
+        else if (faults) faults.intercept(req, res, () => handler(req, res));
         else handler(req, res);
       }),
   });

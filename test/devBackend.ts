@@ -43,7 +43,7 @@ export async function injectFault(server: DevServer, rule: Record<string, unknow
 }
 
 export async function clearFaults(server: DevServer): Promise<void> {
-  await fetch(`${server.url}/__dev/faults`, { method: 'DELETE' });
+  await fetch(`${server.url}/__dev/faults`, { method: 'DELETE', headers: { 'Content-Type': 'application/json' } });
 }
 
 /**

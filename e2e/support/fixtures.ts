@@ -15,7 +15,7 @@ export async function setFaults(faults: Record<string, unknown>): Promise<void> 
 }
 
 export async function clearFaults(): Promise<void> {
-  await fetch(`${origin()}/__dev/faults`, { method: 'DELETE' });
+  await fetch(`${origin()}/__dev/faults`, { method: 'DELETE', headers: { 'Content-Type': 'application/json' } });
 }
 
 type Fixtures = { consoleErrors: string[] };
@@ -25,7 +25,7 @@ export const test = base.extend<Fixtures>({
   consoleErrors: [
     async ({ page }, use) => {
       await clearFaults();
-      const reset = await fetch(`${origin()}/__dev/reset`, { method: 'POST' });
+      const reset = await fetch(`${origin()}/__dev/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' } });
       expect(reset.ok).toBe(true);
       const errors: string[] = [];
       page.on('console', (msg) => {

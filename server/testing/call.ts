@@ -15,7 +15,8 @@ export async function call(
   if (typeof options.rawBody === 'string') body = options.rawBody;
   else if (options.rawBody !== undefined) body = new Blob([new Uint8Array(options.rawBody)]);
   else if (options.body !== undefined) body = JSON.stringify(options.body);
-  if (body !== undefined) headers['Content-Type'] ??= 'application/json; charset=utf-8';
+  // The control endpoints take JSON only, with or without a body.
+  if (body !== undefined || path.startsWith('/__dev')) headers['Content-Type'] ??= 'application/json; charset=utf-8';
   const url = path.startsWith('/__dev') ? `${server.url}${path}` : `${server.apiBaseUrl}${path}`;
   const response = await fetch(url, { method, headers, body });
   const text = await response.text();

@@ -241,7 +241,7 @@ describe('syncFifoQueue', () => {
     expect(shell.state.localQueue).toHaveLength(3);
     expect(timer.ms).toBe(AUTO_SYNC_INTERVAL_MS);
 
-    await fetch(`${backend.url}/__dev/faults`, { method: 'DELETE' });
+    await fetch(`${backend.url}/__dev/faults`, { method: 'DELETE', headers: { 'Content-Type': 'application/json' } });
     const refresh = jest.spyOn(shell, 'refreshAll');
     timer.fn!();
     await waitFor(() => shell.state.localQueue.length === 0 && !shell.state.syncing && !shell.state.loading);
