@@ -9,6 +9,7 @@ import { registerCors } from './http/cors';
 import { registerErrorHandling } from './http/errors';
 import { isLoopbackHost, listensOnLoopbackOnly, refuseForeignHost } from './http/hosts';
 import { registerJsonParser } from './http/json';
+import { DEFAULT_RATE_LIMITS, type RateLimits, registerRateLimits } from './http/rateLimits';
 import { registerWeb } from './http/web';
 import { devRoutes } from './routes/dev';
 import { itemRoutes } from './routes/items';
@@ -28,6 +29,8 @@ export type DevServerOptions = {
   webDir?: string;
   catalogueSize?: number;
   now?: () => Date;
+  /** Per client and per minute; the defaults are far above what the test suites send. */
+  rateLimits?: Partial<RateLimits>;
 };
 
 export type DevServer = {
@@ -49,7 +52,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const opened = openDatabase(options.dbFile);
   const { db } = opened;
 
+  let generation = 0;
   const reset = () => {
+    generation += 1;
     recreateSchema(db);
     if (seed === 'demo') seedDemo(db, now(), catalogueSize);
   };
@@ -61,7 +66,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const faults = options.faults ? new FaultInjector() : null;
   // Only `--host` opens the server to names other than this machine's.
   const loopbackOnly = listensOnLoopbackOnly(host);
-  const context: CoreContext = { db, now, faults, reset };
 
   const app = Fastify({
     logger: false,
@@ -78,6 +82,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerJsonParser(app);
   registerErrorHandling(app);
   registerCors(app);
+  const limiters = await registerRateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits }, () => generation);
+  const context: CoreContext = { db, now, faults, reset, limiters };
 
   await app.register(
     async (api: FastifyInstance) => {
