@@ -142,7 +142,7 @@ describe('submitNewStockItem', () => {
   });
 
   test.each<[string, Partial<NewStockItemTexts>, string]>([
-    ['an existing code', { name: 'Doublon', code: 'PARA-001' }, 'Le code « PARA-001 » existe déjà dans le catalogue de l’officine.'],
+    ['an existing code', { name: 'Doublon', code: '3400930040218' }, 'Le code « 3400930040218 » existe déjà dans le catalogue de l’officine.'],
     [
       'an expiry typed day/month/year',
       { name: 'Zinc', expiry: '31/12/2027' },
