@@ -31,6 +31,8 @@ export type DevServerOptions = {
   now?: () => Date;
   /** Per client and per minute; the defaults are far above what the test suites send. */
   rateLimits?: Partial<RateLimits>;
+  /** False leaves Idempotency-Key out of the CORS allowed headers, as a core without it would. */
+  corsAllowsIdempotencyKey?: boolean;
 };
 
 export type DevServer = {
@@ -81,7 +83,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   registerJsonParser(app);
   registerErrorHandling(app);
-  registerCors(app);
+  registerCors(app, { allowIdempotencyKey: options.corsAllowsIdempotencyKey ?? true });
   const limiters = await registerRateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits }, () => generation);
   const context: CoreContext = { db, now, faults, reset, limiters };
 

@@ -231,3 +231,26 @@ test('the web app on another loopback port may send the key', async () => {
   expect(reply.status).toBe(204);
   expect(reply.headers.get('access-control-allow-headers')).toMatch(/(^|, )Idempotency-Key(,|$)/);
 });
+
+test('a back-end that plays a core without the key leaves it out of its CORS allowed headers, and only there', async () => {
+  const core = await startTestBackend({ corsAllowsIdempotencyKey: false });
+  try {
+    const reply = await call(core, 'OPTIONS', '/pharmacies/sales/', {
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'x-pharmacy-token, idempotency-key, content-type',
+      },
+    });
+    expect(reply.status).toBe(204);
+    expect(reply.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(reply.headers.get('access-control-allow-headers')).toBe('X-Pharmacy-Token, X-Device-Id, Content-Type, Accept');
+    const item = (await fetchItems(core, token)).find((i) => i.stock_qty > 2)!;
+    const body = saleBody([{ item_id: item.id, qty: 1 }]);
+    const first = await call(core, 'POST', '/pharmacies/sales/', { token, headers: { 'Idempotency-Key': KEY }, body });
+    const again = await call(core, 'POST', '/pharmacies/sales/', { token, headers: { 'Idempotency-Key': KEY }, body });
+    expect(again.body).toEqual(first.body);
+  } finally {
+    await core.close();
+  }
+});
