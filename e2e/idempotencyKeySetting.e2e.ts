@@ -6,22 +6,25 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type DevServer, startDevServer } from '../server/app';
 import { freePort } from '../test/freePort';
+import { api, origin } from './support/fixtures';
 
-// A core that does not list Idempotency-Key in its CORS allowed headers, and two web builds served
-// from another origin than the core's: with the key sent, and with the build setting that stops it.
+// The shared back-end plays a core that does not list Idempotency-Key in its CORS allowed headers
+// (the fault twin of --cors-without-idempotency-key). The web app is opened from another origin
+// than the core's, so that the browser applies CORS: the shared build (the key sent) from the
+// core's other loopback name, and a second build with the setting that stops the key.
 
 const root = path.resolve(__dirname, '..');
 const TOKEN = 'KLR-PHM-ABENGOUROU-GARD-2026';
+const JSON_TYPE = { 'Content-Type': 'application/json' };
 
-/** `expo export` of the web app against `apiBaseUrl`, with the given build settings. */
+/** `expo export` of the web app, as the shared one is built, with more build settings. */
 function exportWeb(outDir: string, env: Record<string, string>): Promise<void> {
   return new Promise((resolve, reject) => {
     execFile(
       process.execPath,
       [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
-      { cwd: root, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env }, maxBuffer: 16 * 1024 * 1024 },
+      { cwd: root, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: `${origin()}/api/v1`, ...env }, maxBuffer: 16 * 1024 * 1024 },
       (error, _stdout, stderr) => (error ? reject(new Error(`export web échoué : ${stderr}`)) : resolve()),
     );
   });
@@ -36,37 +39,40 @@ async function serveStatic(dir: string): Promise<{ origin: string; app: FastifyI
   return { origin: `http://127.0.0.1:${port}`, app };
 }
 
+async function control(method: 'POST' | 'DELETE', path: string, body?: unknown): Promise<void> {
+  const reply = await fetch(`${origin()}${path}`, { method, headers: JSON_TYPE, body: body === undefined ? undefined : JSON.stringify(body) });
+  expect(reply.ok).toBe(true);
+}
+
 let work: string;
-let core: DevServer;
-let withKey: { origin: string; app: FastifyInstance };
 let withoutKey: { origin: string; app: FastifyInstance };
 
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
-  // Two web exports, built side by side.
-  test.setTimeout(240_000);
+  test.setTimeout(180_000);
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'tessavoli-e2e-key-'));
-  const port = await freePort();
-  const apiBaseUrl = `http://127.0.0.1:${port}/api/v1`;
-  await Promise.all([
-    exportWeb(path.join(work, 'with-key'), { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl }),
-    exportWeb(path.join(work, 'without-key'), { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, EXPO_PUBLIC_SEND_IDEMPOTENCY_KEY: '0' }),
-  ]);
-  core = await startDevServer({ port, dbFile: path.join(work, 'core.sqlite'), seed: 'demo', corsAllowsIdempotencyKey: false });
-  withKey = await serveStatic(path.join(work, 'with-key'));
+  await exportWeb(path.join(work, 'without-key'), { EXPO_PUBLIC_SEND_IDEMPOTENCY_KEY: '0' });
   withoutKey = await serveStatic(path.join(work, 'without-key'));
 });
 
 test.afterAll(async () => {
-  await withKey?.app.close();
   await withoutKey?.app.close();
-  await core?.close();
   if (work) fs.rmSync(work, { recursive: true, force: true });
 });
 
+test.beforeEach(async () => {
+  await control('DELETE', '/__dev/faults');
+  await control('POST', '/__dev/reset');
+  await control('POST', '/__dev/faults', { cors_without_idempotency_key: true });
+});
+
+test.afterEach(async () => {
+  await control('DELETE', '/__dev/faults');
+});
+
 async function salesToday(): Promise<number> {
-  const reply = await fetch(`${core.apiBaseUrl}/pharmacies/current/`, { headers: { 'X-Pharmacy-Token': TOKEN, Accept: 'application/json' } });
+  const reply = await fetch(api('/pharmacies/current/'), { headers: { 'X-Pharmacy-Token': TOKEN, Accept: 'application/json' } });
   expect(reply.ok).toBe(true);
   return ((await reply.json()) as { summary: { sales_today_count: number } }).summary.sales_today_count;
 }
@@ -81,8 +87,8 @@ function collectConsoleErrors(page: Page): string[] {
 }
 
 /** Signs in with the first demo tile, sells one box at the counter and returns the receipt's reference. */
-async function sellOneBox(page: Page, origin: string): Promise<string> {
-  await page.goto(`${origin}/`);
+async function sellOneBox(page: Page, appOrigin: string): Promise<string> {
+  await page.goto(`${appOrigin}/`);
   await page.getByTestId('demo-tile-1').click();
   await expect(page.getByTestId('pharmacy-shell')).toBeVisible();
   await expect(page.getByTestId('shell-loading')).toHaveCount(0);
@@ -98,7 +104,8 @@ test('with the key sent, the browser refuses the sale before it leaves, and it i
   const errors = collectConsoleErrors(page);
   const before = await salesToday();
 
-  expect(await sellOneBox(page, withKey.origin)).toBe('Reçu HORS-LIGNE-FIFO-#1');
+  // The shared build, from the core's other loopback name: another origin for the browser.
+  expect(await sellOneBox(page, origin().replace('127.0.0.1', 'localhost'))).toBe('Reçu HORS-LIGNE-FIFO-#1');
 
   await expect(page.getByTestId('header-sync-chip')).toBeVisible();
   expect(await salesToday()).toBe(before);

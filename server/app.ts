@@ -83,7 +83,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   registerJsonParser(app);
   registerErrorHandling(app);
-  registerCors(app, { allowIdempotencyKey: options.corsAllowsIdempotencyKey ?? true });
+  const corsAllowsKey = options.corsAllowsIdempotencyKey ?? true;
+  registerCors(app, { allowIdempotencyKey: () => corsAllowsKey && !faults?.corsWithoutIdempotencyKey });
   const limiters = await registerRateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits }, () => generation);
   const context: CoreContext = { db, now, faults, reset, limiters };
 

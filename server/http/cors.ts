@@ -23,15 +23,16 @@ function preflightHeaders(allowIdempotencyKey: boolean): Record<string, string> 
 
 /**
  * `allowIdempotencyKey` false plays a core that does not know the sale's key: a browser then
- * refuses to send a sale that carries it.
+ * refuses to send a sale that carries it. Asked at each preflight, so a fault can switch it.
  */
-export function registerCors(app: FastifyInstance, options: { allowIdempotencyKey: boolean }): void {
-  const preflight = preflightHeaders(options.allowIdempotencyKey);
+export function registerCors(app: FastifyInstance, options: { allowIdempotencyKey: () => boolean }): void {
+  const withKey = preflightHeaders(true);
+  const withoutKey = preflightHeaders(false);
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     reply.headers(corsHeaders(origin));
     if (request.method === 'OPTIONS') {
-      if (isLoopbackOrigin(origin)) reply.headers(preflight);
+      if (isLoopbackOrigin(origin)) reply.headers(options.allowIdempotencyKey() ? withKey : withoutKey);
       return reply.code(204).send();
     }
   });
