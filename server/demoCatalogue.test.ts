@@ -1,5 +1,4 @@
-import type { DevServer } from './app';
-import { DEMO_TOKEN_ABENGOUROU, DEMO_TOKEN_COCODY, startTestBackend } from '../test/devBackend';
+import { backendForThisFile, DEMO_TOKEN_ABENGOUROU, DEMO_TOKEN_COCODY } from '../test/devBackend';
 import { buildCatalogue, MAX_CATALOGUE_SIZE } from './seed/catalogue';
 import { ean13, ean13CheckDigit } from './seed/ean13';
 import { seededRandom } from './seed/random';
@@ -53,12 +52,7 @@ describe('the demo catalogue', () => {
 });
 
 describe('served by the back-end', () => {
-  let server: DevServer;
-  beforeAll(async () => {
-    server = await startTestBackend();
-  });
-  afterAll(() => server.close());
-  afterEach(() => server.reset());
+  const server = backendForThisFile();
 
   test.each([[DEMO_TOKEN_ABENGOUROU], [DEMO_TOKEN_COCODY]])('the products of %s carry valid EAN-13 codes', async (token) => {
     const items = await fetchItems(server, token);

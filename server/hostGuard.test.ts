@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { DevServer } from './app';
-import { DEMO_TOKEN_ABENGOUROU, startTestBackend } from '../test/devBackend';
+import { backendForThisFile, DEMO_TOKEN_ABENGOUROU } from '../test/devBackend';
 import { call, createItem, fetchItems } from './testing/call';
 
 // A page of another site must neither reach the officines' data by rebinding its name to
@@ -27,12 +27,7 @@ function raw(server: DevServer, method: string, path: string, headers: Record<st
 const withHost = (server: DevServer, host: string) => host.replace('PORT', String(server.port));
 
 describe('listening on this machine only (the default)', () => {
-  let server: DevServer;
-  beforeAll(async () => {
-    server = await startTestBackend();
-  });
-  afterAll(() => server.close());
-  afterEach(() => server.reset());
+  const server = backendForThisFile();
 
   test.each([
     ['a public name', 'evil.example:PORT'],
@@ -101,11 +96,7 @@ describe('listening on this machine only (the default)', () => {
 });
 
 describe('opened to the network with --host', () => {
-  let server: DevServer;
-  beforeAll(async () => {
-    server = await startTestBackend({ host: '0.0.0.0' });
-  });
-  afterAll(() => server.close());
+  const server = backendForThisFile({ host: '0.0.0.0' });
 
   test('the API answers any Host, as a phone on the local network reaches it', async () => {
     const reply = await raw(server, 'GET', '/api/v1/pharmacies/current/', { Host: withHost(server, '192.168.1.20:PORT'), 'X-Pharmacy-Token': token });

@@ -1,14 +1,8 @@
-import type { DevServer } from './app';
-import { DEMO_TOKEN_ABENGOUROU, DEMO_TOKEN_COCODY, startTestBackend } from '../test/devBackend';
+import { backendForThisFile, DEMO_TOKEN_ABENGOUROU, DEMO_TOKEN_COCODY } from '../test/devBackend';
 import { call, fetchItems } from './testing/call';
 
 const token = DEMO_TOKEN_ABENGOUROU;
-let server: DevServer;
-beforeAll(async () => {
-  server = await startTestBackend();
-});
-afterAll(() => server.close());
-afterEach(() => server.reset());
+const server = backendForThisFile();
 
 const addItem = (body: Record<string, unknown>, as = token) =>
   call(server, 'POST', '/pharmacies/items/', { token: as, body: { unit_price_xof: 1500, stock_qty: 30, ...body } });

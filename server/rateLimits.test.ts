@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { DevServer } from './app';
-import { DEMO_PATIENT_AWA, DEMO_TOKEN_ABENGOUROU, startTestBackend } from '../test/devBackend';
+import { backendForThisFile, DEMO_PATIENT_AWA, DEMO_TOKEN_ABENGOUROU, startTestBackend } from '../test/devBackend';
 import { DEFAULT_RATE_LIMITS } from './http/rateLimits';
 
 // A brake on guessing: token guesses at sign-in and DMP numbers walked on the patient lookup.
@@ -38,12 +38,7 @@ const scan = (server: DevServer, code: string, from?: string) => post(server, '/
 const verifyCmu = (server: DevServer, ref: string) => post(server, `/pharmacies/patients/${ref}/cmu/verify/`, { action: 'verify' });
 
 describe('with low limits', () => {
-  let server: DevServer;
-  beforeAll(async () => {
-    server = await startTestBackend({ rateLimits: { signInPerMinute: 3, patientLookupPerMinute: 4 } });
-  });
-  afterAll(() => server.close());
-  afterEach(() => server.reset());
+  const server = backendForThisFile({ rateLimits: { signInPerMinute: 3, patientLookupPerMinute: 4 } });
 
   test('a client past its sign-in budget gets a French 429, even with the right token, and a wait', async () => {
     for (let n = 0; n < 3; n += 1) expect((await signIn(server, `KLR-PHM-DEVINE-${n}`)).status).toBe(401);
@@ -93,11 +88,7 @@ describe('with low limits', () => {
 });
 
 describe('with the default limits', () => {
-  let server: DevServer;
-  beforeAll(async () => {
-    server = await startTestBackend();
-  });
-  afterAll(() => server.close());
+  const server = backendForThisFile();
 
   test('a client may sign in as often as a busy counter, and no more than the default per minute', async () => {
     const { signInPerMinute } = DEFAULT_RATE_LIMITS;

@@ -220,14 +220,18 @@ test('without a key every sale is a new one, as before', async () => {
   expect(await stockOf(item.id)).toBe(8);
 });
 
-test('the web app on another loopback port may send the key', async () => {
-  const reply = await call(server, 'OPTIONS', '/pharmacies/sales/', {
+/** The browser's preflight before a web sale with its key, from the app on another loopback port. */
+const salePreflight = (core: DevServer) =>
+  call(core, 'OPTIONS', '/pharmacies/sales/', {
     headers: {
       Origin: 'http://localhost:8081',
       'Access-Control-Request-Method': 'POST',
       'Access-Control-Request-Headers': 'x-pharmacy-token, idempotency-key, content-type',
     },
   });
+
+test('the web app on another loopback port may send the key', async () => {
+  const reply = await salePreflight(server);
   expect(reply.status).toBe(204);
   expect(reply.headers.get('access-control-allow-headers')).toMatch(/(^|, )Idempotency-Key(,|$)/);
 });
@@ -235,13 +239,7 @@ test('the web app on another loopback port may send the key', async () => {
 test('a back-end that plays a core without the key leaves it out of its CORS allowed headers, and only there', async () => {
   const core = await startTestBackend({ corsAllowsIdempotencyKey: false });
   try {
-    const reply = await call(core, 'OPTIONS', '/pharmacies/sales/', {
-      headers: {
-        Origin: 'http://localhost:8081',
-        'Access-Control-Request-Method': 'POST',
-        'Access-Control-Request-Headers': 'x-pharmacy-token, idempotency-key, content-type',
-      },
-    });
+    const reply = await salePreflight(core);
     expect(reply.status).toBe(204);
     expect(reply.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     expect(reply.headers.get('access-control-allow-headers')).toBe('X-Pharmacy-Token, X-Device-Id, Content-Type, Accept');

@@ -1,21 +1,15 @@
-import type { DevServer } from './app';
-import { DEMO_TOKEN_ABENGOUROU, startTestBackend } from '../test/devBackend';
+import { backendForThisFile, DEMO_TOKEN_ABENGOUROU } from '../test/devBackend';
 import { call, createItem, fetchItems, saleBody } from './testing/call';
 
 // Every text the back-end keeps or sends back has a bound: one character more is a French 400,
 // never a row that makes every later list heavier.
 
 const token = DEMO_TOKEN_ABENGOUROU;
-let server: DevServer;
+const server = backendForThisFile();
 let itemId: string;
 let conflictId: number;
-beforeAll(async () => {
-  server = await startTestBackend();
-  itemId = String((await fetchItems(server, token))[0].id);
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.reset();
+  itemId = String((await fetchItems(server, token))[0].id);
   const batch = await call(server, 'POST', '/sync/batch/', {
     token,
     body: { device_id: 'PHM-MOB-1', operations: [{ client_op_id: 'phm-bound-1', seq_no: 1, op_type: 'inconnu', payload: {} }] },

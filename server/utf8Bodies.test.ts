@@ -1,17 +1,11 @@
-import type { DevServer } from './app';
-import { DEMO_TOKEN_ABENGOUROU, startTestBackend } from '../test/devBackend';
+import { backendForThisFile, DEMO_TOKEN_ABENGOUROU } from '../test/devBackend';
 import { call, createItem, saleBody } from './testing/call';
 
 // A body that is not UTF-8 is refused whole: decoded with replacement, two different operation
 // ids would become one text and the second sale would be dropped as already applied.
 
 const token = DEMO_TOKEN_ABENGOUROU;
-let server: DevServer;
-beforeAll(async () => {
-  server = await startTestBackend();
-});
-afterAll(() => server.close());
-afterEach(() => server.reset());
+const server = backendForThisFile();
 
 /** A JSON text with raw bytes put where `@` stands. */
 const withBytes = (json: string, bytes: number[]) => {
