@@ -13,6 +13,8 @@ const config: ExpoConfig = {
   extra: {
     apiBaseUrl: 'http://127.0.0.1:8787/api/v1',
     clickToChatUrl: 'https://wa.me',
+    // Off only for a back-end that neither takes the sale's Idempotency-Key nor allows it in CORS.
+    sendIdempotencyKey: true,
     demoTiles: [
       {
         title: 'Vuzarezir od Ivero Zuzode',

@@ -68,7 +68,7 @@ test('a refused product keeps the dialog and its texts', async ({ page }) => {
 
   await page.getByTestId('stock-add-product').click();
   await page.getByTestId('new-item-name').fill('Paracétamol doublon');
-  await page.getByTestId('new-item-code').fill('PARA-001');
+  await page.getByTestId('new-item-code').fill('3400930040218');
   await page.getByTestId('new-item-submit').click();
 
   await expect(messageBar(page)).toContainText('existe déjà');

@@ -2,12 +2,14 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import http from 'node:http';
 import type { CoreContext } from './context';
 import { closeDatabase, openDatabase } from './db/open';
-import { recreateSchema } from './db/schema';
+import { recreateSchema, upgradeSchema } from './db/schema';
 import { type Clock, systemClock } from './domain/clock';
 import { FaultInjector } from './faults';
 import { registerCors } from './http/cors';
 import { registerErrorHandling } from './http/errors';
+import { isLoopbackHost, listensOnLoopbackOnly, refuseForeignHost } from './http/hosts';
 import { registerJsonParser } from './http/json';
+import { DEFAULT_RATE_LIMITS, type RateLimits, registerRateLimits } from './http/rateLimits';
 import { registerWeb } from './http/web';
 import { devRoutes } from './routes/dev';
 import { itemRoutes } from './routes/items';
@@ -27,6 +29,10 @@ export type DevServerOptions = {
   webDir?: string;
   catalogueSize?: number;
   now?: () => Date;
+  /** Per client and per minute; the defaults are far above what the test suites send. */
+  rateLimits?: Partial<RateLimits>;
+  /** False leaves Idempotency-Key out of the CORS allowed headers, as a core without it would. */
+  corsAllowsIdempotencyKey?: boolean;
 };
 
 export type DevServer = {
@@ -48,16 +54,20 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const opened = openDatabase(options.dbFile);
   const { db } = opened;
 
+  let generation = 0;
   const reset = () => {
+    generation += 1;
     recreateSchema(db);
     if (seed === 'demo') seedDemo(db, now(), catalogueSize);
   };
   // A file that already holds data keeps it across restarts; a new one gets the seed.
   const hasSchema = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'pharmacies'").get();
   if (!hasSchema) reset();
+  else upgradeSchema(db);
 
   const faults = options.faults ? new FaultInjector() : null;
-  const context: CoreContext = { db, now, faults, reset };
+  // Only `--host` opens the server to names other than this machine's.
+  const loopbackOnly = listensOnLoopbackOnly(host);
 
   const app = Fastify({
     logger: false,
@@ -66,13 +76,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     forceCloseConnections: true,
     serverFactory: (handler) =>
       http.createServer((req, res) => {
-        if (faults) faults.intercept(req, res, () => handler(req, res));
+        if (loopbackOnly && !isLoopbackHost(req.headers.host)) refuseForeignHost(req, res);
+        else if (faults) faults.intercept(req, res, () => handler(req, res));
         else handler(req, res);
       }),
   });
   registerJsonParser(app);
   registerErrorHandling(app);
-  registerCors(app);
+  const corsAllowsKey = options.corsAllowsIdempotencyKey ?? true;
+  registerCors(app, { allowIdempotencyKey: () => corsAllowsKey && !faults?.corsWithoutIdempotencyKey });
+  const limiters = await registerRateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits }, () => generation);
+  const context: CoreContext = { db, now, faults, reset, limiters };
 
   await app.register(
     async (api: FastifyInstance) => {

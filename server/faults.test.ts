@@ -43,6 +43,21 @@ test('preflights never consume a fault, and a fault reply still carries CORS for
   expect(typeof reply.body.detail).toBe('string');
 });
 
+test('cors_without_idempotency_key plays a core without the sale key in CORS, until the faults are cleared', async () => {
+  const allowed = async () =>
+    (
+      await call(server, 'OPTIONS', '/pharmacies/sales/', {
+        headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
+      })
+    ).headers.get('access-control-allow-headers');
+  expect(await allowed()).toMatch(/Idempotency-Key/);
+  expect((await inject({ cors_without_idempotency_key: true })).body).toMatchObject({ cors_without_idempotency_key: true });
+  expect(await allowed()).toBe('X-Pharmacy-Token, X-Device-Id, Content-Type, Accept');
+  await call(server, 'DELETE', '/__dev/faults');
+  expect(await allowed()).toMatch(/Idempotency-Key/);
+  expect((await inject({ cors_without_idempotency_key: 'oui' })).status).toBe(400);
+});
+
 test('delay_ms holds the reply', async () => {
   await inject({ path: '/api/v1/sync/status/', delay_ms: 300 });
   const started = Date.now();

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { corsHeaders } from './http/cors';
 import { badRequest } from './http/ApiError';
-import { readInteger, readString, requireBody } from './http/input';
+import { readBoolean, readInteger, readString, requireBody } from './http/input';
 
 export type FaultRule = {
   path: string;
@@ -21,10 +21,15 @@ export function isLoopbackAddress(address: string | undefined): boolean {
 export class FaultInjector {
   private rules: FaultRule[] = [];
   private failedOps = 0;
+  /** Preflights leave Idempotency-Key out of the allowed headers, as --cors-without-idempotency-key does. */
+  corsWithoutIdempotencyKey = false;
 
   add(value: unknown): { rule: FaultRule | null; failed_ops: number } {
     const body = requireBody(value);
     const failedOps = readInteger(body, 'failed_ops', { min: 0, max: 10_000, fallback: 0 });
+    if (body.cors_without_idempotency_key !== undefined) {
+      this.corsWithoutIdempotencyKey = readBoolean(body, 'cors_without_idempotency_key');
+    }
     this.failedOps += failedOps;
     const hasRule = ['status', 'body', 'delay_ms', 'drop', 'path', 'count'].some((key) => body[key] !== undefined);
     if (!hasRule) return { rule: null, failed_ops: this.failedOps };
@@ -48,10 +53,15 @@ export class FaultInjector {
   clear(): void {
     this.rules = [];
     this.failedOps = 0;
+    this.corsWithoutIdempotencyKey = false;
   }
 
   describe() {
-    return { rules: this.rules.map((rule) => ({ ...rule })), failed_ops: this.failedOps };
+    return {
+      rules: this.rules.map((rule) => ({ ...rule })),
+      failed_ops: this.failedOps,
+      ...(this.corsWithoutIdempotencyKey ? { cors_without_idempotency_key: true } : {}),
+    };
   }
 
   takeFailedOp(): boolean {

@@ -2,7 +2,8 @@ import { startDevServer, type DevServerOptions } from './app';
 import { DEMO_TOKEN_ABENGOUROU, DEMO_TOKEN_COCODY } from './seed/demoTokens';
 
 const USAGE =
-  'Usage : npm run server -- [--port N] [--host H] [--db FICHIER] [--seed demo|none] [--faults] [--web DOSSIER] [--catalogue-size N]';
+  'Usage : npm run server -- [--port N] [--host H] [--db FICHIER] [--seed demo|none] [--faults] [--web DOSSIER] [--catalogue-size N]' +
+  ' [--sign-in-limit N] [--lookup-limit N] [--cors-without-idempotency-key]';
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n${USAGE}\n`);
@@ -48,6 +49,15 @@ function parseArgs(argv: string[]): DevServerOptions {
         break;
       case '--catalogue-size':
         options.catalogueSize = integer(value(), 1, 100_000);
+        break;
+      case '--sign-in-limit':
+        options.rateLimits = { ...options.rateLimits, signInPerMinute: integer(value(), 0, 1_000_000) };
+        break;
+      case '--lookup-limit':
+        options.rateLimits = { ...options.rateLimits, patientLookupPerMinute: integer(value(), 0, 1_000_000) };
+        break;
+      case '--cors-without-idempotency-key':
+        options.corsAllowsIdempotencyKey = false;
         break;
       case '--help':
       case '-h':

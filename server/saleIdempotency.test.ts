@@ -1,4 +1,8 @@
-import type { DevServer } from './app';
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { type DevServer, startDevServer } from './app';
 import { DEMO_TOKEN_ABENGOUROU, DEMO_TOKEN_COCODY, startTestBackend } from '../test/devBackend';
 import { call, createItem, fetchItems, saleBody, type Item } from './testing/call';
 
@@ -141,6 +145,72 @@ describe('a sale sent with an Idempotency-Key', () => {
   });
 });
 
+describe('a key reused with another sale', () => {
+  const body = (item: Item, qty: number, extra: Record<string, unknown> = {}) => saleBody([{ item_id: item.id, qty }], extra);
+  const post = (value: unknown, key = KEY) =>
+    call(server, 'POST', '/pharmacies/sales/', { token, headers: { 'Idempotency-Key': key }, body: value });
+
+  test.each([
+    ['another quantity', (item: Item) => body(item, 3)],
+    ['another payer', (item: Item) => body(item, 2, { insurance_provider: 'CMU Côte d’Ivoire', coverage_percent: 70 })],
+    ['another payment method', (item: Item) => body(item, 2, { payment_method: 'wave' })],
+    ['a patient added', (item: Item) => body(item, 2, { patient_name: 'Awa Koné' })],
+  ])('with %s is a 422 with a French detail, and only the first sale exists', async (_name, other) => {
+    const item = await createItem(server, token, { name: 'Clé réutilisée', unit_price_xof: 1000, stock_qty: 10 });
+    const first = await post(body(item, 2));
+    expect(first.status).toBe(201);
+    const reused = await post(other(item));
+    expect(reused.status).toBe(422);
+    expect(reused.body.detail).toBe(
+      'Cette clé « Idempotency-Key » a déjà servi pour une autre vente : la vente n’est pas enregistrée. ' +
+        'Envoyez chaque nouvelle vente sous une nouvelle clé.',
+    );
+    expect(await stockOf(item.id)).toBe(8);
+    expect((await salesOf(item.id)).map((s) => s.reference)).toEqual([first.body.sale.reference]);
+    // The first sale is still answered to its own resend.
+    expect((await post(body(item, 2))).body).toEqual(first.body);
+  });
+
+  test('the same sale with its keys in another order and other spacing is the same sale', async () => {
+    const item = await createItem(server, token, { name: 'Même vente', unit_price_xof: 1000, stock_qty: 10 });
+    const first = await post(body(item, 2));
+    const value = body(item, 2) as Record<string, unknown>;
+    const reordered = Object.fromEntries(Object.entries(value).reverse());
+    const rawBody = JSON.stringify(reordered, null, 3).replace('"qty": 2', '"qty": 2.0');
+    const again = await call(server, 'POST', '/pharmacies/sales/', { token, headers: { 'Idempotency-Key': KEY }, rawBody });
+    expect(again.status).toBe(201);
+    expect(again.body).toEqual(first.body);
+    expect(await stockOf(item.id)).toBe(8);
+  });
+
+  test('a database written before sale bodies were kept is upgraded and keeps answering its keys', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessavoli-upgrade-'));
+    const dbFile = path.join(dir, 'core.sqlite');
+    try {
+      let core = await startDevServer({ port: 0, dbFile });
+      const item = (await fetchItems(core, token)).find((i) => i.stock_qty >= 5)!;
+      const sendOld = (qty: number, key: string) =>
+        call(core, 'POST', '/pharmacies/sales/', { token, headers: { 'Idempotency-Key': key }, body: body(item, qty) });
+      const old = await sendOld(1, 'phm-before-upgrade');
+      await core.close();
+      const raw = new Database(dbFile);
+      raw.exec('ALTER TABLE sync_ops DROP COLUMN body_sha256');
+      raw.close();
+
+      core = await startDevServer({ port: 0, dbFile });
+      try {
+        expect((await sendOld(1, 'phm-before-upgrade')).body).toEqual(old.body);
+        expect((await sendOld(1, 'phm-after-upgrade')).status).toBe(201);
+        expect((await sendOld(2, 'phm-after-upgrade')).status).toBe(422);
+      } finally {
+        await core.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 test('without a key every sale is a new one, as before', async () => {
   const item = await createItem(server, token, { name: 'Sans clé', unit_price_xof: 1000, stock_qty: 10 });
   const first = await sell(item, 1);
@@ -150,14 +220,35 @@ test('without a key every sale is a new one, as before', async () => {
   expect(await stockOf(item.id)).toBe(8);
 });
 
-test('the web app on another loopback port may send the key', async () => {
-  const reply = await call(server, 'OPTIONS', '/pharmacies/sales/', {
+/** The browser's preflight before a web sale with its key, from the app on another loopback port. */
+const salePreflight = (core: DevServer) =>
+  call(core, 'OPTIONS', '/pharmacies/sales/', {
     headers: {
       Origin: 'http://localhost:8081',
       'Access-Control-Request-Method': 'POST',
       'Access-Control-Request-Headers': 'x-pharmacy-token, idempotency-key, content-type',
     },
   });
+
+test('the web app on another loopback port may send the key', async () => {
+  const reply = await salePreflight(server);
   expect(reply.status).toBe(204);
   expect(reply.headers.get('access-control-allow-headers')).toMatch(/(^|, )Idempotency-Key(,|$)/);
+});
+
+test('a back-end that plays a core without the key leaves it out of its CORS allowed headers, and only there', async () => {
+  const core = await startTestBackend({ corsAllowsIdempotencyKey: false });
+  try {
+    const reply = await salePreflight(core);
+    expect(reply.status).toBe(204);
+    expect(reply.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(reply.headers.get('access-control-allow-headers')).toBe('X-Pharmacy-Token, X-Device-Id, Content-Type, Accept');
+    const item = (await fetchItems(core, token)).find((i) => i.stock_qty > 2)!;
+    const body = saleBody([{ item_id: item.id, qty: 1 }]);
+    const first = await call(core, 'POST', '/pharmacies/sales/', { token, headers: { 'Idempotency-Key': KEY }, body });
+    const again = await call(core, 'POST', '/pharmacies/sales/', { token, headers: { 'Idempotency-Key': KEY }, body });
+    expect(again.body).toEqual(first.body);
+  } finally {
+    await core.close();
+  }
 });

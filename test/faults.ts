@@ -12,7 +12,8 @@ export async function injectFaultAt(origin: string, rule: Record<string, unknown
 
 /** Removes every fault rule of the back-end at `origin`. */
 export async function clearFaultsAt(origin: string): Promise<void> {
-  await fetch(`${origin}/__dev/faults`, { method: 'DELETE' });
+  // The control endpoints take only JSON, so no cross-site form can reach them.
+  await fetch(`${origin}/__dev/faults`, { method: 'DELETE', headers: { 'Content-Type': 'application/json' } });
 }
 
 /** The fault rules the back-end at `origin` still holds. */

@@ -26,7 +26,7 @@ export const test = base.extend<Fixtures>({
   consoleErrors: [
     async ({ page }, use) => {
       await clearFaults();
-      const reset = await fetch(`${origin()}/__dev/reset`, { method: 'POST' });
+      const reset = await fetch(`${origin()}/__dev/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' } });
       expect(reset.ok).toBe(true);
       const errors: string[] = [];
       page.on('console', (msg) => {

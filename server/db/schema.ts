@@ -146,6 +146,7 @@ CREATE TABLE sync_ops (
   sale_id INTEGER REFERENCES sales(id),
   conflict_id INTEGER REFERENCES sync_conflicts(id),
   received_at TEXT NOT NULL,
+  body_sha256 TEXT,
   UNIQUE (pharmacy_id, client_op_id)
 );
 `;
@@ -172,4 +173,13 @@ export function recreateSchema(db: Database.Database): void {
     db.exec(TABLES);
   })();
   db.pragma('foreign_keys = ON');
+}
+
+/** Brings a database file written by an earlier version up to this schema, keeping its data. */
+export function upgradeSchema(db: Database.Database): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(sync_ops)').all();
+  // The hash of an online sale's body, so that its key reused for another sale is told apart.
+  if (columns.length > 0 && !columns.some((column) => column.name === 'body_sha256')) {
+    db.exec('ALTER TABLE sync_ops ADD COLUMN body_sha256 TEXT');
+  }
 }

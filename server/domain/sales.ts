@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { ApiError, badRequest, refused } from '../http/ApiError';
-import { type Body, readIdValue, readInteger, readString, requireBody } from '../http/input';
+import { type Body, boundText, readIdValue, readInteger, readString, requireBody } from '../http/input';
 import { dayOf } from './clock';
 import { PAYMENT_METHOD_LABELS, priceSale } from './pricing';
 import { saleRecord } from './records';
@@ -30,7 +30,8 @@ export function parseSaleRequest(value: unknown): SaleRequest {
   if (rawMatricule !== undefined && rawMatricule !== null && typeof rawMatricule !== 'string' && typeof rawMatricule !== 'number') {
     throw badRequest('Le champ « patient_matricule » doit être un texte.');
   }
-  const patientMatricule = rawMatricule === undefined || rawMatricule === null ? '' : String(rawMatricule).trim();
+  const patientMatricule =
+    rawMatricule === undefined || rawMatricule === null ? '' : boundText(String(rawMatricule), 'patient_matricule', 64).trim();
   const patientName = readString(body, 'patient_name', { max: 120, fallback: '' }).trim() || 'Client Comptoir';
   const prescriptionId =
     body.prescription_id === undefined || body.prescription_id === null

@@ -36,7 +36,10 @@ function readOperation(raw: unknown): Operation | string {
     return 'Opération sans identifiant « client_op_id » valide.';
   }
   const seqNo = typeof op.seq_no === 'number' && Number.isFinite(op.seq_no) ? Math.trunc(op.seq_no) : null;
-  const opType = typeof op.op_type === 'string' ? op.op_type.slice(0, 100) : '';
+  if (typeof op.op_type === 'string' && op.op_type.length > 100) {
+    return 'Opération refusée : le champ « op_type » dépasse 100 caractères.';
+  }
+  const opType = typeof op.op_type === 'string' ? op.op_type : '';
   const created = op.client_created_at;
   const clientCreatedAt =
     typeof created === 'string' && created.length <= 40 && !Number.isNaN(Date.parse(created)) ? created : null;
@@ -121,9 +124,10 @@ export function applyBatch(db: Database.Database, context: BatchContext, value: 
 }
 
 /** How an operation id was settled; an online sale sent with that id as its key is one too. */
-export type SeenOperation = { status: string; sale_id: number | null; conflict_id: number | null };
+export type SeenOperation = { status: string; sale_id: number | null; conflict_id: number | null; body_sha256: string | null };
 
-const FIND_OPERATION_SQL = 'SELECT status, sale_id, conflict_id FROM sync_ops WHERE pharmacy_id = ? AND client_op_id = ?';
+const FIND_OPERATION_SQL =
+  'SELECT status, sale_id, conflict_id, body_sha256 FROM sync_ops WHERE pharmacy_id = ? AND client_op_id = ?';
 const REMEMBER_OPERATION_SQL = `INSERT INTO sync_ops (pharmacy_id, client_op_id, device_id, op_type, status, sale_id,
   conflict_id, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`;
 
@@ -137,18 +141,12 @@ export function findOperation(db: Database.Database, pharmacyId: number, clientO
  */
 export function rememberOnlineSale(
   db: Database.Database,
-  entry: { pharmacyId: number; clientOpId: string; deviceId: string; saleId: number; receivedAt: string },
+  entry: { pharmacyId: number; clientOpId: string; deviceId: string; saleId: number; receivedAt: string; bodySha256: string },
 ): void {
-  db.prepare(REMEMBER_OPERATION_SQL).run(
-    entry.pharmacyId,
-    entry.clientOpId,
-    entry.deviceId,
-    SALE_OP_TYPE,
-    'applied',
-    entry.saleId,
-    null,
-    entry.receivedAt,
-  );
+  db.prepare(
+    `INSERT INTO sync_ops (pharmacy_id, client_op_id, device_id, op_type, status, sale_id, received_at, body_sha256)
+     VALUES (?, ?, ?, ?, 'applied', ?, ?, ?)`,
+  ).run(entry.pharmacyId, entry.clientOpId, entry.deviceId, SALE_OP_TYPE, entry.saleId, entry.receivedAt, entry.bodySha256);
 }
 
 type SaleOutcome = { kind: 'applied'; saleId: number; reference: string } | { kind: 'conflict'; detail: string };

@@ -12,18 +12,27 @@ export function corsHeaders(origin: string | undefined): Record<string, string> 
   return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
 }
 
-const PREFLIGHT_HEADERS = {
-  'Access-Control-Allow-Methods': 'GET, POST, PATCH, OPTIONS',
-  'Access-Control-Allow-Headers': 'X-Pharmacy-Token, X-Device-Id, Idempotency-Key, Content-Type, Accept',
-  'Access-Control-Max-Age': '600',
-};
+function preflightHeaders(allowIdempotencyKey: boolean): Record<string, string> {
+  const allowed = ['X-Pharmacy-Token', 'X-Device-Id', ...(allowIdempotencyKey ? ['Idempotency-Key'] : []), 'Content-Type', 'Accept'];
+  return {
+    'Access-Control-Allow-Methods': 'GET, POST, PATCH, OPTIONS',
+    'Access-Control-Allow-Headers': allowed.join(', '),
+    'Access-Control-Max-Age': '600',
+  };
+}
 
-export function registerCors(app: FastifyInstance): void {
+/**
+ * `allowIdempotencyKey` false plays a core that does not know the sale's key: a browser then
+ * refuses to send a sale that carries it. Asked at each preflight, so a fault can switch it.
+ */
+export function registerCors(app: FastifyInstance, options: { allowIdempotencyKey: () => boolean }): void {
+  const withKey = preflightHeaders(true);
+  const withoutKey = preflightHeaders(false);
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     reply.headers(corsHeaders(origin));
     if (request.method === 'OPTIONS') {
-      if (isLoopbackOrigin(origin)) reply.headers(PREFLIGHT_HEADERS);
+      if (isLoopbackOrigin(origin)) reply.headers(options.allowIdempotencyKey() ? withKey : withoutKey);
       return reply.code(204).send();
     }
   });

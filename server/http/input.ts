@@ -23,8 +23,23 @@ export function readString(body: Body, key: string, options: { max?: number; fal
     throw badRequest(`Le champ « ${key} » est obligatoire.`);
   }
   if (typeof value !== 'string') throw badRequest(`Le champ « ${key} » doit être un texte.`);
-  const max = options.max ?? 200;
+  return boundText(value, key, options.max ?? 200);
+}
+
+/** Every text the back-end keeps or echoes has a bound: a longer one is refused, never cut. */
+export function boundText(value: string, key: string, max: number): string {
   if (value.length > max) throw badRequest(`Le champ « ${key} » dépasse ${max} caractères.`);
+  return value;
+}
+
+export const DEVICE_ID_MAX = 64;
+
+/** The optional `X-Device-Id` header, trimmed; empty when absent. */
+export function readDeviceIdHeader(header: string | string[] | undefined): string {
+  const value = ((Array.isArray(header) ? header[0] : header) ?? '').trim();
+  if (value.length > DEVICE_ID_MAX) {
+    throw badRequest(`L’en-tête « X-Device-Id » dépasse ${DEVICE_ID_MAX} caractères.`);
+  }
   return value;
 }
 

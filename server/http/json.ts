@@ -1,11 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from './ApiError';
 
-/** JSON bodies: an empty body reads as absent; keys that could reach a prototype are dropped. */
+// Fatal: a replacement character could make two different ids one text.
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * JSON bodies: bytes that are not UTF-8 are refused; an empty body reads as absent; keys that
+ * could reach a prototype are dropped.
+ */
 export function registerJsonParser(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => {
+    let text: string;
+    try {
+      text = typeof body === 'string' ? body : strictUtf8.decode(body);
+    } catch {
+      done(badRequest('Corps de requête illisible : le texte doit être encodé en UTF-8.'), undefined);
+      return;
+    }
     if (text.trim() === '') {
       done(null, undefined);
       return;

@@ -3,11 +3,21 @@ import type { CoreContext } from '../context';
 import type { FaultInjector } from '../faults';
 import { isLoopbackAddress } from '../faults';
 import { ApiError } from '../http/ApiError';
+import { isLoopbackHost } from '../http/hosts';
 import { optionalBody } from '../http/input';
 
+const JSON_TYPE = /^application\/json\s*(;|$)/i;
+
+/**
+ * Local callers only, by address and by name, and never a simple cross-site request: a page of
+ * any site may POST text/plain to 127.0.0.1, but not JSON without the preflight that CORS refuses.
+ */
 function requireLoopback(request: FastifyRequest): void {
-  if (!isLoopbackAddress(request.socket.remoteAddress)) {
+  if (!isLoopbackAddress(request.socket.remoteAddress) || !isLoopbackHost(request.headers.host)) {
     throw new ApiError(403, 'Injection de pannes réservée aux appels locaux (127.0.0.1).');
+  }
+  if (request.method !== 'GET' && request.method !== 'HEAD' && !JSON_TYPE.test(request.headers['content-type'] ?? '')) {
+    throw new ApiError(415, 'Type de contenu non pris en charge : envoyez du JSON (application/json).');
   }
 }
 

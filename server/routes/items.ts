@@ -14,6 +14,17 @@ export function itemRoutes(app: FastifyInstance, context: CoreContext): void {
   const findItem = (pharmacyId: number, id: number) =>
     db.prepare<[number, number], ItemRow>('SELECT * FROM items WHERE id = ? AND pharmacy_id = ?').get(id, pharmacyId);
 
+  const codeTaken = (pharmacyId: number, code: string) =>
+    db.prepare('SELECT 1 FROM items WHERE pharmacy_id = ? AND code = ?').get(pharmacyId, code) !== undefined;
+  // OFF-<next row id>, or the next number that no product of the officine holds (staff may type such codes).
+  const freeAutomaticCode = (pharmacyId: number): string => {
+    const next = db.prepare<[], { n: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM items').get()!.n;
+    for (let n = next; ; n += 1) {
+      const candidate = `OFF-${String(n).padStart(5, '0')}`;
+      if (!codeTaken(pharmacyId, candidate)) return candidate;
+    }
+  };
+
   app.get('/pharmacies/items/', async (request) => {
     const { pharmacy } = requireSession(context, request);
     const now = context.now();
@@ -36,23 +47,19 @@ export function itemRoutes(app: FastifyInstance, context: CoreContext): void {
       throw badRequest('Date de péremption invalide : utilisez le format AAAA-MM-JJ (ex. 2027-12-31).');
     }
     const batch = readString(body, 'batch_number', { max: 40, fallback: '' }).trim();
-    if (code !== '' && db.prepare('SELECT 1 FROM items WHERE pharmacy_id = ? AND code = ?').get(pharmacy.id, code)) {
+    if (code !== '' && codeTaken(pharmacy.id, code)) {
       throw new ApiError(409, `Le code « ${code} » existe déjà dans le catalogue de l’officine.`);
     }
     const now = context.now();
     const id = db.transaction(() => {
+      if (code === '') code = freeAutomaticCode(pharmacy.id);
       const inserted = db
         .prepare(
           `INSERT INTO items (pharmacy_id, code, name, form, unit_price_xof, stock_qty, min_threshold, batch_number,
             expiry_date, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(pharmacy.id, code || `TMP-${now.getTime()}`, name, form, price, stockQty, minThreshold, batch || null, expiry || null, now.toISOString());
-      const newId = Number(inserted.lastInsertRowid);
-      if (code === '') {
-        code = `OFF-${String(newId).padStart(5, '0')}`;
-        db.prepare('UPDATE items SET code = ? WHERE id = ?').run(code, newId);
-      }
-      return newId;
+        .run(pharmacy.id, code, name, form, price, stockQty, minThreshold, batch || null, expiry || null, now.toISOString());
+      return Number(inserted.lastInsertRowid);
     })();
     reply.code(201);
     return { item: itemRecord(findItem(pharmacy.id, id)!, now), alerts: alertsOf(itemsOf(pharmacy.id), now) };

@@ -21,7 +21,7 @@ export function patientRoutes(app: FastifyInstance, context: CoreContext): void 
       .get(code, text);
   };
 
-  app.post('/pharmacies/qr-scan/', async (request) => {
+  app.post('/pharmacies/qr-scan/', { onRequest: context.limiters.patientLookup }, async (request) => {
     const { pharmacy } = requireSession(context, request);
     const body = requireBody(request.body);
     const payload = readString(body, 'qr_payload', { max: 500 }).trim();
@@ -50,7 +50,7 @@ export function patientRoutes(app: FastifyInstance, context: CoreContext): void 
     };
   });
 
-  app.post('/pharmacies/patients/:patientRef/cmu/verify/', async (request) => {
+  app.post('/pharmacies/patients/:patientRef/cmu/verify/', { onRequest: context.limiters.patientLookup }, async (request) => {
     requireSession(context, request);
     const action = readString(optionalBody(request.body), 'action', { max: 20, fallback: 'verify' });
     if (action !== 'verify') throw badRequest(`Action CMU inconnue : « ${action} ».`);

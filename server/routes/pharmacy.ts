@@ -13,7 +13,7 @@ export function pharmacyRoutes(app: FastifyInstance, context: CoreContext): void
   const itemsOf = (pharmacyId: number) =>
     db.prepare<[number], ItemRow>('SELECT * FROM items WHERE pharmacy_id = ?').all(pharmacyId);
 
-  app.post('/pharmacies/auth/token/', async (request) => {
+  app.post('/pharmacies/auth/token/', { onRequest: context.limiters.signIn }, async (request) => {
     const body = requireBody(request.body);
     const raw = readString(body, 'token', { max: 200 }).trim();
     if (raw === '') throw badRequest('Saisissez votre jeton officine KLR-PHM-...');

@@ -1,12 +1,13 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { CoreContext } from '../context';
+import { canonicalSha256 } from '../domain/canonicalJson';
 import { createClosure, listClosures } from '../domain/closures';
 import { listSales, loadSale, parseSaleRequest, recordSale } from '../domain/sales';
 import { findOperation, rememberOnlineSale, type SeenOperation } from '../domain/sync';
-import { ApiError, badRequest } from '../http/ApiError';
+import { ApiError, badRequest, refused } from '../http/ApiError';
 import { requireSession } from '../http/access';
-import { optionalBody, readString } from '../http/input';
+import { optionalBody, readDeviceIdHeader, readString } from '../http/input';
 
 const IDEMPOTENCY_KEY = /^[A-Za-z0-9._:-]{1,100}$/;
 
@@ -22,12 +23,18 @@ function readIdempotencyKey(header: string | string[] | undefined): string | nul
   return value;
 }
 
-function readDeviceId(header: string | string[] | undefined): string {
-  return ((Array.isArray(header) ? header[0] : header) ?? '').trim().slice(0, 64);
-}
-
-/** The reply a key already used gets: its sale as first recorded, or a refusal if it never became one. */
-function saleSeenBefore(db: Database.Database, seen: SeenOperation) {
+/**
+ * The reply a key already used gets: its sale as first recorded; a refusal when it came with
+ * another sale, or when it never became a sale.
+ */
+function saleSeenBefore(db: Database.Database, seen: SeenOperation, bodySha256: string) {
+  // Keys first met in a batch have no body hash: their queued form differs from the online one.
+  if (seen.body_sha256 !== null && seen.body_sha256 !== bodySha256) {
+    throw refused(
+      'Cette clé « Idempotency-Key » a déjà servi pour une autre vente : la vente n’est pas enregistrée. ' +
+        'Envoyez chaque nouvelle vente sous une nouvelle clé.',
+    );
+  }
   const sale = seen.sale_id === null ? null : loadSale(db, seen.sale_id);
   if (sale === null) {
     throw new ApiError(
@@ -49,12 +56,14 @@ export function saleRoutes(app: FastifyInstance, context: CoreContext): void {
   app.post('/pharmacies/sales/', async (request, reply) => {
     const { pharmacy, token } = requireSession(context, request);
     const key = readIdempotencyKey(request.headers['idempotency-key']);
+    const deviceId = readDeviceIdHeader(request.headers['x-device-id']);
+    const bodySha256 = canonicalSha256(request.body ?? null);
     const now = context.now();
     // The look-up, the sale and the record of its key commit together: a key is one sale or none.
     const record = db.transaction(() => {
       if (key !== null) {
         const seen = findOperation(db, pharmacy.id, key);
-        if (seen) return saleSeenBefore(db, seen);
+        if (seen) return saleSeenBefore(db, seen, bodySha256);
       }
       const sale = parseSaleRequest(request.body);
       const created = recordSale(db, { pharmacy, tokenId: token.id, now, offline: false }, sale);
@@ -62,9 +71,10 @@ export function saleRoutes(app: FastifyInstance, context: CoreContext): void {
         rememberOnlineSale(db, {
           pharmacyId: pharmacy.id,
           clientOpId: key,
-          deviceId: readDeviceId(request.headers['x-device-id']),
+          deviceId,
           saleId: created.id,
           receivedAt: now.toISOString(),
+          bodySha256,
         });
       }
       return created;

@@ -3,7 +3,7 @@ import type { CoreContext } from '../context';
 import { applyBatch, openConflicts, resolveConflict, syncStatus, unresolvedConflicts } from '../domain/sync';
 import { notFound } from '../http/ApiError';
 import { requireSession } from '../http/access';
-import { optionalBody, parsePathId, readString, requireBody } from '../http/input';
+import { DEVICE_ID_MAX, optionalBody, parsePathId, readDeviceIdHeader, readString, requireBody } from '../http/input';
 
 export function syncRoutes(app: FastifyInstance, context: CoreContext): void {
   const { db } = context;
@@ -11,9 +11,8 @@ export function syncRoutes(app: FastifyInstance, context: CoreContext): void {
   app.post('/sync/batch/', async (request) => {
     const { pharmacy, token } = requireSession(context, request);
     const body = requireBody(request.body);
-    const header = request.headers['x-device-id'];
-    const fromHeader = (Array.isArray(header) ? header[0] : header) ?? '';
-    const deviceId = readString(body, 'device_id', { max: 64, fallback: fromHeader }).trim().slice(0, 64);
+    const fromHeader = readDeviceIdHeader(request.headers['x-device-id']);
+    const deviceId = readString(body, 'device_id', { max: DEVICE_ID_MAX, fallback: fromHeader }).trim();
     return applyBatch(
       db,
       {

@@ -1,4 +1,5 @@
 import { addDays } from '../domain/clock';
+import { ean13 } from './ean13';
 import { between, pick } from './random';
 
 export type CatalogueEntry = {
@@ -14,7 +15,7 @@ export type CatalogueEntry = {
 
 type Product = { name: string; form: string; price: number; essential?: boolean };
 
-// [molecule code, products]. Products of a molecule that prescriptions name come first in name order
+// [molecule code (a label only), products]. Products of a molecule that prescriptions name come first in name order
 // and are marked essential: they are always in stock and in date, so prescriptions load at the counter.
 const MOLECULES: [string, Product[]][] = [
   ['PARA', [
@@ -114,23 +115,38 @@ const MOLECULES: [string, Product[]][] = [
 
 const PACKS = [10, 20, 30, 60, 100];
 
-function allProducts(): { code: string; product: Product }[] {
-  const list: { code: string; product: Product }[] = [];
-  for (const [code, products] of MOLECULES) {
-    products.forEach((product, index) => list.push({ code: `${code}-${String(index + 1).padStart(3, '0')}`, product }));
-  }
+// Where the boxes come from, as on the shelves of an officine: a French CIP13 (3400930…), a
+// manufacturer registered in Côte d'Ivoire (GS1 618) and one in India (GS1 890).
+const MAKERS = ['3400930', '6180457', '8901148'];
+
+function allProducts(): { maker: string; product: Product }[] {
+  const list: { maker: string; product: Product }[] = [];
+  MOLECULES.forEach(([, products], molecule) => {
+    for (const product of products) list.push({ maker: MAKERS[molecule % MAKERS.length], product });
+  });
   return list;
 }
 
 /**
+ * A valid EAN-13 per catalogue entry: the maker's prefix, then the entry's index spread over
+ * five digits (7919 is prime to 100 000, so no two entries share a code).
+ */
+export const MAX_CATALOGUE_SIZE = 100_000;
+
+function productCode(maker: string, index: number): string {
+  return ean13(`${maker}${String((index * 7919 + 4021) % 100_000).padStart(5, '0')}`);
+}
+
+/**
  * About 150 entries by default: the products above, then pack sizes of them, then numbered
- * lots for benchmark catalogues. Essential products are always stocked and in date.
+ * lots for benchmark catalogues (100 000 at most). Essential products are always stocked and in date.
  */
 export function buildCatalogue(random: () => number, size: number, today: string): CatalogueEntry[] {
+  if (size > MAX_CATALOGUE_SIZE) throw new Error(`Catalogue de ${MAX_CATALOGUE_SIZE} produits au plus.`);
   const base = allProducts();
   const entries: CatalogueEntry[] = [];
   for (let index = 0; entries.length < size; index += 1) {
-    const { code, product } = base[index % base.length];
+    const { maker, product } = base[index % base.length];
     const round = Math.floor(index / base.length);
     const essential = round === 0 && product.essential === true;
     const pack = PACKS[(round - 1) % PACKS.length];
@@ -148,7 +164,7 @@ export function buildCatalogue(random: () => number, size: number, today: string
       else if (expiryRoll < 0.13) expiryDate = addDays(today, between(random, 0, 60));
     }
     entries.push({
-      code: round === 0 ? code : `${code}-${round}`,
+      code: productCode(maker, index),
       name,
       form: product.form,
       unitPriceXof: round === 0 ? product.price : Math.round((product.price * (1 + round * 0.15)) / 25) * 25,

@@ -7,14 +7,16 @@ export async function call(
   server: DevServer,
   method: string,
   path: string,
-  options: { token?: string; body?: unknown; rawBody?: string; headers?: Record<string, string> } = {},
+  options: { token?: string; body?: unknown; rawBody?: string | Buffer; headers?: Record<string, string> } = {},
 ): Promise<Reply> {
   const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
   if (options.token) headers['X-Pharmacy-Token'] = options.token;
-  let body: string | undefined;
-  if (options.rawBody !== undefined) body = options.rawBody;
+  let body: string | Blob | undefined;
+  if (typeof options.rawBody === 'string') body = options.rawBody;
+  else if (options.rawBody !== undefined) body = new Blob([new Uint8Array(options.rawBody)]);
   else if (options.body !== undefined) body = JSON.stringify(options.body);
-  if (body !== undefined) headers['Content-Type'] ??= 'application/json; charset=utf-8';
+  // The control endpoints take JSON only, with or without a body.
+  if (body !== undefined || path.startsWith('/__dev')) headers['Content-Type'] ??= 'application/json; charset=utf-8';
   const url = path.startsWith('/__dev') ? `${server.url}${path}` : `${server.apiBaseUrl}${path}`;
   const response = await fetch(url, { method, headers, body });
   const text = await response.text();

@@ -13,6 +13,6 @@ export type PlatformServices = {
 /** The one client and the device stores, created once for the life of the app. */
 export function createPlatformServices(settings: AppSettings): PlatformServices {
   const preferences = new AsyncStoragePreferencesStore();
-  const api = new PharmacyApiClient({ baseUrl: settings.apiBaseUrl, credentials: createCredentialStore(), preferences });
+  const api = new PharmacyApiClient({ baseUrl: settings.apiBaseUrl, credentials: createCredentialStore(), preferences, sendIdempotencyKey: settings.sendIdempotencyKey });
   return { api, preferences, settings };
 }

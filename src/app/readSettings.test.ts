@@ -60,4 +60,20 @@ describe('readSettings', () => {
   test('an insecure network URL without the development flag stops the build settings', () => {
     expect(() => readSettings(appConfig.extra, { apiBaseUrl: 'http://10.0.0.5/api/v1' })).toThrow(SettingsError);
   });
+
+  describe('the Idempotency-Key switch', () => {
+    test.each<{ name: string; extra: Record<string, unknown>; env: string | undefined; expected: boolean }>([
+      { name: 'the shipped configuration', extra: {}, env: undefined, expected: true },
+      { name: 'a configuration without the key', extra: { sendIdempotencyKey: undefined }, env: undefined, expected: true },
+      { name: 'a configuration with a text instead of false', extra: { sendIdempotencyKey: 'non' }, env: undefined, expected: true },
+      { name: 'a configuration set to false', extra: { sendIdempotencyKey: false }, env: undefined, expected: false },
+      { name: 'the environment at 0', extra: {}, env: '0', expected: false },
+      { name: 'the environment at FALSE', extra: {}, env: 'FALSE', expected: false },
+      { name: 'the environment at 1 over a configuration set to false', extra: { sendIdempotencyKey: false }, env: '1', expected: true },
+      { name: 'the environment with another word', extra: { sendIdempotencyKey: false }, env: 'oui', expected: false },
+    ])('$name: sent is $expected', ({ extra, env, expected }) => {
+      const settings = readSettings({ ...appConfig.extra, ...extra }, { sendIdempotencyKey: env });
+      expect(settings.sendIdempotencyKey).toBe(expected);
+    });
+  });
 });

@@ -11,12 +11,18 @@ export type AppSettings = {
   demoPatients: DemoPatient[];
   /** Hint of the token field: demo tile 1's token. */
   tokenHint: string;
+  /**
+   * Sales carry `Idempotency-Key`; off for a back-end that neither takes it nor allows it in
+   * CORS. Absent counts as on.
+   */
+  sendIdempotencyKey?: boolean;
 };
 
 export type SettingsOverrides = {
   apiBaseUrl?: string;
   allowInsecureApi?: string;
   clickToChatUrl?: string;
+  sendIdempotencyKey?: string;
 };
 
 export class SettingsError extends Error {
@@ -57,6 +63,14 @@ export function checkApiBaseUrl(raw: string, allowInsecure: boolean): string {
   );
 }
 
+/** "1"/"true" and "0"/"false" from the environment; anything else leaves the config's value. */
+function readSwitch(override: string | undefined, configured: boolean): boolean {
+  const text = override?.trim().toLowerCase();
+  if (text === '1' || text === 'true') return true;
+  if (text === '0' || text === 'false') return false;
+  return configured;
+}
+
 function readList<T>(value: JsonValue | undefined, read: (o: { [k: string]: JsonValue }) => T): T[] {
   return Array.isArray(value) ? value.filter(isJsonObject).map(read) : [];
 }
@@ -79,5 +93,14 @@ export function readSettings(extra: unknown, overrides: SettingsOverrides = {}):
     label: readText(p, 'label'),
     code: readText(p, 'code'),
   }));
-  return { apiBaseUrl, clickToChatUrl, demoTiles, demoPatients, tokenHint: demoTiles[0]?.token ?? 'KLR-PHM-...' };
+  // Only the JSON false turns it off in the config: a missing or odd value keeps sales protected.
+  const sendIdempotencyKey = readSwitch(overrides.sendIdempotencyKey, source.sendIdempotencyKey !== false);
+  return {
+    apiBaseUrl,
+    clickToChatUrl,
+    demoTiles,
+    demoPatients,
+    tokenHint: demoTiles[0]?.token ?? 'KLR-PHM-...',
+    sendIdempotencyKey,
+  };
 }

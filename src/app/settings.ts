@@ -12,6 +12,7 @@ export function getSettings(): AppSettings {
       apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
       allowInsecureApi: process.env.EXPO_PUBLIC_ALLOW_INSECURE_API,
       clickToChatUrl: process.env.EXPO_PUBLIC_CLICK_TO_CHAT_URL,
+      sendIdempotencyKey: process.env.EXPO_PUBLIC_SEND_IDEMPOTENCY_KEY,
     });
   }
   return cached;

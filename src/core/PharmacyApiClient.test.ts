@@ -21,6 +21,25 @@ afterEach(async () => {
   await ctx?.server.close();
 });
 
+describe('the Idempotency-Key of a sale', () => {
+  test.each([
+    ['on by default', undefined, 'phm-m7x2k1-0a1b2c3d'],
+    ['on', true, 'phm-m7x2k1-0a1b2c3d'],
+    ['off, for a back-end that does not take it', false, undefined],
+  ])('with the build setting %s', async (_name, sendIdempotencyKey, expected) => {
+    const server = await startRecordingServer();
+    try {
+      const api = new PharmacyApiClient({ baseUrl: `${server.url}/api/v1`, credentials: new MemoryCredentialStore(), sendIdempotencyKey });
+      await api.createSale({ patient_name: 'A', items: [] }, { idempotencyKey: 'phm-m7x2k1-0a1b2c3d' });
+      const [request] = server.requests;
+      expect(request.headers['idempotency-key']).toBe(expected);
+      expect(request.body).toBe('{"patient_name":"A","items":[]}');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('every operation sends its method, path, query, headers and body', () => {
   // Extra headers to check; `undefined` means the header must be absent.
   type Case = [string, (api: PharmacyApiClient) => Promise<unknown>, string, string, string | null, Record<string, string | undefined>?];

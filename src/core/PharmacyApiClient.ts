@@ -31,6 +31,11 @@ export type PharmacyApiClientOptions = {
   preferences?: PreferencesStore;
   fetch?: FetchLike;
   timeouts?: Partial<ApiTimeouts>;
+  /**
+   * Off for a back-end that does not take `Idempotency-Key` (a web build would see its sales
+   * refused by the browser before they leave). On by default.
+   */
+  sendIdempotencyKey?: boolean;
 };
 
 export type CreateSaleOptions = {
@@ -66,6 +71,7 @@ export class PharmacyApiClient {
   private readonly preferences?: PreferencesStore;
   private readonly fetchImpl: FetchLike;
   private readonly timeouts: ApiTimeouts;
+  private readonly sendIdempotencyKey: boolean;
 
   constructor(options: PharmacyApiClientOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
@@ -73,6 +79,7 @@ export class PharmacyApiClient {
     this.preferences = options.preferences;
     this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
     this.timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+    this.sendIdempotencyKey = options.sendIdempotencyKey ?? true;
   }
 
   get token(): string | null {
@@ -161,13 +168,17 @@ export class PharmacyApiClient {
     return listUnder(reply, 'sales');
   }
 
-  /** With `idempotencyKey`, a resent sale (reply lost, browser retry) is recorded once by the back-end. */
+  /**
+   * With `idempotencyKey`, a resent sale (reply lost, browser retry) is recorded once by the
+   * back-end; the build setting `sendIdempotencyKey` off leaves the header out.
+   */
   createSale(sale: JsonObject, options: CreateSaleOptions = {}): Promise<JsonObject> {
+    const key = this.sendIdempotencyKey ? options.idempotencyKey : undefined;
     return this.send({
       method: 'POST',
       path: '/pharmacies/sales/',
       body: sale,
-      extraHeaders: options.idempotencyKey === undefined ? undefined : { 'Idempotency-Key': options.idempotencyKey },
+      extraHeaders: key === undefined ? undefined : { 'Idempotency-Key': key },
       timeoutMs: this.timeouts.standard,
     });
   }

@@ -132,7 +132,7 @@ describe('submitNewStockItem', () => {
   });
 
   test.each<[string, Partial<NewStockItemTexts>, string]>([
-    ['an existing code', { name: 'Doublon', code: 'PARA-001' }, 'Le code « PARA-001 » existe déjà dans le catalogue de l’officine.'],
+    ['an existing code', { name: 'Doublon', code: '3400930040218' }, 'Le code « 3400930040218 » existe déjà dans le catalogue de l’officine.'],
     [
       'an expiry typed day/month/year',
       { name: 'Zinc', expiry: '31/12/2027' },
@@ -179,7 +179,7 @@ describe('submitNewStockItem', () => {
   test('a refused product can be sent again from the same dialog', async () => {
     const { shell } = await loadedShell();
     const handle = dialog();
-    expect(await submitNewStockItem(shell, texts({ name: 'Doublon', code: 'PARA-001' }), handle)).toBe('refused');
+    expect(await submitNewStockItem(shell, texts({ name: 'Doublon', code: '3400930040218' }), handle)).toBe('refused');
     expect(await submitNewStockItem(shell, texts({ name: 'Doublon', code: 'OFF-DOUBLON' }), handle)).toBe('created');
   });
 
