@@ -11,6 +11,8 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single', favicon: './assets/brand/tessavoli-mark-primary.png' },
   plugins: ['expo-secure-store', 'expo-font', ['expo-camera', { cameraPermission: 'Tessavoli Pharmacie lit le QR code des patients.' }]],
   extra: {
+    // The app has no routes; naming the folder stops Expo announcing src/app as a router root.
+    router: { root: 'src/app' },
     apiBaseUrl: 'http://127.0.0.1:8787/api/v1',
     clickToChatUrl: 'https://wa.me',
     // Off only for a back-end that neither takes the sale's Idempotency-Key nor allows it in CORS.

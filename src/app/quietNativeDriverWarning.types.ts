@@ -1,0 +1,4 @@
+/** Both platform files export this shape, so the pair cannot drift. */
+export type QuietNativeDriverWarningModule = {
+  quietNativeDriverWarning: () => void;
+};
