@@ -1,7 +1,9 @@
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { BrandArgb, BrandColors, fontOf, GlassCard } from '../ui';
+import { BarChart } from '../ui/charts/BarChart';
 import { NAV_BAR_CLEARANCE } from '../shellPort/shellLayout';
 import { shellRefreshControl } from '../shellPort/ShellRefreshControl';
 import type { ShellPort } from '../shellPort/ShellPort';
@@ -9,6 +11,7 @@ import { KpiMiniCard } from './KpiMiniCard';
 import { PharmacyCard } from './PharmacyCard';
 import { QuickIconButton } from './QuickIconButton';
 import { SaleRow } from './SaleRow';
+import { TAKINGS_CHART_TITLE, takingsByHour, takingsSummary } from './takingsByHour';
 import { kpiFigures, LATEST_SALES_SHOWN, NO_SALES_TEXT, salesCountText } from './officineHomeModel';
 
 const TEAL = BrandArgb.primaryTeal;
@@ -28,6 +31,7 @@ export function OfficineHomeTab({ shell, actions }: { shell: ShellPort; actions:
   const alerts = useStore(shell.store, (s) => s.alerts);
   const sales = useStore(shell.store, (s) => s.sales);
   const k = kpiFigures(summary, alerts);
+  const hourly = useMemo(() => takingsByHour(sales, shell.now()), [sales, shell]);
   const opened = (p: Promise<void>) => void p.catch((e: unknown) => shell.reportError(e));
 
   return (
@@ -67,6 +71,11 @@ export function OfficineHomeTab({ shell, actions }: { shell: ShellPort; actions:
         />
       </View>
 
+      <GlassCard padding={14} testID="home-takings-card">
+        <Text style={styles.chartTitle}>{TAKINGS_CHART_TITLE}</Text>
+        <BarChart data={hourly} summary={takingsSummary(hourly)} color={TEAL} labelEvery={2} testID="home-takings-chart" />
+      </GlassCard>
+
       <View style={styles.salesHeading}>
         <Text style={styles.heading}>Dernières Délivrances POS</Text>
         <Text style={styles.count} testID="home-sales-count">
@@ -86,6 +95,7 @@ export function OfficineHomeTab({ shell, actions }: { shell: ShellPort; actions:
 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingTop: 6, paddingBottom: NAV_BAR_CLEARANCE + 16, gap: 12 },
+  chartTitle: { color: BrandColors.ink, fontSize: 13, marginBottom: 10, ...fontOf(800) },
   heading: { color: BrandColors.ink, fontSize: 15, marginTop: 4, ...fontOf(800) },
   row: { flexDirection: 'row', gap: 10 },
   salesHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -61,6 +61,8 @@ export type ShellPort = {
   snack(message: string): void;
   /** The application's handler of uncaught errors. */
   reportError(error: unknown): void;
+  /** The shell's clock: tests set it, the app reads the device's. */
+  now(): Date;
   refreshAll(triggerAutoFlush?: boolean): Promise<void>;
   syncFifoQueue(silent: boolean, withJitter: boolean): Promise<void>;
   toggleOnDuty(value: boolean): Promise<void>;

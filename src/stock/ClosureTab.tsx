@@ -5,9 +5,11 @@ import { useStore } from 'zustand';
 import { shellRefreshControl } from '../shellPort/ShellRefreshControl';
 import type { ShellPort } from '../shellPort/ShellPort';
 import { BrandColors, fontOf, GlassCard } from '../ui';
+import { BarChart } from '../ui/charts/BarChart';
 import { ClosureDayCard } from './components/ClosureDayCard';
 import { ClosureHistoryCard } from './components/ClosureHistoryCard';
 import { closureTouchOf, generateClosure } from './generateClosure';
+import { CLOSURE_CHART_TITLE, closureNetBars, closureNetSummary } from './logic/closureNetChart';
 import { CLOSURE_HISTORY_EMPTY_TEXT, CLOSURE_HISTORY_TITLE, closureHistoryRows, type ClosureHistoryRow } from './logic/closureHistory';
 
 export { generateClosure } from './generateClosure';
@@ -18,6 +20,7 @@ export function ClosureTab({ shell }: { shell: ShellPort }) {
   const closures = useStore(shell.store, (s) => s.closures);
   const generating = useStore(closureTouchOf(shell).busy, (s) => s.busy);
   const rows = useMemo(() => closureHistoryRows(closures), [closures]);
+  const bars = useMemo(() => closureNetBars(closures), [closures]);
 
   const generate = useCallback(() => {
     generateClosure(shell).catch((error: unknown) => shell.reportError(error));
@@ -36,6 +39,12 @@ export function ClosureTab({ shell }: { shell: ShellPort }) {
       ListHeaderComponent={
         <View>
           <ClosureDayCard summary={summary} onGenerate={generate} generating={generating} />
+          {bars.length > 0 ? (
+            <GlassCard padding={14} style={styles.chartCard} testID="closure-chart-card">
+              <Text style={styles.chartTitle}>{CLOSURE_CHART_TITLE}</Text>
+              <BarChart data={bars} summary={closureNetSummary(bars)} color={CHART_VIOLET} labelEvery={bars.length > 7 ? 2 : 1} testID="closure-chart" />
+            </GlassCard>
+          ) : null}
           <Text style={styles.historyTitle}>{CLOSURE_HISTORY_TITLE}</Text>
         </View>
       }
@@ -52,7 +61,11 @@ export function ClosureTab({ shell }: { shell: ShellPort }) {
   );
 }
 
+const CHART_VIOLET = 0xff7c3aed;
+
 const styles = StyleSheet.create({
+  chartCard: { marginTop: 16 },
+  chartTitle: { marginBottom: 10, fontSize: 13, color: BrandColors.ink, ...fontOf(800) },
   list: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 112 },
   historyTitle: { marginTop: 20, marginBottom: 10, fontSize: 15, color: BrandColors.ink, ...fontOf(800) },
