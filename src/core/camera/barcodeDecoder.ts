@@ -1,9 +1,9 @@
-import type { QrDecoderModule } from './qrDecoder.types';
+import type { BarcodeDecoderModule } from './barcodeDecoder.types';
 
-// iOS and Android decode QR codes in the camera module itself: nothing to load.
-function prepareQrDecoder(): Promise<void> {
+// iOS and Android decode barcodes in the camera module itself: nothing to load.
+function prepareBarcodeDecoder(): Promise<void> {
   return Promise.resolve();
 }
 
-export const qrDecoderModule = { prepareQrDecoder } satisfies QrDecoderModule;
-export { prepareQrDecoder };
+export const barcodeDecoderModule = { prepareBarcodeDecoder } satisfies BarcodeDecoderModule;
+export { prepareBarcodeDecoder };

@@ -1,7 +1,7 @@
-export type QrDecoderModule = {
+export type BarcodeDecoderModule = {
   /**
-   * Makes the camera's QR decoder ready. Resolves once it can decode; rejects with a French
+   * Makes the camera's barcode decoder ready. Resolves once it can decode; rejects with a French
    * message when it cannot (the camera panel then says so, and typing still works).
    */
-  prepareQrDecoder: () => Promise<void>;
+  prepareBarcodeDecoder: () => Promise<void>;
 };
