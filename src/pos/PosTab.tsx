@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, Keyboard, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
@@ -10,24 +10,45 @@ import { readId } from '../core/records';
 import { shellRefreshControl } from '../shell/ShellRefreshControl';
 import type { ShellController } from '../shell/shellStore';
 import { BrandColors, KelmaruTextField } from '../ui';
+import { SCAN_BUTTON_LABEL } from './barcode/scanTexts';
+import { BarcodeScanController } from './barcodeScanStore';
 import { CartCard } from './CartCard';
 import { CatalogueCard } from './CatalogueCard';
 import { filterCatalogue } from './catalogueSearch';
 import { PatientPanel } from './PatientPanel';
-import { addItemToCart, setPosSearchQuery } from './posTabActions';
+import { addItemToCart } from './posTabActions';
+import { ProductCameraPanel } from './ProductCameraPanel';
+import { ScanResultBanner } from './ScanResultBanner';
 import { SEARCH_HINT } from './posTabTexts';
 
 // Keyed by id so a card survives a new search; an item without one falls back to its place.
 const keyOf = (item: JsonObject, index: number) => readId(item) || `#${index}`;
 
 const SearchIcon = () => <MaterialIcons name="search" size={20} color={BrandColors.primaryTeal} />;
+const ScanIcon = () => <MaterialIcons name="barcode-reader" size={22} color={BrandColors.primaryTeal} />;
+
+/** A keystroke's own time when the event carries one: a busy redraw must not split a scanner's burst. */
+const timeOf = (event: { timeStamp?: unknown } | undefined, fallback: () => number) =>
+  typeof event?.timeStamp === 'number' && event.timeStamp > 0 ? event.timeStamp : fallback();
 
 /**
  * The counter till. One virtualised list: the patient panel, the cart and the search field head
  * it, and only the catalogue cards on screen (plus a small margin) are drawn, so a catalogue of
  * thousands of products scrolls smoothly.
  */
-export function PosTab({ shell }: { shell: ShellController }) {
+export function PosTab({
+  shell,
+  onCreateProduct,
+  clockMs = performance.now.bind(performance),
+}: {
+  shell: ShellController;
+  /** "Créer le produit" for an unknown barcode: the shell opens the new product with the code. */
+  onCreateProduct?: (code: string) => void;
+  clockMs?: () => number;
+}) {
+  const [scan] = useState(() => new BarcodeScanController({ shell, createProduct: onCreateProduct, clockMs }));
+  const scanState = useStore(scan.store);
+  const keystrokeAt = useRef<number | null>(null);
   const pos = useStore(
     shell.store,
     useShallow((s) => ({
@@ -72,14 +93,44 @@ export function PosTab({ shell }: { shell: ShellController }) {
       <KelmaruTextField
         placeholder={SEARCH_HINT}
         value={pos.posSearchQuery}
-        onChangeText={(text) => setPosSearchQuery(shell, text)}
+        onChange={(event) => {
+          keystrokeAt.current = timeOf(event, clockMs);
+        }}
+        onChangeText={(text) => {
+          scan.searchTyped(text, keystrokeAt.current ?? clockMs());
+          keystrokeAt.current = null;
+        }}
+        onSubmitEditing={(event) => {
+          // A counter scanner keeps the field for the next box; a person's Enter closes the keyboard.
+          if (!scan.searchSubmitted(timeOf(event, clockMs))) Keyboard.dismiss();
+        }}
+        blurOnSubmit={false}
+        submitBehavior="submit"
         left={<TextInput.Icon icon={SearchIcon} />}
+        right={
+          <TextInput.Icon
+            icon={ScanIcon}
+            onPress={() => scan.toggleCamera()}
+            accessibilityLabel={SCAN_BUTTON_LABEL}
+            testID="pos-scan-button"
+          />
+        }
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
         style={styles.search}
         testID="pos-search"
       />
+      {scanState.cameraOpen ? (
+        <ProductCameraPanel onRead={(raw) => scan.cameraRead(raw)} onClose={() => scan.closeCamera()} />
+      ) : null}
+      {scanState.banner ? (
+        <ScanResultBanner
+          banner={scanState.banner}
+          onCreateProduct={onCreateProduct ? () => scan.createProduct() : undefined}
+          onDismiss={() => scan.dismissBanner()}
+        />
+      ) : null}
     </View>
   );
 
