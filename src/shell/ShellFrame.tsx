@@ -8,6 +8,7 @@ import { openQrScannerSheet } from '../patients/openQrScannerSheet';
 import { loadPrescriptionIntoPos } from '../pos/posOperations';
 import { PosTab } from '../pos/PosTab';
 import { ClosureTab } from '../stock/ClosureTab';
+import { openAddStockItemDialog } from '../stock/openAddStockItemDialog';
 import { StockTab } from '../stock/StockTab';
 import {
   BrandColors,
@@ -26,7 +27,12 @@ import type { ShellController } from './shellStore';
 
 export type ShellTab = ComponentType<{ shell: ShellController }>;
 
-export const SHELL_TABS: readonly ShellTab[] = [OfficineHomeTab, PosTab, StockTab, ClosureTab];
+// The POS knows no stock dialog: "Créer le produit" for an unknown barcode is handed to it here.
+function PosTabOfShell({ shell }: { shell: ShellController }) {
+  return <PosTab shell={shell} onCreateProduct={(code) => void openAddStockItemDialog(shell, { code }).catch((e: unknown) => shell.reportError(e))} />;
+}
+
+export const SHELL_TABS: readonly ShellTab[] = [OfficineHomeTab, PosTabOfShell, StockTab, ClosureTab];
 
 const NAV_ITEMS: readonly NavTabItem[] = [
   { icon: 'storefront', label: 'Officine' },
