@@ -27,7 +27,10 @@ const keyOf = (item: JsonObject, index: number) => readId(item) || `#${index}`;
 const SearchIcon = () => <MaterialIcons name="search" size={20} color={BrandColors.primaryTeal} />;
 const ScanIcon = () => <MaterialIcons name="barcode-reader" size={22} color={BrandColors.primaryTeal} />;
 
-/** A keystroke's own time when the event carries one: a busy redraw must not split a scanner's burst. */
+/**
+ * A keystroke's own time when the event carries one (in the browser, when the key was pressed, not when
+ * the page got round to it): a busy redraw must not split a scanner's burst.
+ */
 const timeOf = (event: { timeStamp?: unknown } | undefined, fallback: () => number) =>
   typeof event?.timeStamp === 'number' && event.timeStamp > 0 ? event.timeStamp : fallback();
 
@@ -93,14 +96,19 @@ export function PosTab({
       <KelmaruTextField
         placeholder={SEARCH_HINT}
         value={pos.posSearchQuery}
-        onChange={(event) => {
+        // The key's own time (the keydown's, when the platform reports it) comes before the change.
+        onKeyPress={(event) => {
           keystrokeAt.current = timeOf(event, clockMs);
+        }}
+        onChange={(event) => {
+          keystrokeAt.current ??= timeOf(event, clockMs);
         }}
         onChangeText={(text) => {
           scan.searchTyped(text, keystrokeAt.current ?? clockMs());
           keystrokeAt.current = null;
         }}
         onSubmitEditing={(event) => {
+          keystrokeAt.current = null;
           // A counter scanner keeps the field for the next box; a person's Enter closes the keyboard.
           if (!scan.searchSubmitted(timeOf(event, clockMs))) Keyboard.dismiss();
         }}
