@@ -6,11 +6,12 @@ import type { JsonObject } from '../core/json';
 import { PosTab } from './PosTab';
 
 // The camera itself is a platform view; the browser journey drives the real one.
+const mockPermission = { granted: true, canAskAgain: true, status: 'granted' };
 jest.mock('expo-camera', () => {
   const { View } = jest.requireActual('react-native');
   return {
     CameraView: (props: object) => <View {...props} />,
-    useCameraPermissions: () => [{ granted: true, canAskAgain: true, status: 'granted' }, jest.fn()],
+    useCameraPermissions: () => [mockPermission, jest.fn()],
   };
 });
 
@@ -96,4 +97,28 @@ test('a counter scanner’s burst ended by Enter adds the product and clears the
   expect(lines(shell)).toEqual([['Paracétamol 500 mg', 1]]);
   expect(screen.getByTestId('pos-search')).toHaveProp('value', '');
   expect(screen.getByTestId('pos-catalogue-2')).toBeTruthy();
+});
+
+test('a refused camera says so in the panel, and a counter scanner still adds the product', () => {
+  mockPermission.granted = false;
+  mockPermission.canAskAgain = false;
+  try {
+    const { shell, advance } = setUp();
+    fireEvent.press(screen.getByTestId('pos-scan-button'));
+    expect(within(screen.getByTestId('pos-camera-error')).getByText(/^Accès à la caméra refusé/)).toBeTruthy();
+    expect(screen.queryByTestId('pos-camera-view')).toBeNull();
+    expect(screen.queryByTestId('pos-camera-allow')).toBeNull();
+    const field = screen.getByTestId('pos-search');
+    const code = 'OFF-ZINC';
+    for (let i = 1; i <= code.length; i++) {
+      advance(8);
+      fireEvent.changeText(field, code.slice(0, i));
+    }
+    advance(8);
+    fireEvent(field, 'submitEditing', { nativeEvent: { text: code } });
+    expect(lines(shell)).toEqual([['Zinc 20 mg', 1]]);
+  } finally {
+    mockPermission.granted = true;
+    mockPermission.canAskAgain = true;
+  }
 });
