@@ -111,6 +111,8 @@ test.describe('camera', () => {
   test('a demo product’s EAN-13 held in view for 3 s is added once, and the panel stays open for the next box', async ({ pageFilming, boxes }) => {
     await ensureDemoBox(boxes.demo);
     const page = await pageFilming({ bcid: 'ean13', text: boxes.demo.ean13 });
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
     await openCounter(page);
     await page.getByTestId('pos-scan-button').click();
     await expect(page.getByTestId('pos-camera-panel')).toBeVisible();
@@ -121,6 +123,11 @@ test.describe('camera', () => {
     await expect(cartQuantities(page)).toHaveText(['1']);
     await expect(page.getByTestId('pos-line-0')).toContainText(boxes.demo.name);
     await expect(page.getByTestId('pos-camera-panel')).toBeVisible();
+
+    // The decoder is the app's own checked module: nothing is fetched from elsewhere.
+    const foreign = requests.filter((url) => !url.startsWith(`${origin()}/`) && !/^(data|blob):/.test(url));
+    expect(foreign, 'requêtes hors de l’origine de l’application').toEqual([]);
+    expect(requests.some((url) => url.endsWith('.wasm'))).toBe(true);
 
     await page.getByTestId('pos-camera-close').click();
     await expect(page.getByTestId('pos-camera-panel')).toHaveCount(0);
