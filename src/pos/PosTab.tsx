@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { useStore } from 'zustand';
@@ -52,6 +52,9 @@ export function PosTab({
   const [scan] = useState(() => new BarcodeScanController({ shell, createProduct: onCreateProduct, clockMs }));
   const scanState = useStore(scan.store);
   const keystrokeAt = useRef<number | null>(null);
+  // The tab stays mounted behind the others: leaving it must not leave the camera filming.
+  const selectedTab = useStore(shell.store, (s) => s.selectedTab);
+  useEffect(() => scan.closeCamera(), [scan, selectedTab]);
   const pos = useStore(
     shell.store,
     useShallow((s) => ({

@@ -122,3 +122,14 @@ test('a refused camera says so in the panel, and a counter scanner still adds th
     mockPermission.canAskAgain = true;
   }
 });
+
+test('going to another tab stops the camera; back on the POS it stays off until asked for', () => {
+  const { shell } = setUp();
+  act(() => shell.update({ selectedTab: 1 }));
+  fireEvent.press(screen.getByTestId('pos-scan-button'));
+  expect(screen.getByTestId('pos-camera-panel')).toBeTruthy();
+  act(() => shell.update({ selectedTab: 2 }));
+  expect(screen.queryByTestId('pos-camera-panel')).toBeNull();
+  act(() => shell.update({ selectedTab: 1 }));
+  expect(screen.queryByTestId('pos-camera-panel')).toBeNull();
+});
