@@ -55,6 +55,9 @@ export function PosTab({
   // The tab stays mounted behind the others: leaving it must not leave the camera filming.
   const selectedTab = useStore(shell.store, (s) => s.selectedTab);
   useEffect(() => scan.closeCamera(), [scan, selectedTab]);
+  // Stable, for the web scanner keeps the callback it started with.
+  const onCameraRead = useCallback((raw: string) => scan.cameraRead(raw), [scan]);
+  const onCameraClose = useCallback(() => scan.closeCamera(), [scan]);
   const pos = useStore(
     shell.store,
     useShallow((s) => ({
@@ -133,7 +136,7 @@ export function PosTab({
         testID="pos-search"
       />
       {scanState.cameraOpen ? (
-        <ProductCameraPanel onRead={(raw) => scan.cameraRead(raw)} onClose={() => scan.closeCamera()} />
+        <ProductCameraPanel onRead={onCameraRead} onClose={onCameraClose} />
       ) : null}
       {scanState.banner ? (
         <ScanResultBanner
