@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { BrandColors, fontOf, holdCameraStreams } from '../ui';
-import { prepareQrDecoder } from './qrDecoder';
+import { prepareBarcodeDecoder } from '../core/camera/barcodeDecoder';
 
 export const CAMERA_REFUSED_TEXT = 'Accès à la caméra refusé : autorisez-le, ou saisissez le code au clavier.';
 export const CAMERA_UNAVAILABLE_TEXT = 'Caméra indisponible sur cet appareil : saisissez le code au clavier.';
@@ -34,7 +34,7 @@ export function QrCameraPanel({ onCode }: Props) {
 
   useEffect(() => {
     let shown = true;
-    prepareQrDecoder().catch((error: unknown) => {
+    prepareBarcodeDecoder().catch((error: unknown) => {
       if (shown) setDecoderError(error instanceof Error ? error.message : CAMERA_UNAVAILABLE_TEXT);
     });
     return () => {

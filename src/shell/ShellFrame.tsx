@@ -41,7 +41,12 @@ function HomeTab({ shell }: { shell: ShellController }) {
   );
 }
 
-export const SHELL_TABS: ShellTabs = { home: HomeTab, pos: PosTab, stock: StockTab, closure: ClosureTab };
+// The POS knows no stock dialog: "Créer le produit" for an unknown barcode is handed to it here.
+function PosTabOfShell({ shell }: { shell: ShellController }) {
+  return <PosTab shell={shell} onCreateProduct={(code) => void openAddStockItemDialog(shell, { code }).catch((e: unknown) => shell.reportError(e))} />;
+}
+
+export const SHELL_TABS: ShellTabs = { home: HomeTab, pos: PosTabOfShell, stock: StockTab, closure: ClosureTab };
 
 const NAV_ITEMS: readonly NavTabItem[] = [
   { icon: 'storefront', label: 'Officine' },

@@ -24,11 +24,13 @@ const DEFS = Object.fromEntries(NEW_STOCK_ITEM_FIELDS.map((def) => [def.field, d
 export type AddStockItemFormProps = {
   shell: ShellPort;
   dialog: NewStockItemDialogHandle;
+  /** Texts set over the initial ones when the dialog opens. */
+  filledIn?: Partial<NewStockItemTexts>;
 };
 
 /** The dialog's content; its six texts live as long as this opening of the dialog. */
-export function AddStockItemForm({ shell, dialog }: AddStockItemFormProps) {
-  const [texts, setTexts] = useState<NewStockItemTexts>(initialNewStockItemTexts);
+export function AddStockItemForm({ shell, dialog, filledIn }: AddStockItemFormProps) {
+  const [texts, setTexts] = useState<NewStockItemTexts>(() => ({ ...initialNewStockItemTexts(), ...filledIn }));
   const [errors, setErrors] = useState<NewStockItemErrors>({});
   const sending = useStore(newStockItemTouchOf(dialog).busy, (s) => s.busy);
   // Once created, the closing dialog takes no further touch.

@@ -5,7 +5,7 @@ import { webcrypto } from 'node:crypto';
 
 import { checkWasmDigest, DECODER_TAMPERED_MESSAGE, WasmDigestMismatchError } from './wasmDigest';
 
-const shipped = path.resolve(__dirname, '../../assets/zxing/zxing_reader.wasm');
+const shipped = path.resolve(__dirname, '../../../assets/zxing/zxing_reader.wasm');
 const bytesOf = (file: string) => {
   const buffer = fs.readFileSync(file);
   return buffer.buffer.slice(buffer.byteOffset, buffer.byteOffset + buffer.byteLength) as ArrayBuffer;

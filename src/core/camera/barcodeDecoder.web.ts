@@ -1,6 +1,6 @@
 import { setZXingModuleOverrides, ZXING_WASM_SHA256 } from 'barcode-detector';
 
-import type { QrDecoderModule } from './qrDecoder.types';
+import type { BarcodeDecoderModule } from './barcodeDecoder.types';
 import { checkWasmDigest } from './wasmDigest';
 
 // In the browser expo-camera decodes with the barcode-detector polyfill, whose zxing module
@@ -10,7 +10,7 @@ import { checkWasmDigest } from './wasmDigest';
 // camera view can ask for a detector, so no decoding path is left that goes elsewhere.
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const WASM_URL: string = require('../../assets/zxing/zxing_reader.wasm');
+const WASM_URL: string = require('../../../assets/zxing/zxing_reader.wasm');
 
 export const DECODER_UNAVAILABLE_MESSAGE =
   'Lecteur QR indisponible : le module de décodage n’a pas pu être chargé. Saisissez le code au clavier.';
@@ -60,9 +60,9 @@ function installOverrides(): void {
 installOverrides();
 
 /** Rejects with `DECODER_UNAVAILABLE_MESSAGE` or the tampered-module message. */
-async function prepareQrDecoder(): Promise<void> {
+async function prepareBarcodeDecoder(): Promise<void> {
   await checkedWasm();
 }
 
-export const qrDecoderModule = { prepareQrDecoder } satisfies QrDecoderModule;
-export { prepareQrDecoder };
+export const barcodeDecoderModule = { prepareBarcodeDecoder } satisfies BarcodeDecoderModule;
+export { prepareBarcodeDecoder };

@@ -1,0 +1,51 @@
+import type { JsonObject } from '../../core/json';
+import { readFlag, readText } from '../../core/records';
+import type { Gs1Date } from './gs1';
+import { displayGtin } from './gtin';
+import { findProduct, type ProductCodeIndex } from './productCodeIndex';
+import type { ScannedCode } from './scannedCode';
+
+// What a read leads to, before the cart is touched. The box's own expiry is checked first: an
+// expired box is never delivered, known or not.
+
+export type ScanPlan =
+  | Readonly<{ kind: 'unreadable' }>
+  | Readonly<{ kind: 'expired'; expiry: string }>
+  | Readonly<{ kind: 'unknown'; code: string }>
+  | Readonly<{ kind: 'add'; item: JsonObject; lot: string | null }>;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+export function formatDayMonthYear(date: Gs1Date): string {
+  return two(date.day) + '/' + two(date.month) + '/' + String(date.year).padStart(4, '0');
+}
+
+/** True when the box's last day of use is before the local day of `today`. */
+export function isPast(expiry: Gs1Date, today: Date): boolean {
+  const day = (y: number, m: number, d: number) => y * 10_000 + m * 100 + d;
+  return day(expiry.year, expiry.month, expiry.day) < day(today.getFullYear(), today.getMonth() + 1, today.getDate());
+}
+
+/** The stock record's `expiry_date` (YYYY-MM-DD) as JJ/MM/AAAA; other text as it stands. */
+export function itemExpiryText(item: JsonObject): string {
+  const text = readText(item, 'expiry_date');
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  return match ? `${match[3]}/${match[2]}/${match[1]}` : text;
+}
+
+/** The code as the counter writes it down: an unknown box's GTIN as its EAN-13 when it has one. */
+export function codeAsRead(code: ScannedCode): string {
+  if (code.kind === 'gtin') return displayGtin(code.gtin);
+  return code.kind === 'text' ? code.text : '';
+}
+
+export function planScan(code: ScannedCode, index: ProductCodeIndex, today: Date): ScanPlan {
+  if (code.kind === 'unreadable') return { kind: 'unreadable' };
+  if (code.kind === 'gtin' && code.expiry !== null && isPast(code.expiry, today)) {
+    return { kind: 'expired', expiry: formatDayMonthYear(code.expiry) };
+  }
+  const item = findProduct(index, code);
+  if (item === null) return { kind: 'unknown', code: codeAsRead(code) };
+  if (readFlag(item, 'is_expired')) return { kind: 'expired', expiry: itemExpiryText(item) };
+  return { kind: 'add', item, lot: code.kind === 'gtin' ? code.lot : null };
+}

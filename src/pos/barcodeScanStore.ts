@@ -1,0 +1,159 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import type { JsonObject } from '../core/json';
+import { readId, readInt, readText } from '../core/records';
+import { KeystrokeBurst } from './barcode/keystrokeBurst';
+import { findProduct, productCodeIndexOf } from './barcode/productCodeIndex';
+import { RepeatedReadFilter } from './barcode/repeatedReads';
+import { readScannedCode } from './barcode/scannedCode';
+import { planScan } from './barcode/scanPlan';
+import {
+  expiredProductMessage,
+  scannedIntoCartMessage,
+  stockReachedMessage,
+  unknownCodeMessage,
+  UNREADABLE_CODE_MESSAGE,
+} from './barcode/scanTexts';
+import { outOfStockMessage } from './posMessages';
+import type { PosCartLine } from './PosCartLine';
+import type { PosShell } from './posStore';
+import { addItemToCart, setPosSearchQuery } from './posTabActions';
+
+/** The outcome of the latest read, shown under the search row. */
+export type ScanBanner = Readonly<{
+  tone: 'added' | 'warning' | 'refused';
+  text: string;
+  /** Set for an unknown code: "Créer le produit" opens the new product with it. */
+  unknownCode: string | null;
+}>;
+
+export type BarcodeScanState = { cameraOpen: boolean; banner: ScanBanner | null };
+
+export type BarcodeScanDeps = {
+  shell: PosShell;
+  /** Opens "Nouveau Produit en Stock" with the code filled in; the shell provides it. */
+  createProduct?: (code: string) => void;
+  /** Milliseconds, for telling one box from the next and a scanner from a person. */
+  clockMs?: () => number;
+};
+
+const unitsInCart = (cartLines: readonly PosCartLine[], itemId: string) =>
+  cartLines.reduce((sum, line) => (line.itemId === itemId ? sum + line.qty : sum), 0);
+
+/**
+ * Product barcodes into the POS cart: the camera panel's reads and the counter scanner's bursts in
+ * the search field. The catalogue is the shell's item list, online or from the snapshot alike.
+ */
+export class BarcodeScanController {
+  readonly store: StoreApi<BarcodeScanState>;
+  private readonly deps: BarcodeScanDeps;
+  private readonly reads = new RepeatedReadFilter();
+  private readonly burst = new KeystrokeBurst();
+
+  constructor(deps: BarcodeScanDeps) {
+    this.deps = deps;
+    this.store = createStore<BarcodeScanState>()(() => ({ cameraOpen: false, banner: null }));
+    this.burst.reset(deps.shell.pos.state.posSearchQuery);
+  }
+
+  get state(): BarcodeScanState {
+    return this.store.getState();
+  }
+
+  private nowMs(): number {
+    return this.deps.clockMs ? this.deps.clockMs() : Date.now();
+  }
+
+  toggleCamera(): void {
+    if (this.state.cameraOpen) this.closeCamera();
+    else this.store.setState({ cameraOpen: true, banner: null });
+  }
+
+  closeCamera(): void {
+    this.reads.clear();
+    this.store.setState({ cameraOpen: false });
+  }
+
+  dismissBanner(): void {
+    this.store.setState({ banner: null });
+  }
+
+  /** A camera read; the same box held in view counts once. */
+  cameraRead(raw: string): void {
+    const symbol = raw.trim();
+    if (symbol === '' || !this.state.cameraOpen) return;
+    if (!this.reads.accept(symbol, this.nowMs())) return;
+    this.show(this.scan(raw));
+  }
+
+  /** Every change of the search field's text; `atMs` is the keystroke's own time when known. */
+  searchTyped(text: string, atMs: number = this.nowMs()): void {
+    this.burst.typed(text, atMs);
+    setPosSearchQuery(this.deps.shell, text);
+  }
+
+  /**
+   * Enter in the search field. A quick burst that names a product, or reads as a product barcode,
+   * is a scan: it is handled and the search cleared. Anything else was typed by a person and
+   * stays a search. Returns whether it was a scan.
+   */
+  searchSubmitted(atMs: number = this.nowMs()): boolean {
+    const typed = this.burst.scannedAt(atMs);
+    if (typed === null) return false;
+    const code = readScannedCode(typed, this.deps.shell.now().getFullYear());
+    if (code === null) return false;
+    if (code.kind === 'text' && findProduct(productCodeIndexOf(this.deps.shell.state.items), code) === null) return false;
+    this.show(this.scan(typed));
+    this.burst.reset('');
+    setPosSearchQuery(this.deps.shell, '');
+    return true;
+  }
+
+  /** "Créer le produit" on an unknown code. */
+  createProduct(): void {
+    const code = this.state.banner?.unknownCode;
+    if (code == null || !this.deps.createProduct) return;
+    this.closeCamera();
+    this.store.setState({ banner: null });
+    this.deps.createProduct(code);
+  }
+
+  private show(banner: ScanBanner | null): void {
+    this.store.setState({ banner });
+  }
+
+  private scan(raw: string): ScanBanner | null {
+    const shell = this.deps.shell;
+    const today = shell.now();
+    const code = readScannedCode(raw, today.getFullYear());
+    if (code === null) return null;
+    const plan = planScan(code, productCodeIndexOf(shell.state.items), today);
+    switch (plan.kind) {
+      case 'unreadable':
+        return { tone: 'refused', text: UNREADABLE_CODE_MESSAGE, unknownCode: null };
+      case 'expired':
+        return { tone: 'refused', text: expiredProductMessage(plan.expiry), unknownCode: null };
+      case 'unknown':
+        return { tone: 'warning', text: unknownCodeMessage(plan.code), unknownCode: plan.code };
+      case 'add':
+        return this.add(plan.item, plan.lot);
+    }
+  }
+
+  // The card's own operation, so a scan obeys every rule a touch does (stock, a sale on its way).
+  private add(item: JsonObject, lot: string | null): ScanBanner | null {
+    const shell = this.deps.shell;
+    const itemId = readId(item);
+    const name = readText(item, 'name');
+    const stock = readInt(item, 'stock_qty', 0);
+    const before = unitsInCart(shell.pos.state.cartLines, itemId);
+    addItemToCart(shell, item);
+    if (unitsInCart(shell.pos.state.cartLines, itemId) > before) {
+      return { tone: 'added', text: scannedIntoCartMessage(name, lot), unknownCode: null };
+    }
+    if (stock <= 0) return { tone: 'refused', text: outOfStockMessage(name), unknownCode: null };
+    if (before >= stock) return { tone: 'warning', text: stockReachedMessage(name), unknownCode: null };
+    // The cart refused for a reason of its own, and said so.
+    return null;
+  }
+}
