@@ -10,7 +10,7 @@ import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
 import type { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
 import { INITIAL_POS_STATE, type PosState } from '../pos/posState';
 import { formatLocalIsoWithoutZone } from './localIsoTime';
-import { flushMessage, NETWORK_STILL_DOWN_MESSAGE, NO_LOCAL_CACHE_MESSAGE, onDutyMessage } from './shellMessages';
+import { flushMessage, NETWORK_STILL_DOWN_MESSAGE, NO_LOCAL_CACHE_MESSAGE, onDutyMessage, SNAPSHOT_NOT_SAVED_MESSAGE } from './shellMessages';
 
 export const AUTO_SYNC_INTERVAL_MS = 35_000;
 
@@ -187,9 +187,9 @@ export class ShellController {
         sales: fresh.sales,
         closures: fresh.closures,
       });
-    } catch (error) {
-      // A full store must not throw away four fresh replies: stay online, report it.
-      this.reportError(error);
+    } catch {
+      // A full store must not throw away four fresh replies: stay online; the previous snapshot stays.
+      this.snack(SNAPSHOT_NOT_SAVED_MESSAGE);
     }
 
     let conflicts = this.state.unresolvedConflicts;

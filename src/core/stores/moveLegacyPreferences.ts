@@ -13,10 +13,11 @@ export type LegacyMoveOptions = {
   /** Keys left where they are (the token, which moves to the secure store, never to this one). */
   leave: readonly string[];
   /**
-   * Caches whose old value may be one that the old store cannot read back (AsyncStorage on Android
-   * above about 2 MB). No build could use such a value, so it is removed instead of blocking the move.
+   * Caches, which the app rewrites whole. An old copy that cannot be read back (AsyncStorage on Android
+   * above about 2 MB) does not block the move: it is left behind, and once the new store holds the key
+   * the old copy is the older one and is removed unread.
    */
-  dropWhenUnreadable: readonly string[];
+  cacheKeys: readonly string[];
 };
 
 export class LegacyCopyMismatchError extends Error {
@@ -37,13 +38,17 @@ export async function moveLegacyPreferences(from: LegacyTextStore, to: Preferenc
   const keys = (await from.getAllKeys()).filter((key) => key.startsWith(options.prefix) && !options.leave.includes(key));
   let moved = 0;
   for (const key of [...keys].sort()) {
+    const cache = options.cacheKeys.includes(key);
+    if (cache && (await to.getString(key)) !== null) {
+      await from.removeItem(key);
+      continue;
+    }
     let text: string | null;
     try {
       text = await from.getItem(key);
     } catch (error) {
-      if (!options.dropWhenUnreadable.includes(key)) throw error;
-      await from.removeItem(key);
-      continue;
+      if (cache) continue;
+      throw error;
     }
     if (text === null) continue;
     await to.setString(key, text);
