@@ -13,7 +13,7 @@ import { benchSnapshot, SNAPSHOT_ITEMS, SNAPSHOT_SALES, webSizeNote } from './no
 
 const LAUNCH_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
-async function serveStatic(files: Record<string, { type: string; body: string | Buffer }>) {
+export async function serveStatic(files: Record<string, { type: string; body: string | Buffer }>) {
   const server = http.createServer((req, res) => {
     const file = files[req.url?.split('?')[0] ?? '/'];
     if (!file) {
