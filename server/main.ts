@@ -2,7 +2,7 @@ import { startDevServer, type DevServerOptions } from './app';
 import { DEMO_TOKEN_ABENGOUROU, DEMO_TOKEN_COCODY } from './seed/demoTokens';
 
 const USAGE =
-  'Usage : npm run server -- [--port N] [--host H] [--db FICHIER] [--seed demo|none] [--faults] [--web DOSSIER] [--catalogue-size N]';
+  'Usage : npm run server -- [--port N] [--host H] [--db FICHIER] [--seed demo|none] [--faults] [--web DOSSIER] [--catalogue-size N] [--past-sales N]';
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n${USAGE}\n`);
@@ -48,6 +48,9 @@ function parseArgs(argv: string[]): DevServerOptions {
         break;
       case '--catalogue-size':
         options.catalogueSize = integer(value(), 1, 100_000);
+        break;
+      case '--past-sales':
+        options.pastSales = integer(value(), 0, 100_000);
         break;
       case '--help':
       case '-h':

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { reportUncaughtError } from '../app/uncaughtErrors';
 import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
 import { snack } from '../ui';
+import { exposeJourneyHooks } from './journeyHooks';
 import { ShellFrame } from './ShellFrame';
 import { ShellController } from './shellStore';
 import type { PharmacyShellProps } from './shellTypes';
@@ -22,8 +23,12 @@ export function PharmacyShell({ api, preferences, settings, onSignOut }: Pharmac
 
   useEffect(() => {
     shell.start();
+    const hideJourneyHooks = exposeJourneyHooks(shell);
     // Cancels the 35-second timer; operations still on the network finish without effect.
-    return () => shell.dispose();
+    return () => {
+      hideJourneyHooks();
+      shell.dispose();
+    };
   }, [shell]);
 
   return <ShellFrame shell={shell} onSignOut={() => void onSignOut()} />;
