@@ -19,6 +19,6 @@ test.each([
 
 test('a Paper control given an icon name draws it with the app’s own icon set', () => {
   renderWithProviders(<IconButton icon="close" testID="paper-close" />);
-  const glyph = String.fromCodePoint(MaterialIcons.glyphMap.close);
+  const glyph = String.fromCodePoint(Number(MaterialIcons.glyphMap.close));
   expect(screen.getByText(glyph)).toBeTruthy();
 });
