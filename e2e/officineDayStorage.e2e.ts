@@ -92,6 +92,7 @@ test('a real officine’s day offline: 9 000 products and 3 000 queued sales kep
 
   // The back-end goes away; the counter keeps queuing.
   backendLink.setUp(false);
+  let phase = Date.now();
   for (let start = 0; start < QUEUED; start += 500) {
     const last = await page.evaluate(async (ids) => {
       const hooks = (window as unknown as { tessavoliJourney: { queueCounterSale(id: string): Promise<number> } }).tessavoliJourney;
@@ -104,6 +105,7 @@ test('a real officine’s day offline: 9 000 products and 3 000 queued sales kep
   await page.evaluate(() => (window as unknown as { tessavoliJourney: { reloadQueue(): Promise<void> } }).tessavoliJourney.reloadQueue());
   await expect(chipText(page)).toHaveText(`FIFO (${QUEUED})`);
   const stored = await storedBytes(page);
+  console.log(`${QUEUED} ventes mises en file par enqueue en ${((Date.now() - phase) / 1000).toFixed(1)} s`);
   console.log(`Stocké dans IndexedDB : instantané ${stored.snapshot} octets (${mib(stored.snapshot)}), file de ${QUEUED} ventes ${stored.queue} octets (${mib(stored.queue)})`);
   expect(stored.queue).toBeGreaterThan(1024 * 1024);
   expect(stored.inLocalStorage).toEqual([]);
@@ -120,6 +122,7 @@ test('a real officine’s day offline: 9 000 products and 3 000 queued sales kep
 
   // The back-end is back: the next ticks send everything, in batches, once.
   backendLink.setUp(true);
+  phase = Date.now();
   await page.clock.runFor(35_000);
   await expect
     .poll(
@@ -131,6 +134,7 @@ test('a real officine’s day offline: 9 000 products and 3 000 queued sales kep
     )
     .toBe(QUEUED + 1);
   await expect(page.getByTestId('header-sync-chip')).toHaveCount(0, { timeout: 30_000 });
+  console.log(`${QUEUED + 1} ventes envoyées par lots en ${((Date.now() - phase) / 1000).toFixed(1)} s`);
   const status = await coreGet('/sync/status/');
   expect(status.unresolved_conflicts).toBe(0);
   expect(((await coreGet('/pharmacies/current/')).summary as { sales_today_count: number }).sales_today_count).toBe(before.sales_today_count + QUEUED + 1);

@@ -2,6 +2,7 @@ import type { JsonObject } from '../core/json';
 import { PharmacyApiException } from '../core/PharmacyApiException';
 import { readObject, readText } from '../core/records';
 import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
+import { SNAPSHOT_NOT_SAVED_MESSAGE } from '../offline/offlineMessages';
 import type { PharmacySnapshot } from '../offline/PharmacyOfflineSyncEngine';
 import type { ShellController, ShellState } from '../shell/shellStore';
 import type { CmuLine } from './cmuLine';
@@ -149,13 +150,16 @@ export async function queueOfflineSale(
     ...emptiedPos(),
   });
 
+  let snapshotSaved = true;
   try {
     await shell.engine.saveSnapshot(snapshotOf(shell.state));
   } catch (error) {
     shell.reportError(error);
+    snapshotSaved = false;
   }
   if (shell.disposed) return;
   shell.snack(result.message);
+  if (!snapshotSaved) shell.snack(SNAPSHOT_NOT_SAVED_MESSAGE);
   showReceiptSafely(shell, hooks, result.record);
 }
 

@@ -2,9 +2,6 @@ import type { SyncFlushReport } from '../offline/PharmacyOfflineSyncEngine';
 
 export const NO_LOCAL_CACHE_MESSAGE = 'Impossible de charger les données de votre officine (aucun cache local disponible).';
 
-/** The device refused the new snapshot (quota, disk full): the previous one is still the offline copy. */
-export const SNAPSHOT_NOT_SAVED_MESSAGE = 'Stockage de l’appareil plein : les données hors-ligne n’ont pas été mises à jour.';
-
 export const NETWORK_STILL_DOWN_MESSAGE = 'Réseau toujours indisponible — vos ventes restent sécurisées en file FIFO (14j).';
 
 /** The message after a flush that settled something. */

@@ -9,7 +9,8 @@ import { SNAPSHOT_KEY } from '../offline/storageKeys';
 import { DEMO_TOKEN_ABENGOUROU, injectFault as injectFaultInto, backendForThisFile } from '../../test/devBackend';
 import { formatLocalIsoWithoutZone } from './localIsoTime';
 import { AUTO_SYNC_INTERVAL_MS, ShellController } from './shellStore';
-import { NETWORK_STILL_DOWN_MESSAGE, NO_LOCAL_CACHE_MESSAGE, SNAPSHOT_NOT_SAVED_MESSAGE } from './shellMessages';
+import { SNAPSHOT_NOT_SAVED_MESSAGE } from '../offline/offlineMessages';
+import { NETWORK_STILL_DOWN_MESSAGE, NO_LOCAL_CACHE_MESSAGE } from './shellMessages';
 
 const backend = backendForThisFile();
 let api: PharmacyApiClient;

@@ -7,10 +7,11 @@ import type { PharmacyApiClient } from '../core/PharmacyApiClient';
 import { isBackendUnreachable } from '../core/isBackendUnreachable';
 import { readInt, readObject, readObjectArray, readOptionalObject } from '../core/records';
 import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
+import { SNAPSHOT_NOT_SAVED_MESSAGE } from '../offline/offlineMessages';
 import type { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
 import { INITIAL_POS_STATE, type PosState } from '../pos/posState';
 import { formatLocalIsoWithoutZone } from './localIsoTime';
-import { flushMessage, NETWORK_STILL_DOWN_MESSAGE, NO_LOCAL_CACHE_MESSAGE, onDutyMessage, SNAPSHOT_NOT_SAVED_MESSAGE } from './shellMessages';
+import { flushMessage, NETWORK_STILL_DOWN_MESSAGE, NO_LOCAL_CACHE_MESSAGE, onDutyMessage } from './shellMessages';
 
 export const AUTO_SYNC_INTERVAL_MS = 35_000;
 
