@@ -1,5 +1,4 @@
 import { chromium, type Browser } from '@playwright/test';
-import { build } from 'esbuild';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -8,6 +7,7 @@ import path from 'node:path';
 
 import { startDevServer } from '../server/app';
 import { chromiumExecutable } from '../e2e/support/chromium';
+import { bundleForBrowser } from '../test/bundleForBrowser';
 import { median, type BenchRow } from './measure';
 import { benchSnapshot, SNAPSHOT_ITEMS, SNAPSHOT_SALES, webSizeNote } from './nodeBenches';
 
@@ -28,18 +28,9 @@ export async function serveStatic(files: Record<string, { type: string; body: st
 
 /** The offline engine over AsyncStorage's web store (localStorage), bundled for the browser. */
 async function storeBenches(browser: Browser, rows: BenchRow[]): Promise<void> {
-  const out = await build({
-    entryPoints: [path.join(__dirname, 'browser/entry.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'chrome120',
-    define: { 'process.env.NODE_ENV': '"production"' },
-  });
   const site = await serveStatic({
     '/': { type: 'text/html', body: '<!doctype html><meta charset="utf-8"><script src="/bench.js"></script>' },
-    '/bench.js': { type: 'text/javascript', body: out.outputFiles[0].text },
+    '/bench.js': { type: 'text/javascript', body: await bundleForBrowser(path.join(__dirname, 'browser/entry.ts')) },
   });
   const page = await browser.newPage();
   try {

@@ -56,22 +56,3 @@ export async function queueRoundTrip(store: PreferencesStore, ops: OfflineFifoOp
     return failure(error);
   }
 }
-
-export function benchQueue(n: number): OfflineFifoOp[] {
-  return Array.from({ length: n }, (_, i) => ({
-    clientOpId: `phm-bench-${i.toString(16).padStart(8, '0')}`,
-    seqNo: i + 1,
-    opType: 'pharmacy.sale.create',
-    label: `Client Comptoir · ${1500 + i} FCFA`,
-    createdAt: '2026-12-19T10:00:00.000Z',
-    payload: {
-      patient_name: 'Client Comptoir',
-      items: [{ item_id: String(1 + (i % 50)), code: `CIP-${i}`, name: 'Paracétamol 500 mg', qty: 1, unit_price_xof: 1500 }],
-      insurance_provider: '',
-      coverage_percent: 0,
-      payment_method: 'especes',
-      offline_pharmacist_override: true,
-    },
-    tempId: '',
-  }));
-}

@@ -1,6 +1,6 @@
-import { build } from 'esbuild';
 import path from 'node:path';
 
+import { bundleForBrowser } from '../test/bundleForBrowser';
 import { preferencesStoreContract } from '../test/preferencesStoreContract';
 import { expect, test } from './support/fixtures';
 
@@ -9,16 +9,7 @@ const PAGE = 'http://preferences-contract.test/';
 let script = '';
 
 test.beforeAll(async () => {
-  const out = await build({
-    entryPoints: [path.join(__dirname, '..', 'test', 'browser', 'preferencesContractEntry.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'chrome120',
-    define: { 'process.env.NODE_ENV': '"production"' },
-  });
-  script = out.outputFiles[0].text;
+  script = await bundleForBrowser(path.join(__dirname, '..', 'test', 'browser', 'preferencesContractEntry.ts'));
 });
 
 test.describe('IndexedDB preferences store in Chromium', () => {
