@@ -26,7 +26,7 @@ export async function serveStatic(files: Record<string, { type: string; body: st
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, close: () => new Promise<void>((r) => server.close(() => r())) };
 }
 
-/** The offline engine over AsyncStorage's web store (localStorage), bundled for the browser. */
+/** The offline engine over localStorage, where earlier web builds kept it (AsyncStorage), bundled for the browser. */
 async function storeBenches(browser: Browser, rows: BenchRow[]): Promise<void> {
   const site = await serveStatic({
     '/': { type: 'text/html', body: '<!doctype html><meta charset="utf-8"><script src="/bench.js"></script>' },
@@ -58,7 +58,7 @@ async function storeBenches(browser: Browser, rows: BenchRow[]): Promise<void> {
     }, snapshot);
     const bytes = Buffer.byteLength(JSON.stringify(snapshot), 'utf8');
     rows.push({
-      name: 'saveSnapshot + loadSnapshot (web)',
+      name: 'saveSnapshot + loadSnapshot (web, localStorage)',
       size: `${SNAPSHOT_ITEMS} + ${SNAPSHOT_SALES}`,
       median: result.ms,
       unit: 'ms',
