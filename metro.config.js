@@ -1,5 +1,6 @@
 // https://docs.expo.dev/guides/customizing-metro/
 const crypto = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -7,6 +8,23 @@ const config = getDefaultConfig(__dirname);
 // The web barcode decoder's WebAssembly ships as an app asset (src/core/camera/barcodeDecoder.web.ts), so
 // scanning works offline and never runs code fetched from elsewhere.
 config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+
+// Paper falls back on MaterialCommunityIcons (1.3 MB of font) for its own named icons. The app gives
+// Paper its own icon through the provider settings; this makes Paper's fallback that same component,
+// so the second font is never packaged.
+const PAPER_ICON = path.join(__dirname, 'src', 'ui', 'icons', 'PaperIcon.tsx');
+const PAPER_DIR = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+const PAPER_ICON_MODULES = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (PAPER_ICON_MODULES.has(moduleName) && context.originModulePath.includes(PAPER_DIR)) {
+    return { type: 'sourceFile', filePath: PAPER_ICON };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 // Builds inline EXPO_PUBLIC_* values into the transformed files, but Metro's cache key does not
 // include them: without this a build for another back-end address reuses the previous one.

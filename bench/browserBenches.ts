@@ -1,5 +1,4 @@
 import { chromium, type Browser } from '@playwright/test';
-import { build } from 'esbuild';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -8,12 +7,13 @@ import path from 'node:path';
 
 import { startDevServer } from '../server/app';
 import { chromiumExecutable } from '../e2e/support/chromium';
+import { bundleForBrowser } from '../test/bundleForBrowser';
 import { median, type BenchRow } from './measure';
 import { benchSnapshot, SNAPSHOT_ITEMS, SNAPSHOT_SALES, webSizeNote } from './nodeBenches';
 
 const LAUNCH_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
-async function serveStatic(files: Record<string, { type: string; body: string | Buffer }>) {
+export async function serveStatic(files: Record<string, { type: string; body: string | Buffer }>) {
   const server = http.createServer((req, res) => {
     const file = files[req.url?.split('?')[0] ?? '/'];
     if (!file) {
@@ -26,20 +26,11 @@ async function serveStatic(files: Record<string, { type: string; body: string | 
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, close: () => new Promise<void>((r) => server.close(() => r())) };
 }
 
-/** The offline engine over AsyncStorage's web store (localStorage), bundled for the browser. */
+/** The offline engine over localStorage, where earlier web builds kept it (AsyncStorage), bundled for the browser. */
 async function storeBenches(browser: Browser, rows: BenchRow[]): Promise<void> {
-  const out = await build({
-    entryPoints: [path.join(__dirname, 'browser/entry.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'chrome120',
-    define: { 'process.env.NODE_ENV': '"production"' },
-  });
   const site = await serveStatic({
     '/': { type: 'text/html', body: '<!doctype html><meta charset="utf-8"><script src="/bench.js"></script>' },
-    '/bench.js': { type: 'text/javascript', body: out.outputFiles[0].text },
+    '/bench.js': { type: 'text/javascript', body: await bundleForBrowser(path.join(__dirname, 'browser/entry.ts')) },
   });
   const page = await browser.newPage();
   try {
@@ -67,7 +58,7 @@ async function storeBenches(browser: Browser, rows: BenchRow[]): Promise<void> {
     }, snapshot);
     const bytes = Buffer.byteLength(JSON.stringify(snapshot), 'utf8');
     rows.push({
-      name: 'saveSnapshot + loadSnapshot (web)',
+      name: 'saveSnapshot + loadSnapshot (web, localStorage)',
       size: `${SNAPSHOT_ITEMS} + ${SNAPSHOT_SALES}`,
       median: result.ms,
       unit: 'ms',

@@ -16,7 +16,7 @@ import { median, medianMs, type BenchRow } from './measure';
 
 const DEMO_TOKEN = 'KLR-PHM-ABENGOUROU-GARD-2026';
 
-function fakeOps(n: number): OfflineFifoOp[] {
+export function fakeOps(n: number): OfflineFifoOp[] {
   return Array.from({ length: n }, (_, i) => ({
     clientOpId: `phm-bench-${i.toString(16).padStart(8, '0')}`,
     seqNo: i + 1,

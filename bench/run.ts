@@ -3,6 +3,8 @@ import { browserBenches } from './browserBenches';
 import { printTable, type BenchRow } from './measure';
 import { catchUpBench, enqueueBench, enqueueFloorBench, flushBench, prescriptionBench, searchBench, snapshotBench } from './nodeBenches';
 import { webExportBench } from './webExportBench';
+import { nativeExportBench } from './nativeExportBench';
+import { storageBenches } from './storageBenches';
 import { freePort } from '../test/freePort';
 
 async function main() {
@@ -21,6 +23,8 @@ async function main() {
   await step('instantané', () => snapshotBench(rows));
   const port = await freePort();
   const exportDir = await webExportBench(rows, `http://127.0.0.1:${port}/api/v1`);
+  await step('stockage', () => storageBenches(rows));
+  await step('exports natifs', () => nativeExportBench(rows, exportDir));
   await step('Chromium', () => browserBenches(rows, exportDir, port));
   printTable(rows);
 }

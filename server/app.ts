@@ -28,6 +28,8 @@ export type DevServerOptions = {
   faults?: boolean;
   webDir?: string;
   catalogueSize?: number;
+  /** Closed sales per demo officine over the six past days (default: 6 to 12 a day). */
+  pastSales?: number;
   now?: () => Date;
   /** Per client and per minute; the defaults are far above what the test suites send. */
   rateLimits?: Partial<RateLimits>;
@@ -58,7 +60,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const reset = () => {
     generation += 1;
     recreateSchema(db);
-    if (seed === 'demo') seedDemo(db, now(), catalogueSize);
+    if (seed === 'demo') seedDemo(db, now(), catalogueSize, options.pastSales);
   };
   // A file that already holds data keeps it across restarts; a new one gets the seed.
   const hasSchema = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'pharmacies'").get();

@@ -2,7 +2,7 @@ import { startDevServer, type DevServerOptions } from './app';
 import { DEMO_TOKEN_ABENGOUROU, DEMO_TOKEN_COCODY } from './seed/demoTokens';
 
 const USAGE =
-  'Usage : npm run server -- [--port N] [--host H] [--db FICHIER] [--seed demo|none] [--faults] [--web DOSSIER] [--catalogue-size N]' +
+  'Usage : npm run server -- [--port N] [--host H] [--db FICHIER] [--seed demo|none] [--faults] [--web DOSSIER] [--catalogue-size N] [--past-sales N]' +
   ' [--sign-in-limit N] [--lookup-limit N] [--cors-without-idempotency-key]';
 
 function fail(message: string): never {
@@ -58,6 +58,9 @@ function parseArgs(argv: string[]): DevServerOptions {
         break;
       case '--cors-without-idempotency-key':
         options.corsAllowsIdempotencyKey = false;
+        break;
+      case '--past-sales':
+        options.pastSales = integer(value(), 0, 100_000);
         break;
       case '--help':
       case '-h':

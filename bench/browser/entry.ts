@@ -1,4 +1,4 @@
-// Runs in Chromium: the offline engine over the store the web build really uses.
+// Runs in Chromium: the offline engine over localStorage (AsyncStorage on web), where earlier builds kept it; the IndexedDB rows are in storageEntry.ts.
 import { AsyncStoragePreferencesStore } from '../../src/core/stores/AsyncStoragePreferencesStore';
 import type { OfflineFifoOp } from '../../src/offline/OfflineFifoOp';
 import { PharmacyOfflineSyncEngine, type PharmacySnapshot } from '../../src/offline/PharmacyOfflineSyncEngine';

@@ -31,7 +31,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const webDir = path.join(work, 'web');
   execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', webDir], {
     cwd: root,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: `${origin}/api/v1`, CI: '1' },
+    // JOURNEY_HOOKS: the test hooks that only journey builds carry (src/shell/journeyHooks.ts).
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: `${origin}/api/v1`, EXPO_PUBLIC_JOURNEY_HOOKS: '1', CI: '1' },
     stdio: 'inherit',
   });
   const server = spawn(

@@ -31,8 +31,11 @@ const CUSTOMERS = ['Client Comptoir', 'Adama Ouattara-Sey', 'Brou Kouamé-Lath',
 const PAYERS: [string, number][] = [['', 0], ['', 0], ['', 0], ['CMU Côte d’Ivoire', 70], ['MUGEF-CI', 80], ['Assurance Privée', 80]];
 const METHODS = ['especes', 'especes', 'especes', 'wave', 'orange', 'mtn', 'moov', 'wallet'];
 
-/** Fills an empty schema with the demo network, relative to `now` (expiry dates, history, today). */
-export function seedDemo(db: Database.Database, now: Date, catalogueSize = DEFAULT_CATALOGUE_SIZE): void {
+/**
+ * Fills an empty schema with the demo network, relative to `now` (expiry dates, history, today).
+ * `pastSales`, when given, is how many closed sales each demo officine has over the six past days.
+ */
+export function seedDemo(db: Database.Database, now: Date, catalogueSize = DEFAULT_CATALOGUE_SIZE, pastSales?: number): void {
   const random = seededRandom(20260315);
   const today = dayOf(now);
   const stamp = now.toISOString();
@@ -110,7 +113,7 @@ export function seedDemo(db: Database.Database, now: Date, catalogueSize = DEFAU
           daysAgo === 0
             ? null
             : Number(insertClosure.run(pharmacyId, `Z-${seed.shortCode}-${day.replace(/-/g, '')}-01`, day, holder, `${day}T20:45:00.000Z`).lastInsertRowid);
-        const count = daysAgo === 0 ? 3 : between(random, 6, 12);
+        const count = daysAgo === 0 ? 3 : pastSales === undefined ? between(random, 6, 12) : pastDayShare(pastSales, 6 - daysAgo);
         for (let n = 0; n < count; n += 1) {
           const at =
             daysAgo === 0
@@ -132,6 +135,11 @@ export function seedDemo(db: Database.Database, now: Date, catalogueSize = DEFAU
       }
     }
   })();
+}
+
+/** Day `index` (0 to 5) of the six past days' share of `total` sales, the remainder going to the first days. */
+function pastDayShare(total: number, index: number): number {
+  return Math.floor(total / 6) + (index < total % 6 ? 1 : 0);
 }
 
 function seedPatients(db: Database.Database, pharmacyIds: Map<string, number>, now: Date) {

@@ -1,7 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { PharmacyApiClient } from '../core/PharmacyApiClient';
 import { AsyncStoragePreferencesStore } from '../core/stores/AsyncStoragePreferencesStore';
+import { createPreferencesStore } from '../core/stores/devicePreferencesStore';
 import type { PreferencesStore } from '../core/stores/PreferencesStore';
 import { createCredentialStore } from '../core/stores/secureCredentialStore';
+import { devicePreferences } from './devicePreferences';
 import type { AppSettings } from './readSettings';
 
 export type PlatformServices = {
@@ -12,7 +16,13 @@ export type PlatformServices = {
 
 /** The one client and the device stores, created once for the life of the app. */
 export function createPlatformServices(settings: AppSettings): PlatformServices {
-  const preferences = new AsyncStoragePreferencesStore();
-  const api = new PharmacyApiClient({ baseUrl: settings.apiBaseUrl, credentials: createCredentialStore(), preferences, sendIdempotencyKey: settings.sendIdempotencyKey });
+  const preferences = devicePreferences(AsyncStorage, createPreferencesStore());
+  // A token that a much older build kept in plain AsyncStorage goes to the secure store, never here.
+  const api = new PharmacyApiClient({
+    baseUrl: settings.apiBaseUrl,
+    credentials: createCredentialStore(),
+    preferences: new AsyncStoragePreferencesStore(),
+    sendIdempotencyKey: settings.sendIdempotencyKey,
+  });
   return { api, preferences, settings };
 }

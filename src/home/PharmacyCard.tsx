@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, StyleSheet, Switch, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { BrandColors, fontOf, GlassCard, withOpacity, type GlassGradient } from '../ui';
+import { BrandColors, fontOf, GlassCard, OutlinedSunIcon, withOpacity, type GlassGradient } from '../ui';
 import { BRAND_SEAL } from '../ui/brandImages';
 import type { ShellPort } from '../shellPort/ShellPort';
 import { pharmacyCardTexts } from './officineHomeModel';
@@ -35,8 +35,7 @@ export function PharmacyCard({ shell }: { shell: ShellPort }) {
         {t.onDuty ? (
           <MaterialIcons name="nightlight-round" size={22} color="#FFFFFF" />
         ) : (
-          // MaterialIcons has no outlined sun.
-          <MaterialCommunityIcons name="weather-sunny" size={22} color="#FFFFFF" />
+          <OutlinedSunIcon size={22} color="#FFFFFF" />
         )}
         <View style={styles.dutyTexts}>
           <Text style={styles.dutyTitle}>{t.dutyTitle}</Text>

@@ -1,3 +1,5 @@
+import type { PreferencesStore } from '../core/stores/PreferencesStore';
+
 /**
  * A promise-chain mutex: each task starts only after the previous one has settled,
  * whether it succeeded or failed.
@@ -15,17 +17,18 @@ export class SerialLock {
   }
 }
 
-const locks = new WeakMap<object, SerialLock>();
+const locks = new Map<string, SerialLock>();
 
 /**
- * The one lock of a given store. Keyed by the store, not by the engine, because a shell
- * closed at sign-out may still be flushing when the next shell's engine enqueues.
+ * The one lock of the storage a store writes to. Keyed by that storage, not by the engine or the
+ * wrapper object: a shell closed at sign-out may still be flushing when the next shell's engine
+ * enqueues, and two wrappers over one database must not interleave either.
  */
-export function lockFor(store: object): SerialLock {
-  let lock = locks.get(store);
+export function lockFor(store: Pick<PreferencesStore, 'storageId'>): SerialLock {
+  let lock = locks.get(store.storageId);
   if (!lock) {
     lock = new SerialLock();
-    locks.set(store, lock);
+    locks.set(store.storageId, lock);
   }
   return lock;
 }

@@ -4,6 +4,7 @@ import { readInt, readObject, readObjectArray, readText } from '../core/records'
 import { MemoryCredentialStore } from '../core/stores/MemoryCredentialStore';
 import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
 import type { PreferencesStore } from '../core/stores/PreferencesStore';
+import { SNAPSHOT_NOT_SAVED_MESSAGE } from '../offline/offlineMessages';
 import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
 import { createSeededRandom } from '../offline/seededRandom';
 import { waitFor } from '../../test/waitFor';
@@ -271,7 +272,7 @@ describe('back-end unreachable: the sale is queued on the device', () => {
     await counter.submit();
 
     expect(readText(receipts[0], 'reference')).toBe('HORS-LIGNE-FIFO-#1');
-    expect(messages).toEqual(['Mode Hors-Ligne (FIFO #1) : vente enregistrée localement (cache 14 jours).']);
+    expect(messages).toEqual(['Mode Hors-Ligne (FIFO #1) : vente enregistrée localement (cache 14 jours).', SNAPSHOT_NOT_SAVED_MESSAGE]);
     expect(errors).toHaveLength(1);
     // Emptied, so the same sale cannot be submitted a second time.
     expect(shell.pos.state.cartLines).toEqual([]);

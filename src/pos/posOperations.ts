@@ -2,6 +2,7 @@ import type { JsonObject } from '../core/json';
 import { showRefusalOrReport } from '../core/failurePolicy';
 import { readObject, readText } from '../core/records';
 import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
+import { SNAPSHOT_NOT_SAVED_MESSAGE } from '../offline/offlineMessages';
 import { snapshotOfShellData } from '../shellPort/shellSnapshot';
 import type { CmuLine } from './cmuLine';
 import { planCmuCertification } from './cmuLine';
@@ -165,13 +166,16 @@ export async function queueOfflineSale(
   });
   shell.pos.update(emptiedPos());
 
+  let snapshotSaved = true;
   try {
     await shell.engine.saveSnapshot(snapshotOfShellData(shell.state));
   } catch (error) {
     shell.reportError(error);
+    snapshotSaved = false;
   }
   if (shell.disposed) return;
   shell.snack(result.message);
+  if (!snapshotSaved) shell.snack(SNAPSHOT_NOT_SAVED_MESSAGE);
   showReceiptSafely(shell, hooks, result.record);
 }
 

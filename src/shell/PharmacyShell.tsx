@@ -4,6 +4,7 @@ import { reportUncaughtError } from '../app/uncaughtErrors';
 import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
 import { followSalesQueuedAfterClose } from '../pos/salesQueuedAfterClose';
 import { snack } from '../ui';
+import { exposeJourneyHooks } from './journeyHooks';
 import { ShellFrame } from './ShellFrame';
 import { ShellController } from './shellStore';
 import type { PharmacyShellProps } from './shellTypes';
@@ -25,9 +26,11 @@ export function PharmacyShell({ api, preferences, settings, onSignOut }: Pharmac
     shell.start();
     // A sale of the counter closed before this one may land in the queue after this one read it.
     const stopFollowing = followSalesQueuedAfterClose(shell);
+    const hideJourneyHooks = exposeJourneyHooks(shell);
     // Cancels the 35-second timer; operations still on the network finish without effect.
     return () => {
       stopFollowing();
+      hideJourneyHooks();
       shell.dispose();
     };
   }, [shell]);

@@ -10,6 +10,7 @@ import { clearFaults, DEMO_TOKEN_ABENGOUROU, injectFault as injectFaultInto, bac
 import { createTestShell } from '../../test/testShell';
 import { formatLocalIsoWithoutZone } from './localIsoTime';
 import { AUTO_SYNC_INTERVAL_MS } from './shellStore';
+import { SNAPSHOT_NOT_SAVED_MESSAGE } from '../offline/offlineMessages';
 import { NETWORK_STILL_DOWN_MESSAGE, NO_LOCAL_CACHE_MESSAGE } from './shellMessages';
 
 const backend = backendForThisFile();
@@ -156,22 +157,23 @@ describe('refreshAll', () => {
     expect(shell.state).toMatchObject({ errorMessage: message, loading: false, offlineMode: false });
   });
 
-  test('a snapshot that cannot be written keeps the fresh replies online and reports the failure', async () => {
+  test('a snapshot the device refuses keeps the fresh replies online, the previous snapshot readable, and says so', async () => {
     const store = new MemoryPreferencesStore();
+    const { shell, engine, errors, messages } = makeShell(store);
+    await engine.saveSnapshot(OLD_SNAPSHOT);
     const setString = store.setString.bind(store);
     store.setString = async (key, value) => {
       if (key === SNAPSHOT_KEY) throw new Error('QuotaExceededError');
       return setString(key, value);
     };
-    const { shell, engine, errors, messages } = makeShell(store);
 
     await shell.refreshAll();
 
     expect(shell.state).toMatchObject({ offlineMode: false, loading: false, errorMessage: null });
     expect(readText(shell.state.pharmacy, 'name')).toBe('Vuzarezir od Ivero Zuzode');
-    expect(errors).toHaveLength(1);
-    expect(messages).toEqual([]);
-    expect((await engine.loadSnapshot()).data).toBeNull();
+    expect(messages).toEqual([SNAPSHOT_NOT_SAVED_MESSAGE]);
+    expect(errors).toEqual([]);
+    expect((await engine.loadSnapshot()).data).toMatchObject({ pharmacy: { name: 'Officine du cache' } });
   });
 
   test.each([

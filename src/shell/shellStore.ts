@@ -4,6 +4,7 @@ import type { JsonObject } from '../core/json';
 import { sortFailure } from '../core/failurePolicy';
 import type { PharmacyApiClient } from '../core/PharmacyApiClient';
 import { readInt, readObject, readObjectArray, readOptionalObject } from '../core/records';
+import { SNAPSHOT_NOT_SAVED_MESSAGE } from '../offline/offlineMessages';
 import type { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
 import { PosStore } from '../pos/posStore';
 import type { ShellData, ShellPort, ShellSettings, ShellTabName, StockFilter } from '../shellPort/ShellPort';
@@ -180,9 +181,9 @@ export class ShellController implements ShellPort {
       // Sales an older build queued are given their officine before this one's snapshot replaces the last.
       await this.recalledSession();
       await this.engine.saveSnapshot(snapshotOfShellData(fresh));
-    } catch (error) {
-      // A full store must not throw away four fresh replies: stay online, report it.
-      this.reportError(error);
+    } catch {
+      // A full store must not throw away four fresh replies: stay online; the previous snapshot stays.
+      this.snack(SNAPSHOT_NOT_SAVED_MESSAGE);
     }
 
     let conflicts = this.state.unresolvedConflicts;

@@ -4,12 +4,16 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { FontGate } from './FontGate';
+import PaperIcon from './icons/PaperIcon';
 import { MessageBarHost } from './messageBar/MessageBarHost';
 import { GlassOverlayHost } from './overlay/GlassOverlayHost';
 import { KelmaruTheme } from './theme/KelmaruTheme';
 
 // Without native metrics (tests, first web frame) start from zero insets rather
 // than rendering nothing until the provider measures.
+// Paper's named icons are drawn with the app's own icon set, never a second font.
+const PAPER_SETTINGS = { icon: PaperIcon };
+
 const FALLBACK_METRICS: Metrics = {
   frame: { x: 0, y: 0, width: 0, height: 0 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
@@ -23,7 +27,7 @@ export function KelmaruProviders({ children }: { children: ReactNode }) {
   const theme = useMemo(() => KelmaruTheme.light, []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FALLBACK_METRICS}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <FontGate>
           <View style={styles.root}>
             {children}

@@ -4,6 +4,7 @@ export { FontFamilies, fontOf, type FontWeight } from './theme/fonts';
 export { KelmaruTheme, type KelmaruThemeValue } from './theme/KelmaruTheme';
 
 export { KelmaruProviders } from './KelmaruProviders';
+export { OutlinedSunIcon } from './icons/OutlinedSunIcon';
 
 export { GlassCard, type EdgePadding, type GlassCardProps } from './glass/GlassCard';
 export type { GlassGradient } from './glass/glassGradients';

@@ -1,7 +1,10 @@
 import type { PreferencesStore } from './PreferencesStore';
 
+let created = 0;
+
 /** In-memory twin of the preferences store, for tests and benchmarks. */
 export class MemoryPreferencesStore implements PreferencesStore {
+  readonly storageId = `memory:${++created}`;
   readonly strings = new Map<string, string>();
   readonly ints = new Map<string, number>();
 

@@ -1,6 +1,12 @@
 import type { CredentialStore } from './CredentialStore';
+import type { PreferencesStore } from './PreferencesStore';
 
 /** Both platform files export this shape, so the pair cannot drift. */
 export type CredentialStoreModule = {
   createCredentialStore: () => CredentialStore;
+};
+
+/** Both platform files export this shape, so the pair cannot drift. */
+export type PreferencesStoreModule = {
+  createPreferencesStore: () => PreferencesStore;
 };

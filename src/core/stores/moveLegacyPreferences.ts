@@ -1,0 +1,94 @@
+import type { PreferencesStore } from './PreferencesStore';
+
+/** The calls of AsyncStorage that the move needs. */
+export type LegacyTextStore = {
+  getAllKeys(): Promise<readonly string[]>;
+  getItem(key: string): Promise<string | null>;
+  removeItem(key: string): Promise<void>;
+};
+
+export type LegacyMoveOptions = {
+  /** Only keys that begin with this are moved. */
+  prefix: string;
+  /** Keys left where they are (the token, which moves to the secure store, never to this one). */
+  leave: readonly string[];
+  /**
+   * Caches, which the app rewrites whole. An old copy that cannot be read back (AsyncStorage on Android
+   * above about 2 MB) does not block the move: it is left behind, and once the new store holds the key
+   * the old copy is the older one and is removed unread.
+   */
+  cacheKeys: readonly string[];
+};
+
+export class LegacyCopyMismatchError extends Error {
+  constructor(readonly key: string) {
+    super(`La copie de ${key} relue diffère de l’original.`);
+    this.name = 'LegacyCopyMismatchError';
+  }
+}
+
+/**
+ * Moves every matching key out of the old store, one key at a time: copy, read back and compare,
+ * and only then remove the old copy. Cut off anywhere, each key is whole in at least one store, and
+ * a key still in the old store is copied again (over its earlier copy) by the next run, so a queue is
+ * never lost nor merged twice. The move is done when no matching key is left in the old store:
+ * there is no flag to say so. Callers must not write to `to` before it resolves.
+ */
+export async function moveLegacyPreferences(from: LegacyTextStore, to: PreferencesStore, options: LegacyMoveOptions): Promise<number> {
+  const keys = (await from.getAllKeys()).filter((key) => key.startsWith(options.prefix) && !options.leave.includes(key));
+  let moved = 0;
+  for (const key of [...keys].sort()) {
+    const cache = options.cacheKeys.includes(key);
+    if (cache && (await to.getString(key)) !== null) {
+      await from.removeItem(key);
+      continue;
+    }
+    let text: string | null;
+    try {
+      text = await from.getItem(key);
+    } catch (error) {
+      if (cache) continue;
+      throw error;
+    }
+    if (text === null) continue;
+    await to.setString(key, text);
+    if ((await to.getString(key)) !== text) throw new LegacyCopyMismatchError(key);
+    await from.removeItem(key);
+    moved += 1;
+  }
+  return moved;
+}
+
+/**
+ * The store handed to the app: every call first waits for the move out of the old store, so nothing
+ * reads or writes a key that is still on its way (a sale queued there would be overwritten by the
+ * old queue). A move that failed is tried again by the next call; the calls fail until it succeeds.
+ * Same storage, same `storageId`: the lock is shared with any other wrapper of it.
+ */
+export function afterLegacyMove(store: PreferencesStore, move: () => Promise<unknown>): PreferencesStore {
+  let done: Promise<void> | null = null;
+  const ready = (): Promise<void> => {
+    done ??= move().then(
+      () => undefined,
+      (error: unknown) => {
+        done = null;
+        throw error;
+      },
+    );
+    return done;
+  };
+  const after =
+    <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      await ready();
+      return call(...args);
+    };
+  return {
+    storageId: store.storageId,
+    getString: after((key: string) => store.getString(key)),
+    setString: after((key: string, value: string) => store.setString(key, value)),
+    getInt: after((key: string) => store.getInt(key)),
+    setInt: after((key: string, value: number) => store.setInt(key, value)),
+    remove: after((key: string) => store.remove(key)),
+  };
+}
