@@ -23,8 +23,7 @@ export function DemoPharmacyTile({ title, subtitle, badge, color, onTap, testID 
       disabled={!onTap}
       android_ripple={onTap ? { color: withOpacity(color, 0.16), foreground: true } : undefined}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !onTap }}
-      accessibilityLabel={title}
+      aria-disabled={!onTap}
       style={({ pressed }) => [styles.tile, pressed && onTap ? styles.pressed : null]}
       testID={testID}
     >

@@ -27,7 +27,6 @@ export const CatalogueCard = memo(function CatalogueCard({ item, onAdd }: Catalo
       onTap={view.inStock ? () => onAdd(item) : undefined}
       style={styles.card}
       testID={`pos-catalogue-${id}`}
-      accessibilityLabel={view.name}
     >
       <View style={styles.row}>
         <View style={styles.text}>

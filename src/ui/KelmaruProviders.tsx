@@ -6,6 +6,7 @@ import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-nati
 import { FontGate } from './FontGate';
 import { MessageBarHost } from './messageBar/MessageBarHost';
 import { GlassOverlayHost } from './overlay/GlassOverlayHost';
+import { HiddenBehindOverlays } from './overlay/HiddenBehindOverlays';
 import { KelmaruTheme } from './theme/KelmaruTheme';
 
 // Without native metrics (tests, first web frame) start from zero insets rather
@@ -26,7 +27,7 @@ export function KelmaruProviders({ children }: { children: ReactNode }) {
       <PaperProvider theme={theme}>
         <FontGate>
           <View style={styles.root}>
-            {children}
+            <HiddenBehindOverlays>{children}</HiddenBehindOverlays>
             <GlassOverlayHost />
             <MessageBarHost />
           </View>

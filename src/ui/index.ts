@@ -5,6 +5,10 @@ export { KelmaruTheme, type KelmaruThemeValue } from './theme/KelmaruTheme';
 
 export { KelmaruProviders } from './KelmaruProviders';
 
+export { announce } from './a11y/announce';
+export { headingProps, type HeadingLevel } from './a11y/heading';
+export { useAnnouncement } from './a11y/useAnnouncement';
+
 export { GlassCard, type EdgePadding, type GlassCardProps } from './glass/GlassCard';
 export type { GlassGradient } from './glass/glassGradients';
 export { GlassScaffoldBackground, type GlassScaffoldBackgroundProps } from './glass/GlassScaffoldBackground';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ShellController } from '../../shell/shellStore';
-import { BrandColors, fontOf, GradientPillButton, KelmaruTextField } from '../../ui';
+import { BrandColors, fontOf, GradientPillButton, headingProps, KelmaruTextField } from '../../ui';
 import {
   initialNewStockItemTexts,
   NEW_STOCK_ITEM_BUTTON_LABEL,
@@ -49,7 +49,9 @@ export function AddStockItemForm({ shell, dialog }: AddStockItemFormProps) {
 
   return (
     <View>
-      <Text style={styles.title}>{NEW_STOCK_ITEM_TITLE}</Text>
+      <Text style={styles.title} {...headingProps(2)}>
+        {NEW_STOCK_ITEM_TITLE}
+      </Text>
       {field('name')}
       <View style={styles.pair}>
         {field('code', styles.half)}

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { toggleStateProps } from '../a11y/toggleState';
 import { argb, withOpacity } from '../theme/argb';
 import { BrandColors } from '../theme/BrandColors';
 import { fontOf } from '../theme/fonts';
@@ -19,7 +20,7 @@ export function InsChip({ label, selected, onTap, testID }: InsChipProps) {
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...toggleStateProps(selected)}
       testID={testID}
       style={[styles.chip, selected ? styles.selected : styles.idle]}
     >

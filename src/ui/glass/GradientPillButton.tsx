@@ -1,9 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps } from 'react';
+import { useEffect, useRef, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { announce } from '../a11y/announce';
 import { withOpacity } from '../theme/argb';
 import { fontOf } from '../theme/fonts';
 
@@ -24,6 +25,13 @@ const BUSY = [withOpacity(0xff0d9488, 0.45), withOpacity(0xff0f766e, 0.45)] as c
 const IDLE_SHADOW = `0px 8px 16px -4px ${withOpacity(0xff0d9488, 0.3)}`;
 const RIPPLE = withOpacity(0xffffffff, 0.22);
 
+export const PILL_BUSY_SUFFIX = ' (en cours)';
+
+/** The name read out: the caption, and while busy a word that says so (not every reader speaks the busy state). */
+export function pillAccessibleName(caption: string, busy: boolean): string {
+  return busy ? `${caption}${PILL_BUSY_SUFFIX}` : caption;
+}
+
 /** Pill-shaped teal action button; while `busy` it shows a spinner and ignores touches. */
 export function GradientPillButton({
   label,
@@ -35,6 +43,13 @@ export function GradientPillButton({
   accessibilityLabel,
 }: GradientPillButtonProps) {
   const press = busy || !onPressed ? undefined : onPressed;
+  const name = pillAccessibleName(accessibilityLabel ?? label, busy);
+  // Said once when the work starts: the reader's focus stays on the button meanwhile.
+  const wasBusy = useRef(busy);
+  useEffect(() => {
+    if (busy && !wasBusy.current) announce(name);
+    wasBusy.current = busy;
+  }, [busy, name]);
   return (
     <View style={[styles.pill, busy ? null : { boxShadow: IDLE_SHADOW }, style]}>
       <Pressable
@@ -42,8 +57,9 @@ export function GradientPillButton({
         disabled={busy}
         android_ripple={press ? { color: RIPPLE, borderless: false, foreground: true } : undefined}
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel ?? label}
-        accessibilityState={{ busy, disabled: busy }}
+        accessibilityLabel={name}
+        aria-busy={busy}
+        aria-disabled={busy}
         style={styles.clip}
         testID={testID}
       >
