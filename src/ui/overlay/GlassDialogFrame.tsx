@@ -47,7 +47,7 @@ export function GlassDialogFrame({ closing, topmost = true, onDismiss, onExited,
       ref={frame}
       style={StyleSheet.absoluteFill}
       pointerEvents={closing ? 'none' : 'auto'}
-      {...modalFrameProps(topmost, onDismiss)}
+      {...modalFrameProps(topmost, closing, onDismiss)}
     >
       <OverlayBarrier progress={progress} blurSigma={11} onPress={onDismiss} testID="glass-dialog-barrier" />
       <Animated.View

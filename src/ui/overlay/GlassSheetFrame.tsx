@@ -86,7 +86,7 @@ export function GlassSheetFrame({ closing, topmost = true, onDismiss, onExited, 
       ref={frame}
       style={StyleSheet.absoluteFill}
       pointerEvents={closing ? 'none' : 'auto'}
-      {...modalFrameProps(topmost, onDismiss)}
+      {...modalFrameProps(topmost, closing, onDismiss)}
     >
       <OverlayBarrier progress={progress} blurSigma={10} onPress={onDismiss} testID="glass-sheet-barrier" />
       <Animated.View

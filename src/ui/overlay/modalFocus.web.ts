@@ -23,8 +23,6 @@ function nameByHeading(root: HTMLElement): void {
 
 function useModalFocus(ref: RefObject<View | null>, { topmost, closing, onEscape }: ModalFocusOptions): void {
   const opener = useRef<Element | null>(typeof document === 'undefined' ? null : document.activeElement);
-  const escape = useRef(onEscape);
-  escape.current = onEscape;
 
   // Focus in at once, named by its title.
   useEffect(() => {
@@ -43,7 +41,7 @@ function useModalFocus(ref: RefObject<View | null>, { topmost, closing, onEscape
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
         event.preventDefault();
-        escape.current();
+        onEscape();
         return;
       }
       if (event.key !== 'Tab') return;
@@ -75,7 +73,7 @@ function useModalFocus(ref: RefObject<View | null>, { topmost, closing, onEscape
       document.removeEventListener('keydown', onKey, true);
       document.removeEventListener('focusin', onFocusIn);
     };
-  }, [ref, topmost, closing]);
+  }, [ref, topmost, closing, onEscape]);
 
   // Back to the control that opened it, as soon as it starts to close.
   useEffect(() => {

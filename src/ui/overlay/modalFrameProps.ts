@@ -5,14 +5,14 @@ import { Platform, type ViewProps } from 'react-native';
  * (aria-modal keeps the reader inside), a modal view on iOS with the escape gesture
  * closing it, and on Android overlays under the top one are hidden from TalkBack.
  */
-export function modalFrameProps(topmost: boolean, onDismiss: () => void): ViewProps {
+export function modalFrameProps(topmost: boolean, closing: boolean, onDismiss: () => void): ViewProps {
   const props: ViewProps = {
     role: 'dialog',
     'aria-modal': true,
     accessibilityViewIsModal: topmost,
     onAccessibilityEscape: onDismiss,
   };
-  if (Platform.OS !== 'web' && !topmost) {
+  if (Platform.OS !== 'web' && !topmost && !closing) {
     props.importantForAccessibility = 'no-hide-descendants';
     props.accessibilityElementsHidden = true;
   }
