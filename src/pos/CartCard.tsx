@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '../core/json';
 import type { ShellController } from '../shell/shellStore';
-import { argb, BrandColors, fontOf, GlassCard, GradientPillButton, InsChip, ReceiptRow, withOpacity } from '../ui';
+import { argb, BrandColors, fontOf, GlassCard, GradientPillButton, InsChip, ReceiptRow, useLineLimit, withOpacity } from '../ui';
 import { INSURANCE_CHOICES, isInsuranceChoiceSelected, PAYMENT_METHODS } from './payerChoices';
 import type { PosCartLine } from './PosCartLine';
 import { submitPosSale } from './posOperations';
@@ -32,10 +32,11 @@ export type CartCardProps = {
 };
 
 function CartLineRow({ shell, line, index }: { shell: ShellController; line: PosCartLine; index: number }) {
+  const nameLines = useLineLimit(2);
   return (
     <View style={styles.line} testID={`pos-line-${index}`}>
       <View style={styles.lineText}>
-        <Text style={styles.lineName} numberOfLines={2}>
+        <Text style={styles.lineName} numberOfLines={nameLines}>
           {line.itemName}
         </Text>
         <Text style={styles.lineDetail}>{cartLineDetailText(line)}</Text>

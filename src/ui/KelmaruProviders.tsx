@@ -7,7 +7,11 @@ import { FontGate } from './FontGate';
 import { MessageBarHost } from './messageBar/MessageBarHost';
 import { GlassOverlayHost } from './overlay/GlassOverlayHost';
 import { HiddenBehindOverlays } from './overlay/HiddenBehindOverlays';
+import { installFontScaling } from './theme/fontScale';
 import { KelmaruTheme } from './theme/KelmaruTheme';
+
+// Before the first text is drawn.
+installFontScaling();
 
 // Without native metrics (tests, first web frame) start from zero insets rather
 // than rendering nothing until the provider measures.

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import { argb, BrandColors, fontOf, headingProps, withOpacity } from '../../ui';
+import { argb, BrandColors, fontOf, headingProps, useLineLimit, withOpacity } from '../../ui';
 import { BRAND_MARK } from '../brandImages';
 import type { ShellController } from '../shellStore';
 import { openOfflineSyncSheet } from '../syncSheet/openOfflineSyncSheet';
@@ -27,6 +27,7 @@ export function ShellHeader({ shell, onSignOut }: Props) {
   const conflicts = useStore(shell.store, (s) => s.unresolvedConflicts);
   const texts = headerTexts(pharmacy, tokenMeta);
   const chip = syncChip({ offline, queued, conflicts });
+  const oneLine = useLineLimit(1);
 
   return (
     <View style={styles.row} role="banner" testID="shell-header">
@@ -34,11 +35,11 @@ export function ShellHeader({ shell, onSignOut }: Props) {
         <Image source={BRAND_MARK} style={styles.mark} resizeMode="contain" accessibilityIgnoresInvertColors />
       </View>
       <View style={styles.titles}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" {...headingProps(1)} testID="header-name">
+        <Text style={styles.name} numberOfLines={oneLine} ellipsizeMode="tail" {...headingProps(1)} testID="header-name">
           {texts.name}
         </Text>
         <View style={styles.subRow}>
-          <Text style={styles.subtitle} numberOfLines={1} testID="header-subtitle">
+          <Text style={styles.subtitle} numberOfLines={oneLine} testID="header-subtitle">
             {texts.subtitle}
           </Text>
           {texts.onDuty ? (

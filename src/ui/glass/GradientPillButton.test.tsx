@@ -45,6 +45,7 @@ describe('GradientPillButton', () => {
 
   test('announces once that the work has started, not when it is drawn busy from the start', () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    announce.mockClear();
     try {
       const said = () => announce.mock.calls.map(([m]) => m).filter((m) => m.startsWith('Valider'));
       const view = renderWithProviders(<GradientPillButton label="Valider & Encaisser (1 680 FCFA)" busy />);

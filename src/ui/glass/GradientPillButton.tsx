@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { ActivityIndicator } from 'react-native-paper';
 
 import { announce } from '../a11y/announce';
+import { useLineLimit } from '../a11y/useLineLimit';
 import { withOpacity } from '../theme/argb';
 import { fontOf } from '../theme/fonts';
 
@@ -44,6 +45,7 @@ export function GradientPillButton({
 }: GradientPillButtonProps) {
   const press = busy || !onPressed ? undefined : onPressed;
   const name = pillAccessibleName(accessibilityLabel ?? label, busy);
+  const lines = useLineLimit(1);
   // Said once when the work starts: the reader's focus stays on the button meanwhile.
   const wasBusy = useRef(busy);
   useEffect(() => {
@@ -81,7 +83,7 @@ export function GradientPillButton({
           ) : icon ? (
             <MaterialIcons name={icon} size={18} color="#FFFFFF" style={styles.lead} />
           ) : null}
-          <Text style={styles.caption} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={styles.caption} numberOfLines={lines} ellipsizeMode="tail">
             {label}
           </Text>
         </View>

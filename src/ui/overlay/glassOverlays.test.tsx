@@ -142,6 +142,8 @@ describe('overlay host', () => {
     expect(screen.queryByTestId('sheet-content')).toBeNull();
     expect(frames().map((f: HostNode) => f.props.importantForAccessibility)).toEqual(['no-hide-descendants', undefined]);
     expect(frames().map((f: HostNode) => f.props.accessibilityViewIsModal)).toEqual([false, true]);
+    expect(frames().map((f: HostNode) => f.props['aria-modal'])).toEqual([false, true]);
+    expect(screen.getByText('Reçu')).toBeTruthy();
 
     act(() => closeAllOverlays());
     await afterExit();

@@ -8,7 +8,8 @@ import { Platform, type ViewProps } from 'react-native';
 export function modalFrameProps(topmost: boolean, closing: boolean, onDismiss: () => void): ViewProps {
   const props: ViewProps = {
     role: 'dialog',
-    'aria-modal': true,
+    // Only the top one: a modal view hides its siblings, the overlays under it included.
+    'aria-modal': topmost,
     accessibilityViewIsModal: topmost,
     onAccessibilityEscape: onDismiss,
   };
