@@ -44,7 +44,7 @@ function CartLineRow({ shell, line, index }: { shell: ShellController; line: Pos
       <Pressable
         onPress={() => decrementLine(shell, index, line)}
         accessibilityRole="button"
-        accessibilityLabel="Retirer une unité"
+        accessibilityLabel={`Retirer une unité : ${line.itemName}`}
         hitSlop={6}
         testID={`pos-line-minus-${index}`}
       >
@@ -56,7 +56,7 @@ function CartLineRow({ shell, line, index }: { shell: ShellController; line: Pos
       <Pressable
         onPress={() => incrementLine(shell, index, line)}
         accessibilityRole="button"
-        accessibilityLabel="Ajouter une unité"
+        accessibilityLabel={`Ajouter une unité : ${line.itemName}`}
         hitSlop={6}
         testID={`pos-line-plus-${index}`}
       >
