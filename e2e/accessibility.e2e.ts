@@ -79,6 +79,8 @@ test('the shell’s four tabs, the receipt and the patient QR sheet', async ({ p
   await expectNoSeriousViolations(page, 'reçu');
   await page.getByTestId('sale-receipt-close').click();
   await expect(page.getByTestId('sale-receipt')).toHaveCount(0);
+  // The button that opened it went with the sale: the focus lands on the page's main content.
+  await expect(page.getByRole('main')).toBeFocused();
 
   await page.getByRole('tab', { name: 'Stocks' }).click();
   await expect(page.getByTestId('stock-tab')).toBeVisible();
@@ -129,8 +131,7 @@ test('a sheet keeps the keyboard focus inside it', async ({ page }) => {
 
 test('a message of the message bar is announced', async ({ page }) => {
   await signedIn(page);
-  await page.getByRole('tab', { name: 'POS' }).click();
-  // An out-of-stock card is inert; a refused sale or a restock says something: the stock tab's restock.
+  // A restock says what it did in the message bar.
   await page.getByRole('tab', { name: 'Stocks' }).click();
   await page.locator('[data-testid^="stock-restock-"]').first().click();
   const bar = page.getByTestId('message-bar');

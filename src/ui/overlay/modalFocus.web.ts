@@ -79,7 +79,18 @@ function useModalFocus(ref: RefObject<View | null>, { topmost, closing, onEscape
   useEffect(() => {
     if (!closing) return;
     const back = opener.current as HTMLElement | null;
-    if (back && back.isConnected && typeof back.focus === 'function') back.focus({ preventScroll: true });
+    if (back && back.isConnected && back !== document.body && typeof back.focus === 'function') {
+      back.focus({ preventScroll: true });
+      return;
+    }
+    // The opener is gone (the POS button after a sale): the page's main content instead.
+    const main = document.querySelector<HTMLElement>('main');
+    if (!main) return;
+    if (!main.hasAttribute('tabindex')) {
+      main.setAttribute('tabindex', '-1');
+      main.style.outline = 'none';
+    }
+    main.focus({ preventScroll: true });
   }, [closing]);
 }
 
