@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { BrandColors, fontOf, withOpacity } from '../ui';
+import { BrandColors, fontOf, headingProps, withOpacity } from '../ui';
 import { BRAND_BADGE, BRAND_NAME, BRAND_TAGLINE } from './authScreenTexts';
 import { BRAND_MARK, BRAND_SEAL } from '../ui/brandImages';
 
@@ -13,7 +13,9 @@ export function AuthBrandRow() {
       </View>
       <View style={styles.texts}>
         <View style={styles.nameLine}>
-          <Text style={styles.name}>{BRAND_NAME}</Text>
+          <Text style={styles.name} {...headingProps(1)}>
+            {BRAND_NAME}
+          </Text>
           <LinearGradient
             colors={['#14B8A6', '#0D9488', '#0F766E']}
             start={{ x: 0, y: 0 }}

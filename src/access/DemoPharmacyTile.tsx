@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { argb, BrandColors, fontOf, withOpacity } from '../ui';
+import { argb, BrandColors, fontOf, useLargeText, withOpacity } from '../ui';
 
 export type DemoPharmacyTileProps = {
   title: string;
@@ -17,14 +17,20 @@ export type DemoPharmacyTileProps = {
 /** One-touch sign-in to a demo officine. */
 export function DemoPharmacyTile({ title, subtitle, badge, color, onPress, testID }: DemoPharmacyTileProps) {
   const accent = argb(color);
+  // With large text the badge goes under the texts, which then keep the whole width.
+  const large = useLargeText();
+  const badgeView = (
+    <View style={[styles.badge, large ? styles.badgeBelow : null, { backgroundColor: withOpacity(color, 0.12) }]}>
+      <Text style={[styles.badgeText, { color: accent }]}>{badge}</Text>
+    </View>
+  );
   return (
     <Pressable
       onPress={onPress}
       disabled={!onPress}
       android_ripple={onPress ? { color: withOpacity(color, 0.16), foreground: true } : undefined}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !onPress }}
-      accessibilityLabel={title}
+      aria-disabled={!onPress}
       style={({ pressed }) => [styles.tile, pressed && onPress ? styles.pressed : null]}
       testID={testID}
     >
@@ -32,16 +38,15 @@ export function DemoPharmacyTile({ title, subtitle, badge, color, onPress, testI
         <MaterialIcons name="local-pharmacy" size={22} color={accent} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={large ? undefined : 1}>
           {title}
         </Text>
-        <Text style={styles.subtitle} numberOfLines={2}>
+        <Text style={styles.subtitle} numberOfLines={large ? undefined : 2}>
           {subtitle}
         </Text>
+        {large ? badgeView : null}
       </View>
-      <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.12) }]}>
-        <Text style={[styles.badgeText, { color: accent }]}>{badge}</Text>
-      </View>
+      {large ? null : badgeView}
     </Pressable>
   );
 }
@@ -64,5 +69,6 @@ const styles = StyleSheet.create({
   title: { color: BrandColors.ink, fontSize: 14, ...fontOf(700) },
   subtitle: { color: BrandColors.mutedText, fontSize: 12, marginTop: 2, ...fontOf(500) },
   badge: { borderRadius: 999, paddingHorizontal: 9, paddingVertical: 4 },
+  badgeBelow: { alignSelf: 'flex-start', marginTop: 6 },
   badgeText: { fontSize: 10.5, letterSpacing: 0.4, ...fontOf(800) },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 
-import { BrandColors, fontOf, GradientPillButton, InsChip, KelmaruTextField, LiquidGlassDialogCard, showGlassDialog } from '../ui';
+import { BrandColors, fontOf, GradientPillButton, headingProps, InsChip, KelmaruTextField, LiquidGlassDialogCard, showGlassDialog } from '../ui';
 import {
   GENERATE_TOKEN_BUTTON_LABEL,
   HOLDER_NAME_FIELD_LABEL,
@@ -34,7 +34,9 @@ function NewTokenDialog({ form, onGenerate }: { form: StoreApi<NewTokenForm>; on
   return (
     <LiquidGlassDialogCard>
       <View style={styles.column} testID="new-token-dialog">
-        <Text style={styles.title}>{NEW_TOKEN_DIALOG_TITLE}</Text>
+        <Text style={styles.title} {...headingProps(2)}>
+          {NEW_TOKEN_DIALOG_TITLE}
+        </Text>
         <KelmaruTextField
           label={HOLDER_NAME_FIELD_LABEL}
           value={holderName}

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { BrandColors, fontOf, InsChip, LiquidGlassSheetContainer, showGlassSheet, withOpacity } from '../ui';
+import { BrandColors, fontOf, headingProps, InsChip, LiquidGlassSheetContainer, showGlassSheet, withOpacity } from '../ui';
 import { DirectorySheetController, type DirectoryApi } from './directorySheetStore';
 import { directoryRow, DIRECTORY_TITLE, EMPTY_DIRECTORY_TEXT, ON_DUTY_BADGE, ON_DUTY_FILTER_LABEL } from './logic/directoryRow';
 
@@ -22,7 +22,9 @@ export function OnDutyDirectorySheet({ sheet }: { sheet: DirectorySheetControlle
     <LiquidGlassSheetContainer>
       <View style={styles.column} testID="directory-sheet">
         <View style={styles.header}>
-          <Text style={styles.title}>{DIRECTORY_TITLE}</Text>
+          <Text style={styles.title} {...headingProps(2)}>
+            {DIRECTORY_TITLE}
+          </Text>
           <InsChip
             label={ON_DUTY_FILTER_LABEL}
             selected={onDutyOnly}

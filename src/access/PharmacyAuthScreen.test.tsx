@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import type { DemoTile } from '../core/demoSettings';
 import type { JsonObject } from '../core/json';
@@ -119,6 +120,29 @@ describe('login screen', () => {
     fireEvent.press(screen.getByTestId('demo-tile-2'));
     expect(screen.queryByTestId('auth-error')).toBeNull();
     expect(pending).toHaveLength(2);
+  });
+
+  test('the error under the field is announced to screen readers as it appears', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    announce.mockClear();
+    try {
+      const { pending } = renderScreen();
+      fireEvent.press(screen.getByTestId('auth-submit'));
+      expect(announce).toHaveBeenLastCalledWith(EMPTY_TOKEN_MESSAGE);
+      fireEvent.changeText(field(), 'KLR-PHM-FAUX');
+      fireEvent.press(screen.getByTestId('auth-submit'));
+      await act(async () => pending[0].reject(new PharmacyApiException('Jeton inconnu ou révoqué.', 401)));
+      expect(announce).toHaveBeenLastCalledWith('Jeton inconnu ou révoqué.');
+    } finally {
+      announce.mockRestore();
+    }
+  });
+
+  test('a demo tile is named by everything it shows, so a voice command of its title reaches it', () => {
+    renderScreen();
+    // No label of its own: the name comes from its title, subtitle and badge.
+    expect(screen.getByTestId('demo-tile-1').props.accessibilityLabel).toBeUndefined();
+    expect(screen.getByRole('button', { name: /^Vuzarezir od Ivero Zuzode/ })).toBe(screen.getByTestId('demo-tile-1'));
   });
 
   test('a reply after the screen went away signs nobody in', async () => {

@@ -8,7 +8,16 @@ import { useStore } from 'zustand';
 import type { DemoTile } from '../core/demoSettings';
 import type { JsonObject } from '../core/json';
 import type { PharmacyApiClient } from '../core/PharmacyApiClient';
-import { BrandColors, fontOf, GlassCard, GlassScaffoldBackground, GradientPillButton, KelmaruTextField } from '../ui';
+import {
+  BrandColors,
+  fontOf,
+  GlassCard,
+  GlassScaffoldBackground,
+  GradientPillButton,
+  headingProps,
+  KelmaruTextField,
+  useAnnouncement,
+} from '../ui';
 import { AuthBanner } from './AuthBanner';
 import { AuthBrandRow } from './AuthBrandRow';
 import { AuthScreenController } from './authScreenStore';
@@ -41,10 +50,11 @@ export function PharmacyAuthScreen({ api, settings, onSignedIn }: PharmacyAuthSc
   useEffect(() => screen.setOnSignedIn(onSignedIn), [screen, onSignedIn]);
 
   const { tokenText, busy, errorText } = useStore(screen.store);
+  useAnnouncement(errorText);
 
   return (
     <GlassScaffoldBackground testID="auth-screen">
-      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']} role="main">
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
             <AuthBrandRow />
@@ -54,7 +64,9 @@ export function PharmacyAuthScreen({ api, settings, onSignedIn }: PharmacyAuthSc
               <View style={styles.stack}>
                 <View style={styles.cardTitleRow}>
                   <MaterialIcons name="vpn-key" size={20} color={BrandColors.deepTeal} />
-                  <Text style={styles.cardTitle}>{LOGIN_TITLE}</Text>
+                  <Text style={styles.cardTitle} {...headingProps(2)}>
+                    {LOGIN_TITLE}
+                  </Text>
                 </View>
                 <KelmaruTextField
                   label={TOKEN_FIELD_LABEL}
@@ -83,7 +95,9 @@ export function PharmacyAuthScreen({ api, settings, onSignedIn }: PharmacyAuthSc
 
             <GlassCard padding={16} testID="auth-demo-card">
               <View style={styles.stack}>
-                <Text style={styles.heading}>{DEMO_HEADING}</Text>
+                <Text style={styles.heading} {...headingProps(2)}>
+                  {DEMO_HEADING}
+                </Text>
                 {settings.demoTiles.map((tile, index) => (
                   <DemoPharmacyTile
                     key={index}
@@ -98,7 +112,7 @@ export function PharmacyAuthScreen({ api, settings, onSignedIn }: PharmacyAuthSc
               </View>
             </GlassCard>
 
-            <GlassCard padding={16} onPress={() => showOnDutyDirectory(api)} testID="auth-directory-card" accessibilityLabel={DIRECTORY_CARD_TITLE}>
+            <GlassCard padding={16} onPress={() => showOnDutyDirectory(api)} testID="auth-directory-card">
               <View style={styles.directoryRow}>
                 <MaterialIcons name="nightlight-round" size={24} color={BrandColors.green} />
                 <View style={styles.directoryTexts}>

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { argb, BrandColors, fontOf, LiquidGlassSheetContainer, withOpacity } from '../ui';
+import { argb, BrandColors, fontOf, headingProps, LiquidGlassSheetContainer, withOpacity } from '../ui';
 import {
   COPY_BUTTON_LABEL,
   GENERATED_TOKEN_CAPTION,
@@ -32,7 +32,9 @@ export function TeamTokensSheet({ sheet }: { sheet: TeamTokensSheetController })
     <LiquidGlassSheetContainer>
       <View style={styles.column} testID="team-tokens-sheet">
         <View style={styles.header}>
-          <Text style={styles.title}>{TEAM_TOKENS_TITLE}</Text>
+          <Text style={styles.title} {...headingProps(2)}>
+            {TEAM_TOKENS_TITLE}
+          </Text>
           {isTitulaire ? (
             <Pressable
               onPress={() => void issueNew(sheet)}

@@ -17,7 +17,7 @@ export type KpiMiniCardProps = {
 /** A key figure: icon and title, the value large, a short subtitle. */
 export function KpiMiniCard({ icon, color, title, value, subtitle, onPress, testID }: KpiMiniCardProps) {
   return (
-    <GlassCard padding={14} onPress={onPress} style={styles.card} testID={testID} accessibilityLabel={onPress ? title : undefined}>
+    <GlassCard padding={14} onPress={onPress} style={styles.card} testID={testID}>
       <View style={styles.row}>
         <MaterialIcons name={icon} size={18} color={argb(color)} />
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">

@@ -6,7 +6,7 @@ import { useStore } from 'zustand';
 
 import type { DemoPatient } from '../core/demoSettings';
 import type { JsonObject } from '../core/json';
-import { BrandColors, fontOf, GlassCard, KelmaruTextField, LiquidGlassSheetContainer } from '../ui';
+import { BrandColors, fontOf, GlassCard, headingProps, KelmaruTextField, LiquidGlassSheetContainer, useAnnouncement } from '../ui';
 import { PatientQrSheetController, type PatientQrDeps } from './patientQrStore';
 import {
   allergyTextOf,
@@ -43,6 +43,7 @@ export function PatientQrRxSheet({ api, reportError, demoPatients, onLoadIntoPos
   const [controller] = useState(() => new PatientQrSheetController({ api, reportError }));
   useEffect(() => () => controller.dispose(), [controller]);
   const { cameraMode, loading, errorText, result, code } = useStore(controller.store);
+  useAnnouncement(errorText);
 
   const patientAdmin = patientAdminOf(result);
   const allergyText = allergyTextOf(result);
@@ -52,7 +53,9 @@ export function PatientQrRxSheet({ api, reportError, demoPatients, onLoadIntoPos
       <ScrollView keyboardShouldPersistTaps="handled" testID="qr-sheet">
         <View style={styles.header}>
           <MaterialIcons name="qr-code-scanner" size={22} color={BrandColors.deepTeal} />
-          <Text style={styles.title}>{SHEET_TITLE}</Text>
+          <Text style={styles.title} {...headingProps(2)}>
+            {SHEET_TITLE}
+          </Text>
           <Pressable
             onPress={() => controller.toggleCameraMode()}
             style={styles.modeButton}
@@ -91,7 +94,8 @@ export function PatientQrRxSheet({ api, reportError, demoPatients, onLoadIntoPos
             style={styles.searchButton}
             accessibilityRole="button"
             accessibilityLabel="Rechercher le patient"
-            accessibilityState={{ disabled: loading, busy: loading }}
+            aria-disabled={loading}
+            aria-busy={loading}
             testID="qr-search-button"
           >
             {loading ? (

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '../core/json';
-import { argb, BrandColors, fontOf, GlassCard, GradientPillButton, InsChip, ReceiptRow, withOpacity } from '../ui';
+import { argb, BrandColors, fontOf, GlassCard, GradientPillButton, InsChip, ReceiptRow, useLineLimit, withOpacity } from '../ui';
 import { INSURANCE_CHOICES, isInsuranceChoiceSelected, PAYMENT_METHODS } from './payerChoices';
 import type { PosCartLine } from './PosCartLine';
 import { submitPosSale } from './posOperations';
@@ -32,10 +32,11 @@ export type CartCardProps = {
 };
 
 function CartLineRow({ shell, line, index, locked }: { shell: PosShell; line: PosCartLine; index: number; locked: boolean }) {
+  const nameLines = useLineLimit(2);
   return (
     <View style={styles.line} testID={`pos-line-${index}`}>
       <View style={styles.lineText}>
-        <Text style={styles.lineName} numberOfLines={2}>
+        <Text style={styles.lineName} numberOfLines={nameLines}>
           {line.itemName}
         </Text>
         <Text style={styles.lineDetail}>{cartLineDetailText(line)}</Text>
@@ -44,7 +45,7 @@ function CartLineRow({ shell, line, index, locked }: { shell: PosShell; line: Po
         onPress={() => decrementLine(shell, index, line)}
         disabled={locked}
         accessibilityRole="button"
-        accessibilityLabel="Retirer une unité"
+        accessibilityLabel={`Retirer une unité : ${line.itemName}`}
         hitSlop={6}
         testID={`pos-line-minus-${index}`}
       >
@@ -57,7 +58,7 @@ function CartLineRow({ shell, line, index, locked }: { shell: PosShell; line: Po
         onPress={() => incrementLine(shell, index, line)}
         disabled={locked}
         accessibilityRole="button"
-        accessibilityLabel="Ajouter une unité"
+        accessibilityLabel={`Ajouter une unité : ${line.itemName}`}
         hitSlop={6}
         testID={`pos-line-plus-${index}`}
       >

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '../core/json';
 import { readId } from '../core/records';
-import { argb, BrandArgb, BrandColors, fontOf, GlassCard } from '../ui';
+import { argb, BrandArgb, BrandColors, fontOf, GlassCard, useLargeText } from '../ui';
 import { catalogueCardView } from './posTabTexts';
 
 const ADD_GRADIENT = ['#14B8A6', '#0D9488', '#0F766E'] as const;
@@ -21,22 +21,22 @@ export type CatalogueCardProps = {
 export const CatalogueCard = memo(function CatalogueCard({ item, onAdd }: CatalogueCardProps) {
   const view = catalogueCardView(item);
   const id = readId(item);
+  const large = useLargeText();
   return (
     <GlassCard
       padding={{ left: 14, top: 12, right: 12, bottom: 12 }}
       onPress={view.inStock ? () => onAdd(item) : undefined}
       style={styles.card}
       testID={`pos-catalogue-${id}`}
-      accessibilityLabel={view.name}
     >
       <View style={styles.row}>
         <View style={styles.text}>
-          <Text style={styles.name} numberOfLines={2}>
+          <Text style={styles.name} numberOfLines={large ? undefined : 2}>
             {view.name}
           </Text>
           <Text
             style={[styles.detail, view.lowStock ? styles.low : null]}
-            numberOfLines={1}
+            numberOfLines={large ? undefined : 1}
             testID={`pos-catalogue-detail-${id}`}
           >
             {view.detail}

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '../core/json';
-import { argb, BrandColors, fontOf, GradientPillButton, LiquidGlassDialogCard, ReceiptRow, showGlassDialog } from '../ui';
+import { argb, BrandColors, fontOf, GradientPillButton, headingProps, LiquidGlassDialogCard, ReceiptRow, showGlassDialog } from '../ui';
 import { RECEIPT_CLOSE_LABEL, RECEIPT_TITLE, saleReceipt } from './saleReceipt';
 
 /** The receipt of one sale, online or queued. */
@@ -15,7 +15,9 @@ export function SaleReceiptView({ sale, onClose }: { sale: JsonObject; onClose: 
           <MaterialIcons name="check" size={26} color={argb(0xff10b981)} />
         </View>
         <View style={styles.titles}>
-          <Text style={styles.title}>{RECEIPT_TITLE}</Text>
+          <Text style={styles.title} {...headingProps(2)}>
+            {RECEIPT_TITLE}
+          </Text>
           <Text style={styles.subtitle} testID="sale-receipt-reference">
             {receipt.subtitle}
           </Text>

@@ -115,7 +115,8 @@ describe('header', () => {
     expect(fetchConflicts).not.toHaveBeenCalled();
 
     act(() => shell.update({ unresolvedConflicts: 1 }));
-    expect(screen.getByText('DLQ (1)')).toBeTruthy();
+    // Under the open sheet the header is hidden from screen readers, but still drawn.
+    expect(screen.getByText('DLQ (1)', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 

@@ -81,7 +81,7 @@ export function ShellFrame({ shell, onSignOut, tabs = SHELL_TABS }: Props) {
       <GlassScaffoldBackground>
         <View style={[styles.column, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
           <ShellHeader shell={shell} onSignOut={onSignOut} />
-          <View style={styles.content}>
+          <View style={styles.content} role="main">
             <ShellContent shell={shell} tabs={tabs} />
           </View>
         </View>

@@ -7,7 +7,7 @@ import { useStore } from 'zustand';
 import type { JsonObject } from '../core/json';
 import { readId } from '../core/records';
 import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
-import { BrandArgb, BrandColors, fontOf, GlassCard, withOpacity } from '../ui';
+import { BrandArgb, BrandColors, fontOf, GlassCard, headingProps, withOpacity } from '../ui';
 import type { ShellPort } from '../shellPort/ShellPort';
 import { CatchUpProgress, QueueExtras } from './QueueExtras';
 import type { SyncSheetController } from './syncSheetStore';
@@ -51,7 +51,9 @@ export function OfflineSyncSheet({ shell, sheet, onClose }: Props) {
           color={offlineMode ? AMBER : BrandColors.primaryTeal}
           testID={offlineMode ? 'sync-sheet-icon-offline' : 'sync-sheet-icon-online'}
         />
-        <Text style={styles.title}>{SYNC_SHEET_TITLE}</Text>
+        <Text style={styles.title} {...headingProps(2)}>
+          {SYNC_SHEET_TITLE}
+        </Text>
         <IconButton
           icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
           size={20}
@@ -72,7 +74,8 @@ export function OfflineSyncSheet({ shell, sheet, onClose }: Props) {
           disabled={syncing}
           style={[styles.flushButton, syncing ? styles.flushBusy : null]}
           accessibilityRole="button"
-          accessibilityState={{ disabled: syncing, busy: syncing }}
+          aria-disabled={syncing}
+          aria-busy={syncing}
           testID="sync-sheet-flush"
         >
           <MaterialIcons name="cloud-upload" size={16} color="#FFFFFF" />

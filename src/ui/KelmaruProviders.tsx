@@ -7,7 +7,12 @@ import { FontGate } from './FontGate';
 import PaperIcon from './icons/PaperIcon';
 import { MessageBarHost } from './messageBar/MessageBarHost';
 import { GlassOverlayHost } from './overlay/GlassOverlayHost';
+import { HiddenBehindOverlays } from './overlay/HiddenBehindOverlays';
+import { installFontScaling } from './theme/fontScale';
 import { KelmaruTheme } from './theme/KelmaruTheme';
+
+// Before the first text is drawn.
+installFontScaling();
 
 // Without native metrics (tests, first web frame) start from zero insets rather
 // than rendering nothing until the provider measures.
@@ -30,7 +35,7 @@ export function KelmaruProviders({ children }: { children: ReactNode }) {
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <FontGate>
           <View style={styles.root}>
-            {children}
+            <HiddenBehindOverlays>{children}</HiddenBehindOverlays>
             <GlassOverlayHost />
             <MessageBarHost />
           </View>

@@ -1,10 +1,16 @@
 export { argb, withOpacity } from './theme/argb';
 export { BARRIER_ARGB, BrandArgb, BrandColors, type BrandColorName } from './theme/BrandColors';
 export { FontFamilies, fontOf, type FontWeight } from './theme/fonts';
+export { useFontScale } from './theme/fontScale';
 export { KelmaruTheme, type KelmaruThemeValue } from './theme/KelmaruTheme';
 
 export { KelmaruProviders } from './KelmaruProviders';
 export { OutlinedSunIcon } from './icons/OutlinedSunIcon';
+
+export { announce } from './a11y/announce';
+export { headingProps, type HeadingLevel } from './a11y/heading';
+export { useAnnouncement } from './a11y/useAnnouncement';
+export { useLargeText, useLineLimit } from './a11y/useLineLimit';
 
 export { GlassCard, type EdgePadding, type GlassCardProps } from './glass/GlassCard';
 export type { GlassGradient } from './glass/glassGradients';

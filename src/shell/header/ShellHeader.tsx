@@ -3,12 +3,13 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import { argb, BrandColors, fontOf, withOpacity } from '../../ui';
+import { argb, BrandColors, fontOf, headingProps, useLineLimit, withOpacity } from '../../ui';
 import { BRAND_MARK } from '../../ui/brandImages';
 import type { ShellController } from '../shellStore';
 import { openOfflineSyncSheet } from '../../sync/openOfflineSyncSheet';
 import { headerTexts } from './headerTexts';
 import { syncChip } from './syncChip';
+import { syncChipAccessibleName } from './syncChipSpeech';
 
 type Props = {
   shell: ShellController;
@@ -27,18 +28,19 @@ export function ShellHeader({ shell, onSignOut }: Props) {
   const progress = useStore(shell.store, (s) => s.syncProgress);
   const texts = headerTexts(pharmacy, tokenMeta);
   const chip = syncChip({ offline, queued, conflicts, progress });
+  const oneLine = useLineLimit(1);
 
   return (
-    <View style={styles.row} testID="shell-header">
+    <View style={styles.row} role="banner" testID="shell-header">
       <View style={styles.markTile}>
         <Image source={BRAND_MARK} style={styles.mark} resizeMode="contain" accessibilityIgnoresInvertColors />
       </View>
       <View style={styles.titles}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="header-name">
+        <Text style={styles.name} numberOfLines={oneLine} ellipsizeMode="tail" {...headingProps(1)} testID="header-name">
           {texts.name}
         </Text>
         <View style={styles.subRow}>
-          <Text style={styles.subtitle} numberOfLines={1} testID="header-subtitle">
+          <Text style={styles.subtitle} numberOfLines={oneLine} testID="header-subtitle">
             {texts.subtitle}
           </Text>
           {texts.onDuty ? (
@@ -55,7 +57,7 @@ export function ShellHeader({ shell, onSignOut }: Props) {
             android_ripple={{ color: CHIP_RIPPLE, borderless: false, foreground: true }}
             style={styles.chip}
             accessibilityRole="button"
-            accessibilityLabel={chip.text}
+            accessibilityLabel={syncChipAccessibleName(chip.text, { offline, queued, conflicts })}
             testID="header-sync-chip"
           >
             <MaterialIcons name={chip.icon} size={14} color="#FFFFFF" />

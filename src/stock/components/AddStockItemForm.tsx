@@ -4,7 +4,7 @@ import { HelperText } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import type { ShellPort } from '../../shellPort/ShellPort';
-import { BrandColors, fontOf, GradientPillButton, KelmaruTextField } from '../../ui';
+import { BrandColors, fontOf, GradientPillButton, headingProps, KelmaruTextField } from '../../ui';
 import {
   initialNewStockItemTexts,
   NEW_STOCK_ITEM_BUTTON_LABEL,
@@ -84,7 +84,9 @@ export function AddStockItemForm({ shell, dialog, filledIn }: AddStockItemFormPr
 
   return (
     <View>
-      <Text style={styles.title}>{NEW_STOCK_ITEM_TITLE}</Text>
+      <Text style={styles.title} {...headingProps(2)}>
+        {NEW_STOCK_ITEM_TITLE}
+      </Text>
       {field('name')}
       <View style={styles.pair}>
         {field('code', styles.half)}

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { toggleStateProps } from '../a11y/toggleState';
 import { argb, withOpacity } from '../theme/argb';
 import { BrandColors } from '../theme/BrandColors';
 import { fontOf } from '../theme/fonts';
@@ -22,7 +23,7 @@ export function InsChip({ label, selected, onPress, disabled = false, testID }: 
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityState={{ selected, disabled }}
+      {...toggleStateProps(selected)}
       testID={testID}
       style={[styles.chip, selected ? styles.selected : styles.idle]}
     >

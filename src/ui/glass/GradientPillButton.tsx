@@ -1,9 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps } from 'react';
+import { useEffect, useRef, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { announce } from '../a11y/announce';
+import { useLineLimit } from '../a11y/useLineLimit';
 import { withOpacity } from '../theme/argb';
 import { BrandArgb } from '../theme/BrandColors';
 import { fontOf } from '../theme/fonts';
@@ -25,6 +27,13 @@ const BUSY = [withOpacity(BrandArgb.primaryTeal, 0.45), withOpacity(0xff0f766e, 
 const IDLE_SHADOW = `0px 8px 16px -4px ${withOpacity(BrandArgb.primaryTeal, 0.3)}`;
 const RIPPLE = withOpacity(0xffffffff, 0.22);
 
+export const PILL_BUSY_SUFFIX = ' (en cours)';
+
+/** The name read out: the caption, and while busy a word that says so (not every reader speaks the busy state). */
+export function pillAccessibleName(caption: string, busy: boolean): string {
+  return busy ? `${caption}${PILL_BUSY_SUFFIX}` : caption;
+}
+
 /** Pill-shaped teal action button; while `busy` it shows a spinner and ignores touches. */
 export function GradientPillButton({
   label,
@@ -36,6 +45,14 @@ export function GradientPillButton({
   accessibilityLabel,
 }: GradientPillButtonProps) {
   const press = busy || !onPress ? undefined : onPress;
+  const name = pillAccessibleName(accessibilityLabel ?? label, busy);
+  const lines = useLineLimit(1);
+  // Said once when the work starts: the reader's focus stays on the button meanwhile.
+  const wasBusy = useRef(busy);
+  useEffect(() => {
+    if (busy && !wasBusy.current) announce(name);
+    wasBusy.current = busy;
+  }, [busy, name]);
   return (
     <View style={[styles.pill, busy ? null : { boxShadow: IDLE_SHADOW }, style]}>
       <Pressable
@@ -43,8 +60,9 @@ export function GradientPillButton({
         disabled={busy}
         android_ripple={press ? { color: RIPPLE, borderless: false, foreground: true } : undefined}
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel ?? label}
-        accessibilityState={{ busy, disabled: busy }}
+        accessibilityLabel={name}
+        aria-busy={busy}
+        aria-disabled={busy}
         style={styles.clip}
         testID={testID}
       >
@@ -66,7 +84,7 @@ export function GradientPillButton({
           ) : icon ? (
             <MaterialIcons name={icon} size={18} color="#FFFFFF" style={styles.lead} />
           ) : null}
-          <Text style={styles.caption} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={styles.caption} numberOfLines={lines} ellipsizeMode="tail">
             {label}
           </Text>
         </View>

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { MESSAGE_GAP_MS, MESSAGE_SHOW_MS } from './messageQueue';
@@ -36,5 +36,25 @@ describe('message bar', () => {
     expect(text).toMatchObject({ color: '#FFFFFF', fontSize: 12.5, fontFamily: 'PlusJakartaSans_700Bold' });
     const bar = StyleSheet.flatten(screen.getByTestId('message-bar').props.style);
     expect(bar).toMatchObject({ backgroundColor: 'rgba(17, 94, 89, 0.94)', borderRadius: 20, borderWidth: 1 });
+  });
+
+  test('each message is announced once, as it comes in', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    announce.mockClear();
+    try {
+      renderWithProviders(<Text>page</Text>);
+      act(() => {
+        snack('Rupture de stock pour Amoxicilline');
+        snack('Rupture de stock pour Amoxicilline');
+      });
+      expect(announce.mock.calls).toEqual([['Rupture de stock pour Amoxicilline']]);
+      advance(MESSAGE_SHOW_MS + MESSAGE_GAP_MS);
+      // The same words again are a new message, read again.
+      expect(announce.mock.calls).toEqual([['Rupture de stock pour Amoxicilline'], ['Rupture de stock pour Amoxicilline']]);
+      advance(MESSAGE_SHOW_MS + MESSAGE_GAP_MS);
+      expect(announce).toHaveBeenCalledTimes(2);
+    } finally {
+      announce.mockRestore();
+    }
   });
 });

@@ -1,8 +1,9 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { announce } from '../a11y/announce';
 import { KelmaruTheme } from '../theme/KelmaruTheme';
 import { currentClearance, subscribeClearance } from './messageBarClearance';
 import { messageQueue } from './snack';
@@ -14,6 +15,11 @@ export function MessageBarHost() {
   const state = useSyncExternalStore(messageQueue.subscribe, messageQueue.snapshot, messageQueue.snapshot);
   const clearance = useSyncExternalStore(subscribeClearance, currentClearance, currentClearance);
   const insets = useSafeAreaInsets();
+  // Each message is read once as it comes in, wherever the reader's focus is.
+  const shown = state.visible ? state.message : null;
+  useEffect(() => {
+    if (shown) announce(shown.text);
+  }, [shown]);
   if (!state.message) return null;
   return (
     <Snackbar
@@ -25,7 +31,7 @@ export function MessageBarHost() {
       style={[styles.bar, look.shape, { backgroundColor: look.background }]}
       testID="message-bar"
     >
-      <Text style={look.text} accessibilityLiveRegion="polite">
+      <Text style={look.text}>
         {state.message.text}
       </Text>
     </Snackbar>

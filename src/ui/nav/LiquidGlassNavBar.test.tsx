@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
@@ -68,5 +68,24 @@ describe('LiquidGlassNavBar', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  // A container is not an element of its own for the reader (its tabs must stay separate), so it is found by id.
+  test('the items are tabs named by their labels, inside one tab list, and only the shown one is selected', () => {
+    renderWithProviders(bar(2));
+    const list = screen.getByTestId('nav-bar-tablist');
+    expect(list).toHaveProp('accessibilityRole', 'tablist');
+    const tabs = within(list).getAllByRole('tab');
+    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['Officine', 'POS', 'Stocks', 'Clôture Z']);
+    expect(tabs.map((t) => Boolean(t.props.accessibilityState?.selected))).toEqual([false, false, true, false]);
+    expect(within(list).getByRole('tab', { name: 'Stocks' })).toBeSelected();
+    expect(within(list).getByRole('tab', { name: 'POS' })).not.toBeSelected();
+  });
+
+  test('the centre button is not inside the tab list, which may hold only tabs', () => {
+    renderWithProviders(bar(0));
+    const list = screen.getByTestId('nav-bar-tablist');
+    expect(within(list).queryByRole('button')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Scanner QR Ordonnances' })).toBeTruthy();
   });
 });

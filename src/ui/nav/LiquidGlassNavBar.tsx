@@ -31,6 +31,8 @@ export type LiquidGlassNavBarProps = {
 };
 
 export const NAV_HIGHLIGHT_MS = 220;
+/** Tab labels stop growing here, as system tab bars do: the boxes are 68 wide. */
+export const NAV_LABEL_MAX_FONT_SCALE = 1.3;
 
 const W = 0xffffffff;
 const BAR_BODY = [withOpacity(W, 0.52), withOpacity(W, 0.24), withOpacity(0xffccfbf1, 0.38)] as const;
@@ -57,7 +59,7 @@ const Tab = memo(function Tab({ item, index, selected, onTabSelected, testID }: 
       style={styles.tab}
       accessibilityRole="tab"
       accessibilityLabel={item.label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={item.testID ?? testID}
     >
       {/* Only the box is animated; icon and label colours switch at once. */}
@@ -68,6 +70,7 @@ const Tab = memo(function Tab({ item, index, selected, onTabSelected, testID }: 
       <Text
         numberOfLines={1}
         ellipsizeMode="tail"
+        maxFontSizeMultiplier={NAV_LABEL_MAX_FONT_SCALE}
         style={[styles.tabLabel, selected ? styles.tabLabelSelected : styles.tabLabelIdle]}
       >
         {item.label}
@@ -100,7 +103,7 @@ export function LiquidGlassNavBar({
     ) : null;
 
   return (
-    <View style={[styles.shadow, { boxShadow: BAR_SHADOW }, style]} testID={testID}>
+    <View style={[styles.shadow, { boxShadow: BAR_SHADOW }, style]} role="navigation" testID={testID}>
       <View style={styles.clip}>
         <GlassBlur sigma={28} />
         <LinearGradient
@@ -111,9 +114,16 @@ export function LiquidGlassNavBar({
           end={{ x: 1, y: 1 }}
           style={StyleSheet.absoluteFill}
         />
-        <View style={styles.row}>
+        {/* Only tabs may sit in a tab list: the centre button is drawn over an empty slot of
+            its size, so the row keeps its five evenly spread children. */}
+        <View style={styles.row} accessibilityRole="tablist" testID={`${testID}-tablist`}>
           {tab(0)}
           {tab(1)}
+          <View style={styles.centerSlot} />
+          {tab(2)}
+          {tab(3)}
+        </View>
+        <View pointerEvents="box-none" style={styles.centerLayer}>
           <Tooltip title={centerLabel}>
             <Pressable
               onPress={onCenterTap}
@@ -139,8 +149,6 @@ export function LiquidGlassNavBar({
               <MaterialIcons name={centerIcon} size={24} color="#FFFFFF" />
             </Pressable>
           </Tooltip>
-          {tab(2)}
-          {tab(3)}
         </View>
         <LiquidGlassRimPainter radius={34} />
       </View>
@@ -173,6 +181,8 @@ const styles = StyleSheet.create({
   tabLabel: { marginTop: 2, fontSize: 9.5, maxWidth: '100%' },
   tabLabelSelected: { color: '#115E59', ...fontOf(800) },
   tabLabelIdle: { color: '#4F6F73', ...fontOf(600) },
+  centerSlot: { width: 54, height: 54 },
+  centerLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   center: {
     width: 54,
     height: 54,

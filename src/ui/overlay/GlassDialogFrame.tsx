@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +6,8 @@ import { GlassCard } from '../glass/GlassCard';
 import { DIALOG_BODY } from '../glass/glassGradients';
 import { animateTo, playExit } from './overlayMotion';
 import { OverlayBarrier } from './OverlayBarrier';
+import { modalFrameProps } from './modalFrameProps';
+import { useModalFocus } from './modalFocus';
 import { useKeyboardHeight } from './useKeyboardHeight';
 
 export const DIALOG_TRANSITION_MS = 220;
@@ -15,13 +17,17 @@ export const DIALOG_MAX_WIDTH = 420;
 
 type Props = {
   closing: boolean;
+  /** The top-most open overlay: the one that holds the focus. */
+  topmost?: boolean;
   onDismiss: () => void;
   onExited: () => void;
   children: ReactNode;
 };
 
 /** Centred glass dialog that fades and scales in; scrolls when long or when the keyboard is up. */
-export function GlassDialogFrame({ closing, onDismiss, onExited, children }: Props) {
+export function GlassDialogFrame({ closing, topmost = true, onDismiss, onExited, children }: Props) {
+  const frame = useRef<View>(null);
+  useModalFocus(frame, { topmost, closing, onEscape: onDismiss });
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
   const [progress] = useState(() => new Animated.Value(0));
@@ -37,7 +43,12 @@ export function GlassDialogFrame({ closing, onDismiss, onExited, children }: Pro
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.93, 1] });
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={closing ? 'none' : 'auto'}>
+    <View
+      ref={frame}
+      style={StyleSheet.absoluteFill}
+      pointerEvents={closing ? 'none' : 'auto'}
+      {...modalFrameProps(topmost, closing, onDismiss)}
+    >
       <OverlayBarrier progress={progress} blurSigma={11} onPress={onDismiss} testID="glass-dialog-barrier" />
       <Animated.View
         pointerEvents="box-none"

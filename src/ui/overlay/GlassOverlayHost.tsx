@@ -5,7 +5,7 @@ import { GlassDialogFrame } from './GlassDialogFrame';
 import { GlassSheetFrame } from './GlassSheetFrame';
 import { overlayStore, type OverlayEntry } from './overlayStore';
 
-function OverlayItem({ entry }: { entry: OverlayEntry }) {
+function OverlayItem({ entry, topmost }: { entry: OverlayEntry; topmost: boolean }) {
   const { id } = entry;
   const close = useCallback((result?: unknown) => overlayStore.close(id, result), [id]);
   const dismiss = useCallback(() => overlayStore.close(id), [id]);
@@ -13,7 +13,7 @@ function OverlayItem({ entry }: { entry: OverlayEntry }) {
   const content = entry.build(close) as ReactNode;
   const Frame = entry.kind === 'sheet' ? GlassSheetFrame : GlassDialogFrame;
   return (
-    <Frame closing={entry.closing} onDismiss={dismiss} onExited={exited}>
+    <Frame closing={entry.closing} topmost={topmost} onDismiss={dismiss} onExited={exited}>
       {content}
     </Frame>
   );
@@ -39,7 +39,7 @@ export function GlassOverlayHost() {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {entries.map((entry) => (
-        <OverlayItem key={entry.id} entry={entry} />
+        <OverlayItem key={entry.id} entry={entry} topmost={entry.id === top} />
       ))}
     </View>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   PanResponder,
@@ -14,6 +14,8 @@ import { SHEET_BODY } from '../glass/glassGradients';
 import { withOpacity } from '../theme/argb';
 import { animateTo, playExit, easeOutCubic, useNativeDriver } from './overlayMotion';
 import { OverlayBarrier } from './OverlayBarrier';
+import { modalFrameProps } from './modalFrameProps';
+import { useModalFocus } from './modalFocus';
 import { useKeyboardHeight } from './useKeyboardHeight';
 
 const ENTER_MS = 250;
@@ -22,13 +24,17 @@ export const SHEET_MAX_HEIGHT_FRACTION = 0.86;
 
 type Props = {
   closing: boolean;
+  /** The top-most open overlay: the one that holds the focus. */
+  topmost?: boolean;
   onDismiss: () => void;
   onExited: () => void;
   children: ReactNode;
 };
 
 /** Bottom sheet: glass card with a drag handle, as tall as its content up to 86 % of the screen. */
-export function GlassSheetFrame({ closing, onDismiss, onExited, children }: Props) {
+export function GlassSheetFrame({ closing, topmost = true, onDismiss, onExited, children }: Props) {
+  const frame = useRef<View>(null);
+  useModalFocus(frame, { topmost, closing, onEscape: onDismiss });
   const { height: screenHeight } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
@@ -76,7 +82,12 @@ export function GlassSheetFrame({ closing, onDismiss, onExited, children }: Prop
   );
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={closing ? 'none' : 'auto'}>
+    <View
+      ref={frame}
+      style={StyleSheet.absoluteFill}
+      pointerEvents={closing ? 'none' : 'auto'}
+      {...modalFrameProps(topmost, closing, onDismiss)}
+    >
       <OverlayBarrier progress={progress} blurSigma={10} onPress={onDismiss} testID="glass-sheet-barrier" />
       <Animated.View
         {...pan.panHandlers}

@@ -40,6 +40,8 @@ const openers = [
   },
 ] as const;
 
+type HostNode = { type: unknown; props: Record<string, unknown> };
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -125,5 +127,34 @@ describe('overlay host', () => {
     await expect(Promise.all([sheet, dialog])).resolves.toEqual([undefined, undefined]);
     await afterExit();
     expect(screen.queryByPlaceholderText('Code DMP')).toBeNull();
+  });
+
+  test('for assistive technology what lies under the top overlay is hidden: the page, then a sheet under a dialog', async () => {
+    renderWithProviders(<Text testID="page">page</Text>);
+    const frames = () => screen.UNSAFE_root.findAll((node: HostNode) => node.props.role === 'dialog' && typeof node.type === 'string');
+    expect(screen.getByTestId('page')).toBeTruthy();
+
+    await opened(() => showGlassSheet(() => <Text testID="sheet-content">Fiche</Text>));
+    expect(screen.queryByTestId('page')).toBeNull();
+    expect(screen.getByTestId('sheet-content')).toBeTruthy();
+
+    await opened(() => showGlassDialog(() => <Text>Reçu</Text>));
+    expect(screen.queryByTestId('sheet-content')).toBeNull();
+    expect(frames().map((f: HostNode) => f.props.importantForAccessibility)).toEqual(['no-hide-descendants', undefined]);
+    expect(frames().map((f: HostNode) => f.props.accessibilityViewIsModal)).toEqual([false, true]);
+    expect(frames().map((f: HostNode) => f.props['aria-modal'])).toEqual([false, true]);
+    expect(screen.getByText('Reçu')).toBeTruthy();
+
+    act(() => closeAllOverlays());
+    await afterExit();
+    expect(screen.getByTestId('page')).toBeTruthy();
+  });
+
+  test('the frames carry the dialog role, aria-modal and the iOS modal flag', async () => {
+    renderWithProviders(<Text>page</Text>);
+    await opened(() => showGlassDialog(() => <Text>Reçu</Text>));
+    const frame = screen.UNSAFE_root.findAll((node: HostNode) => node.props.role === 'dialog' && typeof node.type === 'string');
+    expect(frame).toHaveLength(1);
+    expect(frame[0].props).toMatchObject({ 'aria-modal': true, accessibilityViewIsModal: true });
   });
 });
