@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { gtinCheckDigit, gtinKey, isValidGtin } from '../src/pos/barcode/gtin';
+import { resetBackendAt } from '../test/faults';
 import { writeBarcodeVideo, type BarcodeSymbol } from './support/barcodeVideo';
 import { clearFaults, expect, openApp, origin, setFaults, signInWithDemoTile, test as base } from './support/fixtures';
 import { backend } from './support/offlineDay';
@@ -23,8 +24,7 @@ function ean13Of(code: string): string | null {
 }
 
 async function seededItems(): Promise<BackendItem[]> {
-  const reset = await fetch(`${origin()}/__dev/reset`, { method: 'POST' });
-  expect(reset.ok).toBe(true);
+  await resetBackendAt(origin());
   return ((await backend('/pharmacies/items/')) as { items: BackendItem[] }).items;
 }
 

@@ -20,3 +20,9 @@ export async function clearFaultsAt(origin: string): Promise<void> {
 export async function faultRulesAt(origin: string): Promise<unknown> {
   return (await fetch(`${origin}/__dev/faults`)).json();
 }
+
+/** Puts the back-end at `origin` back to its seed, faults cleared. */
+export async function resetBackendAt(origin: string): Promise<void> {
+  const reply = await fetch(`${origin}/__dev/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' } });
+  if (!reply.ok) throw new Error(`reset refused: ${reply.status} ${await reply.text()}`);
+}

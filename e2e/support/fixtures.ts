@@ -1,6 +1,6 @@
 import { expect, test as base, type Page } from '@playwright/test';
 
-import { clearFaultsAt, injectFaultAt } from '../../test/faults';
+import { clearFaultsAt, injectFaultAt, resetBackendAt } from '../../test/faults';
 
 export const origin = () => {
   const value = process.env.E2E_ORIGIN;
@@ -26,8 +26,7 @@ export const test = base.extend<Fixtures>({
   consoleErrors: [
     async ({ page }, use) => {
       await clearFaults();
-      const reset = await fetch(`${origin()}/__dev/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' } });
-      expect(reset.ok).toBe(true);
+      await resetBackendAt(origin());
       const errors: string[] = [];
       page.on('console', (msg) => {
         if (msg.type() === 'error') errors.push(msg.text());
