@@ -17,6 +17,8 @@ const zones = [
   onlyFrom('offline', ['core']),
   onlyFrom('shellPort', ['core', 'offline', 'ui']),
   ...FEATURES.map((feature) => onlyFrom(feature, BELOW_FEATURES)),
+  // The shell composes the features; the app above it hands it what it needs.
+  onlyFrom('shell', [...FEATURES, ...BELOW_FEATURES]),
 ];
 
 module.exports = defineConfig([

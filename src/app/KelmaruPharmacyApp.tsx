@@ -95,7 +95,7 @@ export function SessionRouter({ services }: { services: PlatformServices }) {
     );
   }
   if (signedIn) {
-    return <PharmacyShell key={sessionKey} api={services.api} preferences={services.preferences} settings={services.settings} onSignOut={onSignOut} />;
+    return <PharmacyShell key={sessionKey} api={services.api} preferences={services.preferences} settings={services.settings} onSignOut={onSignOut} reportError={reportUncaughtError} />;
   }
   return <PharmacyAuthScreen api={services.api} settings={services.settings} onSignedIn={onSignedIn} />;
 }

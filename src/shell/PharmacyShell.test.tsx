@@ -24,7 +24,7 @@ test('mount starts the refresh and the 35-second timer; unmount cancels the time
   await new PharmacyOfflineSyncEngine({ store: preferences }).enqueue('Client Comptoir', { items: [] });
   jest.useFakeTimers();
   try {
-    const view = renderWithProviders(<PharmacyShell api={api} preferences={preferences} settings={SETTINGS} onSignOut={() => undefined} />);
+    const view = renderWithProviders(<PharmacyShell api={api} preferences={preferences} settings={SETTINGS} onSignOut={() => undefined} reportError={() => undefined} />);
     await act(async () => undefined);
     // No network and no snapshot: the error card, after the four requests.
     expect(screen.getByText('Impossible de charger les données de votre officine (aucun cache local disponible).')).toBeTruthy();

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 
-import { reportUncaughtError } from '../app/uncaughtErrors';
 import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
 import { followSalesQueuedAfterClose } from '../pos/salesQueuedAfterClose';
 import { snack } from '../ui';
@@ -10,7 +9,7 @@ import { ShellController } from './shellStore';
 import type { PharmacyShellProps } from './shellTypes';
 
 /** The main screen after sign-in. One controller per mount: started on mount, disposed on unmount. */
-export function PharmacyShell({ api, preferences, settings, onSignOut }: PharmacyShellProps) {
+export function PharmacyShell({ api, preferences, settings, onSignOut, reportError }: PharmacyShellProps) {
   const [shell] = useState(
     () =>
       new ShellController({
@@ -18,7 +17,7 @@ export function PharmacyShell({ api, preferences, settings, onSignOut }: Pharmac
         engine: new PharmacyOfflineSyncEngine({ store: preferences }),
         settings,
         snack,
-        reportError: reportUncaughtError,
+        reportError,
       }),
   );
 

@@ -8,4 +8,6 @@ export type PharmacyShellProps = {
   preferences: PreferencesStore;
   settings: ShellSettings;
   onSignOut: () => void | Promise<void>;
+  /** The application's handler of uncaught errors. */
+  reportError: (error: unknown) => void;
 };
