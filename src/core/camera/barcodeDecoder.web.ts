@@ -1,7 +1,7 @@
 import { setZXingModuleOverrides, ZXING_WASM_SHA256 } from 'barcode-detector';
 
 import type { BarcodeDecoderModule } from './barcodeDecoder.types';
-import { checkWasmDigest } from './wasmDigest';
+import { checkWasmDigest, DECODER_UNAVAILABLE_MESSAGE } from './wasmDigest';
 
 // In the browser expo-camera decodes with the barcode-detector polyfill, whose zxing module
 // would otherwise download its WebAssembly from a public CDN and run it unchecked. It is
@@ -11,9 +11,6 @@ import { checkWasmDigest } from './wasmDigest';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const WASM_URL: string = require('../../../assets/zxing/zxing_reader.wasm');
-
-export const DECODER_UNAVAILABLE_MESSAGE =
-  'Lecteur QR indisponible : le module de décodage n’a pas pu être chargé. Saisissez le code au clavier.';
 
 let checked: Promise<ArrayBuffer> | null = null;
 

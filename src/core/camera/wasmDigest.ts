@@ -1,5 +1,8 @@
 // Checks downloaded WebAssembly against the digest its library was published with.
 
+export const DECODER_UNAVAILABLE_MESSAGE =
+  'Lecteur QR indisponible : le module de décodage n’a pas pu être chargé. Saisissez le code au clavier.';
+
 export const DECODER_TAMPERED_MESSAGE =
   'Lecteur QR indisponible : le module de décodage ne correspond pas à la version attendue. Saisissez le code au clavier.';
 

@@ -1,6 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CameraView, useCameraPermissions, type BarcodeScanningResult, type BarcodeSettings } from 'expo-camera';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { prepareBarcodeDecoder } from '../../core/camera/barcodeDecoder';
 import { WasmDigestMismatchError } from '../../core/camera/wasmDigest';
 import { BrandColors } from '../theme/BrandColors';
 import { fontOf } from '../theme/fonts';
+import { holdCameraStreams } from './cameraStreamGuard';
 
 export const ALLOW_CAMERA_LABEL = 'Autoriser la caméra';
 
@@ -33,7 +34,7 @@ export type ScannerCameraBoxProps = {
 
 /**
  * A camera view 210 high with rounded corners that reads barcodes while it is on screen; unmounting
- * it stops the camera. When the camera cannot start it says why in its own box, so the screen
+ * it stops the camera, also one still starting. When the camera cannot start it says why in its own box, so the screen
  * around it keeps working. On the web the decoder is the app's own checked WebAssembly.
  */
 export function ScannerCameraBox({ settings, onRawText, texts, testIDPrefix, children }: ScannerCameraBoxProps) {
@@ -41,6 +42,10 @@ export function ScannerCameraBox({ settings, onRawText, texts, testIDPrefix, chi
   const [mountFailed, setMountFailed] = useState(false);
   const [decoderError, setDecoderError] = useState<string | null>(null);
   const { decoderTampered, decoderUnavailable } = texts;
+
+  // A layout effect: in place before the camera view's own effects ask for a stream, so the
+  // camera is off once the box is gone, even when it closes while the stream is still starting.
+  useLayoutEffect(() => holdCameraStreams(), []);
 
   useEffect(() => {
     let shown = true;
