@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentType } from 'react';
+import { useMemo, type ComponentType } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -45,16 +45,7 @@ type Props = {
 /** The shell's screen: header, loading / error / tabs, and the floating navigation bar. */
 export function ShellFrame({ shell, onSignOut, tabs = SHELL_TABS }: Props) {
   const insets = useSafeAreaInsets();
-  const selectedTab = useStore(shell.store, (s) => s.selectedTab);
   useMessageBarClearance(NAV_BAR_CLEARANCE);
-
-  const openScanner = () => {
-    void openQrScannerSheet(shell, {
-      loadPrescriptionIntoPos: (patientResult, prescription) => {
-        void loadPrescriptionIntoPos(shell, patientResult, prescription).catch((e: unknown) => shell.reportError(e));
-      },
-    }).catch((e: unknown) => shell.reportError(e));
-  };
 
   return (
     <View style={styles.page} testID="pharmacy-shell">
@@ -65,17 +56,34 @@ export function ShellFrame({ shell, onSignOut, tabs = SHELL_TABS }: Props) {
             <ShellContent shell={shell} tabs={tabs} />
           </View>
         </View>
-        <LiquidGlassNavBar
-          currentIndex={selectedTab}
-          onTabSelected={(i) => shell.setSelectedTab(i)}
-          onCenterTap={openScanner}
-          items={NAV_ITEMS}
-          centerIcon="qr-code-scanner"
-          centerLabel="Scanner QR Ordonnances"
-          style={styles.nav}
-        />
+        <ShellNavBar shell={shell} />
       </GlassScaffoldBackground>
     </View>
+  );
+}
+
+// The only part of the frame that follows the selected tab, so a tab switch redraws the bar alone.
+function ShellNavBar({ shell }: { shell: ShellController }) {
+  const selectedTab = useStore(shell.store, (s) => s.selectedTab);
+
+  const openScanner = () => {
+    void openQrScannerSheet(shell, {
+      loadPrescriptionIntoPos: (patientResult, prescription) => {
+        void loadPrescriptionIntoPos(shell, patientResult, prescription).catch((e: unknown) => shell.reportError(e));
+      },
+    }).catch((e: unknown) => shell.reportError(e));
+  };
+
+  return (
+    <LiquidGlassNavBar
+      currentIndex={selectedTab}
+      onTabSelected={(i) => shell.setSelectedTab(i)}
+      onCenterTap={openScanner}
+      items={NAV_ITEMS}
+      centerIcon="qr-code-scanner"
+      centerLabel="Scanner QR Ordonnances"
+      style={styles.nav}
+    />
   );
 }
 
@@ -113,9 +121,11 @@ const HIDDEN: ViewStyle =
 
 function ShellTabs({ shell, tabs }: { shell: ShellController; tabs: readonly ShellTab[] }) {
   const selectedTab = useStore(shell.store, (s) => s.selectedTab);
+  // The same elements on every switch: only the four frames change style, no tab redraws.
+  const contents = useMemo(() => tabs.map((Tab) => <Tab shell={shell} />), [tabs, shell]);
   return (
     <View style={styles.fill}>
-      {tabs.map((Tab, i) => {
+      {tabs.map((_, i) => {
         const shown = i === selectedTab;
         return (
           <View
@@ -127,7 +137,7 @@ function ShellTabs({ shell, tabs }: { shell: ShellController; tabs: readonly She
             accessibilityElementsHidden={!shown}
             testID={`shell-tab-${i}`}
           >
-            <Tab shell={shell} />
+            {contents[i]}
           </View>
         );
       })}
