@@ -122,7 +122,7 @@ const HIDDEN: ViewStyle =
 function ShellTabs({ shell, tabs }: { shell: ShellController; tabs: readonly ShellTab[] }) {
   const selectedTab = useStore(shell.store, (s) => s.selectedTab);
   // The same elements on every switch: only the four frames change style, no tab redraws.
-  const contents = useMemo(() => tabs.map((Tab) => <Tab shell={shell} />), [tabs, shell]);
+  const contents = useMemo(() => tabs.map((Tab, i) => <Tab key={i} shell={shell} />), [tabs, shell]);
   return (
     <View style={styles.fill}>
       {tabs.map((_, i) => {
