@@ -23,6 +23,7 @@ import { ShellHeader } from './header/ShellHeader';
 import { OfficineHomeTab } from './home/OfficineHomeTab';
 import { NAV_BAR_BOTTOM, NAV_BAR_CLEARANCE, NAV_BAR_SIDE } from './shellLayout';
 import type { ShellController } from './shellStore';
+import { useBuiltTabs } from './useBuiltTabs';
 
 export type ShellTab = ComponentType<{ shell: ShellController }>;
 
@@ -123,6 +124,7 @@ function ShellTabs({ shell, tabs }: { shell: ShellController; tabs: readonly She
   const selectedTab = useStore(shell.store, (s) => s.selectedTab);
   // The same elements on every switch: only the four frames change style, no tab redraws.
   const contents = useMemo(() => tabs.map((Tab, i) => <Tab key={i} shell={shell} />), [tabs, shell]);
+  const built = useBuiltTabs(tabs.length, selectedTab);
   return (
     <View style={styles.fill}>
       {tabs.map((_, i) => {
@@ -137,7 +139,7 @@ function ShellTabs({ shell, tabs }: { shell: ShellController; tabs: readonly She
             accessibilityElementsHidden={!shown}
             testID={`shell-tab-${i}`}
           >
-            {contents[i]}
+            {built[i] ? contents[i] : null}
           </View>
         );
       })}
