@@ -5,6 +5,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { JsonObject } from '../core/json';
 import { PharmacyAuthScreen } from '../access/PharmacyAuthScreen';
 import { PharmacyShell } from '../shell/PharmacyShell';
+import type { ShellController } from '../shell/shellStore';
+import { startShell } from '../shell/startShell';
 import { BrandColors, closeAllOverlays, clearSnacks, GlassScaffoldBackground, KelmaruProviders } from '../ui';
 import { bootstrap } from './bootstrap';
 import { createPlatformServices, type PlatformServices } from './platformServices';
@@ -38,7 +40,8 @@ export default function KelmaruPharmacyApp() {
 
 function SessionRouter({ services }: { services: PlatformServices }) {
   const [bootstrapping, setBootstrapping] = useState(true);
-  const [signedIn, setSignedIn] = useState(false);
+  // The shell of the open session, started at sign-in; none while signed out.
+  const [shell, setShell] = useState<ShellController | null>(null);
   const [sessionKey, setSessionKey] = useState(0);
   const mounted = useRef(true);
 
@@ -47,14 +50,14 @@ function SessionRouter({ services }: { services: PlatformServices }) {
     bootstrap(services.api)
       .then((outcome) => {
         if (!mounted.current) return;
-        setSignedIn(outcome === 'signedIn');
+        setShell(outcome === 'signedIn' ? startShell(services) : null);
         setBootstrapping(false);
       })
       .catch((error: unknown) => {
         // The credential store itself failed: nothing to restore, show the login screen.
         reportUncaughtError(error);
         if (!mounted.current) return;
-        setSignedIn(false);
+        setShell(null);
         setBootstrapping(false);
       });
     return () => {
@@ -62,11 +65,14 @@ function SessionRouter({ services }: { services: PlatformServices }) {
     };
   }, [services]);
 
-  const onSignedIn = useCallback((_reply: JsonObject) => {
-    if (!mounted.current) return;
-    setSessionKey((k) => k + 1);
-    setSignedIn(true);
-  }, []);
+  const onSignedIn = useCallback(
+    (_reply: JsonObject) => {
+      if (!mounted.current) return;
+      setSessionKey((k) => k + 1);
+      setShell(startShell(services));
+    },
+    [services],
+  );
 
   const onSignOut = useCallback(async () => {
     try {
@@ -77,7 +83,7 @@ function SessionRouter({ services }: { services: PlatformServices }) {
     if (!mounted.current) return;
     closeAllOverlays();
     clearSnacks();
-    setSignedIn(false);
+    setShell(null);
   }, [services]);
 
   if (bootstrapping) {
@@ -89,8 +95,8 @@ function SessionRouter({ services }: { services: PlatformServices }) {
       </GlassScaffoldBackground>
     );
   }
-  if (signedIn) {
-    return <PharmacyShell key={sessionKey} api={services.api} preferences={services.preferences} settings={services.settings} onSignOut={onSignOut} />;
+  if (shell) {
+    return <PharmacyShell key={sessionKey} shell={shell} onSignOut={onSignOut} />;
   }
   return <PharmacyAuthScreen api={services.api} settings={services.settings} onSignedIn={onSignedIn} />;
 }

@@ -1,30 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
-import { reportUncaughtError } from '../app/uncaughtErrors';
-import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
-import { snack } from '../ui';
 import { ShellFrame } from './ShellFrame';
-import { ShellController } from './shellStore';
 import type { PharmacyShellProps } from './shellTypes';
 
-/** The main screen after sign-in. One controller per mount: started on mount, disposed on unmount. */
-export function PharmacyShell({ api, preferences, settings, onSignOut }: PharmacyShellProps) {
-  const [shell] = useState(
-    () =>
-      new ShellController({
-        api,
-        engine: new PharmacyOfflineSyncEngine({ store: preferences }),
-        settings,
-        snack,
-        reportError: reportUncaughtError,
-      }),
-  );
-
-  useEffect(() => {
-    shell.start();
-    // Cancels the 35-second timer; operations still on the network finish without effect.
-    return () => shell.dispose();
-  }, [shell]);
+/** The main screen after sign-in, for a shell started by `startShell`; disposed on unmount. */
+export function PharmacyShell({ shell, onSignOut }: PharmacyShellProps) {
+  // Cancels the 35-second timer; operations still on the network finish without effect.
+  useEffect(() => () => shell.dispose(), [shell]);
 
   return <ShellFrame shell={shell} onSignOut={() => void onSignOut()} />;
 }

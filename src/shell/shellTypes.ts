@@ -1,11 +1,17 @@
 import type { AppSettings } from '../app/readSettings';
 import type { PharmacyApiClient } from '../core/PharmacyApiClient';
 import type { PreferencesStore } from '../core/stores/PreferencesStore';
+import type { ShellController } from './shellStore';
 
 /** What the root hands to a new shell at every sign-in. */
-export type PharmacyShellProps = {
+export type ShellServices = {
   api: PharmacyApiClient;
   preferences: PreferencesStore;
   settings: AppSettings;
+};
+
+export type PharmacyShellProps = {
+  /** Started by `startShell` at sign-in; disposed when the screen goes. */
+  shell: ShellController;
   onSignOut: () => void | Promise<void>;
 };
