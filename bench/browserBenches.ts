@@ -70,15 +70,31 @@ async function storeBenches(browser: Browser, rows: BenchRow[]): Promise<void> {
   }
 }
 
+// The goals for the two screens, and how a ratio is printed.
+const HOME_BOUND_MS = 400;
+const STOCK_BOUND_MS = 300;
+const ratio = (value: number, base: number) => `×${(value / base).toFixed(2)}`;
+
+// The back-end's own share of a sign-in, from the page's timings of its requests: the login,
+// the slowest of the four refresh requests (sent together), then the sync status.
+const BACKEND_SHARE = `(() => {
+  const api = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/v1/'));
+  const took = (part) => api.filter((e) => e.name.includes(part)).map((e) => e.responseEnd - e.startTime);
+  const refresh = ['/pharmacies/current/', '/pharmacies/items/', '/pharmacies/sales/', '/pharmacies/closures/'].flatMap(took);
+  return Math.max(0, ...took('/pharmacies/auth/token/')) + Math.max(0, ...refresh) + Math.max(0, ...took('/sync/status/'));
+})()`;
+
 /** The real web export against the development back-end with a 5 000-item catalogue. */
 async function appBenches(browser: Browser, rows: BenchRow[], exportDir: string, port: number): Promise<void> {
   const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessavoli-bench-db-'));
   const server = await startDevServer({ port, seed: 'demo', catalogueSize: 5000, webDir: exportDir, dbFile: path.join(dbDir, 'core.sqlite') });
   const login: number[] = [];
   const home: number[] = [];
+  const backend: number[] = [];
   const stock: number[] = [];
+  const closure: number[] = [];
   try {
-    for (let run = 0; run < 5; run++) {
+    for (let run = 0; run < 7; run++) {
       const context = await browser.newContext({ viewport: { width: 430, height: 900 } });
       const page = await context.newPage();
       let start = performance.now();
@@ -90,11 +106,18 @@ async function appBenches(browser: Browser, rows: BenchRow[], exportDir: string,
       await page.getByText('Vuzarezir od Ivero Zuzode').click();
       await page.getByText('Actions Rapides').waitFor({ timeout: 60_000 });
       home.push(performance.now() - start);
+      backend.push((await page.evaluate(BACKEND_SHARE)) as number);
 
       start = performance.now();
       await page.getByText('Stocks', { exact: true }).last().click();
       await page.locator('[data-testid^="stock-card-"]').first().waitFor({ state: 'visible', timeout: 60_000 });
       stock.push(performance.now() - start);
+
+      // Peer: the same touch and wait, to the tab without a product list.
+      start = performance.now();
+      await page.getByText('Clôture Z', { exact: true }).last().click();
+      await page.getByTestId('closure-day-card').waitFor({ state: 'visible', timeout: 60_000 });
+      closure.push(performance.now() - start);
       await context.close();
       server.reset();
     }
@@ -102,9 +125,26 @@ async function appBenches(browser: Browser, rows: BenchRow[], exportDir: string,
     await server.close();
     fs.rmSync(dbDir, { recursive: true, force: true });
   }
+  const homeMs = median(home);
+  const backendMs = median(backend);
+  const stockMs = median(stock);
+  const closureMs = median(closure);
   rows.push({ name: 'navigation → écran de connexion prêt', size: 'export web', median: median(login), unit: 'ms' });
-  rows.push({ name: 'tuile démo → onglet Officine', size: '5000 produits', median: median(home), unit: 'ms' });
-  rows.push({ name: 'onglet Stocks → premier produit visible', size: '5000 produits', median: median(stock), unit: 'ms' });
+  rows.push({
+    name: 'tuile démo → onglet Officine',
+    size: '5000 produits',
+    median: homeMs,
+    unit: 'ms',
+    note: `objectif ≤ ${HOME_BOUND_MS} ms : ${ratio(homeMs, HOME_BOUND_MS)} ; dont back-end ${backendMs.toFixed(0)} ms (plancher : ${ratio(homeMs, backendMs)})`,
+  });
+  rows.push({
+    name: 'onglet Stocks → premier produit visible',
+    size: '5000 produits',
+    median: stockMs,
+    unit: 'ms',
+    note: `objectif ≤ ${STOCK_BOUND_MS} ms : ${ratio(stockMs, STOCK_BOUND_MS)} ; pair onglet Clôture Z : ${ratio(stockMs, closureMs)}`,
+  });
+  rows.push({ name: 'onglet Clôture Z → carte du jour visible (pair)', size: '5000 produits', median: closureMs, unit: 'ms' });
 }
 
 export async function browserBenches(rows: BenchRow[], exportDir: string, port: number): Promise<void> {

@@ -5,6 +5,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { JsonObject } from '../core/json';
 import { PharmacyAuthScreen } from '../access/PharmacyAuthScreen';
 import { PharmacyShell } from '../shell/PharmacyShell';
+import type { ShellController } from '../shell/shellStore';
+import { startShell } from '../shell/startShell';
 import { BrandColors, closeAllOverlays, clearSnacks, GlassScaffoldBackground, KelmaruProviders, snack } from '../ui';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { bootstrap } from './bootstrap';
@@ -43,7 +45,8 @@ export default function KelmaruPharmacyApp() {
 /** Loading page, then the login screen or the shell; exported for the tests of sign-in and sign-out. */
 export function SessionRouter({ services }: { services: PlatformServices }) {
   const [bootstrapping, setBootstrapping] = useState(true);
-  const [signedIn, setSignedIn] = useState(false);
+  // The shell of the open session, started at sign-in; none while signed out.
+  const [shell, setShell] = useState<ShellController | null>(null);
   const [sessionKey, setSessionKey] = useState(0);
   const mounted = useRef(true);
 
@@ -52,14 +55,14 @@ export function SessionRouter({ services }: { services: PlatformServices }) {
     bootstrap(services.api)
       .then((outcome) => {
         if (!mounted.current) return;
-        setSignedIn(outcome === 'signedIn');
+        setShell(outcome === 'signedIn' ? startShell(services, reportUncaughtError) : null);
         setBootstrapping(false);
       })
       .catch((error: unknown) => {
         // The credential store itself failed: nothing to restore, show the login screen.
         reportUncaughtError(error);
         if (!mounted.current) return;
-        setSignedIn(false);
+        setShell(null);
         setBootstrapping(false);
       });
     return () => {
@@ -67,11 +70,14 @@ export function SessionRouter({ services }: { services: PlatformServices }) {
     };
   }, [services]);
 
-  const onSignedIn = useCallback((_reply: JsonObject) => {
-    if (!mounted.current) return;
-    setSessionKey((k) => k + 1);
-    setSignedIn(true);
-  }, []);
+  const onSignedIn = useCallback(
+    (_reply: JsonObject) => {
+      if (!mounted.current) return;
+      setSessionKey((k) => k + 1);
+      setShell(startShell(services, reportUncaughtError));
+    },
+    [services],
+  );
 
   const onSignOut = useCallback(async () => {
     const outcome = await signOut(services.api, reportUncaughtError);
@@ -82,7 +88,7 @@ export function SessionRouter({ services }: { services: PlatformServices }) {
     }
     closeAllOverlays();
     clearSnacks();
-    setSignedIn(false);
+    setShell(null);
   }, [services]);
 
   if (bootstrapping) {
@@ -94,8 +100,8 @@ export function SessionRouter({ services }: { services: PlatformServices }) {
       </GlassScaffoldBackground>
     );
   }
-  if (signedIn) {
-    return <PharmacyShell key={sessionKey} api={services.api} preferences={services.preferences} settings={services.settings} onSignOut={onSignOut} reportError={reportUncaughtError} />;
+  if (shell) {
+    return <PharmacyShell key={sessionKey} shell={shell} onSignOut={onSignOut} />;
   }
   return <PharmacyAuthScreen api={services.api} settings={services.settings} onSignedIn={onSignedIn} />;
 }

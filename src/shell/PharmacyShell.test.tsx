@@ -7,10 +7,11 @@ import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine'
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { PharmacyShell } from './PharmacyShell';
 import { AUTO_SYNC_INTERVAL_MS } from './shellStore';
+import { startShell } from './startShell';
 
 const SETTINGS = { apiBaseUrl: 'http://127.0.0.1:9/api/v1', clickToChatUrl: 'https://wa.me', demoTiles: [], demoPatients: [], tokenHint: '' };
 
-test('mount starts the refresh and the 35-second timer; unmount cancels the timer', async () => {
+test('a shell started at sign-in refreshes and runs the 35-second timer; unmounting its screen cancels the timer', async () => {
   const calls: string[] = [];
   const api = new PharmacyApiClient({
     baseUrl: SETTINGS.apiBaseUrl,
@@ -24,7 +25,10 @@ test('mount starts the refresh and the 35-second timer; unmount cancels the time
   await new PharmacyOfflineSyncEngine({ store: preferences }).enqueue('Client Comptoir', { items: [] });
   jest.useFakeTimers();
   try {
-    const view = renderWithProviders(<PharmacyShell api={api} preferences={preferences} settings={SETTINGS} onSignOut={() => undefined} reportError={() => undefined} />);
+    const shell = startShell({ api, preferences, settings: SETTINGS }, () => undefined);
+    // The four requests leave before the screen is drawn.
+    expect(calls).toHaveLength(4);
+    const view = renderWithProviders(<PharmacyShell shell={shell} onSignOut={() => undefined} />);
     await act(async () => undefined);
     // No network and no snapshot: the error card, after the four requests.
     expect(screen.getByText('Impossible de charger les données de votre officine (aucun cache local disponible).')).toBeTruthy();

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentType } from 'react';
+import { useMemo, type ComponentType } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -26,6 +26,7 @@ import {
 } from '../ui';
 import { ShellHeader } from './header/ShellHeader';
 import type { ShellController } from './shellStore';
+import { useBuiltTabs } from './useBuiltTabs';
 
 export type ShellTab = ComponentType<{ shell: ShellController }>;
 
@@ -65,16 +66,7 @@ type Props = {
 /** The shell's screen: header, loading / error / tabs, and the floating navigation bar. */
 export function ShellFrame({ shell, onSignOut, tabs = SHELL_TABS }: Props) {
   const insets = useSafeAreaInsets();
-  const selectedTab = useStore(shell.store, (s) => s.selectedTab);
   useMessageBarClearance(NAV_BAR_CLEARANCE);
-
-  const openScanner = () => {
-    void openQrScannerSheet(shell, {
-      loadPrescriptionIntoPos: (patientResult, prescription) => {
-        void loadPrescriptionIntoPos(shell, patientResult, prescription).catch((e: unknown) => shell.reportError(e));
-      },
-    }).catch((e: unknown) => shell.reportError(e));
-  };
 
   return (
     <View style={styles.page} testID="pharmacy-shell">
@@ -85,17 +77,34 @@ export function ShellFrame({ shell, onSignOut, tabs = SHELL_TABS }: Props) {
             <ShellContent shell={shell} tabs={tabs} />
           </View>
         </View>
-        <LiquidGlassNavBar
-          currentIndex={SHELL_TAB_NAMES.indexOf(selectedTab)}
-          onTabSelected={(i) => shell.setSelectedTab(SHELL_TAB_NAMES[i])}
-          onCenterTap={openScanner}
-          items={NAV_ITEMS}
-          centerIcon="qr-code-scanner"
-          centerLabel="Scanner QR Ordonnances"
-          style={styles.nav}
-        />
+        <ShellNavBar shell={shell} />
       </GlassScaffoldBackground>
     </View>
+  );
+}
+
+// The only part of the frame that follows the selected tab, so a tab switch redraws the bar alone.
+function ShellNavBar({ shell }: { shell: ShellController }) {
+  const selectedTab = useStore(shell.store, (s) => s.selectedTab);
+
+  const openScanner = () => {
+    void openQrScannerSheet(shell, {
+      loadPrescriptionIntoPos: (patientResult, prescription) => {
+        void loadPrescriptionIntoPos(shell, patientResult, prescription).catch((e: unknown) => shell.reportError(e));
+      },
+    }).catch((e: unknown) => shell.reportError(e));
+  };
+
+  return (
+    <LiquidGlassNavBar
+      currentIndex={SHELL_TAB_NAMES.indexOf(selectedTab)}
+      onTabSelected={(i) => shell.setSelectedTab(SHELL_TAB_NAMES[i])}
+      onCenterTap={openScanner}
+      items={NAV_ITEMS}
+      centerIcon="qr-code-scanner"
+      centerLabel="Scanner QR Ordonnances"
+      style={styles.nav}
+    />
   );
 }
 
@@ -133,10 +142,18 @@ const HIDDEN: ViewStyle =
 
 function ShellTabPages({ shell, tabs }: { shell: ShellController; tabs: ShellTabs }) {
   const selectedTab = useStore(shell.store, (s) => s.selectedTab);
+  // The same elements on every switch: only the four frames change style, no tab redraws.
+  const contents = useMemo(
+    () => SHELL_TAB_NAMES.map((name) => {
+      const Tab = tabs[name];
+      return <Tab key={name} shell={shell} />;
+    }),
+    [tabs, shell],
+  );
+  const built = useBuiltTabs(SHELL_TAB_NAMES.length, SHELL_TAB_NAMES.indexOf(selectedTab));
   return (
     <View style={styles.fill}>
       {SHELL_TAB_NAMES.map((name, i) => {
-        const Tab = tabs[name];
         const shown = name === selectedTab;
         return (
           <View
@@ -148,7 +165,7 @@ function ShellTabPages({ shell, tabs }: { shell: ShellController; tabs: ShellTab
             accessibilityElementsHidden={!shown}
             testID={`shell-tab-${i}`}
           >
-            <Tab shell={shell} />
+            {built[i] ? contents[i] : null}
           </View>
         );
       })}

@@ -1,13 +1,17 @@
 import type { PharmacyApiClient } from '../core/PharmacyApiClient';
 import type { PreferencesStore } from '../core/stores/PreferencesStore';
 import type { ShellSettings } from '../shellPort/ShellPort';
+import type { ShellController } from './shellStore';
 
 /** What the root hands to a new shell at every sign-in. */
-export type PharmacyShellProps = {
+export type ShellServices = {
   api: PharmacyApiClient;
   preferences: PreferencesStore;
   settings: ShellSettings;
+};
+
+export type PharmacyShellProps = {
+  /** Started by `startShell` at sign-in; disposed when the screen goes. */
+  shell: ShellController;
   onSignOut: () => void | Promise<void>;
-  /** The application's handler of uncaught errors. */
-  reportError: (error: unknown) => void;
 };

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import {
   Pressable,
@@ -11,7 +10,8 @@ import {
 
 import { withOpacity } from '../theme/argb';
 import { GlassBlur } from './GlassBlur';
-import { CARD_BODY, CARD_BODY_EMPHASIZED, DIAGONAL, TOP_SHEEN, type GlassGradient } from './glassGradients';
+import { CARD_BODY, CARD_BODY_EMPHASIZED, TOP_SHEEN, type GlassGradient } from './glassGradients';
+import { GradientLayer } from './GradientLayer';
 import { LiquidGlassRimPainter } from './LiquidGlassRimPainter';
 
 export type EdgePadding = number | { left?: number; top?: number; right?: number; bottom?: number };
@@ -82,21 +82,8 @@ export function GlassCard({
   const layers = (pressed: boolean) => (
     <>
       <GlassBlur sigma={blurSigma} />
-      <LinearGradient
-        pointerEvents="none"
-        colors={body.colors}
-        locations={body.locations}
-        start={body.start ?? DIAGONAL.start}
-        end={body.end ?? DIAGONAL.end}
-        style={StyleSheet.absoluteFill}
-      />
-      <LinearGradient
-        pointerEvents="none"
-        colors={TOP_SHEEN.colors}
-        start={TOP_SHEEN.start}
-        end={TOP_SHEEN.end}
-        style={[styles.sheen, { borderTopLeftRadius: radius, borderTopRightRadius: radius }]}
-      />
+      <GradientLayer gradient={body} style={StyleSheet.absoluteFill} />
+      <GradientLayer gradient={TOP_SHEEN} style={[styles.sheen, { borderTopLeftRadius: radius, borderTopRightRadius: radius }]} />
       {pressed ? <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.highlight]} /> : null}
       <View style={[styles.content, paddingStyle(padding)]}>{children}</View>
       <LiquidGlassRimPainter radius={radius} color={rimColor} />

@@ -2,24 +2,17 @@ import { memo, useCallback, useId, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import {
+  RIM_INSET,
+  RIM_STOPS,
+  RIM_STROKE_WIDTH,
+  sameRim,
+  type LiquidGlassRimPainterModule,
+  type LiquidGlassRimPainterProps,
+} from './LiquidGlassRimPainter.types';
 import { svgId } from './svgId';
 
-export const RIM_INSET = 0.75;
-export const RIM_STROKE_WIDTH = 1.45;
-
-// White-teal-white glint used when no colour is given.
-const RIM_STOPS = [
-  { offset: 0, opacity: 0.96, color: '#FFFFFF' },
-  { offset: 0.38, opacity: 0.32, color: '#FFFFFF' },
-  { offset: 0.72, opacity: 0.36, color: '#2DD4BF' },
-  { offset: 1, opacity: 0.8, color: '#FFFFFF' },
-] as const;
-
-export type LiquidGlassRimPainterProps = {
-  radius: number;
-  /** Solid rim colour; the default gradient when absent. */
-  color?: string;
-};
+export { RIM_INSET, RIM_STROKE_WIDTH, type LiquidGlassRimPainterProps };
 
 function Rim({ radius, color }: LiquidGlassRimPainterProps) {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
@@ -70,7 +63,6 @@ function Rim({ radius, color }: LiquidGlassRimPainterProps) {
  * The card's light rim, drawn over its content. It redraws only when the radius
  * or the colour changes (or the card is resized), not on every redraw of its owner.
  */
-export const LiquidGlassRimPainter = memo(
-  Rim,
-  (prev, next) => prev.radius === next.radius && prev.color === next.color,
-);
+export const LiquidGlassRimPainter = memo(Rim, sameRim);
+
+export default { LiquidGlassRimPainter } satisfies LiquidGlassRimPainterModule;
