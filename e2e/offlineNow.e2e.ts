@@ -1,5 +1,6 @@
 import type { Request } from '@playwright/test';
 
+import { expectNoSeriousViolations } from './support/axe';
 import { clearFaults, expect, openApp, setFaults, signInWithDemoTile, test } from './support/fixtures';
 import { backendSales, backendStock, findCounterProduct, openTab } from './support/offlineDay';
 
@@ -35,6 +36,7 @@ test('a sale stuck behind the spinner is queued by hand; its late reply adds no 
   const box = await offer.boundingBox();
   expect(box!.height).toBeGreaterThanOrEqual(44);
   await page.screenshot({ path: 'test-results/offline-now-offer-phone.png' });
+  await expectNoSeriousViolations(page, 'vente lente et son offre hors-ligne');
 
   await offer.click();
   await expect(page.getByTestId('sale-receipt-reference')).toHaveText('Reçu HORS-LIGNE-FIFO-#1');

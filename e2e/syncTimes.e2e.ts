@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expiredSnapshotMessage } from '../src/shellPort/syncTimesText';
+import { expectNoSeriousViolations } from './support/axe';
 import { expect, openApp, setFaults, signInWithDemoTile, test } from './support/fixtures';
 
 // Only the API goes away: the web export is served by the same back-end, so a reload still loads.
@@ -28,12 +29,15 @@ test('the counter sees when it last synchronised, why the last try failed, and h
   await expect(tip).toContainText(/Dernière tentative : \d\d\/\d\d\/\d{4} · \d\d:\d\d — échec : serveur injoignable/);
   await expect(chip(page)).toHaveAttribute('aria-label', /^Hors-Ligne · File hors-ligne : aucune vente en attente · Dernière synchronisation réussie : /);
   await page.screenshot({ path: 'test-results/sync-times-tooltip-phone.png' });
+  await expectNoSeriousViolations(page, 'heures de synchronisation');
   await page.mouse.move(5, 600);
   await expect(tip).toHaveCount(0);
 
   await chip(page).click();
   await expect(page.getByTestId('sync-sheet-last-success')).toHaveText(/^Dernière synchronisation réussie : \d\d\/\d\d\/\d{4} · \d\d:\d\d$/);
   await expect(page.getByTestId('sync-sheet-last-attempt')).toHaveText(/— échec : serveur injoignable$/);
+  // The sheet slides up before it is still.
+  await page.waitForTimeout(800);
   await page.screenshot({ path: 'test-results/sync-times-sheet-phone.png' });
   await page.getByTestId('sync-sheet-close').click();
 
@@ -44,6 +48,7 @@ test('the counter sees when it last synchronised, why the last try failed, and h
   await expect(page.getByTestId('header-snapshot-expiry')).toHaveText('Données hors-ligne : expirent dans 3 jour(s)');
   await expect(page.getByTestId('header-name')).not.toHaveText('Tessavoli Pharmacie');
   await page.screenshot({ path: 'test-results/sync-expiry-warning-phone.png' });
+  await expectNoSeriousViolations(page, 'données hors-ligne bientôt expirées');
 
   // Past fourteen days: the offline start says the data expired, rather than showing an empty counter.
   await page.clock.setFixedTime(savedAt + 15 * DAY + HOUR);

@@ -8,7 +8,8 @@ import { BrandArgb } from '../../ui/theme/BrandColors';
 /** The chip's tooltip: the last successful sync and the last attempt, under the header row. */
 export function SyncTimesTip({ record, onClose }: { record: SyncRecord; onClose: () => void }) {
   return (
-    <Pressable onPress={onClose} style={styles.tip} accessibilityRole="button" accessibilityLabel={[...syncTimesLines(record), 'Fermer'].join(' · ')} testID="header-sync-times">
+    // Touch closes it; not a stop for the keyboard or a reader, which get the times in the chip's name.
+    <Pressable onPress={onClose} style={styles.tip} role="tooltip" focusable={false} testID="header-sync-times">
       {syncTimesLines(record).map((line) => (
         <Text key={line} style={styles.tipText}>
           {line}
