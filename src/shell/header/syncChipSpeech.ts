@@ -1,13 +1,12 @@
 import type { SyncRecord } from '../../offline/syncRecord';
 import type { SyncProgress } from '../../shellPort/queueView';
+import { grouped } from '../../shellPort/syncProgressText';
 import { syncTimesLines } from '../../shellPort/syncTimesText';
 import type { SyncChipInput } from './syncChip';
 
 function count(n: number, one: string, many: string): string {
   return `${n} ${n === 1 ? one : many}`;
 }
-
-const grouped = (n: number) => String(Math.max(0, Math.trunc(n))).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
 
 function catchUpMeaning({ settled, total }: SyncProgress): string {
   return `Rattrapage en cours : ${grouped(settled)} sur ${grouped(total)} ${total === 1 ? 'vente envoyée' : 'ventes envoyées'}`;
