@@ -111,7 +111,10 @@ test('the tokens sheet and the sync sheet', async ({ page }) => {
   await closeOverlay(page, 'team-tokens-sheet');
 
   const chip = page.getByTestId('header-sync-chip');
-  await expect(chip).toHaveAccessibleName('DLQ (1) · Conflits de synchronisation : 1 conflit à arbitrer');
+  // Its meaning, then the sync times its tooltip shows.
+  await expect(chip).toHaveAccessibleName(
+    /^DLQ \(1\) · Conflits de synchronisation : 1 conflit à arbitrer · Dernière synchronisation réussie : \d\d\/\d\d\/\d{4} · \d\d:\d\d · Dernière tentative : .* — réussie$/,
+  );
   await chip.click();
   await expect(page.getByTestId('sync-sheet')).toBeVisible();
   await expect(page.getByTestId('sync-sheet-conflicts-loading')).toHaveCount(0);

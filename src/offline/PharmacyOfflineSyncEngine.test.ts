@@ -245,7 +245,9 @@ describe('snapshot', () => {
     const { engine, clock } = setup();
     await engine.saveSnapshot(snapshot);
     clock.now += age;
-    expect(await engine.loadSnapshot()).toEqual({ data: loads ? snapshot : null, savedAt: '2026-03-01T10:00:00.250Z' });
+    const expected = { data: loads ? snapshot : null, savedAt: '2026-03-01T10:00:00.250Z' };
+    // Too old says so, for the offline start to tell it apart from no data at all.
+    expect(await engine.loadSnapshot()).toEqual(loads ? expected : { ...expected, expired: true });
   });
 
   test.each<[string, string | null, string | null, boolean, string | null]>([
@@ -260,7 +262,8 @@ describe('snapshot', () => {
     if (text !== null) await store.setString(SNAPSHOT_KEY, text);
     if (ts !== null) await store.setString(SNAPSHOT_TS_KEY, ts);
     clock.now += 400 * DAY;
-    expect(await engine.loadSnapshot()).toEqual({ data: loads ? { a: 1 } : null, savedAt });
+    const { data, savedAt: loadedAt } = await engine.loadSnapshot();
+    expect({ data, savedAt: loadedAt }).toEqual({ data: loads ? { a: 1 } : null, savedAt });
   });
 
   test('a stale snapshot stays stored', async () => {

@@ -18,6 +18,7 @@ import {
 import { queueText, readQueueText, storedElementText } from './queueText';
 import { createSeededRandom, createVaryingSeed, drawHex, type RandomSource } from './seededRandom';
 import { lockFor, type SerialLock } from './SerialLock';
+import { readSyncRecord, writeSyncAttempt, type SyncOutcome, type SyncRecord } from './syncRecord';
 import { sharedQueueStateFor, type SharedQueueState } from './sharedQueueState';
 import {
   DEVICE_ID_KEY,
@@ -63,7 +64,8 @@ export type EnqueueOptions = {
   clientOpId?: string;
 };
 
-export type LoadedSnapshot = { data: JsonObject | null; savedAt: string | null };
+/** `expired`: a snapshot was stored but is older than 14 whole days. */
+export type LoadedSnapshot = { data: JsonObject | null; savedAt: string | null; expired?: boolean };
 
 export type PharmacyOfflineSyncEngineOptions = {
   store: PreferencesStore;
@@ -276,7 +278,7 @@ export class PharmacyOfflineSyncEngine {
     const loaded = await this.loadSnapshot();
     if (!loaded.data || this.officineKey === undefined) return loaded;
     const owner = officineKeyOf(readObject(loaded.data, 'pharmacy'));
-    const hidden = { data: null, savedAt: loaded.savedAt };
+    const hidden: LoadedSnapshot = { data: null, savedAt: loaded.savedAt };
     if (this.officineKey !== null) return owner === this.officineKey ? loaded : hidden;
     if (await anyTokenKnown(this.store)) return hidden;
     if (owner !== null) {
@@ -284,6 +286,17 @@ export class PharmacyOfflineSyncEngine {
       await this.setOfficine(owner);
     }
     return loaded;
+  }
+
+  /** When this device last reached the back-end, and how its last try went. */
+  syncRecord(): Promise<SyncRecord> {
+    return readSyncRecord(this.store);
+  }
+
+  /** Notes a sync attempt made now; returns the record as it stands after it. */
+  async noteSyncAttempt(outcome: SyncOutcome): Promise<SyncRecord> {
+    const previous = await readSyncRecord(this.store);
+    return writeSyncAttempt(this.store, previous, { at: formatUtcTimestamp(this.clock()), outcome });
   }
 
   /** Replaces the stored queue with `ops`, in the order given. */
@@ -324,7 +337,7 @@ export class PharmacyOfflineSyncEngine {
     const savedMs = parseIsoDateTimeStrict(savedAt);
     // A time stamp that is not a date skips the age test.
     if (savedMs !== null && wholeDaysBetween(savedMs, this.clock().getTime()) > SNAPSHOT_MAX_AGE_DAYS) {
-      return { data: null, savedAt };
+      return { data: null, savedAt, expired: true };
     }
     try {
       const value = JSON.parse(text) as JsonValue;

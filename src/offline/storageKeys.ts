@@ -23,3 +23,10 @@ export const OFFICINE_NAMES_KEY = 'tessavoli_phm_officine_names_v1';
 export const TOKEN_OFFICINES_KEY = 'tessavoli_phm_token_officines_v1';
 /** The device's random key of those fingerprints; the token itself is never stored here. */
 export const TOKEN_FINGERPRINT_KEY_KEY = 'tessavoli_phm_token_fingerprint_key_v1';
+
+// When this device last reached the back-end, shown in the sync sheet and on the header chip.
+
+/** ISO 8601 UTC time of the last sync that succeeded (a full refresh, a flush, a status check). */
+export const LAST_SYNC_SUCCESS_KEY = 'tessavoli_phm_last_sync_success_v1';
+/** JSON object `{ at, outcome: "ok" | "unreachable" | "refused", detail? }`: the last attempt. */
+export const LAST_SYNC_ATTEMPT_KEY = 'tessavoli_phm_last_sync_attempt_v1';

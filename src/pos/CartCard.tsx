@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '../core/json';
 import { argb, BrandColors, fontOf, GlassCard, GradientPillButton, InsChip, ReceiptRow, useLineLimit, withOpacity } from '../ui';
+import { OfflineNowButton } from './OfflineNowButton';
 import { INSURANCE_CHOICES, isInsuranceChoiceSelected, PAYMENT_METHODS } from './payerChoices';
 import type { PosCartLine } from './PosCartLine';
 import { submitPosSale } from './posOperations';
@@ -29,6 +30,8 @@ export type CartCardProps = {
   paymentMethod: string;
   posPrescription: JsonObject | null;
   submittingSale: boolean;
+  /** The sale has waited long enough to be queued by hand. */
+  offerOfflineNow?: boolean;
 };
 
 function CartLineRow({ shell, line, index, locked }: { shell: PosShell; line: PosCartLine; index: number; locked: boolean }) {
@@ -77,6 +80,7 @@ export function CartCard({
   paymentMethod,
   posPrescription,
   submittingSale,
+  offerOfflineNow = false,
 }: CartCardProps) {
   const empty = cartLines.length === 0;
   // The cart, payer and payment belong to the sale on its way until it ends.
@@ -146,6 +150,7 @@ export function CartCard({
             onPress={() => void submitPosSale(shell, { showReceipt: showSaleReceiptDialog })}
             testID="pos-submit"
           />
+          {submittingSale && offerOfflineNow ? <OfflineNowButton shell={shell} /> : null}
         </>
       )}
     </GlassCard>

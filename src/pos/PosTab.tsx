@@ -70,6 +70,7 @@ export function PosTab({
       coveragePercent: s.coveragePercent,
       paymentMethod: s.paymentMethod,
       submittingSale: s.submittingSale,
+      offerOfflineNow: s.offerOfflineNow,
       posSearchQuery: s.posSearchQuery,
     })),
   );
@@ -99,6 +100,7 @@ export function PosTab({
         paymentMethod={pos.paymentMethod}
         posPrescription={pos.posPrescription}
         submittingSale={pos.submittingSale}
+        offerOfflineNow={pos.offerOfflineNow}
       />
       <KelmaruTextField
         placeholder={SEARCH_HINT}

@@ -15,6 +15,8 @@ import { classifySaleFailure } from './saleFailure';
 import { saleOfReply } from './saleReceipt';
 import { buildSaleRequest } from './saleRequest';
 import { announceSaleQueuedAfterClose } from './salesQueuedAfterClose';
+import { canTakeOffline, saleInFlight, takenOffline, type SaleInFlight } from './saleInFlight';
+import { DEVICE_SALE_TIMERS, OFFER_OFFLINE_AFTER_MS, type SaleTimers } from './saleTimers';
 import { sentSaleOf, type SentSale } from './sentSale';
 
 // The counter's operations on the shell's state. They hold no React: the receipt dialog comes in
@@ -23,6 +25,8 @@ import { sentSaleOf, type SentSale } from './sentSale';
 export type SaleHooks = {
   /** Opens the receipt of a sale, online or queued; returns at once. */
   showReceipt?: (sale: JsonObject) => void;
+  /** The delayed call that offers to queue a slow sale; the device's timers by default. */
+  timers?: SaleTimers;
 };
 
 function showReceiptSafely(shell: PosShell, hooks: SaleHooks, sale: JsonObject): void {
@@ -55,15 +59,26 @@ export async function submitPosSale(shell: PosShell, hooks: SaleHooks = {}): Pro
   // One id for the online attempt and its queued copy: a sale the back-end applied but whose reply
   // was lost is then answered "already applied" by the flush instead of being recorded twice.
   const clientOpId = shell.engine.newClientOpId();
+  let attempt: SaleInFlight | null = null;
+  let cancelOffer: (() => void) | null = null;
   try {
     if (shell.state.offlineMode) {
       await queueOfflineSaleOrWarn(shell, request, hooks, clientOpId, sent);
       return;
     }
+    const current = saleInFlight(request, sent, clientOpId);
+    attempt = current;
+    shell.pos.saleInFlight = current;
+    cancelOffer = (hooks.timers ?? DEVICE_SALE_TIMERS).after(OFFER_OFFLINE_AFTER_MS, () => {
+      if (shell.pos.saleInFlight === current && canTakeOffline(current)) shell.pos.update({ offerOfflineNow: true });
+    });
     let reply: JsonObject;
     try {
       reply = await shell.api.createSale(request, { idempotencyKey: clientOpId });
     } catch (error) {
+      // Queued by hand meanwhile: the queued copy is the sale, this failure is not news.
+      if (await takenOffline(current)) return;
+      shell.pos.update({ offerOfflineNow: false });
       const outcome = classifySaleFailure(error);
       if (shell.disposed) {
         // Signed out meanwhile: the medicines may already be handed over, so the sale is kept.
@@ -77,7 +92,10 @@ export async function submitPosSale(shell: PosShell, hooks: SaleHooks = {}): Pro
       await queueOfflineSaleOrWarn(shell, request, hooks, clientOpId, sent);
       return;
     }
+    // Queued by hand meanwhile: the back-end knows both under one id, and the receipt is shown.
+    if (await takenOffline(current)) return;
     if (shell.disposed) return;
+    shell.pos.update({ offerOfflineNow: false });
     // Accepted: from here on nothing may send this sale to the offline queue a second time.
     const sale = saleOfReply(reply);
     shell.pos.update(emptiedPos());
@@ -89,7 +107,45 @@ export async function submitPosSale(shell: PosShell, hooks: SaleHooks = {}): Pro
     if (shell.disposed) return;
     showReceiptSafely(shell, hooks, sale);
   } finally {
-    if (!shell.disposed) shell.pos.update({ submittingSale: false });
+    cancelOffer?.();
+    // A sale queued by hand has handed the counter back already; it may hold the next sale now.
+    if (attempt === null || shell.pos.saleInFlight === attempt) {
+      shell.pos.saleInFlight = null;
+      if (!shell.disposed) shell.pos.update({ submittingSale: false, offerOfflineNow: false });
+    }
+  }
+}
+
+/**
+ * "Encaisser hors-ligne maintenant": the online sale on its way is queued at once under the id it
+ * was sent with, and the counter is free for the next sale. Whichever of the request and the queued
+ * copy reaches the back-end first is the sale; the other is answered as already known.
+ */
+export async function queueSaleInFlightNow(shell: PosShell, hooks: SaleHooks = {}): Promise<void> {
+  const attempt = shell.pos.saleInFlight;
+  if (!canTakeOffline(attempt) || shell.disposed) return;
+  shell.pos.update({ offerOfflineNow: false });
+  let settle: (queued: boolean) => void = () => undefined;
+  attempt.offlineCopy = new Promise<boolean>((resolve) => {
+    settle = resolve;
+  });
+  let queued = false;
+  try {
+    await queueOfflineSale(shell, attempt.request, hooks, attempt.clientOpId, attempt.sent);
+    queued = true;
+  } catch (error) {
+    shell.reportError(error);
+    if (!shell.disposed) {
+      shell.snack(OFFLINE_STORE_FAILED_MESSAGE);
+      shell.pos.update({ offerOfflineNow: true });
+    }
+  } finally {
+    if (!queued) attempt.offlineCopy = null;
+    settle(queued);
+  }
+  if (queued && shell.pos.saleInFlight === attempt) {
+    shell.pos.saleInFlight = null;
+    shell.pos.update({ submittingSale: false, offerOfflineNow: false });
   }
 }
 

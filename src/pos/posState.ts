@@ -14,6 +14,8 @@ export type PosState = {
   coveragePercent: number;
   paymentMethod: string;
   submittingSale: boolean;
+  /** The online sale has waited long enough for "Encaisser hors-ligne maintenant" to show. */
+  offerOfflineNow: boolean;
   posSearchQuery: string;
 };
 
@@ -26,6 +28,7 @@ export const INITIAL_POS_STATE: Readonly<PosState> = Object.freeze({
   coveragePercent: 0,
   paymentMethod: DEFAULT_PAYMENT_METHOD,
   submittingSale: false,
+  offerOfflineNow: false,
   posSearchQuery: '',
 });
 

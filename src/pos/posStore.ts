@@ -2,11 +2,14 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { ShellPort } from '../shellPort/ShellPort';
 import { INITIAL_POS_STATE, type PosState } from './posState';
+import type { SaleInFlight } from './saleInFlight';
 
 /** The counter's one state object. The shell makes one at each sign-in and drops it with itself. */
 export class PosStore {
   readonly store: StoreApi<PosState>;
   private readonly live: () => boolean;
+  /** The online sale on its way, if any; not drawn, so kept beside the state. */
+  saleInFlight: SaleInFlight | null = null;
 
   /** `live` says whether the screen is still shown: updates stop once it is false. */
   constructor(live: () => boolean) {

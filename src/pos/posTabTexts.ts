@@ -111,3 +111,7 @@ export function catalogueCardView(item: JsonObject): CatalogueCardView {
     inStock: stock >= 1,
   };
 }
+
+/** Beside the spinner of an online sale that has waited 4 s. */
+export const OFFLINE_NOW_LABEL = 'Encaisser hors-ligne maintenant';
+export const OFFLINE_NOW_OFFERED = 'Tessavoli Core tarde à répondre : « Encaisser hors-ligne maintenant » est disponible.';

@@ -5,11 +5,14 @@ import { sortFailure } from '../core/failurePolicy';
 import type { PharmacyApiClient } from '../core/PharmacyApiClient';
 import { readInt, readObject, readObjectArray, readOptionalObject } from '../core/records';
 import { SNAPSHOT_NOT_SAVED_MESSAGE } from '../offline/offlineMessages';
-import type { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
+import { formatUtcTimestamp } from '../offline/isoTime';
+import type { LoadedSnapshot, PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
+import { nextSyncRecord, NO_SYNC_RECORD, type SyncOutcome } from '../offline/syncRecord';
 import { PosStore } from '../pos/posStore';
 import type { ShellData, ShellPort, ShellSettings, ShellTabName, StockFilter } from '../shellPort/ShellPort';
 import { shellDataOfSnapshot, snapshotOfShellData, type SnapshotData } from '../shellPort/shellSnapshot';
 import { NO_SET_ASIDE, progressToShow, readQueueView, type QueueView } from '../shellPort/queueView';
+import { expiredSnapshotMessage } from '../shellPort/syncTimesText';
 import { formatLocalIsoWithoutZone } from './localIsoTime';
 import { flushMessage, NETWORK_STILL_DOWN_MESSAGE, NO_LOCAL_CACHE_MESSAGE, onDutyMessage } from './shellMessages';
 
@@ -41,6 +44,7 @@ export const INITIAL_SHELL_DATA: Readonly<ShellData> = Object.freeze({
   setAside: NO_SET_ASIDE,
   unresolvedConflicts: 0,
   lastSyncAt: null,
+  syncRecord: NO_SYNC_RECORD,
   pharmacy: {},
   tokenMeta: {},
   summary: {},
@@ -132,6 +136,34 @@ export class ShellController implements ShellPort {
   async loadLocalQueueState(): Promise<void> {
     await this.recalledSession();
     this.update(await readQueueView(this.engine));
+    await this.loadSyncRecord();
+  }
+
+  private async loadSyncRecord(): Promise<void> {
+    try {
+      const record = await this.engine.syncRecord();
+      // An attempt made meanwhile is newer than what was stored before it.
+      if (this.state.syncRecord.lastAttempt === null) this.update({ syncRecord: record });
+    } catch (error) {
+      this.reportError(error);
+    }
+  }
+
+  /** Notes how a sync attempt went, stored beside the queue and shown at once. */
+  private async noteSyncAttempt(outcome: SyncOutcome): Promise<void> {
+    let record;
+    try {
+      record = await this.engine.noteSyncAttempt(outcome);
+    } catch {
+      // A store that refuses the note must not stop the sync: the screen still says it.
+      record = nextSyncRecord(this.state.syncRecord, { at: formatUtcTimestamp(this.now()), outcome });
+    }
+    this.update({ syncRecord: record });
+  }
+
+  private noteSyncFailure(error: unknown): Promise<void> {
+    const failure = sortFailure(error, true);
+    return this.noteSyncAttempt(failure.kind === 'refused' ? { kind: 'refused', detail: failure.detail } : { kind: 'unreachable' });
   }
 
   /** Which officine this session is, as far as the device knows before any reply; made once. */
@@ -204,6 +236,8 @@ export class ShellController implements ShellPort {
     }
     const queue = view.localQueue;
     if (this.disposedFlag) return;
+    await this.noteSyncAttempt({ kind: 'ok' });
+    if (this.disposedFlag) return;
     this.update({
       offlineMode: false,
       ...fresh,
@@ -217,12 +251,14 @@ export class ShellController implements ShellPort {
 
   private async refreshFailed(error: unknown): Promise<void> {
     if (this.disposedFlag) return;
+    await this.noteSyncFailure(error);
+    if (this.disposedFlag) return;
     const failure = sortFailure(error, true);
     if (failure.kind === 'refused') {
       this.update({ errorMessage: failure.detail, loading: false });
       return;
     }
-    let snapshot: { data: JsonObject | null; savedAt: string | null };
+    let snapshot: LoadedSnapshot;
     let view: QueueView | null = null;
     try {
       await this.recalledSession();
@@ -245,10 +281,12 @@ export class ShellController implements ShellPort {
       });
       return;
     }
-    // No snapshot either: a gateway error still has the back-end's words to show.
+    // No snapshot either: a gateway error still has the back-end's words to show; data kept too
+    // long say so rather than that there are none.
     const gateway = sortFailure(error);
     this.update({
-      errorMessage: gateway.kind === 'refused' ? gateway.detail : NO_LOCAL_CACHE_MESSAGE,
+      errorMessage:
+        gateway.kind === 'refused' ? gateway.detail : snapshot.expired ? expiredSnapshotMessage(snapshot.savedAt) : NO_LOCAL_CACHE_MESSAGE,
       loading: false,
     });
   }
@@ -272,6 +310,7 @@ export class ShellController implements ShellPort {
           });
           const after = await readQueueView(this.engine);
           this.update({ offlineMode: false, ...after, syncProgress: null, unresolvedConflicts: report.unresolvedConflictsTotal });
+          await this.noteSyncAttempt({ kind: 'ok' });
           if (report.applied > 0 || report.alreadyApplied > 0 || report.conflicts > 0) {
             await this.refreshAll(false);
             if (!silent) this.snack(flushMessage(report));
@@ -279,9 +318,11 @@ export class ShellController implements ShellPort {
         } else {
           const status = await this.api.syncStatus();
           this.update({ offlineMode: false, unresolvedConflicts: readInt(status, 'unresolved_conflicts', 0) });
+          await this.noteSyncAttempt({ kind: 'ok' });
         }
-      } catch {
+      } catch (error) {
         this.update({ offlineMode: true, syncProgress: null });
+        await this.noteSyncFailure(error);
         if (!silent) this.snack(NETWORK_STILL_DOWN_MESSAGE);
       }
     } catch (error) {

@@ -5,6 +5,7 @@ import type { JsonObject } from '../core/json';
 import type { PharmacyApiClient } from '../core/PharmacyApiClient';
 import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
 import type { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
+import type { SyncRecord } from '../offline/syncRecord';
 import type { OtherOfficineWaiting, SetAsideInfo, SyncProgress } from './queueView';
 
 // What the features see of the shell: the data its tabs show and the callbacks they call. The
@@ -30,6 +31,8 @@ export type ShellData = {
   setAside: SetAsideInfo;
   unresolvedConflicts: number;
   lastSyncAt: string | null;
+  /** When this device last reached the back-end, and how its last try went. */
+  syncRecord: SyncRecord;
   pharmacy: JsonObject;
   tokenMeta: JsonObject;
   summary: JsonObject;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '../core/json';
+import { formatShortDate } from '../core/formatShortDate';
 import { PharmacyApiException } from '../core/PharmacyApiException';
 import { closeAllOverlays } from '../ui';
 import { renderWithProviders } from '../../test/renderWithProviders';
@@ -159,4 +160,22 @@ test('a long catch-up shows its progress; other officines’ sales and set-aside
   );
   // The header's own count stays this officine's.
   expect(screen.getByText('File FIFO locale (0)')).toBeTruthy();
+});
+
+test('offline: the last successful sync and the failed attempt after it, in plain words', async () => {
+  const { shell } = makeShell();
+  const ok = '2026-03-15T08:00:00.000Z';
+  const failedAt = '2026-03-15T09:45:00.000Z';
+  shell.update({
+    offlineMode: true,
+    syncRecord: { lastSuccessAt: ok, lastAttempt: { at: failedAt, outcome: { kind: 'unreachable' } } },
+  });
+  renderWithProviders(<></>);
+  act(() => void openOfflineSyncSheet(shell));
+  expect(screen.getByTestId('sync-sheet-last-success')).toHaveTextContent(`Dernière synchronisation réussie : ${formatShortDate(ok)}`);
+  expect(screen.getByTestId('sync-sheet-last-attempt')).toHaveTextContent(
+    `Dernière tentative : ${formatShortDate(failedAt)} — échec : serveur injoignable`,
+  );
+  act(() => closeAllOverlays());
+  await flush();
 });

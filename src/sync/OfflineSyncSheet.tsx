@@ -10,6 +10,7 @@ import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
 import { BrandArgb, BrandColors, fontOf, GlassCard, headingProps, withOpacity } from '../ui';
 import type { ShellPort } from '../shellPort/ShellPort';
 import { CatchUpProgress, QueueExtras } from './QueueExtras';
+import { SyncTimes } from './SyncTimes';
 import type { SyncSheetController } from './syncSheetStore';
 import {
   ARBITRATE_LABEL,
@@ -34,6 +35,7 @@ export function OfflineSyncSheet({ shell, sheet, onClose }: Props) {
   const lastSyncAt = useStore(shell.store, (s) => s.lastSyncAt);
   const queue = useStore(shell.store, (s) => s.localQueue);
   const syncing = useStore(shell.store, (s) => s.syncing);
+  const syncRecord = useStore(shell.store, (s) => s.syncRecord);
   const conflictList = useStore(sheet.store, (s) => s.conflictList);
   const loadingConflicts = useStore(sheet.store, (s) => s.loadingConflicts);
 
@@ -66,6 +68,7 @@ export function OfflineSyncSheet({ shell, sheet, onClose }: Props) {
       <Text style={styles.muted} testID="sync-sheet-status">
         {statusLine(offlineMode, lastSyncAt)}
       </Text>
+      <SyncTimes record={syncRecord} />
 
       <View style={styles.queueRow}>
         <Text style={styles.bold}>{queueRowTitle(queue.length)}</Text>

@@ -1,15 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { argb, BrandColors, fontOf, headingProps, useLineLimit, withOpacity } from '../../ui';
 import { BRAND_MARK } from '../../ui/brandImages';
+import { snapshotExpiryWarning } from '../../shellPort/syncTimesText';
 import type { ShellController } from '../shellStore';
 import { openOfflineSyncSheet } from '../../sync/openOfflineSyncSheet';
 import { headerTexts } from './headerTexts';
 import { syncChip } from './syncChip';
 import { syncChipAccessibleName } from './syncChipSpeech';
+import { SnapshotExpiryLine, SyncTimesTip } from './SyncTimesLines';
 
 type Props = {
   shell: ShellController;
@@ -17,6 +20,8 @@ type Props = {
 };
 
 const CHIP_RIPPLE = withOpacity(0xffffffff, 0.28);
+/** How long a long press keeps the sync times shown. */
+const TIP_SHOWN_MS = 6000;
 
 /** The strip above every tab: who is signed in, the sync state, refresh and sign-out. */
 export function ShellHeader({ shell, onSignOut }: Props) {
@@ -26,69 +31,87 @@ export function ShellHeader({ shell, onSignOut }: Props) {
   const queued = useStore(shell.store, (s) => s.localQueue.length);
   const conflicts = useStore(shell.store, (s) => s.unresolvedConflicts);
   const progress = useStore(shell.store, (s) => s.syncProgress);
+  const syncRecord = useStore(shell.store, (s) => s.syncRecord);
+  const lastSyncAt = useStore(shell.store, (s) => s.lastSyncAt);
   const texts = headerTexts(pharmacy, tokenMeta);
   const chip = syncChip({ offline, queued, conflicts, progress });
   const oneLine = useLineLimit(1);
+  // Offline, the data shown are the snapshot saved at `lastSyncAt`.
+  const expiry = offline ? snapshotExpiryWarning(lastSyncAt, shell.now().getTime()) : null;
+  const [tipShown, setTipShown] = useState(false);
+  useEffect(() => {
+    if (!tipShown) return undefined;
+    const handle = setTimeout(() => setTipShown(false), TIP_SHOWN_MS);
+    return () => clearTimeout(handle);
+  }, [tipShown]);
 
   return (
-    <View style={styles.row} role="banner" testID="shell-header">
-      <View style={styles.markTile}>
-        <Image source={BRAND_MARK} style={styles.mark} resizeMode="contain" accessibilityIgnoresInvertColors />
-      </View>
-      <View style={styles.titles}>
-        <Text style={styles.name} numberOfLines={oneLine} ellipsizeMode="tail" {...headingProps(1)} testID="header-name">
-          {texts.name}
-        </Text>
-        <View style={styles.subRow}>
-          <Text style={styles.subtitle} numberOfLines={oneLine} testID="header-subtitle">
-            {texts.subtitle}
+    <View role="banner" testID="shell-header">
+      <View style={styles.row}>
+        <View style={styles.markTile}>
+          <Image source={BRAND_MARK} style={styles.mark} resizeMode="contain" accessibilityIgnoresInvertColors />
+        </View>
+        <View style={styles.titles}>
+          <Text style={styles.name} numberOfLines={oneLine} ellipsizeMode="tail" {...headingProps(1)} testID="header-name">
+            {texts.name}
           </Text>
-          {texts.onDuty ? (
-            <View style={styles.dutyPill} testID="header-on-duty">
-              <Text style={styles.dutyText}>DE GARDE</Text>
-            </View>
-          ) : null}
-        </View>
-      </View>
-      {chip ? (
-        <View style={[styles.chipClip, { backgroundColor: argb(chip.color) }]}>
-          <Pressable
-            onPress={() => void openOfflineSyncSheet(shell)}
-            android_ripple={{ color: CHIP_RIPPLE, borderless: false, foreground: true }}
-            style={styles.chip}
-            accessibilityRole="button"
-            accessibilityLabel={syncChipAccessibleName(chip.text, { offline, queued, conflicts })}
-            testID="header-sync-chip"
-          >
-            <MaterialIcons name={chip.icon} size={14} color="#FFFFFF" />
-            <Text style={styles.chipText} numberOfLines={1} testID="header-sync-chip-text">
-              {chip.text}
+          <View style={styles.subRow}>
+            <Text style={styles.subtitle} numberOfLines={oneLine} testID="header-subtitle">
+              {texts.subtitle}
             </Text>
-          </Pressable>
+            {texts.onDuty ? (
+              <View style={styles.dutyPill} testID="header-on-duty">
+                <Text style={styles.dutyText}>DE GARDE</Text>
+              </View>
+            ) : null}
+          </View>
         </View>
-      ) : null}
-      <Tooltip title="Actualiser">
-        <IconButton
-          icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-          iconColor={BrandColors.deepTeal}
-          size={22}
-          onPress={() => void shell.refreshAll()}
-          accessibilityLabel="Actualiser"
-          style={styles.iconButton}
-          testID="header-refresh"
-        />
-      </Tooltip>
-      <Tooltip title="Déconnexion">
-        <IconButton
-          icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={color} />}
-          iconColor={BrandColors.errorRed}
-          size={22}
-          onPress={() => void onSignOut()}
-          accessibilityLabel="Déconnexion"
-          style={styles.iconButton}
-          testID="header-sign-out"
-        />
-      </Tooltip>
+        {chip ? (
+          <View style={[styles.chipClip, { backgroundColor: argb(chip.color) }]}>
+            <Pressable
+              onPress={() => void openOfflineSyncSheet(shell)}
+              // The tooltip: a long press, or the pointer resting on it.
+              onLongPress={() => setTipShown(true)}
+              onHoverIn={() => setTipShown(true)}
+              onHoverOut={() => setTipShown(false)}
+              android_ripple={{ color: CHIP_RIPPLE, borderless: false, foreground: true }}
+              style={styles.chip}
+              accessibilityRole="button"
+              accessibilityLabel={syncChipAccessibleName(chip.text, { offline, queued, conflicts, progress }, syncRecord)}
+              testID="header-sync-chip"
+            >
+              <MaterialIcons name={chip.icon} size={14} color="#FFFFFF" />
+              <Text style={styles.chipText} numberOfLines={1} testID="header-sync-chip-text">
+                {chip.text}
+              </Text>
+            </Pressable>
+          </View>
+        ) : null}
+        <Tooltip title="Actualiser">
+          <IconButton
+            icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+            iconColor={BrandColors.deepTeal}
+            size={22}
+            onPress={() => void shell.refreshAll()}
+            accessibilityLabel="Actualiser"
+            style={styles.iconButton}
+            testID="header-refresh"
+          />
+        </Tooltip>
+        <Tooltip title="Déconnexion">
+          <IconButton
+            icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={color} />}
+            iconColor={BrandColors.errorRed}
+            size={22}
+            onPress={() => void onSignOut()}
+            accessibilityLabel="Déconnexion"
+            style={styles.iconButton}
+            testID="header-sign-out"
+          />
+        </Tooltip>
+      </View>
+      {expiry ? <SnapshotExpiryLine text={expiry} /> : null}
+      {chip && tipShown ? <SyncTimesTip record={syncRecord} onClose={() => setTipShown(false)} /> : null}
     </View>
   );
 }

@@ -79,6 +79,8 @@ export function GradientPillButton({
               size={18}
               color="#FFFFFF"
               style={styles.lead}
+              // A progress bar needs a name of its own, even inside a named button.
+              accessibilityLabel="En cours"
               testID={testID ? `${testID}-spinner` : 'gradient-pill-spinner'}
             />
           ) : icon ? (
