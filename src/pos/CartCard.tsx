@@ -18,7 +18,7 @@ import {
   PAYMENT_CAPTION,
   submitButtonLabel,
 } from './posTabTexts';
-import { priceCart } from './pricing';
+import { priceCart } from '../core/pricing';
 import { showSaleReceiptDialog } from './showSaleReceiptDialog';
 
 export type CartCardProps = {

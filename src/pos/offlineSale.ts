@@ -4,7 +4,7 @@ import { itemStockQty } from '../core/recordKinds/stockItem';
 import { readId, readInt, readText } from '../core/records';
 import { offlineSaleMessage } from './posMessages';
 import type { PosCartLine } from './PosCartLine';
-import { priceCart, type CartPricing } from './pricing';
+import { priceCart, type CartPricing } from '../core/pricing';
 
 // A sale kept on the device when the back-end cannot be reached. The caller runs:
 //   plan = planOfflineSale(...); op = await engine.enqueue(plan.label, plan.payload);
