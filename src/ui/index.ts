@@ -16,6 +16,7 @@ export { GlassCard, type EdgePadding, type GlassCardProps } from './glass/GlassC
 export type { GlassGradient } from './glass/glassGradients';
 export { GlassScaffoldBackground, type GlassScaffoldBackgroundProps } from './glass/GlassScaffoldBackground';
 export { GradientPillButton, type GradientPillButtonProps, type MaterialIconName } from './glass/GradientPillButton';
+export { OutlinePillButton, type OutlinePillButtonProps } from './glass/OutlinePillButton';
 export { LiquidGlassRimPainter, type LiquidGlassRimPainterProps } from './glass/LiquidGlassRimPainter';
 
 export { closeAllOverlays, discardAllOverlays, showGlassDialog, showGlassSheet, type OverlayBuilder } from './overlay/glassOverlays';
