@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '../core/json';
 import { argb, BrandColors, fontOf, GradientPillButton, headingProps, LiquidGlassDialogCard, ReceiptRow, showGlassDialog } from '../ui';
-import { RECEIPT_CLOSE_LABEL, RECEIPT_TITLE, saleReceipt } from './saleReceipt';
+import { RECEIPT_CLOSE_LABEL, RECEIPT_TITLE, saleReceipt } from '../core/receipt/saleReceipt';
 
 /** The receipt of one sale, online or queued. */
 export function SaleReceiptView({ sale, onClose }: { sale: JsonObject; onClose: () => void }) {

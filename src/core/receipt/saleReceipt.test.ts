@@ -1,4 +1,4 @@
-import { saleOfReply, saleReceipt } from './saleReceipt';
+import { saleReceipt } from './saleReceipt';
 
 const rows = (sale: Parameters<typeof saleReceipt>[0]) =>
   saleReceipt(sale).rows.map((r) => [r.label, r.value, r.emphasized]);
@@ -26,11 +26,9 @@ describe('sale receipt', () => {
     ]);
   });
 
-  test('a reply without sale gives an empty receipt with zero amounts', () => {
-    const sale = saleOfReply({ detail: 'ok' });
-    expect(sale).toEqual({});
-    expect(saleReceipt(sale).subtitle).toBe('Reçu ');
-    expect(rows(sale)).toEqual([
+  test('an empty sale gives an empty receipt with zero amounts', () => {
+    expect(saleReceipt({}).subtitle).toBe('Reçu ');
+    expect(rows({})).toEqual([
       ['Patient / Client', '', false],
       ['Total brut', '0 FCFA', false],
       ['Net encaissé ()', '0 FCFA', true],
@@ -40,12 +38,5 @@ describe('sale receipt', () => {
   test('the method code stands in for a missing label; a share under one franc is not shown', () => {
     const sale = { payment_method: 'especes (En file FIFO)', insurance_amount_xof: 0.6, prescription_code: '' };
     expect(rows(sale).map((r) => r[0])).toEqual(['Patient / Client', 'Total brut', 'Net encaissé (especes (En file FIFO))']);
-  });
-
-  test('the receipt holds a copy of the reply’s sale', () => {
-    const reply = { sale: { reference: 'V-1' } };
-    const sale = saleOfReply(reply);
-    sale.reference = 'changed';
-    expect(reply.sale.reference).toBe('V-1');
   });
 });

@@ -1,7 +1,7 @@
-import { formatXof } from '../core/formatXof';
-import type { JsonObject } from '../core/json';
-import { salePatientAmountXof, salePaymentMethodLabel, saleReference } from '../core/recordKinds/sale';
-import { readInt, readNumber, readObject, readText } from '../core/records';
+import { formatXof } from '../formatXof';
+import type { JsonObject } from '../json';
+import { salePatientAmountXof, salePaymentMethodLabel, saleReference } from '../recordKinds/sale';
+import { readInt, readNumber, readText } from '../records';
 
 // The receipt of one sale, online or queued, as rows the dialog lays out from top to bottom.
 
@@ -33,9 +33,4 @@ export function saleReceipt(sale: JsonObject): SaleReceipt {
     emphasized: true,
   });
   return { subtitle: 'Reçu ' + saleReference(sale), rows };
-}
-
-/** The sale of a creation reply, copied; an empty record when the reply has none. */
-export function saleOfReply(reply: JsonObject): JsonObject {
-  return { ...readObject(reply, 'sale') };
 }
