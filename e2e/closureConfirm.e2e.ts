@@ -6,6 +6,8 @@ import { backendSummary, findCounterProduct, openTab, sellOne } from './support/
 const PRODUCT = 'Fer + Acide folique 60 mg/0,4 mg Comprimé';
 const francs = (n: number) => `${n.toLocaleString('fr-FR').replace(/\s/g, ' ')} FCFA`;
 const messageBar = (page: Page) => page.getByTestId('message-bar');
+// Only for the pictures: the dialog's 220 ms fade-in must be over.
+const dialogSettled = (page: Page) => page.waitForTimeout(400);
 
 /** One sale that cannot reach the back-end, and a queue the flush cannot send until the faults go. */
 async function sellOffline(page: Page): Promise<number> {
@@ -35,6 +37,7 @@ test('phone: the closure asks first, names the sales still queued, syncs them on
   await expect(page.getByTestId('closure-confirm-queued')).toContainText(
     `1 vente(s) en attente d’envoi sur cet appareil (${francs(price)}) : elles ne sont pas encore dans ces chiffres.`,
   );
+  await dialogSettled(page);
   await page.screenshot({ path: 'test-results/closure-confirm-queued-phone.png' });
 
   // Still no network: the flush fails, the dialog stays with the sale still counted.

@@ -19,7 +19,7 @@ import {
   submitButtonLabel,
 } from './posTabTexts';
 import { priceCart } from '../core/pricing';
-import { showSaleReceiptDialog } from './showSaleReceiptDialog';
+import { receiptOpenerFor } from './showSaleReceiptDialog';
 
 export type CartCardProps = {
   shell: PosShell;
@@ -143,7 +143,7 @@ export function CartCard({
             label={submitButtonLabel(pricing.netAmount, posPrescription)}
             icon="check-circle"
             busy={submittingSale}
-            onPress={() => void submitPosSale(shell, { showReceipt: showSaleReceiptDialog })}
+            onPress={() => void submitPosSale(shell, { showReceipt: receiptOpenerFor(shell) })}
             testID="pos-submit"
           />
         </>

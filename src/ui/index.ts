@@ -33,4 +33,6 @@ export { KelmaruTextField, type KelmaruTextFieldProps } from './fields/KelmaruTe
 export { InsChip, type InsChipProps } from './choices/InsChip';
 export { ReceiptRow, type ReceiptRowProps } from './choices/ReceiptRow';
 
+export { ReceiptHandOverButtons, type ReceiptHandOverButtonsProps } from './receipt/ReceiptHandOverButtons';
+
 export { holdCameraStreams } from './camera/cameraStreamGuard';

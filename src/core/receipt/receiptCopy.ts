@@ -36,8 +36,13 @@ export function receiptCopy(sale: JsonObject, pharmacy: JsonObject): ReceiptCopy
   };
 }
 
+/** "2 × 1 250 FCFA": quantity and unit price of a line. */
+export function lineQuantityText(line: ReceiptLine): string {
+  return `${line.qty} × ${formatXof(line.unitPriceXof)}`;
+}
+
 export function lineDetail(line: ReceiptLine): string {
-  return `${line.qty} × ${formatXof(line.unitPriceXof)} = ${formatXof(line.amountXof)}`;
+  return `${lineQuantityText(line)} = ${formatXof(line.amountXof)}`;
 }
 
 const RULE = '-'.repeat(32);
@@ -85,7 +90,7 @@ export function receiptHtml(copy: ReceiptCopy): string {
   if (copy.date !== '') head.push(`<p class="c">${e(copy.date)}</p>`);
   if (copy.queued) head.push(`<p class="mark">${e(QUEUED_RECEIPT_MARK)}</p>`);
   const lines = copy.lines.map(
-    (line) => `<tr><td colspan="2" class="line">${e(line.name)}</td></tr><tr><td>${e(`${line.qty} × ${formatXof(line.unitPriceXof)}`)}</td><td class="v">${e(formatXof(line.amountXof))}</td></tr>`,
+    (line) => `<tr><td colspan="2" class="line">${e(line.name)}</td></tr><tr><td>${e(lineQuantityText(line))}</td><td class="v">${e(formatXof(line.amountXof))}</td></tr>`,
   );
   const rows = copy.rows.map((row) => `<tr${row.emphasized ? ' class="net"' : ''}><td>${e(row.label)}</td><td class="v">${e(row.value)}</td></tr>`);
   return [
