@@ -66,20 +66,21 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
 
-// 58 mm paper prints about 48 mm: small monospace type, tables rather than flex for old engines.
+// 58 mm paper prints about 48 mm, some 30 characters of small monospace type a line: labels and
+// values share the width in two fixed columns, and long texts wrap instead of running off the paper.
 const STYLE = `@page { size: 58mm auto; margin: 0; }
 * { box-sizing: border-box; }
-body { width: 48mm; margin: 0 auto; padding: 3mm 0; font-family: "Courier New", Courier, monospace; font-size: 9pt; line-height: 1.3; color: #000; background: #fff; }
-h1 { font-size: 11pt; margin: 0; text-align: center; }
+body { width: 48mm; margin: 0 auto; padding: 3mm 0; font-family: "Courier New", Courier, monospace; font-size: 8pt; line-height: 1.3; color: #000; background: #fff; overflow-wrap: anywhere; }
+h1 { font-size: 10pt; margin: 0; text-align: center; }
 p { margin: 0; }
 .c { text-align: center; }
 .mark { margin: 2mm 0; padding: 1mm; border: 1px solid #000; text-align: center; font-weight: bold; }
 hr { border: 0; border-top: 1px dashed #000; margin: 2mm 0; }
-table { width: 100%; border-collapse: collapse; }
-td { padding: 0.5mm 0; vertical-align: top; }
-td.v { text-align: right; white-space: nowrap; padding-left: 2mm; }
+table { width: 100%; border-collapse: collapse; table-layout: fixed; }
+td { padding: 0.4mm 0; vertical-align: top; width: 50%; }
+td.v { text-align: right; padding-left: 1mm; }
 .line { font-weight: bold; }
-.net td { font-weight: bold; font-size: 10pt; border-top: 1px solid #000; padding-top: 1mm; }`;
+.net td { font-weight: bold; font-size: 9pt; border-top: 1px solid #000; padding-top: 1mm; }`;
 
 /** The ticket for a 58 mm thermal printer (and the browser's print of the same page). */
 export function receiptHtml(copy: ReceiptCopy): string {
