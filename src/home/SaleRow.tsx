@@ -39,6 +39,7 @@ export function SaleRow({ sale, shell, testID }: { sale: JsonObject; shell: Shel
           sale={withLines}
           pharmacy={pharmacy}
           onMessage={(message) => shell.snack(message)}
+          compact
           style={styles.handOver}
           testID={`${testID ?? 'home-sale'}-hand-over`}
         />
@@ -62,6 +63,7 @@ const styles = StyleSheet.create({
   detail: { color: BrandColors.mutedText, fontSize: 11.5, marginTop: 2, ...fontOf(500) },
   amounts: { alignItems: 'flex-end' },
   amount: { color: BrandColors.ink, fontSize: 13.5, ...fontOf(800) },
-  handOver: { marginTop: 10 },
+  // The buttons' own padding makes their 44-point touch area; it need not add to the card's.
+  handOver: { marginTop: 0, marginBottom: -10 },
   coverage: { color: BrandColors.primaryTeal, fontSize: 11, marginTop: 2, ...fontOf(700) },
 });

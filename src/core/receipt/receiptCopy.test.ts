@@ -114,10 +114,12 @@ describe('print HTML', () => {
     expect(html).toContain('<h1>Pharmacie du Marché</h1>');
     expect(html).toContain('<p class="c">Abengourou</p>');
     expect(html).toContain('<p class="c">Reçu V-2026-0042</p>');
-    expect(html).toContain('<td colspan="2" class="line">Paracétamol 500 mg</td></tr><tr><td>2 × 1 250 FCFA</td><td class="v">2 500 FCFA</td>');
-    expect(html).toContain('<td>Part CMU Côte d’Ivoire</td><td class="v">- 3 920 FCFA</td>');
-    expect(html).toContain('<tr class="net"><td>Net encaissé (Wave)</td><td class="v">1 680 FCFA</td></tr>');
+    expect(html).toContain('<td colspan="2" class="line">Paracétamol 500 mg</td></tr><tr><td>2 × 1 250 FCFA</td><td class="v n">2 500 FCFA</td>');
+    expect(html).toContain('<td>Part CMU Côte d’Ivoire</td><td class="v n">- 3 920 FCFA</td>');
+    expect(html).toContain('<tr class="net"><td>Net encaissé (Wave)</td><td class="v n">1 680 FCFA</td></tr>');
     expect(html).not.toContain("En attente d'envoi");
+    // Amounts never break across lines; a patient's name may.
+    expect(html).toContain('<td>Patient / Client</td><td class="v">Awa Koné</td>');
   });
 
   test('every text it inserts is escaped: names, references, officine, payer', () => {

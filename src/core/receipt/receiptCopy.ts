@@ -66,8 +66,8 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
 
-// 58 mm paper prints about 48 mm, some 30 characters of small monospace type a line: labels and
-// values share the width in two fixed columns, and long texts wrap instead of running off the paper.
+// 58 mm paper prints about 48 mm, some 28 characters of small monospace type a line: amounts never
+// break, every other text wraps instead of running off the paper.
 const STYLE = `@page { size: 58mm auto; margin: 0; }
 * { box-sizing: border-box; }
 body { width: 48mm; margin: 0 auto; padding: 3mm 0; font-family: "Courier New", Courier, monospace; font-size: 8pt; line-height: 1.3; color: #000; background: #fff; overflow-wrap: anywhere; }
@@ -76,11 +76,15 @@ p { margin: 0; }
 .c { text-align: center; }
 .mark { margin: 2mm 0; padding: 1mm; border: 1px solid #000; text-align: center; font-weight: bold; }
 hr { border: 0; border-top: 1px dashed #000; margin: 2mm 0; }
-table { width: 100%; border-collapse: collapse; table-layout: fixed; }
-td { padding: 0.4mm 0; vertical-align: top; width: 50%; }
+table { width: 100%; border-collapse: collapse; }
+td { padding: 0.4mm 0; vertical-align: top; }
 td.v { text-align: right; padding-left: 1mm; }
+td.n { white-space: nowrap; }
 .line { font-weight: bold; }
 .net td { font-weight: bold; font-size: 9pt; border-top: 1px solid #000; padding-top: 1mm; }`;
+
+// An amount as formatXof writes it, the payer's share with its leading "- ".
+const AMOUNT = /^(- )?-?\d[\d ]* FCFA$/;
 
 /** The ticket for a 58 mm thermal printer (and the browser's print of the same page). */
 export function receiptHtml(copy: ReceiptCopy): string {
@@ -91,9 +95,11 @@ export function receiptHtml(copy: ReceiptCopy): string {
   if (copy.date !== '') head.push(`<p class="c">${e(copy.date)}</p>`);
   if (copy.queued) head.push(`<p class="mark">${e(QUEUED_RECEIPT_MARK)}</p>`);
   const lines = copy.lines.map(
-    (line) => `<tr><td colspan="2" class="line">${e(line.name)}</td></tr><tr><td>${e(lineQuantityText(line))}</td><td class="v">${e(formatXof(line.amountXof))}</td></tr>`,
+    (line) => `<tr><td colspan="2" class="line">${e(line.name)}</td></tr><tr><td>${e(lineQuantityText(line))}</td><td class="v n">${e(formatXof(line.amountXof))}</td></tr>`,
   );
-  const rows = copy.rows.map((row) => `<tr${row.emphasized ? ' class="net"' : ''}><td>${e(row.label)}</td><td class="v">${e(row.value)}</td></tr>`);
+  const rows = copy.rows.map(
+    (row) => `<tr${row.emphasized ? ' class="net"' : ''}><td>${e(row.label)}</td><td class="v${AMOUNT.test(row.value) ? ' n' : ''}">${e(row.value)}</td></tr>`,
+  );
   return [
     '<!DOCTYPE html><html lang="fr"><head><meta charset="utf-8">',
     '<meta name="viewport" content="width=58mm">',

@@ -12,12 +12,14 @@ export type OutlinePillButtonProps = {
   onPress?: () => void;
   icon?: MaterialIconName;
   disabled?: boolean;
+  /** No outline: a text button for rows of a list, with the same 44-point touch area. */
+  plain?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
 /** The quieter pill beside a `GradientPillButton`: a second choice of the same card. */
-export function OutlinePillButton({ label, onPress, icon, disabled = false, style, testID }: OutlinePillButtonProps) {
+export function OutlinePillButton({ label, onPress, icon, disabled = false, plain = false, style, testID }: OutlinePillButtonProps) {
   const lines = useLineLimit(1);
   return (
     <Pressable
@@ -26,7 +28,7 @@ export function OutlinePillButton({ label, onPress, icon, disabled = false, styl
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-disabled={disabled}
-      style={[styles.pill, disabled ? styles.disabled : null, style]}
+      style={[styles.pill, plain ? styles.plain : null, disabled ? styles.disabled : null, style]}
       testID={testID}
     >
       <View style={styles.row}>
@@ -51,6 +53,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     justifyContent: 'center',
   },
+  plain: { borderWidth: 0, backgroundColor: 'transparent', paddingHorizontal: 10 },
   disabled: { opacity: 0.5 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   lead: { marginRight: 6 },

@@ -13,12 +13,14 @@ export type ReceiptHandOverButtonsProps = {
   sale: JsonObject;
   pharmacy: JsonObject;
   onMessage: (message: string) => void;
+  /** Text buttons at the end of the row, for a list; otherwise two pills sharing the width. */
+  compact?: boolean;
   style?: StyleProp<ViewStyle>;
   testID: string;
 };
 
 /** "Partager" and "Imprimer" of one receipt; a second touch while the sheet or the dialog is up does nothing. */
-export function ReceiptHandOverButtons({ sale, pharmacy, onMessage, style, testID }: ReceiptHandOverButtonsProps) {
+export function ReceiptHandOverButtons({ sale, pharmacy, onMessage, compact = false, style, testID }: ReceiptHandOverButtonsProps) {
   const running = useRef(false);
   const run = (handOver: () => Promise<string | null>) => {
     if (running.current) return;
@@ -32,19 +34,21 @@ export function ReceiptHandOverButtons({ sale, pharmacy, onMessage, style, testI
       });
   };
   return (
-    <View style={[styles.row, style]} testID={testID}>
+    <View style={[styles.row, compact ? styles.compactRow : null, style]} testID={testID}>
       <OutlinePillButton
         label={SHARE_RECEIPT_LABEL}
         icon="share"
         onPress={() => run(() => shareReceipt(sale, pharmacy, shareTextModule))}
-        style={styles.button}
+        plain={compact}
+        style={compact ? null : styles.button}
         testID={`${testID}-share`}
       />
       <OutlinePillButton
         label={PRINT_RECEIPT_LABEL}
         icon="print"
         onPress={() => run(() => printReceipt(sale, pharmacy, printHtmlModule))}
-        style={styles.button}
+        plain={compact}
+        style={compact ? null : styles.button}
         testID={`${testID}-print`}
       />
     </View>
@@ -53,5 +57,6 @@ export function ReceiptHandOverButtons({ sale, pharmacy, onMessage, style, testI
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  compactRow: { justifyContent: 'flex-end', gap: 0 },
   button: { flexGrow: 1, flexBasis: 120 },
 });
