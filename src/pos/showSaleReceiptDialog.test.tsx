@@ -3,6 +3,7 @@ import * as Print from 'expo-print';
 import { Share, View } from 'react-native';
 
 import { renderWithProviders } from '../../test/renderWithProviders';
+import { insuredWaveSale } from '../../test/saleRecords';
 import { createTestShell } from '../../test/testShell';
 import type { JsonObject } from '../core/json';
 import { closeAllOverlays } from '../ui';
@@ -11,20 +12,7 @@ import { receiptOpenerFor, showSaleReceiptDialog } from './showSaleReceiptDialog
 jest.mock('expo-print', () => ({ printAsync: jest.fn(async () => undefined) }));
 
 const pharmacy: JsonObject = { name: 'Pharmacie du Marché', city: 'Abengourou' };
-const onlineSale: JsonObject = {
-  reference: 'V-2026-0042',
-  patient_name: 'Awa Koné',
-  total_amount_xof: 5600,
-  insurance_provider: 'CMU Côte d’Ivoire',
-  insurance_amount_xof: 3920,
-  patient_amount_xof: 1680,
-  payment_method: 'wave',
-  payment_method_label: 'Wave',
-  items: [
-    { item_id: 3, name: 'Paracétamol 500 mg', qty: 2, unit_price_xof: 1250, line_total_xof: 2500 },
-    { item_id: 9, name: 'Amoxicilline 1 g', qty: 1, unit_price_xof: 3100, line_total_xof: 3100 },
-  ],
-};
+const onlineSale = { ...insuredWaveSale, prescription_code: '' };
 
 /** The texts of a part of the receipt, icons left out. */
 const texts = (testID: string) =>

@@ -1,3 +1,4 @@
+import { insuredWaveSale } from '../../../test/saleRecords';
 import { saleReceipt } from './saleReceipt';
 
 const rows = (sale: Parameters<typeof saleReceipt>[0]) =>
@@ -5,17 +6,7 @@ const rows = (sale: Parameters<typeof saleReceipt>[0]) =>
 
 describe('sale receipt', () => {
   test('an insured prescription sale shows every row', () => {
-    const sale = {
-      reference: 'V-2026-0042',
-      patient_name: 'Awa Koné',
-      prescription_code: 'RX-9',
-      total_amount_xof: 5600,
-      insurance_provider: 'CMU Côte d’Ivoire',
-      insurance_amount_xof: 3920,
-      patient_amount_xof: 1680,
-      payment_method: 'wave',
-      payment_method_label: 'Wave',
-    };
+    const sale = insuredWaveSale;
     expect(saleReceipt(sale).subtitle).toBe('Reçu V-2026-0042');
     expect(rows(sale)).toEqual([
       ['Patient / Client', 'Awa Koné', false],
