@@ -19,7 +19,7 @@ async function captureHandOvers(page: Page, withShare: boolean): Promise<void> {
     const top = window.top as Window & { __captured?: Captured };
     top.__captured ??= { tickets: [], shared: [] };
     window.print = () => {
-      top.__captured!.tickets.push(document.documentElement.outerHTML);
+      top.__captured!.tickets.push(new XMLSerializer().serializeToString(document));
     };
     if (share && window === top) {
       Object.defineProperty(navigator, 'share', {

@@ -70,7 +70,7 @@ export function escapeHtml(text: string): string {
 // break, every other text wraps instead of running off the paper.
 const STYLE = `@page { size: 58mm auto; margin: 0; }
 * { box-sizing: border-box; }
-body { width: 48mm; margin: 0 auto; padding: 3mm 0; font-family: "Courier New", Courier, monospace; font-size: 8pt; line-height: 1.3; color: #000; background: #fff; overflow-wrap: anywhere; }
+body { width: 48mm; margin: 0 auto; padding: 3mm 0; font-family: "Courier New", Courier, monospace; font-size: 8pt; line-height: 1.3; color: #000; background: #fff; overflow-wrap: break-word; }
 h1 { font-size: 10pt; margin: 0; text-align: center; }
 p { margin: 0; }
 .c { text-align: center; }
