@@ -89,6 +89,12 @@ test('the shell’s four tabs, the receipt and the patient QR sheet', async ({ p
   await page.getByRole('tab', { name: 'Clôture Z' }).click();
   await expect(page.getByTestId('closure-tab')).toBeVisible();
   await expectNoSeriousViolations(page, 'clôture Z');
+  await page.getByTestId('closure-generate').click();
+  await expect(page.getByTestId('closure-confirm-dialog')).toBeVisible();
+  await expectNoSeriousViolations(page, 'confirmation de la clôture Z');
+  await page.getByTestId('closure-confirm-cancel').click();
+  await expect(page.getByTestId('closure-confirm-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('closure-generate')).toBeFocused();
 
   await page.getByTestId('nav-bar-center').click();
   await expect(page.getByTestId('qr-sheet')).toBeVisible();

@@ -26,6 +26,7 @@ for (const size of [
     await page.getByTestId('nav-bar-tab-3').click();
     await expect(page.getByTestId('shell-tab-3')).toBeVisible();
     await page.getByText('Générer la Clôture Z Officielle').click();
+    await page.getByTestId('closure-confirm-go').click();
     await expect(page.getByTestId('message-bar')).toContainText('Clôture Z ');
     const chart = page.getByTestId('closure-chart');
     await expect(chart).toHaveAttribute('aria-label', /^Net encaissé des \d+ dernières clôtures : .+ FCFA au total, le plus haut .+ FCFA le .+\.$/);

@@ -241,6 +241,7 @@ test('a day without network: four sales queued across a reload, a double deliver
   await expect(page.getByTestId('closure-day-card')).toContainText(`Nombre de ventes${daySales}`);
   await expect(page.getByTestId('closure-day-card')).toContainText(`Net encaissé tiroir${formatXof(dayCollected)}`);
   await page.getByTestId('closure-generate').click();
+  await page.getByTestId('closure-confirm-go').click();
   await expect(messageBar(page)).toContainText(new RegExp(`Clôture Z Z-\\S+ enregistrée \\(${formatXof(dayCollected)}\\)`));
   await expect(page.getByTestId('closure-history-0')).toContainText(`${daySales} vente(s)`);
   const { closures } = (await backend('/pharmacies/closures/')) as { closures: Json[] };

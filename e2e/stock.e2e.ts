@@ -82,6 +82,7 @@ test('generate a Z closure and see it first in the history', async ({ page }) =>
   await expect(page.getByText('Clôture Z du Jour')).toBeVisible();
 
   await page.getByTestId('closure-generate').click();
+  await page.getByTestId('closure-confirm-go').click();
 
   await expect(messageBar(page)).toContainText(/Clôture Z Z-\S+ enregistrée \(.+ FCFA\)/);
   const reference = /Clôture Z (Z-\S+) enregistrée/.exec((await messageBar(page).textContent())!)![1];

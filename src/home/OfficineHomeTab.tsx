@@ -87,7 +87,7 @@ export function OfficineHomeTab({ shell, actions }: { shell: ShellPort; actions:
           <Text style={styles.empty}>{NO_SALES_TEXT}</Text>
         </GlassCard>
       ) : (
-        sales.slice(0, LATEST_SALES_SHOWN).map((sale, i) => <SaleRow key={i} sale={sale} testID={`home-sale-${i}`} />)
+        sales.slice(0, LATEST_SALES_SHOWN).map((sale, i) => <SaleRow key={i} sale={sale} shell={shell} testID={`home-sale-${i}`} />)
       )}
     </ScrollView>
   );

@@ -1,13 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'zustand';
 
 import type { JsonObject } from '../core/json';
-import { BrandArgb, BrandColors, fontOf, GlassCard, withOpacity } from '../ui';
+import { saleWithLines } from '../core/receipt/receiptLines';
+import type { ShellPort } from '../shellPort/ShellPort';
+import { BrandArgb, BrandColors, fontOf, GlassCard, ReceiptHandOverButtons, withOpacity } from '../ui';
 import { saleRowTexts } from './officineHomeModel';
 
-/** One of the latest sales; not touchable. */
-export function SaleRow({ sale, testID }: { sale: JsonObject; testID?: string }) {
+/** One of the latest sales; the card itself is not touchable. Where its lines are known, its receipt can be shared or printed. */
+export function SaleRow({ sale, shell, testID }: { sale: JsonObject; shell: ShellPort; testID?: string }) {
   const t = saleRowTexts(sale);
+  const pharmacy = useStore(shell.store, (s) => s.pharmacy);
+  const localQueue = useStore(shell.store, (s) => s.localQueue);
+  const withLines = useMemo(() => saleWithLines(sale, localQueue), [sale, localQueue]);
   return (
     <GlassCard padding={12} testID={testID}>
       <View style={styles.row}>
@@ -27,6 +34,16 @@ export function SaleRow({ sale, testID }: { sale: JsonObject; testID?: string })
           {t.coverage !== null ? <Text style={styles.coverage}>{t.coverage}</Text> : null}
         </View>
       </View>
+      {withLines !== null ? (
+        <ReceiptHandOverButtons
+          sale={withLines}
+          pharmacy={pharmacy}
+          onMessage={(message) => shell.snack(message)}
+          compact
+          style={styles.handOver}
+          testID={`${testID ?? 'home-sale'}-hand-over`}
+        />
+      ) : null}
     </GlassCard>
   );
 }
@@ -46,5 +63,7 @@ const styles = StyleSheet.create({
   detail: { color: BrandColors.mutedText, fontSize: 11.5, marginTop: 2, ...fontOf(500) },
   amounts: { alignItems: 'flex-end' },
   amount: { color: BrandColors.ink, fontSize: 13.5, ...fontOf(800) },
+  // The buttons' own padding makes their 44-point touch area; it need not add to the card's.
+  handOver: { marginTop: 0, marginBottom: -10 },
   coverage: { color: BrandColors.primaryTeal, fontSize: 11, marginTop: 2, ...fontOf(700) },
 });

@@ -19,8 +19,8 @@ import {
   PAYMENT_CAPTION,
   submitButtonLabel,
 } from './posTabTexts';
-import { priceCart } from './pricing';
-import { showSaleReceiptDialog } from './showSaleReceiptDialog';
+import { priceCart } from '../core/pricing';
+import { receiptOpenerFor } from './showSaleReceiptDialog';
 
 export type CartCardProps = {
   shell: PosShell;
@@ -147,7 +147,7 @@ export function CartCard({
             label={submitButtonLabel(pricing.netAmount, posPrescription)}
             icon="check-circle"
             busy={submittingSale}
-            onPress={() => void submitPosSale(shell, { showReceipt: showSaleReceiptDialog })}
+            onPress={() => void submitPosSale(shell, { showReceipt: receiptOpenerFor(shell) })}
             testID="pos-submit"
           />
           {submittingSale && offerOfflineNow ? <OfflineNowButton shell={shell} /> : null}

@@ -25,6 +25,4 @@ export function copyWith(line: PosCartLine, qty: number): PosCartLine {
   return Object.freeze({ ...line, qty });
 }
 
-export function lineAmountXof(line: PosCartLine): number {
-  return line.unitPriceXof * line.qty;
-}
+export { lineAmountXof } from '../core/pricing';

@@ -1,10 +1,11 @@
 import { formatXof } from '../core/formatXof';
 import type { JsonObject } from '../core/json';
+import { OFFLINE_REFERENCE_PREFIX } from '../core/recordKinds/sale';
 import { itemStockQty } from '../core/recordKinds/stockItem';
 import { readId, readInt, readText } from '../core/records';
 import { offlineSaleMessage } from './posMessages';
 import type { PosCartLine } from './PosCartLine';
-import { priceCart, type CartPricing } from './pricing';
+import { priceCart, type CartPricing } from '../core/pricing';
 
 // A sale kept on the device when the back-end cannot be reached. The caller runs:
 //   plan = planOfflineSale(...); op = await engine.enqueue(plan.label, plan.payload);
@@ -13,7 +14,7 @@ import { priceCart, type CartPricing } from './pricing';
 //   one shell update (offlineMode, result.items, result.sales, queue), one POS update (emptiedPos());
 //   await engine.saveSnapshot(snapshotOfShellData(...)); snack(result.message); receipt(result.record).
 
-export const OFFLINE_REFERENCE_PREFIX = 'HORS-LIGNE-FIFO-#';
+export { OFFLINE_REFERENCE_PREFIX };
 export const OFFLINE_PRESCRIPTION_CODE = 'QR Hors-Ligne';
 export const MAX_LOCAL_STOCK = 999999;
 

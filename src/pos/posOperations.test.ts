@@ -18,7 +18,7 @@ import { CMU_PROVIDER, INSURANCE_CHOICES } from './payerChoices';
 import { copyWith, createPosCartLine } from './PosCartLine';
 import { certifyPosPatientCmu, loadPrescriptionIntoPos, submitPosSale } from './posOperations';
 import { addItemToCart, chooseInsurance, choosePaymentMethod, decrementLine, detachPatient, emptyCart, incrementLine } from './posTabActions';
-import { priceCart } from './pricing';
+import { priceCart } from '../core/pricing';
 import { followSalesQueuedAfterClose } from './salesQueuedAfterClose';
 
 const backend = backendForThisFile();

@@ -9,7 +9,7 @@ import {
   submitButtonLabel,
   walletBanner,
 } from './posTabTexts';
-import { priceCart } from './pricing';
+import { priceCart } from '../core/pricing';
 import { cartLine } from '../../test/testLines';
 
 describe('POS tab texts', () => {

@@ -3,7 +3,7 @@ import type { JsonObject } from '../core/json';
 import { itemForm, itemIsLowStock, itemName, itemStockQty, itemUnitPriceXof } from '../core/recordKinds/stockItem';
 import { readText } from '../core/records';
 import { lineAmountXof, type PosCartLine } from './PosCartLine';
-import type { CartPricing } from './pricing';
+import type { CartPricing } from '../core/pricing';
 import type { ReceiptRowData } from './saleReceipt';
 import { walletState } from './walletState';
 

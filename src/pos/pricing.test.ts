@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { INSURANCE_CHOICES, isInsuranceChoiceSelected, PAYMENT_METHODS } from './payerChoices';
 import { copyWith } from './PosCartLine';
-import { priceCart } from './pricing';
+import { priceCart } from '../core/pricing';
 import { cartLine } from '../../test/testLines';
 
 describe('cart pricing', () => {

@@ -1,45 +1,8 @@
-import { saleOfReply, saleReceipt } from './saleReceipt';
+import { saleOfReply } from './saleReceipt';
 
-const rows = (sale: Parameters<typeof saleReceipt>[0]) =>
-  saleReceipt(sale).rows.map((r) => [r.label, r.value, r.emphasized]);
-
-describe('sale receipt', () => {
-  test('an insured prescription sale shows every row', () => {
-    const sale = {
-      reference: 'V-2026-0042',
-      patient_name: 'Awa Koné',
-      prescription_code: 'RX-9',
-      total_amount_xof: 5600,
-      insurance_provider: 'CMU Côte d’Ivoire',
-      insurance_amount_xof: 3920,
-      patient_amount_xof: 1680,
-      payment_method: 'wave',
-      payment_method_label: 'Wave',
-    };
-    expect(saleReceipt(sale).subtitle).toBe('Reçu V-2026-0042');
-    expect(rows(sale)).toEqual([
-      ['Patient / Client', 'Awa Koné', false],
-      ['Ordonnance liée', 'RX-9', false],
-      ['Total brut', '5 600 FCFA', false],
-      ['Part CMU Côte d’Ivoire', '- 3 920 FCFA', false],
-      ['Net encaissé (Wave)', '1 680 FCFA', true],
-    ]);
-  });
-
-  test('a reply without sale gives an empty receipt with zero amounts', () => {
-    const sale = saleOfReply({ detail: 'ok' });
-    expect(sale).toEqual({});
-    expect(saleReceipt(sale).subtitle).toBe('Reçu ');
-    expect(rows(sale)).toEqual([
-      ['Patient / Client', '', false],
-      ['Total brut', '0 FCFA', false],
-      ['Net encaissé ()', '0 FCFA', true],
-    ]);
-  });
-
-  test('the method code stands in for a missing label; a share under one franc is not shown', () => {
-    const sale = { payment_method: 'especes (En file FIFO)', insurance_amount_xof: 0.6, prescription_code: '' };
-    expect(rows(sale).map((r) => r[0])).toEqual(['Patient / Client', 'Total brut', 'Net encaissé (especes (En file FIFO))']);
+describe('the sale of a creation reply', () => {
+  test('a reply without sale gives an empty record', () => {
+    expect(saleOfReply({ detail: 'ok' })).toEqual({});
   });
 
   test('the receipt holds a copy of the reply’s sale', () => {

@@ -2,12 +2,34 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '../core/json';
-import { argb, BrandColors, fontOf, GradientPillButton, headingProps, LiquidGlassDialogCard, ReceiptRow, showGlassDialog } from '../ui';
-import { RECEIPT_CLOSE_LABEL, RECEIPT_TITLE, saleReceipt } from './saleReceipt';
+import { formatXof } from '../core/formatXof';
+import { lineQuantityText } from '../core/receipt/receiptCopy';
+import { saleLines, saleWithLines } from '../core/receipt/receiptLines';
+import type { ShellPort } from '../shellPort/ShellPort';
+import { RECEIPT_CLOSE_LABEL, RECEIPT_TITLE, saleReceipt } from '../core/receipt/saleReceipt';
+import {
+  argb,
+  BrandColors,
+  fontOf,
+  GradientPillButton,
+  headingProps,
+  LiquidGlassDialogCard,
+  ReceiptHandOverButtons,
+  ReceiptRow,
+  showGlassDialog,
+  snack,
+  withOpacity,
+} from '../ui';
 
-/** The receipt of one sale, online or queued. */
-export function SaleReceiptView({ sale, onClose }: { sale: JsonObject; onClose: () => void }) {
+/** What the receipt hands over besides the sale: the officine named on it, and where its messages go. */
+export type ReceiptHandOver = { pharmacy: JsonObject; onMessage: (message: string) => void };
+
+type ViewProps = { sale: JsonObject; onClose: () => void } & Partial<ReceiptHandOver>;
+
+/** The receipt of one sale, online or queued: its lines, its rows, then share, print and close. */
+export function SaleReceiptView({ sale, onClose, pharmacy = {}, onMessage = snack }: ViewProps) {
   const receipt = saleReceipt(sale);
+  const lines = saleLines(sale);
   return (
     <View testID="sale-receipt">
       <View style={styles.header}>
@@ -23,9 +45,20 @@ export function SaleReceiptView({ sale, onClose }: { sale: JsonObject; onClose: 
           </Text>
         </View>
       </View>
+      {lines.length > 0 ? (
+        <View style={styles.lines} testID="sale-receipt-lines">
+          {lines.map((line, index) => (
+            <View key={index} testID={`sale-receipt-line-${index}`}>
+              <Text style={styles.lineName}>{line.name}</Text>
+              <ReceiptRow label={lineQuantityText(line)} value={formatXof(line.amountXof)} />
+            </View>
+          ))}
+        </View>
+      ) : null}
       {receipt.rows.map((row, index) => (
         <ReceiptRow key={index} label={row.label} value={row.value} emphasized={row.emphasized} testID={`sale-receipt-row-${index}`} />
       ))}
+      <ReceiptHandOverButtons sale={sale} pharmacy={pharmacy} onMessage={onMessage} style={styles.handOver} testID="sale-receipt-hand-over" />
       <GradientPillButton
         label={RECEIPT_CLOSE_LABEL}
         icon="done"
@@ -38,13 +71,22 @@ export function SaleReceiptView({ sale, onClose }: { sale: JsonObject; onClose: 
 }
 
 /** Opens the receipt over the shell and returns at once. */
-export function showSaleReceiptDialog(sale: JsonObject): void {
+export function showSaleReceiptDialog(sale: JsonObject, handOver?: ReceiptHandOver): void {
   const copy = { ...sale };
   void showGlassDialog((close) => (
     <LiquidGlassDialogCard>
-      <SaleReceiptView sale={copy} onClose={() => close()} />
+      <SaleReceiptView sale={copy} onClose={() => close()} {...handOver} />
     </LiquidGlassDialogCard>
   ));
+}
+
+/** The counter's receipt: a queued sale shows the lines of its payload; the officine is the shell's. */
+export function receiptOpenerFor(shell: ShellPort): (sale: JsonObject) => void {
+  return (sale) =>
+    showSaleReceiptDialog(saleWithLines(sale, shell.state.localQueue) ?? sale, {
+      pharmacy: shell.state.pharmacy,
+      onMessage: (message) => shell.snack(message),
+    });
 }
 
 const styles = StyleSheet.create({
@@ -61,5 +103,14 @@ const styles = StyleSheet.create({
   titles: { flex: 1 },
   title: { fontSize: 16, color: BrandColors.ink, ...fontOf(800) },
   subtitle: { fontSize: 12, color: BrandColors.mutedText, ...fontOf(600), marginTop: 2 },
-  close: { marginTop: 16 },
+  lines: {
+    marginBottom: 8,
+    paddingBottom: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: withOpacity(0xff0f766e, 0.14),
+    gap: 4,
+  },
+  lineName: { fontSize: 12.5, color: BrandColors.ink, ...fontOf(700) },
+  handOver: { marginTop: 14 },
+  close: { marginTop: 10 },
 });

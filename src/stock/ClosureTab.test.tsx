@@ -66,11 +66,50 @@ describe('ClosureTab', () => {
     expect(screen.getByTestId('closure-history-2')).toBeTruthy();
   });
 
+  /** Touches the card's button, then the dialog's confirmation. */
+  async function generateAndConfirm() {
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('closure-generate'));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(screen.queryByTestId('closure-confirm-go') ? 'closure-confirm-go' : 'closure-confirm-anyway'));
+    });
+  }
+
+  test('the button first asks, with the day’s totals as the card shows them; "Annuler" sends nothing', async () => {
+    const summary: JsonObject = { sales_today_count: 3, sales_today_xof: 12500, insurance_today_xof: 2000, collected_today_xof: 10500, breakdown_by_method: { wave: 2500, especes: 8000 } };
+    const createClosure = jest.fn();
+    const { shell } = stubbedShell({ summary }, { createClosure });
+    renderWithProviders(<ClosureTab shell={shell} />);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('closure-generate'));
+    });
+    const dialog = within(screen.getByTestId('closure-confirm-dialog'));
+    expect(rowTexts('closure-confirm-row-0')).toEqual(['Nombre de ventes', '3']);
+    expect(rowTexts('closure-confirm-row-3')).toEqual(['Net encaissé tiroir', '10 500 FCFA']);
+    expect(rowTexts('closure-confirm-method-0')).toEqual(['WAVE', '2 500 FCFA']);
+    expect(rowTexts('closure-confirm-method-1')).toEqual(['ESPECES', '8 000 FCFA']);
+    expect(dialog.queryByTestId('closure-confirm-queued')).toBeNull();
+    expect(dialog.queryByText("Synchroniser d'abord")).toBeNull();
+
+    // A second touch of the card's button while the dialog is open opens no second dialog.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('closure-generate', { includeHiddenElements: true }));
+    });
+    expect(screen.getAllByTestId('closure-confirm-dialog')).toHaveLength(1);
+
+    await act(async () => {
+      fireEvent.press(dialog.getByText('Annuler'));
+    });
+    expect(createClosure).not.toHaveBeenCalled();
+  });
+
   test('one touch, one closure: the button waits for the one on its way, then tells its reference and total', async () => {
     let answer: (reply: object) => void = () => undefined;
     const createClosure = jest.fn(() => new Promise<object>((resolve) => (answer = resolve)));
     const { shell, messages, refreshAll } = stubbedShell({ offlineMode: true }, { createClosure });
     renderWithProviders(<ClosureTab shell={shell} />);
+    await generateAndConfirm();
     await act(async () => {
       fireEvent.press(screen.getByTestId('closure-generate'));
       fireEvent.press(screen.getByTestId('closure-generate'));
@@ -84,18 +123,80 @@ describe('ClosureTab', () => {
     expect(screen.getByTestId('closure-generate').props.accessibilityState).toMatchObject({ busy: false });
 
     // A later touch is a closure of its own.
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('closure-generate'));
-    });
+    await generateAndConfirm();
     expect(createClosure).toHaveBeenCalledTimes(2);
   });
 
   test('a reply without closure still tells, with an empty reference and 0 FCFA', async () => {
     const { shell, messages } = stubbedShell({}, { createClosure: jest.fn().mockResolvedValue({}) });
     renderWithProviders(<ClosureTab shell={shell} />);
+    await generateAndConfirm();
+    expect(messages).toEqual(['Clôture Z  enregistrée (0 FCFA)']);
+  });
+
+  test('sales queued on the device: the dialog counts them, and a closure made anyway says so', async () => {
+    const createClosure = jest.fn().mockResolvedValue({ closure: { reference: 'Z-ABJ-02', total_collected_xof: 5000 } });
+    const localQueue = [1, 2].map((seqNo) => ({
+      clientOpId: `phm-${seqNo}`,
+      seqNo,
+      opType: 'pharmacy.sale.create',
+      label: '',
+      createdAt: '2026-03-05T08:00:00Z',
+      payload: { items: [{ item_id: '1', code: 'C', name: 'N', qty: 1, unit_price_xof: 1001 }], insurance_provider: 'CMU Côte d’Ivoire', coverage_percent: 70 },
+      tempId: '',
+    }));
+    const { shell, messages } = stubbedShell({ localQueue }, { createClosure });
+    renderWithProviders(<ClosureTab shell={shell} />);
     await act(async () => {
       fireEvent.press(screen.getByTestId('closure-generate'));
     });
-    expect(messages).toEqual(['Clôture Z  enregistrée (0 FCFA)']);
+    expect(
+      within(screen.getByTestId('closure-confirm-queued')).getByText(
+        '2 vente(s) en attente d’envoi sur cet appareil (602 FCFA) : elles ne sont pas encore dans ces chiffres.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('closure-confirm-go')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Clôturer quand même'));
+    });
+    expect(createClosure).toHaveBeenCalledTimes(1);
+    expect(messages).toEqual(['Clôture Z Z-ABJ-02 enregistrée (5 000 FCFA) — faite avec 2 vente(s) encore en file (602 FCFA), hors clôture']);
+  });
+
+  test('"Synchroniser d\'abord" runs the flush and stays open, with the figures and queue it leaves', async () => {
+    let flushed: () => void = () => undefined;
+    const localQueue = [{ clientOpId: 'phm-1', seqNo: 1, opType: 'pharmacy.sale.create', label: '', createdAt: '2026-03-05T08:00:00Z', payload: { items: [{ qty: 1, unit_price_xof: 700 }] }, tempId: '' }];
+    const createClosure = jest.fn();
+    const { shell } = stubbedShell({ localQueue, summary: { sales_today_count: 1, collected_today_xof: 1000 } }, { createClosure });
+    const sync = jest.spyOn(shell, 'syncFifoQueue').mockImplementation(() => new Promise<void>((resolve) => (flushed = resolve)));
+    renderWithProviders(<ClosureTab shell={shell} />);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('closure-generate'));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByText("Synchroniser d'abord"));
+    });
+    expect(sync).toHaveBeenCalledWith(false, false);
+    expect(screen.getByTestId('closure-confirm-sync').props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.getByTestId('closure-confirm-anyway').props.accessibilityState).toMatchObject({ disabled: true });
+
+    await act(async () => {
+      shell.update({ localQueue: [], summary: { sales_today_count: 2, collected_today_xof: 1700 } });
+      flushed();
+    });
+    expect(screen.getByTestId('closure-confirm-dialog')).toBeTruthy();
+    expect(screen.queryByTestId('closure-confirm-queued')).toBeNull();
+    expect(rowTexts('closure-confirm-row-0')).toEqual(['Nombre de ventes', '2']);
+    expect(rowTexts('closure-confirm-row-3')).toEqual(['Net encaissé tiroir', '1 700 FCFA']);
+    expect(createClosure).not.toHaveBeenCalled();
+    expect(screen.getByTestId('closure-confirm-go')).toBeTruthy();
+  });
+
+  test('the day card tells when the day was last closed', () => {
+    const now = new Date();
+    const earlier = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 5);
+    const { shell } = stubbedShell({ closures: [{ reference: 'Z-ABJ-20260305-01', created_at: earlier.toISOString(), total_collected_xof: 1 }] });
+    renderWithProviders(<ClosureTab shell={shell} />);
+    expect(within(screen.getByTestId('closure-last')).getByText('Dernière clôture : 00:05, Z-ABJ-20260305-01')).toBeTruthy();
   });
 });

@@ -8,7 +8,9 @@ import { BrandColors, fontOf, GlassCard } from '../ui';
 import { BarChart } from '../ui/charts/BarChart';
 import { ClosureDayCard } from './components/ClosureDayCard';
 import { ClosureHistoryCard } from './components/ClosureHistoryCard';
-import { closureTouchOf, generateClosure } from './generateClosure';
+import { closureTouchOf } from './generateClosure';
+import { lastClosureText } from './logic/lastClosure';
+import { openClosureConfirmation } from './openClosureConfirmation';
 import { CLOSURE_CHART_TITLE, closureNetBars, closureNetSummary } from './logic/closureNetChart';
 import { CLOSURE_HISTORY_EMPTY_TEXT, CLOSURE_HISTORY_TITLE, closureHistoryRows, type ClosureHistoryRow } from './logic/closureHistory';
 
@@ -21,9 +23,10 @@ export function ClosureTab({ shell }: { shell: ShellPort }) {
   const generating = useStore(closureTouchOf(shell).busy, (s) => s.busy);
   const rows = useMemo(() => closureHistoryRows(closures), [closures]);
   const bars = useMemo(() => closureNetBars(closures), [closures]);
+  const lastClosure = useMemo(() => lastClosureText(closures, shell.now()), [closures, shell]);
 
   const generate = useCallback(() => {
-    generateClosure(shell).catch((error: unknown) => shell.reportError(error));
+    openClosureConfirmation(shell).catch((error: unknown) => shell.reportError(error));
   }, [shell]);
   const renderItem = useCallback<ListRenderItem<ClosureHistoryRow>>(
     ({ item, index }) => <ClosureHistoryCard row={item} testID={`closure-history-${index}`} />,
@@ -38,7 +41,7 @@ export function ClosureTab({ shell }: { shell: ShellPort }) {
       renderItem={renderItem}
       ListHeaderComponent={
         <View>
-          <ClosureDayCard summary={summary} onGenerate={generate} generating={generating} />
+          <ClosureDayCard summary={summary} lastClosure={lastClosure} onGenerate={generate} generating={generating} />
           {bars.length > 0 ? (
             <GlassCard padding={14} style={styles.chartCard} testID="closure-chart-card">
               <Text style={styles.chartTitle}>{CLOSURE_CHART_TITLE}</Text>

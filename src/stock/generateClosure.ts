@@ -1,6 +1,7 @@
 import { showRefusalOrReport } from '../core/failurePolicy';
 import type { ShellPort } from '../shellPort/ShellPort';
 import { closureGeneratedMessage, closureOfReply } from './logic/closureGenerated';
+import { closedWithQueuedNote, queuedSalesOf } from './logic/queuedSales';
 import { oneTouchPerOwner, type OneTouch } from './oneTouch';
 
 const closureTouches = oneTouchPerOwner();
@@ -14,12 +15,14 @@ export function closureTouchOf(shell: ShellPort): OneTouch {
  * "Générer la Clôture Z Officielle": the back-end closes the day's open sales; the reload
  * then lists the new closure. A refusal shows its detail; any other failure goes to the
  * app's handler. A touch while one is on its way sends nothing: each request is an official closure.
+ * Sales still queued on the device when it is sent are left out of it, and its message says so.
  */
 export function generateClosure(shell: ShellPort): Promise<void> {
   return closureTouchOf(shell).run(() => generateClosureOnce(shell));
 }
 
 async function generateClosureOnce(shell: ShellPort): Promise<void> {
+  const queued = queuedSalesOf(shell.state.localQueue);
   let reply;
   try {
     reply = await shell.api.createClosure();
@@ -31,5 +34,5 @@ async function generateClosureOnce(shell: ShellPort): Promise<void> {
   if (shell.disposed) return;
   await shell.refreshAll();
   if (shell.disposed) return;
-  shell.snack(closureGeneratedMessage(closure));
+  shell.snack(closureGeneratedMessage(closure) + (queued.count > 0 ? closedWithQueuedNote(queued) : ''));
 }

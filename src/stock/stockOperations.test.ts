@@ -1,3 +1,4 @@
+import { formatXof } from '../core/formatXof';
 import type { JsonObject } from '../core/json';
 import { PharmacyApiClient } from '../core/PharmacyApiClient';
 import { PharmacyApiException } from '../core/PharmacyApiException';
@@ -5,7 +6,9 @@ import { readInt, readObjectArray, readText } from '../core/records';
 import { MemoryCredentialStore } from '../core/stores/MemoryCredentialStore';
 import { DEMO_TOKEN_ABENGOUROU, injectFault as injectFaultInto, backendForThisFile } from '../../test/devBackend';
 import { createTestShell, type ShellUnderTest } from '../../test/testShell';
+import { offlineSalePayload } from '../../test/offlineSalePayload';
 import { generateClosure } from './generateClosure';
+import { queuedSaleNetXof } from './logic/queuedSales';
 import { initialNewStockItemTexts, type NewStockItemTexts } from './logic/newStockItem';
 import { quickRestock } from './quickRestock';
 import { submitNewStockItem } from './submitNewStockItem';
@@ -275,5 +278,38 @@ describe('generateClosure', () => {
     await generateClosure(shell);
     expect(messages).toEqual([]);
     expect(errors).toHaveLength(1);
+  });
+});
+
+describe('sales still queued at a closure', () => {
+  test('the closure leaves them out and says so; the amount it names is the one the back-end records once they arrive', async () => {
+    const { shell, messages } = await loadedShell();
+    const item = shell.state.items.find((i) => readInt(i, 'stock_qty') > 5 && readInt(i, 'unit_price_xof') > 0)!;
+    // 3 units of an item at 70 %: the share is rounded down to the franc on both sides.
+    const base = offlineSalePayload(item);
+    const payload: JsonObject = {
+      ...base,
+      items: readObjectArray(base, 'items').map((line) => ({ ...line, qty: 3 })),
+      insurance_provider: 'CMU Côte d’Ivoire',
+      coverage_percent: 70,
+      offline_pharmacist_override: true,
+    };
+    await shell.engine.enqueue('vente en file', payload);
+    await shell.loadLocalQueueState();
+    // The reload after the closure must not send the queue meanwhile.
+    jest.spyOn(shell, 'refreshAll').mockImplementation(() => Promise.resolve());
+    const net = queuedSaleNetXof(payload);
+
+    await generateClosure(shell);
+
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toMatch(/^Clôture Z Z-\S+ enregistrée \(.+ FCFA\) — faite avec 1 vente\(s\) encore en file \((.+) FCFA\), hors clôture$/);
+    expect(messages[0]).toContain(`(${formatXof(net)}), hors clôture`);
+
+    jest.restoreAllMocks();
+    await shell.syncFifoQueue(true, false);
+    expect(shell.state.localQueue).toEqual([]);
+    const recorded = (await api.fetchSales())[0];
+    expect(readInt(recorded, 'patient_amount_xof')).toBe(net);
   });
 });

@@ -16,6 +16,7 @@ export { GlassCard, type EdgePadding, type GlassCardProps } from './glass/GlassC
 export type { GlassGradient } from './glass/glassGradients';
 export { GlassScaffoldBackground, type GlassScaffoldBackgroundProps } from './glass/GlassScaffoldBackground';
 export { GradientPillButton, type GradientPillButtonProps, type MaterialIconName } from './glass/GradientPillButton';
+export { OutlinePillButton, type OutlinePillButtonProps } from './glass/OutlinePillButton';
 export { LiquidGlassRimPainter, type LiquidGlassRimPainterProps } from './glass/LiquidGlassRimPainter';
 
 export { closeAllOverlays, discardAllOverlays, showGlassDialog, showGlassSheet, type OverlayBuilder } from './overlay/glassOverlays';
@@ -31,5 +32,7 @@ export { KelmaruTextField, type KelmaruTextFieldProps } from './fields/KelmaruTe
 
 export { InsChip, type InsChipProps } from './choices/InsChip';
 export { ReceiptRow, type ReceiptRowProps } from './choices/ReceiptRow';
+
+export { ReceiptHandOverButtons, type ReceiptHandOverButtonsProps } from './receipt/ReceiptHandOverButtons';
 
 export { holdCameraStreams } from './camera/cameraStreamGuard';

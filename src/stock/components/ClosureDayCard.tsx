@@ -13,13 +13,15 @@ import {
 
 export type ClosureDayCardProps = {
   summary: JsonObject;
+  /** "Dernière clôture : …" once the day has been closed, else null. */
+  lastClosure?: string | null;
   onGenerate: () => void;
   /** A closure is on its way: the button waits for it instead of sending a second one. */
   generating?: boolean;
 };
 
 /** Today's figures as the back-end counts them, and the button that closes the day. */
-export function ClosureDayCard({ summary, onGenerate, generating = false }: ClosureDayCardProps) {
+export function ClosureDayCard({ summary, lastClosure = null, onGenerate, generating = false }: ClosureDayCardProps) {
   const breakdown = closureBreakdownRows(summary);
   return (
     <GlassCard emphasized padding={18} testID="closure-day-card">
@@ -40,6 +42,12 @@ export function ClosureDayCard({ summary, onGenerate, generating = false }: Clos
           ))}
         </View>
       ) : null}
+      {lastClosure !== null ? (
+        <View style={styles.lastClosure} testID="closure-last">
+          <MaterialIcons name="lock" size={15} color={BrandColors.deepTeal} />
+          <Text style={styles.lastClosureText}>{lastClosure}</Text>
+        </View>
+      ) : null}
       <GradientPillButton
         label={GENERATE_CLOSURE_BUTTON_LABEL}
         icon="lock-clock"
@@ -58,4 +66,6 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: withOpacity(0xff0f766e, 0.14), marginVertical: 8 },
   caption: { fontSize: 11.5, color: BrandColors.mutedText, ...fontOf(700), marginBottom: 2 },
   button: { marginTop: 14, alignSelf: 'stretch' },
+  lastClosure: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
+  lastClosureText: { flex: 1, fontSize: 12.5, color: BrandColors.deepTeal, ...fontOf(700) },
 });

@@ -1,12 +1,17 @@
-import { lineAmountXof, type PosCartLine } from './PosCartLine';
+// The one pricing rule of the counter: the POS totals, the offline record and its queue label,
+// and the queued sales the closure warns about all come from here, so they can never disagree.
 
-// The one pricing rule of the counter: the tab's totals, the offline record and its queue label
-// all come from here, so they can never disagree.
+/** What the rule needs of a line: a cart line, or a line of a queued sale. */
+export type PricedLine = Readonly<{ unitPriceXof: number; qty: number }>;
 
 export type CartPricing = Readonly<{ subtotal: number; insuranceAmount: number; netAmount: number }>;
 
+export function lineAmountXof(line: PricedLine): number {
+  return line.unitPriceXof * line.qty;
+}
+
 /** Gross amount: unit price × quantity summed over the lines. */
-export function subtotal(lines: readonly PosCartLine[]): number {
+export function subtotal(lines: readonly PricedLine[]): number {
   return lines.reduce((sum, line) => sum + lineAmountXof(line), 0);
 }
 
@@ -22,7 +27,7 @@ export function netAmount(gross: number, covered: number): number {
 }
 
 export function priceCart(
-  lines: readonly PosCartLine[],
+  lines: readonly PricedLine[],
   insuranceProvider: string,
   coveragePercent: number,
 ): CartPricing {

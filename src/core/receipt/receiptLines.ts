@@ -1,0 +1,32 @@
+import type { JsonObject } from '../json';
+import { lineAmountXof } from '../pricing';
+import { OFFLINE_REFERENCE_PREFIX, saleIsQueued, saleReference } from '../recordKinds/sale';
+import { readInt, readObjectArray, readText } from '../records';
+
+// The lines of a sale: the back-end's record carries them under `items`; a sale still queued has
+// them in its queued payload, found by its number.
+
+export type ReceiptLine = Readonly<{ name: string; qty: number; unitPriceXof: number; amountXof: number }>;
+
+export function saleLines(sale: JsonObject): ReceiptLine[] {
+  return readObjectArray(sale, 'items').map((item) => {
+    const priced = { unitPriceXof: readInt(item, 'unit_price_xof', 0), qty: readInt(item, 'qty', 0) };
+    return { name: readText(item, 'name'), ...priced, amountXof: lineAmountXof(priced) };
+  });
+}
+
+/** What a queued operation offers: its number and its payload. */
+export type QueuedSaleSource = Readonly<{ seqNo: number; payload: JsonObject }>;
+
+/**
+ * The sale with its lines: as it is when it carries them; a local record of a queued sale takes
+ * those of its payload. Null when the lines are not known (the queued sale has left the queue).
+ */
+export function saleWithLines(sale: JsonObject, queue: readonly QueuedSaleSource[]): JsonObject | null {
+  if (readObjectArray(sale, 'items').length > 0) return sale;
+  if (!saleIsQueued(sale)) return null;
+  const seqNo = Number(saleReference(sale).slice(OFFLINE_REFERENCE_PREFIX.length));
+  const op = queue.find((queued) => queued.seqNo === seqNo);
+  const items = op ? readObjectArray(op.payload, 'items') : [];
+  return items.length > 0 ? { ...sale, items } : null;
+}

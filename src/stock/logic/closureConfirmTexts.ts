@@ -1,0 +1,6 @@
+export const CLOSURE_CONFIRM_TITLE = 'Confirmer la Clôture Z';
+export const CLOSURE_CONFIRM_HINT = 'La clôture est officielle et ne peut pas être annulée. Chiffres du jour :';
+export const CLOSURE_CONFIRM_BUTTON_LABEL = 'Clôturer maintenant';
+export const SYNC_FIRST_BUTTON_LABEL = "Synchroniser d'abord";
+export const CLOSE_ANYWAY_BUTTON_LABEL = 'Clôturer quand même';
+export const CLOSURE_CANCEL_LABEL = 'Annuler';

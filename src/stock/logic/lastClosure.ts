@@ -1,0 +1,25 @@
+import { formatShortDate } from '../../core/formatShortDate';
+import type { JsonObject } from '../../core/json';
+import { closureReference } from '../../core/recordKinds/closure';
+import { parseIsoDateTimeLenient } from '../../core/isoDateTime';
+import { readText } from '../../core/records';
+
+const SEPARATOR = ' · ';
+
+/**
+ * "Dernière clôture : HH:MM, Z-…" for the latest closure made today (device's day), or null when
+ * the day has not been closed yet. Read from the closures list, so it holds after a restart too.
+ */
+export function lastClosureText(closures: readonly JsonObject[], now: Date): string | null {
+  const today = formatShortDate(now.toISOString()).split(SEPARATOR)[0];
+  let latest: { at: number; closure: JsonObject } | null = null;
+  for (const closure of closures) {
+    const createdAt = readText(closure, 'created_at');
+    const at = parseIsoDateTimeLenient(createdAt);
+    if (!at || formatShortDate(createdAt).split(SEPARATOR)[0] !== today) continue;
+    if (!latest || at.getTime() > latest.at) latest = { at: at.getTime(), closure };
+  }
+  if (!latest) return null;
+  const time = formatShortDate(readText(latest.closure, 'created_at')).split(SEPARATOR)[1];
+  return `Dernière clôture : ${time}, ${closureReference(latest.closure)}`;
+}
