@@ -30,6 +30,8 @@ for (const size of [
     await expect(page.getByTestId('message-bar')).toContainText('Clôture Z ');
     const chart = page.getByTestId('closure-chart');
     await expect(chart).toHaveAttribute('aria-label', /^Net encaissé des \d+ dernières clôtures : .+ FCFA au total, le plus haut .+ FCFA le .+\.$/);
+    // The bars are drawn once the chart knows its width, a frame after its label.
+    await expect(chart.locator('svg rect')).not.toHaveCount(0);
     const bars = await chart.locator('svg rect').count();
     expect(bars).toBeGreaterThanOrEqual(1);
     expect(bars).toBeLessThanOrEqual(14);
