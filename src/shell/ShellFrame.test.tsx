@@ -151,8 +151,8 @@ describe('home tab', () => {
     renderWithProviders(<ShellFrame shell={shell} onSignOut={() => undefined} tabs={HOME_TABS} />);
 
     expect(screen.getByText('Horaires normaux (Lun–Sam 8h00–20h30)')).toBeTruthy();
-    fireEvent(screen.getByTestId('home-on-duty-switch'), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: 'Statut Pharmacie de Garde' }));
     expect(toggle).toHaveBeenCalledWith(true);
-    expect(screen.getByTestId('home-on-duty-switch').props.value).toBe(false);
+    expect(screen.getByRole('switch', { name: 'Statut Pharmacie de Garde' })).not.toBeChecked();
   });
 });

@@ -19,6 +19,7 @@ export { GradientPillButton, type GradientPillButtonProps, type MaterialIconName
 export { LiquidGlassRimPainter, type LiquidGlassRimPainterProps } from './glass/LiquidGlassRimPainter';
 
 export { closeAllOverlays, discardAllOverlays, showGlassDialog, showGlassSheet, type OverlayBuilder } from './overlay/glassOverlays';
+export { CANCEL_LABEL, confirmGlassDialog, type ConfirmRequest } from './overlay/confirmGlassDialog';
 export { LiquidGlassDialogCard } from './overlay/LiquidGlassDialogCard';
 export { LiquidGlassSheetContainer } from './overlay/LiquidGlassSheetContainer';
 
@@ -30,6 +31,8 @@ export { LiquidGlassNavBar, type LiquidGlassNavBarProps, type NavTabItem } from 
 export { KelmaruTextField, type KelmaruTextFieldProps } from './fields/KelmaruTextField';
 
 export { InsChip, type InsChipProps } from './choices/InsChip';
+export { MIN_TOUCH_SIZE, touchArea } from './touch/touchArea';
+export { TouchSwitch, type TouchSwitchProps } from './touch/TouchSwitch';
 export { ReceiptRow, type ReceiptRowProps } from './choices/ReceiptRow';
 
 export { holdCameraStreams } from './camera/cameraStreamGuard';

@@ -1,0 +1,58 @@
+import type { Page } from '@playwright/test';
+
+export const MIN_TOUCH = 44;
+
+export type SmallControl = { name: string; width: number; height: number };
+
+/**
+ * Every control on screen whose touch area, as the browser hit-tests it (its box cut by any
+ * clipping ancestor), is under 44 × 44 px. Hidden tabs and overlays' backdrops are left out.
+ */
+export function smallControls(page: Page): Promise<SmallControl[]> {
+  return page.evaluate((min) => {
+    const selector =
+      'button, a[href], input, textarea, select, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="switch"], [role="radio"], [role="menuitem"]';
+    const hidden = (el: Element) => {
+      for (let n: Element | null = el; n; n = n.parentElement) {
+        if (n.getAttribute('aria-hidden') === 'true') return true;
+        const style = getComputedStyle(n);
+        if (style.visibility === 'hidden' || style.display === 'none') return true;
+      }
+      return false;
+    };
+    const clipped = (el: Element) => {
+      let r = el.getBoundingClientRect();
+      let left = r.left;
+      let top = r.top;
+      let right = r.right;
+      let bottom = r.bottom;
+      for (let n = el.parentElement; n; n = n.parentElement) {
+        const style = getComputedStyle(n);
+        if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
+          r = n.getBoundingClientRect();
+          left = Math.max(left, r.left);
+          top = Math.max(top, r.top);
+          right = Math.min(right, r.right);
+          bottom = Math.min(bottom, r.bottom);
+        }
+      }
+      return { width: Math.max(0, right - left), height: Math.max(0, bottom - top) };
+    };
+    const out: { name: string; width: number; height: number }[] = [];
+    for (const el of Array.from(document.querySelectorAll(selector))) {
+      if (hidden(el)) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      // Scrolled out of view: measured where it shows.
+      if (box.bottom < 0 || box.top > window.innerHeight) continue;
+      const { width, height } = clipped(el);
+      if (width === 0 || height === 0) continue;
+      if (width + 0.5 < min || height + 0.5 < min) {
+        const name =
+          el.getAttribute('aria-label') || el.getAttribute('data-testid') || (el.textContent ?? '').trim().slice(0, 40) || el.tagName;
+        out.push({ name: `${name} [${el.getAttribute('data-testid') ?? ''}]`, width: Math.round(width), height: Math.round(height) });
+      }
+    }
+    return out;
+  }, MIN_TOUCH);
+}
