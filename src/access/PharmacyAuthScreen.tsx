@@ -10,6 +10,7 @@ import type { JsonObject } from '../core/json';
 import type { PharmacyApiClient } from '../core/PharmacyApiClient';
 import {
   BrandColors,
+  DECORATIVE_FIELD_ICON,
   fontOf,
   GlassCard,
   GlassScaffoldBackground,
@@ -74,7 +75,7 @@ export function PharmacyAuthScreen({ api, settings, onSignedIn }: PharmacyAuthSc
                   value={tokenText}
                   onChangeText={(text) => screen.setTokenText(text)}
                   onSubmitEditing={() => void screen.submit()}
-                  left={<TextInput.Icon icon={pharmacyCrossIcon} />}
+                  left={<TextInput.Icon icon={pharmacyCrossIcon} {...DECORATIVE_FIELD_ICON} />}
                   autoCapitalize="characters"
                   autoCorrect={false}
                   autoComplete="off"

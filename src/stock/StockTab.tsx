@@ -8,7 +8,7 @@ import type { JsonObject } from '../core/json';
 import { readId } from '../core/records';
 import { shellRefreshControl } from '../shellPort/ShellRefreshControl';
 import type { ShellPort } from '../shellPort/ShellPort';
-import { BrandColors, fontOf, InsChip, KelmaruTextField } from '../ui';
+import { BrandColors, DECORATIVE_FIELD_ICON, fontOf, InsChip, KelmaruTextField, touchArea } from '../ui';
 import { StockProductCard } from './components/StockProductCard';
 import { filterStockItems, stockFilterChips } from './logic/stockFilter';
 import { ADD_PRODUCT_BUTTON_LABEL, STOCK_SEARCH_HINT, STOCK_TAB_TITLE } from './logic/stockTabTexts';
@@ -48,18 +48,20 @@ export function StockTab({ shell }: { shell: ShellPort }) {
         <Pressable
           onPress={() => void openAddStockItemDialog(shell)}
           accessibilityRole="button"
-          style={styles.addPill}
+          style={styles.addTouch}
           testID="stock-add-product"
         >
-          <MaterialIcons name="add" size={16} color={BrandColors.white} />
-          <Text style={styles.addText}>{ADD_PRODUCT_BUTTON_LABEL}</Text>
+          <View style={styles.addPill}>
+            <MaterialIcons name="add" size={16} color={BrandColors.white} />
+            <Text style={styles.addText}>{ADD_PRODUCT_BUTTON_LABEL}</Text>
+          </View>
         </Pressable>
       </View>
       <KelmaruTextField
         value={query}
         onChangeText={(text) => shell.update({ stockSearchQuery: text })}
         placeholder={STOCK_SEARCH_HINT}
-        left={<TextInput.Icon icon={SearchIcon} />}
+        left={<TextInput.Icon icon={SearchIcon} {...DECORATIVE_FIELD_ICON} />}
         keyboardType="default"
         autoCorrect={false}
         autoCapitalize="none"
@@ -109,6 +111,8 @@ const styles = StyleSheet.create({
   header: { marginBottom: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   title: { flex: 1, fontSize: 17, color: BrandColors.ink, ...fontOf(800), marginRight: 10 },
+  // The pill draws 30 px high and touches 44.
+  addTouch: touchArea({ height: 30 }),
   addPill: {
     flexDirection: 'row',
     alignItems: 'center',

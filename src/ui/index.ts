@@ -28,7 +28,7 @@ export { useMessageBarClearance } from './messageBar/messageBarClearance';
 
 export { LiquidGlassNavBar, type LiquidGlassNavBarProps, type NavTabItem } from './nav/LiquidGlassNavBar';
 
-export { KelmaruTextField, type KelmaruTextFieldProps } from './fields/KelmaruTextField';
+export { DECORATIVE_FIELD_ICON, KelmaruTextField, type KelmaruTextFieldProps } from './fields/KelmaruTextField';
 
 export { InsChip, type InsChipProps } from './choices/InsChip';
 export { MIN_TOUCH_SIZE, touchArea } from './touch/touchArea';

@@ -116,5 +116,6 @@ const styles = StyleSheet.create({
   chipClip: { borderRadius: 999, overflow: 'hidden', marginLeft: 6 },
   chip: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 9, paddingVertical: 6 },
   chipText: { color: '#FFFFFF', fontSize: 11, marginLeft: 4, ...fontOf(800) },
-  iconButton: { margin: 0 },
+  // Paper draws 38 × 38 (an invisible circle around a 22 px icon): 44 × 44 touch, the icon stays put.
+  iconButton: { margin: -3, width: 44, height: 44, borderRadius: 22 },
 });
