@@ -6,7 +6,7 @@ export type SmallControl = { name: string; width: number; height: number };
 
 /**
  * Every control on screen whose touch area, as the browser hit-tests it (its box cut by any
- * clipping ancestor), is under 44 × 44 px. Hidden tabs and overlays' backdrops are left out.
+ * clipping ancestor), is under 44 × 44 px. Hidden tabs, and controls partly scrolled out of view, are left out.
  */
 export function smallControls(page: Page): Promise<SmallControl[]> {
   return page.evaluate((min) => {
@@ -20,6 +20,8 @@ export function smallControls(page: Page): Promise<SmallControl[]> {
       }
       return false;
     };
+    const scrolling = (v: string) => v === 'auto' || v === 'scroll';
+    // Cut by a clipping ancestor; null when a scrolling one hides part of it (it shows whole once scrolled).
     const clipped = (el: Element) => {
       let r = el.getBoundingClientRect();
       let left = r.left;
@@ -28,7 +30,10 @@ export function smallControls(page: Page): Promise<SmallControl[]> {
       let bottom = r.bottom;
       for (let n = el.parentElement; n; n = n.parentElement) {
         const style = getComputedStyle(n);
-        if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
+        if (scrolling(style.overflowX) || scrolling(style.overflowY)) {
+          const s = n.getBoundingClientRect();
+          if (left < s.left - 0.5 || top < s.top - 0.5 || right > s.right + 0.5 || bottom > s.bottom + 0.5) return null;
+        } else if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
           r = n.getBoundingClientRect();
           left = Math.max(left, r.left);
           top = Math.max(top, r.top);
@@ -45,8 +50,9 @@ export function smallControls(page: Page): Promise<SmallControl[]> {
       if (box.width === 0 && box.height === 0) continue;
       // Scrolled out of view: measured where it shows.
       if (box.bottom < 0 || box.top > window.innerHeight) continue;
-      const { width, height } = clipped(el);
-      if (width === 0 || height === 0) continue;
+      const area = clipped(el);
+      if (area === null || area.width === 0 || area.height === 0) continue;
+      const { width, height } = area;
       if (width + 0.5 < min || height + 0.5 < min) {
         const name =
           el.getAttribute('aria-label') || el.getAttribute('data-testid') || (el.textContent ?? '').trim().slice(0, 40) || el.tagName;

@@ -129,8 +129,8 @@ const styles = StyleSheet.create({
   column: { alignSelf: 'stretch', gap: 12, flexShrink: 1 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { flex: 1, color: BrandColors.ink, fontSize: 16, ...fontOf(800) },
-  // The pill draws 31 px high, "Révoquer" 24: both touch 44.
-  issueTouch: touchArea({ height: 31 }),
+  // The pill draws 30 px high, "Révoquer" 24: both touch 44.
+  issueTouch: touchArea({ height: 30 }),
   issueButton: {
     flexDirection: 'row',
     alignItems: 'center',
