@@ -7,6 +7,7 @@ import { useStore } from 'zustand';
 import type { JsonObject } from '../core/json';
 import { readId } from '../core/records';
 import { shellRefreshControl } from '../shellPort/ShellRefreshControl';
+import { useGridColumns } from '../shellPort/useWideLayout';
 import type { ShellPort } from '../shellPort/ShellPort';
 import { BrandColors, DECORATIVE_FIELD_ICON, fontOf, InsChip, KelmaruTextField, touchArea } from '../ui';
 import { StockProductCard } from './components/StockProductCard';
@@ -36,13 +37,22 @@ export function StockTab({ shell }: { shell: ShellPort }) {
     },
     [shell],
   );
+  // A grid on wide screens: each cell is its column's width, the last row's too.
+  const columns = useGridColumns();
   const renderItem = useCallback<ListRenderItem<JsonObject>>(
-    ({ item }) => <StockProductCard item={item} onRestock={restock} />,
-    [restock],
+    ({ item }) =>
+      columns === 1 ? (
+        <StockProductCard item={item} onRestock={restock} />
+      ) : (
+        <View style={[styles.cell, { width: `${100 / columns}%` }]}>
+          <StockProductCard item={item} onRestock={restock} />
+        </View>
+      ),
+    [restock, columns],
   );
 
   const header = (
-    <View style={styles.header}>
+    <View style={[styles.header, columns > 1 && styles.cell]}>
       <View style={styles.titleRow}>
         <Text style={styles.title}>{STOCK_TAB_TITLE}</Text>
         <Pressable
@@ -84,11 +94,14 @@ export function StockTab({ shell }: { shell: ShellPort }) {
 
   return (
     <FlatList
+      // A list cannot change its columns in place.
+      key={columns}
+      numColumns={columns}
       data={shown}
       keyExtractor={keyOf}
       renderItem={renderItem}
       ListHeaderComponent={header}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, columns > 1 && styles.gridContent]}
       keyboardShouldPersistTaps="handled"
       initialNumToRender={8}
       maxToRenderPerBatch={8}
@@ -108,6 +121,9 @@ function SearchIcon({ size, color }: { size: number; color: string }) {
 const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 112 },
+  // Cells keep 5 px each side, so the grid's outer edge stays 16 from the screen's.
+  gridContent: { paddingHorizontal: 11 },
+  cell: { paddingHorizontal: 5 },
   header: { marginBottom: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   title: { flex: 1, fontSize: 17, color: BrandColors.ink, ...fontOf(800), marginRight: 10 },
