@@ -4,6 +4,7 @@ import { TextInput } from 'react-native';
 
 import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
 import { renderWithProviders } from '../../test/renderWithProviders';
+import { cartLine } from '../../test/testLines';
 import { createTestShell } from '../../test/testShell';
 import { SHELL_TABS, ShellFrame, type ShellTab, type ShellTabs } from './ShellFrame';
 
@@ -85,6 +86,32 @@ describe('header', () => {
     expect(screen.queryByTestId('header-sync-chip')).toBeNull();
     expect(screen.queryByText('DE GARDE')).toBeNull();
     fireEvent.press(screen.getByTestId('header-sign-out'));
+    expect(onSignOut).toHaveBeenCalledTimes(1);
+  });
+
+  test('with a cart or queued sales, sign-out asks first and says which', async () => {
+    const { shell } = makeShell();
+    const onSignOut = jest.fn();
+    shell.update({ loading: false, localQueue: [op(1)] });
+    shell.pos.update({ cartLines: [cartLine(), cartLine({ itemId: '2' })] });
+    renderWithProviders(<ShellFrame shell={shell} onSignOut={onSignOut} tabs={TABS} />);
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('header-sign-out'));
+    });
+    expect(screen.getByText('Le panier contient 2 produit(s) : la vente en cours sera perdue.')).toBeTruthy();
+    expect(screen.getByText(/^1 vente\(s\) en attente d’envoi/)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('sign-out-confirm-cancel'));
+    });
+    expect(onSignOut).not.toHaveBeenCalled();
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('header-sign-out'));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('sign-out-confirm-confirm'));
+    });
     expect(onSignOut).toHaveBeenCalledTimes(1);
   });
 
