@@ -5,6 +5,7 @@ export { useFontScale } from './theme/fontScale';
 export { KelmaruTheme, type KelmaruThemeValue } from './theme/KelmaruTheme';
 
 export { KelmaruProviders } from './KelmaruProviders';
+export { KeyboardAwareScroll } from './keyboard/keyboard';
 export { OutlinedSunIcon } from './icons/OutlinedSunIcon';
 
 export { announce } from './a11y/announce';
