@@ -63,3 +63,148 @@ test.describe('on a tablet (1366 × 1024)', () => {
     expect(await walk(page, 'tablet')).toEqual({});
   });
 });
+
+async function signedIn(page: Page): Promise<void> {
+  await openApp(page);
+  await signInWithDemoTile(page, 1);
+  await expect(page.getByTestId('shell-loading')).toHaveCount(0);
+  await page.mouse.move(0, 0);
+}
+
+async function box(page: Page, testID: string) {
+  const b = await page.getByTestId(testID).boundingBox();
+  if (b === null) throw new Error(`${testID} n’est pas affiché`);
+  return b;
+}
+
+/** Adds the first catalogue card to the cart, then scrolls the catalogue by `dy` over the card. */
+async function addThenScroll(page: Page, dy: number) {
+  await page.getByRole('tab', { name: 'POS' }).click();
+  await page.locator('[data-testid^="pos-catalogue-"]').first().click();
+  await expect(page.getByTestId('pos-checkout')).toBeVisible();
+  const checkoutBefore = await box(page, 'pos-checkout');
+  const firstCard = page.locator('[data-testid^="pos-catalogue-"]').first();
+  const cardBefore = (await firstCard.boundingBox())!;
+  await page.mouse.move(cardBefore.x + 20, cardBefore.y + 10);
+  await page.mouse.wheel(0, dy);
+  await expect.poll(async () => (await firstCard.boundingBox())?.y).toBeLessThan(cardBefore.y - 100);
+  return { checkoutBefore, checkoutAfter: await box(page, 'pos-checkout') };
+}
+
+test.describe('phone layout', () => {
+  test.use({ viewport: { width: 430, height: 900 } });
+
+  test('the POS total and its submit button stay pinned above the navigation bar while the catalogue scrolls', async ({ page }) => {
+    await signedIn(page);
+    const { checkoutBefore, checkoutAfter } = await addThenScroll(page, 600);
+    expect(checkoutAfter).toEqual(checkoutBefore);
+    const nav = await box(page, 'nav-bar');
+    expect(checkoutAfter.y + checkoutAfter.height).toBeLessThanOrEqual(nav.y);
+    await expect(page.getByTestId('pos-submit')).toBeInViewport();
+    await shot(page, 'phone-pos-scrolled');
+  });
+
+  test('one column of stock cards, the figures two by two, and no captions under the quick actions', async ({ page }) => {
+    await signedIn(page);
+    await expect(page.getByText('Vente POS', { exact: true })).toHaveCount(0);
+    const [rx, insurer, low] = await Promise.all(['home-kpi-rx', 'home-kpi-insurer', 'home-kpi-low-stock'].map((id) => box(page, id)));
+    expect(insurer.y).toBe(rx.y);
+    expect(low.y).toBeGreaterThan(rx.y + rx.height);
+    await page.getByRole('tab', { name: 'Stocks' }).click();
+    const cards = page.locator('[data-testid^="stock-card-"]');
+    const [a, b] = [(await cards.nth(0).boundingBox())!, (await cards.nth(1).boundingBox())!];
+    expect(b.x).toBe(a.x);
+    expect(b.y).toBeGreaterThan(a.y);
+  });
+});
+
+test.describe('tablet layout', () => {
+  test.use({ viewport: { width: 1366, height: 1024 } });
+
+  test('the POS in two panes: the catalogue on the left, the cart with a pinned submit on the right', async ({ page }) => {
+    await signedIn(page);
+    const { checkoutBefore, checkoutAfter } = await addThenScroll(page, 800);
+    expect(checkoutAfter).toEqual(checkoutBefore);
+    const search = await box(page, 'pos-search');
+    const pane = await box(page, 'pos-cart-pane');
+    const cart = await box(page, 'pos-cart');
+    expect(pane.x).toBeGreaterThanOrEqual(search.x + search.width);
+    expect(cart.x).toBeGreaterThanOrEqual(search.x + search.width);
+    // The search scrolled away with the catalogue; the cart stays at the top of its own pane.
+    expect(search.y + search.height).toBeLessThan(pane.y);
+    expect(cart.y).toBeLessThan(pane.y + 20);
+    expect(checkoutAfter.x).toBeGreaterThanOrEqual(pane.x);
+    const nav = await box(page, 'nav-bar');
+    expect(checkoutAfter.y + checkoutAfter.height).toBeLessThanOrEqual(nav.y);
+    await shot(page, 'tablet-pos-scrolled');
+  });
+
+  test('a grid of stock cards, the four figures in one row, the quick actions with their captions', async ({ page }) => {
+    await signedIn(page);
+    for (const caption of ['Vente POS', 'Ajouter produit', 'Clôture Z', 'Jetons Équipe']) {
+      await expect(page.getByTestId('home-tab').getByText(caption, { exact: true })).toBeVisible();
+    }
+    const figures = await Promise.all(['home-kpi-rx', 'home-kpi-insurer', 'home-kpi-low-stock', 'home-kpi-expiry'].map((id) => box(page, id)));
+    expect(new Set(figures.map((f) => f.y)).size).toBe(1);
+    await page.getByRole('tab', { name: 'Stocks' }).click();
+    const cards = page.locator('[data-testid^="stock-card-"]');
+    const first = await Promise.all([0, 1, 2, 3].map(async (i) => (await cards.nth(i).boundingBox())!));
+    expect(new Set(first.slice(0, 3).map((c) => c.y)).size).toBe(1);
+    expect(new Set(first.slice(0, 3).map((c) => c.x)).size).toBe(3);
+    expect(first[3].x).toBe(first[0].x);
+    await shot(page, 'tablet-stocks-grid');
+  });
+});
+
+test('"Révoquer" asks first; "Annuler" keeps the token active', async ({ page }) => {
+  await signedIn(page);
+  await page.getByTestId('home-quick-tokens').click();
+  await expect(page.getByTestId('team-tokens-loading')).toHaveCount(0);
+  const revoke = page.locator('[data-testid^="team-token-revoke-"]').first();
+  const row = page.getByTestId(/^team-token-row-/).filter({ has: revoke }).first();
+  const rowId = await row.getAttribute('data-testid');
+  await revoke.click();
+  const dialog = page.getByRole('dialog', { name: 'Révoquer ce jeton ?' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText(/ne pourra plus se connecter avec ce jeton\.$/)).toBeVisible();
+  await shot(page, 'phone-revoke-confirm');
+  await dialog.getByRole('button', { name: 'Annuler' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId(rowId!).getByText('Révoquer')).toBeVisible();
+
+  await page.getByTestId(rowId!).getByText('Révoquer').click();
+  await page.getByRole('dialog', { name: 'Révoquer ce jeton ?' }).getByRole('button', { name: 'Révoquer' }).click();
+  await expect(page.getByTestId(rowId!).getByText('Révoqué')).toBeVisible();
+});
+
+test('sign-out with a cart line asks and says so; without anything at stake it signs out at once', async ({ page }) => {
+  await signedIn(page);
+  await page.getByRole('tab', { name: 'POS' }).click();
+  await page.locator('[data-testid^="pos-catalogue-"]').first().click();
+  await page.getByRole('button', { name: 'Déconnexion' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Se déconnecter ?' });
+  await expect(dialog.getByText('Le panier contient 1 produit(s) : la vente en cours sera perdue.')).toBeVisible();
+  await shot(page, 'phone-sign-out-confirm');
+  await dialog.getByRole('button', { name: 'Annuler' }).click();
+  await expect(page.getByTestId('pos-line-0')).toBeVisible();
+
+  await page.getByTestId('pos-clear-cart').click();
+  await page.getByRole('button', { name: 'Déconnexion' }).click();
+  await expect(page.getByTestId('demo-tile-1')).toBeVisible();
+});
+
+test('in the on-duty directory, each row with a number is a tel: link to it', async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId('auth-directory-card').click();
+  const calls = page.getByRole('link', { name: /^Appeler / });
+  await expect(calls.first()).toBeVisible();
+  expect(await calls.count()).toBeGreaterThan(0);
+  for (const call of await calls.all()) {
+    const phone = (await call.getAttribute('aria-label'))!.replace(/^.* au /, '');
+    await expect(call).toHaveAttribute('href', `tel:${phone.startsWith('+') ? '+' : ''}${phone.replace(/\D/g, '')}`);
+    await expect(call).toContainText(phone);
+  }
+  // A browser without a calling app stays where it was.
+  await calls.first().click();
+  await expect(page.getByTestId('directory-sheet')).toBeVisible();
+});

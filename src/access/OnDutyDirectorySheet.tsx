@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Linking, Platform, Pressable, ScrollView, StyleSheet, Text, View, type PressableProps } from 'react-native';
 import { useStore } from 'zustand';
 
 import { BrandColors, fontOf, headingProps, InsChip, LiquidGlassSheetContainer, showGlassSheet, snack, withOpacity } from '../ui';
@@ -77,15 +77,14 @@ function DirectoryRowView({ entry, index }: { entry: Parameters<typeof directory
     );
   }
   const callUrl = row.callUrl;
-  // The whole row calls its number: a touch area far larger than the number's own text.
+  // The whole row calls its number: a touch area far larger than the number's own text. On web it is
+  // a real tel: link, which the browser hands to the system's phone or calling app.
+  const call: PressableProps =
+    Platform.OS === 'web'
+      ? ({ href: callUrl } as PressableProps)
+      : { onPress: () => void Linking.openURL(callUrl).catch(() => snack(callFailedText(row.phone))) };
   return (
-    <Pressable
-      onPress={() => void Linking.openURL(callUrl).catch(() => snack(callFailedText(row.phone)))}
-      accessibilityRole="link"
-      accessibilityLabel={row.callLabel}
-      style={style}
-      testID={`directory-row-${index}`}
-    >
+    <Pressable {...call} accessibilityRole="link" accessibilityLabel={row.callLabel} style={style} testID={`directory-row-${index}`}>
       {body}
     </Pressable>
   );

@@ -187,7 +187,7 @@ export function PosTab({
       maxToRenderPerBatch={12}
       windowSize={5}
       refreshControl={shellRefreshControl(shell)}
-      testID="pos-catalogue-list"
+      testID="pos-list"
     />
   );
 
