@@ -9,6 +9,19 @@ async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
+/** Waits until an overlay has finished sliding in, so that the screenshot and the sizes are its own. */
+async function steady(page: Page, testID: string): Promise<void> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await page.getByTestId(testID).boundingBox());
+      const same = now === last;
+      last = now;
+      return same;
+    }, { intervals: [150] })
+    .toBe(true);
+}
+
 /** Walks the screens a counter worker uses and gathers every control under 44 × 44 px. */
 async function walk(page: Page, size: string): Promise<Record<string, SmallControl[]>> {
   const found: Record<string, SmallControl[]> = {};
@@ -23,6 +36,7 @@ async function walk(page: Page, size: string): Promise<Record<string, SmallContr
 
   await page.getByTestId('auth-directory-card').click();
   await expect(page.getByTestId('directory-list')).toBeVisible();
+  await steady(page, 'directory-sheet');
   await audit('annuaire');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('directory-sheet')).toHaveCount(0);
@@ -34,6 +48,7 @@ async function walk(page: Page, size: string): Promise<Record<string, SmallContr
 
   await page.getByTestId('home-quick-tokens').click();
   await expect(page.getByTestId('team-tokens-loading')).toHaveCount(0);
+  await steady(page, 'team-tokens-sheet');
   await audit('jetons');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('team-tokens-sheet')).toHaveCount(0);
