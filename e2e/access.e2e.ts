@@ -135,6 +135,7 @@ test('a titulaire issues a token and revokes another; the new token signs in a p
 
   const koffi = tokenRow(page, 'Koffi');
   await koffi.getByText('Révoquer').click();
+  await page.getByRole('dialog', { name: 'Révoquer ce jeton ?' }).getByRole('button', { name: 'Révoquer' }).click();
   await expect(koffi.getByText('Révoqué')).toBeVisible();
   await expect(tokenRow(page, 'Dr Ahoussi').getByText('Actif')).toBeVisible();
 

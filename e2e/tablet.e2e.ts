@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, signInWithDemoTile, test } from './support/fixtures';
+import { expect, openApp, setFaults, signInWithDemoTile, test } from './support/fixtures';
 import { smallControls, type SmallControl } from './support/touchAreas';
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
@@ -62,6 +62,12 @@ async function walk(page: Page, size: string): Promise<Record<string, SmallContr
   await audit('stocks');
   await page.getByRole('tab', { name: 'Clôture Z' }).click();
   await audit('cloture');
+
+  // The back-end out of reach: the header's sync chip shows.
+  await setFaults({ path: '/api/v1/', status: 503, count: 10_000 });
+  await page.getByTestId('header-refresh').click();
+  await expect(page.getByTestId('header-sync-chip')).toBeVisible();
+  await audit('hors-ligne');
   return found;
 }
 

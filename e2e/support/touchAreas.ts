@@ -23,11 +23,21 @@ export function smallControls(page: Page): Promise<SmallControl[]> {
     const scrolling = (v: string) => v === 'auto' || v === 'scroll';
     // Cut by a clipping ancestor; null when a scrolling one hides part of it (it shows whole once scrolled).
     const clipped = (el: Element) => {
+      // The control and every drawing-free layer inside it take touches (a layer may reach past it).
       let r = el.getBoundingClientRect();
       let left = r.left;
       let top = r.top;
       let right = r.right;
       let bottom = r.bottom;
+      for (const inner of Array.from(el.querySelectorAll('*'))) {
+        if (inner.matches(selector) || getComputedStyle(inner).pointerEvents === 'none') continue;
+        const b = inner.getBoundingClientRect();
+        if (b.width === 0 || b.height === 0) continue;
+        left = Math.min(left, b.left);
+        top = Math.min(top, b.top);
+        right = Math.max(right, b.right);
+        bottom = Math.max(bottom, b.bottom);
+      }
       for (let n = el.parentElement; n; n = n.parentElement) {
         const style = getComputedStyle(n);
         if (scrolling(style.overflowX) || scrolling(style.overflowY)) {

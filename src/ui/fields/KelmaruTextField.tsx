@@ -110,6 +110,7 @@ export const DECORATIVE_FIELD_ICON = {
   'aria-hidden': true,
   accessible: false,
   focusable: false,
+  tabIndex: -1,
   importantForAccessibility: 'no-hide-descendants',
   pointerEvents: 'none',
 } as const;
