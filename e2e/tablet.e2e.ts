@@ -5,8 +5,11 @@ import { smallControls, type SmallControl } from './support/touchAreas';
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+async function shot(page: Page, name: string, fadingIn = false): Promise<void> {
+  if (!SHOTS) return;
+  // A dialog fades in: its picture is taken once it is whole.
+  if (fadingIn) await page.waitForTimeout(500);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 /** Waits until an overlay has finished sliding in, so that the screenshot and the sizes are its own. */
@@ -188,7 +191,7 @@ test('"Révoquer" asks first; "Annuler" keeps the token active', async ({ page }
   const dialog = page.getByRole('dialog', { name: 'Révoquer ce jeton ?' });
   await expect(dialog).toBeVisible();
   await expect(dialog.getByText(/ne pourra plus se connecter avec ce jeton\.$/)).toBeVisible();
-  await shot(page, 'phone-revoke-confirm');
+  await shot(page, 'phone-revoke-confirm', true);
   await dialog.getByRole('button', { name: 'Annuler' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId(rowId!).getByText('Révoquer')).toBeVisible();
@@ -205,7 +208,7 @@ test('sign-out with a cart line asks and says so; without anything at stake it s
   await page.getByRole('button', { name: 'Déconnexion' }).click();
   const dialog = page.getByRole('dialog', { name: 'Se déconnecter ?' });
   await expect(dialog.getByText('Le panier contient 1 produit(s) : la vente en cours sera perdue.')).toBeVisible();
-  await shot(page, 'phone-sign-out-confirm');
+  await shot(page, 'phone-sign-out-confirm', true);
   await dialog.getByRole('button', { name: 'Annuler' }).click();
   await expect(page.getByTestId('pos-line-0')).toBeVisible();
 

@@ -10,7 +10,7 @@ import { readId } from '../core/records';
 import { NAV_BAR_CLEARANCE } from '../shellPort/shellLayout';
 import { shellRefreshControl } from '../shellPort/ShellRefreshControl';
 import { useWideLayout } from '../shellPort/useWideLayout';
-import { BrandColors, DECORATIVE_FIELD_ICON, KelmaruTextField, MIN_TOUCH_SIZE } from '../ui';
+import { BrandColors, DECORATIVE_FIELD_ICON, KelmaruTextField, MIN_TOUCH_SIZE, withOpacity } from '../ui';
 import { SCAN_BUTTON_LABEL } from './barcode/scanTexts';
 import { BarcodeScanController } from './barcodeScanStore';
 import { CartCard, CartCheckout } from './CartCard';
@@ -237,5 +237,6 @@ const styles = StyleSheet.create({
   cartPane: { width: 440, paddingRight: 16 },
   cartPaneContent: { paddingTop: 8, paddingBottom: 12 },
   cartPaneCheckout: { paddingTop: 4, paddingBottom: NAV_BAR_CLEARANCE },
-  pinned: { position: 'absolute', left: 16, right: 16, bottom: NAV_BAR_CLEARANCE - 6 },
+  // Nearly opaque under the glass, so the cards scrolling behind do not show through the totals.
+  pinned: { position: 'absolute', left: 16, right: 16, bottom: NAV_BAR_CLEARANCE - 6, borderRadius: 24, backgroundColor: withOpacity(0xfff0fdfa, 0.94) },
 });
