@@ -28,8 +28,8 @@ async function steady(page: Page, testID: string): Promise<void> {
 /** Walks the screens a counter worker uses and gathers every control under 44 × 44 px. */
 async function walk(page: Page, size: string): Promise<Record<string, SmallControl[]>> {
   const found: Record<string, SmallControl[]> = {};
-  const audit = async (where: string) => {
-    await shot(page, `${size}-${where}`);
+  const audit = async (where: string, overlay = false) => {
+    await shot(page, `${size}-${where}`, overlay);
     const small = await smallControls(page);
     if (small.length > 0) found[where] = small;
   };
@@ -56,10 +56,25 @@ async function walk(page: Page, size: string): Promise<Record<string, SmallContr
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('team-tokens-sheet')).toHaveCount(0);
 
+  await page.getByTestId('home-quick-tokens').click();
+  await expect(page.getByTestId('team-tokens-loading')).toHaveCount(0);
+  await page.getByTestId('team-tokens-issue').click();
+  await expect(page.getByTestId('new-token-dialog')).toBeVisible();
+  await audit('nouveau-jeton', true);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('new-token-dialog')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('team-tokens-sheet')).toHaveCount(0);
+
   await page.getByRole('tab', { name: 'POS' }).click();
   await page.locator('[data-testid^="pos-catalogue-"]').first().click();
   await expect(page.getByTestId('pos-line-0')).toBeVisible();
   await audit('pos');
+  await page.getByTestId('pos-submit').click();
+  await expect(page.getByTestId('sale-receipt')).toBeVisible();
+  await audit('recu', true);
+  await page.getByTestId('sale-receipt-close').click();
+  await expect(page.getByTestId('sale-receipt')).toHaveCount(0);
 
   await page.getByRole('tab', { name: 'Stocks' }).click();
   await audit('stocks');
@@ -71,6 +86,9 @@ async function walk(page: Page, size: string): Promise<Record<string, SmallContr
   await page.getByTestId('header-refresh').click();
   await expect(page.getByTestId('header-sync-chip')).toBeVisible();
   await audit('hors-ligne');
+  await page.getByTestId('header-sync-chip').click();
+  await expect(page.getByTestId('sync-sheet')).toBeVisible();
+  await audit('synchro', true);
   return found;
 }
 
