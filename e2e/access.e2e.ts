@@ -135,6 +135,10 @@ test('a titulaire issues a token and revokes another; the new token signs in a p
 
   const koffi = tokenRow(page, 'Koffi');
   await koffi.getByText('Révoquer').click();
+  const confirm = page.getByRole('dialog', { name: 'Révoquer ce jeton ?' });
+  await confirm.getByRole('button', { name: 'Révoquer' }).click();
+  // Gone, so that the touch beside the sheet below is not taken by the closing dialog.
+  await expect(confirm).toHaveCount(0);
   await expect(koffi.getByText('Révoqué')).toBeVisible();
   await expect(tokenRow(page, 'Dr Ahoussi').getByText('Actif')).toBeVisible();
 

@@ -3,6 +3,7 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 
 // The preset's native mocks report a system font scale of 2: components are tested at the
 // normal text size unless a test sets a larger one (see `test/fontScale.ts`).

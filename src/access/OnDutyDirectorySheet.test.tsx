@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Linking, StyleSheet, Text } from 'react-native';
 
 import type { JsonObject } from '../core/json';
 import { renderWithProviders } from '../../test/renderWithProviders';
@@ -71,6 +71,20 @@ describe('on-duty directory sheet', () => {
     // The older request's answer comes last and is ignored.
     await act(async () => pending[2].resolve(ENTRIES));
     expect(screen.queryByText('Pharmacie Kolabéni')).toBeNull();
+  });
+
+  test('touching a row with a number calls it; one without a digit is no link', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const { pending } = await open();
+    await act(async () => pending[0].resolve([...ENTRIES, { name: 'Pharmacie Muette', city: 'Man', phone: '' }]));
+    const row = screen.getByRole('link', { name: 'Appeler Pharmacie Zadimaro au +225 27 23' });
+    await act(async () => {
+      fireEvent.press(row);
+    });
+    expect(openURL).toHaveBeenCalledWith('tel:+2252723');
+    expect(screen.getAllByRole('link')).toHaveLength(3);
+    expect(screen.getByTestId('directory-row-3')).not.toHaveProp('accessibilityRole', 'link');
+    openURL.mockRestore();
   });
 
   test('an empty reply shows the empty text', async () => {

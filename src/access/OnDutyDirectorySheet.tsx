@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Linking, Platform, Pressable, ScrollView, StyleSheet, Text, View, type PressableProps } from 'react-native';
 import { useStore } from 'zustand';
 
-import { BrandColors, fontOf, headingProps, InsChip, LiquidGlassSheetContainer, showGlassSheet, withOpacity } from '../ui';
+import { BrandColors, fontOf, headingProps, InsChip, LiquidGlassSheetContainer, showGlassSheet, snack, withOpacity } from '../ui';
 import { DirectorySheetController, type DirectoryApi } from './directorySheetStore';
-import { directoryRow, DIRECTORY_TITLE, EMPTY_DIRECTORY_TEXT, ON_DUTY_BADGE, ON_DUTY_FILTER_LABEL } from './logic/directoryRow';
+import { callFailedText, directoryRow, DIRECTORY_TITLE, EMPTY_DIRECTORY_TEXT, ON_DUTY_BADGE, ON_DUTY_FILTER_LABEL } from './logic/directoryRow';
 
 const GREEN = 0xff10b981;
 
@@ -54,8 +54,8 @@ export function OnDutyDirectorySheet({ sheet }: { sheet: DirectorySheetControlle
 
 function DirectoryRowView({ entry, index }: { entry: Parameters<typeof directoryRow>[0]; index: number }) {
   const row = directoryRow(entry);
-  return (
-    <View style={[styles.row, row.onDuty ? styles.rowOnDuty : null]} testID={`directory-row-${index}`}>
+  const body = (
+    <>
       <MaterialIcons name="local-pharmacy" size={24} color={row.onDuty ? BrandColors.green : BrandColors.primaryTeal} />
       <View style={styles.rowTexts}>
         <Text style={styles.name}>{row.name}</Text>
@@ -66,7 +66,27 @@ function DirectoryRowView({ entry, index }: { entry: Parameters<typeof directory
           <Text style={styles.badgeText}>{ON_DUTY_BADGE}</Text>
         </View>
       ) : null}
-    </View>
+    </>
+  );
+  const style = [styles.row, row.onDuty ? styles.rowOnDuty : null];
+  if (row.callUrl === null) {
+    return (
+      <View style={style} testID={`directory-row-${index}`}>
+        {body}
+      </View>
+    );
+  }
+  const callUrl = row.callUrl;
+  // The whole row calls its number: a touch area far larger than the number's own text. On web it is
+  // a real tel: link, which the browser hands to the system's phone or calling app.
+  const call: PressableProps =
+    Platform.OS === 'web'
+      ? ({ href: callUrl } as PressableProps)
+      : { onPress: () => void Linking.openURL(callUrl).catch(() => snack(callFailedText(row.phone))) };
+  return (
+    <Pressable {...call} accessibilityRole="link" accessibilityLabel={row.callLabel} style={style} testID={`directory-row-${index}`}>
+      {body}
+    </Pressable>
   );
 }
 

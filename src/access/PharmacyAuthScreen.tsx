@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -10,12 +10,14 @@ import type { JsonObject } from '../core/json';
 import type { PharmacyApiClient } from '../core/PharmacyApiClient';
 import {
   BrandColors,
+  DECORATIVE_FIELD_ICON,
   fontOf,
   GlassCard,
   GlassScaffoldBackground,
   GradientPillButton,
   headingProps,
   KelmaruTextField,
+  KeyboardAwareScroll,
   useAnnouncement,
 } from '../ui';
 import { AuthBanner } from './AuthBanner';
@@ -55,75 +57,74 @@ export function PharmacyAuthScreen({ api, settings, onSignedIn }: PharmacyAuthSc
   return (
     <GlassScaffoldBackground testID="auth-screen">
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']} role="main">
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-            <AuthBrandRow />
-            <AuthBanner />
+        {/* Keeps the token field above the keyboard on Android too, where the window no longer shrinks for it. */}
+        <KeyboardAwareScroll style={styles.fill} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <AuthBrandRow />
+          <AuthBanner />
 
-            <GlassCard emphasized padding={18} testID="auth-login-card">
-              <View style={styles.stack}>
-                <View style={styles.cardTitleRow}>
-                  <MaterialIcons name="vpn-key" size={20} color={BrandColors.deepTeal} />
-                  <Text style={styles.cardTitle} {...headingProps(2)}>
-                    {LOGIN_TITLE}
+          <GlassCard emphasized padding={18} testID="auth-login-card">
+            <View style={styles.stack}>
+              <View style={styles.cardTitleRow}>
+                <MaterialIcons name="vpn-key" size={20} color={BrandColors.deepTeal} />
+                <Text style={styles.cardTitle} {...headingProps(2)}>
+                  {LOGIN_TITLE}
+                </Text>
+              </View>
+              <KelmaruTextField
+                label={TOKEN_FIELD_LABEL}
+                placeholder={settings.tokenHint}
+                value={tokenText}
+                onChangeText={(text) => screen.setTokenText(text)}
+                onSubmitEditing={() => void screen.submit()}
+                left={<TextInput.Icon icon={pharmacyCrossIcon} {...DECORATIVE_FIELD_ICON} />}
+                autoCapitalize="characters"
+                autoCorrect={false}
+                autoComplete="off"
+                returnKeyType="go"
+                testID="auth-token-field"
+              />
+              {errorText !== null ? (
+                <View style={styles.errorBox} testID="auth-error">
+                  <MaterialIcons name="error-outline" size={18} color={BrandColors.errorRed} />
+                  <Text style={styles.errorText} testID="auth-error-text">
+                    {errorText}
                   </Text>
                 </View>
-                <KelmaruTextField
-                  label={TOKEN_FIELD_LABEL}
-                  placeholder={settings.tokenHint}
-                  value={tokenText}
-                  onChangeText={(text) => screen.setTokenText(text)}
-                  onSubmitEditing={() => void screen.submit()}
-                  left={<TextInput.Icon icon={pharmacyCrossIcon} />}
-                  autoCapitalize="characters"
-                  autoCorrect={false}
-                  autoComplete="off"
-                  returnKeyType="go"
-                  testID="auth-token-field"
+              ) : null}
+              <GradientPillButton label={LOGIN_BUTTON_LABEL} icon="login" busy={busy} onPress={() => void screen.submit()} testID="auth-submit" />
+            </View>
+          </GlassCard>
+
+          <GlassCard padding={16} testID="auth-demo-card">
+            <View style={styles.stack}>
+              <Text style={styles.heading} {...headingProps(2)}>
+                {DEMO_HEADING}
+              </Text>
+              {settings.demoTiles.map((tile, index) => (
+                <DemoPharmacyTile
+                  key={index}
+                  title={tile.title}
+                  subtitle={tile.subtitle}
+                  badge={tile.badge}
+                  color={tile.color}
+                  onPress={busy ? undefined : () => void screen.submit(tile.token)}
+                  testID={`demo-tile-${index + 1}`}
                 />
-                {errorText !== null ? (
-                  <View style={styles.errorBox} testID="auth-error">
-                    <MaterialIcons name="error-outline" size={18} color={BrandColors.errorRed} />
-                    <Text style={styles.errorText} testID="auth-error-text">
-                      {errorText}
-                    </Text>
-                  </View>
-                ) : null}
-                <GradientPillButton label={LOGIN_BUTTON_LABEL} icon="login" busy={busy} onPress={() => void screen.submit()} testID="auth-submit" />
-              </View>
-            </GlassCard>
+              ))}
+            </View>
+          </GlassCard>
 
-            <GlassCard padding={16} testID="auth-demo-card">
-              <View style={styles.stack}>
-                <Text style={styles.heading} {...headingProps(2)}>
-                  {DEMO_HEADING}
-                </Text>
-                {settings.demoTiles.map((tile, index) => (
-                  <DemoPharmacyTile
-                    key={index}
-                    title={tile.title}
-                    subtitle={tile.subtitle}
-                    badge={tile.badge}
-                    color={tile.color}
-                    onPress={busy ? undefined : () => void screen.submit(tile.token)}
-                    testID={`demo-tile-${index + 1}`}
-                  />
-                ))}
+          <GlassCard padding={16} onPress={() => showOnDutyDirectory(api)} testID="auth-directory-card">
+            <View style={styles.directoryRow}>
+              <MaterialIcons name="nightlight-round" size={24} color={BrandColors.green} />
+              <View style={styles.directoryTexts}>
+                <Text style={styles.directoryTitle}>{DIRECTORY_CARD_TITLE}</Text>
+                <Text style={styles.directorySubtitle}>{DIRECTORY_CARD_SUBTITLE}</Text>
               </View>
-            </GlassCard>
-
-            <GlassCard padding={16} onPress={() => showOnDutyDirectory(api)} testID="auth-directory-card">
-              <View style={styles.directoryRow}>
-                <MaterialIcons name="nightlight-round" size={24} color={BrandColors.green} />
-                <View style={styles.directoryTexts}>
-                  <Text style={styles.directoryTitle}>{DIRECTORY_CARD_TITLE}</Text>
-                  <Text style={styles.directorySubtitle}>{DIRECTORY_CARD_SUBTITLE}</Text>
-                </View>
-                <MaterialIcons name="arrow-forward-ios" size={16} color={BrandColors.mutedText} />
-              </View>
-            </GlassCard>
-          </ScrollView>
-        </KeyboardAvoidingView>
+              <MaterialIcons name="arrow-forward-ios" size={16} color={BrandColors.mutedText} />
+            </View>
+          </GlassCard>
+        </KeyboardAwareScroll>
       </SafeAreaView>
     </GlassScaffoldBackground>
   );

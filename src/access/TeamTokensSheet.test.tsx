@@ -65,8 +65,23 @@ describe('team tokens sheet', () => {
     expect(screen.getByText('Révoqué')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('team-tokens-list').props.style).maxHeight).toBe(280);
 
+    // "Révoquer" asks first, naming the holder; "Annuler" revokes nothing.
     await act(async () => {
       fireEvent.press(screen.getByTestId('team-token-revoke-2'));
+    });
+    expect(screen.getByText('Révoquer ce jeton ?')).toBeTruthy();
+    expect(screen.getByText('Koffi (Préparateur POS · KLR-PHM-ABGR-PREP…) ne pourra plus se connecter avec ce jeton.')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('revoke-confirm-cancel'));
+    });
+    expect(screen.queryByTestId('revoke-confirm')).toBeNull();
+    expect(revoked).toEqual([]);
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('team-token-revoke-2'));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('revoke-confirm-confirm'));
     });
     expect(revoked).toEqual(['2']);
     expect(api.fetchTokens).toHaveBeenCalledTimes(2);

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { argb, BrandColors, fontOf, headingProps, LiquidGlassSheetContainer, withOpacity } from '../ui';
+import { argb, BrandColors, confirmGlassDialog, fontOf, headingProps, LiquidGlassSheetContainer, touchArea, withOpacity } from '../ui';
 import {
   COPY_BUTTON_LABEL,
   GENERATED_TOKEN_CAPTION,
@@ -14,6 +14,7 @@ import {
   ISSUE_TOKEN_BUTTON_LABEL,
   REVOKE_LABEL,
   REVOKED_LABEL,
+  revokeConfirmation,
   TEAM_TOKENS_TITLE,
   teamTokenRows,
   TOKEN_STATUS_COLOURS,
@@ -40,11 +41,13 @@ export function TeamTokensSheet({ sheet }: { sheet: TeamTokensSheetController })
               onPress={() => void issueNew(sheet)}
               accessibilityRole="button"
               accessibilityLabel={ISSUE_TOKEN_BUTTON_LABEL}
-              style={styles.issueButton}
+              style={styles.issueTouch}
               testID="team-tokens-issue"
             >
-              <MaterialIcons name="add" size={16} color="#FFFFFF" />
-              <Text style={styles.issueLabel}>{ISSUE_TOKEN_BUTTON_LABEL}</Text>
+              <View style={styles.issueButton}>
+                <MaterialIcons name="add" size={16} color="#FFFFFF" />
+                <Text style={styles.issueLabel}>{ISSUE_TOKEN_BUTTON_LABEL}</Text>
+              </View>
             </Pressable>
           ) : null}
         </View>
@@ -58,13 +61,17 @@ export function TeamTokensSheet({ sheet }: { sheet: TeamTokensSheetController })
         ) : (
           <ScrollView style={styles.list} contentContainerStyle={styles.listContent} testID="team-tokens-list">
             {rows.map((row, index) => (
-              <TokenRowView key={row.id === '' ? `#${index}` : row.id} row={row} onRevoke={() => void sheet.revoke(row.id)} />
+              <TokenRowView key={row.id === '' ? `#${index}` : row.id} row={row} onRevoke={() => void confirmRevoke(sheet, row)} />
             ))}
           </ScrollView>
         )}
       </View>
     </LiquidGlassSheetContainer>
   );
+}
+
+async function confirmRevoke(sheet: TeamTokensSheetController, row: TeamTokenRow): Promise<void> {
+  if (await confirmGlassDialog({ ...revokeConfirmation(row), testID: 'revoke-confirm' })) await sheet.revoke(row.id);
 }
 
 function GeneratedTokenPanel({ sheet, token }: { sheet: TeamTokensSheetController; token: string }) {
@@ -106,7 +113,7 @@ function TokenRowView({ row, onRevoke }: { row: TeamTokenRow; onRevoke: () => vo
         <Text style={styles.rowSubtitle}>{row.subtitle}</Text>
       </View>
       {row.trailing === 'revoke' ? (
-        <Pressable onPress={onRevoke} accessibilityRole="button" hitSlop={8} style={styles.revoke} testID={`team-token-revoke-${row.id}`}>
+        <Pressable onPress={onRevoke} accessibilityRole="button" style={styles.revoke} testID={`team-token-revoke-${row.id}`}>
           <Text style={styles.revokeLabel}>{REVOKE_LABEL}</Text>
         </Pressable>
       ) : row.trailing === 'active' ? (
@@ -122,6 +129,8 @@ const styles = StyleSheet.create({
   column: { alignSelf: 'stretch', gap: 12, flexShrink: 1 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { flex: 1, color: BrandColors.ink, fontSize: 16, ...fontOf(800) },
+  // The pill draws 30 px high, "Révoquer" 24: both touch 44.
+  issueTouch: touchArea({ height: 30 }),
   issueButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -172,7 +181,7 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1, minWidth: 0 },
   rowTitle: { color: BrandColors.ink, fontSize: 13.5, ...fontOf(700) },
   rowSubtitle: { color: BrandColors.mutedText, fontSize: 12, marginTop: 2, ...fontOf(500) },
-  revoke: { paddingHorizontal: 6, paddingVertical: 4 },
+  revoke: { paddingHorizontal: 6, paddingVertical: 14, marginVertical: -10 },
   revokeLabel: { color: BrandColors.errorRed, fontSize: 12.5, ...fontOf(700) },
   status: { fontSize: 12, ...fontOf(700) },
 });

@@ -6,6 +6,7 @@ import { BrandArgb, BrandColors, fontOf, GlassCard } from '../ui';
 import { BarChart } from '../ui/charts/BarChart';
 import { NAV_BAR_CLEARANCE } from '../shellPort/shellLayout';
 import { shellRefreshControl } from '../shellPort/ShellRefreshControl';
+import { useWideLayout } from '../shellPort/useWideLayout';
 import type { ShellPort } from '../shellPort/ShellPort';
 import { KpiMiniCard } from './KpiMiniCard';
 import { PharmacyCard } from './PharmacyCard';
@@ -33,6 +34,8 @@ export function OfficineHomeTab({ shell, actions }: { shell: ShellPort; actions:
   const k = kpiFigures(summary, alerts);
   const hourly = useMemo(() => takingsByHour(sales, shell.now()), [sales, shell]);
   const opened = (p: Promise<void>) => void p.catch((e: unknown) => shell.reportError(e));
+  // A wide screen shows the quick actions' captions and the four figures in one row.
+  const wide = useWideLayout();
 
   return (
     <ScrollView contentContainerStyle={styles.list} refreshControl={shellRefreshControl(shell)} testID="home-tab">
@@ -40,35 +43,37 @@ export function OfficineHomeTab({ shell, actions }: { shell: ShellPort; actions:
 
       <Text style={styles.heading}>Actions Rapides</Text>
       <View style={styles.row}>
-        <QuickIconButton icon="point-of-sale" color={TEAL} tooltip="Vente POS" onPress={() => shell.setSelectedTab('pos')} testID="home-quick-pos" />
-        <QuickIconButton icon="add-box" color={INDIGO} tooltip="Ajouter produit" onPress={() => opened(actions.openAddStockItem())} testID="home-quick-add-item" />
-        <QuickIconButton icon="receipt-long" color={AMBER} tooltip="Clôture Z" onPress={() => shell.setSelectedTab('closure')} testID="home-quick-closure" />
-        <QuickIconButton icon="badge" color={VIOLET} tooltip="Jetons Équipe" onPress={() => opened(actions.openTeamTokens())} testID="home-quick-tokens" />
+        <QuickIconButton icon="point-of-sale" color={TEAL} tooltip="Vente POS" caption={wide} onPress={() => shell.setSelectedTab('pos')} testID="home-quick-pos" />
+        <QuickIconButton icon="add-box" color={INDIGO} tooltip="Ajouter produit" caption={wide} onPress={() => opened(actions.openAddStockItem())} testID="home-quick-add-item" />
+        <QuickIconButton icon="receipt-long" color={AMBER} tooltip="Clôture Z" caption={wide} onPress={() => shell.setSelectedTab('closure')} testID="home-quick-closure" />
+        <QuickIconButton icon="badge" color={VIOLET} tooltip="Jetons Équipe" caption={wide} onPress={() => opened(actions.openTeamTokens())} testID="home-quick-tokens" />
       </View>
 
-      <View style={styles.row}>
-        <KpiMiniCard icon="medical-information" color={TEAL} title="Ordonnances" value={k.prescriptions} subtitle="Servies ce jour" testID="home-kpi-rx" />
-        <KpiMiniCard icon="shield" color={INDIGO} title="Tiers-Payant CMU" value={k.insurerShare} subtitle="Part mutuelle" testID="home-kpi-insurer" />
-      </View>
-      <View style={styles.row}>
-        <KpiMiniCard
-          icon="warning"
-          color={k.lowStock.color}
-          title="Stock Bas"
-          value={k.lowStock.value}
-          subtitle="Sous le seuil"
-          onPress={() => shell.openStockFiltered('low')}
-          testID="home-kpi-low-stock"
-        />
-        <KpiMiniCard
-          icon="event-busy"
-          color={k.expiry.color}
-          title="Péremption"
-          value={k.expiry.value}
-          subtitle="Échéance < 60 j"
-          onPress={() => shell.openStockFiltered('expiring')}
-          testID="home-kpi-expiry"
-        />
+      <View style={wide ? styles.figuresWide : styles.figures}>
+        <View style={[styles.row, wide && styles.half]}>
+          <KpiMiniCard icon="medical-information" color={TEAL} title="Ordonnances" value={k.prescriptions} subtitle="Servies ce jour" testID="home-kpi-rx" />
+          <KpiMiniCard icon="shield" color={INDIGO} title="Tiers-Payant CMU" value={k.insurerShare} subtitle="Part mutuelle" testID="home-kpi-insurer" />
+        </View>
+        <View style={[styles.row, wide && styles.half]}>
+          <KpiMiniCard
+            icon="warning"
+            color={k.lowStock.color}
+            title="Stock Bas"
+            value={k.lowStock.value}
+            subtitle="Sous le seuil"
+            onPress={() => shell.openStockFiltered('low')}
+            testID="home-kpi-low-stock"
+          />
+          <KpiMiniCard
+            icon="event-busy"
+            color={k.expiry.color}
+            title="Péremption"
+            value={k.expiry.value}
+            subtitle="Échéance < 60 j"
+            onPress={() => shell.openStockFiltered('expiring')}
+            testID="home-kpi-expiry"
+          />
+        </View>
       </View>
 
       <GlassCard padding={14} testID="home-takings-card">
@@ -98,6 +103,9 @@ const styles = StyleSheet.create({
   chartTitle: { color: BrandColors.ink, fontSize: 13, marginBottom: 10, ...fontOf(800) },
   heading: { color: BrandColors.ink, fontSize: 15, marginTop: 4, ...fontOf(800) },
   row: { flexDirection: 'row', gap: 10 },
+  figures: { gap: 12 },
+  figuresWide: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
   salesHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   count: { color: BrandColors.mutedText, fontSize: 12, marginTop: 4, ...fontOf(700) },
   empty: { color: BrandColors.mutedText, fontSize: 13, lineHeight: 19, ...fontOf(500) },

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { BrandColors, fontOf, GlassCard, OutlinedSunIcon, withOpacity, type GlassGradient } from '../ui';
+import { BrandColors, fontOf, GlassCard, OutlinedSunIcon, TouchSwitch, withOpacity, type GlassGradient } from '../ui';
 import { BRAND_SEAL } from '../ui/brandImages';
 import type { ShellPort } from '../shellPort/ShellPort';
 import { pharmacyCardTexts } from './officineHomeModel';
@@ -43,7 +43,7 @@ export function PharmacyCard({ shell }: { shell: ShellPort }) {
             {t.dutyLine}
           </Text>
         </View>
-        <Switch
+        <TouchSwitch
           value={t.onDuty}
           onValueChange={(value) => void shell.toggleOnDuty(value)}
           // React Native's own switch: Paper's paints the Android track at half the colour.

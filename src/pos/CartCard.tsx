@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '../core/json';
-import { argb, BrandColors, fontOf, GlassCard, GradientPillButton, InsChip, ReceiptRow, useLineLimit, withOpacity } from '../ui';
+import { argb, BrandColors, fontOf, GlassCard, GradientPillButton, InsChip, ReceiptRow, touchArea, useLineLimit, withOpacity } from '../ui';
 import { OfflineNowButton } from './OfflineNowButton';
 import { INSURANCE_CHOICES, isInsuranceChoiceSelected, PAYMENT_METHODS } from './payerChoices';
 import type { PosCartLine } from './PosCartLine';
@@ -49,7 +49,7 @@ function CartLineRow({ shell, line, index, locked }: { shell: PosShell; line: Po
         disabled={locked}
         accessibilityRole="button"
         accessibilityLabel={`Retirer une unité : ${line.itemName}`}
-        hitSlop={6}
+        style={styles.stepTouch}
         testID={`pos-line-minus-${index}`}
       >
         <MaterialIcons name="remove-circle" size={26} color={BrandColors.mutedText} />
@@ -62,7 +62,7 @@ function CartLineRow({ shell, line, index, locked }: { shell: PosShell; line: Po
         disabled={locked}
         accessibilityRole="button"
         accessibilityLabel={`Ajouter une unité : ${line.itemName}`}
-        hitSlop={6}
+        style={styles.stepTouch}
         testID={`pos-line-plus-${index}`}
       >
         <MaterialIcons name="add-circle" size={26} color={BrandColors.primaryTeal} />
@@ -71,7 +71,7 @@ function CartLineRow({ shell, line, index, locked }: { shell: PosShell; line: Po
   );
 }
 
-/** The cart, the payer and payment choices, the totals and the submit button. */
+/** The cart, the payer and payment choices; the totals and the submit button are `CartCheckout`. */
 export function CartCard({
   shell,
   cartLines,
@@ -80,18 +80,16 @@ export function CartCard({
   paymentMethod,
   posPrescription,
   submittingSale,
-  offerOfflineNow = false,
 }: CartCardProps) {
   const empty = cartLines.length === 0;
   // The cart, payer and payment belong to the sale on its way until it ends.
   const locked = submittingSale;
-  const pricing = priceCart(cartLines, insuranceProvider, coveragePercent);
   return (
     <GlassCard emphasized padding={16} style={styles.card} testID="pos-cart">
       <View style={styles.titleRow}>
         <Text style={styles.title}>{CART_TITLE}</Text>
         {empty ? null : (
-          <Pressable onPress={() => emptyCart(shell)} disabled={locked} accessibilityRole="button" hitSlop={8} testID="pos-clear-cart">
+          <Pressable onPress={() => emptyCart(shell)} disabled={locked} accessibilityRole="button" style={styles.clearTouch} testID="pos-clear-cart">
             <Text style={styles.clear}>{CLEAR_CART_LABEL}</Text>
           </Pressable>
         )}
@@ -138,21 +136,43 @@ export function CartCard({
               />
             ))}
           </View>
-          <View style={styles.totals} testID="pos-totals">
-            {cartTotalsRows(pricing, insuranceProvider, posPrescription).map((row, index) => (
-              <ReceiptRow key={row.label} label={row.label} value={row.value} emphasized={row.emphasized} testID={`pos-total-${index}`} />
-            ))}
-          </View>
-          <GradientPillButton
-            label={submitButtonLabel(pricing.netAmount, posPrescription)}
-            icon="check-circle"
-            busy={submittingSale}
-            onPress={() => void submitPosSale(shell, { showReceipt: receiptOpenerFor(shell) })}
-            testID="pos-submit"
-          />
-          {submittingSale && offerOfflineNow ? <OfflineNowButton shell={shell} /> : null}
         </>
       )}
+    </GlassCard>
+  );
+}
+
+export type CartCheckoutProps = Pick<
+  CartCardProps,
+  'shell' | 'cartLines' | 'insuranceProvider' | 'coveragePercent' | 'posPrescription' | 'submittingSale' | 'offerOfflineNow'
+>;
+
+/** The totals and "Valider & Encaisser": pinned by the POS tab where the catalogue scrolls. */
+export function CartCheckout({
+  shell,
+  cartLines,
+  insuranceProvider,
+  coveragePercent,
+  posPrescription,
+  submittingSale,
+  offerOfflineNow = false,
+}: CartCheckoutProps) {
+  const pricing = priceCart(cartLines, insuranceProvider, coveragePercent);
+  return (
+    <GlassCard emphasized padding={12} testID="pos-checkout">
+      <View style={styles.totals} testID="pos-totals">
+        {cartTotalsRows(pricing, insuranceProvider, posPrescription).map((row, index) => (
+          <ReceiptRow key={row.label} label={row.label} value={row.value} emphasized={row.emphasized} testID={`pos-total-${index}`} />
+        ))}
+      </View>
+      <GradientPillButton
+        label={submitButtonLabel(pricing.netAmount, posPrescription)}
+        icon="check-circle"
+        busy={submittingSale}
+        onPress={() => void submitPosSale(shell, { showReceipt: receiptOpenerFor(shell) })}
+        testID="pos-submit"
+      />
+      {submittingSale && offerOfflineNow ? <OfflineNowButton shell={shell} /> : null}
     </GlassCard>
   );
 }
@@ -161,12 +181,16 @@ const styles = StyleSheet.create({
   card: { marginBottom: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
   title: { flex: 1, fontSize: 15, color: BrandColors.ink, ...fontOf(800) },
+  // "Vider" draws 42 × 16: its touch area grows more upwards, away from the first line's −/+.
+  clearTouch: { paddingHorizontal: 1, marginHorizontal: -1, paddingTop: 17, marginTop: -17, paddingBottom: 11, marginBottom: -11 },
   clear: { fontSize: 13, color: BrandColors.errorRed, ...fontOf(700), paddingHorizontal: 4 },
   hint: { fontSize: 12.5, color: BrandColors.faintText, ...fontOf(500), marginTop: 4 },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   lineText: { flex: 1, marginRight: 8 },
   lineName: { fontSize: 13, color: BrandColors.ink, ...fontOf(700) },
   lineDetail: { fontSize: 11.5, color: BrandColors.mutedText, ...fontOf(500), marginTop: 2 },
+  // The −/+ icons draw 26 × 26 and touch 44 × 44.
+  stepTouch: touchArea({ width: 26, height: 26 }),
   qty: { minWidth: 28, textAlign: 'center', fontSize: 14, color: BrandColors.ink, ...fontOf(800) },
   divider: { height: 1, backgroundColor: withOpacity(0xff0f766e, 0.14), marginVertical: 10 },
   caption: { fontSize: 12, color: BrandColors.mutedText, ...fontOf(700), marginBottom: 6, marginTop: 4 },
@@ -176,7 +200,6 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    marginTop: 4,
-    marginBottom: 12,
+    marginBottom: 10,
   },
 });

@@ -1,17 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Keyboard, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { FlatList, Keyboard, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 
 import type { JsonObject } from '../core/json';
 import { readId } from '../core/records';
+import { NAV_BAR_CLEARANCE } from '../shellPort/shellLayout';
 import { shellRefreshControl } from '../shellPort/ShellRefreshControl';
-import { BrandColors, KelmaruTextField } from '../ui';
+import { useWideLayout } from '../shellPort/useWideLayout';
+import { BrandColors, DECORATIVE_FIELD_ICON, KelmaruTextField, MIN_TOUCH_SIZE, withOpacity } from '../ui';
 import { SCAN_BUTTON_LABEL } from './barcode/scanTexts';
 import { BarcodeScanController } from './barcodeScanStore';
-import { CartCard } from './CartCard';
+import { CartCard, CartCheckout } from './CartCard';
 import { CatalogueCard } from './CatalogueCard';
 import { filterCatalogue } from './catalogueSearch';
 import { PatientPanel } from './PatientPanel';
@@ -35,9 +37,10 @@ const timeOf = (event: { timeStamp?: unknown } | undefined, fallback: () => numb
   typeof event?.timeStamp === 'number' && event.timeStamp > 0 ? event.timeStamp : fallback();
 
 /**
- * The counter till. One virtualised list: the patient panel, the cart and the search field head
- * it, and only the catalogue cards on screen (plus a small margin) are drawn, so a catalogue of
- * thousands of products scrolls smoothly.
+ * The counter till. The catalogue is a virtualised list: only the cards on screen (plus a small
+ * margin) are drawn, so a catalogue of thousands of products scrolls smoothly. On a phone the patient
+ * panel, the cart and the search field head it, and the totals with the submit button stay pinned
+ * above the navigation bar; on a wide screen the cart has its own pane on the right.
  */
 export function PosTab({
   shell,
@@ -81,8 +84,24 @@ export function PosTab({
     [onAdd],
   );
 
-  const header = (
-    <View>
+  const wide = useWideLayout();
+  const [checkoutHeight, setCheckoutHeight] = useState(0);
+  const onCheckoutLayout = useCallback((event: LayoutChangeEvent) => setCheckoutHeight(event.nativeEvent.layout.height), []);
+  const checkout =
+    pos.cartLines.length === 0 ? null : (
+      <CartCheckout
+        shell={shell}
+        cartLines={pos.cartLines}
+        insuranceProvider={pos.insuranceProvider}
+        coveragePercent={pos.coveragePercent}
+        posPrescription={pos.posPrescription}
+        submittingSale={pos.submittingSale}
+        offerOfflineNow={pos.offerOfflineNow}
+      />
+    );
+
+  const cart = (
+    <>
       {pos.posPatient || pos.posPrescription ? (
         <PatientPanel
           shell={shell}
@@ -100,44 +119,50 @@ export function PosTab({
         paymentMethod={pos.paymentMethod}
         posPrescription={pos.posPrescription}
         submittingSale={pos.submittingSale}
-        offerOfflineNow={pos.offerOfflineNow}
       />
-      <KelmaruTextField
-        placeholder={SEARCH_HINT}
-        value={pos.posSearchQuery}
-        // The key's own time (the keydown's, when the platform reports it) comes before the change.
-        onKeyPress={(event) => {
-          keystrokeAt.current = timeOf(event, clockMs);
-        }}
-        onChange={(event) => {
-          keystrokeAt.current ??= timeOf(event, clockMs);
-        }}
-        onChangeText={(text) => {
-          scan.searchTyped(text, keystrokeAt.current ?? clockMs());
-          keystrokeAt.current = null;
-        }}
-        onSubmitEditing={(event) => {
-          keystrokeAt.current = null;
-          // A counter scanner keeps the field for the next box; a person's Enter closes the keyboard.
-          if (!scan.searchSubmitted(timeOf(event, clockMs))) Keyboard.dismiss();
-        }}
-        blurOnSubmit={false}
-        submitBehavior="submit"
-        left={<TextInput.Icon icon={SearchIcon} />}
-        right={
-          <TextInput.Icon
-            icon={ScanIcon}
-            onPress={() => scan.toggleCamera()}
-            accessibilityLabel={SCAN_BUTTON_LABEL}
-            testID="pos-scan-button"
-          />
-        }
-        autoCorrect={false}
-        autoCapitalize="none"
-        returnKeyType="search"
-        style={styles.search}
-        testID="pos-search"
-      />
+    </>
+  );
+
+  const search = (
+    <>
+      <View style={styles.search}>
+        <KelmaruTextField
+          placeholder={SEARCH_HINT}
+          value={pos.posSearchQuery}
+          // The key's own time (the keydown's, when the platform reports it) comes before the change.
+          onKeyPress={(event) => {
+            keystrokeAt.current = timeOf(event, clockMs);
+          }}
+          onChange={(event) => {
+            keystrokeAt.current ??= timeOf(event, clockMs);
+          }}
+          onChangeText={(text) => {
+            scan.searchTyped(text, keystrokeAt.current ?? clockMs());
+            keystrokeAt.current = null;
+          }}
+          onSubmitEditing={(event) => {
+            keystrokeAt.current = null;
+            // A counter scanner keeps the field for the next box; a person's Enter closes the keyboard.
+            if (!scan.searchSubmitted(timeOf(event, clockMs))) Keyboard.dismiss();
+          }}
+          blurOnSubmit={false}
+          submitBehavior="submit"
+          left={<TextInput.Icon icon={SearchIcon} {...DECORATIVE_FIELD_ICON} />}
+          // Drawn by the field, touched through the 44 × 44 pressable laid over it below.
+          right={<TextInput.Icon icon={ScanIcon} {...DECORATIVE_FIELD_ICON} />}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          testID="pos-search"
+        />
+        <Pressable
+          onPress={() => scan.toggleCamera()}
+          accessibilityRole="button"
+          accessibilityLabel={SCAN_BUTTON_LABEL}
+          style={styles.scanTouch}
+          testID="pos-scan-button"
+        />
+      </View>
       {scanState.cameraOpen ? (
         <ProductCameraPanel onRead={onCameraRead} onClose={onCameraClose} />
       ) : null}
@@ -148,29 +173,72 @@ export function PosTab({
           onDismiss={() => scan.dismissBanner()}
         />
       ) : null}
-    </View>
+    </>
   );
 
-  return (
+  const catalogueList = (header: ReactElement, bottomSpace: number) => (
     <FlatList
       data={catalogue}
       keyExtractor={keyOf}
       renderItem={renderItem}
       ListHeaderComponent={header}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}
       style={styles.list}
       keyboardShouldPersistTaps="handled"
       initialNumToRender={12}
       maxToRenderPerBatch={12}
       windowSize={5}
       refreshControl={shellRefreshControl(shell)}
-      testID="pos-tab"
+      testID="pos-list"
     />
+  );
+
+  if (wide) {
+    return (
+      <View style={styles.panes} testID="pos-tab">
+        {catalogueList(<View>{search}</View>, BOTTOM_SPACE)}
+        <View style={styles.cartPane} testID="pos-cart-pane">
+          <ScrollView style={styles.list} contentContainerStyle={styles.cartPaneContent} keyboardShouldPersistTaps="handled">
+            {cart}
+          </ScrollView>
+          {checkout ? <View style={styles.cartPaneCheckout}>{checkout}</View> : null}
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.list} testID="pos-tab">
+      {catalogueList(
+        <View>
+          {cart}
+          {search}
+        </View>,
+        BOTTOM_SPACE + (checkout ? checkoutHeight + PINNED_GAP : 0),
+      )}
+      {checkout ? (
+        <View style={styles.pinned} onLayout={onCheckoutLayout}>
+          {checkout}
+        </View>
+      ) : null}
+    </View>
   );
 }
 
+// Under the last card: room for the floating navigation bar.
+const BOTTOM_SPACE = NAV_BAR_CLEARANCE + 16;
+const PINNED_GAP = 8;
+// The scan pressable covers the field's right end, where Paper draws the icon (a 56 px high field).
+const SCAN_TOUCH = Math.max(MIN_TOUCH_SIZE, 56);
+
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { paddingLeft: 16, paddingRight: 16, paddingTop: 8, paddingBottom: 112 },
+  content: { paddingLeft: 16, paddingRight: 16, paddingTop: 8 },
   search: { marginBottom: 12 },
+  scanTouch: { position: 'absolute', right: 0, bottom: 0, width: SCAN_TOUCH, height: SCAN_TOUCH },
+  panes: { flex: 1, flexDirection: 'row' },
+  cartPane: { width: 440, paddingRight: 16 },
+  cartPaneContent: { paddingTop: 8, paddingBottom: 12 },
+  cartPaneCheckout: { paddingTop: 4, paddingBottom: NAV_BAR_CLEARANCE },
+  // Nearly opaque under the glass, so the cards scrolling behind do not show through the totals.
+  pinned: { position: 'absolute', left: 16, right: 16, bottom: NAV_BAR_CLEARANCE - 6, borderRadius: 24, backgroundColor: withOpacity(0xfff0fdfa, 0.94) },
 });

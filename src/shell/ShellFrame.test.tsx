@@ -4,6 +4,7 @@ import { TextInput } from 'react-native';
 
 import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
 import { renderWithProviders } from '../../test/renderWithProviders';
+import { cartLine } from '../../test/testLines';
 import { createTestShell } from '../../test/testShell';
 import { SHELL_TABS, ShellFrame, type ShellTab, type ShellTabs } from './ShellFrame';
 
@@ -88,6 +89,32 @@ describe('header', () => {
     expect(onSignOut).toHaveBeenCalledTimes(1);
   });
 
+  test('with a cart or queued sales, sign-out asks first and says which', async () => {
+    const { shell } = makeShell();
+    const onSignOut = jest.fn();
+    shell.update({ loading: false, localQueue: [op(1)] });
+    shell.pos.update({ cartLines: [cartLine(), cartLine({ itemId: '2' })] });
+    renderWithProviders(<ShellFrame shell={shell} onSignOut={onSignOut} tabs={TABS} />);
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('header-sign-out'));
+    });
+    expect(screen.getByText('Le panier contient 2 produit(s) : la vente en cours sera perdue.')).toBeTruthy();
+    expect(screen.getByText(/^1 vente\(s\) en attente d’envoi/)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('sign-out-confirm-cancel'));
+    });
+    expect(onSignOut).not.toHaveBeenCalled();
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('header-sign-out'));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('sign-out-confirm-confirm'));
+    });
+    expect(onSignOut).toHaveBeenCalledTimes(1);
+  });
+
   test('the chip follows the state and opens the sync sheet; offline no conflict request is made', async () => {
     const { shell, api } = makeShell();
     const fetchConflicts = jest.spyOn(api, 'fetchSyncConflicts');
@@ -151,8 +178,8 @@ describe('home tab', () => {
     renderWithProviders(<ShellFrame shell={shell} onSignOut={() => undefined} tabs={HOME_TABS} />);
 
     expect(screen.getByText('Horaires normaux (Lun–Sam 8h00–20h30)')).toBeTruthy();
-    fireEvent(screen.getByTestId('home-on-duty-switch'), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: 'Statut Pharmacie de Garde' }));
     expect(toggle).toHaveBeenCalledWith(true);
-    expect(screen.getByTestId('home-on-duty-switch').props.value).toBe(false);
+    expect(screen.getByRole('switch', { name: 'Statut Pharmacie de Garde' })).not.toBeChecked();
   });
 });

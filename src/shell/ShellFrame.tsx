@@ -16,6 +16,7 @@ import { openAddStockItemDialog } from '../stock/openAddStockItemDialog';
 import { StockTab } from '../stock/StockTab';
 import {
   BrandColors,
+  confirmGlassDialog,
   fontOf,
   GlassCard,
   GlassScaffoldBackground,
@@ -25,6 +26,7 @@ import {
   type NavTabItem,
 } from '../ui';
 import { ShellHeader } from './header/ShellHeader';
+import { signOutWarning } from './signOutWarning';
 import type { ShellController } from './shellStore';
 import { useBuiltTabs } from './useBuiltTabs';
 
@@ -72,7 +74,7 @@ export function ShellFrame({ shell, onSignOut, tabs = SHELL_TABS }: Props) {
     <View style={styles.page} testID="pharmacy-shell">
       <GlassScaffoldBackground>
         <View style={[styles.column, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
-          <ShellHeader shell={shell} onSignOut={onSignOut} />
+          <ShellHeader shell={shell} onSignOut={() => void askThenSignOut(shell, onSignOut)} />
           <View style={styles.content} role="main">
             <ShellContent shell={shell} tabs={tabs} />
           </View>
@@ -106,6 +108,13 @@ function ShellNavBar({ shell }: { shell: ShellController }) {
       style={styles.nav}
     />
   );
+}
+
+/** Asks first when the sign-out would drop the cart or leave sales queued. */
+async function askThenSignOut(shell: ShellController, onSignOut: () => void): Promise<void> {
+  const warning = signOutWarning({ cartLines: shell.pos.state.cartLines.length, queuedSales: shell.state.localQueue.length });
+  if (warning !== null && !(await confirmGlassDialog({ ...warning, testID: 'sign-out-confirm' }))) return;
+  onSignOut();
 }
 
 function ShellContent({ shell, tabs }: { shell: ShellController; tabs: ShellTabs }) {

@@ -7,8 +7,9 @@ import { useStore } from 'zustand';
 import type { JsonObject } from '../core/json';
 import { readId } from '../core/records';
 import { shellRefreshControl } from '../shellPort/ShellRefreshControl';
+import { useGridColumns } from '../shellPort/useWideLayout';
 import type { ShellPort } from '../shellPort/ShellPort';
-import { BrandColors, fontOf, InsChip, KelmaruTextField } from '../ui';
+import { BrandColors, DECORATIVE_FIELD_ICON, fontOf, InsChip, KelmaruTextField, touchArea } from '../ui';
 import { StockProductCard } from './components/StockProductCard';
 import { filterStockItems, stockFilterChips } from './logic/stockFilter';
 import { ADD_PRODUCT_BUTTON_LABEL, STOCK_SEARCH_HINT, STOCK_TAB_TITLE } from './logic/stockTabTexts';
@@ -36,30 +37,41 @@ export function StockTab({ shell }: { shell: ShellPort }) {
     },
     [shell],
   );
+  // A grid on wide screens: each cell is its column's width, the last row's too.
+  const columns = useGridColumns();
   const renderItem = useCallback<ListRenderItem<JsonObject>>(
-    ({ item }) => <StockProductCard item={item} onRestock={restock} />,
-    [restock],
+    ({ item }) =>
+      columns === 1 ? (
+        <StockProductCard item={item} onRestock={restock} />
+      ) : (
+        <View style={[styles.cell, { width: `${100 / columns}%` }]}>
+          <StockProductCard item={item} onRestock={restock} />
+        </View>
+      ),
+    [restock, columns],
   );
 
   const header = (
-    <View style={styles.header}>
+    <View style={[styles.header, columns > 1 && styles.cell]}>
       <View style={styles.titleRow}>
         <Text style={styles.title}>{STOCK_TAB_TITLE}</Text>
         <Pressable
           onPress={() => void openAddStockItemDialog(shell)}
           accessibilityRole="button"
-          style={styles.addPill}
+          style={styles.addTouch}
           testID="stock-add-product"
         >
-          <MaterialIcons name="add" size={16} color={BrandColors.white} />
-          <Text style={styles.addText}>{ADD_PRODUCT_BUTTON_LABEL}</Text>
+          <View style={styles.addPill}>
+            <MaterialIcons name="add" size={16} color={BrandColors.white} />
+            <Text style={styles.addText}>{ADD_PRODUCT_BUTTON_LABEL}</Text>
+          </View>
         </Pressable>
       </View>
       <KelmaruTextField
         value={query}
         onChangeText={(text) => shell.update({ stockSearchQuery: text })}
         placeholder={STOCK_SEARCH_HINT}
-        left={<TextInput.Icon icon={SearchIcon} />}
+        left={<TextInput.Icon icon={SearchIcon} {...DECORATIVE_FIELD_ICON} />}
         keyboardType="default"
         autoCorrect={false}
         autoCapitalize="none"
@@ -82,11 +94,14 @@ export function StockTab({ shell }: { shell: ShellPort }) {
 
   return (
     <FlatList
+      // A list cannot change its columns in place.
+      key={columns}
+      numColumns={columns}
       data={shown}
       keyExtractor={keyOf}
       renderItem={renderItem}
       ListHeaderComponent={header}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, columns > 1 && styles.gridContent]}
       keyboardShouldPersistTaps="handled"
       initialNumToRender={8}
       maxToRenderPerBatch={8}
@@ -106,9 +121,14 @@ function SearchIcon({ size, color }: { size: number; color: string }) {
 const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 112 },
+  // Cells keep 5 px each side, so the grid's outer edge stays 16 from the screen's.
+  gridContent: { paddingHorizontal: 11 },
+  cell: { paddingHorizontal: 5 },
   header: { marginBottom: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   title: { flex: 1, fontSize: 17, color: BrandColors.ink, ...fontOf(800), marginRight: 10 },
+  // The pill draws 30 px high and touches 44.
+  addTouch: touchArea({ height: 30 }),
   addPill: {
     flexDirection: 'row',
     alignItems: 'center',

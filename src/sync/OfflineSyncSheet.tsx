@@ -79,8 +79,10 @@ export function OfflineSyncSheet({ shell, sheet, onClose }: Props) {
           accessibilityRole="button"
           aria-disabled={syncing}
           aria-busy={syncing}
+          hitSlop={FLUSH_SLOP}
           testID="sync-sheet-flush"
         >
+          <View style={styles.flushTouch} />
           <MaterialIcons name="cloud-upload" size={16} color="#FFFFFF" />
           <Text style={styles.flushText}>{syncing ? 'Sync...' : 'Synchroniser'}</Text>
         </Pressable>
@@ -158,11 +160,14 @@ function ConflictCard({ conflict, onArbitrate }: { conflict: JsonObject; onArbit
   );
 }
 
+const FLUSH_SLOP = { top: 6, bottom: 6 };
+
 const styles = StyleSheet.create({
   column: { gap: 10, paddingBottom: 4 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1, color: BrandColors.ink, fontSize: 16, ...fontOf(800) },
-  close: { margin: 0 },
+  // Paper draws 36 × 36 around a 20 px icon: 44 × 44 touch, the icon stays put.
+  close: { margin: -4, width: 44, height: 44, borderRadius: 22 },
   muted: { color: BrandColors.mutedText, fontSize: 12.5, ...fontOf(500) },
   small: { color: BrandColors.mutedText, fontSize: 11.5, marginTop: 2, ...fontOf(500) },
   body: { color: BrandColors.ink, fontSize: 13, marginTop: 4, ...fontOf(500) },
@@ -177,6 +182,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
+  // The pill draws 32 px high; this invisible layer (on web; hitSlop on phones) makes its touch 44.
+  flushTouch: { position: 'absolute', top: -FLUSH_SLOP.top, bottom: -FLUSH_SLOP.bottom, left: 0, right: 0 },
   flushBusy: { opacity: 0.6 },
   flushText: { color: '#FFFFFF', fontSize: 13, ...fontOf(700) },
   greenText: { color: BrandColors.green, fontSize: 13, ...fontOf(800) },

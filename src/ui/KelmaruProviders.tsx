@@ -5,6 +5,7 @@ import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-nati
 
 import { FontGate } from './FontGate';
 import PaperIcon from './icons/PaperIcon';
+import { KeyboardRoot } from './keyboard/keyboard';
 import { MessageBarHost } from './messageBar/MessageBarHost';
 import { GlassOverlayHost } from './overlay/GlassOverlayHost';
 import { HiddenBehindOverlays } from './overlay/HiddenBehindOverlays';
@@ -25,22 +26,24 @@ const FALLBACK_METRICS: Metrics = {
 };
 
 /**
- * Everything a screen needs around it: safe areas, the light theme (whatever the
+ * Everything a screen needs around it: safe areas, the keyboard's tracking, the light theme (whatever the
  * system setting), the packaged font, the sheet/dialog host and the message bar.
  */
 export function KelmaruProviders({ children }: { children: ReactNode }) {
   const theme = useMemo(() => KelmaruTheme.light, []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FALLBACK_METRICS}>
-      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-        <FontGate>
-          <View style={styles.root}>
-            <HiddenBehindOverlays>{children}</HiddenBehindOverlays>
-            <GlassOverlayHost />
-            <MessageBarHost />
-          </View>
-        </FontGate>
-      </PaperProvider>
+      <KeyboardRoot>
+        <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+          <FontGate>
+            <View style={styles.root}>
+              <HiddenBehindOverlays>{children}</HiddenBehindOverlays>
+              <GlassOverlayHost />
+              <MessageBarHost />
+            </View>
+          </FontGate>
+        </PaperProvider>
+      </KeyboardRoot>
     </SafeAreaProvider>
   );
 }

@@ -5,6 +5,7 @@ export { useFontScale } from './theme/fontScale';
 export { KelmaruTheme, type KelmaruThemeValue } from './theme/KelmaruTheme';
 
 export { KelmaruProviders } from './KelmaruProviders';
+export { KeyboardAwareScroll } from './keyboard/keyboard';
 export { OutlinedSunIcon } from './icons/OutlinedSunIcon';
 
 export { announce } from './a11y/announce';
@@ -20,6 +21,7 @@ export { OutlinePillButton, type OutlinePillButtonProps } from './glass/OutlineP
 export { LiquidGlassRimPainter, type LiquidGlassRimPainterProps } from './glass/LiquidGlassRimPainter';
 
 export { closeAllOverlays, discardAllOverlays, showGlassDialog, showGlassSheet, type OverlayBuilder } from './overlay/glassOverlays';
+export { CANCEL_LABEL, confirmGlassDialog, type ConfirmRequest } from './overlay/confirmGlassDialog';
 export { LiquidGlassDialogCard } from './overlay/LiquidGlassDialogCard';
 export { LiquidGlassSheetContainer } from './overlay/LiquidGlassSheetContainer';
 
@@ -28,9 +30,11 @@ export { useMessageBarClearance } from './messageBar/messageBarClearance';
 
 export { LiquidGlassNavBar, type LiquidGlassNavBarProps, type NavTabItem } from './nav/LiquidGlassNavBar';
 
-export { KelmaruTextField, type KelmaruTextFieldProps } from './fields/KelmaruTextField';
+export { DECORATIVE_FIELD_ICON, KelmaruTextField, type KelmaruTextFieldProps } from './fields/KelmaruTextField';
 
 export { InsChip, type InsChipProps } from './choices/InsChip';
+export { MIN_TOUCH_SIZE, touchArea } from './touch/touchArea';
+export { TouchSwitch, type TouchSwitchProps } from './touch/TouchSwitch';
 export { ReceiptRow, type ReceiptRowProps } from './choices/ReceiptRow';
 
 export { ReceiptHandOverButtons, type ReceiptHandOverButtonsProps } from './receipt/ReceiptHandOverButtons';

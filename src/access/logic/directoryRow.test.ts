@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/json';
-import { directoryRow } from './directoryRow';
+import { directoryRow, telUrl } from './directoryRow';
 
 describe('directoryRow', () => {
   test.each<[string, JsonObject, { name: string; details: string; onDuty: boolean }]>([
@@ -18,6 +18,26 @@ describe('directoryRow', () => {
     ['on duty as text is not on duty', { name: 'P', is_on_duty: 'true' }, { name: 'P', details: ' ·  · ', onDuty: false }],
     ['on duty as 1 is not on duty', { name: 'P', is_on_duty: 1 }, { name: 'P', details: ' ·  · ', onDuty: false }],
   ])('%s', (_name, entry, expected) => {
-    expect(directoryRow(entry)).toEqual(expected);
+    expect(directoryRow(entry)).toMatchObject(expected);
+  });
+});
+
+describe('a directory phone number as a call', () => {
+  test.each([
+    ['+225 27 22 44 10 10', 'tel:+2252722441010'],
+    [' 07.08.09.10.11 ', 'tel:0708091011'],
+    // Only a + in front counts as the international prefix.
+    ['(+225) 01-02-03', 'tel:225010203'],
+    ['', null],
+    ['non communiqué', null],
+  ])('%j calls %j', (phone, url) => {
+    expect(telUrl(phone)).toBe(url);
+  });
+
+  test('the row names whom it calls and at which number', () => {
+    expect(directoryRow({ name: 'Pharmacie du Lac', phone: ' +225 07 ' })).toMatchObject({
+      callUrl: 'tel:+22507',
+      callLabel: 'Appeler Pharmacie du Lac au +225 07',
+    });
   });
 });

@@ -40,3 +40,12 @@ export function teamTokenRow(token: JsonObject, isTitulaire: boolean): TeamToken
 export function teamTokenRows(tokens: readonly JsonObject[], isTitulaire: boolean): TeamTokenRow[] {
   return tokens.map((token) => teamTokenRow(token, isTitulaire));
 }
+
+/** What the confirmation before a revocation says: whose token, and that it stops working. */
+export function revokeConfirmation(row: Pick<TeamTokenRow, 'title' | 'subtitle'>): { title: string; lines: string[]; confirmLabel: string } {
+  return {
+    title: 'Révoquer ce jeton ?',
+    lines: [`${row.title} (${row.subtitle}) ne pourra plus se connecter avec ce jeton.`],
+    confirmLabel: REVOKE_LABEL,
+  };
+}

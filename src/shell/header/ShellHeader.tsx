@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useStore } from 'zustand';
 
@@ -20,6 +20,9 @@ type Props = {
 };
 
 const CHIP_RIPPLE = withOpacity(0xffffffff, 0.28);
+// The chip draws about 27 px high: 9 more above and below make its touch area 44 (hitSlop on
+// phones; on web, where hitSlop does nothing, an invisible layer past the drawing).
+const CHIP_SLOP = { top: 9, bottom: 9, left: 2, right: 2 };
 /** How long a long press keeps the sync times shown. */
 const TIP_SHOWN_MS = 6000;
 
@@ -78,8 +81,10 @@ export function ShellHeader({ shell, onSignOut }: Props) {
               style={styles.chip}
               accessibilityRole="button"
               accessibilityLabel={syncChipAccessibleName(chip.text, { offline, queued, conflicts, progress }, syncRecord)}
+              hitSlop={CHIP_SLOP}
               testID="header-sync-chip"
             >
+              <View style={styles.chipTouch} />
               <MaterialIcons name={chip.icon} size={14} color="#FFFFFF" />
               <Text style={styles.chipText} numberOfLines={1} testID="header-sync-chip-text">
                 {chip.text}
@@ -136,8 +141,11 @@ const styles = StyleSheet.create({
   subtitle: { color: BrandColors.mutedText, fontSize: 12, flexShrink: 1, ...fontOf(600) },
   dutyPill: { marginLeft: 6, paddingHorizontal: 7, paddingVertical: 2, borderRadius: 999, backgroundColor: '#ECFDF5' },
   dutyText: { color: BrandColors.green, fontSize: 9.5, ...fontOf(800) },
-  chipClip: { borderRadius: 999, overflow: 'hidden', marginLeft: 6 },
+  // Clipped for Android's ripple only: elsewhere the touch layer reaches past the rounded drawing.
+  chipClip: { borderRadius: 999, overflow: Platform.OS === 'android' ? 'hidden' : 'visible', marginLeft: 6 },
+  chipTouch: { position: 'absolute', top: -CHIP_SLOP.top, bottom: -CHIP_SLOP.bottom, left: -CHIP_SLOP.left, right: -CHIP_SLOP.right },
   chip: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 9, paddingVertical: 6 },
   chipText: { color: '#FFFFFF', fontSize: 11, marginLeft: 4, ...fontOf(800) },
-  iconButton: { margin: 0 },
+  // Paper draws 38 × 38 (an invisible circle around a 22 px icon): 44 × 44 touch, the icon stays put.
+  iconButton: { margin: -3, width: 44, height: 44, borderRadius: 22 },
 });

@@ -82,6 +82,7 @@ const styles = StyleSheet.create({
   expiryBadge: { backgroundColor: argb(C.badgeBackground) },
   expiryText: { color: argb(C.badgeText), ...fontOf(800) },
   spacer: { flexGrow: 1 },
-  restock: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 6, paddingVertical: 4 },
+  // Drawn 26 px high; the padding past it, taken back in margins, makes a 44 px touch area.
+  restock: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 6, paddingVertical: 13, marginVertical: -9 },
   restockText: { fontSize: 13, color: BrandColors.primaryTeal, ...fontOf(800) },
 });

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toggleStateProps } from '../a11y/toggleState';
 import { argb, withOpacity } from '../theme/argb';
 import { BrandColors } from '../theme/BrandColors';
 import { fontOf } from '../theme/fonts';
+import { touchArea } from '../touch/touchArea';
 
 export type InsChipProps = {
   label: string;
@@ -25,16 +26,20 @@ export function InsChip({ label, selected, onPress, disabled = false, testID }: 
       accessibilityRole="button"
       {...toggleStateProps(selected)}
       testID={testID}
-      style={[styles.chip, selected ? styles.selected : styles.idle]}
+      style={styles.touch}
     >
-      <Text style={[styles.label, selected ? styles.selectedLabel : styles.idleLabel]} numberOfLines={1}>
-        {label}
-      </Text>
+      <View style={[styles.chip, selected ? styles.selected : styles.idle]}>
+        <Text style={[styles.label, selected ? styles.selectedLabel : styles.idleLabel]} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
     </Pressable>
   );
 }
 
+// The chip draws 31 px high; its touch area reaches 44 around it.
 const styles = StyleSheet.create({
+  touch: touchArea({ height: 31 }),
   chip: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 7, borderWidth: 1 },
   selected: { backgroundColor: BrandColors.primaryTeal, borderColor: BrandColors.primaryTeal },
   idle: { backgroundColor: withOpacity(0xffffffff, 0.72), borderColor: withOpacity(0xffffffff, 0.9) },

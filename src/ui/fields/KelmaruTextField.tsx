@@ -101,3 +101,16 @@ const styles = StyleSheet.create({
   field: { backgroundColor: field.fill, fontSize: 14 },
   content: { paddingHorizontal: field.contentPadding.paddingHorizontal },
 });
+
+/**
+ * For a field's drawn-only icon (`TextInput.Icon` is a button even without `onPress`): left out of
+ * touch, focus and the accessibility tree, so it is no 40 × 40 control.
+ */
+export const DECORATIVE_FIELD_ICON = {
+  'aria-hidden': true,
+  accessible: false,
+  focusable: false,
+  tabIndex: -1,
+  importantForAccessibility: 'no-hide-descendants',
+  pointerEvents: 'none',
+} as const;

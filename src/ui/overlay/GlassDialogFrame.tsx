@@ -8,7 +8,7 @@ import { animateTo, playExit } from './overlayMotion';
 import { OverlayBarrier } from './OverlayBarrier';
 import { modalFrameProps } from './modalFrameProps';
 import { useModalFocus } from './modalFocus';
-import { useKeyboardHeight } from './useKeyboardHeight';
+import { useKeyboardHeight } from '../keyboard/keyboard';
 
 export const DIALOG_TRANSITION_MS = 220;
 

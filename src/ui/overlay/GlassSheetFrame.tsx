@@ -16,7 +16,7 @@ import { animateTo, playExit, easeOutCubic, useNativeDriver } from './overlayMot
 import { OverlayBarrier } from './OverlayBarrier';
 import { modalFrameProps } from './modalFrameProps';
 import { useModalFocus } from './modalFocus';
-import { useKeyboardHeight } from './useKeyboardHeight';
+import { useKeyboardHeight } from '../keyboard/keyboard';
 
 const ENTER_MS = 250;
 const EXIT_MS = 200;
