@@ -15,8 +15,12 @@ async function salesTodayOfB(): Promise<number> {
   return ((await reply.json()) as { summary: { sales_today_count: number } }).summary.sales_today_count;
 }
 
+/** Signs out; with sales still queued the counter asks first, and the journey confirms. */
 async function signOut(page: Page): Promise<void> {
   await page.getByTestId('header-sign-out').click();
+  const confirm = page.getByTestId('sign-out-confirm-confirm');
+  await expect(confirm.or(page.getByTestId('demo-tile-1'))).toBeVisible();
+  if (await confirm.isVisible()) await confirm.click();
   await expect(page.getByTestId('demo-tile-1')).toBeVisible();
 }
 

@@ -12,7 +12,7 @@ async function shot(page: Page, name: string, fadingIn = false): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-/** Waits until an overlay has finished sliding in, so that the screenshot and the sizes are its own. */
+/** Waits until an overlay has finished sliding or scaling in, so that the screenshot and the sizes are its own. */
 async function steady(page: Page, testID: string): Promise<void> {
   let last = '';
   await expect
@@ -60,6 +60,7 @@ async function walk(page: Page, size: string): Promise<Record<string, SmallContr
   await expect(page.getByTestId('team-tokens-loading')).toHaveCount(0);
   await page.getByTestId('team-tokens-issue').click();
   await expect(page.getByTestId('new-token-dialog')).toBeVisible();
+  await steady(page, 'new-token-dialog');
   await audit('nouveau-jeton', true);
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('new-token-dialog')).toHaveCount(0);
@@ -72,6 +73,7 @@ async function walk(page: Page, size: string): Promise<Record<string, SmallContr
   await audit('pos');
   await page.getByTestId('pos-submit').click();
   await expect(page.getByTestId('sale-receipt')).toBeVisible();
+  await steady(page, 'sale-receipt');
   await audit('recu', true);
   await page.getByTestId('sale-receipt-close').click();
   await expect(page.getByTestId('sale-receipt')).toHaveCount(0);
@@ -88,6 +90,7 @@ async function walk(page: Page, size: string): Promise<Record<string, SmallContr
   await audit('hors-ligne');
   await page.getByTestId('header-sync-chip').click();
   await expect(page.getByTestId('sync-sheet')).toBeVisible();
+  await steady(page, 'sync-sheet');
   await audit('synchro', true);
   return found;
 }
