@@ -13,11 +13,11 @@ export type Gs1Fields = Readonly<{ gtin: string | null; expiry: Gs1Date | null; 
 
 export type Gs1Read = { ok: true; fields: Gs1Fields } | { ok: false };
 
-type AiSpec = Readonly<{ fixed: number } | { max: number }>;
+type AiRule = Readonly<{ fixed: number } | { max: number }>;
 
 // The AIs found on medicine boxes and those that can stand before them. Reading stops at any other
 // AI: its length is unknown, so nothing after it can be placed.
-const AI_SPECS: ReadonlyMap<string, AiSpec> = new Map<string, AiSpec>([
+const AI_RULES: ReadonlyMap<string, AiRule> = new Map<string, AiRule>([
   ['00', { fixed: 18 }],
   ['01', { fixed: 14 }],
   ['02', { fixed: 14 }],
@@ -38,18 +38,18 @@ const AI_SPECS: ReadonlyMap<string, AiSpec> = new Map<string, AiSpec>([
   ['250', { max: 30 }],
   ['251', { max: 30 }],
   ['254', { max: 20 }],
-  ...['710', '711', '712', '713', '714', '715', '716', '717'].map((ai): [string, AiSpec] => [ai, { max: 20 }]),
+  ...['710', '711', '712', '713', '714', '715', '716', '717'].map((ai): [string, AiRule] => [ai, { max: 20 }]),
 ]);
 
 /** Net weights and measures (31nn to 36nn): four-digit AIs with six digits. */
 const MEASURE_AI = /^3[1-6]\d\d$/;
 
-function specAt(text: string, at: number): { ai: string; spec: AiSpec } | null {
+function ruleAt(text: string, at: number): { ai: string; rule: AiRule } | null {
   for (const length of [2, 3, 4]) {
     const ai = text.slice(at, at + length);
     if (ai.length < length || !/^\d+$/.test(ai)) return null;
-    const spec = AI_SPECS.get(ai) ?? (MEASURE_AI.test(ai) ? { fixed: 6 } : undefined);
-    if (spec) return { ai, spec };
+    const rule = AI_RULES.get(ai) ?? (MEASURE_AI.test(ai) ? { fixed: 6 } : undefined);
+    if (rule) return { ai, rule };
   }
   return null;
 }
@@ -86,19 +86,19 @@ function pairsOfElementString(text: string): Pair[] | null {
       at += 1;
       continue;
     }
-    const found = specAt(text, at);
+    const found = ruleAt(text, at);
     if (!found) break;
     at += found.ai.length;
-    if ('fixed' in found.spec) {
-      const value = text.slice(at, at + found.spec.fixed);
-      if (value.length < found.spec.fixed || value.includes(GROUP_SEPARATOR)) return null;
+    if ('fixed' in found.rule) {
+      const value = text.slice(at, at + found.rule.fixed);
+      if (value.length < found.rule.fixed || value.includes(GROUP_SEPARATOR)) return null;
       pairs.push({ ai: found.ai, value });
-      at += found.spec.fixed;
+      at += found.rule.fixed;
     } else {
       const end = text.indexOf(GROUP_SEPARATOR, at);
       const value = text.slice(at, end < 0 ? text.length : end);
       // Longer than the AI allows: a separator was lost, and what follows cannot be placed.
-      if (value.length > found.spec.max) break;
+      if (value.length > found.rule.max) break;
       pairs.push({ ai: found.ai, value });
       at += value.length;
     }
