@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { TextInput } from 'react-native';
 
-import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { cartLine } from '../../test/testLines';
 import { createTestShell } from '../../test/testShell';
 import { SHELL_TABS, ShellFrame, type ShellTab, type ShellTabs } from './ShellFrame';
+import { queuedSaleOp } from '../../test/queuedOp';
 
 // Starts as a new shell does: loading, until the test says otherwise.
 const makeShell = () => createTestShell({ state: { loading: true } });
@@ -23,15 +23,7 @@ const TABS: ShellTabs = { home: tab('t0'), pos: tab('t1'), stock: tab('t2'), clo
 // The home tab with stand-ins for the other three, which have tests of their own.
 const HOME_TABS: ShellTabs = { ...TABS, home: SHELL_TABS.home };
 
-const op = (seqNo: number): OfflineFifoOp => ({
-  clientOpId: `phm-${seqNo}`,
-  seqNo,
-  opType: 'pharmacy.sale.create',
-  label: `Client Comptoir · vente ${seqNo}`,
-  createdAt: '2026-03-15T09:30:00Z',
-  payload: {},
-  tempId: '',
-});
+const op = (seqNo: number) => queuedSaleOp(seqNo);
 
 describe('content area', () => {
   test('loading: the progress indicator instead of the tabs, under the header', () => {

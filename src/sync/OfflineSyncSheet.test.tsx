@@ -7,6 +7,7 @@ import { closeAllOverlays } from '../ui';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { createTestShell } from '../../test/testShell';
 import { openOfflineSyncSheet } from './openOfflineSyncSheet';
+import { queuedSaleOp } from '../../test/queuedOp';
 
 const makeShell = () => createTestShell();
 
@@ -118,15 +119,7 @@ test('twenty queued operations: the row counts 20, the list shows the first 15',
   const { shell } = makeShell();
   shell.update({
     offlineMode: true,
-    localQueue: Array.from({ length: 20 }, (_, i) => ({
-      clientOpId: `phm-${i + 1}`,
-      seqNo: i + 1,
-      opType: 'pharmacy.sale.create',
-      label: `Vente ${i + 1}`,
-      createdAt: '2026-03-15T09:30:00Z',
-      payload: {},
-      tempId: '',
-    })),
+    localQueue: Array.from({ length: 20 }, (_, i) => queuedSaleOp(i + 1, { label: `Vente ${i + 1}` })),
   });
   renderWithProviders(<></>);
   act(() => void openOfflineSyncSheet(shell));

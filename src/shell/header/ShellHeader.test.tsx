@@ -1,20 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { formatShortDate } from '../../core/formatShortDate';
-import type { OfflineFifoOp } from '../../offline/OfflineFifoOp';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { createTestShell } from '../../../test/testShell';
 import { ShellHeader } from './ShellHeader';
+import { queuedSaleOp } from '../../../test/queuedOp';
 
-const op = (seqNo: number): OfflineFifoOp => ({
-  clientOpId: `phm-${seqNo}`,
-  seqNo,
-  opType: 'pharmacy.sale.create',
-  label: `Client Comptoir · vente ${seqNo}`,
-  createdAt: '2026-03-15T09:30:00Z',
-  payload: {},
-  tempId: '',
-});
+const op = (seqNo: number) => queuedSaleOp(seqNo);
 
 const queue = (n: number) => Array.from({ length: n }, (_, i) => op(i + 1));
 
