@@ -39,8 +39,13 @@ async function routeToCore(page: Page): Promise<{ setUp(up: boolean): void }> {
   let up = true;
   await page.route(`${origin()}/api/v1/**`, async (route) => {
     if (!up) return route.abort('connectionrefused');
-    const response = await route.fetch({ url: route.request().url().replace(origin(), core.url) });
-    await route.fulfill({ response });
+    try {
+      const response = await route.fetch({ url: route.request().url().replace(origin(), core.url) });
+      await route.fulfill({ response });
+    } catch {
+      // The page reloaded while this call was relayed: nothing waits for its answer any more.
+      await route.abort('connectionrefused').catch(() => undefined);
+    }
   });
   return { setUp: (value) => (up = value) };
 }
