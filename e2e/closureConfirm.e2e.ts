@@ -2,12 +2,13 @@ import type { Page } from '@playwright/test';
 
 import { clearFaults, expect, openApp, setFaults, signInWithDemoTile, test } from './support/fixtures';
 import { backendSummary, findCounterProduct, openTab, sellOne } from './support/offlineDay';
+import { overlaysSettled } from './support/settled';
 
 const PRODUCT = 'Fer + Acide folique 60 mg/0,4 mg Comprimé';
 const francs = (n: number) => `${n.toLocaleString('fr-FR').replace(/\s/g, ' ')} FCFA`;
 const messageBar = (page: Page) => page.getByTestId('message-bar');
-// Only for the pictures: the dialog's 220 ms fade-in must be over.
-const dialogSettled = (page: Page) => page.waitForTimeout(400);
+// Only for the pictures: the dialog's fade-in must be over.
+const dialogSettled = (page: Page) => overlaysSettled(page);
 
 /** One sale that cannot reach the back-end, and a queue the flush cannot send until the faults go. */
 async function sellOffline(page: Page): Promise<number> {

@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
 
 import { expect, openApp, signInWithDemoTile, test } from './support/fixtures';
+import { settled } from './support/settled';
 
 // The browser's text size at 200 %: the page's root font size, as the user's setting sets it.
 test.beforeEach(async ({ page }) => {
@@ -81,8 +82,7 @@ test('at 200 % the POS and its receipt show all their texts, and the submit butt
   await expectWholeAndOnScreen(page.getByTestId('pos-line-plus-0'));
 
   await page.getByTestId('pos-submit').click();
-  await expect(page.getByTestId('sale-receipt')).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page.getByTestId('sale-receipt'));
   await expectNoTextCut(page.getByTestId('sale-receipt'), 'reçu');
   await expectWholeAndOnScreen(page.getByTestId('sale-receipt-close'));
 });

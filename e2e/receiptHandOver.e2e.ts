@@ -2,11 +2,12 @@ import type { Page } from '@playwright/test';
 
 import { expect, openApp, setFaults, signInWithDemoTile, test } from './support/fixtures';
 import { findCounterProduct, openTab } from './support/offlineDay';
+import { overlaysSettled } from './support/settled';
 
 const PRODUCT = 'Fer + Acide folique 60 mg/0,4 mg Comprimé';
 const francs = (n: number) => `${n.toLocaleString('fr-FR').replace(/\s/g, ' ')} FCFA`;
-// Only for the pictures: the dialog's 220 ms fade-in must be over.
-const dialogSettled = (page: Page) => page.waitForTimeout(400);
+// Only for the pictures: the dialog's fade-in must be over.
+const dialogSettled = (page: Page) => overlaysSettled(page);
 
 type Captured = { tickets: string[]; shared: { title?: string; text?: string }[] };
 

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expiredSnapshotMessage } from '../src/shellPort/syncTimesText';
 import { expectNoSeriousViolations } from './support/axe';
 import { expect, openApp, setFaults, signInWithDemoTile, test } from './support/fixtures';
+import { overlaysSettled } from './support/settled';
 
 // Only the API goes away: the web export is served by the same back-end, so a reload still loads.
 const BACKEND_GONE = { path: '/api/v1/', count: 10_000, drop: 'before' };
@@ -36,8 +37,7 @@ test('the counter sees when it last synchronised, why the last try failed, and h
   await chip(page).click();
   await expect(page.getByTestId('sync-sheet-last-success')).toHaveText(/^Dernière synchronisation réussie : \d\d\/\d\d\/\d{4} · \d\d:\d\d$/);
   await expect(page.getByTestId('sync-sheet-last-attempt')).toHaveText(/— échec : serveur injoignable$/);
-  // The sheet slides up before it is still.
-  await page.waitForTimeout(800);
+  await overlaysSettled(page);
   await page.screenshot({ path: 'test-results/sync-times-sheet-phone.png' });
   await page.getByTestId('sync-sheet-close').click();
 

@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, openApp, setFaults, signInWithDemoTile, test } from './support/fixtures';
+import { settled } from './support/settled';
 import { smallControls, type SmallControl } from './support/touchAreas';
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
@@ -8,28 +9,6 @@ const SHOTS = process.env.E2E_SHOTS_DIR;
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-/**
- * Waits until an overlay has finished sliding or scaling in, so that the screenshot and the sizes are its own.
- * A box that holds still proves nothing on a busy machine (the animation may not have started yet):
- * it waits for every layer above the overlay's content to reach its end state, unmoved and opaque.
- */
-async function steady(overlay: Locator): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        overlay.evaluate((el) => {
-          for (let n: Element | null = el; n; n = n.parentElement) {
-            const style = getComputedStyle(n);
-            if (style.opacity !== '1') return `opacity ${style.opacity}`;
-            if (style.transform !== 'none' && style.transform !== 'matrix(1, 0, 0, 1, 0, 0)') return style.transform;
-          }
-          return 'settled';
-        }),
-      { intervals: [50] },
-    )
-    .toBe('settled');
 }
 
 /** Walks the screens a counter worker uses and gathers every control under 44 × 44 px. */
@@ -46,7 +25,7 @@ async function walk(page: Page, size: string): Promise<Record<string, SmallContr
 
   await page.getByTestId('auth-directory-card').click();
   await expect(page.getByTestId('directory-list')).toBeVisible();
-  await steady(page.getByTestId('directory-sheet'));
+  await settled(page.getByTestId('directory-sheet'));
   await audit('annuaire');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('directory-sheet')).toHaveCount(0);
@@ -58,7 +37,7 @@ async function walk(page: Page, size: string): Promise<Record<string, SmallContr
 
   await page.getByTestId('home-quick-tokens').click();
   await expect(page.getByTestId('team-tokens-loading')).toHaveCount(0);
-  await steady(page.getByTestId('team-tokens-sheet'));
+  await settled(page.getByTestId('team-tokens-sheet'));
   await audit('jetons');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('team-tokens-sheet')).toHaveCount(0);
@@ -67,7 +46,7 @@ async function walk(page: Page, size: string): Promise<Record<string, SmallContr
   await expect(page.getByTestId('team-tokens-loading')).toHaveCount(0);
   await page.getByTestId('team-tokens-issue').click();
   await expect(page.getByTestId('new-token-dialog')).toBeVisible();
-  await steady(page.getByTestId('new-token-dialog'));
+  await settled(page.getByTestId('new-token-dialog'));
   await audit('nouveau-jeton');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('new-token-dialog')).toHaveCount(0);
@@ -80,7 +59,7 @@ async function walk(page: Page, size: string): Promise<Record<string, SmallContr
   await audit('pos');
   await page.getByTestId('pos-submit').click();
   await expect(page.getByTestId('sale-receipt')).toBeVisible();
-  await steady(page.getByTestId('sale-receipt'));
+  await settled(page.getByTestId('sale-receipt'));
   await audit('recu');
   await page.getByTestId('sale-receipt-close').click();
   await expect(page.getByTestId('sale-receipt')).toHaveCount(0);
@@ -97,7 +76,7 @@ async function walk(page: Page, size: string): Promise<Record<string, SmallContr
   await audit('hors-ligne');
   await page.getByTestId('header-sync-chip').click();
   await expect(page.getByTestId('sync-sheet')).toBeVisible();
-  await steady(page.getByTestId('sync-sheet'));
+  await settled(page.getByTestId('sync-sheet'));
   await audit('synchro');
   return found;
 }
@@ -219,7 +198,7 @@ test('"Révoquer" asks first; "Annuler" keeps the token active', async ({ page }
   const dialog = page.getByRole('dialog', { name: 'Révoquer ce jeton ?' });
   await expect(dialog).toBeVisible();
   await expect(dialog.getByText(/ne pourra plus se connecter avec ce jeton\.$/)).toBeVisible();
-  await steady(dialog);
+  await settled(dialog);
   await shot(page, 'phone-revoke-confirm');
   await dialog.getByRole('button', { name: 'Annuler' }).click();
   await expect(dialog).toHaveCount(0);
@@ -237,7 +216,7 @@ test('sign-out with a cart line asks and says so; without anything at stake it s
   await page.getByRole('button', { name: 'Déconnexion' }).click();
   const dialog = page.getByRole('dialog', { name: 'Se déconnecter ?' });
   await expect(dialog.getByText('Le panier contient 1 produit(s) : la vente en cours sera perdue.')).toBeVisible();
-  await steady(dialog);
+  await settled(dialog);
   await shot(page, 'phone-sign-out-confirm');
   await dialog.getByRole('button', { name: 'Annuler' }).click();
   await expect(page.getByTestId('pos-line-0')).toBeVisible();

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { hexOf } from '../../src/ui/theme/contrast';
 import { LOW_CONTRAST_PAIRS } from '../../src/ui/theme/lowContrastPairs';
 import { expect } from './fixtures';
+import { overlaysSettled } from './settled';
 
 const allowedPairs = new Set(LOW_CONTRAST_PAIRS.map((p) => `${hexOf(p.text)} on ${hexOf(p.background)}`));
 
@@ -14,8 +15,8 @@ type Finding = { rule: string; impact: string; target: string; html: string; det
  * except a low contrast between two colours of the palette listed in the README.
  */
 export async function expectNoSeriousViolations(page: Page, screen: string): Promise<void> {
-  // Let entry animations settle: axe reads colours and opacity as drawn.
-  await page.waitForTimeout(350);
+  // axe reads colours and opacity as drawn: a sheet or dialog must be whole first.
+  await overlaysSettled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const findings: Finding[] = [];
   for (const v of violations) {
