@@ -266,6 +266,27 @@ describe('snapshot', () => {
     expect({ data, savedAt: loadedAt }).toEqual({ data: loads ? { a: 1 } : null, savedAt });
   });
 
+  test('a change made on the device keeps the time of the data from the back-end, so the 14 days still run', async () => {
+    const { store, engine, clock } = setup();
+    await engine.saveSnapshot(snapshot);
+    clock.now += 13 * DAY;
+    const sold = { ...snapshot, items: [{ id: 1, stock_qty: 4 }] };
+    await engine.saveSnapshot(sold, { localChange: true });
+    expect(store.strings.get(SNAPSHOT_TS_KEY)).toBe('2026-03-01T10:00:00.250Z');
+    expect((await engine.loadSnapshot()).data).toEqual(sold);
+    clock.now += 2 * DAY;
+    expect(await engine.loadSnapshot()).toEqual({ data: null, savedAt: '2026-03-01T10:00:00.250Z', expired: true });
+    // Fresh data from the back-end starts the count again.
+    await engine.saveSnapshot(snapshot);
+    expect(await engine.loadSnapshot()).toEqual({ data: snapshot, savedAt: '2026-03-16T10:00:00.250Z' });
+  });
+
+  test('a change made on the device with no time stored yet is stamped now', async () => {
+    const { store, engine } = setup();
+    await engine.saveSnapshot(snapshot, { localChange: true });
+    expect(store.strings.get(SNAPSHOT_TS_KEY)).toBe('2026-03-01T10:00:00.250Z');
+  });
+
   test('a stale snapshot stays stored', async () => {
     const { store, engine, clock } = setup();
     await engine.saveSnapshot(snapshot);

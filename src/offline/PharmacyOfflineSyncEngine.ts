@@ -319,14 +319,20 @@ export class PharmacyOfflineSyncEngine {
     });
   }
 
-  async saveSnapshot(snapshot: PharmacySnapshot): Promise<void> {
+  /**
+   * Saves the officine's data. `localChange` marks data changed on the device only (an offline
+   * sale): the time stamp stays that of the last data from the back-end, so the 14 days keep
+   * counting from it.
+   */
+  async saveSnapshot(snapshot: PharmacySnapshot, { localChange = false }: { localChange?: boolean } = {}): Promise<void> {
     const ordered: Record<string, JsonValue> = {};
     for (const key of SNAPSHOT_KEY_ORDER) ordered[key] = snapshot[key];
     for (const [key, value] of Object.entries(snapshot)) {
       if (!(key in ordered)) ordered[key] = value as JsonValue;
     }
+    const kept = localChange ? await this.store.getString(SNAPSHOT_TS_KEY) : null;
     await this.store.setString(SNAPSHOT_KEY, JSON.stringify(ordered));
-    await this.store.setString(SNAPSHOT_TS_KEY, formatUtcTimestamp(this.clock()));
+    if (kept === null || kept === '') await this.store.setString(SNAPSHOT_TS_KEY, formatUtcTimestamp(this.clock()));
   }
 
   /** The snapshot if it is at most 14 whole days old; a stale one stays stored until replaced. */

@@ -12,7 +12,7 @@ import { priceCart, type CartPricing } from '../core/pricing';
 //   queue = await engine.listQueue(); (stop here if the shell is gone)
 //   result = settleOfflineSale(plan, op, items, sales) with the shell's present items and sales;
 //   one shell update (offlineMode, result.items, result.sales, queue), one POS update (emptiedPos());
-//   await engine.saveSnapshot(snapshotOfShellData(...)); snack(result.message); receipt(result.record).
+//   await engine.saveSnapshot(snapshotOfShellData(...), { localChange: true }); snack(result.message); receipt(result.record).
 
 export { OFFLINE_REFERENCE_PREFIX };
 export const OFFLINE_PRESCRIPTION_CODE = 'QR Hors-Ligne';

@@ -224,7 +224,7 @@ export async function queueOfflineSale(
 
   let snapshotSaved = true;
   try {
-    await shell.engine.saveSnapshot(snapshotOfShellData(shell.state));
+    await shell.engine.saveSnapshot(snapshotOfShellData(shell.state), { localChange: true });
   } catch (error) {
     shell.reportError(error);
     snapshotSaved = false;
