@@ -135,6 +135,50 @@ test.describe('camera', () => {
     await expect(page.getByTestId('sale-receipt-reference')).toHaveText(/^Reçu VTE-/);
   });
 
+  // Offline, for an online sale's refresh redraws the tabs and closes the camera anyway.
+  test('an offline receipt over the POS turns the camera off, so the box still in view is not read behind it; closed, the camera films again', async ({ pageFilming, boxes }) => {
+    await ensureDemoBox(boxes.demo);
+    const page = await pageFilming({ bcid: 'ean13', text: boxes.demo.ean13 });
+    await page.addInitScript(() => {
+      const devices = navigator.mediaDevices;
+      const original = devices.getUserMedia.bind(devices);
+      const streams: MediaStream[] = [];
+      (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams = streams;
+      devices.getUserMedia = async (constraints?: MediaStreamConstraints) => {
+        const stream = await original(constraints);
+        streams.push(stream);
+        return stream;
+      };
+    });
+    const liveTracks = () =>
+      page.evaluate(() =>
+        (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams
+          .flatMap((s) => s.getVideoTracks())
+          .filter((t) => t.readyState === 'live').length,
+      );
+    await openCounter(page);
+    await setFaults({ path: '/api/v1/', status: 503, count: 10_000 });
+    await page.getByTestId('header-refresh').click();
+    await expect(page.getByTestId('header-sync-chip')).toBeVisible();
+    await page.getByTestId('pos-scan-button').click();
+    await expect(cartQuantities(page)).toHaveText(['1']);
+    expect(await liveTracks()).toBe(1);
+
+    await page.getByTestId('pos-submit').click();
+    await expect(page.getByTestId('sale-receipt-reference')).toHaveText('Reçu HORS-LIGNE-FIFO-#1');
+    await expect(page.getByTestId('pos-camera-paused')).toBeAttached();
+    await expect(page.locator('[data-testid="pos-camera-panel"] video')).toHaveCount(0);
+    await expect.poll(liveTracks).toBe(0);
+    // Past the 1.5 s in which a box counts once: a camera still filming would read it again.
+    await page.waitForTimeout(2500);
+    await expect(cartQuantities(page)).toHaveCount(0);
+
+    await page.getByTestId('sale-receipt-close').click();
+    await expect(page.locator('[data-testid="pos-camera-panel"] video')).toHaveCount(1);
+    await expect.poll(liveTracks).toBe(1);
+    await expect(cartQuantities(page)).toHaveText(['1']);
+  });
+
   test('a GS1 DataMatrix of the same product past its expiry is refused: nothing goes into the cart', async ({ pageFilming, boxes }) => {
     await ensureDemoBox(boxes.demo);
     const page = await pageFilming({ bcid: 'gs1datamatrix', text: `(01)0${boxes.demo.ean13}(17)${EXPIRED_ON}(10)LOT-PERIME` });

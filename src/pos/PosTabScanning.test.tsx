@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { createTestShell } from '../../test/testShell';
 import type { JsonObject } from '../core/json';
+import { closeAllOverlays, showGlassDialog } from '../ui';
 import { PosTab } from './PosTab';
 
 // The camera itself is a platform view; the browser journey drives the real one.
@@ -132,4 +133,22 @@ test('going to another tab stops the camera; back on the POS it stays off until 
   expect(screen.queryByTestId('pos-camera-panel')).toBeNull();
   act(() => shell.update({ selectedTab: 'pos' }));
   expect(screen.queryByTestId('pos-camera-panel')).toBeNull();
+});
+
+test('a sheet or dialog over the POS stops the camera in its place; it films again once the overlay closes', () => {
+  setUp();
+  fireEvent.press(screen.getByTestId('pos-scan-button'));
+  expect(screen.getByTestId('pos-camera-view')).toBeTruthy();
+
+  act(() => {
+    void showGlassDialog(() => null);
+  });
+  // Behind an overlay the POS is hidden from screen readers: look at it all the same.
+  const hidden = { includeHiddenElements: true };
+  expect(screen.queryByTestId('pos-camera-view', hidden)).toBeNull();
+  expect(screen.getByTestId('pos-camera-paused', hidden)).toBeTruthy();
+  expect(screen.getByTestId('pos-camera-close', hidden)).toBeTruthy();
+
+  act(() => closeAllOverlays());
+  expect(screen.getByTestId('pos-camera-view')).toBeTruthy();
 });

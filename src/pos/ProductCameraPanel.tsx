@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { BarcodeSettings } from 'expo-camera';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { fontOf } from '../ui';
+import { fontOf, useAnyOverlayOpen } from '../ui';
 // Not in the kit's index: only the screens that film load the camera and its decoder.
 import { ScannerCameraBox, type ScannerCameraTexts } from '../ui/camera/ScannerCameraBox';
 import {
@@ -30,10 +30,14 @@ type Props = {
   onClose: () => void;
 };
 
-/** The POS camera over the catalogue: it stays open for the next box until closed. */
+/**
+ * The POS camera over the catalogue: it stays open for the next box until closed. Under a sheet or
+ * dialog (the receipt, the sync sheet) it stops filming, so nothing is read into a cart nobody sees.
+ */
 export function ProductCameraPanel({ onRead, onClose }: Props) {
+  const covered = useAnyOverlayOpen();
   return (
-    <ScannerCameraBox settings={BOX_SYMBOLS} onRawText={onRead} texts={TEXTS} testIDPrefix="pos-camera">
+    <ScannerCameraBox settings={BOX_SYMBOLS} onRawText={onRead} texts={TEXTS} testIDPrefix="pos-camera" paused={covered}>
       <Text style={styles.hint} pointerEvents="none">
         {CAMERA_AIM_HINT}
       </Text>

@@ -24,6 +24,7 @@ export { closeAllOverlays, discardAllOverlays, showGlassDialog, showGlassSheet, 
 export { CANCEL_LABEL, confirmGlassDialog, type ConfirmRequest } from './overlay/confirmGlassDialog';
 export { LiquidGlassDialogCard } from './overlay/LiquidGlassDialogCard';
 export { LiquidGlassSheetContainer } from './overlay/LiquidGlassSheetContainer';
+export { useAnyOverlayOpen } from './overlay/useAnyOverlayOpen';
 
 export { clearSnacks, snack } from './messageBar/snack';
 export { useMessageBarClearance } from './messageBar/messageBarClearance';

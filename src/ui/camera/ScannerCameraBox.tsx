@@ -26,8 +26,10 @@ export type ScannerCameraBoxProps = {
   /** Every capture's raw text, as the scanner reports it. */
   onRawText: (rawText: string) => void;
   texts: ScannerCameraTexts;
-  /** Prefix of the box's test ids: `${id}-panel`, `-view`, `-pending`, `-error`, `-allow`. */
+  /** Prefix of the box's test ids: `${id}-panel`, `-view`, `-pending`, `-paused`, `-error`, `-allow`. */
   testIDPrefix: string;
+  /** Camera off, box kept in place (something covers it); filming resumes when it turns false. */
+  paused?: boolean;
   /** Drawn over the camera (a hint, a close button). */
   children?: ReactNode;
 };
@@ -37,15 +39,15 @@ export type ScannerCameraBoxProps = {
  * it stops the camera, also one still starting. When the camera cannot start it says why in its own box, so the screen
  * around it keeps working. On the web the decoder is the app's own checked WebAssembly.
  */
-export function ScannerCameraBox({ settings, onRawText, texts, testIDPrefix, children }: ScannerCameraBoxProps) {
+export function ScannerCameraBox({ settings, onRawText, texts, testIDPrefix, paused = false, children }: ScannerCameraBoxProps) {
   const [permission, requestPermission] = useCameraPermissions({ request: true });
   const [mountFailed, setMountFailed] = useState(false);
   const [decoderError, setDecoderError] = useState<string | null>(null);
   const { decoderTampered, decoderUnavailable } = texts;
 
   // A layout effect: in place before the camera view's own effects ask for a stream, so the
-  // camera is off once the box is gone, even when it closes while the stream is still starting.
-  useLayoutEffect(() => holdCameraStreams(), []);
+  // camera is off once the box is gone or paused, even when that happens while the stream is still starting.
+  useLayoutEffect(() => (paused ? undefined : holdCameraStreams()), [paused]);
 
   useEffect(() => {
     let shown = true;
@@ -66,7 +68,9 @@ export function ScannerCameraBox({ settings, onRawText, texts, testIDPrefix, chi
   const onMountError = useCallback(() => setMountFailed(true), []);
 
   let content;
-  if (decoderError !== null) {
+  if (paused) {
+    content = <View style={styles.centre} testID={`${testIDPrefix}-paused`} />;
+  } else if (decoderError !== null) {
     content = <CameraProblem text={decoderError} testID={`${testIDPrefix}-error`} />;
   } else if (mountFailed) {
     content = <CameraProblem text={texts.unavailable} testID={`${testIDPrefix}-error`} />;
