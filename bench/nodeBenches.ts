@@ -1,6 +1,6 @@
 import type { JsonObject } from '../src/core/json';
 import { PharmacyApiClient } from '../src/core/PharmacyApiClient';
-import { readInt, readObjectArray, readText } from '../src/core/records';
+import { readInt, readObjectArray } from '../src/core/records';
 import { MemoryCredentialStore } from '../src/core/stores/MemoryCredentialStore';
 import { MemoryPreferencesStore } from '../src/core/stores/MemoryPreferencesStore';
 import { toStorageJson, type OfflineFifoOp } from '../src/offline/OfflineFifoOp';
@@ -13,6 +13,7 @@ import { startDevServer } from '../server/app';
 import { generateItems, generateSales } from './data';
 import { startImmediateBatchServer } from './immediateBatchServer';
 import { median, medianMs, type BenchRow } from './measure';
+import { offlineSalePayload } from '../test/offlineSalePayload';
 
 const DEMO_TOKEN = 'KLR-PHM-ABENGOUROU-GARD-2026';
 
@@ -133,17 +134,7 @@ export async function flushBench(rows: BenchRow[]): Promise<void> {
     await api.loginWithToken(DEMO_TOKEN);
     const items = readObjectArray(await api.fetchItems(), 'items').filter((i) => readInt(i, 'stock_qty') >= 50);
     const total = 1000;
-    const payloads: JsonObject[] = Array.from({ length: total }, (_, i) => {
-      const item = items[i % items.length];
-      return {
-        patient_name: 'Client Comptoir',
-        items: [{ item_id: readText(item, 'id'), code: readText(item, 'code'), name: readText(item, 'name'), qty: 1, unit_price_xof: readInt(item, 'unit_price_xof') }],
-        insurance_provider: '',
-        coverage_percent: 0,
-        payment_method: 'especes',
-        offline_pharmacist_override: true,
-      };
-    });
+    const payloads: JsonObject[] = Array.from({ length: total }, (_, i) => offlineSalePayload(items[i % items.length]));
     const times: number[] = [];
     for (let run = 0; run < 3; run++) {
       const engine = new PharmacyOfflineSyncEngine({ store: new MemoryPreferencesStore(), random: createSeededRandom(run + 1) });

@@ -1,36 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_TOKEN_ABENGOUROU } from '../server/seed/demoTokens';
 import { expectNoSeriousViolations } from './support/axe';
-import { api, expect, openApp, signInWithDemoTile, test } from './support/fixtures';
-
-/** A conflict put aside by the back-end, so the sync chip shows and its sheet has one to arbitrate. */
-async function seedConflict(): Promise<void> {
-  const res = await fetch(api('/sync/batch/'), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Pharmacy-Token': DEMO_TOKEN_ABENGOUROU },
-    body: JSON.stringify({
-      device_id: 'PHM-MOB-A11Y0001',
-      operations: [
-        {
-          client_op_id: 'phm-a11y-conflict-1',
-          seq_no: 1,
-          op_type: 'pharmacy.sale.create',
-          client_created_at: '2026-03-15T09:30:00Z',
-          payload: {
-            patient_name: 'Client Comptoir',
-            items: [{ item_id: 987654, code: 'INCONNU', name: 'Produit disparu', qty: 1, unit_price_xof: 1000 }],
-            insurance_provider: '',
-            coverage_percent: 0,
-            payment_method: 'especes',
-            offline_pharmacist_override: true,
-          },
-        },
-      ],
-    }),
-  });
-  expect(res.ok).toBe(true);
-}
+import { expect, openApp, signInWithDemoTile, test } from './support/fixtures';
+import { seedConflict } from './support/offlineDay';
 
 async function signedIn(page: Page): Promise<void> {
   await openApp(page);
@@ -108,7 +80,8 @@ test('the shell’s four tabs, the receipt and the patient QR sheet', async ({ p
 });
 
 test('the tokens sheet and the sync sheet', async ({ page }) => {
-  await seedConflict();
+  // A conflict put aside by the back-end, so the sync chip shows and its sheet has one to arbitrate.
+  await seedConflict('PHM-MOB-A11Y0001', 'phm-a11y-conflict-1');
   await signedIn(page);
   await page.getByTestId('home-quick-tokens').click();
   await expect(page.getByTestId('team-tokens-sheet')).toBeVisible();

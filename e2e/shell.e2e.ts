@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { formatXof } from '../src/core/formatXof';
-import { DEMO_TOKEN_ABENGOUROU } from '../server/seed/demoTokens';
-import { api, clearFaults, expect, openApp, setFaults, test } from './support/fixtures';
+import { clearFaults, expect, openApp, setFaults, test } from './support/fixtures';
+import { backend, seedConflict } from './support/offlineDay';
 
 const OFFICINE = 'Vuzarezir od Ivero Zuzode';
 
@@ -12,15 +12,6 @@ async function signIn(page: Page): Promise<void> {
   await page.getByTestId('demo-tile-1').click();
   await expect(page.getByTestId('pharmacy-shell')).toBeVisible();
   await expect(page.getByTestId('shell-loading')).toHaveCount(0);
-}
-
-async function backend(path: string, init: RequestInit = {}): Promise<Record<string, unknown>> {
-  const res = await fetch(api(path), {
-    ...init,
-    headers: { 'Content-Type': 'application/json', 'X-Pharmacy-Token': DEMO_TOKEN_ABENGOUROU, ...init.headers },
-  });
-  expect(res.ok).toBe(true);
-  return (await res.json()) as Record<string, unknown>;
 }
 
 const header = (page: Page) => page.getByTestId('shell-header');
@@ -85,29 +76,7 @@ test('back-end down: the snapshot in offline mode with the amber chip; back up, 
 });
 
 test('a conflict from a batch shows in the sync sheet and is arbitrated', async ({ page }) => {
-  const batch = await backend('/sync/batch/', {
-    method: 'POST',
-    body: JSON.stringify({
-      device_id: 'PHM-MOB-E2E00001',
-      operations: [
-        {
-          client_op_id: 'phm-e2e-conflict-1',
-          seq_no: 1,
-          op_type: 'pharmacy.sale.create',
-          client_created_at: '2026-03-15T09:30:00Z',
-          payload: {
-            patient_name: 'Client Comptoir',
-            items: [{ item_id: 987654, code: 'INCONNU', name: 'Produit disparu', qty: 1, unit_price_xof: 1000 }],
-            insurance_provider: '',
-            coverage_percent: 0,
-            payment_method: 'especes',
-            offline_pharmacist_override: true,
-          },
-        },
-      ],
-    }),
-  });
-  expect((batch.summary as Record<string, number>).conflict).toBe(1);
+  await seedConflict('PHM-MOB-E2E00001', 'phm-e2e-conflict-1');
 
   await signIn(page);
   await expect(chipText(page)).toHaveText('DLQ (1)');

@@ -33,6 +33,36 @@ export async function resolveOpenConflicts(): Promise<void> {
   expect((await backend('/sync/status/')).unresolved_conflicts).toBe(0);
 }
 
+/**
+ * A queued sale of a product the back-end no longer has, sent by another device: the back-end
+ * puts it aside as one open conflict, for the sync chip and its sheet to show.
+ */
+export async function seedConflict(deviceId: string, clientOpId: string): Promise<void> {
+  const batch = await backend('/sync/batch/', {
+    method: 'POST',
+    body: JSON.stringify({
+      device_id: deviceId,
+      operations: [
+        {
+          client_op_id: clientOpId,
+          seq_no: 1,
+          op_type: 'pharmacy.sale.create',
+          client_created_at: '2026-03-15T09:30:00Z',
+          payload: {
+            patient_name: 'Client Comptoir',
+            items: [{ item_id: 987654, code: 'INCONNU', name: 'Produit disparu', qty: 1, unit_price_xof: 1000 }],
+            insurance_provider: '',
+            coverage_percent: 0,
+            payment_method: 'especes',
+            offline_pharmacist_override: true,
+          },
+        },
+      ],
+    }),
+  });
+  expect((batch.summary as Record<string, number>).conflict).toBe(1);
+}
+
 export type BackendItem = { id: number | string; name: string; stock_qty: number; unit_price_xof: number };
 
 export async function backendItems(): Promise<BackendItem[]> {

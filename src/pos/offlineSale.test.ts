@@ -5,6 +5,7 @@ import {
   settleOfflineSale,
 } from './offlineSale';
 import { buildSaleRequest } from './saleRequest';
+import { queuedCmuCashSale } from '../../test/saleRecords';
 import { cartLine } from '../../test/testLines';
 
 const op = { seqNo: 1, createdAt: '2026-03-05T08:07:09.123Z' };
@@ -80,20 +81,8 @@ describe('label, local record and message', () => {
     const plan = planOfflineSale(requestFor({ cartLines: lines, ...cmu }), lines, null);
     expect(plan.label).toBe('Client Comptoir · 301 FCFA');
     const { record, message } = settleOfflineSale(plan, op, [], []);
-    expect(JSON.stringify(record)).toBe(
-      JSON.stringify({
-        reference: 'HORS-LIGNE-FIFO-#1',
-        patient_name: 'Client Comptoir',
-        prescription_code: '',
-        total_amount_xof: 1001,
-        insurance_provider: 'CMU Côte d’Ivoire',
-        insurance_amount_xof: 700,
-        patient_amount_xof: 301,
-        payment_method: 'especes',
-        payment_method_label: 'especes (En file FIFO)',
-        created_at: '2026-03-05T08:07:09.123Z',
-      }),
-    );
+    // Same keys in the same order: the record is stored as it is built.
+    expect(JSON.stringify(record)).toBe(JSON.stringify(queuedCmuCashSale(1)));
     expect(message).toBe('Mode Hors-Ligne (FIFO #1) : vente enregistrée localement (cache 14 jours).');
   });
 

@@ -1,4 +1,4 @@
-import { insuredWaveSale } from '../../../test/saleRecords';
+import { insuredWaveSale, queuedCmuCashSale } from '../../../test/saleRecords';
 import type { JsonObject } from '../json';
 import { printReceipt, shareReceipt } from './handOverReceipt';
 import { escapeHtml, receiptCopy, receiptHtml, receiptText } from './receiptCopy';
@@ -8,18 +8,7 @@ const pharmacy: JsonObject = { name: 'Pharmacie du Marché', city: 'Abengourou' 
 
 const onlineSale = insuredWaveSale;
 
-const queuedRecord: JsonObject = {
-  reference: 'HORS-LIGNE-FIFO-#7',
-  patient_name: 'Client Comptoir',
-  prescription_code: '',
-  total_amount_xof: 1001,
-  insurance_provider: 'CMU Côte d’Ivoire',
-  insurance_amount_xof: 700,
-  patient_amount_xof: 301,
-  payment_method: 'especes',
-  payment_method_label: 'especes (En file FIFO)',
-  created_at: '2026-03-05T08:07:09.123Z',
-};
+const queuedRecord = queuedCmuCashSale(7);
 
 const queuedPayload: JsonObject = {
   patient_name: 'Client Comptoir',
