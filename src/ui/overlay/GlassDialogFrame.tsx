@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,7 +6,7 @@ import { GlassCard } from '../glass/GlassCard';
 import { DIALOG_BODY } from '../glass/glassGradients';
 import { animateTo, playExit } from './overlayMotion';
 import { OverlayBarrier } from './OverlayBarrier';
-import { modalFrameProps } from './modalFrameProps';
+import { modalFrameProps, type OverlayFrameProps } from './modalFrameProps';
 import { useModalFocus } from './modalFocus';
 import { useKeyboardHeight } from '../keyboard/keyboard';
 
@@ -15,17 +15,9 @@ export const DIALOG_TRANSITION_MS = 220;
 const keep = () => undefined;
 export const DIALOG_MAX_WIDTH = 420;
 
-type Props = {
-  closing: boolean;
-  /** The top-most open overlay: the one that holds the focus. */
-  topmost?: boolean;
-  onDismiss: () => void;
-  onExited: () => void;
-  children: ReactNode;
-};
 
 /** Centred glass dialog that fades and scales in; scrolls when long or when the keyboard is up. */
-export function GlassDialogFrame({ closing, topmost = true, onDismiss, onExited, children }: Props) {
+export function GlassDialogFrame({ closing, topmost = true, onDismiss, onExited, children }: OverlayFrameProps) {
   const frame = useRef<View>(null);
   useModalFocus(frame, { topmost, closing, onEscape: onDismiss });
   const insets = useSafeAreaInsets();

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   PanResponder,
@@ -14,7 +14,7 @@ import { SHEET_BODY } from '../glass/glassGradients';
 import { withOpacity } from '../theme/argb';
 import { animateTo, playExit, easeOutCubic, useNativeDriver } from './overlayMotion';
 import { OverlayBarrier } from './OverlayBarrier';
-import { modalFrameProps } from './modalFrameProps';
+import { modalFrameProps, type OverlayFrameProps } from './modalFrameProps';
 import { useModalFocus } from './modalFocus';
 import { useKeyboardHeight } from '../keyboard/keyboard';
 
@@ -22,17 +22,9 @@ const ENTER_MS = 250;
 const EXIT_MS = 200;
 export const SHEET_MAX_HEIGHT_FRACTION = 0.86;
 
-type Props = {
-  closing: boolean;
-  /** The top-most open overlay: the one that holds the focus. */
-  topmost?: boolean;
-  onDismiss: () => void;
-  onExited: () => void;
-  children: ReactNode;
-};
 
 /** Bottom sheet: glass card with a drag handle, as tall as its content up to 86 % of the screen. */
-export function GlassSheetFrame({ closing, topmost = true, onDismiss, onExited, children }: Props) {
+export function GlassSheetFrame({ closing, topmost = true, onDismiss, onExited, children }: OverlayFrameProps) {
   const frame = useRef<View>(null);
   useModalFocus(frame, { topmost, closing, onEscape: onDismiss });
   const { height: screenHeight } = useWindowDimensions();

@@ -1,4 +1,15 @@
+import type { ReactNode } from 'react';
 import { Platform, type ViewProps } from 'react-native';
+
+/** What the host gives a sheet's or a dialog's frame. */
+export type OverlayFrameProps = {
+  closing: boolean;
+  /** The top-most open overlay: the one that holds the focus. */
+  topmost?: boolean;
+  onDismiss: () => void;
+  onExited: () => void;
+  children: ReactNode;
+};
 
 /**
  * What makes a sheet or dialog modal for assistive technology: a dialog on web
