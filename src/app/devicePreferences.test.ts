@@ -6,6 +6,7 @@ import { TOKEN_STORAGE_KEY } from '../core/PharmacyApiClient';
 import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
 import { TextPreferencesStore } from '../core/stores/TextPreferencesStore';
 import { LegacyCopyMismatchError, type LegacyTextStore } from '../core/stores/moveLegacyPreferences';
+import { withRowFallback } from '../core/stores/rowFallback';
 
 class Killed extends Error {}
 
@@ -87,10 +88,14 @@ const MOVED: Record<string, string> = {
 const LEFT: Record<string, string> = { [TOKEN_STORAGE_KEY]: 'PHM-TOKEN-ANCIEN', autre_appli_cle: 'x' };
 
 /** One start of the app: the move runs at the first call, then the shell reads its queue. */
-async function start(old: Map<string, string>, fresh: Map<string, string>, run: Run) {
-  const preferences = devicePreferences(legacyOver(old, run), targetOver(fresh, run));
+async function startWith(legacy: LegacyTextStore, fresh: Map<string, string>, run = new Run()) {
+  const preferences = devicePreferences(legacy, targetOver(fresh, run));
   const engine = new PharmacyOfflineSyncEngine({ store: preferences, random: createSeededRandom(5) });
   return { engine, queue: await engine.listQueue() };
+}
+
+function start(old: Map<string, string>, fresh: Map<string, string>, run: Run) {
+  return startWith(legacyOver(old, run), fresh, run);
 }
 
 /**
@@ -184,6 +189,32 @@ describe('the move out of AsyncStorage', () => {
     const store = devicePreferences(unreadable(legacyOver(old, new Run()), FIFO_QUEUE_KEY), targetOver(fresh, new Run()));
     await expect(store.getString(FIFO_QUEUE_KEY)).rejects.toThrow('CursorWindow');
     expect(old.get(FIFO_QUEUE_KEY)).toBe(QUEUE);
+  });
+
+  test('on Android an old queue past the read window is read from AsyncStorage’s database row, moved whole, then removed', async () => {
+    const { old, fresh } = devices();
+    const rows: string[] = [];
+    const legacy = withRowFallback(unreadable(legacyOver(old, new Run()), FIFO_QUEUE_KEY), async (key) => {
+      rows.push(key);
+      return old.get(key) ?? null;
+    });
+    const { engine, queue } = await startWith(legacy, fresh);
+    expect(rows).toEqual([FIFO_QUEUE_KEY]);
+    expect(queue.map((op) => op.clientOpId)).toEqual(['phm-old-1', 'phm-old-2', 'phm-old-3']);
+    expect(fresh.get(FIFO_QUEUE_KEY)).toBe(QUEUE);
+    expect(old.has(FIFO_QUEUE_KEY)).toBe(false);
+    expect((await engine.enqueue('Vente 4', { n: 4 })).seqNo).toBe(4);
+  });
+
+  test('when the database row cannot be read either, AsyncStorage’s own error stands and the queue stays', async () => {
+    const { old, fresh } = devices();
+    const legacy = withRowFallback(unreadable(legacyOver(old, new Run()), FIFO_QUEUE_KEY), async () => {
+      throw new Error('base RKStorage introuvable');
+    });
+    const store = devicePreferences(legacy, targetOver(fresh, new Run()));
+    await expect(store.getString(FIFO_QUEUE_KEY)).rejects.toThrow('CursorWindow');
+    expect(old.get(FIFO_QUEUE_KEY)).toBe(QUEUE);
+    expect(fresh.has(FIFO_QUEUE_KEY)).toBe(false);
   });
 
   test('an old snapshot that AsyncStorage cannot read is left behind, then removed unread once a newer one is saved', async () => {

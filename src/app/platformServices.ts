@@ -1,8 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { PharmacyApiClient } from '../core/PharmacyApiClient';
 import { AsyncStoragePreferencesStore } from '../core/stores/AsyncStoragePreferencesStore';
 import { createPreferencesStore } from '../core/stores/devicePreferencesStore';
+import { createLegacyTextStore } from '../core/stores/legacyPreferences';
 import type { PreferencesStore } from '../core/stores/PreferencesStore';
 import { createCredentialStore } from '../core/stores/secureCredentialStore';
 import { devicePreferences } from './devicePreferences';
@@ -16,7 +15,7 @@ export type PlatformServices = {
 
 /** The one client and the device stores, created once for the life of the app. */
 export function createPlatformServices(settings: AppSettings): PlatformServices {
-  const preferences = devicePreferences(AsyncStorage, createPreferencesStore());
+  const preferences = devicePreferences(createLegacyTextStore(), createPreferencesStore());
   // A token that a much older build kept in plain AsyncStorage goes to the secure store, never here.
   const api = new PharmacyApiClient({
     baseUrl: settings.apiBaseUrl,

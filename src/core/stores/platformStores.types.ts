@@ -1,4 +1,5 @@
 import type { CredentialStore } from './CredentialStore';
+import type { LegacyTextStore } from './moveLegacyPreferences';
 import type { PreferencesStore } from './PreferencesStore';
 
 /** Both platform files export this shape, so the pair cannot drift. */
@@ -9,4 +10,9 @@ export type CredentialStoreModule = {
 /** Both platform files export this shape, so the pair cannot drift. */
 export type PreferencesStoreModule = {
   createPreferencesStore: () => PreferencesStore;
+};
+
+/** Both platform files export this shape, so the pair cannot drift. */
+export type LegacyPreferencesModule = {
+  createLegacyTextStore: () => LegacyTextStore;
 };
