@@ -289,14 +289,14 @@ export class PharmacyOfflineSyncEngine {
   }
 
   /** When this device last reached the back-end, and how its last try went. */
+  /** This session's officine's sync record on this device. */
   syncRecord(): Promise<SyncRecord> {
-    return readSyncRecord(this.store);
+    return readSyncRecord(this.store, this.officineKey);
   }
 
   /** Notes a sync attempt made now; returns the record as it stands after it. */
-  async noteSyncAttempt(outcome: SyncOutcome): Promise<SyncRecord> {
-    const previous = await readSyncRecord(this.store);
-    return writeSyncAttempt(this.store, previous, { at: formatUtcTimestamp(this.clock()), outcome });
+  noteSyncAttempt(outcome: SyncOutcome): Promise<SyncRecord> {
+    return writeSyncAttempt(this.store, this.officineKey, { at: formatUtcTimestamp(this.clock()), outcome });
   }
 
   /** Replaces the stored queue with `ops`, in the order given. */

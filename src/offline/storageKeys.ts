@@ -30,3 +30,8 @@ export const TOKEN_FINGERPRINT_KEY_KEY = 'tessavoli_phm_token_fingerprint_key_v1
 export const LAST_SYNC_SUCCESS_KEY = 'tessavoli_phm_last_sync_success_v1';
 /** JSON object `{ at, outcome: "ok" | "unreachable" | "refused", detail? }`: the last attempt. */
 export const LAST_SYNC_ATTEMPT_KEY = 'tessavoli_phm_last_sync_attempt_v1';
+/**
+ * The same two, per officine (a device shared by two officines must not show one's sync to the
+ * other): JSON object officine key → `{ success: time | null, attempt: { at, outcome, detail? } | null }`.
+ */
+export const SYNC_TIMES_BY_OFFICINE_KEY = 'tessavoli_phm_sync_times_by_officine_v1';

@@ -1,9 +1,9 @@
-import type { JsonValue } from '../core/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../core/json';
 import type { PreferencesStore } from '../core/stores/PreferencesStore';
-import { LAST_SYNC_ATTEMPT_KEY, LAST_SYNC_SUCCESS_KEY } from './storageKeys';
+import { LAST_SYNC_ATTEMPT_KEY, LAST_SYNC_SUCCESS_KEY, SYNC_TIMES_BY_OFFICINE_KEY } from './storageKeys';
 
-// When the device last reached the back-end, and how its last try went. Read leniently: a damaged
-// text reads as "not known", it never stops the shell.
+// When an officine last reached the back-end from this device, and how its last try went. Read
+// leniently: a damaged text reads as "not known", it never stops the shell.
 
 export type SyncOutcome =
   | Readonly<{ kind: 'ok' }>
@@ -20,37 +20,86 @@ export type SyncRecord = Readonly<{
 
 export const NO_SYNC_RECORD: SyncRecord = Object.freeze({ lastSuccessAt: null, lastAttempt: null });
 
-export async function readSyncRecord(store: PreferencesStore): Promise<SyncRecord> {
+/**
+ * The record of `officine` on this device; while the session's officine is not known yet, the
+ * device's own (its last contact, whichever officine made it).
+ */
+export async function readSyncRecord(store: PreferencesStore, officine: string | null | undefined): Promise<SyncRecord> {
+  if (typeof officine === 'string') return (await readRecordsByOfficine(store)).get(officine) ?? NO_SYNC_RECORD;
   const success = await store.getString(LAST_SYNC_SUCCESS_KEY);
   const attempt = await store.getString(LAST_SYNC_ATTEMPT_KEY);
   return { lastSuccessAt: success !== null && success !== '' ? success : null, lastAttempt: readAttempt(attempt) };
 }
 
-/** The record after an attempt at `at`; the success time is written first, so a stop in between loses nothing. */
-export async function writeSyncAttempt(store: PreferencesStore, previous: SyncRecord, attempt: SyncAttempt): Promise<SyncRecord> {
+/**
+ * The record after an attempt at `at`, noted for the device and, when known, for the officine. The
+ * success time is written before the attempt, so a stop in between loses nothing.
+ */
+export async function writeSyncAttempt(store: PreferencesStore, officine: string | null | undefined, attempt: SyncAttempt): Promise<SyncRecord> {
   const ok = attempt.outcome.kind === 'ok';
   if (ok) await store.setString(LAST_SYNC_SUCCESS_KEY, attempt.at);
   await store.setString(LAST_SYNC_ATTEMPT_KEY, attemptText(attempt));
-  return nextSyncRecord(previous, attempt);
+  if (typeof officine !== 'string') return readSyncRecord(store, officine);
+  const records = await readRecordsByOfficine(store);
+  const next = nextSyncRecord(records.get(officine) ?? NO_SYNC_RECORD, attempt);
+  records.set(officine, next);
+  await store.setString(SYNC_TIMES_BY_OFFICINE_KEY, recordsText(records));
+  return next;
+}
+
+async function readRecordsByOfficine(store: PreferencesStore): Promise<Map<string, SyncRecord>> {
+  const records = new Map<string, SyncRecord>();
+  const text = await store.getString(SYNC_TIMES_BY_OFFICINE_KEY);
+  if (text === null || text === '') return records;
+  let value: JsonValue;
+  try {
+    value = JSON.parse(text) as JsonValue;
+  } catch {
+    return records;
+  }
+  if (!isJsonObject(value)) return records;
+  for (const [officine, entry] of Object.entries(value)) {
+    if (!isJsonObject(entry)) continue;
+    const success = typeof entry.success === 'string' && entry.success !== '' ? entry.success : null;
+    records.set(officine, { lastSuccessAt: success, lastAttempt: attemptOf(entry.attempt) });
+  }
+  return records;
+}
+
+function recordsText(records: Map<string, SyncRecord>): string {
+  const json: JsonObject = {};
+  for (const [officine, record] of records) {
+    json[officine] = {
+      success: record.lastSuccessAt,
+      attempt: record.lastAttempt ? attemptJson(record.lastAttempt) : null,
+    };
+  }
+  return JSON.stringify(json);
 }
 
 export function nextSyncRecord(previous: SyncRecord, attempt: SyncAttempt): SyncRecord {
   return { lastSuccessAt: attempt.outcome.kind === 'ok' ? attempt.at : previous.lastSuccessAt, lastAttempt: attempt };
 }
 
-export function attemptText({ at, outcome }: SyncAttempt): string {
-  return JSON.stringify(outcome.kind === 'refused' ? { at, outcome: outcome.kind, detail: outcome.detail } : { at, outcome: outcome.kind });
+function attemptJson({ at, outcome }: SyncAttempt): JsonObject {
+  return outcome.kind === 'refused' ? { at, outcome: outcome.kind, detail: outcome.detail } : { at, outcome: outcome.kind };
+}
+
+export function attemptText(attempt: SyncAttempt): string {
+  return JSON.stringify(attemptJson(attempt));
 }
 
 export function readAttempt(text: string | null): SyncAttempt | null {
   if (text === null || text === '') return null;
-  let value: JsonValue;
   try {
-    value = JSON.parse(text) as JsonValue;
+    return attemptOf(JSON.parse(text) as JsonValue);
   } catch {
     return null;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+}
+
+function attemptOf(value: JsonValue | undefined): SyncAttempt | null {
+  if (!isJsonObject(value)) return null;
   const { at, outcome, detail } = value;
   if (typeof at !== 'string' || at === '') return null;
   if (outcome === 'ok' || outcome === 'unreachable') return { at, outcome: { kind: outcome } };

@@ -5,7 +5,7 @@ import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine'
 import { createSeededRandom } from '../offline/seededRandom';
 import { LAST_SYNC_ATTEMPT_KEY, LAST_SYNC_SUCCESS_KEY } from '../offline/storageKeys';
 import { expiredSnapshotMessage } from '../shellPort/syncTimesText';
-import { DEMO_TOKEN_ABENGOUROU, backendForThisFile, injectFault } from '../../test/devBackend';
+import { DEMO_TOKEN_ABENGOUROU, DEMO_TOKEN_COCODY, backendForThisFile, injectFault } from '../../test/devBackend';
 import { createTestShell } from '../../test/testShell';
 import { NO_LOCAL_CACHE_MESSAGE } from './shellMessages';
 
@@ -13,9 +13,9 @@ const backend = backendForThisFile();
 const DAY = 24 * 60 * 60 * 1000;
 
 /** A signed-in shell over `store`, the engine's clock at `clock.now`. */
-async function makeShell(store = new MemoryPreferencesStore(), clock = { now: Date.parse('2026-03-01T10:00:00.000Z') }) {
+async function makeShell(store = new MemoryPreferencesStore(), clock = { now: Date.parse('2026-03-01T10:00:00.000Z') }, token = DEMO_TOKEN_ABENGOUROU) {
   const api = new PharmacyApiClient({ baseUrl: backend.apiBaseUrl, credentials: new MemoryCredentialStore() });
-  await api.loginWithToken(DEMO_TOKEN_ABENGOUROU);
+  await api.loginWithToken(token);
   const engine = new PharmacyOfflineSyncEngine({ store, clock: () => new Date(clock.now), random: createSeededRandom(3), sleep: async () => undefined });
   const { shell, errors } = createTestShell({ api, engine, state: { loading: true }, timing: { now: () => new Date(clock.now) } });
   return { shell, engine, store, clock, errors };
@@ -63,6 +63,23 @@ describe('the last sync and the last attempt', () => {
     const next = await makeShell(store);
     await next.shell.loadLocalQueueState();
     expect(next.shell.state.syncRecord).toEqual(before.shell.state.syncRecord);
+  });
+  test('on a device two officines share, an offline start shows its own officine’s last sync, not the other’s', async () => {
+    const store = new MemoryPreferencesStore();
+    const clock = { now: Date.parse('2026-03-01T10:00:00.000Z') };
+    const a = await makeShell(store, clock);
+    await a.shell.refreshAll(false);
+    a.shell.dispose();
+
+    clock.now += 3 * DAY;
+    const b = await makeShell(store, clock, DEMO_TOKEN_COCODY);
+    await b.shell.refreshAll(false);
+    b.shell.dispose();
+    expect(store.strings.get(LAST_SYNC_SUCCESS_KEY)).toBe('2026-03-04T10:00:00.000Z');
+
+    const again = await makeShell(store, clock);
+    await again.shell.loadLocalQueueState();
+    expect(again.shell.state.syncRecord.lastSuccessAt).toBe('2026-03-01T10:00:00.000Z');
   });
 });
 
