@@ -51,7 +51,10 @@ describe('AsyncStorage’s database on Android', () => {
   test('a phone without AsyncStorage’s database fails, so the old copy stays where it is', async () => {
     mockPhone.dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessavoli-phone-'));
     fs.mkdirSync(path.join(mockPhone.dataDir, 'databases'));
-    await expect(readAsyncStorageRow('tessavoli_phm_fifo_queue_v1')).rejects.toThrow('no such table: catalystLocalStorage');
+    // SQLite's error may come from another test file's copy of the driver: matched by its words.
+    await expect(readAsyncStorageRow('tessavoli_phm_fifo_queue_v1')).rejects.toMatchObject({
+      message: expect.stringContaining('no such table: catalystLocalStorage'),
+    });
   });
 
   test.each([
