@@ -25,7 +25,7 @@ async function device() {
     credentials,
     fetch: () => Promise.reject(new TypeError('Failed to fetch')),
   });
-  return { credentials, services: { api, preferences: new MemoryPreferencesStore(), settings: SETTINGS } };
+  return { credentials, services: { api, preferences: new MemoryPreferencesStore(), secrets: credentials, settings: SETTINGS } };
 }
 
 const logged: string[] = [];

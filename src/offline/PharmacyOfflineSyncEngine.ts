@@ -1,4 +1,5 @@
 import type { JsonObject, JsonValue } from '../core/json';
+import type { CredentialStore } from '../core/stores/CredentialStore';
 import type { PreferencesStore } from '../core/stores/PreferencesStore';
 import { parseIsoDateTimeStrict } from '../core/isoDateTime';
 import { readObject, readText } from '../core/records';
@@ -20,6 +21,7 @@ import { createSeededRandom, createVaryingSeed, drawHex, type RandomSource } fro
 import { lockFor, type SerialLock } from './SerialLock';
 import { readSyncRecord, writeSyncAttempt, type SyncOutcome, type SyncRecord } from './syncRecord';
 import { sharedQueueStateFor, type SharedQueueState } from './sharedQueueState';
+import { TokenFingerprints } from './tokenFingerprints';
 import {
   DEVICE_ID_KEY,
   FIFO_OWNERS_KEY,
@@ -75,6 +77,8 @@ export type PharmacyOfflineSyncEngineOptions = {
   random?: RandomSource;
   /** The flush's jitter wait; defaults to a timer. */
   sleep?: (ms: number) => Promise<void>;
+  /** The secure store, for the key of the token fingerprints; without it the key stays in `store`. */
+  secrets?: CredentialStore;
 };
 
 /** A snapshot older than this many whole days is treated as absent. */
@@ -103,6 +107,7 @@ export class PharmacyOfflineSyncEngine {
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly lock: SerialLock;
   private readonly shared: SharedQueueState;
+  private readonly fingerprints: TokenFingerprints;
   /**
    * Whose operations this engine sees, queues and sends: undefined sees every operation (no
    * session), null a session whose officine is not known yet (only operations of no officine).
@@ -116,6 +121,7 @@ export class PharmacyOfflineSyncEngine {
     this.sleep = options.sleep ?? defaultSleep;
     this.lock = lockFor(options.store);
     this.shared = sharedQueueStateFor(this.lock);
+    this.fingerprints = new TokenFingerprints(options.store, this.random, options.secrets);
   }
 
   get officine(): string | null | undefined {
@@ -250,7 +256,7 @@ export class PharmacyOfflineSyncEngine {
   async recallSession(token: string | null): Promise<string | null> {
     this.startSession();
     await this.claimOwnerless(null);
-    const officine = token ? await officineOfToken(this.store, token, this.random) : null;
+    const officine = token ? await officineOfToken(this.store, token, this.fingerprints) : null;
     if (officine !== null) await this.setOfficine(officine);
     return officine;
   }
@@ -259,7 +265,7 @@ export class PharmacyOfflineSyncEngine {
   async rememberSession(token: string | null, pharmacy: JsonObject): Promise<string | null> {
     const officine = officineKeyOf(pharmacy);
     if (officine === null) return null;
-    if (token) await rememberTokenOfficine(this.store, token, officine, this.random);
+    if (token) await rememberTokenOfficine(this.store, token, officine, this.fingerprints);
     await rememberOfficineName(this.store, officine, readText(pharmacy, 'name', ''));
     await this.setOfficine(officine);
     return officine;
@@ -282,7 +288,7 @@ export class PharmacyOfflineSyncEngine {
     if (this.officineKey !== null) return owner === this.officineKey ? loaded : hidden;
     if (await anyTokenKnown(this.store)) return hidden;
     if (owner !== null) {
-      if (token) await rememberTokenOfficine(this.store, token, owner, this.random);
+      if (token) await rememberTokenOfficine(this.store, token, owner, this.fingerprints);
       await this.setOfficine(owner);
     }
     return loaded;

@@ -21,7 +21,7 @@ export const LAST_OFFICINE_KEY = 'tessavoli_phm_last_officine_v1';
 export const OFFICINE_NAMES_KEY = 'tessavoli_phm_officine_names_v1';
 /** JSON object: token fingerprint → officine key, to know a token's officine without network. */
 export const TOKEN_OFFICINES_KEY = 'tessavoli_phm_token_officines_v1';
-/** The device's random key of those fingerprints; the token itself is never stored here. */
+/** Where earlier builds kept the device's key of those fingerprints; it moves to the secure store. */
 export const TOKEN_FINGERPRINT_KEY_KEY = 'tessavoli_phm_token_fingerprint_key_v1';
 
 // When this device last reached the back-end, shown in the sync sheet and on the header chip.

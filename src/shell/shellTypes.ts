@@ -1,4 +1,5 @@
 import type { PharmacyApiClient } from '../core/PharmacyApiClient';
+import type { CredentialStore } from '../core/stores/CredentialStore';
 import type { PreferencesStore } from '../core/stores/PreferencesStore';
 import type { ShellSettings } from '../shellPort/ShellPort';
 import type { ShellController } from './shellStore';
@@ -7,6 +8,8 @@ import type { ShellController } from './shellStore';
 export type ShellServices = {
   api: PharmacyApiClient;
   preferences: PreferencesStore;
+  /** The secure store, for the device's key of the token fingerprints. */
+  secrets?: CredentialStore;
   settings: ShellSettings;
 };
 

@@ -7,10 +7,10 @@ import type { ShellServices } from './shellTypes';
  * A new shell for a sign-in, already started. Started here rather than once the screen is
  * mounted, so that its four requests are on their way while the screen is first drawn.
  */
-export function startShell({ api, preferences, settings }: ShellServices, reportError: (error: unknown) => void): ShellController {
+export function startShell({ api, preferences, secrets, settings }: ShellServices, reportError: (error: unknown) => void): ShellController {
   const shell = new ShellController({
     api,
-    engine: new PharmacyOfflineSyncEngine({ store: preferences }),
+    engine: new PharmacyOfflineSyncEngine({ store: preferences, secrets }),
     settings,
     snack,
     reportError,
