@@ -294,8 +294,7 @@ export class PharmacyOfflineSyncEngine {
     return loaded;
   }
 
-  /** When this device last reached the back-end, and how its last try went. */
-  /** This session's officine's sync record on this device. */
+  /** When this session's officine last reached the back-end from this device, and how its last try went. */
   syncRecord(): Promise<SyncRecord> {
     return readSyncRecord(this.store, this.officineKey);
   }
