@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../core/json';
+import { parseJsonObject, type JsonObject } from '../core/json';
 import type { PreferencesStore } from '../core/stores/PreferencesStore';
 import { LAST_OFFICINE_KEY, OFFICINE_NAMES_KEY, TOKEN_OFFICINES_KEY } from './storageKeys';
 import type { TokenFingerprints } from './tokenFingerprints';
@@ -6,16 +6,7 @@ import type { TokenFingerprints } from './tokenFingerprints';
 /** A stored JSON object of texts; anything else reads as empty. */
 export function parseTextMap(text: string | null): Map<string, string> {
   const map = new Map<string, string>();
-  if (text === null || text === '') return map;
-  let value: JsonValue;
-  try {
-    value = JSON.parse(text) as JsonValue;
-  } catch {
-    return map;
-  }
-  if (isJsonObject(value)) {
-    for (const [k, v] of Object.entries(value)) if (typeof v === 'string') map.set(k, v);
-  }
+  for (const [k, v] of Object.entries(parseJsonObject(text) ?? {})) if (typeof v === 'string') map.set(k, v);
   return map;
 }
 

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../core/json';
+import { isJsonObject, parseJsonObject, type JsonObject, type JsonValue } from '../core/json';
 import type { PreferencesStore } from '../core/stores/PreferencesStore';
 import { LAST_SYNC_ATTEMPT_KEY, LAST_SYNC_SUCCESS_KEY, SYNC_TIMES_BY_OFFICINE_KEY } from './storageKeys';
 
@@ -49,15 +49,7 @@ export async function writeSyncAttempt(store: PreferencesStore, officine: string
 
 async function readRecordsByOfficine(store: PreferencesStore): Promise<Map<string, SyncRecord>> {
   const records = new Map<string, SyncRecord>();
-  const text = await store.getString(SYNC_TIMES_BY_OFFICINE_KEY);
-  if (text === null || text === '') return records;
-  let value: JsonValue;
-  try {
-    value = JSON.parse(text) as JsonValue;
-  } catch {
-    return records;
-  }
-  if (!isJsonObject(value)) return records;
+  const value = parseJsonObject(await store.getString(SYNC_TIMES_BY_OFFICINE_KEY)) ?? {};
   for (const [officine, entry] of Object.entries(value)) {
     if (!isJsonObject(entry)) continue;
     const success = typeof entry.success === 'string' && entry.success !== '' ? entry.success : null;
@@ -90,12 +82,7 @@ export function attemptText(attempt: SyncAttempt): string {
 }
 
 export function readAttempt(text: string | null): SyncAttempt | null {
-  if (text === null || text === '') return null;
-  try {
-    return attemptOf(JSON.parse(text) as JsonValue);
-  } catch {
-    return null;
-  }
+  return attemptOf(parseJsonObject(text) ?? undefined);
 }
 
 function attemptOf(value: JsonValue | undefined): SyncAttempt | null {
