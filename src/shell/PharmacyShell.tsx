@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { followSalesQueuedAfterClose } from '../pos/salesQueuedAfterClose';
+import { JourneyDrawingFault } from './JourneyDrawingFault';
 import { exposeJourneyHooks } from './journeyHooks';
 import { ShellFrame } from './ShellFrame';
 import type { PharmacyShellProps } from './shellTypes';
@@ -19,5 +20,11 @@ export function PharmacyShell({ shell, onSignOut }: PharmacyShellProps) {
     };
   }, [shell]);
 
-  return <ShellFrame shell={shell} onSignOut={() => void onSignOut()} />;
+  return (
+    <>
+      <ShellFrame shell={shell} onSignOut={() => void onSignOut()} />
+      {/* Inlined when the bundle is built: only the journeys' build draws it. */}
+      {process.env.EXPO_PUBLIC_JOURNEY_HOOKS === '1' ? <JourneyDrawingFault /> : null}
+    </>
+  );
 }

@@ -2,6 +2,7 @@ import { readText } from '../core/records';
 import { addCatalogItemToCart } from '../pos/cartOperations';
 import { planOfflineSale } from '../pos/offlineSale';
 import { buildSaleRequest } from '../pos/saleRequest';
+import { breakDrawing } from './JourneyDrawingFault';
 import type { ShellController } from './shellStore';
 
 export type JourneyHooks = {
@@ -9,11 +10,13 @@ export type JourneyHooks = {
   queueCounterSale(itemId: string): Promise<number>;
   /** Rereads the stored queue into the shell, as after a sale. */
   reloadQueue(): Promise<void>;
+  /** Makes the shell fail while drawing, as a fault in a screen would. */
+  breakDrawing(): void;
 };
 
 /**
  * Only in a build made for the browser journeys (EXPO_PUBLIC_JOURNEY_HOOKS=1, set by their set-up):
- * lets a journey queue thousands of sales without as many touches. The setting is inlined when the
+ * lets a journey queue thousands of sales without as many touches, or break the drawing. The setting is inlined when the
  * bundle is built, so any other build drops this branch and ships no hook.
  */
 export function exposeJourneyHooks(shell: ShellController): () => void {
@@ -28,6 +31,7 @@ export function exposeJourneyHooks(shell: ShellController): () => void {
       return (await shell.engine.enqueue(plan.label, plan.payload)).seqNo;
     },
     reloadQueue: () => shell.loadLocalQueueState(),
+    breakDrawing,
   };
   const target = window as unknown as { tessavoliJourney?: JourneyHooks };
   target.tessavoliJourney = hooks;
