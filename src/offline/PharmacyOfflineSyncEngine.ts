@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../core/json';
+import { parseJsonObject, type JsonObject, type JsonValue } from '../core/json';
 import type { CredentialStore } from '../core/stores/CredentialStore';
 import type { PreferencesStore } from '../core/stores/PreferencesStore';
 import { parseIsoDateTimeStrict } from '../core/isoDateTime';
@@ -437,8 +437,9 @@ export class PharmacyOfflineSyncEngine {
     return ops.filter((op) => (owners.get(op.clientOpId) ?? null) === officine);
   }
 
+  /** Whose the stored snapshot is, however old: it still tells whose the older build's sales were. */
   private async snapshotOfficine(): Promise<string | null> {
-    const { data } = await this.loadSnapshot();
+    const data = parseJsonObject(await this.store.getString(SNAPSHOT_KEY));
     return data ? officineKeyOf(readObject(data, 'pharmacy')) : null;
   }
 
@@ -467,8 +468,14 @@ export class PharmacyOfflineSyncEngine {
     state.ops = reading.ops;
     if (reading.damaged.length > 0) {
       // Kept aside before the queue is written without them, so a stop in between loses nothing.
-      await this.keepUnreadable(reading.damaged);
-      await this.writeQueue(reading.ops);
+      try {
+        await this.keepUnreadable(reading.damaged);
+        await this.writeQueue(reading.ops);
+      } catch (error) {
+        // Not kept aside: the cache must not stand for the stored text, or the next write would drop them.
+        state.text = undefined;
+        throw error;
+      }
     }
   }
 

@@ -66,3 +66,22 @@ test('a whole queue kept aside by an older build counts each operation it holds'
   await engine.listQueue();
   expect(await engine.setAside()).toEqual({ count: 4, lastAt: '2026-03-01T10:00:00.250Z' });
 });
+
+test('a store that refuses to keep the damaged element aside keeps it in the queue: the next sale is queued beside it, nothing dropped', async () => {
+  const { store, engine } = setup();
+  await store.setString(FIFO_QUEUE_KEY, JSON.stringify([good(1), DAMAGED]));
+  const setString = store.setString.bind(store);
+  store.setString = async (key, value) => {
+    if (key === FIFO_QUEUE_UNREADABLE_KEY) throw new Error('QuotaExceededError');
+    return setString(key, value);
+  };
+  await expect(engine.listQueue()).rejects.toThrow('QuotaExceededError');
+  await expect(engine.enqueue('Vente 2', { patient_name: 'Client 2' })).rejects.toThrow('QuotaExceededError');
+  expect(JSON.parse(store.strings.get(FIFO_QUEUE_KEY)!)).toEqual([good(1), DAMAGED]);
+
+  // Room again: set aside once, and the sale goes in.
+  store.setString = setString;
+  expect((await engine.enqueue('Vente 2', { patient_name: 'Client 2' })).seqNo).toBe(2);
+  expect(JSON.parse(store.strings.get(FIFO_QUEUE_UNREADABLE_KEY)!)).toHaveLength(1);
+  expect((await engine.listQueue()).map((op) => op.label)).toEqual(['Vente 1', 'Vente 2']);
+});

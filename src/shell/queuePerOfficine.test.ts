@@ -120,13 +120,17 @@ test('an offline start never shows another officine’s snapshot, and still show
   expect(readText(offlineB2.shell.state.pharmacy, 'name')).toBe(nameB);
 });
 
-test('sales queued by an older build belong to the officine of the last session, not to the next one', async () => {
+test.each([
+  ['its snapshot saved today', 0],
+  ['its snapshot past the 14 days', 20],
+])('sales queued by an older build belong to the officine of the last session, not to the next one (%s)', async (_name, daysOld) => {
   const store = new MemoryPreferencesStore();
   // What an older build left: A's snapshot and two queued sales, with nothing saying whose.
   const apiA = await signedIn(DEMO_TOKEN_ABENGOUROU);
   const current = await apiA.fetchCurrent();
   const itemA = readObjectArray(await apiA.fetchItems(), 'items').find((i) => readInt(i, 'stock_qty') > 5)!;
-  const old = new PharmacyOfflineSyncEngine({ store, random: createSeededRandom(9) });
+  const savedAt = new Date(Date.now() - daysOld * 24 * 60 * 60 * 1000);
+  const old = new PharmacyOfflineSyncEngine({ store, random: createSeededRandom(9), clock: () => savedAt });
   await old.saveSnapshot({ pharmacy: readObject(current, 'pharmacy'), token_meta: {}, summary: {}, alerts: {}, items: [], sales: [], closures: [] });
   await old.enqueue('ancienne vente 1', offlineSalePayload(itemA));
   await old.enqueue('ancienne vente 2', offlineSalePayload(itemA));
