@@ -57,4 +57,16 @@ describe('token fingerprints', () => {
     expect(await fingerprintsOn(d).of(TOKEN)).toBe(before);
     expect(d.store.strings.get(TOKEN_FINGERPRINT_KEY_KEY)).toBe(OLD_KEY);
   });
+
+  test('a secure store that cannot be read now never gets a second key: the plain one serves if there is one, else the call fails', async () => {
+    const d = device();
+    const first = await fingerprintsOn(d).of(TOKEN);
+    const getItem = d.secrets.getItem.bind(d.secrets);
+    d.secrets.getItem = () => Promise.reject(new Error('Keychain locked'));
+    await expect(fingerprintsOn(d).of(TOKEN)).rejects.toThrow('Keychain locked');
+    expect(d.store.strings.has(TOKEN_FINGERPRINT_KEY_KEY)).toBe(false);
+
+    d.secrets.getItem = getItem;
+    expect(await fingerprintsOn(d).of(TOKEN)).toBe(first);
+  });
 });

@@ -52,11 +52,30 @@ export class TokenFingerprints {
   private async findKey(): Promise<string> {
     const plain = await this.store.getString(TOKEN_FINGERPRINT_KEY_KEY);
     if (this.secrets) {
+      // A secure store that cannot be read now (a locked Keychain) may still hold the key: never make
+      // another one then, or the hashes stored under it stop matching.
+      let kept: string | null;
       try {
-        return await this.keyInSecrets(this.secrets, plain);
-      } catch {
-        // The secure store refused: the key stays, or is made, where earlier builds kept it.
+        kept = await this.secrets.getItem(TOKEN_FINGERPRINT_SECRET_KEY);
+      } catch (error) {
+        if (usable(plain)) return plain;
+        throw error;
       }
+      if (usable(kept)) {
+        // The secure copy is known good: a plain copy is now only a risk. It may differ only if an
+        // earlier start was cut off between making and keeping it; the secure one won then.
+        if (plain !== null) await this.store.remove(TOKEN_FINGERPRINT_KEY_KEY);
+        return kept;
+      }
+      const key = usable(plain) ? plain : strongHex(64, this.random);
+      if (await this.keptInSecrets(this.secrets, key)) {
+        if (plain !== null) await this.store.remove(TOKEN_FINGERPRINT_KEY_KEY);
+        return key;
+      }
+      // The secure store refused: the key stays, or is made, where earlier builds kept it.
+      if (usable(plain)) return plain;
+      await this.store.setString(TOKEN_FINGERPRINT_KEY_KEY, key);
+      return key;
     }
     if (usable(plain)) return plain;
     const made = strongHex(64, this.random);
@@ -64,16 +83,13 @@ export class TokenFingerprints {
     return made;
   }
 
-  private async keyInSecrets(secrets: CredentialStore, plain: string | null): Promise<string> {
-    let key = await secrets.getItem(TOKEN_FINGERPRINT_SECRET_KEY);
-    if (!usable(key)) {
-      key = usable(plain) ? plain : strongHex(64, this.random);
+  /** Writes the key and reads it back; false when the secure store refused or kept something else. */
+  private async keptInSecrets(secrets: CredentialStore, key: string): Promise<boolean> {
+    try {
       await secrets.setItem(TOKEN_FINGERPRINT_SECRET_KEY, key);
-      if ((await secrets.getItem(TOKEN_FINGERPRINT_SECRET_KEY)) !== key) throw new Error('Clé relue différente.');
+      return (await secrets.getItem(TOKEN_FINGERPRINT_SECRET_KEY)) === key;
+    } catch {
+      return false;
     }
-    // The secure copy is known good: a plain copy is now only a risk. It may differ only if an
-    // earlier start was cut off between making and keeping it; the secure one won then.
-    if (plain !== null) await this.store.remove(TOKEN_FINGERPRINT_KEY_KEY);
-    return key;
   }
 }
