@@ -40,6 +40,9 @@ test('a sale stuck behind the spinner is queued by hand; its late reply adds no 
 
   await offer.click();
   await expect(page.getByTestId('sale-receipt-reference')).toHaveText('Reçu HORS-LIGNE-FIFO-#1');
+  // The counter's receipt, as for any queued sale: its line, ready to hand over.
+  await expect(page.getByTestId('sale-receipt-line-0')).toContainText('Paracétamol 500 mg Comprimé');
+  await expect(page.getByTestId('sale-receipt-hand-over')).toBeVisible();
   await expect(page.getByTestId('message-bar')).toContainText('Mode Hors-Ligne (FIFO #1) : vente enregistrée localement (cache 14 jours).');
   await page.screenshot({ path: 'test-results/offline-now-receipt-phone.png' });
   await page.getByTestId('sale-receipt-close').click();

@@ -6,7 +6,7 @@ import { BrandArgb } from '../ui/theme/BrandColors';
 import { queueSaleInFlightNow } from './posOperations';
 import type { PosShell } from './posStore';
 import { OFFLINE_NOW_LABEL, OFFLINE_NOW_OFFERED } from './posTabTexts';
-import { showSaleReceiptDialog } from './showSaleReceiptDialog';
+import { receiptOpenerFor } from './showSaleReceiptDialog';
 
 /** Beside the busy pill of a slow online sale: queue it now, under the id it was sent with. */
 export function OfflineNowButton({ shell }: { shell: PosShell }) {
@@ -14,7 +14,7 @@ export function OfflineNowButton({ shell }: { shell: PosShell }) {
   useAnnouncement(OFFLINE_NOW_OFFERED);
   return (
     <Pressable
-      onPress={() => void queueSaleInFlightNow(shell, { showReceipt: showSaleReceiptDialog })}
+      onPress={() => void queueSaleInFlightNow(shell, { showReceipt: receiptOpenerFor(shell) })}
       accessibilityRole="button"
       accessibilityLabel={OFFLINE_NOW_LABEL}
       style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
