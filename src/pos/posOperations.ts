@@ -76,10 +76,13 @@ export async function submitPosSale(shell: PosShell, hooks: SaleHooks = {}): Pro
     try {
       reply = await shell.api.createSale(request, { idempotencyKey: clientOpId });
     } catch (error) {
-      // Queued by hand meanwhile: the queued copy is the sale, this failure is not news.
-      if (await takenOffline(current)) return;
-      shell.pos.update({ offerOfflineNow: false });
       const outcome = classifySaleFailure(error);
+      if (await takenOffline(current)) {
+        // Queued by hand meanwhile: the queued copy is the sale. Only a refusal is news: its flush will be refused too.
+        if (outcome.kind === 'refused' && !shell.disposed) shell.snack(outcome.message);
+        return;
+      }
+      shell.pos.update({ offerOfflineNow: false });
       if (shell.disposed) {
         // Signed out meanwhile: the medicines may already be handed over, so the sale is kept.
         if (outcome.kind === 'queueOffline') await queueSaleOfClosedCounter(shell, request, sent, clientOpId);

@@ -168,6 +168,20 @@ describe('"Encaisser hors-ligne maintenant"', () => {
     expect(messages).toHaveLength(1);
   });
 
+  test('a late refusal queues nothing more either, but says so: the queued copy will be refused too', async () => {
+    const counter = await openCounter();
+    const { engine, receipts, messages, clock } = counter;
+    counter.fill(1);
+    await injectFault(backend, { path: SALES, count: 1, delay_ms: 500, status: 400, body: '{"detail":"Stock insuffisant."}' });
+    const pending = counter.submit();
+    clock.fire();
+    await counter.takeOffline();
+    await pending;
+    expect(await engine.listQueue()).toHaveLength(1);
+    expect(receipts).toHaveLength(1);
+    expect(messages).toEqual(['Mode Hors-Ligne (FIFO #1) : vente enregistrée localement (cache 14 jours).', 'Stock insuffisant.']);
+  });
+
   test('the late reply of the first sale leaves the next sale on its way locked', async () => {
     const counter = await openCounter();
     const { shell, receipts, clock } = counter;
