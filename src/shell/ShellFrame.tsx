@@ -112,7 +112,11 @@ function ShellNavBar({ shell }: { shell: ShellController }) {
 
 /** Asks first when the sign-out would drop the cart or leave sales queued. */
 async function askThenSignOut(shell: ShellController, onSignOut: () => void): Promise<void> {
-  const warning = signOutWarning({ cartLines: shell.pos.state.cartLines.length, queuedSales: shell.state.localQueue.length });
+  const warning = signOutWarning({
+    cartLines: shell.pos.state.cartLines.length,
+    queuedSales: shell.state.localQueue.length,
+    saleOnItsWay: shell.pos.state.submittingSale,
+  });
   if (warning !== null && !(await confirmGlassDialog({ ...warning, testID: 'sign-out-confirm' }))) return;
   onSignOut();
 }
