@@ -55,9 +55,15 @@ export function PosTab({
   const [scan] = useState(() => new BarcodeScanController({ shell, createProduct: onCreateProduct, clockMs }));
   const scanState = useStore(scan.store);
   const keystrokeAt = useRef<number | null>(null);
-  // The tab stays mounted behind the others: leaving it must not leave the camera filming.
-  const selectedTab = useStore(shell.store, (s) => s.selectedTab);
-  useEffect(() => scan.closeCamera(), [scan, selectedTab]);
+  // The tab stays mounted behind the others: leaving it must not leave the camera filming. A
+  // subscription, not a selector, so that a tab switch does not redraw this tab.
+  useEffect(
+    () =>
+      shell.store.subscribe((now, before) => {
+        if (now.selectedTab !== before.selectedTab && scan.state.cameraOpen) scan.closeCamera();
+      }),
+    [scan, shell],
+  );
   // Stable, for the web scanner keeps the callback it started with.
   const onCameraRead = useCallback((raw: string) => scan.cameraRead(raw), [scan]);
   const onCameraClose = useCallback(() => scan.closeCamera(), [scan]);
