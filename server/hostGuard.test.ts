@@ -1,4 +1,5 @@
 import http from 'node:http';
+import net from 'node:net';
 import type { DevServer } from './app';
 import { backendForThisFile, DEMO_TOKEN_ABENGOUROU } from '../test/devBackend';
 import { call, createItem, fetchItems } from './testing/call';
@@ -51,8 +52,18 @@ describe('listening on this machine only (the default)', () => {
   });
 
   test('a request without Host reaches nothing', async () => {
-    const reply = await raw(server, 'GET', '/api/v1/pharmacies/current/', { 'X-Pharmacy-Token': token }).catch(() => ({ status: 0 }));
-    expect(reply.status).not.toBe(200);
+    // HTTP/1.0 may omit Host, and Node passes such a request on: the guard itself must refuse it.
+    const reply = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(server.port, '127.0.0.1', () => {
+        socket.end(`GET /api/v1/pharmacies/current/ HTTP/1.0\r\nX-Pharmacy-Token: ${token}\r\n\r\n`);
+      });
+      let text = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (text += chunk));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(reply).toMatch(/^HTTP\/1\.[01] 403 /);
   });
 
   test.each([['127.0.0.1:PORT'], ['localhost:PORT'], ['LOCALHOST'], ['[::1]:PORT'], ['127.4.5.6:PORT']])(
