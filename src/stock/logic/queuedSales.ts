@@ -1,7 +1,8 @@
 import { formatXof } from '../../core/formatXof';
 import type { JsonObject } from '../../core/json';
-import { priceCart, type PricedLine } from '../../core/pricing';
-import { readInt, readObjectArray, readText } from '../../core/records';
+import { priceCart } from '../../core/pricing';
+import { saleLines } from '../../core/receipt/receiptLines';
+import { readInt, readText } from '../../core/records';
 import { SALE_CREATE_OP_TYPE, type OfflineFifoOp } from '../../offline/OfflineFifoOp';
 
 // Sales still on the device are not in the back-end's figures: a closure made now leaves them out.
@@ -9,16 +10,9 @@ import { SALE_CREATE_OP_TYPE, type OfflineFifoOp } from '../../offline/OfflineFi
 
 export type QueuedSales = Readonly<{ count: number; netXof: number }>;
 
-function payloadLines(payload: JsonObject): PricedLine[] {
-  return readObjectArray(payload, 'items').map((line) => ({
-    unitPriceXof: readInt(line, 'unit_price_xof', 0),
-    qty: readInt(line, 'qty', 0),
-  }));
-}
-
 /** What the patient paid at the counter for one queued sale. */
 export function queuedSaleNetXof(payload: JsonObject): number {
-  return priceCart(payloadLines(payload), readText(payload, 'insurance_provider'), readInt(payload, 'coverage_percent', 0)).netAmount;
+  return priceCart(saleLines(payload), readText(payload, 'insurance_provider'), readInt(payload, 'coverage_percent', 0)).netAmount;
 }
 
 /** The sales of this officine's queue, counted and summed. */
