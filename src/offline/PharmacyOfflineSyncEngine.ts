@@ -16,7 +16,7 @@ import {
   rememberTokenOfficine,
   textMapJson,
 } from './officineRegistry';
-import { queueText, readQueueText, storedElementText } from './queueText';
+import { queueText, readQueueText } from './queueText';
 import { createSeededRandom, createVaryingSeed, drawHex, type RandomSource } from './seededRandom';
 import { lockFor, type SerialLock } from './SerialLock';
 import { readSyncRecord, writeSyncAttempt, type SyncOutcome, type SyncRecord } from './syncRecord';
@@ -196,7 +196,6 @@ export class PharmacyOfflineSyncEngine {
         await this.loadOwners();
         await this.appendOwner(op.clientOpId, this.officineKey);
       }
-      storedElementText(op);
       const before = this.shared.ops;
       const after = [...before, op];
       await this.writeQueue(after);
