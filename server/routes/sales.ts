@@ -57,7 +57,8 @@ export function saleRoutes(app: FastifyInstance, context: CoreContext): void {
     const { pharmacy, token } = requireSession(context, request);
     const key = readIdempotencyKey(request.headers['idempotency-key']);
     const deviceId = readDeviceIdHeader(request.headers['x-device-id']);
-    const bodySha256 = canonicalSha256(request.body ?? null);
+    // Only a sale sent with a key is compared with an earlier one.
+    const bodySha256 = key === null ? '' : canonicalSha256(request.body ?? null);
     const now = context.now();
     // The look-up, the sale and the record of its key commit together: a key is one sale or none.
     const record = db.transaction(() => {
