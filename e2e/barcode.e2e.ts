@@ -1,4 +1,5 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -61,10 +62,12 @@ const test = base.extend<Fixtures>({
   boxes: async ({}, provide) => provide(chooseBoxes(await seededItems())),
   pageFilming: async ({ launchOptions, viewport, locale, timezoneId }, provide) => {
     const browsers: Browser[] = [];
+    const videos: string[] = [];
     const errors: string[] = [];
     await provide(async (symbol) => {
       const video = path.join(os.tmpdir(), `tessavoli-box-${process.pid}-${browsers.length}.y4m`);
       writeBarcodeVideo(video, symbol);
+      videos.push(video);
       const browser = await chromium.launch({
         ...launchOptions,
         args: [
@@ -84,6 +87,8 @@ const test = base.extend<Fixtures>({
       return page;
     });
     for (const browser of browsers) await browser.close();
+    // A few MB each: not left behind in the temporary folder.
+    for (const video of videos) fs.rmSync(video, { force: true });
     expect(errors.filter((e) => !/Failed to load resource|net::ERR_/.test(e)), 'erreurs de console').toEqual([]);
   },
 });

@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test';
 
+import { formatXof } from '../src/core/formatXof';
 import { clearFaults, expect, openApp, setFaults, signInWithDemoTile, test } from './support/fixtures';
 import { backendSummary, findCounterProduct, openTab, sellOne } from './support/offlineDay';
 import { overlaysSettled } from './support/settled';
 
 const PRODUCT = 'Fer + Acide folique 60 mg/0,4 mg Comprimé';
-const francs = (n: number) => `${n.toLocaleString('fr-FR').replace(/\s/g, ' ')} FCFA`;
 const messageBar = (page: Page) => page.getByTestId('message-bar');
-// Only for the pictures: the dialog's fade-in must be over.
-const dialogSettled = (page: Page) => overlaysSettled(page);
 
 /** One sale that cannot reach the back-end, and a queue the flush cannot send until the faults go. */
 async function sellOffline(page: Page): Promise<number> {
@@ -34,11 +32,12 @@ test('phone: the closure asks first, names the sales still queued, syncs them on
   await expect(dialog).toBeVisible();
   const before = await backendSummary();
   await expect(page.getByTestId('closure-confirm-row-0')).toHaveText(`Nombre de ventes${before.sales_today_count}`);
-  await expect(page.getByTestId('closure-confirm-row-3')).toHaveText(`Net encaissé tiroir${francs(before.collected_today_xof)}`);
+  await expect(page.getByTestId('closure-confirm-row-3')).toHaveText(`Net encaissé tiroir${formatXof(before.collected_today_xof)}`);
   await expect(page.getByTestId('closure-confirm-queued')).toContainText(
-    `1 vente(s) en attente d’envoi sur cet appareil (${francs(price)}) : elles ne sont pas encore dans ces chiffres.`,
+    `1 vente(s) en attente d’envoi sur cet appareil (${formatXof(price)}) : elles ne sont pas encore dans ces chiffres.`,
   );
-  await dialogSettled(page);
+  // Only for the picture: the dialog's fade-in must be over.
+  await overlaysSettled(page);
   await page.screenshot({ path: 'test-results/closure-confirm-queued-phone.png' });
 
   // Still no network: the flush fails, the dialog stays with the sale still counted.
@@ -51,12 +50,12 @@ test('phone: the closure asks first, names the sales still queued, syncs them on
   await page.getByRole('button', { name: "Synchroniser d'abord" }).click();
   await expect(page.getByTestId('closure-confirm-queued')).toHaveCount(0);
   await expect(page.getByTestId('closure-confirm-row-0')).toHaveText(`Nombre de ventes${before.sales_today_count + 1}`);
-  await expect(page.getByTestId('closure-confirm-row-3')).toHaveText(`Net encaissé tiroir${francs(before.collected_today_xof + price)}`);
+  await expect(page.getByTestId('closure-confirm-row-3')).toHaveText(`Net encaissé tiroir${formatXof(before.collected_today_xof + price)}`);
   await expect(dialog).toBeVisible();
   await page.screenshot({ path: 'test-results/closure-confirm-synced-phone.png' });
 
   await page.getByRole('button', { name: 'Clôturer maintenant' }).click();
-  await expect(messageBar(page)).toHaveText(new RegExp(`^Clôture Z Z-\\S+ enregistrée \\(${francs(before.collected_today_xof + price)}\\)$`));
+  await expect(messageBar(page)).toHaveText(new RegExp(`^Clôture Z Z-\\S+ enregistrée \\(${formatXof(before.collected_today_xof + price)}\\)$`));
   const reference = /Clôture Z (Z-\S+) enregistrée/.exec((await messageBar(page).textContent())!)![1];
   await expect(page.getByTestId('closure-last')).toContainText(new RegExp(`Dernière clôture : \\d\\d:\\d\\d, ${reference}$`));
   await expect(page.getByTestId('closure-history-0')).toContainText(reference);
@@ -66,10 +65,10 @@ test('phone: the closure asks first, names the sales still queued, syncs them on
   const second = await sellOffline(page);
   await openTab(page, 3);
   await page.getByTestId('closure-generate').click();
-  await expect(page.getByTestId('closure-confirm-queued')).toContainText(`1 vente(s) en attente d’envoi sur cet appareil (${francs(second)})`);
+  await expect(page.getByTestId('closure-confirm-queued')).toContainText(`1 vente(s) en attente d’envoi sur cet appareil (${formatXof(second)})`);
   await page.getByRole('button', { name: 'Clôturer quand même' }).click();
   await expect(messageBar(page)).toContainText(
-    new RegExp(`^Clôture Z Z-\\S+ enregistrée \\(0 FCFA\\) — faite avec 1 vente\\(s\\) encore en file \\(${francs(second)}\\), hors clôture$`),
+    new RegExp(`^Clôture Z Z-\\S+ enregistrée \\(0 FCFA\\) — faite avec 1 vente\\(s\\) encore en file \\(${formatXof(second)}\\), hors clôture$`),
   );
   await page.screenshot({ path: 'test-results/closure-closed-anyway-phone.png' });
   const latest = /Clôture Z (Z-\S+) enregistrée/.exec((await messageBar(page).textContent())!)![1];

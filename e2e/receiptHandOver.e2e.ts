@@ -1,13 +1,11 @@
 import type { Page } from '@playwright/test';
 
+import { formatXof } from '../src/core/formatXof';
 import { expect, openApp, setFaults, signInWithDemoTile, test } from './support/fixtures';
 import { findCounterProduct, openTab } from './support/offlineDay';
 import { overlaysSettled } from './support/settled';
 
 const PRODUCT = 'Fer + Acide folique 60 mg/0,4 mg Comprimé';
-const francs = (n: number) => `${n.toLocaleString('fr-FR').replace(/\s/g, ' ')} FCFA`;
-// Only for the pictures: the dialog's fade-in must be over.
-const dialogSettled = (page: Page) => overlaysSettled(page);
 
 type Captured = { tickets: string[]; shared: { title?: string; text?: string }[] };
 
@@ -70,17 +68,18 @@ test('phone: an online receipt lists its lines, shares through the Web Share API
 
   const line = page.getByTestId('sale-receipt-line-0');
   await expect(line).toContainText(PRODUCT);
-  await expect(line).toContainText(`2 × ${francs(price)}${francs(2 * price)}`);
+  await expect(line).toContainText(`2 × ${formatXof(price)}${formatXof(2 * price)}`);
   const reference = (await page.getByTestId('sale-receipt-reference').textContent())!;
   expect(reference).toMatch(/^Reçu (?!HORS-LIGNE)/);
-  await dialogSettled(page);
+  // Only for the picture: the dialog's fade-in must be over.
+  await overlaysSettled(page);
   await page.screenshot({ path: 'test-results/receipt-online-phone.png' });
 
   await page.getByRole('button', { name: 'Partager' }).click();
   await expect.poll(async () => (await captured(page)).shared.length).toBe(1);
   const [shared] = (await captured(page)).shared;
   expect(shared.title).toBe(reference);
-  expect(shared.text).toContain(`${PRODUCT}\n  2 × ${francs(price)} = ${francs(2 * price)}`);
+  expect(shared.text).toContain(`${PRODUCT}\n  2 × ${formatXof(price)} = ${formatXof(2 * price)}`);
   expect(shared.text).not.toContain("En attente d'envoi");
 
   await page.getByRole('button', { name: 'Imprimer' }).click();
@@ -112,17 +111,18 @@ test('phone: an offline receipt, without a share sheet, is copied to the clipboa
   const price = await sellTwo(page);
 
   await expect(page.getByTestId('sale-receipt-reference')).toHaveText(/^Reçu HORS-LIGNE-FIFO-#\d+$/);
-  await expect(page.getByTestId('sale-receipt-line-0')).toContainText(`2 × ${francs(price)}${francs(2 * price)}`);
+  await expect(page.getByTestId('sale-receipt-line-0')).toContainText(`2 × ${formatXof(price)}${formatXof(2 * price)}`);
   // On screen the receipt's texts are those of every receipt.
   await expect(page.getByTestId('sale-receipt')).not.toContainText('En attente');
-  await dialogSettled(page);
+  // Only for the picture: the dialog's fade-in must be over.
+  await overlaysSettled(page);
   await page.screenshot({ path: 'test-results/receipt-offline-phone.png' });
 
   await page.getByRole('button', { name: 'Partager' }).click();
   await expect(page.getByTestId('message-bar')).toContainText('Reçu copié dans le presse-papiers');
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied).toMatch(/\nReçu HORS-LIGNE-FIFO-#\d+\n\d\d\/\d\d\/\d{4} · \d\d:\d\d\nEn attente d'envoi\n/);
-  expect(copied).toContain(`Net encaissé (especes (En file FIFO)) : ${francs(2 * price)}`);
+  expect(copied).toContain(`Net encaissé (especes (En file FIFO)) : ${formatXof(2 * price)}`);
 
   await page.getByRole('button', { name: 'Imprimer' }).click();
   await expect.poll(async () => (await captured(page)).tickets.length).toBe(1);
