@@ -4,11 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import type { ShellPort } from '../shellPort/ShellPort';
-import { BrandColors, fontOf, GradientPillButton, headingProps, LiquidGlassDialogCard, OutlinePillButton, ReceiptRow, showGlassDialog, withOpacity } from '../ui';
+import { BrandArgb, BrandColors, CANCEL_LABEL, fontOf, GradientPillButton, headingProps, LiquidGlassDialogCard, OutlinePillButton, ReceiptRow, showGlassDialog, withOpacity } from '../ui';
 import { closureTouchOf, generateClosure } from './generateClosure';
 import {
   CLOSE_ANYWAY_BUTTON_LABEL,
-  CLOSURE_CANCEL_LABEL,
   CLOSURE_CONFIRM_BUTTON_LABEL,
   CLOSURE_CONFIRM_HINT,
   CLOSURE_CONFIRM_TITLE,
@@ -102,7 +101,7 @@ export function ClosureConfirmDialog({ shell, onCancel, onConfirm }: DialogProps
       ) : (
         <GradientPillButton label={CLOSURE_CONFIRM_BUTTON_LABEL} icon="lock-clock" onPress={onConfirm} testID="closure-confirm-go" />
       )}
-      <OutlinePillButton label={CLOSURE_CANCEL_LABEL} onPress={onCancel} testID="closure-confirm-cancel" />
+      <OutlinePillButton label={CANCEL_LABEL} onPress={onCancel} testID="closure-confirm-cancel" />
     </View>
   );
 }
@@ -119,7 +118,7 @@ const styles = StyleSheet.create({
     padding: 10,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: withOpacity(0xffd97706, 0.45),
+    borderColor: withOpacity(BrandArgb.amber, 0.45),
     backgroundColor: withOpacity(0xfffffbeb, 0.9),
   },
   // Dark amber: the warning is read, not glanced at.

@@ -26,7 +26,6 @@ import {
   SYNC_SHEET_TITLE,
 } from './syncSheetTexts';
 
-const AMBER = '#D97706';
 
 type Props = { shell: ShellPort; sheet: SyncSheetController; onClose: () => void };
 
@@ -50,7 +49,7 @@ export function OfflineSyncSheet({ shell, sheet, onClose }: Props) {
         <MaterialIcons
           name={offlineMode ? 'wifi-off' : 'sync'}
           size={22}
-          color={offlineMode ? AMBER : BrandColors.primaryTeal}
+          color={offlineMode ? BrandColors.amber : BrandColors.primaryTeal}
           testID={offlineMode ? 'sync-sheet-icon-offline' : 'sync-sheet-icon-online'}
         />
         <Text style={styles.title} {...headingProps(2)}>
@@ -189,7 +188,7 @@ const styles = StyleSheet.create({
   greenText: { color: BrandColors.green, fontSize: 13, ...fontOf(800) },
   opRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   badge: { backgroundColor: withOpacity(BrandArgb.amber, 0.16), borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
-  badgeText: { color: AMBER, fontSize: 12, ...fontOf(800) },
+  badgeText: { color: BrandColors.amber, fontSize: 12, ...fontOf(800) },
   flex: { flex: 1, minWidth: 0 },
   conflictsHeading: { color: BrandColors.errorRed, fontSize: 14, marginTop: 8, ...fontOf(800) },
   conflictTitle: { color: BrandColors.errorRed, fontSize: 13.5, ...fontOf(800) },

@@ -7,8 +7,6 @@ import { syncProgressText } from '../shellPort/syncProgressText';
 import { BrandColors, fontOf, GlassCard } from '../ui';
 import { otherOfficineDetail, otherOfficineTitle, setAsideText } from './syncSheetTexts';
 
-const AMBER = '#D97706';
-
 /** A long catch-up's progress, under the queue row. */
 export function CatchUpProgress({ shell }: { shell: ShellPort }) {
   const progress = useStore(shell.store, (s) => s.syncProgress);
@@ -46,5 +44,5 @@ const styles = StyleSheet.create({
   progress: { gap: 6 },
   bold: { color: BrandColors.ink, fontSize: 13.5, ...fontOf(800) },
   small: { color: BrandColors.mutedText, fontSize: 11.5, marginTop: 2, ...fontOf(500) },
-  warning: { color: AMBER, fontSize: 12.5, ...fontOf(700) },
+  warning: { color: BrandColors.amber, fontSize: 12.5, ...fontOf(700) },
 });

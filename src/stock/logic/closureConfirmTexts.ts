@@ -3,4 +3,3 @@ export const CLOSURE_CONFIRM_HINT = 'La clôture est officielle et ne peut pas �
 export const CLOSURE_CONFIRM_BUTTON_LABEL = 'Clôturer maintenant';
 export const SYNC_FIRST_BUTTON_LABEL = "Synchroniser d'abord";
 export const CLOSE_ANYWAY_BUTTON_LABEL = 'Clôturer quand même';
-export const CLOSURE_CANCEL_LABEL = 'Annuler';

@@ -1,6 +1,6 @@
 import { formatXof } from '../../core/formatXof';
 import type { JsonObject } from '../../core/json';
-import { readOptionalNumber, readText } from '../../core/records';
+import { closureDate, closureTotalCollectedXof } from '../../core/recordKinds/closure';
 import type { BarDatum } from '../../ui/charts/barChartModel';
 
 export const CLOSURE_CHART_SIZE = 14;
@@ -20,8 +20,8 @@ export function closureNetBars(closures: readonly JsonObject[]): BarDatum[] {
   return closures
     .slice(0, CLOSURE_CHART_SIZE)
     .map((closure) => ({
-      label: dayMonth(readText(closure, 'closure_date')),
-      value: readOptionalNumber(closure, 'total_collected_xof') ?? 0,
+      label: dayMonth(closureDate(closure)),
+      value: closureTotalCollectedXof(closure) ?? 0,
     }))
     .reverse();
 }

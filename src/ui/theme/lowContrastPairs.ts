@@ -16,10 +16,10 @@ export type ColourPair = {
 export const LOW_CONTRAST_PAIRS: readonly ColourPair[] = [
   { text: BrandArgb.green, background: 0xffecfdf5, where: '« DE GARDE » badge of the header' },
   { text: BrandArgb.white, background: BrandArgb.primaryTeal, where: 'selected choice chips, teal sync chip' },
-  { text: BrandArgb.white, background: 0xffd97706, where: 'amber sync chip (offline)' },
+  { text: BrandArgb.white, background: BrandArgb.amber, where: 'amber sync chip (offline)' },
   { text: BrandArgb.white, background: BrandArgb.errorRed, where: 'red sync chip (conflicts)' },
   { text: BrandArgb.errorRed, background: BrandArgb.paleRed, where: 'error and allergy boxes' },
-  { text: 0xffd97706, background: BrandArgb.white, where: 'small amber texts: low-stock line, stock warnings' },
+  { text: BrandArgb.amber, background: BrandArgb.white, where: 'small amber texts: low-stock line, stock warnings' },
   { text: BrandArgb.faintText, background: BrandArgb.white, where: 'faint text: hints and small notes' },
   { text: BrandArgb.white, background: BrandArgb.brightTeal, where: 'first stop of the button and banner gradients, « PHARMACIE » badge' },
   { text: BrandArgb.green, background: BrandArgb.white, where: 'on-duty and success marks' },
