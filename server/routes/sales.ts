@@ -4,6 +4,7 @@ import type { CoreContext } from '../context';
 import { canonicalSha256 } from '../domain/canonicalJson';
 import { createClosure, listClosures } from '../domain/closures';
 import { listSales, loadSale, parseSaleRequest, recordSale } from '../domain/sales';
+import { asksForJournal, journalPage, parseJournalQuery } from '../domain/salesJournal';
 import { findOperation, rememberOnlineSale, type SeenOperation } from '../domain/sync';
 import { ApiError, badRequest, refused } from '../http/ApiError';
 import { requireSession } from '../http/access';
@@ -50,6 +51,9 @@ export function saleRoutes(app: FastifyInstance, context: CoreContext): void {
 
   app.get('/pharmacies/sales/', async (request) => {
     const { pharmacy } = requireSession(context, request);
+    const query = request.query as Record<string, unknown>;
+    // The journal's keys get pages and totals; a request without them, today's latest sales.
+    if (asksForJournal(query)) return journalPage(db, pharmacy.id, parseJournalQuery(query));
     return { sales: listSales(db, { pharmacyId: pharmacy.id }, 50) };
   });
 

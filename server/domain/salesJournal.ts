@@ -1,0 +1,160 @@
+import type Database from 'better-sqlite3';
+import { badRequest } from '../http/ApiError';
+import { addDays, isValidDay } from './clock';
+import { saleRecord } from './records';
+import type { SaleLineRow, SaleRow } from './rows';
+
+// The journal's query of GET /pharmacies/sales/: a date range, a search, two filters, and pages
+// read newest first behind a cursor on (created_at, id), so that sales recorded while someone
+// scrolls never shift a page: none is listed twice, none is skipped.
+
+export const JOURNAL_PAGE_DEFAULT = 50;
+export const JOURNAL_PAGE_MAX = 200;
+/** `insurer` with this value: the sales without an insurer. */
+export const NO_INSURER = '-';
+
+const JOURNAL_KEYS = ['from', 'to', 'q', 'insurer', 'payment_method', 'cursor', 'limit'] as const;
+
+export type JournalQuery = {
+  from: string | null;
+  to: string | null;
+  q: string;
+  insurer: string | null;
+  paymentMethod: string | null;
+  cursor: { createdAt: string; id: number } | null;
+  limit: number;
+};
+
+type Query = Record<string, unknown>;
+
+/** Only a request that names one of the journal's keys gets the paged reply; the others get today's. */
+export function asksForJournal(query: Query): boolean {
+  return JOURNAL_KEYS.some((key) => query[key] !== undefined);
+}
+
+function single(query: Query, key: string): string | null {
+  const value = query[key];
+  if (value === undefined) return null;
+  if (typeof value !== 'string') throw badRequest(`Le paramètre « ${key} » ne doit figurer qu’une fois.`);
+  return value;
+}
+
+function day(query: Query, key: 'from' | 'to'): string | null {
+  const value = single(query, key)?.trim() ?? '';
+  if (value === '') return null;
+  if (!isValidDay(value)) throw badRequest(`Date « ${key} » invalide : « ${value.slice(0, 40)} ». Attendu AAAA-MM-JJ, par exemple 2026-03-01.`);
+  return value;
+}
+
+/** The cursor names the last sale of a page; it is ours to read, opaque to the app. */
+export function encodeCursor(sale: { created_at: string; id: number }): string {
+  return Buffer.from(`${sale.created_at}|${sale.id}`, 'utf8').toString('base64url');
+}
+
+function decodeCursor(text: string): JournalQuery['cursor'] {
+  const refusal = badRequest('Curseur de page invalide : relancez la recherche depuis la première page.');
+  if (text.length > 200) throw refusal;
+  const [createdAt, id, extra] = Buffer.from(text, 'base64url').toString('utf8').split('|');
+  if (extra !== undefined || !createdAt || !/^\d{4}-\d{2}-\d{2}T[\d:.]+Z$/.test(createdAt) || !/^\d{1,15}$/.test(id ?? '')) throw refusal;
+  return { createdAt, id: Number(id) };
+}
+
+export function parseJournalQuery(query: Query): JournalQuery {
+  const from = day(query, 'from');
+  const to = day(query, 'to');
+  if (from !== null && to !== null && to < from) {
+    throw badRequest(`Période invalide : la date de fin (${to}) précède la date de début (${from}).`);
+  }
+  const q = (single(query, 'q') ?? '').trim();
+  if (q.length > 100) throw badRequest('Le paramètre « q » dépasse 100 caractères.');
+  const insurer = single(query, 'insurer')?.trim() || null;
+  if (insurer !== null && insurer.length > 100) throw badRequest('Le paramètre « insurer » dépasse 100 caractères.');
+  const paymentMethod = single(query, 'payment_method')?.trim() || null;
+  if (paymentMethod !== null && paymentMethod.length > 20) throw badRequest('Le paramètre « payment_method » dépasse 20 caractères.');
+  const cursorText = single(query, 'cursor')?.trim() ?? '';
+  const cursor = cursorText === '' ? null : decodeCursor(cursorText);
+  const limitText = single(query, 'limit')?.trim() ?? '';
+  let limit = JOURNAL_PAGE_DEFAULT;
+  if (limitText !== '') {
+    if (!/^\d{1,6}$/.test(limitText) || Number(limitText) < 1) {
+      throw badRequest(`Le paramètre « limit » doit être un nombre entier de 1 à ${JOURNAL_PAGE_MAX}.`);
+    }
+    limit = Math.min(Number(limitText), JOURNAL_PAGE_MAX);
+  }
+  return { from, to, q, insurer, paymentMethod, cursor, limit };
+}
+
+const likeEscaped = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/** The range and filters as SQL with bound values only: no text of the query reaches the SQL itself. */
+function whereOf(pharmacyId: number, query: JournalQuery): { sql: string; values: (string | number)[] } {
+  const parts = ['pharmacy_id = ?'];
+  const values: (string | number)[] = [pharmacyId];
+  if (query.from !== null) {
+    parts.push('created_at >= ?');
+    values.push(`${query.from}T00:00:00.000Z`);
+  }
+  if (query.to !== null) {
+    parts.push('created_at < ?');
+    values.push(`${addDays(query.to, 1)}T00:00:00.000Z`);
+  }
+  if (query.q !== '') {
+    parts.push("(reference LIKE ? ESCAPE '\\' OR patient_name LIKE ? ESCAPE '\\' OR patient_matricule LIKE ? ESCAPE '\\')");
+    const like = likeEscaped(query.q);
+    values.push(like, like, like);
+  }
+  if (query.insurer === NO_INSURER) {
+    parts.push("insurance_provider = ''");
+  } else if (query.insurer !== null) {
+    parts.push('insurance_provider = ?');
+    values.push(query.insurer);
+  }
+  if (query.paymentMethod !== null) {
+    parts.push('payment_method = ?');
+    values.push(query.paymentMethod);
+  }
+  return { sql: parts.join(' AND '), values };
+}
+
+export type JournalTotals = {
+  sales_count: number;
+  gross_xof: number;
+  insurance_xof: number;
+  patient_xof: number;
+};
+
+/** One page of the journal, and the totals of the whole range under the same filters. */
+export function journalPage(db: Database.Database, pharmacyId: number, query: JournalQuery) {
+  const where = whereOf(pharmacyId, query);
+  const totals = db
+    .prepare<(string | number)[], JournalTotals>(
+      `SELECT COUNT(*) AS sales_count, COALESCE(SUM(total_amount_xof), 0) AS gross_xof,
+        COALESCE(SUM(insurance_amount_xof), 0) AS insurance_xof, COALESCE(SUM(patient_amount_xof), 0) AS patient_xof
+       FROM sales WHERE ${where.sql}`,
+    )
+    .get(...where.values)!;
+  let pageSql = where.sql;
+  const pageValues = [...where.values];
+  if (query.cursor !== null) {
+    pageSql += ' AND (created_at < ? OR (created_at = ? AND id < ?))';
+    pageValues.push(query.cursor.createdAt, query.cursor.createdAt, query.cursor.id);
+  }
+  // One more than asked tells whether a next page exists without a second count.
+  const rows = db
+    .prepare<(string | number)[], SaleRow>(`SELECT * FROM sales WHERE ${pageSql} ORDER BY created_at DESC, id DESC LIMIT ?`)
+    .all(...pageValues, query.limit + 1);
+  const page = rows.slice(0, query.limit);
+  const linesBySale = new Map<number, SaleLineRow[]>();
+  if (page.length > 0) {
+    const lines = db
+      .prepare<number[], SaleLineRow>(`SELECT * FROM sale_lines WHERE sale_id IN (${page.map(() => '?').join(',')}) ORDER BY id`)
+      .all(...page.map((row) => row.id));
+    for (const line of lines) linesBySale.set(line.sale_id, [...(linesBySale.get(line.sale_id) ?? []), line]);
+  }
+  const last = page[page.length - 1];
+  return {
+    sales: page.map((row) => saleRecord(row, linesBySale.get(row.id) ?? [])),
+    next_cursor: rows.length > query.limit && last ? encodeCursor(last) : null,
+    totals,
+  };
+}
