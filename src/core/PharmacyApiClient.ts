@@ -169,6 +169,14 @@ export class PharmacyApiClient {
   }
 
   /**
+   * The journal's query of the same endpoint (a contract extension): the reply as it came, so
+   * that a core which ignores the query (no `next_cursor`) can be told apart by its caller.
+   */
+  fetchSalesJournal(query: Record<string, string>): Promise<JsonObject> {
+    return this.send({ method: 'GET', path: '/pharmacies/sales/', query, timeoutMs: this.timeouts.standard });
+  }
+
+  /**
    * With `idempotencyKey`, a resent sale (reply lost, browser retry) is recorded once by the
    * back-end; the build setting `sendIdempotencyKey` off leaves the header out.
    */

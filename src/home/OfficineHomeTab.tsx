@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { BrandArgb, BrandColors, fontOf, GlassCard } from '../ui';
+import { BrandArgb, BrandColors, fontOf, GlassCard, OutlinePillButton } from '../ui';
 import { BarChart } from '../ui/charts/BarChart';
 import { NAV_BAR_CLEARANCE } from '../shellPort/shellLayout';
 import { shellRefreshControl } from '../shellPort/ShellRefreshControl';
@@ -87,6 +87,7 @@ export function OfficineHomeTab({ shell, actions }: { shell: ShellPort; actions:
           {salesCountText(sales)}
         </Text>
       </View>
+      <OutlinePillButton label="Toutes les ventes" icon="list-alt" onPress={() => shell.openSalesJournal()} testID="home-all-sales" />
       {sales.length === 0 ? (
         <GlassCard padding={16}>
           <Text style={styles.empty}>{NO_SALES_TEXT}</Text>

@@ -1,17 +1,15 @@
-// The payers and payment methods offered at the counter, in display order. The provider texts
-// go to the back-end unchanged (note the typographic apostrophe in the CMU name).
+import type { InsuranceChoice } from '../core/payers';
 
-export const CMU_PROVIDER = 'CMU Côte d’Ivoire';
-export const CMU_COVERAGE_PERCENT = 70;
-
-export type InsuranceChoice = Readonly<{ label: string; insuranceProvider: string; coveragePercent: number }>;
-
-export const INSURANCE_CHOICES: readonly InsuranceChoice[] = Object.freeze([
-  { label: 'Aucun (0%)', insuranceProvider: '', coveragePercent: 0 },
-  { label: 'CMU (70%)', insuranceProvider: CMU_PROVIDER, coveragePercent: CMU_COVERAGE_PERCENT },
-  { label: 'MUGEF-CI (80%)', insuranceProvider: 'MUGEF-CI', coveragePercent: 80 },
-  { label: 'Assurance (80%)', insuranceProvider: 'Assurance Privée', coveragePercent: 80 },
-]);
+export {
+  CMU_COVERAGE_PERCENT,
+  CMU_PROVIDER,
+  DEFAULT_PAYMENT_METHOD,
+  INSURANCE_CHOICES,
+  PAYMENT_METHODS,
+  WALLET_PAYMENT_METHOD,
+  type InsuranceChoice,
+  type PaymentMethodChoice,
+} from '../core/payers';
 
 /**
  * "Aucun" looks only at the percentage, the others only at the provider's name, so a patient's
@@ -25,17 +23,3 @@ export function isInsuranceChoiceSelected(
   if (choice.insuranceProvider === '') return coveragePercent === 0;
   return insuranceProvider === choice.insuranceProvider;
 }
-
-export const DEFAULT_PAYMENT_METHOD = 'especes';
-export const WALLET_PAYMENT_METHOD = 'wallet';
-
-export type PaymentMethodChoice = Readonly<{ label: string; code: string }>;
-
-export const PAYMENT_METHODS: readonly PaymentMethodChoice[] = Object.freeze([
-  { label: 'Espèces', code: DEFAULT_PAYMENT_METHOD },
-  { label: 'KelmaruPay Wallet', code: WALLET_PAYMENT_METHOD },
-  { label: 'Wave', code: 'wave' },
-  { label: 'Orange Money', code: 'orange' },
-  { label: 'MTN MoMo', code: 'mtn' },
-  { label: 'Moov', code: 'moov' },
-]);

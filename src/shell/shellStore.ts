@@ -9,7 +9,7 @@ import { formatUtcTimestamp } from '../offline/isoTime';
 import type { LoadedSnapshot, PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
 import { nextSyncRecord, NO_SYNC_RECORD, type SyncOutcome } from '../offline/syncRecord';
 import { PosStore } from '../pos/posStore';
-import type { ShellData, ShellPort, ShellSettings, ShellTabName, StockFilter } from '../shellPort/ShellPort';
+import type { BooksSheets, ShellData, ShellPort, ShellSettings, ShellTabName, StockFilter } from '../shellPort/ShellPort';
 import { shellDataOfSnapshot, snapshotOfShellData, type SnapshotData } from '../shellPort/shellSnapshot';
 import { NO_SET_ASIDE, progressToShow, readQueueView, type QueueView } from '../shellPort/queueView';
 import { expiredSnapshotMessage } from '../shellPort/syncTimesText';
@@ -28,6 +28,8 @@ export type ShellDeps = {
   /** The application's handler of uncaught errors. */
   reportError: (error: unknown) => void;
   now?: () => Date;
+  /** The journal and statement sheets; without them (tests) their buttons do nothing. */
+  books?: BooksSheets;
   setInterval?: (fn: () => void, ms: number) => unknown;
   clearInterval?: (handle: unknown) => void;
 };
@@ -357,5 +359,17 @@ export class ShellController implements ShellPort {
   /** The home tab's alert cards: filter and tab change in one redraw. */
   openStockFiltered(filter: StockFilter): void {
     this.update({ stockFilter: filter, selectedTab: 'stock' });
+  }
+
+  openSalesJournal(): void {
+    this.openBooksSheet(this.deps.books?.openSalesJournal);
+  }
+
+  openInsurerStatements(): void {
+    this.openBooksSheet(this.deps.books?.openInsurerStatements);
+  }
+
+  private openBooksSheet(open: ((shell: ShellPort) => Promise<void>) | undefined): void {
+    if (open && !this.disposedFlag) void open(this).catch((e: unknown) => this.reportError(e));
   }
 }

@@ -1,3 +1,5 @@
+import { openInsurerStatements } from '../books/openInsurerStatements';
+import { openSalesJournal } from '../books/openSalesJournal';
 import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
 import { snack } from '../ui';
 import { ShellController } from './shellStore';
@@ -14,6 +16,7 @@ export function startShell({ api, preferences, secrets, settings }: ShellService
     settings,
     snack,
     reportError,
+    books: { openSalesJournal, openInsurerStatements },
   });
   shell.start();
   return shell;

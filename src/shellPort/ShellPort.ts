@@ -50,6 +50,12 @@ export type ShellSettings = {
   demoPatients: DemoPatient[];
 };
 
+/** The books' sheets, which the home and Z tabs open; the shell composes them. */
+export type BooksSheets = {
+  openSalesJournal(shell: ShellPort): Promise<void>;
+  openInsurerStatements(shell: ShellPort): Promise<void>;
+};
+
 export type ShellPort = {
   readonly api: PharmacyApiClient;
   readonly engine: PharmacyOfflineSyncEngine;
@@ -72,4 +78,8 @@ export type ShellPort = {
   setSelectedTab(tab: ShellTabName): void;
   /** The home tab's alert cards: filter and tab change in one redraw. */
   openStockFiltered(filter: StockFilter): void;
+  /** « Journal des ventes », from the home tab (« Toutes les ventes ») and the Z tab. */
+  openSalesJournal(): void;
+  /** « Bordereaux assureurs », from the Z tab. */
+  openInsurerStatements(): void;
 };

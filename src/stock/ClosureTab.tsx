@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 
 import { shellRefreshControl } from '../shellPort/ShellRefreshControl';
 import type { ShellPort } from '../shellPort/ShellPort';
-import { BrandColors, fontOf, GlassCard } from '../ui';
+import { BrandColors, fontOf, GlassCard, OutlinePillButton } from '../ui';
 import { BarChart } from '../ui/charts/BarChart';
 import { ClosureDayCard } from './components/ClosureDayCard';
 import { ClosureHistoryCard } from './components/ClosureHistoryCard';
@@ -48,6 +48,10 @@ export function ClosureTab({ shell }: { shell: ShellPort }) {
               <BarChart data={bars} summary={closureNetSummary(bars)} color={CHART_VIOLET} labelEvery={bars.length > 7 ? 2 : 1} testID="closure-chart" />
             </GlassCard>
           ) : null}
+          <View style={styles.books}>
+            <OutlinePillButton label="Journal des ventes" icon="list-alt" onPress={() => shell.openSalesJournal()} style={styles.book} testID="closure-journal" />
+            <OutlinePillButton label="Bordereaux assureurs" icon="request-quote" onPress={() => shell.openInsurerStatements()} style={styles.book} testID="closure-statements" />
+          </View>
           <Text style={styles.historyTitle}>{CLOSURE_HISTORY_TITLE}</Text>
         </View>
       }
@@ -68,6 +72,8 @@ const CHART_VIOLET = 0xff7c3aed;
 
 const styles = StyleSheet.create({
   chartCard: { marginTop: 16 },
+  books: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
+  book: { flexGrow: 1, flexBasis: 150 },
   chartTitle: { marginBottom: 10, fontSize: 13, color: BrandColors.ink, ...fontOf(800) },
   list: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 112 },

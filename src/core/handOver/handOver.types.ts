@@ -11,3 +11,9 @@ export type PrintHtmlModule = {
   /** Resolves 'dismissed' when the user leaves the print dialog without printing, where the platform tells. */
   printHtml: (html: string) => Promise<'printed' | 'dismissed'>;
 };
+
+/** Both platform files export this shape, so the pair cannot drift. */
+export type ShareFileModule = {
+  /** Hands a text file over: 'saved' when it went to the device's downloads. */
+  shareFile: (fileName: string, mimeType: string, text: string) => Promise<ShareOutcome | 'saved'>;
+};

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../json';
-import { lineAmountXof } from '../pricing';
+import { lineAmountXof, priceCart, type CartPricing } from '../pricing';
 import { OFFLINE_REFERENCE_PREFIX, saleIsQueued, saleReference } from '../recordKinds/sale';
 import { readInt, readObjectArray, readText } from '../records';
 
@@ -13,6 +13,11 @@ export function saleLines(sale: JsonObject): ReceiptLine[] {
     const priced = { unitPriceXof: readInt(item, 'unit_price_xof', 0), qty: readInt(item, 'qty', 0) };
     return { name: readText(item, 'name'), ...priced, amountXof: lineAmountXof(priced) };
   });
+}
+
+/** A queued sale's payload priced by the counter's rule: its lines, payer and percentage. */
+export function queuedSalePricing(payload: JsonObject): CartPricing {
+  return priceCart(saleLines(payload), readText(payload, 'insurance_provider'), readInt(payload, 'coverage_percent', 0));
 }
 
 /** What a queued operation offers: its number and its payload. */

@@ -1,8 +1,6 @@
 import { formatXof } from '../../core/formatXof';
 import type { JsonObject } from '../../core/json';
-import { priceCart } from '../../core/pricing';
-import { saleLines } from '../../core/receipt/receiptLines';
-import { readInt, readText } from '../../core/records';
+import { queuedSalePricing } from '../../core/receipt/receiptLines';
 import { SALE_CREATE_OP_TYPE, type OfflineFifoOp } from '../../offline/OfflineFifoOp';
 
 // Sales still on the device are not in the back-end's figures: a closure made now leaves them out.
@@ -12,7 +10,7 @@ export type QueuedSales = Readonly<{ count: number; netXof: number }>;
 
 /** What the patient paid at the counter for one queued sale. */
 export function queuedSaleNetXof(payload: JsonObject): number {
-  return priceCart(saleLines(payload), readText(payload, 'insurance_provider'), readInt(payload, 'coverage_percent', 0)).netAmount;
+  return queuedSalePricing(payload).netAmount;
 }
 
 /** The sales of this officine's queue, counted and summed. */

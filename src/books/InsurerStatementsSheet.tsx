@@ -1,0 +1,111 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { printHtmlModule } from '../core/handOver/printHtml';
+import { shareFileModule } from '../core/handOver/shareFile';
+import { formatXof } from '../core/formatXof';
+import { pharmacyName } from '../core/recordKinds/pharmacy';
+import { DEFAULT_OFFICINE_NAME } from '../core/receipt/receiptTexts';
+import type { ShellPort } from '../shellPort/ShellPort';
+import { BrandColors, fontOf, GlassCard, headingProps, KelmaruTextField, LiquidGlassSheetContainer, OutlinePillButton } from '../ui';
+import { ChoiceChips, type Choice } from './components/ChoiceChips';
+import { TotalsCard } from './components/TotalsCard';
+import { insurerNames } from './logic/insurers';
+import { monthLabel, recentMonths } from './logic/journalRange';
+import { totalsRows } from './logic/journalView';
+import { periodText, STATEMENTS_TITLE, statementLines, type Statement } from './logic/statement';
+import { exportStatementCsv, printStatement } from './statementHandOver';
+import type { StatementController } from './statementStore';
+
+export function InsurerStatementsSheet({ statement, shell }: { statement: StatementController; shell: ShellPort }) {
+  const s = useStore(statement.store);
+  const shellSales = useStore(shell.store, (state) => state.sales);
+  const pharmacy = useStore(shell.store, (state) => state.pharmacy);
+  const insurers = useMemo<Choice<string>[]>(() => insurerNames(shellSales).map((name) => ({ key: name, label: name })), [shellSales]);
+  const months = useMemo<Choice<string | null>[]>(
+    () => [...recentMonths(shell.now(), 3).map((m) => ({ key: m, label: monthLabel(m) })), { key: null, label: 'Dates' }],
+    [shell],
+  );
+  const built = useMemo<Statement | null>(
+    () =>
+      s.loading || s.totals === null
+        ? null
+        : { officineName: pharmacyName(pharmacy) ?? DEFAULT_OFFICINE_NAME, insurer: s.insurer, range: s.range, lines: statementLines(s.sales), totals: s.totals },
+    [s.loading, s.totals, s.sales, s.insurer, s.range, pharmacy],
+  );
+  const report = (p: Promise<void>) => void p.catch((e: unknown) => shell.reportError(e));
+  const handOver = (p: Promise<string | null>) =>
+    void p.then((message) => {
+      if (message !== null) shell.snack(message);
+    });
+
+  return (
+    <LiquidGlassSheetContainer>
+      <ScrollView contentContainerStyle={styles.column} testID="statements-sheet">
+        <Text style={styles.title} {...headingProps(2)}>
+          {STATEMENTS_TITLE}
+        </Text>
+        <ChoiceChips choices={insurers} selected={s.insurer} onChoose={(k) => report(statement.chooseInsurer(k))} testID="statement-insurer" />
+        <ChoiceChips choices={months} selected={s.month} onChoose={(k) => report(statement.chooseMonth(k))} testID="statement-month" />
+        {s.month === null ? (
+          <View style={styles.dates}>
+            <KelmaruTextField label="Du (JJ/MM/AAAA)" value={s.fromText} onChangeText={(t) => statement.setDates(t, s.toText)} style={styles.dateField} testID="statement-from" />
+            <KelmaruTextField label="Au (JJ/MM/AAAA)" value={s.toText} onChangeText={(t) => statement.setDates(s.fromText, t)} style={styles.dateField} testID="statement-to" />
+            <OutlinePillButton label="Afficher" icon="event" onPress={() => report(statement.applyDates())} testID="statement-dates-apply" />
+          </View>
+        ) : null}
+        {s.rangeError !== null ? <Text style={styles.error}>{s.rangeError}</Text> : null}
+        <Text style={styles.period} testID="statement-period">{periodText(s)}</Text>
+        {s.notice !== null ? (
+          <View style={styles.notice} testID="statement-notice">
+            <MaterialIcons name="info-outline" size={16} color={BrandColors.amber} />
+            <Text style={styles.noticeText}>{s.notice}</Text>
+          </View>
+        ) : null}
+        {s.errorText !== null ? <Text style={styles.error} testID="statement-error">{s.errorText}</Text> : null}
+        {s.loading ? (
+          <View style={styles.loading}>
+            <ActivityIndicator color={BrandColors.primaryTeal} testID="statement-loading" />
+            <Text style={styles.muted}>{`${s.loaded} vente(s) lue(s)…`}</Text>
+          </View>
+        ) : null}
+        {built !== null ? (
+          <>
+            <TotalsCard rows={totalsRows(built.totals, 0)} testID="statement-totals" />
+            <View style={styles.actions}>
+              <OutlinePillButton label="Exporter CSV" icon="file-download" onPress={() => handOver(exportStatementCsv(built, shareFileModule))} style={styles.action} testID="statement-export-csv" />
+              <OutlinePillButton label="Imprimer" icon="print" onPress={() => handOver(printStatement(built, printHtmlModule))} style={styles.action} testID="statement-print" />
+            </View>
+            {built.lines.map((line, index) => (
+              <GlassCard key={`${index}:${line.reference}`} padding={10} testID={`statement-line-${index}`}>
+                <Text style={styles.line} numberOfLines={1}>{`${line.day} · ${line.patient}`}</Text>
+                <Text style={styles.muted} numberOfLines={2}>
+                  {[line.reference, line.dmp, line.prescriptionCode].filter((t) => t !== '').join(' · ')}
+                </Text>
+                <Text style={styles.muted}>{`Brut ${formatXof(line.grossXof)} · Assureur ${formatXof(line.insurerXof)} · Patient ${formatXof(line.patientXof)}`}</Text>
+              </GlassCard>
+            ))}
+          </>
+        ) : null}
+      </ScrollView>
+    </LiquidGlassSheetContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 10, paddingBottom: 6 },
+  title: { color: BrandColors.ink, fontSize: 18, ...fontOf(800) },
+  dates: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  dateField: { flexGrow: 1, flexBasis: 130 },
+  period: { color: BrandColors.ink, fontSize: 13, ...fontOf(700) },
+  error: { color: BrandColors.errorRed, fontSize: 12.5, ...fontOf(600) },
+  notice: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  noticeText: { flex: 1, color: BrandColors.amber, fontSize: 12.5, ...fontOf(700) },
+  loading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  action: { flexGrow: 1, flexBasis: 130 },
+  line: { color: BrandColors.ink, fontSize: 12.5, ...fontOf(800) },
+  muted: { color: BrandColors.mutedText, fontSize: 11.5, ...fontOf(500) },
+});

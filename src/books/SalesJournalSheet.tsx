@@ -1,0 +1,114 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useStore } from 'zustand';
+
+import { PAYMENT_METHODS } from '../core/payers';
+import type { ShellPort } from '../shellPort/ShellPort';
+import { BrandColors, fontOf, GradientPillButton, headingProps, KelmaruTextField, LiquidGlassSheetContainer, OutlinePillButton } from '../ui';
+import { ChoiceChips, type Choice } from './components/ChoiceChips';
+import { JournalRowCard } from './components/JournalRowCard';
+import { TotalsCard } from './components/TotalsCard';
+import type { JournalController } from './journalStore';
+import { insurerNames } from './logic/insurers';
+import { NO_INSURER } from './logic/journalQuery';
+import { RANGE_PRESETS, type RangePreset } from './logic/journalRange';
+import { JOURNAL_EMPTY_TEXT, JOURNAL_TITLE, journalView, SEARCH_LABEL, totalsRows } from './logic/journalView';
+import { openJournalReceipt } from './openJournalReceipt';
+
+const METHOD_CHOICES: readonly Choice<string | null>[] = [{ key: null, label: 'Tous moyens' }, ...PAYMENT_METHODS.map((m) => ({ key: m.code, label: m.label }))];
+
+export function SalesJournalSheet({ journal, shell }: { journal: JournalController; shell: ShellPort }) {
+  const s = useStore(journal.store);
+  const queue = useStore(shell.store, (state) => state.localQueue);
+  const shellSales = useStore(shell.store, (state) => state.sales);
+  const view = useMemo(
+    () => journalView({ sales: s.sales, totals: s.totals, mode: s.mode }, queue, journal.filters()),
+    // The filters are read with the pages they were asked with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [s.sales, s.totals, s.mode, queue],
+  );
+  const payerChoices = useMemo<Choice<string | null>[]>(
+    () => [{ key: null, label: 'Tous payeurs' }, { key: NO_INSURER, label: 'Sans tiers-payant' }, ...insurerNames([...shellSales, ...s.sales]).map((name) => ({ key: name, label: name }))],
+    [shellSales, s.sales],
+  );
+  const report = (p: Promise<void>) => void p.catch((e: unknown) => shell.reportError(e));
+  const nearEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { layoutMeasurement, contentOffset, contentSize } = e.nativeEvent;
+    if (layoutMeasurement.height + contentOffset.y >= contentSize.height - 200) report(journal.loadMore());
+  };
+
+  return (
+    <LiquidGlassSheetContainer>
+      <ScrollView contentContainerStyle={styles.column} onScroll={nearEnd} scrollEventThrottle={200} testID="journal-sheet">
+        <Text style={styles.title} {...headingProps(2)}>
+          {JOURNAL_TITLE}
+        </Text>
+        <ChoiceChips<RangePreset> choices={RANGE_PRESETS} selected={s.preset} onChoose={(p) => report(journal.choosePreset(p))} testID="journal-range" />
+        {s.preset === 'dates' ? (
+          <View style={styles.dates}>
+            <KelmaruTextField label="Du (JJ/MM/AAAA)" value={s.fromText} onChangeText={(t) => journal.setDates(t, s.toText)} style={styles.dateField} testID="journal-from" />
+            <KelmaruTextField label="Au (JJ/MM/AAAA)" value={s.toText} onChangeText={(t) => journal.setDates(s.fromText, t)} style={styles.dateField} testID="journal-to" />
+            <OutlinePillButton label="Afficher" icon="event" onPress={() => report(journal.applyDates())} testID="journal-dates-apply" />
+          </View>
+        ) : null}
+        {s.rangeError !== null ? <Text style={styles.error} testID="journal-range-error">{s.rangeError}</Text> : null}
+        <KelmaruTextField
+          label={SEARCH_LABEL}
+          value={s.search}
+          onChangeText={(t) => journal.setSearch(t)}
+          onSubmitEditing={() => report(journal.reload())}
+          returnKeyType="search"
+          autoCapitalize="characters"
+          testID="journal-search"
+        />
+        <OutlinePillButton label="Rechercher" icon="search" onPress={() => report(journal.reload())} testID="journal-search-go" />
+        <ChoiceChips choices={payerChoices} selected={s.insurer} onChoose={(k) => report(journal.chooseInsurer(k))} testID="journal-payer" />
+        <ChoiceChips choices={METHOD_CHOICES} selected={s.paymentMethod} onChoose={(k) => report(journal.choosePaymentMethod(k))} testID="journal-method" />
+
+        {view.notice !== null ? (
+          <View style={styles.notice} testID="journal-notice">
+            <MaterialIcons name="info-outline" size={16} color={BrandColors.amber} />
+            <Text style={styles.noticeText}>{view.notice}</Text>
+          </View>
+        ) : null}
+        {s.errorText !== null ? <Text style={styles.error} testID="journal-error">{s.errorText}</Text> : null}
+
+        {s.loading ? (
+          <ActivityIndicator color={BrandColors.primaryTeal} testID="journal-loading" />
+        ) : (
+          <>
+            <TotalsCard rows={totalsRows(view.totals, view.queuedCount)} testID="journal-totals" />
+            {view.rows.length === 0 ? <Text style={styles.empty} testID="journal-empty">{JOURNAL_EMPTY_TEXT}</Text> : null}
+            {view.rows.map((row, index) => (
+              <JournalRowCard
+                key={row.key}
+                row={row}
+                onOpen={() => report(openJournalReceipt(row.sale, shell.state.pharmacy, (m) => shell.snack(m)))}
+                testID={`journal-row-${index}`}
+              />
+            ))}
+            {s.nextCursor !== null && s.mode === 'paged' ? (
+              s.loadingMore ? (
+                <ActivityIndicator color={BrandColors.primaryTeal} testID="journal-loading-more" />
+              ) : (
+                <GradientPillButton label="Ventes suivantes" icon="expand-more" onPress={() => report(journal.loadMore())} testID="journal-more" />
+              )
+            ) : null}
+          </>
+        )}
+      </ScrollView>
+    </LiquidGlassSheetContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 10, paddingBottom: 6 },
+  title: { color: BrandColors.ink, fontSize: 18, ...fontOf(800) },
+  dates: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  dateField: { flexGrow: 1, flexBasis: 130 },
+  error: { color: BrandColors.errorRed, fontSize: 12.5, ...fontOf(600) },
+  notice: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  noticeText: { flex: 1, color: BrandColors.amber, fontSize: 12.5, ...fontOf(700) },
+  empty: { color: BrandColors.mutedText, fontSize: 13, ...fontOf(500) },
+});

@@ -1,0 +1,122 @@
+import type { JsonObject } from '../core/json';
+import { PharmacyApiClient } from '../core/PharmacyApiClient';
+import { MemoryCredentialStore } from '../core/stores/MemoryCredentialStore';
+import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
+import { backendForThisFile, DEMO_TOKEN_ABENGOUROU, injectFault } from '../../test/devBackend';
+import { startRecordingServer } from '../../test/recordingServer';
+import { createJournal } from './journalStore';
+import { UNSUPPORTED_MESSAGE } from './logic/journalLoad';
+import { JOURNAL_PAGE_SIZE } from './logic/journalQuery';
+import { journalView } from './logic/journalView';
+import { totalsOfSales } from './logic/journalTotals';
+import { createStatement } from './statementStore';
+
+// The seed is made relative to the server's clock: noon, seven days of sales.
+const now = new Date('2026-03-16T12:00:00.000Z');
+const server = backendForThisFile({ now: () => now });
+
+async function signedIn(baseUrl = server.apiBaseUrl) {
+  const api = new PharmacyApiClient({ baseUrl, credentials: new MemoryCredentialStore() });
+  await api.saveToken(DEMO_TOKEN_ABENGOUROU);
+  return api;
+}
+
+const latest: JsonObject[] = [
+  { reference: 'VTE-A', patient_name: 'Awa', created_at: '2026-03-16T09:00:00.000Z', total_amount_xof: 1000, insurance_amount_xof: 700, patient_amount_xof: 300, insurance_provider: 'CMU Côte d’Ivoire' },
+  { reference: 'VTE-B', patient_name: 'Brou', created_at: '2026-03-10T09:00:00.000Z', total_amount_xof: 500, insurance_amount_xof: 0, patient_amount_xof: 500 },
+];
+
+function journalFor(api: PharmacyApiClient, errors: unknown[] = []) {
+  return createJournal({ api, now: () => now, latestSales: () => latest, reportError: (e) => errors.push(e) });
+}
+
+test('a 30-day journal read page after page: every sale once, the totals the range’s from the first page on', async () => {
+  const errors: unknown[] = [];
+  const journal = journalFor(await signedIn(), errors);
+  await journal.choosePreset('month');
+  const first = journal.store.getState();
+  expect(first.sales).toHaveLength(JOURNAL_PAGE_SIZE);
+  expect(first.nextCursor).not.toBeNull();
+  const totals = first.totals!;
+  expect(totals.salesCount).toBeGreaterThan(JOURNAL_PAGE_SIZE);
+  while (journal.store.getState().nextCursor !== null) await journal.loadMore();
+  const all = journal.store.getState().sales;
+  expect(all).toHaveLength(totals.salesCount);
+  expect(new Set(all.map((s) => s.reference)).size).toBe(all.length);
+  expect(totalsOfSales(all)).toEqual(totals);
+  expect(journal.store.getState().totals).toEqual(totals);
+  expect(errors).toEqual([]);
+});
+
+test('a statement is the journal’s query for one insurer: its lines and totals agree with the journal’s', async () => {
+  const api = await signedIn();
+  const journal = journalFor(api);
+  await journal.choosePreset('month');
+  await journal.chooseInsurer('CMU Côte d’Ivoire');
+  while (journal.store.getState().nextCursor !== null) await journal.loadMore();
+  const statement = createStatement({ api, latestSales: () => latest, reportError: () => undefined }, 'CMU Côte d’Ivoire', '2026-03');
+  await statement.load();
+  const s = statement.store.getState();
+  expect(s.sales.length).toBeGreaterThan(0);
+  expect(s.sales.every((sale) => sale.insurance_provider === 'CMU Côte d’Ivoire')).toBe(true);
+  expect(s.totals).toEqual(totalsOfSales(s.sales));
+  // The month holds the journal's 30 days that fall in March.
+  const march = journal.store.getState().sales.filter((sale) => String(sale.created_at).startsWith('2026-03'));
+  expect(s.sales.map((sale) => sale.reference)).toEqual(march.map((sale) => sale.reference));
+});
+
+test('queued sales are listed first among the range’s, marked, and counted in the totals', async () => {
+  const journal = journalFor(await signedIn());
+  await journal.choosePreset('today');
+  const op: OfflineFifoOp = {
+    clientOpId: 'phm-1',
+    seqNo: 7,
+    opType: 'pharmacy.sale.create',
+    label: '',
+    createdAt: '2026-03-16T11:59:00.000Z',
+    tempId: '',
+    payload: { patient_name: 'Koffi', insurance_provider: 'MUGEF-CI', coverage_percent: 80, payment_method: 'wave', items: [{ item_id: 1, name: 'X', qty: 2, unit_price_xof: 999 }] },
+  };
+  const s = journal.store.getState();
+  const view = journalView(s, [op], journal.filters());
+  expect(view.rows[0]).toMatchObject({ queued: true, patient: 'Koffi', amount: '400 FCFA' });
+  expect(view.rows[0].detail).toContain("En attente d'envoi");
+  expect(view.totals.salesCount).toBe(s.totals!.salesCount + 1);
+  expect(view.totals.insuranceXof).toBe(s.totals!.insuranceXof + 1598);
+  // Another payer's filter leaves it out.
+  await journal.chooseInsurer('CMU Côte d’Ivoire');
+  expect(journalView(journal.store.getState(), [op], journal.filters()).queuedCount).toBe(0);
+});
+
+test.each([
+  ['a reply without next_cursor', { status: 200, body: JSON.stringify({ sales: latest }) }],
+  ['a 404', { status: 404, body: JSON.stringify({ detail: 'Not found' }) }],
+  ['a 405', { status: 405, body: '' }],
+])('a core that ignores the query (%s): its latest sales under the filters, and the notice', async (_name, reply) => {
+  const core = await startRecordingServer(() => reply);
+  try {
+    const journal = journalFor(await signedIn(`${core.url}/api/v1`));
+    await journal.choosePreset('today');
+    const s = journal.store.getState();
+    expect(s.mode).toBe('latest');
+    expect(s.sales.map((sale) => sale.reference)).toEqual(['VTE-A']);
+    const view = journalView(s, [], journal.filters());
+    expect(view.notice).toBe(UNSUPPORTED_MESSAGE);
+    expect(view.totals).toMatchObject({ salesCount: 1, insuranceXof: 700 });
+  } finally {
+    await core.close();
+  }
+});
+
+test('unreachable: the device’s latest sales, no failure reported; a refusal shows its French detail', async () => {
+  await injectFault(server, { path: '/api/v1/pharmacies/sales/', status: 503, count: 1 });
+  const errors: unknown[] = [];
+  const journal = journalFor(await signedIn(), errors);
+  await journal.choosePreset('week');
+  expect(journal.store.getState()).toMatchObject({ mode: 'offline', errorText: null });
+  expect(journal.store.getState().sales.map((s) => s.reference)).toEqual(['VTE-A', 'VTE-B']);
+  journal.setDates('16/03/2026', '10/03/2026');
+  await journal.applyDates();
+  expect(journal.store.getState().rangeError).toBe('La date de fin précède la date de début.');
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,178 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import type { JsonObject } from '../core/json';
+import { saleIsQueued } from '../core/recordKinds/sale';
+import { frenchDay, typedRange, type DayRange } from './logic/dayRange';
+import { loadJournalPage, type JournalApi } from './logic/journalLoad';
+import { saleMatches } from './logic/journalMatch';
+import { JOURNAL_PAGE_SIZE, type JournalFilters } from './logic/journalQuery';
+import { presetRange, type RangePreset } from './logic/journalRange';
+import type { JournalTotals } from './logic/journalTotals';
+
+/** `paged`: the back-end's query; `latest`: a core without it; `offline`: the device's own sales. */
+export type JournalMode = 'paged' | 'latest' | 'offline';
+
+export type JournalState = {
+  preset: RangePreset;
+  range: DayRange;
+  fromText: string;
+  toText: string;
+  rangeError: string | null;
+  search: string;
+  insurer: string | null;
+  paymentMethod: string | null;
+  sales: JsonObject[];
+  nextCursor: string | null;
+  /** The back-end's totals of the whole range; null when it gives none. */
+  totals: JournalTotals | null;
+  mode: JournalMode;
+  loading: boolean;
+  loadingMore: boolean;
+  errorText: string | null;
+};
+
+export type JournalDeps = {
+  api: JournalApi;
+  now(): Date;
+  /** The latest sales the shell holds (back-end or snapshot), for a core without the query. */
+  latestSales(): readonly JsonObject[];
+  reportError(error: unknown): void;
+};
+
+export type JournalController = {
+  readonly store: StoreApi<JournalState>;
+  filters(): JournalFilters;
+  choosePreset(preset: RangePreset): Promise<void>;
+  setDates(fromText: string, toText: string): void;
+  applyDates(): Promise<void>;
+  setSearch(text: string): void;
+  chooseInsurer(insurer: string | null): Promise<void>;
+  choosePaymentMethod(method: string | null): Promise<void>;
+  reload(): Promise<void>;
+  loadMore(): Promise<void>;
+  close(): void;
+};
+
+/** The journal sheet's state; `close` stops every reply still on its way. */
+export function createJournal(deps: JournalDeps, initial: Partial<JournalState> = {}): JournalController {
+  const today = presetRange('today', deps.now());
+  const store = createStore<JournalState>()(() => ({
+    preset: 'today',
+    range: today,
+    fromText: frenchDay(today.from),
+    toText: frenchDay(today.to),
+    rangeError: null,
+    search: '',
+    insurer: null,
+    paymentMethod: null,
+    sales: [],
+    nextCursor: null,
+    totals: null,
+    mode: 'paged',
+    loading: false,
+    loadingMore: false,
+    errorText: null,
+    ...initial,
+  }));
+  let closed = false;
+  // A reply to a query the user has since changed is dropped.
+  let generation = 0;
+  const set = (changes: Partial<JournalState>) => {
+    if (!closed) store.setState(changes);
+  };
+
+  const filters = (): JournalFilters => {
+    const s = store.getState();
+    return { range: s.range, search: s.search, insurer: s.insurer, paymentMethod: s.paymentMethod };
+  };
+
+  /** The device's latest sales under the filters; queued ones are listed from the queue instead. */
+  const latestMatching = (sales: readonly JsonObject[]) => {
+    const f = filters();
+    return sales.filter((sale) => !saleIsQueued(sale) && saleMatches(sale, f));
+  };
+
+  const reload = async (): Promise<void> => {
+    generation += 1;
+    const mine = generation;
+    set({ loading: true, loadingMore: false, errorText: null, sales: [], nextCursor: null, totals: null });
+    const result = await loadJournalPage(deps.api, filters(), null, JOURNAL_PAGE_SIZE);
+    if (closed || mine !== generation) return;
+    switch (result.kind) {
+      case 'page':
+        set({ mode: 'paged', sales: result.sales, nextCursor: result.nextCursor, totals: result.totals, loading: false });
+        return;
+      case 'unsupported':
+        set({ mode: 'latest', sales: latestMatching(result.sales.length > 0 ? result.sales : deps.latestSales()), loading: false });
+        return;
+      case 'unreachable':
+        set({ mode: 'offline', sales: latestMatching(deps.latestSales()), loading: false });
+        return;
+      case 'refused':
+        set({ errorText: result.detail, loading: false });
+        return;
+      case 'fault':
+        set({ loading: false });
+        deps.reportError(result.error);
+    }
+  };
+
+  const loadMore = async (): Promise<void> => {
+    const s = store.getState();
+    if (s.loading || s.loadingMore || s.nextCursor === null || s.mode !== 'paged') return;
+    const mine = generation;
+    set({ loadingMore: true });
+    const result = await loadJournalPage(deps.api, filters(), s.nextCursor, JOURNAL_PAGE_SIZE);
+    if (closed || mine !== generation) return;
+    if (result.kind === 'page') {
+      set({ sales: [...store.getState().sales, ...result.sales], nextCursor: result.nextCursor, loadingMore: false });
+      return;
+    }
+    // The pages read so far stay; the next touch tries again.
+    set({ loadingMore: false, errorText: result.kind === 'refused' ? result.detail : null });
+    if (result.kind === 'fault') deps.reportError(result.error);
+  };
+
+  return {
+    store,
+    filters,
+    async choosePreset(preset) {
+      if (preset === 'dates') {
+        set({ preset });
+        return;
+      }
+      const range = presetRange(preset, deps.now());
+      set({ preset, range, rangeError: null, fromText: frenchDay(range.from), toText: frenchDay(range.to) });
+      await reload();
+    },
+    setDates(fromText, toText) {
+      set({ fromText, toText });
+    },
+    async applyDates() {
+      const s = store.getState();
+      const range = typedRange(s.fromText, s.toText);
+      if ('error' in range) {
+        set({ rangeError: range.error });
+        return;
+      }
+      set({ range, rangeError: null, preset: 'dates' });
+      await reload();
+    },
+    setSearch(text) {
+      set({ search: text });
+    },
+    async chooseInsurer(insurer) {
+      set({ insurer });
+      await reload();
+    },
+    async choosePaymentMethod(paymentMethod) {
+      set({ paymentMethod });
+      await reload();
+    },
+    reload,
+    loadMore,
+    close() {
+      closed = true;
+    },
+  };
+}

@@ -1,0 +1,30 @@
+import { sortFailure } from '../../core/failurePolicy';
+import type { JsonObject } from '../../core/json';
+import { PharmacyApiException } from '../../core/PharmacyApiException';
+import { journalQueryParams, type JournalFilters } from './journalQuery';
+import { readJournalReply, type JournalReply } from './journalReply';
+
+// One page of the journal, and what its failure means. A core without the query (404, 405, or a
+// reply without `next_cursor`) is `unsupported`: the books then work from its latest sales.
+
+export type JournalApi = { fetchSalesJournal(query: Record<string, string>): Promise<JsonObject> };
+
+export type JournalLoad =
+  | JournalReply
+  | Readonly<{ kind: 'unreachable' }>
+  | Readonly<{ kind: 'refused'; detail: string }>
+  | Readonly<{ kind: 'fault'; error: unknown }>;
+
+export async function loadJournalPage(api: JournalApi, filters: JournalFilters, cursor: string | null, limit: number): Promise<JournalLoad> {
+  try {
+    return readJournalReply(await api.fetchSalesJournal(journalQueryParams(filters, cursor, limit)));
+  } catch (error) {
+    if (error instanceof PharmacyApiException && (error.statusCode === 404 || error.statusCode === 405)) {
+      return { kind: 'unsupported', sales: [] };
+    }
+    return sortFailure(error, true);
+  }
+}
+
+export const UNSUPPORTED_MESSAGE = 'Ce serveur ne fournit que les dernières ventes';
+export const OFFLINE_JOURNAL_MESSAGE = 'Hors-ligne : seules les dernières ventes gardées sur l’appareil sont listées.';

@@ -1,0 +1,30 @@
+import type { DayRange } from './dayRange';
+
+// What the journal asks of GET /pharmacies/sales/ (a contract extension, see the README).
+
+/** Pages are at most this long; a long range is read page after page. */
+export const JOURNAL_PAGE_SIZE = 50;
+export const STATEMENT_PAGE_SIZE = 200;
+/** `insurer` with this value: the sales without an insurer. */
+export const NO_INSURER = '-';
+
+export type JournalFilters = Readonly<{
+  range: DayRange;
+  /** Reference, patient name or DMP number; empty for all. */
+  search: string;
+  /** An insurer's name, `NO_INSURER`, or null for every payer. */
+  insurer: string | null;
+  /** A payment method's code, or null for all. */
+  paymentMethod: string | null;
+}>;
+
+export function journalQueryParams(filters: JournalFilters, cursor: string | null, limit: number): Record<string, string> {
+  const query: Record<string, string> = { from: filters.range.from, to: filters.range.to };
+  const search = filters.search.trim();
+  if (search !== '') query.q = search;
+  if (filters.insurer !== null) query.insurer = filters.insurer;
+  if (filters.paymentMethod !== null) query.payment_method = filters.paymentMethod;
+  if (cursor !== null) query.cursor = cursor;
+  query.limit = String(limit);
+  return query;
+}

@@ -1,0 +1,110 @@
+import { formatXof } from '../../core/formatXof';
+import type { JsonObject } from '../../core/json';
+import { saleIsQueued, salePatientAmountXof, salePaymentMethodLabel, saleReference } from '../../core/recordKinds/sale';
+import { readInt, readText } from '../../core/records';
+import type { OfflineFifoOp } from '../../offline/OfflineFifoOp';
+import { dayOfTimestamp, frenchDay } from './dayRange';
+import { OFFLINE_JOURNAL_MESSAGE, UNSUPPORTED_MESSAGE } from './journalLoad';
+import { newestFirst, saleMatches } from './journalMatch';
+import type { JournalFilters } from './journalQuery';
+import { addTotals, totalsOfSales, type JournalTotals } from './journalTotals';
+import { QUEUED_MARK, queuedSaleRecords } from './queuedSaleRecords';
+
+// What the journal sheet draws: the day headings, the rows, the totals and the notice, from the
+// pages read so far and the sales still queued here.
+
+export const JOURNAL_TITLE = 'Journal des ventes';
+export const JOURNAL_EMPTY_TEXT = 'Aucune vente sur cette période.';
+export const SEARCH_LABEL = 'Référence, patient ou n° DMP';
+
+export type JournalRow = Readonly<{
+  key: string;
+  sale: JsonObject;
+  /** Set on the first row of each day. */
+  dayHeading: string | null;
+  time: string;
+  patient: string;
+  detail: string;
+  amount: string;
+  payer: string | null;
+  queued: boolean;
+}>;
+
+export type JournalSource = Readonly<{
+  sales: readonly JsonObject[];
+  /** The back-end's totals of the range; null when they are summed from `sales`. */
+  totals: JournalTotals | null;
+  mode: 'paged' | 'latest' | 'offline';
+}>;
+
+export type JournalView = Readonly<{
+  rows: JournalRow[];
+  totals: JournalTotals;
+  queuedCount: number;
+  notice: string | null;
+}>;
+
+const WEEKDAYS = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
+
+function dayHeading(day: string): string {
+  const weekday = WEEKDAYS[new Date(`${day}T00:00:00.000Z`).getUTCDay()];
+  return `${weekday.charAt(0).toUpperCase()}${weekday.slice(1)} ${frenchDay(day)}`;
+}
+
+function timeOf(timestamp: string): string {
+  const at = Date.parse(timestamp);
+  return Number.isNaN(at) ? '' : new Date(at).toISOString().slice(11, 16);
+}
+
+export function journalRow(sale: JsonObject, key: string, heading: string | null): JournalRow {
+  const insurance = readInt(sale, 'insurance_amount_xof', 0);
+  const insurer = readText(sale, 'insurance_provider');
+  const queued = saleIsQueued(sale);
+  const parts = [saleReference(sale), salePaymentMethodLabel(sale)];
+  const dmp = readText(sale, 'patient_matricule');
+  if (dmp !== '') parts.push(dmp);
+  if (queued) parts.push(QUEUED_MARK);
+  return {
+    key,
+    sale,
+    dayHeading: heading,
+    time: timeOf(readText(sale, 'created_at')),
+    patient: readText(sale, 'patient_name', 'Client'),
+    detail: parts.filter((p) => p !== '').join(' · '),
+    amount: formatXof(salePatientAmountXof(sale)),
+    payer: insurance > 0 ? `${insurer || 'Tiers-payant'} ${formatXof(insurance)}` : null,
+    queued,
+  };
+}
+
+export function journalView(source: JournalSource, queue: readonly OfflineFifoOp[], filters: JournalFilters): JournalView {
+  const queued = queuedSaleRecords(queue).filter((sale) => saleMatches(sale, filters));
+  // Stable: the back-end's order (time, then id) stays among equal times.
+  const listed = newestFirst([...queued, ...source.sales]);
+  const rows: JournalRow[] = [];
+  let lastDay: string | null = null;
+  listed.forEach((sale, index) => {
+    const day = dayOfTimestamp(readText(sale, 'created_at')) ?? '';
+    const heading = day !== lastDay && day !== '' ? dayHeading(day) : null;
+    lastDay = day;
+    rows.push(journalRow(sale, `${index}:${saleReference(sale)}`, heading));
+  });
+  const base = source.totals ?? totalsOfSales(source.sales);
+  return {
+    rows,
+    totals: addTotals(base, totalsOfSales(queued)),
+    queuedCount: queued.length,
+    notice: source.mode === 'latest' ? UNSUPPORTED_MESSAGE : source.mode === 'offline' ? OFFLINE_JOURNAL_MESSAGE : null,
+  };
+}
+
+export type TotalsRow = Readonly<{ label: string; value: string }>;
+
+export function totalsRows(totals: JournalTotals, queuedCount: number): TotalsRow[] {
+  return [
+    { label: 'Ventes', value: queuedCount > 0 ? `${totals.salesCount} (dont ${queuedCount} ${QUEUED_MARK.toLowerCase()})` : String(totals.salesCount) },
+    { label: 'Total brut', value: formatXof(totals.grossXof) },
+    { label: 'Part assureurs', value: formatXof(totals.insuranceXof) },
+    { label: 'Net encaissé', value: formatXof(totals.patientXof) },
+  ];
+}

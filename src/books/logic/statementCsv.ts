@@ -1,0 +1,33 @@
+import type { Statement } from './statement';
+
+// The statement as a spreadsheet in French opens it: UTF-8 with a byte-order mark, `;` between
+// fields, lines ended by CRLF, amounts as whole francs without grouping.
+
+export const CSV_BOM = '\uFEFF';
+export const CSV_HEADER = ['Date', 'Référence', 'Patient', 'N° DMP', 'Code ordonnance', 'Montant brut (FCFA)', 'Part assureur (FCFA)', 'Part patient (FCFA)'];
+
+/**
+ * One text field. Quoted when it holds `;`, a quote or a line break (quotes doubled). A text a
+ * spreadsheet would run as a formula (=, +, -, @ first) is kept as text by a leading apostrophe:
+ * a patient's name typed at the counter must never become a formula on the insurer's side.
+ */
+export function csvField(text: string): string {
+  const safe = /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
+  return /[;"\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
+}
+
+const amount = (xof: number) => String(Math.trunc(xof));
+
+export function statementCsv(statement: Statement): string {
+  const rows = [CSV_HEADER.map(csvField).join(';')];
+  for (const line of statement.lines) {
+    rows.push(
+      [line.day, line.reference, line.patient, line.dmp, line.prescriptionCode].map(csvField).join(';') +
+        ';' +
+        [line.grossXof, line.insurerXof, line.patientXof].map(amount).join(';'),
+    );
+  }
+  const t = statement.totals;
+  rows.push([csvField('Total'), '', csvField(`${t.salesCount} vente(s)`), '', '', amount(t.grossXof), amount(t.insuranceXof), amount(t.patientXof)].join(';'));
+  return CSV_BOM + rows.join('\r\n') + '\r\n';
+}

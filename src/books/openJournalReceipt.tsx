@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { JsonObject } from '../core/json';
+import { lineDetail, receiptCopy } from '../core/receipt/receiptCopy';
+import { QUEUED_RECEIPT_MARK } from '../core/receipt/receiptTexts';
+import { RECEIPT_CLOSE_LABEL } from '../core/receipt/saleReceipt';
+import { BrandColors, fontOf, headingProps, LiquidGlassDialogCard, MIN_TOUCH_SIZE, ReceiptHandOverButtons, ReceiptRow, showGlassDialog } from '../ui';
+
+/** A journal row's receipt, with « Partager » and « Imprimer »; resolves when it closes. */
+export async function openJournalReceipt(sale: JsonObject, pharmacy: JsonObject, onMessage: (message: string) => void): Promise<void> {
+  await showGlassDialog((close) => (
+    <LiquidGlassDialogCard>
+      <JournalReceipt sale={sale} pharmacy={pharmacy} onMessage={onMessage} onClose={() => close()} />
+    </LiquidGlassDialogCard>
+  ));
+}
+
+function JournalReceipt({ sale, pharmacy, onMessage, onClose }: { sale: JsonObject; pharmacy: JsonObject; onMessage: (m: string) => void; onClose: () => void }) {
+  const copy = receiptCopy(sale, pharmacy);
+  return (
+    <View style={styles.column} testID="journal-receipt">
+      <Text style={styles.title} {...headingProps(2)}>
+        {copy.reference}
+      </Text>
+      {copy.date !== '' ? <Text style={styles.muted}>{copy.date}</Text> : null}
+      {copy.queued ? <Text style={styles.queued}>{QUEUED_RECEIPT_MARK}</Text> : null}
+      {copy.lines.map((line, i) => (
+        <View key={i}>
+          <Text style={styles.line}>{line.name}</Text>
+          <Text style={styles.muted}>{lineDetail(line)}</Text>
+        </View>
+      ))}
+      <View>
+        {copy.rows.map((row) => (
+          <ReceiptRow key={row.label} label={row.label} value={row.value} emphasized={row.emphasized} />
+        ))}
+      </View>
+      <ReceiptHandOverButtons sale={sale} pharmacy={pharmacy} onMessage={onMessage} testID="journal-receipt-hand-over" />
+      <Pressable onPress={onClose} accessibilityRole="button" style={styles.close} testID="journal-receipt-close">
+        <Text style={styles.closeLabel}>{RECEIPT_CLOSE_LABEL}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 8, alignItems: 'stretch' },
+  title: { color: BrandColors.ink, fontSize: 16, ...fontOf(800) },
+  muted: { color: BrandColors.mutedText, fontSize: 12, ...fontOf(500) },
+  queued: { color: BrandColors.amber, fontSize: 12.5, ...fontOf(700) },
+  line: { color: BrandColors.ink, fontSize: 13, ...fontOf(700) },
+  close: { minHeight: MIN_TOUCH_SIZE, alignItems: 'center', justifyContent: 'center' },
+  closeLabel: { color: BrandColors.deepTeal, fontSize: 14, ...fontOf(700) },
+});
