@@ -15,7 +15,8 @@ import type { OtherOfficineWaiting, SetAsideInfo, SyncProgress } from './queueVi
 export const SHELL_TAB_NAMES = ['home', 'pos', 'stock', 'closure'] as const;
 export type ShellTabName = (typeof SHELL_TAB_NAMES)[number];
 
-export type StockFilter = 'all' | 'low' | 'expiring';
+/** `nearExpiry`: « Péremption < 90 j », worked out on the device from the expiry dates. */
+export type StockFilter = 'all' | 'low' | 'expiring' | 'nearExpiry';
 
 export type ShellData = {
   selectedTab: ShellTabName;

@@ -11,6 +11,8 @@ import { useGridColumns } from '../shellPort/useWideLayout';
 import type { ShellPort } from '../shellPort/ShellPort';
 import { BrandColors, DECORATIVE_FIELD_ICON, fontOf, InsChip, KelmaruTextField, touchArea } from '../ui';
 import { StockProductCard } from './components/StockProductCard';
+import { NearExpiryTotal } from './components/NearExpiryTotal';
+import { NEAR_EXPIRY_FILTER, nearExpiryLine, nearExpiryOf } from './logic/nearExpiry';
 import { filterStockItems, stockFilterChips } from './logic/stockFilter';
 import { ADD_PRODUCT_BUTTON_LABEL, STOCK_SEARCH_HINT, STOCK_TAB_TITLE } from './logic/stockTabTexts';
 import { openAddStockItemDialog } from './openAddStockItemDialog';
@@ -28,7 +30,13 @@ export function StockTab({ shell }: { shell: ShellPort }) {
   const stockFilter = useStore(shell.store, (s) => s.stockFilter);
   const query = useStore(shell.store, (s) => s.stockSearchQuery);
 
-  const shown = useMemo(() => filterStockItems(items, stockFilter, query), [items, stockFilter, query]);
+  // « Péremption < 90 j » lists its own selection, expired first; the search applies to it as to the others.
+  const nearExpiry = useMemo(() => (stockFilter === NEAR_EXPIRY_FILTER ? nearExpiryOf(items, shell.now()) : null), [items, stockFilter, shell]);
+  const shown = useMemo(
+    () => filterStockItems(nearExpiry ? nearExpiry.map((entry) => entry.item) : items, stockFilter, query),
+    [items, nearExpiry, stockFilter, query],
+  );
+  const notes = useMemo(() => new Map(nearExpiry?.map((entry) => [entry.item, nearExpiryLine(entry)])), [nearExpiry]);
   const chips = useMemo(() => stockFilterChips(items, alerts, stockFilter), [items, alerts, stockFilter]);
 
   const restock = useCallback(
@@ -42,13 +50,13 @@ export function StockTab({ shell }: { shell: ShellPort }) {
   const renderItem = useCallback<ListRenderItem<JsonObject>>(
     ({ item }) =>
       columns === 1 ? (
-        <StockProductCard item={item} onRestock={restock} />
+        <StockProductCard item={item} onRestock={restock} note={notes.get(item)} />
       ) : (
         <View style={[styles.cell, { width: `${100 / columns}%` }]}>
-          <StockProductCard item={item} onRestock={restock} />
+          <StockProductCard item={item} onRestock={restock} note={notes.get(item)} />
         </View>
       ),
-    [restock, columns],
+    [restock, columns, notes],
   );
 
   const header = (
@@ -89,6 +97,7 @@ export function StockTab({ shell }: { shell: ShellPort }) {
           />
         ))}
       </View>
+      {nearExpiry ? <NearExpiryTotal entries={nearExpiry} /> : null}
     </View>
   );
 

@@ -10,6 +10,8 @@ import { describeStockCard, STOCK_CARD_COLOURS as C } from '../logic/stockCard';
 export type StockProductCardProps = {
   item: JsonObject;
   onRestock: (item: JsonObject) => void;
+  /** A line under the detail (the expiry and value at risk of « Péremption < 90 j »). */
+  note?: string;
 };
 
 const RIMS = {
@@ -23,7 +25,7 @@ const PILLS = {
 } as const;
 
 /** One product of the stock list; redrawn only when its record changes. */
-export const StockProductCard = memo(function StockProductCard({ item, onRestock }: StockProductCardProps) {
+export const StockProductCard = memo(function StockProductCard({ item, onRestock, note }: StockProductCardProps) {
   const view = describeStockCard(item);
   const pill = PILLS[view.pillTone];
   return (
@@ -42,6 +44,11 @@ export const StockProductCard = memo(function StockProductCard({ item, onRestock
       <Text style={styles.detail} numberOfLines={2}>
         {view.detailLine}
       </Text>
+      {note !== undefined ? (
+        <Text style={styles.note} testID={`stock-note-${view.id}`}>
+          {note}
+        </Text>
+      ) : null}
       <View style={styles.thirdLine}>
         <View style={[styles.badge, { backgroundColor: pill.backgroundColor }]}>
           <Text style={[styles.badgeText, { color: pill.color }]} testID={`stock-pill-${view.id}`}>
@@ -76,6 +83,7 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: 14, color: BrandColors.ink, ...fontOf(800), marginRight: 10 },
   price: { fontSize: 13, color: BrandColors.darkestTeal, ...fontOf(800) },
   detail: { marginTop: 4, fontSize: 11.5, color: BrandColors.mutedText, ...fontOf(500) },
+  note: { marginTop: 4, fontSize: 11.5, color: BrandColors.errorRed, ...fontOf(700) },
   thirdLine: { marginTop: 10, flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
   badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontSize: 11, ...fontOf(700) },

@@ -47,31 +47,32 @@ describe('stockFilterChips', () => {
     [
       'counts from alerts; expiring adds both counters',
       { low_stock_count: 4, expiring_soon_count: 2, expired_count: 1 },
-      ['Tous (6)', 'Stock bas (4)', 'Péremption (3)'],
+      ['Tous (6)', 'Stock bas (4)', 'Péremption (3)', 'Péremption < 90 j'],
     ],
-    ['missing counters give 0', {}, ['Tous (6)', 'Stock bas (0)', 'Péremption (0)']],
+    ['missing counters give 0', {}, ['Tous (6)', 'Stock bas (0)', 'Péremption (0)', 'Péremption < 90 j']],
     [
       'expiring counters lose their fraction; low is shown as received',
       { low_stock_count: 2.5, expiring_soon_count: 2.9, expired_count: 1.9 },
-      ['Tous (6)', 'Stock bas (2.5)', 'Péremption (3)'],
+      ['Tous (6)', 'Stock bas (2.5)', 'Péremption (3)', 'Péremption < 90 j'],
     ],
     [
       'text counters are not numbers',
       { low_stock_count: '7', expiring_soon_count: '2', expired_count: null },
-      ['Tous (6)', 'Stock bas (0)', 'Péremption (0)'],
+      ['Tous (6)', 'Stock bas (0)', 'Péremption (0)', 'Péremption < 90 j'],
     ],
   ])('%s', (_name, alerts, labels) => {
     expect(stockFilterChips(items, alerts, 'all').map((chip) => chip.label)).toEqual(labels);
   });
 
   test.each([
-    ['all', [true, false, false]],
-    ['low', [false, true, false]],
-    ['expiring', [false, false, true]],
-    ['other', [false, false, false]],
+    ['all', [true, false, false, false]],
+    ['low', [false, true, false, false]],
+    ['expiring', [false, false, true, false]],
+    ['nearExpiry', [false, false, false, true]],
+    ['other', [false, false, false, false]],
   ])('selection follows stockFilter %s', (filter, selected) => {
     const chips = stockFilterChips([], {}, filter);
-    expect(chips.map((chip) => chip.key)).toEqual(['all', 'low', 'expiring']);
+    expect(chips.map((chip) => chip.key)).toEqual(['all', 'low', 'expiring', 'nearExpiry']);
     expect(chips.map((chip) => chip.selected)).toEqual(selected);
   });
 });

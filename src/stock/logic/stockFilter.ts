@@ -1,10 +1,11 @@
 import type { JsonObject } from '../../core/json';
 import { itemCode, itemIsExpired, itemIsExpiringSoon, itemIsLowStock, itemName } from '../../core/recordKinds/stockItem';
 import { readInt, readNumber } from '../../core/records';
+import { NEAR_EXPIRY_FILTER, NEAR_EXPIRY_LABEL } from './nearExpiry';
 
-export type StockFilterKey = 'all' | 'low' | 'expiring';
+export type StockFilterKey = 'all' | 'low' | 'expiring' | typeof NEAR_EXPIRY_FILTER;
 
-export const STOCK_FILTER_KEYS: readonly StockFilterKey[] = ['all', 'low', 'expiring'];
+export const STOCK_FILTER_KEYS: readonly StockFilterKey[] = ['all', 'low', 'expiring', NEAR_EXPIRY_FILTER];
 
 /** Low stock as the back-end counts it; only the JSON value true counts. */
 export function isLowStock(item: JsonObject): boolean {
@@ -53,5 +54,7 @@ export function stockFilterChips(items: readonly JsonObject[], alerts: JsonObjec
     { key: 'all', label: `Tous (${items.length})`, selected: stockFilter === 'all' },
     { key: 'low', label: `Stock bas (${low})`, selected: stockFilter === 'low' },
     { key: 'expiring', label: `Péremption (${expiring})`, selected: stockFilter === 'expiring' },
+    // Its list comes from `nearExpiryOf`, in its own order, before the search applies.
+    { key: NEAR_EXPIRY_FILTER, label: NEAR_EXPIRY_LABEL, selected: stockFilter === NEAR_EXPIRY_FILTER },
   ];
 }
