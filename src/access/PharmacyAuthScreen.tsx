@@ -6,7 +6,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import type { DemoTile } from '../core/demoSettings';
-import type { JsonObject } from '../core/json';
 import type { PharmacyApiClient } from '../core/PharmacyApiClient';
 import {
   BrandColors,
@@ -22,7 +21,7 @@ import {
 } from '../ui';
 import { AuthBanner } from './AuthBanner';
 import { AuthBrandRow } from './AuthBrandRow';
-import { AuthScreenController } from './authScreenStore';
+import { AuthScreenController, type AuthScreenDeps } from './authScreenStore';
 import {
   DEMO_HEADING,
   DIRECTORY_CARD_SUBTITLE,
@@ -37,12 +36,14 @@ import { showOnDutyDirectory } from './OnDutyDirectorySheet';
 export type PharmacyAuthScreenProps = {
   api: PharmacyApiClient;
   settings: { demoTiles: DemoTile[]; tokenHint: string };
-  onSignedIn: (reply: JsonObject) => void;
+  onSignedIn: AuthScreenDeps['onSignedIn'];
+  /** A sign-in without network by a token known on this device. */
+  offlineSignIn?: AuthScreenDeps['offlineSignIn'];
 };
 
 /** Sign-in by officine token, demo tiles, and the public on-duty directory. */
-export function PharmacyAuthScreen({ api, settings, onSignedIn }: PharmacyAuthScreenProps) {
-  const [screen] = useState(() => new AuthScreenController({ api, onSignedIn }));
+export function PharmacyAuthScreen({ api, settings, onSignedIn, offlineSignIn }: PharmacyAuthScreenProps) {
+  const [screen] = useState(() => new AuthScreenController({ api, onSignedIn, offlineSignIn }));
 
   useEffect(() => {
     screen.attach();

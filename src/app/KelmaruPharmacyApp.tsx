@@ -3,7 +3,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '../core/json';
+import type { SignedInHow } from '../access/authScreenStore';
+import { OFFLINE_SIGN_IN_MESSAGE } from '../access/logic/offlineSignInTexts';
 import { PharmacyAuthScreen } from '../access/PharmacyAuthScreen';
+import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
 import { PharmacyShell } from '../shell/PharmacyShell';
 import type { ShellController } from '../shell/shellStore';
 import { startShell } from '../shell/startShell';
@@ -70,26 +73,44 @@ export function SessionRouter({ services }: { services: PlatformServices }) {
     };
   }, [services]);
 
-  const onSignedIn = useCallback(
-    (_reply: JsonObject) => {
-      if (!mounted.current) return;
-      setSessionKey((k) => k + 1);
-      setShell(startShell(services, reportUncaughtError));
-    },
-    [services],
-  );
-
-  const onSignOut = useCallback(async () => {
+  const onSignOut = useCallback(async (): Promise<boolean> => {
     const outcome = await signOut(services.api, reportUncaughtError);
-    if (!mounted.current) return;
+    if (!mounted.current) return false;
     if (outcome === 'incomplete') {
       snack(SIGN_OUT_INCOMPLETE_MESSAGE);
-      return;
+      return false;
     }
     closeAllOverlays();
     clearSnacks();
     setShell(null);
+    return true;
   }, [services]);
+
+  const onSignedIn = useCallback(
+    (_reply: JsonObject, how: SignedInHow) => {
+      if (!mounted.current) return;
+      setSessionKey((k) => k + 1);
+      if (how === 'online') {
+        setShell(startShell(services, reportUncaughtError));
+        return;
+      }
+      // Opened offline: the back-end's refusal at the next refresh ends it as at start-up; the
+      // queue stays with its officine.
+      const offlineSession = {
+        onTokenRefused: (detail: string) =>
+          void onSignOut().then((signedOut) => {
+            if (signedOut) snack(detail);
+          }),
+      };
+      setShell(startShell(services, reportUncaughtError, offlineSession));
+      snack(OFFLINE_SIGN_IN_MESSAGE);
+    },
+    [services, onSignOut],
+  );
+
+  // One engine for the login screen's offline check, over the same device stores as the shells'.
+  const [signInEngine] = useState(() => new PharmacyOfflineSyncEngine({ store: services.preferences, secrets: services.secrets }));
+  const offlineSignIn = useCallback((token: string) => signInEngine.checkOfflineSignIn(token), [signInEngine]);
 
   if (bootstrapping) {
     return (
@@ -101,9 +122,9 @@ export function SessionRouter({ services }: { services: PlatformServices }) {
     );
   }
   if (shell) {
-    return <PharmacyShell key={sessionKey} shell={shell} onSignOut={onSignOut} />;
+    return <PharmacyShell key={sessionKey} shell={shell} onSignOut={() => void onSignOut()} />;
   }
-  return <PharmacyAuthScreen api={services.api} settings={services.settings} onSignedIn={onSignedIn} />;
+  return <PharmacyAuthScreen api={services.api} settings={services.settings} onSignedIn={onSignedIn} offlineSignIn={offlineSignIn} />;
 }
 
 function ConfigurationError({ message }: { message: string }) {

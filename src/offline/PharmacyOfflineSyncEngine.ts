@@ -25,7 +25,9 @@ import { loadSnapshot, saveSnapshot, snapshotOfficine, type LoadedSnapshot, type
 import { StoredQueue } from './storedQueue';
 import { readSyncRecord, writeSyncAttempt, type SyncOutcome, type SyncRecord } from './syncRecord';
 import { TokenFingerprints } from './tokenFingerprints';
+import { checkOfflineSignIn, noteTokenCheckedOnline, type OfflineSignInVerdict } from './offlineSignIn';
 
+export type { OfflineSignInVerdict } from './offlineSignIn';
 export type { FlushProgress, SyncBatchApi, SyncFlushReport } from './flushBatches';
 export type { LoadedSnapshot, PharmacySnapshot } from './snapshotStore';
 export { SNAPSHOT_MAX_AGE_DAYS } from './snapshotStore';
@@ -210,6 +212,16 @@ export class PharmacyOfflineSyncEngine {
     await rememberOfficineName(this.store, officine, readText(pharmacy, 'name', ''));
     await this.setOfficine(officine);
     return officine;
+  }
+
+  /** The back-end has just accepted this token: it may sign in without network for 14 days. */
+  noteTokenCheckedOnline(token: string): Promise<void> {
+    return noteTokenCheckedOnline(this.store, this.fingerprints, token, this.clock());
+  }
+
+  /** Whether this token may sign in without network now (see `offlineSignIn.ts`). */
+  checkOfflineSignIn(token: string): Promise<OfflineSignInVerdict> {
+    return checkOfflineSignIn(this.store, this.fingerprints, token, this.clock());
   }
 
   /** Officine key → its name as last seen on this device. */

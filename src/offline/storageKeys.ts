@@ -35,3 +35,10 @@ export const LAST_SYNC_ATTEMPT_KEY = 'tessavoli_phm_last_sync_attempt_v1';
  * other): JSON object officine key → `{ success: time | null, attempt: { at, outcome, detail? } | null }`.
  */
 export const SYNC_TIMES_BY_OFFICINE_KEY = 'tessavoli_phm_sync_times_by_officine_v1';
+
+// Offline sign-in at a change of shift.
+
+/** JSON object: token fingerprint → ISO 8601 UTC time the back-end last accepted that token here. */
+export const TOKEN_CHECKED_AT_KEY = 'tessavoli_token_checked_at_v1';
+/** JSON object `{ failures, locked_until }`: wrong tokens in a row offline, and the end of a lockout. */
+export const OFFLINE_SIGN_IN_LOCKOUT_KEY = 'tessavoli_offline_sign_in_lockout_v1';

@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { JsonObject } from '../core/json';
 import { sortFailure } from '../core/failurePolicy';
 import type { PharmacyApiClient } from '../core/PharmacyApiClient';
+import { PharmacyApiException } from '../core/PharmacyApiException';
 import { readInt, readObject, readObjectArray, readOptionalObject } from '../core/records';
 import { SNAPSHOT_NOT_SAVED_MESSAGE } from '../offline/offlineMessages';
 import { formatUtcTimestamp } from '../offline/isoTime';
@@ -28,6 +29,11 @@ export type ShellDeps = {
   /** The application's handler of uncaught errors. */
   reportError: (error: unknown) => void;
   now?: () => Date;
+  /**
+   * A session opened without network by a token known on this device: the back-end's first word
+   * on the token is awaited, and a 401 or 403 then ends the session as at start-up.
+   */
+  offlineSession?: { onTokenRefused(detail: string): void };
   /** The journal and statement sheets; without them (tests) their buttons do nothing. */
   books?: BooksSheets;
   setInterval?: (fn: () => void, ms: number) => unknown;
@@ -76,6 +82,8 @@ export class ShellController implements ShellPort {
   private flushClaimed = false;
   private timer: unknown = null;
   private sessionRecalled: Promise<void> | null = null;
+  /** False while a session opened offline has not yet been accepted by the back-end. */
+  private tokenConfirmed: boolean;
 
   constructor(deps: ShellDeps) {
     this.deps = deps;
@@ -84,6 +92,16 @@ export class ShellController implements ShellPort {
     this.settings = deps.settings;
     this.store = createStore<ShellData>()(() => ({ ...INITIAL_SHELL_DATA }));
     this.pos = new PosStore(() => !this.disposedFlag);
+    this.tokenConfirmed = deps.offlineSession === undefined;
+  }
+
+  /** Whether this session was opened offline and the back-end now refuses its token (it is then ended). */
+  private tokenRefusedOffline(error: unknown): boolean {
+    if (this.tokenConfirmed || this.disposedFlag || !(error instanceof PharmacyApiException)) return false;
+    if (error.statusCode !== 401 && error.statusCode !== 403) return false;
+    this.tokenConfirmed = true;
+    this.deps.offlineSession?.onTokenRefused(error.detail);
+    return true;
   }
 
   get state(): ShellData {
@@ -231,6 +249,9 @@ export class ShellController implements ShellPort {
     let view: QueueView;
     try {
       await this.engine.rememberSession(this.api.token, fresh.pharmacy);
+      // Accepted just now: this token may sign in offline on this device for 14 days.
+      this.tokenConfirmed = true;
+      if (this.api.token) await this.engine.noteTokenCheckedOnline(this.api.token);
       view = await readQueueView(this.engine);
     } catch (error) {
       this.reportError(error);
@@ -252,7 +273,7 @@ export class ShellController implements ShellPort {
   }
 
   private async refreshFailed(error: unknown): Promise<void> {
-    if (this.disposedFlag) return;
+    if (this.disposedFlag || this.tokenRefusedOffline(error)) return;
     await this.noteSyncFailure(error);
     if (this.disposedFlag) return;
     const failure = sortFailure(error, true);
@@ -323,6 +344,7 @@ export class ShellController implements ShellPort {
           await this.noteSyncAttempt({ kind: 'ok' });
         }
       } catch (error) {
+        if (this.tokenRefusedOffline(error)) return;
         this.update({ offlineMode: true, syncProgress: null });
         await this.noteSyncFailure(error);
         if (!silent) this.snack(NETWORK_STILL_DOWN_MESSAGE);

@@ -2,14 +2,18 @@ import { openInsurerStatements } from '../books/openInsurerStatements';
 import { openSalesJournal } from '../books/openSalesJournal';
 import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
 import { snack } from '../ui';
-import { ShellController } from './shellStore';
+import { ShellController, type ShellDeps } from './shellStore';
 import type { ShellServices } from './shellTypes';
 
 /**
  * A new shell for a sign-in, already started. Started here rather than once the screen is
  * mounted, so that its four requests are on their way while the screen is first drawn.
  */
-export function startShell({ api, preferences, secrets, settings }: ShellServices, reportError: (error: unknown) => void): ShellController {
+export function startShell(
+  { api, preferences, secrets, settings }: ShellServices,
+  reportError: (error: unknown) => void,
+  offlineSession?: ShellDeps['offlineSession'],
+): ShellController {
   const shell = new ShellController({
     api,
     engine: new PharmacyOfflineSyncEngine({ store: preferences, secrets }),
@@ -17,6 +21,7 @@ export function startShell({ api, preferences, secrets, settings }: ShellService
     snack,
     reportError,
     books: { openSalesJournal, openInsurerStatements },
+    offlineSession,
   });
   shell.start();
   return shell;
