@@ -8,7 +8,7 @@ import { SNAPSHOT_NOT_SAVED_MESSAGE } from '../offline/offlineMessages';
 import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
 import { createSeededRandom } from '../offline/seededRandom';
 import { waitFor } from '../../test/waitFor';
-import { DEMO_PATIENT_AWA, DEMO_PATIENT_MARIAM, DEMO_TOKEN_ABENGOUROU, injectFault as injectFaultInto, backendForThisFile } from '../../test/devBackend';
+import { DEMO_PATIENT_AWA, DEMO_PATIENT_MARIAM, DEMO_STAFF_TOKEN_ABENGOUROU, DEMO_TOKEN_ABENGOUROU, injectFault as injectFaultInto, backendForThisFile } from '../../test/devBackend';
 import { faultRulesAt } from '../../test/faults';
 import { createTestShell } from '../../test/testShell';
 import { formatXof } from '../core/formatXof';
@@ -34,13 +34,13 @@ async function faultRules(): Promise<JsonObject[]> {
 }
 
 /** A signed-in counter with its data loaded, as after start-up; receipts and messages are noted. */
-async function openCounter(options: { timeoutMs?: number; store?: PreferencesStore } = {}) {
+async function openCounter(options: { timeoutMs?: number; store?: PreferencesStore; token?: string } = {}) {
   const api = new PharmacyApiClient({
     baseUrl: backend.apiBaseUrl,
     credentials: new MemoryCredentialStore(),
     timeouts: options.timeoutMs ? { standard: options.timeoutMs } : undefined,
   });
-  await api.loginWithToken(DEMO_TOKEN_ABENGOUROU);
+  await api.loginWithToken(options.token ?? DEMO_TOKEN_ABENGOUROU);
   const engine = new PharmacyOfflineSyncEngine({
     store: options.store ?? new MemoryPreferencesStore(),
     random: createSeededRandom(7),
@@ -485,8 +485,8 @@ describe('a sale whose counter was closed (sign-out) while it was on its way', (
 });
 
 describe('CMU certification', () => {
-  async function withMariam() {
-    const counter = await openCounter();
+  async function withMariam(token?: string) {
+    const counter = await openCounter({ token });
     const result = await counter.api.scanPatientQr(DEMO_PATIENT_MARIAM);
     const patient = readObject(result, 'patient_admin');
     counter.shell.pos.update({ posPatient: patient, insuranceProvider: 'MUGEF-CI', coveragePercent: 80 });
@@ -535,6 +535,15 @@ describe('CMU certification', () => {
     await certifyPosPatientCmu(counter.shell, cmuLineOf(patient)!);
     expect(counter.messages).toEqual(['Aucune carte CMU déclarée pour ce patient.']);
     expect(counter.shell.pos.state).toMatchObject({ posPatient: patient, insuranceProvider: '', coveragePercent: 0 });
+  });
+
+  test('only the titulaire certifies: a préparateur sees the back-end’s refusal, and the payer and card stay', async () => {
+    const { shell, line, patient, messages, errors } = await withMariam(DEMO_STAFF_TOKEN_ABENGOUROU);
+    await certifyPosPatientCmu(shell, line);
+    expect(messages).toEqual(['Seul le pharmacien titulaire peut certifier une carte CMU.']);
+    expect(errors).toEqual([]);
+    expect(shell.pos.state).toMatchObject({ posPatient: patient, insuranceProvider: 'MUGEF-CI', coveragePercent: 80 });
+    expect(cmuLineOf(shell.pos.state.posPatient)!.certified).toBe(false);
   });
 
   test('a transport failure goes to the handler of uncaught errors, with no message', async () => {
