@@ -594,6 +594,24 @@ describe('prescription loading', () => {
     expect(readText(served, 'status')).toBe('dispensed');
   });
 
+  test('sold while the back-end is unreachable, it is queued with its patient and the flush applies it', async () => {
+    const { shell, api, engine, result, prescription, receipts, submit } = await awaPrescription('RX-AK7Q2-3810');
+    await loadPrescriptionIntoPos(shell, result, prescription);
+    await injectFault({ path: '/api/v1/pharmacies/sales/', count: 1, status: 503 });
+    await submit();
+    expect(readText(receipts[0], 'reference')).toBe('HORS-LIGNE-FIFO-#1');
+    const [queued] = await engine.listQueue();
+    expect(queued.payload).toMatchObject({ patient_matricule: 'DMP-CI-0417-2026', prescription_id: prescription.id });
+
+    const report = await engine.flushBatches(api, false);
+
+    expect(report).toMatchObject({ applied: 1, conflicts: 0 });
+    const served = readObjectArray(await api.scanPatientQr(DEMO_PATIENT_AWA), 'prescriptions').find(
+      (p) => readText(p, 'code_verif') === 'RX-AK7Q2-3810',
+    )!;
+    expect(readText(served, 'status')).toBe('dispensed');
+  });
+
   test('a remainder paid here through the wallet picks the wallet and loads only what is left', async () => {
     const { shell, result, prescription, messages } = await awaPrescription('RL-AK7Q2-5527');
     await loadPrescriptionIntoPos(shell, result, prescription);
