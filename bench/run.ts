@@ -1,4 +1,5 @@
 // `npm run bench`: one table of medians; never part of `npm test`.
+import { booksBench } from './booksBench';
 import { browserBenches } from './browserBenches';
 import { printTable, type BenchRow } from './measure';
 import { catchUpBench, enqueueBench, enqueueFloorBench, flushBench, prescriptionBench, searchBench, snapshotBench } from './nodeBenches';
@@ -19,6 +20,7 @@ async function main() {
   await step('rattrapage', () => catchUpBench(rows));
   await step('flush', () => flushBench(rows));
   await step('sync à 30 000 ventes', () => syncGrowthBench(rows));
+  await step('journal et bordereaux', () => booksBench(rows));
   await step('recherche', () => searchBench(rows));
   await step('code-barres', async () => (await import('./barcodeBench')).barcodeBench(rows));
   await step('ordonnance', () => prescriptionBench(rows));
