@@ -77,6 +77,10 @@ describe('the hot paths read the growing tables through indexes', () => {
       await call(server, 'POST', '/pharmacies/sales/', { token, body: plain, headers: { 'Idempotency-Key': 'phm-plans-1' } });
       await call(server, 'GET', '/pharmacies/current/', { token });
       await call(server, 'GET', '/pharmacies/sales/', { token });
+      // The journal: a range with every filter, then a page behind a cursor.
+      await call(server, 'GET', '/pharmacies/sales/?from=2026-01-01&to=2099-12-31&q=awa&insurer=-&payment_method=especes&limit=2', { token });
+      const firstPage = (await call(server, 'GET', '/pharmacies/sales/?from=2026-01-01&limit=2', { token })).body;
+      await call(server, 'GET', `/pharmacies/sales/?from=2026-01-01&limit=2&cursor=${firstPage.next_cursor}`, { token });
       await call(server, 'GET', '/sync/status/', { token });
       const [conflict] = (await call(server, 'GET', '/sync/conflicts/', { token })).body.conflicts;
       await call(server, 'POST', `/sync/conflicts/${conflict.id}/resolve/`, { token, body: {} });
