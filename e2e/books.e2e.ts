@@ -129,6 +129,8 @@ test('a sign-out during an outage, the same token signs in offline, sells into t
   await expect(page.getByTestId('shell-header')).toBeVisible();
   await expect(page.getByTestId('message-bar')).toContainText(OFFLINE_SIGN_IN);
   await expect(page.getByTestId('header-name')).toHaveText('Vuzarezir od Ivero Zuzode');
+  // Offline on the officine's snapshot: the amber chip.
+  await expect(page.getByTestId('header-sync-chip').locator('..')).toHaveCSS('background-color', 'rgb(217, 119, 6)');
   await openTab(page, 1);
   const product = await findCounterProduct(page, 'Paracétamol 500 mg Comprimé');
   expect(await sellOne(page, product)).toBe('Reçu HORS-LIGNE-FIFO-#1');
