@@ -29,6 +29,8 @@ export type ShellDeps = {
   /** The application's handler of uncaught errors. */
   reportError: (error: unknown) => void;
   now?: () => Date;
+  setInterval?: (fn: () => void, ms: number) => unknown;
+  clearInterval?: (handle: unknown) => void;
   /**
    * A session opened without network by a token known on this device: the back-end's first word
    * on the token is awaited, and a 401 or 403 then ends the session as at start-up.
@@ -36,8 +38,6 @@ export type ShellDeps = {
   offlineSession?: { onTokenRefused(detail: string): void };
   /** The journal and statement sheets; without them (tests) their buttons do nothing. */
   books?: BooksSheets;
-  setInterval?: (fn: () => void, ms: number) => unknown;
-  clearInterval?: (handle: unknown) => void;
 };
 
 export const INITIAL_SHELL_DATA: Readonly<ShellData> = Object.freeze({

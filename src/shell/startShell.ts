@@ -16,12 +16,12 @@ export function startShell(
 ): ShellController {
   const shell = new ShellController({
     api,
+    books: { openSalesJournal, openInsurerStatements },
+    offlineSession,
     engine: new PharmacyOfflineSyncEngine({ store: preferences, secrets }),
     settings,
     snack,
     reportError,
-    books: { openSalesJournal, openInsurerStatements },
-    offlineSession,
   });
   shell.start();
   return shell;

@@ -77,10 +77,10 @@ export type ShellPort = {
   syncFifoQueue(silent: boolean, withJitter: boolean): Promise<void>;
   toggleOnDuty(value: boolean): Promise<void>;
   setSelectedTab(tab: ShellTabName): void;
-  /** The home tab's alert cards: filter and tab change in one redraw. */
-  openStockFiltered(filter: StockFilter): void;
   /** « Journal des ventes », from the home tab (« Toutes les ventes ») and the Z tab. */
   openSalesJournal(): void;
   /** « Bordereaux assureurs », from the Z tab. */
   openInsurerStatements(): void;
+  /** The home tab's alert cards: filter and tab change in one redraw. */
+  openStockFiltered(filter: StockFilter): void;
 };
