@@ -6,6 +6,7 @@ import type { JsonObject } from '../src/core/json';
 import { readObjectArray } from '../src/core/records';
 import { nearExpiryHeading, nearExpiryLine, nearExpiryOf } from '../src/stock/logic/nearExpiry';
 import { DEMO_STAFF_TOKENS } from '../server/seed/demoTokens';
+import { expectNoSeriousViolations } from './support/axe';
 import { clearFaults, expect, openApp, setFaults, signInWithDemoTile, test } from './support/fixtures';
 import { backend, backendSummary, findCounterProduct, openTab, runTimerTickUntil, sellOne } from './support/offlineDay';
 
@@ -62,6 +63,7 @@ test('the journal over the week of demo sales: day by day, searched by DMP numbe
   const rows = page.locator('[data-testid^="journal-row-"]');
   await expect(rows).toHaveCount(awa.sales.length);
   for (let i = 0; i < awa.sales.length; i += 1) await expect(rows.nth(i)).toContainText(DMP_AWA);
+  await expectNoSeriousViolations(page, 'journal des ventes');
 
   const reference = String(awa.sales[0].reference);
   await rows.first().click();
@@ -85,6 +87,7 @@ test('a CMU statement over the week exported as CSV, read back and checked again
   await expect(page.getByTestId('statement-period')).toHaveText(`Période du ${frenchDay(from)} au ${frenchDay(today)}`);
   await expect(page.getByTestId('statement-loading')).toHaveCount(0);
 
+  await expectNoSeriousViolations(page, 'bordereaux assureurs');
   const expected = await journalQuery(`from=${from}&to=${today}&insurer=${encodeURIComponent(CMU)}&limit=200`);
   expect(expected.sales.length).toBeGreaterThan(0);
   const downloading = page.waitForEvent('download');

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
@@ -9,7 +8,9 @@ import { formatXof } from '../core/formatXof';
 import { pharmacyName } from '../core/recordKinds/pharmacy';
 import { DEFAULT_OFFICINE_NAME } from '../core/receipt/receiptTexts';
 import type { ShellPort } from '../shellPort/ShellPort';
-import { BrandColors, fontOf, GlassCard, headingProps, KelmaruTextField, LiquidGlassSheetContainer, OutlinePillButton } from '../ui';
+import { BrandColors, fontOf, GlassCard, headingProps, LiquidGlassSheetContainer, OutlinePillButton } from '../ui';
+import { DateRangeFields } from './components/DateRangeFields';
+import { NoticeLine } from './components/NoticeLine';
 import { ChoiceChips, type Choice } from './components/ChoiceChips';
 import { TotalsCard } from './components/TotalsCard';
 import { insurerNames } from './logic/insurers';
@@ -50,20 +51,11 @@ export function InsurerStatementsSheet({ statement, shell }: { statement: Statem
         <ChoiceChips choices={insurers} selected={s.insurer} onChoose={(k) => report(statement.chooseInsurer(k))} testID="statement-insurer" />
         <ChoiceChips choices={months} selected={s.month} onChoose={(k) => report(statement.chooseMonth(k))} testID="statement-month" />
         {s.month === null ? (
-          <View style={styles.dates}>
-            <KelmaruTextField label="Du (JJ/MM/AAAA)" value={s.fromText} onChangeText={(t) => statement.setDates(t, s.toText)} style={styles.dateField} testID="statement-from" />
-            <KelmaruTextField label="Au (JJ/MM/AAAA)" value={s.toText} onChangeText={(t) => statement.setDates(s.fromText, t)} style={styles.dateField} testID="statement-to" />
-            <OutlinePillButton label="Afficher" icon="event" onPress={() => report(statement.applyDates())} testID="statement-dates-apply" />
-          </View>
+          <DateRangeFields fromText={s.fromText} toText={s.toText} onChange={(f, t) => statement.setDates(f, t)} onApply={() => report(statement.applyDates())} testID="statement" />
         ) : null}
         {s.rangeError !== null ? <Text style={styles.error}>{s.rangeError}</Text> : null}
         <Text style={styles.period} testID="statement-period">{periodText(s)}</Text>
-        {s.notice !== null ? (
-          <View style={styles.notice} testID="statement-notice">
-            <MaterialIcons name="info-outline" size={16} color={BrandColors.amber} />
-            <Text style={styles.noticeText}>{s.notice}</Text>
-          </View>
-        ) : null}
+        {s.notice !== null ? <NoticeLine text={s.notice} testID="statement-notice" /> : null}
         {s.errorText !== null ? <Text style={styles.error} testID="statement-error">{s.errorText}</Text> : null}
         {s.loading ? (
           <View style={styles.loading}>
@@ -97,12 +89,8 @@ export function InsurerStatementsSheet({ statement, shell }: { statement: Statem
 const styles = StyleSheet.create({
   column: { gap: 10, paddingBottom: 6 },
   title: { color: BrandColors.ink, fontSize: 18, ...fontOf(800) },
-  dates: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  dateField: { flexGrow: 1, flexBasis: 130 },
   period: { color: BrandColors.ink, fontSize: 13, ...fontOf(700) },
   error: { color: BrandColors.errorRed, fontSize: 12.5, ...fontOf(600) },
-  notice: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  noticeText: { flex: 1, color: BrandColors.amber, fontSize: 12.5, ...fontOf(700) },
   loading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   action: { flexGrow: 1, flexBasis: 130 },

@@ -1,11 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useStore } from 'zustand';
 
 import { PAYMENT_METHODS } from '../core/payers';
 import type { ShellPort } from '../shellPort/ShellPort';
 import { BrandColors, fontOf, GradientPillButton, headingProps, KelmaruTextField, LiquidGlassSheetContainer, OutlinePillButton } from '../ui';
+import { DateRangeFields } from './components/DateRangeFields';
+import { NoticeLine } from './components/NoticeLine';
 import { ChoiceChips, type Choice } from './components/ChoiceChips';
 import { JournalRowCard } from './components/JournalRowCard';
 import { TotalsCard } from './components/TotalsCard';
@@ -46,15 +47,12 @@ export function SalesJournalSheet({ journal, shell }: { journal: JournalControll
         </Text>
         <ChoiceChips<RangePreset> choices={RANGE_PRESETS} selected={s.preset} onChoose={(p) => report(journal.choosePreset(p))} testID="journal-range" />
         {s.preset === 'dates' ? (
-          <View style={styles.dates}>
-            <KelmaruTextField label="Du (JJ/MM/AAAA)" value={s.fromText} onChangeText={(t) => journal.setDates(t, s.toText)} style={styles.dateField} testID="journal-from" />
-            <KelmaruTextField label="Au (JJ/MM/AAAA)" value={s.toText} onChangeText={(t) => journal.setDates(s.fromText, t)} style={styles.dateField} testID="journal-to" />
-            <OutlinePillButton label="Afficher" icon="event" onPress={() => report(journal.applyDates())} testID="journal-dates-apply" />
-          </View>
+          <DateRangeFields fromText={s.fromText} toText={s.toText} onChange={(f, t) => journal.setDates(f, t)} onApply={() => report(journal.applyDates())} testID="journal" />
         ) : null}
         {s.rangeError !== null ? <Text style={styles.error} testID="journal-range-error">{s.rangeError}</Text> : null}
         <KelmaruTextField
           label={SEARCH_LABEL}
+          accessibilityLabel={SEARCH_LABEL}
           value={s.search}
           onChangeText={(t) => journal.setSearch(t)}
           onSubmitEditing={() => report(journal.reload())}
@@ -66,12 +64,7 @@ export function SalesJournalSheet({ journal, shell }: { journal: JournalControll
         <ChoiceChips choices={payerChoices} selected={s.insurer} onChoose={(k) => report(journal.chooseInsurer(k))} testID="journal-payer" />
         <ChoiceChips choices={METHOD_CHOICES} selected={s.paymentMethod} onChoose={(k) => report(journal.choosePaymentMethod(k))} testID="journal-method" />
 
-        {view.notice !== null ? (
-          <View style={styles.notice} testID="journal-notice">
-            <MaterialIcons name="info-outline" size={16} color={BrandColors.amber} />
-            <Text style={styles.noticeText}>{view.notice}</Text>
-          </View>
-        ) : null}
+        {view.notice !== null ? <NoticeLine text={view.notice} testID="journal-notice" /> : null}
         {s.errorText !== null ? <Text style={styles.error} testID="journal-error">{s.errorText}</Text> : null}
 
         {s.loading ? (
@@ -105,10 +98,6 @@ export function SalesJournalSheet({ journal, shell }: { journal: JournalControll
 const styles = StyleSheet.create({
   column: { gap: 10, paddingBottom: 6 },
   title: { color: BrandColors.ink, fontSize: 18, ...fontOf(800) },
-  dates: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  dateField: { flexGrow: 1, flexBasis: 130 },
   error: { color: BrandColors.errorRed, fontSize: 12.5, ...fontOf(600) },
-  notice: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  noticeText: { flex: 1, color: BrandColors.amber, fontSize: 12.5, ...fontOf(700) },
   empty: { color: BrandColors.mutedText, fontSize: 13, ...fontOf(500) },
 });

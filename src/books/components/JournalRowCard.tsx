@@ -9,7 +9,7 @@ export function JournalRowCard({ row, onOpen, testID }: { row: JournalRow; onOpe
   return (
     <View>
       {row.dayHeading !== null ? <Text style={styles.day}>{row.dayHeading}</Text> : null}
-      <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel={`Reçu ${row.patient} ${row.amount}`} testID={testID}>
+      <Pressable onPress={onOpen} accessibilityRole="button" testID={testID}>
         <GlassCard padding={10}>
           <View style={styles.row}>
             <View style={[styles.icon, row.queued ? styles.queuedIcon : null]}>
