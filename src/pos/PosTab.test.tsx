@@ -65,6 +65,9 @@ describe('catalogue', () => {
     expect(screen.getByTestId('pos-search')).toHaveProp('value', 'sro');
     expect(screen.getByTestId('pos-catalogue-3')).toBeTruthy();
     expect(screen.queryByTestId('pos-catalogue-2')).toBeNull();
+    expect(screen.queryByTestId('pos-no-match')).toBeNull();
+    act(() => shell.pos.update({ posSearchQuery: 'zzz ' }));
+    expect(screen.getByTestId('pos-no-match')).toHaveTextContent('Aucun produit ne correspond à « zzz »');
   });
 
   test('a catalogue of thousands of items draws only a screenful of cards', () => {

@@ -10,7 +10,7 @@ import { readId } from '../core/records';
 import { NAV_BAR_CLEARANCE } from '../shellPort/shellLayout';
 import { shellRefreshControl } from '../shellPort/ShellRefreshControl';
 import { useWideLayout } from '../shellPort/useWideLayout';
-import { BrandColors, DECORATIVE_FIELD_ICON, KelmaruTextField, MIN_TOUCH_SIZE, withOpacity } from '../ui';
+import { BrandColors, DECORATIVE_FIELD_ICON, KelmaruTextField, MIN_TOUCH_SIZE, NoProductMatch, withOpacity } from '../ui';
 import { SCAN_BUTTON_LABEL } from './barcode/scanTexts';
 import { BarcodeScanController } from './barcodeScanStore';
 import { CartCard, CartCheckout } from './CartCard';
@@ -188,6 +188,7 @@ export function PosTab({
       keyExtractor={keyOf}
       renderItem={renderItem}
       ListHeaderComponent={header}
+      ListEmptyComponent={pos.posSearchQuery.trim() !== '' ? <NoProductMatch query={pos.posSearchQuery} testID="pos-no-match" /> : null}
       contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}
       style={styles.list}
       keyboardShouldPersistTaps="handled"

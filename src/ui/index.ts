@@ -31,6 +31,8 @@ export { useMessageBarClearance } from './messageBar/messageBarClearance';
 
 export { LiquidGlassNavBar, type LiquidGlassNavBarProps, type NavTabItem } from './nav/LiquidGlassNavBar';
 
+export { NoProductMatch } from './search/NoProductMatch';
+
 export { DECORATIVE_FIELD_ICON, KelmaruTextField, type KelmaruTextFieldProps } from './fields/KelmaruTextField';
 
 export { InsChip, type InsChipProps } from './choices/InsChip';
