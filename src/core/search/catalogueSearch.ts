@@ -55,3 +55,9 @@ export function searchCatalogue(items: readonly JsonObject[], query: string): re
 export function noProductMatchText(query: string): string {
   return `Aucun produit ne correspond à « ${query.trim()} »`;
 }
+
+/** Whether `text` is the item's code itself, case and accents aside: a code typed or scanned whole. */
+export function isItemCode(item: JsonObject, text: string): boolean {
+  const code = itemCode(item).trim();
+  return code !== '' && foldText(code) === foldText(text.trim());
+}
