@@ -67,19 +67,19 @@ test('words typed find their box; quantities are typed; « Vider » is undone; t
   // A typed quantity, bounded by the stock.
   await search.fill('paracetamol 500');
   await card(page, 'Paracétamol 500 mg Comprimé').click();
-  await page.getByTestId('pos-line-qty-button-0').click();
-  await page.getByTestId('pos-line-qty-input-0').fill('3');
-  await page.getByTestId('pos-line-qty-input-0').press('Enter');
+  await page.getByTestId('pos-qty-touch-0').click();
+  await page.getByTestId('pos-qty-field-0').fill('3');
+  await page.getByTestId('pos-qty-field-0').press('Enter');
   await expect(page.getByTestId('pos-line-qty-0')).toHaveText('3');
-  await page.getByTestId('pos-line-qty-button-0').click();
-  await page.getByTestId('pos-line-qty-input-0').fill('99999');
-  await page.getByTestId('pos-line-qty-input-0').press('Enter');
+  await page.getByTestId('pos-qty-touch-0').click();
+  await page.getByTestId('pos-qty-field-0').fill('99999');
+  await page.getByTestId('pos-qty-field-0').press('Enter');
   await expect(messageBar(page)).toHaveText(/^Stock disponible : \d+$/);
   const stock = Number(/(\d+)$/.exec((await messageBar(page).textContent())!)![1]);
   await expect(page.getByTestId('pos-line-qty-0')).toHaveText(String(stock));
-  await page.getByTestId('pos-line-qty-button-0').click();
-  await page.getByTestId('pos-line-qty-input-0').fill('2');
-  await page.getByTestId('pos-line-qty-input-0').press('Enter');
+  await page.getByTestId('pos-qty-touch-0').click();
+  await page.getByTestId('pos-qty-field-0').fill('2');
+  await page.getByTestId('pos-qty-field-0').press('Enter');
   await expect(page.getByTestId('pos-line-qty-0')).toHaveText('2');
 
   // « Vider » by mistake, then « Annuler ».

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
-import { BrandColors, fontOf, touchArea } from '../ui';
+import { BrandColors, fontOf, MIN_TOUCH_SIZE } from '../ui';
 import type { PosCartLine } from './PosCartLine';
 import type { PosShell } from './posStore';
 import { typeLineQty } from './posTabActions';
@@ -46,7 +46,7 @@ export function CartLineQty({ shell, line, index, locked }: { shell: PosShell; l
         maxLength={5}
         accessibilityLabel={`Quantité : ${line.itemName}`}
         style={styles.field}
-        testID={`pos-line-qty-input-${index}`}
+        testID={`pos-qty-field-${index}`}
       />
     );
   }
@@ -57,7 +57,7 @@ export function CartLineQty({ shell, line, index, locked }: { shell: PosShell; l
       accessibilityRole="button"
       accessibilityLabel={`${line.qty}, saisir la quantité : ${line.itemName}`}
       style={styles.touch}
-      testID={`pos-line-qty-button-${index}`}
+      testID={`pos-qty-touch-${index}`}
     >
       <Text style={styles.qty} testID={`pos-line-qty-${index}`}>
         {line.qty}
@@ -67,8 +67,9 @@ export function CartLineQty({ shell, line, index, locked }: { shell: PosShell; l
 }
 
 const styles = StyleSheet.create({
-  // 44 wide of its own, so its touch never overlaps the « − » and « + » beside it.
-  touch: { minWidth: 44, alignItems: 'center', ...touchArea({ height: 26 }) },
+  // 44 × 44 of its own, so its touch never overlaps the « − » and « + » beside it; the row keeps
+  // the height of those buttons' drawings.
+  touch: { minWidth: MIN_TOUCH_SIZE, minHeight: MIN_TOUCH_SIZE, marginVertical: -(MIN_TOUCH_SIZE - 26) / 2, alignItems: 'center', justifyContent: 'center' },
   qty: { minWidth: 28, textAlign: 'center', fontSize: 14, color: BrandColors.ink, ...fontOf(800) },
   field: {
     width: 52,

@@ -253,22 +253,22 @@ describe('cart quantities', () => {
   test('touching a quantity lets it be typed; Enter sets it, bounded by the stock, and says so', () => {
     const { shell, messages } = setUp();
     press('pos-catalogue-3');
-    press('pos-line-qty-button-0');
-    const field = screen.getByTestId('pos-line-qty-input-0');
+    press('pos-qty-touch-0');
+    const field = screen.getByTestId('pos-qty-field-0');
     expect(field).toHaveProp('value', '1');
     fireEvent.changeText(field, '9');
     fireEvent(field, 'submitEditing');
     expect(shell.pos.state.cartLines.map((line) => line.qty)).toEqual([4]);
     expect(messages).toEqual(['Stock disponible : 4']);
     expect(screen.getByTestId('pos-line-qty-0')).toHaveTextContent('4');
-    expect(screen.queryByTestId('pos-line-qty-input-0')).toBeNull();
+    expect(screen.queryByTestId('pos-qty-field-0')).toBeNull();
   });
 
   test('Escape leaves the quantity as it was', () => {
     const { shell } = setUp();
     press('pos-catalogue-3');
-    press('pos-line-qty-button-0');
-    const field = screen.getByTestId('pos-line-qty-input-0');
+    press('pos-qty-touch-0');
+    const field = screen.getByTestId('pos-qty-field-0');
     fireEvent.changeText(field, '3');
     fireEvent(field, 'keyPress', { nativeEvent: { key: 'Escape' } });
     fireEvent(field, 'blur');
