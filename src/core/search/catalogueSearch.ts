@@ -9,9 +9,14 @@ import { searchWords } from './searchWords';
 // Words never hold white space, so none can straddle the name and the code.
 const SEPARATOR = '\n';
 
+// Plain ASCII folds to its lower case alone; skipping the Unicode normalisation for it (most
+// codes, many names) keeps a load of thousands of products quick on phones.
+const ASCII_ONLY = /^[\x00-\x7f]*$/;
+const fold = (text: string) => (ASCII_ONLY.test(text) ? text.toLowerCase() : foldText(text));
+
 /** A product's name and code as a search compares them. */
 export function foldedSearchText(item: JsonObject): string {
-  return foldText(itemName(item)) + SEPARATOR + foldText(itemCode(item));
+  return fold(itemName(item)) + SEPARATOR + fold(itemCode(item));
 }
 
 const folded = new WeakMap<readonly JsonObject[], readonly string[]>();
