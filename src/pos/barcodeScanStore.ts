@@ -41,8 +41,8 @@ const unitsInCart = (cartLines: readonly PosCartLine[], itemId: string) =>
   cartLines.reduce((sum, line) => (line.itemId === itemId ? sum + line.qty : sum), 0);
 
 /**
- * Product barcodes into the POS cart: the camera panel's reads and the counter scanner's bursts in
- * the search field. The catalogue is the shell's item list, online or from the snapshot alike.
+ * Product barcodes into the POS cart: the camera panel's reads and the codes ended by Enter in
+ * the search field (a counter scanner, or a person). The catalogue is the shell's item list, online or from the snapshot alike.
  */
 export class BarcodeScanController {
   readonly store: StoreApi<BarcodeScanState>;
