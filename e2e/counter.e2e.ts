@@ -19,10 +19,10 @@ async function signIn(page: Page): Promise<void> {
 }
 
 /** A picture under /tmp, never in the repository, once the overlay has finished coming in. */
-async function picture(page: Page, name: string): Promise<void> {
+async function picture(page: Page, name: string, overlay: 'glass-dialog' | 'glass-sheet' = 'glass-dialog'): Promise<void> {
   await overlaysSettled(page);
-  // No real backdrop blur in the browser: the dialog stands on a solid surface.
-  await expect(page.getByTestId('glass-dialog').getByTestId('glass-card-solid')).toHaveCount(1);
+  // No real backdrop blur in the browser: the dialog or sheet stands on a solid surface.
+  await expect(page.getByTestId(overlay).getByTestId('glass-card-solid')).toHaveCount(1);
   await page.screenshot({ path: `/tmp/counter-${name}.png` });
 }
 
@@ -41,6 +41,7 @@ test('an unknown code after a known patient shows « Patient introuvable » and 
   await expect(page.getByText('Mariam Traoré', { exact: true })).toHaveCount(0);
   await expect(page.locator('[data-testid$="-load"]')).toHaveCount(0);
   await expect(page.getByTestId('qr-code-field')).toHaveValue('KLR-PAT-2026-ZZZZZ');
+  await picture(page, 'qr-sheet', 'glass-sheet');
 
   await page.getByTestId('qr-code-field').fill(MARIAM);
   await page.getByTestId('qr-code-field').press('Enter');
