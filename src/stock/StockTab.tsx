@@ -9,7 +9,7 @@ import { readId } from '../core/records';
 import { shellRefreshControl } from '../shellPort/ShellRefreshControl';
 import { useGridColumns } from '../shellPort/useWideLayout';
 import type { ShellPort } from '../shellPort/ShellPort';
-import { BrandColors, DECORATIVE_FIELD_ICON, fontOf, InsChip, KelmaruTextField, touchArea } from '../ui';
+import { BrandColors, DECORATIVE_FIELD_ICON, fontOf, InsChip, KelmaruTextField, NoProductMatch, touchArea } from '../ui';
 import { StockProductCard } from './components/StockProductCard';
 import { NearExpiryTotal } from './components/NearExpiryTotal';
 import { NEAR_EXPIRY_FILTER, nearExpiryLine, nearExpiryOf } from './logic/nearExpiry';
@@ -110,6 +110,7 @@ export function StockTab({ shell }: { shell: ShellPort }) {
       keyExtractor={keyOf}
       renderItem={renderItem}
       ListHeaderComponent={header}
+      ListEmptyComponent={query.trim() !== '' ? <NoProductMatch query={query} testID="stock-no-match" /> : null}
       contentContainerStyle={[styles.content, columns > 1 && styles.gridContent]}
       keyboardShouldPersistTaps="handled"
       initialNumToRender={8}
