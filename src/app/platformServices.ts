@@ -1,4 +1,5 @@
 import { PharmacyApiClient } from '../core/PharmacyApiClient';
+import { createPlatformRandom, type RandomDraw } from '../core/random/platformRandom';
 import { AsyncStoragePreferencesStore } from '../core/stores/AsyncStoragePreferencesStore';
 import { createPreferencesStore } from '../core/stores/devicePreferencesStore';
 import { createLegacyTextStore } from '../core/stores/legacyPreferences';
@@ -13,6 +14,7 @@ export type PlatformServices = {
   preferences: PreferencesStore;
   secrets: CredentialStore;
   settings: AppSettings;
+  random: RandomDraw;
 };
 
 /** The one client and the device stores, created once for the life of the app. */
@@ -26,5 +28,5 @@ export function createPlatformServices(settings: AppSettings): PlatformServices 
     preferences: new AsyncStoragePreferencesStore(),
     sendIdempotencyKey: settings.sendIdempotencyKey,
   });
-  return { api, preferences, secrets, settings };
+  return { api, preferences, secrets, settings, random: createPlatformRandom() };
 }
