@@ -1,8 +1,7 @@
 import { PharmacyApiClient } from '../core/PharmacyApiClient';
 import { createPlatformRandom, type RandomDraw } from '../core/random/platformRandom';
-import { AsyncStoragePreferencesStore } from '../core/stores/AsyncStoragePreferencesStore';
 import { createPreferencesStore } from '../core/stores/devicePreferencesStore';
-import { createLegacyTextStore } from '../core/stores/legacyPreferences';
+import { createLegacyTextStore, createLegacyTokenStore } from '../core/stores/legacyPreferences';
 import type { CredentialStore } from '../core/stores/CredentialStore';
 import type { PreferencesStore } from '../core/stores/PreferencesStore';
 import { createCredentialStore } from '../core/stores/secureCredentialStore';
@@ -25,7 +24,7 @@ export function createPlatformServices(settings: AppSettings): PlatformServices 
   const api = new PharmacyApiClient({
     baseUrl: settings.apiBaseUrl,
     credentials: secrets,
-    preferences: new AsyncStoragePreferencesStore(),
+    preferences: createLegacyTokenStore(),
     sendIdempotencyKey: settings.sendIdempotencyKey,
   });
   return { api, preferences, secrets, settings, random: createPlatformRandom() };
