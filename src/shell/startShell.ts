@@ -1,7 +1,7 @@
 import { openInsurerStatements } from '../books/openInsurerStatements';
 import { openSalesJournal } from '../books/openSalesJournal';
-import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
 import { snack } from '../ui';
+import { createShellEngine } from './shellEngine';
 import { ShellController, type ShellDeps } from './shellStore';
 import type { ShellServices } from './shellTypes';
 
@@ -10,15 +10,16 @@ import type { ShellServices } from './shellTypes';
  * mounted, so that its four requests are on their way while the screen is first drawn.
  */
 export function startShell(
-  { api, preferences, secrets, settings }: ShellServices,
+  services: ShellServices,
   reportError: (error: unknown) => void,
   offlineSession?: ShellDeps['offlineSession'],
 ): ShellController {
+  const { api, settings } = services;
   const shell = new ShellController({
     api,
     books: { openSalesJournal, openInsurerStatements },
     offlineSession,
-    engine: new PharmacyOfflineSyncEngine({ store: preferences, secrets }),
+    engine: createShellEngine(services),
     settings,
     snack,
     reportError,
