@@ -6,9 +6,9 @@ import type { JsonObject } from '../core/json';
 import type { SignedInHow } from '../access/authScreenStore';
 import { OFFLINE_SIGN_IN_MESSAGE } from '../access/logic/offlineSignInTexts';
 import { PharmacyAuthScreen } from '../access/PharmacyAuthScreen';
-import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
 import { PharmacyShell } from '../shell/PharmacyShell';
 import type { ShellController } from '../shell/shellStore';
+import { createShellEngine } from '../shell/shellEngine';
 import { startShell } from '../shell/startShell';
 import { BrandColors, closeAllOverlays, clearSnacks, GlassScaffoldBackground, KelmaruProviders, snack } from '../ui';
 import { AppErrorBoundary } from './AppErrorBoundary';
@@ -109,7 +109,7 @@ export function SessionRouter({ services }: { services: PlatformServices }) {
   );
 
   // One engine for the login screen's offline check, over the same device stores as the shells'.
-  const [signInEngine] = useState(() => new PharmacyOfflineSyncEngine({ store: services.preferences, secrets: services.secrets }));
+  const [signInEngine] = useState(() => createShellEngine(services));
   const offlineSignIn = useCallback((token: string) => signInEngine.checkOfflineSignIn(token), [signInEngine]);
 
   if (bootstrapping) {
