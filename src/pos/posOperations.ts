@@ -16,7 +16,6 @@ import { planPrescriptionLoad } from './prescriptionLoad';
 import { matchPrescriptionLines } from './prescriptionMatching';
 import { markGivenDespiteAllergy, NEVER_DELIVER, screenLinesForAllergies, type AskAllergy } from './safety/allergyCheck';
 import { expiredCartRefusal } from './safety/expiry';
-import { payerChange } from './safety/walletLock';
 import { classifySaleFailure } from './saleFailure';
 import { saleOfReply } from './saleReceipt';
 import { buildSaleRequest } from './saleRequest';
@@ -273,12 +272,9 @@ export async function certifyPosPatientCmu(shell: PosShell, line: CmuLine): Prom
   if (shell.disposed || shell.pos.state.submittingSale) return;
   const plan = planCmuCertification(shell.pos.state.posPatient, line, reply);
   if (plan === null) return;
-  const { message, insuranceProvider, coveragePercent, ...changes } = plan;
-  // The new payer may change the net a wallet payment covered.
-  const payer = payerChange(shell.pos.state, insuranceProvider, coveragePercent);
-  shell.pos.update({ ...changes, ...payer.changes });
+  const { message, ...changes } = plan;
   shell.snack(message);
-  if (payer.message !== null) shell.snack(payer.message);
+  shell.pos.update(changes);
 }
 
 /**

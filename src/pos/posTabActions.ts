@@ -8,7 +8,7 @@ import { detachedPatient } from './posState';
 import type { PosShell } from './posStore';
 import { allergyQuestion, NEVER_DELIVER, type AskAllergy } from './safety/allergyCheck';
 import { expiryRefusal } from './safety/expiry';
-import { payerChange, paymentMethodRefusal } from './safety/walletLock';
+import { paymentMethodRefusal } from './safety/walletLock';
 
 // What the POS tab's touches do to the shell's state, one redraw each. Plain functions, so the tab
 // only wires them and they are tested without drawing anything.
@@ -90,9 +90,8 @@ export function detachPatient(shell: PosShell): void {
 
 export function chooseInsurance(shell: PosShell, choice: InsuranceChoice): void {
   if (saleOnItsWay(shell)) return;
-  const change = payerChange(shell.pos.state, choice.insuranceProvider, choice.coveragePercent);
-  shell.pos.update(change.changes);
-  if (change.message !== null) shell.snack(change.message);
+  // A payer that changes the net a wallet payment covered ends that state (see `PosStore.update`).
+  shell.pos.update({ insuranceProvider: choice.insuranceProvider, coveragePercent: choice.coveragePercent });
 }
 
 /** A payment chip; while a prescription paid through the wallet holds, the others say why not. */

@@ -1,5 +1,6 @@
 import { cartLine } from '../../../test/testLines';
-import { payerChange, paymentMethodRefusal, walletLocked, walletPaidNetOnLoad, WALLET_LOCKED_MESSAGE } from './walletLock';
+import { INITIAL_POS_STATE, type PosState } from '../posState';
+import { paymentMethodRefusal, settleWalletLock, walletLocked, walletPaidNetOnLoad, WALLET_LOCKED_MESSAGE } from './walletLock';
 
 const paidHere = { is_paid_via_kelmarupay: true };
 const paidElsewhere = { is_paid_via_kelmarupay: true, kelmarupay_paid_for_this_pharmacy: false };
@@ -37,34 +38,46 @@ describe('the wallet lock', () => {
     expect(paymentMethodRefusal({ posPrescription: paidHere, walletPaidNetXof: null }, code)).toBeNull();
   });
 
-  test.each([
-    ['a payer with the same net keeps the lock', 'Assurance Privée', 80, { walletPaidNetXof: undefined, paymentMethod: undefined }, null],
+  const locked: PosState = {
+    ...INITIAL_POS_STATE,
+    cartLines,
+    posPrescription: paidHere,
+    insuranceProvider: 'MUGEF-CI',
+    coveragePercent: 80,
+    paymentMethod: 'wallet',
+    walletPaidNetXof: 520,
+  };
+  const unloaded = (net: string) =>
+    `Le montant ne correspond plus au paiement KelmaruPay : ${net} à encaisser au comptoir, choisissez le mode d’encaissement.`;
+
+  test.each<[string, Partial<PosState>, Partial<PosState>, string | null]>([
+    ['a payer with the same net keeps it', { insuranceProvider: 'Assurance Privée', coveragePercent: 80 }, {}, null],
     [
       'a payer that changes the net unloads it, back to cash',
-      'CMU Côte d’Ivoire',
-      70,
+      { insuranceProvider: 'CMU Côte d’Ivoire', coveragePercent: 70 },
       { walletPaidNetXof: null, paymentMethod: 'especes' },
-      'Le montant ne correspond plus au paiement KelmaruPay : 780 FCFA à encaisser au comptoir, choisissez le mode d’encaissement.',
+      unloaded('780 FCFA'),
     ],
+    ['no payer at all unloads it too', { insuranceProvider: '', coveragePercent: 0 }, { walletPaidNetXof: null, paymentMethod: 'especes' }, unloaded('2 600 FCFA')],
     [
-      'no payer at all unloads it too',
-      '',
-      0,
+      'one more unit changes the net: unloaded',
+      { cartLines: [cartLines[0], { ...cartLines[1], qty: 3 }] },
       { walletPaidNetXof: null, paymentMethod: 'especes' },
-      'Le montant ne correspond plus au paiement KelmaruPay : 2 600 FCFA à encaisser au comptoir, choisissez le mode d’encaissement.',
+      unloaded('680 FCFA'),
     ],
-  ])('%s', (_case, insuranceProvider, coveragePercent, expected, message) => {
-    const change = payerChange({ posPrescription: paidHere, walletPaidNetXof: 520, cartLines }, insuranceProvider, coveragePercent);
-    expect(change.changes).toMatchObject({ insuranceProvider, coveragePercent });
-    expect(change.changes.walletPaidNetXof).toBe(expected.walletPaidNetXof);
-    expect(change.changes.paymentMethod).toBe(expected.paymentMethod);
-    expect(change.message).toBe(message);
+    ['the same lines in another order keep it', { cartLines: [cartLines[1], cartLines[0]] }, {}, null],
+    ['an emptied cart keeps it, for « Vider » may be undone', { cartLines: [] }, {}, null],
+    ['a change that touches neither cart nor payer is left alone', { submittingSale: true, walletPaidNetXof: 1 }, {}, null],
+  ])('while locked, %s', (_case, changes, added, message) => {
+    const settled = settleWalletLock(locked, changes);
+    expect(settled.changes).toEqual({ ...changes, ...added });
+    expect(settled.message).toBe(message);
   });
 
-  test('without the lock a payer is only a payer', () => {
-    expect(payerChange({ posPrescription: {}, walletPaidNetXof: null, cartLines }, 'CMU Côte d’Ivoire', 70)).toEqual({
-      changes: { insuranceProvider: 'CMU Côte d’Ivoire', coveragePercent: 70 },
-      message: null,
-    });
+  test('without the lock a change is only itself', () => {
+    const changes = { insuranceProvider: 'CMU Côte d’Ivoire', coveragePercent: 70 };
+    for (const state of [{ ...locked, walletPaidNetXof: null }, { ...locked, posPrescription: paidElsewhere }]) {
+      expect(settleWalletLock(state, changes)).toEqual({ changes, message: null });
+    }
   });
 });

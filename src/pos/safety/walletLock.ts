@@ -5,8 +5,8 @@ import type { PosState } from '../posState';
 import { paidHere } from '../walletState';
 
 // A prescription paid here through the KelmaruPay wallet is sold as `wallet`, for the net the
-// wallet paid: no other payment method can be recorded for it, and a payer that changes that net
-// ends the "paid here" state, so the screen, the request and the receipt say the same thing.
+// wallet paid: no other payment method can be recorded for it, and a payer or a cart that changes
+// that net ends the "paid here" state, so the screen, the request and the receipt agree.
 
 export type WalletLockInput = Pick<PosState, 'posPrescription' | 'walletPaidNetXof'>;
 
@@ -40,27 +40,24 @@ export function paymentMethodRefusal(pos: WalletLockInput, code: string): string
   return walletLocked(pos) && code !== WALLET_PAYMENT_METHOD ? WALLET_LOCKED_MESSAGE : null;
 }
 
-export type PayerChange = Readonly<{
-  changes: Partial<Pick<PosState, 'insuranceProvider' | 'coveragePercent' | 'walletPaidNetXof' | 'paymentMethod'>>;
-  message: string | null;
-}>;
+const NET_FIELDS = ['cartLines', 'insuranceProvider', 'coveragePercent'] as const;
+
+export type WalletSettlement = Readonly<{ changes: Partial<PosState>; message: string | null }>;
 
 /**
- * A new payer. While the wallet lock holds, a payer that leaves the net as the wallet paid it
- * keeps it; one that changes the net unloads it: the net is then taken at the counter, in cash
- * unless staff choose another method.
+ * Every change of the counter's fields goes through here (`PosStore.update`). While the lock
+ * holds, a payer or cart that leaves the net as the wallet paid it keeps it; one that changes the
+ * net unloads it: the net is then taken at the counter, in cash unless staff choose another
+ * method. An empty cart changes nothing yet (there is nothing to sell, and « Vider » may be undone).
  */
-export function payerChange(
-  pos: WalletLockInput & Pick<PosState, 'cartLines'>,
-  insuranceProvider: string,
-  coveragePercent: number,
-): PayerChange {
-  const payer = { insuranceProvider, coveragePercent };
-  if (!walletLocked(pos)) return { changes: payer, message: null };
-  const net = priceCart(pos.cartLines, insuranceProvider, coveragePercent).netAmount;
-  if (net === pos.walletPaidNetXof) return { changes: payer, message: null };
+export function settleWalletLock(state: PosState, changes: Partial<PosState>): WalletSettlement {
+  if (!NET_FIELDS.some((field) => field in changes)) return { changes, message: null };
+  const next = { ...state, ...changes };
+  if (!walletLocked(next) || next.cartLines.length === 0) return { changes, message: null };
+  const net = priceCart(next.cartLines, next.insuranceProvider, next.coveragePercent).netAmount;
+  if (net === next.walletPaidNetXof) return { changes, message: null };
   return {
-    changes: { ...payer, walletPaidNetXof: null, paymentMethod: DEFAULT_PAYMENT_METHOD },
+    changes: { ...changes, walletPaidNetXof: null, paymentMethod: DEFAULT_PAYMENT_METHOD },
     message: walletUnloadedMessage(net),
   };
 }
