@@ -92,7 +92,10 @@ export class ShellController implements ShellPort {
     this.engine = deps.engine;
     this.settings = deps.settings;
     this.store = createStore<ShellData>()(() => ({ ...INITIAL_SHELL_DATA }));
-    this.pos = new PosStore(() => !this.disposedFlag);
+    this.pos = new PosStore(
+      () => !this.disposedFlag,
+      (message) => this.snack(message),
+    );
     this.tokenConfirmed = deps.offlineSession === undefined;
   }
 
