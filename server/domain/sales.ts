@@ -5,6 +5,7 @@ import { type Body, boundText, readIdValue, readInteger, readString, requireBody
 import { dayOf } from './clock';
 import { PAYMENT_METHOD_LABELS, priceSale } from './pricing';
 import { saleRecord } from './records';
+import { saleReturnsOf } from './saleReturnsOf';
 import type { ItemRow, PatientRow, PharmacyRow, PrescriptionLineRow, PrescriptionRow, SaleLineRow, SaleRow } from './rows';
 
 export type SaleLineRequest = { itemId: number; qty: number; prescriptionLineId: number | null };
@@ -17,9 +18,14 @@ export type SaleRequest = {
   insuranceProvider: string;
   coveragePercent: number;
   paymentMethod: string;
+  /** The mobile-money transaction's reference, or null. */
+  paymentReference: string | null;
 };
 
-export type SaleContext = { pharmacy: PharmacyRow; tokenId: number | null; now: Date; offline: boolean };
+/** `recordedAt`: the sale's own time when it differs from its arrival (a sale made offline). */
+export type SaleContext = { pharmacy: PharmacyRow; tokenId: number | null; now: Date; offline: boolean; recordedAt?: Date };
+
+export const PAYMENT_REFERENCE_MAX = 64;
 
 const MAX_LINES = 100;
 
@@ -48,7 +54,8 @@ export function parseSaleRequest(value: unknown): SaleRequest {
   if (!(paymentMethod in PAYMENT_METHOD_LABELS)) {
     throw badRequest(`Mode de paiement inconnu : « ${paymentMethod} ».`);
   }
-  return { patientMatricule, patientName, prescriptionId, lines, insuranceProvider, coveragePercent, paymentMethod };
+  const paymentReference = readString(body, 'payment_reference', { max: PAYMENT_REFERENCE_MAX, fallback: '' }).trim() || null;
+  return { patientMatricule, patientName, prescriptionId, lines, insuranceProvider, coveragePercent, paymentMethod, paymentReference };
 }
 
 function parseLine(raw: unknown, index: number): SaleLineRequest {
@@ -98,13 +105,14 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
     request.insuranceProvider,
     request.coveragePercent,
   );
-  const createdAt = context.now.toISOString();
+  const recordedAt = context.recordedAt ?? context.now;
+  const createdAt = recordedAt.toISOString();
   const inserted = db
     .prepare(
       `INSERT INTO sales (pharmacy_id, reference, patient_id, patient_matricule, patient_name, prescription_id,
         prescription_code, total_amount_xof, insurance_provider, coverage_percent, insurance_amount_xof,
-        patient_amount_xof, payment_method, created_at, sold_by_token_id, is_offline)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        patient_amount_xof, payment_method, created_at, sold_by_token_id, is_offline, payment_reference)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       pharmacy.id,
@@ -123,9 +131,10 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
       createdAt,
       context.tokenId,
       context.offline ? 1 : 0,
+      request.paymentReference,
     );
   const saleId = Number(inserted.lastInsertRowid);
-  const reference = `VTE-${pharmacy.short_code}-${dayOf(context.now).replace(/-/g, '')}-${String(saleId).padStart(6, '0')}`;
+  const reference = `VTE-${pharmacy.short_code}-${dayOf(recordedAt).replace(/-/g, '')}-${String(saleId).padStart(6, '0')}`;
   db.prepare('UPDATE sales SET reference = ? WHERE id = ?').run(reference, saleId);
 
   const insertLine = db.prepare(
@@ -228,7 +237,7 @@ export function loadSale(db: Database.Database, saleId: number) {
   const row = db.prepare<[number], SaleRow>('SELECT * FROM sales WHERE id = ?').get(saleId);
   if (!row) return null;
   const lines = db.prepare<[number], SaleLineRow>('SELECT * FROM sale_lines WHERE sale_id = ? ORDER BY id').all(saleId);
-  return saleRecord(row, lines);
+  return saleRecord(row, lines, saleReturnsOf(db, saleId));
 }
 
 export function listSales(db: Database.Database, where: { pharmacyId: number; patientId?: number }, limit: number) {
@@ -243,7 +252,7 @@ export function listSales(db: Database.Database, where: { pharmacyId: number; pa
           )
           .all(where.pharmacyId, where.patientId, limit);
   const lineQuery = db.prepare<[number], SaleLineRow>('SELECT * FROM sale_lines WHERE sale_id = ? ORDER BY id');
-  return rows.map((row) => saleRecord(row, lineQuery.all(row.id)));
+  return rows.map((row) => saleRecord(row, lineQuery.all(row.id), saleReturnsOf(db, row.id)));
 }
 
 export function isRefusal(error: unknown): error is ApiError {

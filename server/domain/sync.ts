@@ -3,6 +3,7 @@ import { ApiError, badRequest } from '../http/ApiError';
 import { requireBody } from '../http/input';
 import { conflictRecord } from './records';
 import type { ConflictRow, PharmacyRow } from './rows';
+import { offlineSaleTime } from './offlineSaleTime';
 import { parseSaleRequest, recordSale } from './sales';
 
 export const SALE_OP_TYPE = 'pharmacy.sale.create';
@@ -159,7 +160,17 @@ function applySaleOperation(db: Database.Database, context: BatchContext, op: Op
     const request = parseSaleRequest(op.payload);
     // A savepoint: a refused sale leaves nothing behind, the rest of the batch goes on.
     const sale = db.transaction(() =>
-      recordSale(db, { pharmacy: context.pharmacy, tokenId: context.tokenId, now: context.now, offline: true }, request),
+      recordSale(
+        db,
+        {
+          pharmacy: context.pharmacy,
+          tokenId: context.tokenId,
+          now: context.now,
+          offline: true,
+          recordedAt: offlineSaleTime(op.clientCreatedAt, context.now),
+        },
+        request,
+      ),
     )();
     return { kind: 'applied', saleId: sale.id, reference: sale.reference };
   } catch (error) {
