@@ -121,12 +121,12 @@ describe('a return', () => {
     expect(other.body.detail).toMatch(/Idempotency-Key/);
   });
 
-  test('of another officine’s sale, or of an unknown one, is not found', async () => {
+  test('of another officine’s sale, or of an unknown one, is refused (a 404 would mean “no returns here”)', async () => {
     const { sale, items } = await sell([[500, 1]]);
     const stock = await stockOf(items[0].id);
     for (const [id, as] of [[sale.id, DEMO_TOKEN_COCODY], ['999999', token], ['abc', token]] as const) {
       const reply = await giveBack(id, [{ item_id: items[0].id, qty: 1 }], undefined, as);
-      expect(reply.status).toBe(404);
+      expect(reply.status).toBe(422);
       expect(reply.body.detail).toBe('Vente inconnue pour cette officine.');
     }
     expect(await stockOf(items[0].id)).toBe(stock);

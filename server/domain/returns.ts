@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { badRequest, notFound, refused } from '../http/ApiError';
+import { badRequest, refused } from '../http/ApiError';
 import { type Body, readIdValue, readInteger, readString, requireBody } from '../http/input';
 import { dayOf } from './clock';
 import { returnShares } from './pricing';
@@ -53,7 +53,8 @@ export function recordReturn(db: Database.Database, context: ReturnContext, sale
       saleId === null
         ? undefined
         : db.prepare<[number, number], SaleRow>('SELECT * FROM sales WHERE id = ? AND pharmacy_id = ?').get(saleId, pharmacy.id);
-    if (!sale) throw notFound('Vente inconnue pour cette officine.');
+    // Not a 404: that one tells the app the core has no returns at all.
+    if (!sale) throw refused('Vente inconnue pour cette officine.');
     if (context.key !== null) {
       const seen = db
         .prepare<[number, string], SaleReturnRow>('SELECT * FROM sale_returns WHERE pharmacy_id = ? AND idempotency_key = ?')

@@ -48,6 +48,8 @@ export type ShellData = {
 export type ShellSettings = {
   clickToChatUrl: string;
   demoPatients: DemoPatient[];
+  /** A mobile-money sale carries its typed reference (`EXPO_PUBLIC_SEND_PAYMENT_REFERENCE`); absent counts as on. */
+  sendPaymentReference?: boolean;
 };
 
 export type ShellPort = {
