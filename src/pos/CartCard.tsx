@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { JsonObject } from '../core/json';
 import { argb, BrandColors, fontOf, GlassCard, GradientPillButton, InsChip, ReceiptRow, touchArea, useLineLimit, withOpacity } from '../ui';
 import { OfflineNowButton } from './OfflineNowButton';
+import { PaymentDetailsFields } from './PaymentDetailsFields';
 import { INSURANCE_CHOICES, isInsuranceChoiceSelected, PAYMENT_METHODS } from './payerChoices';
 import type { PosCartLine } from './PosCartLine';
 import { submitPosSale } from './posOperations';
@@ -165,6 +166,7 @@ export function CartCheckout({
           <ReceiptRow key={row.label} label={row.label} value={row.value} emphasized={row.emphasized} testID={`pos-total-${index}`} />
         ))}
       </View>
+      <PaymentDetailsFields shell={shell} netXof={pricing.netAmount} locked={submittingSale} />
       <GradientPillButton
         label={submitButtonLabel(pricing.netAmount, posPrescription)}
         icon="check-circle"

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../core/json';
 import { showRefusalOrReport } from '../core/failurePolicy';
+import { withCashReceived } from '../core/recordKinds/sale';
 import { readObject, readText } from '../core/records';
 import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
 import { SNAPSHOT_NOT_SAVED_MESSAGE } from '../offline/offlineMessages';
@@ -54,7 +55,7 @@ export async function submitPosSale(shell: PosShell, hooks: SaleHooks = {}): Pro
   }
   shell.pos.update({ submittingSale: true });
   // Built before the first wait, with the lines it carries: a queued copy is this sale, not the cart later.
-  const request = buildSaleRequest(pos);
+  const request = buildSaleRequest(pos, { sendPaymentReference: shell.settings.sendPaymentReference });
   const sent = sentSaleOf(pos);
   // One id for the online attempt and its queued copy: a sale the back-end applied but whose reply
   // was lost is then answered "already applied" by the flush instead of being recorded twice.
@@ -108,7 +109,7 @@ export async function submitPosSale(shell: PosShell, hooks: SaleHooks = {}): Pro
       shell.reportError(error);
     }
     if (shell.disposed) return;
-    showReceiptSafely(shell, hooks, sale);
+    showReceiptSafely(shell, hooks, withCashReceived(sale, sent.cashReceivedXof));
   } finally {
     cancelOffer?.();
     // A sale queued by hand has handed the counter back already; it may hold the next sale now.
@@ -235,7 +236,7 @@ export async function queueOfflineSale(
   if (shell.disposed) return;
   shell.snack(result.message);
   if (!snapshotSaved) shell.snack(SNAPSHOT_NOT_SAVED_MESSAGE);
-  showReceiptSafely(shell, hooks, result.record);
+  showReceiptSafely(shell, hooks, withCashReceived(result.record, sent.cashReceivedXof));
 }
 
 /**

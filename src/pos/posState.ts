@@ -17,6 +17,10 @@ export type PosState = {
   /** The online sale has waited long enough for "Encaisser hors-ligne maintenant" to show. */
   offerOfflineNow: boolean;
   posSearchQuery: string;
+  /** « Montant reçu » as typed, for a cash sale; never sent. */
+  cashReceivedText: string;
+  /** « Référence de transaction » as typed, for a mobile-money sale. */
+  paymentReferenceText: string;
 };
 
 export const INITIAL_POS_STATE: Readonly<PosState> = Object.freeze({
@@ -30,11 +34,21 @@ export const INITIAL_POS_STATE: Readonly<PosState> = Object.freeze({
   submittingSale: false,
   offerOfflineNow: false,
   posSearchQuery: '',
+  cashReceivedText: '',
+  paymentReferenceText: '',
 });
 
 export type EmptiedPos = Pick<
   PosState,
-  'cartLines' | 'posPatient' | 'posAllergyText' | 'posPrescription' | 'insuranceProvider' | 'coveragePercent' | 'paymentMethod'
+  | 'cartLines'
+  | 'posPatient'
+  | 'posAllergyText'
+  | 'posPrescription'
+  | 'insuranceProvider'
+  | 'coveragePercent'
+  | 'paymentMethod'
+  | 'cashReceivedText'
+  | 'paymentReferenceText'
 >;
 
 /** After a sale, online or queued: everything back to its initial value but the search text. */
@@ -47,6 +61,8 @@ export function emptiedPos(): EmptiedPos {
     insuranceProvider: '',
     coveragePercent: 0,
     paymentMethod: DEFAULT_PAYMENT_METHOD,
+    cashReceivedText: '',
+    paymentReferenceText: '',
   };
 }
 
