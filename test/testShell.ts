@@ -23,6 +23,8 @@ export type TestShellOptions = {
   timing?: Pick<ShellDeps, 'now' | 'setInterval' | 'clearInterval'>;
   /** The counter's fields set before the test starts. */
   pos?: Partial<PosState>;
+  /** What « Retour » opens (the returns feature's dialog, in component tests); nothing by default. */
+  openSaleReturn?: ShellDeps['openSaleReturn'];
 };
 
 export type TestShell = {
@@ -51,6 +53,7 @@ export function createTestShell(options: TestShellOptions = {}): TestShell {
     settings: { clickToChatUrl: 'https://wa.me', demoPatients: [], ...options.settings },
     snack: (m) => messages.push(m),
     reportError: (e) => errors.push(e),
+    openSaleReturn: options.openSaleReturn,
     ...options.timing,
   });
   shell.update({ loading: false, ...options.state });

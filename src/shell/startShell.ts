@@ -1,4 +1,5 @@
 import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
+import { openSaleReturnDialog } from '../returns/SaleReturnDialog';
 import { snack } from '../ui';
 import { ShellController } from './shellStore';
 import type { ShellServices } from './shellTypes';
@@ -14,6 +15,7 @@ export function startShell({ api, preferences, secrets, settings }: ShellService
     settings,
     snack,
     reportError,
+    openSaleReturn: openSaleReturnDialog,
   });
   shell.start();
   return shell;

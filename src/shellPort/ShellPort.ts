@@ -74,4 +74,11 @@ export type ShellPort = {
   setSelectedTab(tab: ShellTabName): void;
   /** The home tab's alert cards: filter and tab change in one redraw. */
   openStockFiltered(filter: StockFilter): void;
+  /**
+   * « Retour » of a sale the back-end recorded (a record with its `id` and `items`; see
+   * `saleCanBeReturned` in `core/recordKinds/saleReturn`): opens the return dialog, which sends
+   * the return online and then refreshes the shell. Settles when the dialog closes. Called by the
+   * POS receipt and the home sale rows; any list of sales may call it the same way.
+   */
+  openSaleReturn(sale: JsonObject): Promise<void>;
 };
