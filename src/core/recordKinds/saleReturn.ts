@@ -50,9 +50,16 @@ export function saleCanBeReturned(sale: RecordSource): boolean {
   return returnableLines(sale).some((line) => line.returnableQty > 0);
 }
 
-/** « Retours : N (− X FCFA) »: the count, and the refunds to the patient. */
+export const RETURNS_LABEL = 'Retours';
+
+/** « N (− X FCFA) »: the count, and the refunds to the patients. */
+export function returnsValueText(count: number, refundXof: number): string {
+  return `${count} (− ${formatXof(refundXof)})`;
+}
+
+/** « Retours : N (− X FCFA) ». */
 export function returnsText(count: number, refundXof: number): string {
-  return `Retours : ${count} (− ${formatXof(refundXof)})`;
+  return `${RETURNS_LABEL} : ${returnsValueText(count, refundXof)}`;
 }
 
 /** The sale row's line about its returns, or null when it has none. */
