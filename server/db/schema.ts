@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { createIndexes } from './indexes';
 
 // Returns of goods sold: created on an existing database file too, by upgradeSchema.
 const RETURN_TABLES = `
@@ -18,7 +19,6 @@ CREATE TABLE IF NOT EXISTS sale_returns (
   closure_id INTEGER REFERENCES closures(id),
   UNIQUE (pharmacy_id, idempotency_key)
 );
-CREATE INDEX IF NOT EXISTS sale_returns_by_sale ON sale_returns (sale_id);
 CREATE TABLE IF NOT EXISTS sale_return_lines (
   id INTEGER PRIMARY KEY,
   return_id INTEGER NOT NULL REFERENCES sale_returns(id),
@@ -207,6 +207,7 @@ export function recreateSchema(db: Database.Database): void {
   db.transaction(() => {
     for (const name of TABLE_NAMES) db.exec(`DROP TABLE IF EXISTS ${name}`);
     db.exec(TABLES);
+    createIndexes(db);
   })();
   db.pragma('foreign_keys = ON');
 }
@@ -226,6 +227,7 @@ export function upgradeSchema(db: Database.Database): void {
     'counted_cash_xof INTEGER',
   ]);
   if (db.prepare<[], { name: string }>('PRAGMA table_info(sales)').all().length > 0) db.exec(RETURN_TABLES);
+  createIndexes(db);
 }
 
 /** Adds each column (its SQL definition) that a table of an earlier version lacks. */

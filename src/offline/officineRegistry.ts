@@ -1,7 +1,14 @@
 import { parseJsonObject, type JsonObject } from '../core/json';
 import type { PreferencesStore } from '../core/stores/PreferencesStore';
+import { readText } from '../core/records';
 import { LAST_OFFICINE_KEY, OFFICINE_NAMES_KEY, TOKEN_OFFICINES_KEY } from './storageKeys';
 import type { TokenFingerprints } from './tokenFingerprints';
+
+/** An officine is known by its record's `id`, as text. */
+export function officineKeyOf(pharmacy: JsonObject): string | null {
+  const id = readText(pharmacy, 'id', '');
+  return id === '' ? null : id;
+}
 
 /** A stored JSON object of texts; anything else reads as empty. */
 export function parseTextMap(text: string | null): Map<string, string> {
