@@ -137,6 +137,7 @@ export function CartCard({
               />
             ))}
           </View>
+          <PaymentDetailsFields shell={shell} netXof={priceCart(cartLines, insuranceProvider, coveragePercent).netAmount} locked={locked} />
         </>
       )}
     </GlassCard>
@@ -166,7 +167,6 @@ export function CartCheckout({
           <ReceiptRow key={row.label} label={row.label} value={row.value} emphasized={row.emphasized} testID={`pos-total-${index}`} />
         ))}
       </View>
-      <PaymentDetailsFields shell={shell} netXof={pricing.netAmount} locked={submittingSale} />
       <GradientPillButton
         label={submitButtonLabel(pricing.netAmount, posPrescription)}
         icon="check-circle"

@@ -12,7 +12,7 @@ import type { PosShell } from './posStore';
 
 type Props = { shell: PosShell; netXof: number; locked: boolean };
 
-/** Under the totals: the cash handed over and the change due, or the mobile-money reference. Both optional. */
+/** Under the payment chips (the pinned totals stay small on a phone): the cash handed over and the change due, or the mobile-money reference. Both optional. */
 export function PaymentDetailsFields({ shell, netXof, locked }: Props) {
   const { paymentMethod, cashReceivedText, paymentReferenceText } = useStore(
     shell.pos.store,
@@ -25,11 +25,11 @@ export function PaymentDetailsFields({ shell, netXof, locked }: Props) {
       <View style={styles.block} testID="pos-cash">
         <KelmaruTextField
           label={CASH_RECEIVED_LABEL}
+        accessibilityLabel={CASH_RECEIVED_LABEL}
           value={cashReceivedText}
           onChangeText={(text) => setCashReceivedText(shell, text)}
           keyboardType="number-pad"
-          dense
-          disabled={locked}
+            disabled={locked}
           testID="pos-cash-received"
         />
         <View style={styles.chips}>
@@ -61,12 +61,12 @@ export function PaymentDetailsFields({ shell, netXof, locked }: Props) {
     <View style={styles.block} testID="pos-reference">
       <KelmaruTextField
         label={PAYMENT_REFERENCE_LABEL}
+        accessibilityLabel={PAYMENT_REFERENCE_LABEL}
         value={paymentReferenceText}
         onChangeText={(text) => setPaymentReferenceText(shell, text)}
         maxLength={PAYMENT_REFERENCE_MAX}
         autoCapitalize="characters"
         autoCorrect={false}
-        dense
         disabled={locked}
         testID="pos-payment-reference"
       />

@@ -15,10 +15,10 @@ export function CashCountFields({ expectedXof, countedText, onCountedText }: Pro
       <ReceiptRow label={EXPECTED_CASH_LABEL} value={formatXof(expectedXof)} testID="closure-cash-expected" />
       <KelmaruTextField
         label={COUNTED_CASH_LABEL}
+        accessibilityLabel={COUNTED_CASH_LABEL}
         value={countedText}
         onChangeText={onCountedText}
         keyboardType="number-pad"
-        dense
         testID="closure-cash-counted"
       />
       {gap !== null ? (
