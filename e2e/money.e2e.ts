@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { formatXof } from '../src/core/formatXof';
 import { clearFaults, expect, openApp, setFaults, signInWithDemoTile, test } from './support/fixtures';
+import { overlaysSettled } from './support/settled';
 import { backend, backendSales, backendStock, findCounterProduct, openTab, runTimerTickUntil } from './support/offlineDay';
 
 const receipt = (page: Page) => page.getByTestId('sale-receipt');
@@ -25,10 +26,15 @@ test('cash with 5 000 FCFA received shows the change; a Wave sale carries its re
   await page.getByTestId('pos-cash-received').fill('100');
   await expect(page.getByTestId('pos-cash-change')).toHaveText(`Montant insuffisant : il manque ${formatXof(product.price - 100)}`);
   await page.getByTestId('pos-cash-received').fill('5 000');
+  // Only for the picture: the field's label has floated up.
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/money-cash-received.png' });
   await page.getByTestId('pos-submit').click();
   await expect(page.getByTestId('sale-receipt-reference')).toHaveText(/^Reçu VTE-/);
   await expect(receipt(page)).toContainText(`Reçu${formatXof(5000)}`);
   await expect(receipt(page)).toContainText(`Rendu${formatXof(5000 - product.price)}`);
+  await overlaysSettled(page);
+  await page.screenshot({ path: 'test-results/money-cash-receipt.png' });
   await page.getByTestId('sale-receipt-close').click();
 
   await page.getByTestId(`pos-catalogue-${product.id}`).click();
@@ -62,6 +68,8 @@ test('a return of one of two boxes: stock back, « Retours » on the day card, a
   await expect(dialog).toContainText('Vendu : 2 · Retournable : 2');
   await page.getByTestId('sale-return-plus-0').click();
   await page.getByText('Erreur de saisie', { exact: true }).click();
+  await overlaysSettled(page);
+  await page.screenshot({ path: 'test-results/money-return-dialog.png' });
   await page.getByTestId('sale-return-submit').click();
   await expect(dialog).toHaveCount(0);
   await expect(messageBar(page)).toHaveText(new RegExp(`^Retour RET-\\S+ enregistré : ${formatXof(product.price)} à rendre \\(Espèces\\)$`));
@@ -79,10 +87,14 @@ test('a return of one of two boxes: stock back, « Retours » on the day card, a
   const expected = Number((await page.getByTestId('closure-cash-expected').textContent())!.replace(/[^\d]/g, ''));
   await page.getByTestId('closure-cash-counted').fill(String(expected - 500));
   await expect(page.getByTestId('closure-cash-gap')).toHaveText('Écart : −500 FCFA');
+  await overlaysSettled(page);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/money-closure-count.png' });
   await page.getByRole('button', { name: 'Clôturer maintenant' }).click();
   const net = before.collected_today_xof - before.returns_today_xof;
   await expect(messageBar(page)).toHaveText(new RegExp(`^Clôture Z Z-\\S+ enregistrée \\(${formatXof(net)}\\)$`));
   await expect(page.getByTestId('closure-history-0-gap')).toHaveText('Écart : −500 FCFA');
+  await page.screenshot({ path: 'test-results/money-closure-history.png' });
   const { closures } = (await backend('/pharmacies/closures/')) as { closures: Record<string, unknown>[] };
   expect(closures[0]).toMatchObject({ returns_count: 1, returns_xof: product.price, expected_cash_xof: expected, counted_cash_xof: expected - 500 });
 
