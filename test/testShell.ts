@@ -16,7 +16,7 @@ export type TestShellOptions = {
   fetch?: FetchLike;
   /** Defaults to an engine over an in-memory store. */
   engine?: PharmacyOfflineSyncEngine;
-  settings?: Partial<Pick<AppSettings, 'clickToChatUrl' | 'demoPatients'>>;
+  settings?: Partial<Pick<AppSettings, 'clickToChatUrl' | 'demoPatients' | 'sendPaymentReference'>>;
   /** Fields set before the test starts; `loading` is false unless given. */
   state?: Partial<ShellData>;
   /** The shell's clock and timers, when the test drives them. */
