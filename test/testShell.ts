@@ -6,6 +6,7 @@ import { PharmacyOfflineSyncEngine } from '../src/offline/PharmacyOfflineSyncEng
 import type { PosState } from '../src/pos/posState';
 import { ShellController, type ShellDeps } from '../src/shell/shellStore';
 import type { ShellData } from '../src/shellPort/ShellPort';
+import type { MessageAction } from '../src/ui';
 
 /** The shell's class, for the features' tests, which may not import the shell themselves. */
 export type ShellUnderTest = ShellController;
@@ -32,6 +33,8 @@ export type TestShell = {
   api: PharmacyApiClient;
   engine: PharmacyOfflineSyncEngine;
   messages: string[];
+  /** The buttons shown beside messages, with the message each came with. */
+  messageActions: (MessageAction & { message: string })[];
   errors: unknown[];
 };
 
@@ -46,19 +49,23 @@ export function createTestShell(options: TestShellOptions = {}): TestShell {
     });
   const engine = options.engine ?? new PharmacyOfflineSyncEngine({ store: new MemoryPreferencesStore() });
   const messages: string[] = [];
+  const messageActions: (MessageAction & { message: string })[] = [];
   const errors: unknown[] = [];
   const shell = new ShellController({
     api,
     engine,
     settings: { clickToChatUrl: 'https://wa.me', demoPatients: [], ...options.settings },
-    snack: (m) => messages.push(m),
+    snack: (m, action) => {
+      messages.push(m);
+      if (action) messageActions.push({ ...action, message: m });
+    },
     reportError: (e) => errors.push(e),
     openSaleReturn: options.openSaleReturn,
     ...options.timing,
   });
   shell.update({ loading: false, ...options.state });
   if (options.pos) shell.pos.update(options.pos);
-  return { shell, api, engine, messages, errors };
+  return { shell, api, engine, messages, messageActions, errors };
 }
 
 export type StubbedShell = {

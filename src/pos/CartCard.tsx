@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '../core/json';
 import { argb, BrandColors, fontOf, GlassCard, GradientPillButton, InsChip, ReceiptRow, touchArea, useLineLimit, withOpacity } from '../ui';
+import { CartLineQty } from './CartLineQty';
 import { OfflineNowButton } from './OfflineNowButton';
 import { PaymentDetailsFields } from './PaymentDetailsFields';
 import { INSURANCE_CHOICES, isInsuranceChoiceSelected, PAYMENT_METHODS } from './payerChoices';
@@ -55,9 +56,7 @@ function CartLineRow({ shell, line, index, locked }: { shell: PosShell; line: Po
       >
         <MaterialIcons name="remove-circle" size={26} color={BrandColors.mutedText} />
       </Pressable>
-      <Text style={styles.qty} testID={`pos-line-qty-${index}`}>
-        {line.qty}
-      </Text>
+      <CartLineQty shell={shell} line={line} index={index} locked={locked} />
       <Pressable
         onPress={() => incrementLine(shell, index, line)}
         disabled={locked}
@@ -193,7 +192,6 @@ const styles = StyleSheet.create({
   lineDetail: { fontSize: 11.5, color: BrandColors.mutedText, ...fontOf(500), marginTop: 2 },
   // The −/+ icons draw 26 × 26 and touch 44 × 44.
   stepTouch: touchArea({ width: 26, height: 26 }),
-  qty: { minWidth: 28, textAlign: 'center', fontSize: 14, color: BrandColors.ink, ...fontOf(800) },
   divider: { height: 1, backgroundColor: withOpacity(0xff0f766e, 0.14), marginVertical: 10 },
   caption: { fontSize: 12, color: BrandColors.mutedText, ...fontOf(700), marginBottom: 6, marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 8 },

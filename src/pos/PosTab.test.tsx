@@ -65,6 +65,9 @@ describe('catalogue', () => {
     expect(screen.getByTestId('pos-search')).toHaveProp('value', 'sro');
     expect(screen.getByTestId('pos-catalogue-3')).toBeTruthy();
     expect(screen.queryByTestId('pos-catalogue-2')).toBeNull();
+    expect(screen.queryByTestId('pos-no-match')).toBeNull();
+    act(() => shell.pos.update({ posSearchQuery: 'zzz ' }));
+    expect(screen.getByTestId('pos-no-match')).toHaveTextContent('Aucun produit ne correspond à « zzz »');
   });
 
   test('a catalogue of thousands of items draws only a screenful of cards', () => {
@@ -245,3 +248,31 @@ describe('receipt dialog', () => {
     expect(screen.queryByText('Vente POS Encaissée')).toBeNull();
   });
 });
+
+describe('cart quantities', () => {
+  test('touching a quantity lets it be typed; Enter sets it, bounded by the stock, and says so', () => {
+    const { shell, messages } = setUp();
+    press('pos-catalogue-3');
+    press('pos-qty-touch-0');
+    const field = screen.getByTestId('pos-qty-field-0');
+    expect(field).toHaveProp('value', '1');
+    fireEvent.changeText(field, '9');
+    fireEvent(field, 'submitEditing');
+    expect(shell.pos.state.cartLines.map((line) => line.qty)).toEqual([4]);
+    expect(messages).toEqual(['Stock disponible : 4']);
+    expect(screen.getByTestId('pos-line-qty-0')).toHaveTextContent('4');
+    expect(screen.queryByTestId('pos-qty-field-0')).toBeNull();
+  });
+
+  test('Escape leaves the quantity as it was', () => {
+    const { shell } = setUp();
+    press('pos-catalogue-3');
+    press('pos-qty-touch-0');
+    const field = screen.getByTestId('pos-qty-field-0');
+    fireEvent.changeText(field, '3');
+    fireEvent(field, 'keyPress', { nativeEvent: { key: 'Escape' } });
+    fireEvent(field, 'blur');
+    expect(shell.pos.state.cartLines.map((line) => line.qty)).toEqual([1]);
+  });
+});
+

@@ -1,7 +1,8 @@
 import type { JsonObject } from '../core/json';
-import { addCatalogItemToCart, clearCart, decrementCartLine, incrementCartLine } from './cartOperations';
+import { addCatalogItemToCart, clearCart, decrementCartLine, incrementCartLine, setCartLineQty } from './cartOperations';
 import type { InsuranceChoice } from './payerChoices';
 import type { PosCartLine } from './PosCartLine';
+import { CART_CLEARED_MESSAGE, stockAvailableMessage, UNDO_CLEAR_CART_LABEL } from './posMessages';
 import { detachedPatient } from './posState';
 import type { PosShell } from './posStore';
 
@@ -25,6 +26,15 @@ export function incrementLine(shell: PosShell, index: number, drawnLine: PosCart
   if (saleOnItsWay(shell)) return;
   const next = incrementCartLine(shell.pos.state.cartLines, index, drawnLine);
   if (next !== shell.pos.state.cartLines) shell.pos.update({ cartLines: next });
+  else if (drawnLine.qty >= drawnLine.stockQty) shell.snack(stockAvailableMessage(drawnLine.stockQty));
+}
+
+/** A quantity typed on the line drawn at `index`, bounded by its stock. */
+export function typeLineQty(shell: PosShell, index: number, drawnLine: PosCartLine, typed: string): void {
+  if (saleOnItsWay(shell)) return;
+  const change = setCartLineQty(shell.pos.state.cartLines, index, drawnLine, typed);
+  if (change.cartLines !== shell.pos.state.cartLines) shell.pos.update({ cartLines: change.cartLines });
+  if (change.message !== null) shell.snack(change.message);
 }
 
 /** The minus button of the line drawn at `index`; a single unit removes the line. */
@@ -34,9 +44,22 @@ export function decrementLine(shell: PosShell, index: number, drawnLine: PosCart
   if (next !== shell.pos.state.cartLines) shell.pos.update({ cartLines: next });
 }
 
+/**
+ * "Vider", with « Annuler » in the message bar. The lines come back only onto the very cart this
+ * emptied: once anything else changed it (a touch, a load, a sale), they stay gone.
+ */
 export function emptyCart(shell: PosShell): void {
   if (saleOnItsWay(shell)) return;
-  shell.pos.update({ cartLines: clearCart() });
+  const before = shell.pos.state.cartLines;
+  if (before.length === 0) return;
+  const emptied = clearCart();
+  shell.pos.update({ cartLines: emptied });
+  shell.snack(CART_CLEARED_MESSAGE, {
+    label: UNDO_CLEAR_CART_LABEL,
+    onPress: () => {
+      if (!saleOnItsWay(shell) && shell.pos.state.cartLines === emptied) shell.pos.update({ cartLines: before });
+    },
+  });
 }
 
 export function detachPatient(shell: PosShell): void {

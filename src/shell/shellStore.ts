@@ -13,6 +13,7 @@ import type { ShellData, ShellPort, ShellSettings, ShellTabName, StockFilter } f
 import { shellDataOfSnapshot, snapshotOfShellData, type SnapshotData } from '../shellPort/shellSnapshot';
 import { NO_SET_ASIDE, progressToShow, readQueueView, type QueueView } from '../shellPort/queueView';
 import { expiredSnapshotMessage } from '../shellPort/syncTimesText';
+import type { MessageAction } from '../ui';
 import { formatLocalIsoWithoutZone } from './localIsoTime';
 import { flushMessage, NETWORK_STILL_DOWN_MESSAGE, NO_LOCAL_CACHE_MESSAGE, onDutyMessage } from './shellMessages';
 
@@ -24,7 +25,7 @@ export type ShellDeps = {
   api: ShellApi;
   engine: PharmacyOfflineSyncEngine;
   settings: ShellSettings;
-  snack: (message: string) => void;
+  snack: (message: string, action?: MessageAction) => void;
   /** The application's handler of uncaught errors. */
   reportError: (error: unknown) => void;
   now?: () => Date;
@@ -100,9 +101,9 @@ export class ShellController implements ShellPort {
     this.store.setState(changes);
   }
 
-  snack(message: string): void {
+  snack(message: string, action?: MessageAction): void {
     if (this.disposedFlag) return;
-    this.deps.snack(message);
+    this.deps.snack(message, action);
   }
 
   reportError(error: unknown): void {

@@ -6,6 +6,7 @@ import type { PharmacyApiClient } from '../core/PharmacyApiClient';
 import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
 import type { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
 import type { SyncRecord } from '../offline/syncRecord';
+import type { MessageAction } from '../ui';
 import type { OtherOfficineWaiting, SetAsideInfo, SyncProgress } from './queueView';
 
 // What the features see of the shell: the data its tabs show and the callbacks they call. The
@@ -63,7 +64,8 @@ export type ShellPort = {
   readonly disposed: boolean;
   /** Sets fields and redraws, only while the shell is on screen. */
   update(changes: Partial<ShellData>): void;
-  snack(message: string): void;
+  /** A message in the bar for 4 s; `action` puts a button beside it (« Annuler »). */
+  snack(message: string, action?: MessageAction): void;
   /** The application's handler of uncaught errors. */
   reportError(error: unknown): void;
   /** The shell's clock: tests set it, the app reads the device's. */

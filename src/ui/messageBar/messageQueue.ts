@@ -5,9 +5,12 @@ export const MESSAGE_SHOW_MS = 4000;
 /** Time the bar takes to slide away before the next message comes in. */
 export const MESSAGE_GAP_MS = 250;
 
+/** A button in the bar beside the message, such as « Annuler ». */
+export type MessageAction = Readonly<{ label: string; onPress: () => void }>;
+
 export type MessageBarState = {
   /** The message on screen, or the one leaving when `visible` is false. */
-  message: { id: number; text: string } | null;
+  message: { id: number; text: string; action?: MessageAction } | null;
   visible: boolean;
 };
 
@@ -23,7 +26,7 @@ const realTimers: Timers = {
 
 export class MessageQueue {
   private state: MessageBarState = { message: null, visible: false };
-  private readonly pending: string[] = [];
+  private readonly pending: { text: string; action?: MessageAction }[] = [];
   private readonly listeners = new Set<() => void>();
   private timer: unknown = null;
   private nextId = 1;
@@ -37,9 +40,18 @@ export class MessageQueue {
 
   readonly snapshot = (): MessageBarState => this.state;
 
-  push(text: string): void {
-    this.pending.push(text);
+  push(text: string, action?: MessageAction): void {
+    this.pending.push(action ? { text, action } : { text });
     if (this.timer === null) this.showNext();
+  }
+
+  /** The action of message `id` was touched: it runs once, if still on screen, and the bar goes. */
+  act(id: number): void {
+    const { message, visible } = this.state;
+    if (!visible || message?.id !== id || !message.action) return;
+    if (this.timer !== null) this.timers.clearTimeout(this.timer);
+    this.hide();
+    message.action.onPress();
   }
 
   /** Drops the shown and waiting messages (sign-out). */
@@ -51,12 +63,12 @@ export class MessageQueue {
   }
 
   private showNext(): void {
-    const text = this.pending.shift();
-    if (text === undefined) {
+    const next = this.pending.shift();
+    if (next === undefined) {
       this.timer = null;
       return;
     }
-    this.set({ message: { id: this.nextId++, text }, visible: true });
+    this.set({ message: { id: this.nextId++, ...next }, visible: true });
     this.timer = this.timers.setTimeout(() => this.hide(), MESSAGE_SHOW_MS);
   }
 
