@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { formatXof } from '../src/core/formatXof';
 import { clearFaults, expect, openApp, setFaults, signInWithDemoTile, test } from './support/fixtures';
+import { expectNoSeriousViolations } from './support/axe';
 import { overlaysSettled } from './support/settled';
 import { backend, backendSales, backendStock, findCounterProduct, openTab, runTimerTickUntil } from './support/offlineDay';
 
@@ -29,6 +30,7 @@ test('cash with 5 000 FCFA received shows the change; a Wave sale carries its re
   // Only for the picture: the field's label has floated up.
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/money-cash-received.png' });
+  await expectNoSeriousViolations(page, 'POS avec montant reçu');
   await page.getByTestId('pos-submit').click();
   await expect(page.getByTestId('sale-receipt-reference')).toHaveText(/^Reçu VTE-/);
   await expect(receipt(page)).toContainText(`Reçu${formatXof(5000)}`);
@@ -70,6 +72,7 @@ test('a return of one of two boxes: stock back, « Retours » on the day card, a
   await page.getByText('Erreur de saisie', { exact: true }).click();
   await overlaysSettled(page);
   await page.screenshot({ path: 'test-results/money-return-dialog.png' });
+  await expectNoSeriousViolations(page, 'dialogue de retour');
   await page.getByTestId('sale-return-submit').click();
   await expect(dialog).toHaveCount(0);
   await expect(messageBar(page)).toHaveText(new RegExp(`^Retour RET-\\S+ enregistré : ${formatXof(product.price)} à rendre \\(Espèces\\)$`));
@@ -90,6 +93,7 @@ test('a return of one of two boxes: stock back, « Retours » on the day card, a
   await overlaysSettled(page);
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/money-closure-count.png' });
+  await expectNoSeriousViolations(page, 'confirmation de clôture avec comptage');
   await page.getByRole('button', { name: 'Clôturer maintenant' }).click();
   const net = before.collected_today_xof - before.returns_today_xof;
   await expect(messageBar(page)).toHaveText(new RegExp(`^Clôture Z Z-\\S+ enregistrée \\(${formatXof(net)}\\)$`));
