@@ -4,7 +4,7 @@ import { ApiError, badRequest, refused } from '../http/ApiError';
 import { type Body, boundText, readIdValue, readInteger, readString, requireBody } from '../http/input';
 import { dayOf } from './clock';
 import { PAYMENT_METHOD_LABELS, priceSale } from './pricing';
-import { saleRecord } from './records';
+import { saleRecord, stockFlags } from './records';
 import { saleReturnsOf } from './saleReturnsOf';
 import type { ItemRow, PatientRow, PharmacyRow, PrescriptionLineRow, PrescriptionRow, SaleLineRow, SaleRow } from './rows';
 
@@ -22,8 +22,17 @@ export type SaleRequest = {
   paymentReference: string | null;
 };
 
-/** `recordedAt`: the sale's own time when it differs from its arrival (a sale made offline). */
-export type SaleContext = { pharmacy: PharmacyRow; tokenId: number | null; now: Date; offline: boolean; recordedAt?: Date };
+export type SaleContext = {
+  pharmacy: PharmacyRow;
+  tokenId: number | null;
+  now: Date;
+  offline: boolean;
+  /**
+   * When the boxes left the counter, if not now (a sale queued offline): the sale is recorded at
+   * that time, and expiry is judged then (never later than now).
+   */
+  soldAt?: Date;
+};
 
 export const PAYMENT_REFERENCE_MAX = 64;
 
@@ -72,6 +81,11 @@ function parseLine(raw: unknown, index: number): SaleLineRequest {
   return { itemId, qty, prescriptionLineId };
 }
 
+function expiredItemRefusal(item: ItemRow): string {
+  const [year, month, day] = (item.expiry_date ?? '').split('-');
+  return `Produit périmé : « ${item.name} » (exp. ${day}/${month}/${year}) ne peut pas être délivré. Vente refusée.`;
+}
+
 export const PRESCRIPTION_WITHOUT_PATIENT =
   'Vente sur ordonnance refusée : indiquez le patient de l’ordonnance (matricule DMP ou QR patient).';
 export const PRESCRIPTION_OF_ANOTHER_PATIENT =
@@ -92,6 +106,7 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
       .prepare<[number, number], ItemRow>('SELECT * FROM items WHERE id = ? AND pharmacy_id = ?')
       .get(line.itemId, pharmacy.id);
     if (!item) throw refused(`Produit inconnu dans le stock de cette officine (id ${line.itemId}).`);
+    if (stockFlags(item, dayOf(earlierOf(context.soldAt, context.now))).isExpired) throw refused(expiredItemRefusal(item));
     items.set(item.id, item);
     wanted.set(item.id, (wanted.get(item.id) ?? 0) + line.qty);
   }
@@ -110,7 +125,7 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
     request.insuranceProvider,
     request.coveragePercent,
   );
-  const recordedAt = context.recordedAt ?? context.now;
+  const recordedAt = context.soldAt ?? context.now;
   const createdAt = recordedAt.toISOString();
   const inserted = db
     .prepare(
@@ -232,6 +247,10 @@ function refreshPrescriptionStatus(db: Database.Database, prescriptionId: number
     .get(prescriptionId);
   const status = !counts || (counts.open ?? 0) === 0 ? 'dispensed' : (counts.served ?? 0) > 0 ? 'partial' : 'pending';
   db.prepare('UPDATE prescriptions SET status = ? WHERE id = ?').run(status, prescriptionId);
+}
+
+function earlierOf(at: Date | undefined, now: Date): Date {
+  return at !== undefined && at.getTime() < now.getTime() ? at : now;
 }
 
 export function loadSale(db: Database.Database, saleId: number) {

@@ -167,7 +167,7 @@ function applySaleOperation(db: Database.Database, context: BatchContext, op: Op
           tokenId: context.tokenId,
           now: context.now,
           offline: true,
-          recordedAt: offlineSaleTime(op.clientCreatedAt, context.now),
+          soldAt: offlineSaleTime(op.clientCreatedAt, context.now),
         },
         request,
       ),

@@ -6,7 +6,7 @@ import { argb, BrandColors, fontOf, GlassCard, GradientPillButton, InsChip, Rece
 import { CartLineQty } from './CartLineQty';
 import { OfflineNowButton } from './OfflineNowButton';
 import { PaymentDetailsFields } from './PaymentDetailsFields';
-import { INSURANCE_CHOICES, isInsuranceChoiceSelected, PAYMENT_METHODS } from './payerChoices';
+import { INSURANCE_CHOICES, isInsuranceChoiceSelected, PAYMENT_METHODS, WALLET_PAYMENT_METHOD } from './payerChoices';
 import type { PosCartLine } from './PosCartLine';
 import { submitPosSale } from './posOperations';
 import type { PosShell } from './posStore';
@@ -22,6 +22,7 @@ import {
   submitButtonLabel,
 } from './posTabTexts';
 import { priceCart } from '../core/pricing';
+import { walletLocked } from './safety/walletLock';
 import { receiptOpenerFor } from './showSaleReceiptDialog';
 
 export type CartCardProps = {
@@ -34,6 +35,8 @@ export type CartCardProps = {
   submittingSale: boolean;
   /** The sale has waited long enough to be queued by hand. */
   offerOfflineNow?: boolean;
+  /** What the wallet paid for a prescription loaded as paid here (see `safety/walletLock.ts`). */
+  walletPaidNetXof?: number | null;
 };
 
 function CartLineRow({ shell, line, index, locked }: { shell: PosShell; line: PosCartLine; index: number; locked: boolean }) {
@@ -80,8 +83,10 @@ export function CartCard({
   paymentMethod,
   posPrescription,
   submittingSale,
+  walletPaidNetXof = null,
 }: CartCardProps) {
   const empty = cartLines.length === 0;
+  const wallet = walletLocked({ posPrescription, walletPaidNetXof });
   // The cart, payer and payment belong to the sale on its way until it ends.
   const locked = submittingSale;
   return (
@@ -132,6 +137,7 @@ export function CartCard({
                 selected={paymentMethod === method.code}
                 onPress={() => choosePaymentMethod(shell, method.code)}
                 disabled={locked}
+                dimmed={wallet && method.code !== WALLET_PAYMENT_METHOD}
                 testID={`pos-payment-${method.code}`}
               />
             ))}
@@ -145,7 +151,14 @@ export function CartCard({
 
 export type CartCheckoutProps = Pick<
   CartCardProps,
-  'shell' | 'cartLines' | 'insuranceProvider' | 'coveragePercent' | 'posPrescription' | 'submittingSale' | 'offerOfflineNow'
+  | 'shell'
+  | 'cartLines'
+  | 'insuranceProvider'
+  | 'coveragePercent'
+  | 'posPrescription'
+  | 'submittingSale'
+  | 'offerOfflineNow'
+  | 'walletPaidNetXof'
 >;
 
 /** The totals and "Valider & Encaisser": pinned by the POS tab where the catalogue scrolls. */
@@ -157,17 +170,19 @@ export function CartCheckout({
   posPrescription,
   submittingSale,
   offerOfflineNow = false,
+  walletPaidNetXof = null,
 }: CartCheckoutProps) {
   const pricing = priceCart(cartLines, insuranceProvider, coveragePercent);
+  const wallet = walletLocked({ posPrescription, walletPaidNetXof });
   return (
     <GlassCard emphasized padding={12} testID="pos-checkout">
       <View style={styles.totals} testID="pos-totals">
-        {cartTotalsRows(pricing, insuranceProvider, posPrescription).map((row, index) => (
+        {cartTotalsRows(pricing, insuranceProvider, wallet).map((row, index) => (
           <ReceiptRow key={row.label} label={row.label} value={row.value} emphasized={row.emphasized} testID={`pos-total-${index}`} />
         ))}
       </View>
       <GradientPillButton
-        label={submitButtonLabel(pricing.netAmount, posPrescription)}
+        label={submitButtonLabel(pricing.netAmount, wallet)}
         icon="check-circle"
         busy={submittingSale}
         onPress={() => void submitPosSale(shell, { showReceipt: receiptOpenerFor(shell) })}

@@ -20,6 +20,8 @@ import { PatientPanel } from './PatientPanel';
 import type { PosShell } from './posStore';
 import { addItemToCart } from './posTabActions';
 import { ProductCameraPanel } from './ProductCameraPanel';
+import { askAllergyDialog } from './safety/AllergyDialog';
+import { localDay } from './safety/expiry';
 import { ScanResultBanner } from './ScanResultBanner';
 import { SEARCH_HINT } from './posTabTexts';
 
@@ -49,7 +51,9 @@ export function PosTab({
   onCreateProduct?: (code: string) => void;
   clockMs?: () => number;
 }) {
-  const [scan] = useState(() => new BarcodeScanController({ shell, createProduct: onCreateProduct, clockMs }));
+  const [scan] = useState(
+    () => new BarcodeScanController({ shell, createProduct: onCreateProduct, clockMs, askAllergy: askAllergyDialog }),
+  );
   const scanState = useStore(scan.store);
   // The tab stays mounted behind the others: leaving it must not leave the camera filming. A
   // subscription, not a selector, so that a tab switch does not redraw this tab.
@@ -77,16 +81,19 @@ export function PosTab({
       submittingSale: s.submittingSale,
       offerOfflineNow: s.offerOfflineNow,
       posSearchQuery: s.posSearchQuery,
+      walletPaidNetXof: s.walletPaidNetXof,
     })),
   );
+  // Redrawn with the tab; the cards compare it as text, so only a new day redraws them all.
+  const today = localDay(shell.now());
   // The field redraws at each key; the list follows when it can, so a slow redraw of thousands of
   // cards never holds up the next keystroke.
   const listedQuery = useDeferredValue(pos.posSearchQuery);
   const catalogue = useMemo(() => filterCatalogue(items, listedQuery), [items, listedQuery]);
-  const onAdd = useCallback((item: JsonObject) => addItemToCart(shell, item), [shell]);
+  const onAdd = useCallback((item: JsonObject) => void addItemToCart(shell, item, askAllergyDialog), [shell]);
   const renderItem = useCallback<ListRenderItem<JsonObject>>(
-    ({ item }) => <CatalogueCard item={item} onAdd={onAdd} />,
-    [onAdd],
+    ({ item }) => <CatalogueCard item={item} onAdd={onAdd} today={today} />,
+    [onAdd, today],
   );
 
   const wide = useWideLayout();
@@ -102,6 +109,7 @@ export function PosTab({
         posPrescription={pos.posPrescription}
         submittingSale={pos.submittingSale}
         offerOfflineNow={pos.offerOfflineNow}
+        walletPaidNetXof={pos.walletPaidNetXof}
       />
     );
 
@@ -113,6 +121,7 @@ export function PosTab({
           posPatient={pos.posPatient}
           posPrescription={pos.posPrescription}
           posAllergyText={pos.posAllergyText}
+          walletPaidNetXof={pos.walletPaidNetXof}
           locked={pos.submittingSale}
         />
       ) : null}
@@ -124,6 +133,7 @@ export function PosTab({
         paymentMethod={pos.paymentMethod}
         posPrescription={pos.posPrescription}
         submittingSale={pos.submittingSale}
+        walletPaidNetXof={pos.walletPaidNetXof}
       />
     </>
   );

@@ -8,16 +8,17 @@ import { readScannedCode } from './barcode/scannedCode';
 import { planScan } from './barcode/scanPlan';
 import { readTypedEnter } from './barcode/typedEnter';
 import {
-  expiredProductMessage,
   scannedIntoCartMessage,
   stockReachedMessage,
   unknownCodeMessage,
   UNREADABLE_CODE_MESSAGE,
 } from './barcode/scanTexts';
 import { outOfStockMessage } from './posMessages';
+import { expiredProductMessage } from './safety/expiry';
 import type { PosCartLine } from './PosCartLine';
 import type { PosShell } from './posStore';
 import { addItemToCart, setPosSearchQuery } from './posTabActions';
+import { NEVER_DELIVER, type AskAllergy } from './safety/allergyCheck';
 
 /** The outcome of the latest read, shown under the search row. */
 export type ScanBanner = Readonly<{
@@ -35,6 +36,8 @@ export type BarcodeScanDeps = {
   createProduct?: (code: string) => void;
   /** Milliseconds, for telling one box held in view from the next. */
   clockMs?: () => number;
+  /** Asks staff before a box matching the patient's allergies joins the cart; never, by default. */
+  askAllergy?: AskAllergy;
 };
 
 const unitsInCart = (cartLines: readonly PosCartLine[], itemId: string) =>
@@ -134,20 +137,26 @@ export class BarcodeScanController {
     }
   }
 
-  // The card's own operation, so a scan obeys every rule a touch does (stock, a sale on its way).
+  // The card's own operation, so a scan obeys every rule a touch does (stock, expiry, allergies,
+  // a sale on its way). An allergy question is answered later: its banner comes with the answer.
   private add(item: JsonObject, lot: string | null): ScanBanner | null {
     const shell = this.deps.shell;
     const itemId = readId(item);
     const name = readText(item, 'name');
     const stock = readInt(item, 'stock_qty', 0);
     const before = unitsInCart(shell.pos.state.cartLines, itemId);
-    addItemToCart(shell, item);
-    if (unitsInCart(shell.pos.state.cartLines, itemId) > before) {
-      return { tone: 'added', text: scannedIntoCartMessage(name, lot), unknownCode: null };
-    }
-    if (stock <= 0) return { tone: 'refused', text: outOfStockMessage(name), unknownCode: null };
-    if (before >= stock) return { tone: 'warning', text: stockReachedMessage(name), unknownCode: null };
-    // The cart refused for a reason of its own, and said so.
+    const bannerOf = (): ScanBanner | null => {
+      if (unitsInCart(shell.pos.state.cartLines, itemId) > before) {
+        return { tone: 'added', text: scannedIntoCartMessage(name, lot), unknownCode: null };
+      }
+      if (stock <= 0) return { tone: 'refused', text: outOfStockMessage(name), unknownCode: null };
+      if (before >= stock) return { tone: 'warning', text: stockReachedMessage(name), unknownCode: null };
+      // The cart refused for a reason of its own, and said so.
+      return null;
+    };
+    const outcome = addItemToCart(shell, item, this.deps.askAllergy ?? NEVER_DELIVER);
+    if (typeof outcome === 'string') return bannerOf();
+    void outcome.then(() => this.show(bannerOf()));
     return null;
   }
 }

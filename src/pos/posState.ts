@@ -21,6 +21,11 @@ export type PosState = {
   cashReceivedText: string;
   /** « Référence de transaction » as typed, for a mobile-money sale. */
   paymentReferenceText: string;
+  /**
+   * What the KelmaruPay wallet paid for the prescription loaded as paid here (the net when it was
+   * loaded); null when no such prescription is loaded, or once the net no longer matches it.
+   */
+  walletPaidNetXof: number | null;
 };
 
 export const INITIAL_POS_STATE: Readonly<PosState> = Object.freeze({
@@ -36,6 +41,7 @@ export const INITIAL_POS_STATE: Readonly<PosState> = Object.freeze({
   posSearchQuery: '',
   cashReceivedText: '',
   paymentReferenceText: '',
+  walletPaidNetXof: null,
 });
 
 export type EmptiedPos = Pick<
@@ -49,6 +55,7 @@ export type EmptiedPos = Pick<
   | 'paymentMethod'
   | 'cashReceivedText'
   | 'paymentReferenceText'
+  | 'walletPaidNetXof'
 >;
 
 /** After a sale, online or queued: everything back to its initial value but the search text. */
@@ -63,10 +70,11 @@ export function emptiedPos(): EmptiedPos {
     paymentMethod: DEFAULT_PAYMENT_METHOD,
     cashReceivedText: '',
     paymentReferenceText: '',
+    walletPaidNetXof: null,
   };
 }
 
 /** "Détacher": the patient, allergy and prescription go; cart, payer and payment stay. */
-export function detachedPatient(): Pick<PosState, 'posPatient' | 'posAllergyText' | 'posPrescription'> {
-  return { posPatient: null, posAllergyText: '', posPrescription: null };
+export function detachedPatient(): Pick<PosState, 'posPatient' | 'posAllergyText' | 'posPrescription' | 'walletPaidNetXof'> {
+  return { posPatient: null, posAllergyText: '', posPrescription: null, walletPaidNetXof: null };
 }

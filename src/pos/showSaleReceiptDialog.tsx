@@ -8,6 +8,7 @@ import { saleLines, saleWithLines } from '../core/receipt/receiptLines';
 import { SALE_RETURN_LABEL, saleCanBeReturned } from '../core/recordKinds/saleReturn';
 import type { ShellPort } from '../shellPort/ShellPort';
 import { RECEIPT_CLOSE_LABEL, RECEIPT_TITLE, saleReceipt } from '../core/receipt/saleReceipt';
+import { GIVEN_DESPITE_ALLERGY_MARK } from '../core/receipt/receiptTexts';
 import {
   argb,
   BrandColors,
@@ -58,6 +59,11 @@ export function SaleReceiptView({ sale, onClose, onReturn, pharmacy = {}, onMess
             <View key={index} testID={`sale-receipt-line-${index}`}>
               <Text style={styles.lineName}>{line.name}</Text>
               <ReceiptRow label={lineQuantityText(line)} value={formatXof(line.amountXof)} />
+              {line.givenDespiteAllergy ? (
+                <Text style={styles.allergyMark} testID={`sale-receipt-line-allergy-${index}`}>
+                  {GIVEN_DESPITE_ALLERGY_MARK}
+                </Text>
+              ) : null}
             </View>
           ))}
         </View>
@@ -122,6 +128,7 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   lineName: { fontSize: 12.5, color: BrandColors.ink, ...fontOf(700) },
+  allergyMark: { fontSize: 12, color: BrandColors.errorRed, ...fontOf(800) },
   handOver: { marginTop: 14 },
   close: { marginTop: 10 },
 });

@@ -84,7 +84,10 @@ export class ShellController implements ShellPort {
     this.engine = deps.engine;
     this.settings = deps.settings;
     this.store = createStore<ShellData>()(() => ({ ...INITIAL_SHELL_DATA }));
-    this.pos = new PosStore(() => !this.disposedFlag);
+    this.pos = new PosStore(
+      () => !this.disposedFlag,
+      (message) => this.snack(message),
+    );
   }
 
   get state(): ShellData {
