@@ -60,6 +60,8 @@ const config: ExpoConfig = {
     clickToChatUrl: 'https://wa.me',
     // Off only for a back-end that neither takes the sale's Idempotency-Key nor allows it in CORS.
     sendIdempotencyKey: true,
+    // Off only for a back-end that refuses the sale's optional `payment_reference`.
+    sendPaymentReference: true,
     demoTiles: [
       {
         title: 'Vuzarezir od Ivero Zuzode',

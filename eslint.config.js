@@ -3,7 +3,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 // Imports point one way (ARCHITECTURE.md): each folder may import only the folders listed for it.
-const FEATURES = ['access', 'books', 'home', 'patients', 'pos', 'stock', 'sync'];
+const FEATURES = ['access', 'books', 'home', 'patients', 'pos', 'returns', 'stock', 'sync'];
 const BELOW_FEATURES = ['core', 'offline', 'ui', 'shellPort'];
 const onlyFrom = (folder, allowed) => ({
   target: `./src/${folder}`,

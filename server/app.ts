@@ -16,6 +16,7 @@ import { devRoutes } from './routes/dev';
 import { itemRoutes } from './routes/items';
 import { patientRoutes } from './routes/patients';
 import { pharmacyRoutes } from './routes/pharmacy';
+import { returnRoutes } from './routes/returns';
 import { saleRoutes } from './routes/sales';
 import { syncRoutes } from './routes/sync';
 import { tokenRoutes } from './routes/tokens';
@@ -99,6 +100,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       pharmacyRoutes(api, context);
       itemRoutes(api, context);
       saleRoutes(api, context);
+      returnRoutes(api, context);
       patientRoutes(api, context);
       tokenRoutes(api, context);
       syncRoutes(api, context);

@@ -13,7 +13,18 @@ import { call, createItem, saleBody } from './testing/call';
 // calls, then planned by SQLite: none may read a table that grows with the sales from end to end.
 
 const token = DEMO_TOKEN_ABENGOUROU;
-const GROWING_TABLES = ['sales', 'sale_lines', 'sync_ops', 'sync_conflicts', 'closures', 'prescriptions', 'prescription_lines', 'patients'];
+const GROWING_TABLES = [
+  'sales',
+  'sale_lines',
+  'sync_ops',
+  'sync_conflicts',
+  'closures',
+  'prescriptions',
+  'prescription_lines',
+  'patients',
+  'sale_returns',
+  'sale_return_lines',
+];
 
 type Caught = { db: Database.Database; sql: string };
 
@@ -62,7 +73,10 @@ describe('the hot paths read the growing tables through indexes', () => {
       call(server, 'POST', '/sync/batch/', { token, headers: { 'X-Device-Id': 'PHM-MOB-PLANS' }, body: { device_id: 'PHM-MOB-PLANS', operations } });
 
     const statements = await statementsOf(async () => {
-      await call(server, 'POST', '/pharmacies/sales/', { token, body: plain });
+      const sold = (await call(server, 'POST', '/pharmacies/sales/', { token, body: plain })).body.sale;
+      const giveBack = { token, body: { lines: [{ item_id: item.id, qty: 1 }], reason: 'Retour client' }, headers: { 'Idempotency-Key': 'phm-plans-ret' } };
+      expect((await call(server, 'POST', `/pharmacies/sales/${sold.id}/returns/`, giveBack)).status).toBe(201);
+      expect((await call(server, 'POST', `/pharmacies/sales/${sold.id}/returns/`, giveBack)).status).toBe(200);
       const keyed = { token, body: plain, headers: { 'Idempotency-Key': 'phm-plans-online' } };
       expect((await call(server, 'POST', '/pharmacies/sales/', keyed)).status).toBe(201);
       expect((await call(server, 'POST', '/pharmacies/sales/', keyed)).status).toBe(201);

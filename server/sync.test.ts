@@ -18,7 +18,8 @@ function saleOp(lines: { item_id: number; qty: number; prescription_line_id?: st
     client_op_id: `phm-test-${counter}`,
     seq_no: counter,
     op_type: 'pharmacy.sale.create',
-    client_created_at: '2026-03-16T09:15:00.123Z',
+    // The sale is recorded at this time: the device's clock of a moment ago.
+    client_created_at: new Date(Date.now() - 60_000).toISOString(),
     payload: {
       ...saleBody(lines.map((line) => ({ ...line, code: 'X', name: 'X', unit_price_xof: 1 }))),
       offline_pharmacist_override: true,

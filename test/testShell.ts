@@ -17,13 +17,15 @@ export type TestShellOptions = {
   fetch?: FetchLike;
   /** Defaults to an engine over an in-memory store. */
   engine?: PharmacyOfflineSyncEngine;
-  settings?: Partial<Pick<AppSettings, 'clickToChatUrl' | 'demoPatients'>>;
+  settings?: Partial<Pick<AppSettings, 'clickToChatUrl' | 'demoPatients' | 'sendPaymentReference'>>;
   /** Fields set before the test starts; `loading` is false unless given. */
   state?: Partial<ShellData>;
   /** The shell's clock and timers, when the test drives them. */
   timing?: Pick<ShellDeps, 'now' | 'setInterval' | 'clearInterval'>;
   /** The counter's fields set before the test starts. */
   pos?: Partial<PosState>;
+  /** What « Retour » opens (the returns feature's dialog, in component tests); nothing by default. */
+  openSaleReturn?: ShellDeps['openSaleReturn'];
 };
 
 export type TestShell = {
@@ -58,6 +60,7 @@ export function createTestShell(options: TestShellOptions = {}): TestShell {
       if (action) messageActions.push({ ...action, message: m });
     },
     reportError: (e) => errors.push(e),
+    openSaleReturn: options.openSaleReturn,
     ...options.timing,
   });
   shell.update({ loading: false, ...options.state });

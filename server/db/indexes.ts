@@ -22,6 +22,12 @@ export const INDEXES: readonly IndexDefinition[] = [
   index('sync_conflicts_open', 'sync_conflicts (pharmacy_id, resolved_at, received_at)'),
   index('closures_by_date', 'closures (pharmacy_id, closure_date)'),
   index('closures_by_time', 'closures (pharmacy_id, created_at)'),
+  // What the next Z takes: the sales and returns not closed yet.
+  index('sales_unclosed', 'sales (pharmacy_id, closure_id, created_at)'),
+  index('sale_returns_unclosed', 'sale_returns (pharmacy_id, closure_id, created_at)'),
+  index('sale_returns_by_day', 'sale_returns (pharmacy_id, created_at)'),
+  index('sale_returns_by_sale', 'sale_returns (sale_id)'),
+  index('sale_return_lines_by_return', 'sale_return_lines (return_id)'),
 ];
 
 export function createIndexes(db: Database.Database): void {

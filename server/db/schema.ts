@@ -1,6 +1,34 @@
 import type Database from 'better-sqlite3';
 import { createIndexes } from './indexes';
 
+// Returns of goods sold: created on an existing database file too, by upgradeSchema.
+const RETURN_TABLES = `
+CREATE TABLE IF NOT EXISTS sale_returns (
+  id INTEGER PRIMARY KEY,
+  pharmacy_id INTEGER NOT NULL REFERENCES pharmacies(id),
+  sale_id INTEGER NOT NULL REFERENCES sales(id),
+  reference TEXT NOT NULL UNIQUE,
+  reason TEXT NOT NULL,
+  gross_xof INTEGER NOT NULL,
+  insurance_refund_xof INTEGER NOT NULL,
+  net_refund_xof INTEGER NOT NULL,
+  payment_method TEXT NOT NULL,
+  idempotency_key TEXT,
+  body_sha256 TEXT,
+  created_at TEXT NOT NULL,
+  closure_id INTEGER REFERENCES closures(id),
+  UNIQUE (pharmacy_id, idempotency_key)
+);
+CREATE TABLE IF NOT EXISTS sale_return_lines (
+  id INTEGER PRIMARY KEY,
+  return_id INTEGER NOT NULL REFERENCES sale_returns(id),
+  item_id INTEGER NOT NULL REFERENCES items(id),
+  item_name TEXT NOT NULL,
+  qty INTEGER NOT NULL,
+  unit_price_xof INTEGER NOT NULL
+);
+`;
+
 // One officine's data is always filtered by pharmacy_id; money columns are whole CFA francs.
 const TABLES = `
 CREATE TABLE pharmacies (
@@ -90,7 +118,11 @@ CREATE TABLE closures (
   total_collected_xof INTEGER NOT NULL,
   closed_by_name TEXT NOT NULL,
   notes TEXT NOT NULL DEFAULT '',
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  returns_count INTEGER NOT NULL DEFAULT 0,
+  returns_refund_xof INTEGER NOT NULL DEFAULT 0,
+  expected_cash_xof INTEGER,
+  counted_cash_xof INTEGER
 );
 CREATE TABLE sales (
   id INTEGER PRIMARY KEY,
@@ -110,7 +142,8 @@ CREATE TABLE sales (
   created_at TEXT NOT NULL,
   sold_by_token_id INTEGER REFERENCES access_tokens(id),
   is_offline INTEGER NOT NULL DEFAULT 0,
-  closure_id INTEGER REFERENCES closures(id)
+  closure_id INTEGER REFERENCES closures(id),
+  payment_reference TEXT
 );
 CREATE INDEX sales_by_day ON sales (pharmacy_id, created_at);
 CREATE TABLE sale_lines (
@@ -150,9 +183,11 @@ CREATE TABLE sync_ops (
   body_sha256 TEXT,
   UNIQUE (pharmacy_id, client_op_id)
 );
-`;
+${RETURN_TABLES}`;
 
 const TABLE_NAMES = [
+  'sale_return_lines',
+  'sale_returns',
   'sync_ops',
   'sync_conflicts',
   'sale_lines',
@@ -184,5 +219,23 @@ export function upgradeSchema(db: Database.Database): void {
   if (columns.length > 0 && !columns.some((column) => column.name === 'body_sha256')) {
     db.exec('ALTER TABLE sync_ops ADD COLUMN body_sha256 TEXT');
   }
+  addMissingColumns(db, 'sales', ['payment_reference TEXT']);
+  addMissingColumns(db, 'closures', [
+    'returns_count INTEGER NOT NULL DEFAULT 0',
+    'returns_refund_xof INTEGER NOT NULL DEFAULT 0',
+    'expected_cash_xof INTEGER',
+    'counted_cash_xof INTEGER',
+  ]);
+  if (db.prepare<[], { name: string }>('PRAGMA table_info(sales)').all().length > 0) db.exec(RETURN_TABLES);
   createIndexes(db);
+}
+
+/** Adds each column (its SQL definition) that a table of an earlier version lacks. */
+function addMissingColumns(db: Database.Database, table: string, definitions: string[]): void {
+  const present = new Set(db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all().map((c) => c.name));
+  if (present.size === 0) return;
+  for (const definition of definitions) {
+    const name = definition.split(' ')[0];
+    if (!present.has(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${definition}`);
+  }
 }

@@ -23,3 +23,20 @@ export const PAYMENT_METHOD_LABELS: Readonly<Record<string, string>> = {
 export function paymentMethodLabel(code: string): string {
   return PAYMENT_METHOD_LABELS[code] ?? code;
 }
+
+export type ReturnShares = { insuranceRefundXof: number; netRefundXof: number };
+
+/**
+ * The insurer's part of a return, in proportion to the sale's own share, rounded down to the franc
+ * as for sales. Taken on the returns so far, so that returning a sale bit by bit refunds, in the
+ * end, exactly the shares it was sold with.
+ */
+export function returnShares(
+  sale: { grossXof: number; insuranceXof: number },
+  returnedBeforeXof: number,
+  returnGrossXof: number,
+): ReturnShares {
+  const shareUpTo = (gross: number) => (sale.grossXof <= 0 ? 0 : Math.floor((sale.insuranceXof * gross) / sale.grossXof));
+  const insuranceRefundXof = shareUpTo(returnedBeforeXof + returnGrossXof) - shareUpTo(returnedBeforeXof);
+  return { insuranceRefundXof, netRefundXof: returnGrossXof - insuranceRefundXof };
+}

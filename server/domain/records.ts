@@ -9,6 +9,8 @@ import type {
   PrescriptionLineRow,
   PrescriptionRow,
   SaleLineRow,
+  SaleReturnLineRow,
+  SaleReturnRow,
   SaleRow,
   TokenRow,
 } from './rows';
@@ -116,7 +118,7 @@ export function alertsOf(rows: ItemRow[], now: Date) {
   return { low_stock_count: low, expiring_soon_count: expiring, expired_count: expired };
 }
 
-export function saleRecord(row: SaleRow, lines: SaleLineRow[]) {
+export function saleRecord(row: SaleRow, lines: SaleLineRow[], returns: ReturnType<typeof saleReturnRecord>[] = []) {
   return {
     id: row.id,
     reference: row.reference,
@@ -142,6 +144,23 @@ export function saleRecord(row: SaleRow, lines: SaleLineRow[]) {
       line_total_xof: line.unit_price_xof * line.qty,
       prescription_line_id: line.prescription_line_id,
     })),
+    payment_reference: row.payment_reference,
+    returns,
+  };
+}
+
+export function saleReturnRecord(row: SaleReturnRow, lines: SaleReturnLineRow[]) {
+  return {
+    id: row.id,
+    reference: row.reference,
+    sale_id: row.sale_id,
+    lines: lines.map((line) => ({ item_id: line.item_id, name: line.item_name, qty: line.qty, unit_price_xof: line.unit_price_xof })),
+    gross_xof: row.gross_xof,
+    insurance_refund_xof: row.insurance_refund_xof,
+    net_refund_xof: row.net_refund_xof,
+    payment_method: row.payment_method,
+    reason: row.reason,
+    created_at: row.created_at,
   };
 }
 
@@ -157,6 +176,10 @@ export function closureRecord(row: ClosureRow) {
     total_collected_xof: row.total_collected_xof,
     notes: row.notes,
     created_at: row.created_at,
+    returns_count: row.returns_count,
+    returns_xof: row.returns_refund_xof,
+    expected_cash_xof: row.expected_cash_xof,
+    counted_cash_xof: row.counted_cash_xof,
   };
 }
 

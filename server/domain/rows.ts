@@ -100,6 +100,7 @@ export type SaleRow = {
   sold_by_token_id: number | null;
   is_offline: number;
   closure_id: number | null;
+  payment_reference: string | null;
 };
 
 export type SaleLineRow = {
@@ -125,6 +126,35 @@ export type ClosureRow = {
   closed_by_name: string;
   notes: string;
   created_at: string;
+  returns_count: number;
+  returns_refund_xof: number;
+  expected_cash_xof: number | null;
+  counted_cash_xof: number | null;
+};
+
+export type SaleReturnRow = {
+  id: number;
+  pharmacy_id: number;
+  sale_id: number;
+  reference: string;
+  reason: string;
+  gross_xof: number;
+  insurance_refund_xof: number;
+  net_refund_xof: number;
+  payment_method: string;
+  idempotency_key: string | null;
+  body_sha256: string | null;
+  created_at: string;
+  closure_id: number | null;
+};
+
+export type SaleReturnLineRow = {
+  id: number;
+  return_id: number;
+  item_id: number;
+  item_name: string;
+  qty: number;
+  unit_price_xof: number;
 };
 
 export type ConflictRow = {

@@ -5,6 +5,7 @@ import { type Body, boundText, readIdValue, readInteger, readString, requireBody
 import { dayOf } from './clock';
 import { PAYMENT_METHOD_LABELS, priceSale } from './pricing';
 import { saleRecord, stockFlags } from './records';
+import { saleReturnsOf } from './saleReturnsOf';
 import type { ItemRow, PatientRow, PharmacyRow, PrescriptionLineRow, PrescriptionRow, SaleLineRow, SaleRow } from './rows';
 
 export type SaleLineRequest = { itemId: number; qty: number; prescriptionLineId: number | null };
@@ -17,6 +18,8 @@ export type SaleRequest = {
   insuranceProvider: string;
   coveragePercent: number;
   paymentMethod: string;
+  /** The mobile-money transaction's reference, or null. */
+  paymentReference: string | null;
 };
 
 export type SaleContext = {
@@ -24,9 +27,14 @@ export type SaleContext = {
   tokenId: number | null;
   now: Date;
   offline: boolean;
-  /** When the boxes left the counter, if earlier than `now` (a sale queued offline): expiry is judged then. */
+  /**
+   * When the boxes left the counter, if not now (a sale queued offline): the sale is recorded at
+   * that time, and expiry is judged then (never later than now).
+   */
   soldAt?: Date;
 };
+
+export const PAYMENT_REFERENCE_MAX = 64;
 
 const MAX_LINES = 100;
 
@@ -55,7 +63,8 @@ export function parseSaleRequest(value: unknown): SaleRequest {
   if (!(paymentMethod in PAYMENT_METHOD_LABELS)) {
     throw badRequest(`Mode de paiement inconnu : « ${paymentMethod} ».`);
   }
-  return { patientMatricule, patientName, prescriptionId, lines, insuranceProvider, coveragePercent, paymentMethod };
+  const paymentReference = readString(body, 'payment_reference', { max: PAYMENT_REFERENCE_MAX, fallback: '' }).trim() || null;
+  return { patientMatricule, patientName, prescriptionId, lines, insuranceProvider, coveragePercent, paymentMethod, paymentReference };
 }
 
 function parseLine(raw: unknown, index: number): SaleLineRequest {
@@ -97,7 +106,7 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
       .prepare<[number, number], ItemRow>('SELECT * FROM items WHERE id = ? AND pharmacy_id = ?')
       .get(line.itemId, pharmacy.id);
     if (!item) throw refused(`Produit inconnu dans le stock de cette officine (id ${line.itemId}).`);
-    if (stockFlags(item, dayOf(context.soldAt ?? context.now)).isExpired) throw refused(expiredItemRefusal(item));
+    if (stockFlags(item, dayOf(earlierOf(context.soldAt, context.now))).isExpired) throw refused(expiredItemRefusal(item));
     items.set(item.id, item);
     wanted.set(item.id, (wanted.get(item.id) ?? 0) + line.qty);
   }
@@ -116,13 +125,14 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
     request.insuranceProvider,
     request.coveragePercent,
   );
-  const createdAt = context.now.toISOString();
+  const recordedAt = context.soldAt ?? context.now;
+  const createdAt = recordedAt.toISOString();
   const inserted = db
     .prepare(
       `INSERT INTO sales (pharmacy_id, reference, patient_id, patient_matricule, patient_name, prescription_id,
         prescription_code, total_amount_xof, insurance_provider, coverage_percent, insurance_amount_xof,
-        patient_amount_xof, payment_method, created_at, sold_by_token_id, is_offline)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        patient_amount_xof, payment_method, created_at, sold_by_token_id, is_offline, payment_reference)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       pharmacy.id,
@@ -141,9 +151,10 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
       createdAt,
       context.tokenId,
       context.offline ? 1 : 0,
+      request.paymentReference,
     );
   const saleId = Number(inserted.lastInsertRowid);
-  const reference = `VTE-${pharmacy.short_code}-${dayOf(context.now).replace(/-/g, '')}-${String(saleId).padStart(6, '0')}`;
+  const reference = `VTE-${pharmacy.short_code}-${dayOf(recordedAt).replace(/-/g, '')}-${String(saleId).padStart(6, '0')}`;
   db.prepare('UPDATE sales SET reference = ? WHERE id = ?').run(reference, saleId);
 
   const insertLine = db.prepare(
@@ -238,11 +249,15 @@ function refreshPrescriptionStatus(db: Database.Database, prescriptionId: number
   db.prepare('UPDATE prescriptions SET status = ? WHERE id = ?').run(status, prescriptionId);
 }
 
+function earlierOf(at: Date | undefined, now: Date): Date {
+  return at !== undefined && at.getTime() < now.getTime() ? at : now;
+}
+
 export function loadSale(db: Database.Database, saleId: number) {
   const row = db.prepare<[number], SaleRow>('SELECT * FROM sales WHERE id = ?').get(saleId);
   if (!row) return null;
   const lines = db.prepare<[number], SaleLineRow>('SELECT * FROM sale_lines WHERE sale_id = ? ORDER BY id').all(saleId);
-  return saleRecord(row, lines);
+  return saleRecord(row, lines, saleReturnsOf(db, saleId));
 }
 
 export function listSales(db: Database.Database, where: { pharmacyId: number; patientId?: number }, limit: number) {
@@ -257,7 +272,7 @@ export function listSales(db: Database.Database, where: { pharmacyId: number; pa
           )
           .all(where.pharmacyId, where.patientId, limit);
   const lineQuery = db.prepare<[number], SaleLineRow>('SELECT * FROM sale_lines WHERE sale_id = ? ORDER BY id');
-  return rows.map((row) => saleRecord(row, lineQuery.all(row.id)));
+  return rows.map((row) => saleRecord(row, lineQuery.all(row.id), saleReturnsOf(db, row.id)));
 }
 
 export function isRefusal(error: unknown): error is ApiError {

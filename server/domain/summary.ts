@@ -27,6 +27,12 @@ export function daySummary(db: Database.Database, pharmacyId: number, now: Date)
   byMethod.sort((a, b) => order.indexOf(a.payment_method) - order.indexOf(b.payment_method));
   const breakdown: Record<string, number> = {};
   for (const row of byMethod) breakdown[row.payment_method] = row.net;
+  const returns = db
+    .prepare<[number, string, string], { count: number; net: number }>(
+      `SELECT COUNT(*) AS count, COALESCE(SUM(net_refund_xof), 0) AS net
+       FROM sale_returns WHERE pharmacy_id = ? AND created_at >= ? AND created_at < ?`,
+    )
+    .get(pharmacyId, start, end)!;
   return {
     day: start.slice(0, 10),
     sales_today_count: totals.count,
@@ -35,5 +41,32 @@ export function daySummary(db: Database.Database, pharmacyId: number, now: Date)
     insurance_today_xof: totals.insurance,
     collected_today_xof: totals.net,
     breakdown_by_method: breakdown,
+    returns_today_count: returns.count,
+    returns_today_xof: returns.net,
+    open_period: openPeriod(db, pharmacyId, end),
+  };
+}
+
+/** What the next Z closure will take: the sales and returns not closed yet, up to the end of the day. */
+function openPeriod(db: Database.Database, pharmacyId: number, end: string) {
+  const sales = db
+    .prepare<[number, string], { count: number; cash: number }>(
+      `SELECT COUNT(*) AS count, COALESCE(SUM(CASE WHEN payment_method = 'especes' THEN patient_amount_xof ELSE 0 END), 0) AS cash
+       FROM sales WHERE pharmacy_id = ? AND created_at < ? AND closure_id IS NULL`,
+    )
+    .get(pharmacyId, end)!;
+  const returns = db
+    .prepare<[number, string], { count: number; net: number; cash: number }>(
+      `SELECT COUNT(*) AS count, COALESCE(SUM(net_refund_xof), 0) AS net,
+              COALESCE(SUM(CASE WHEN payment_method = 'especes' THEN net_refund_xof ELSE 0 END), 0) AS cash
+       FROM sale_returns WHERE pharmacy_id = ? AND created_at < ? AND closure_id IS NULL`,
+    )
+    .get(pharmacyId, end)!;
+  return {
+    sales_count: sales.count,
+    cash_sales_xof: sales.cash,
+    returns_count: returns.count,
+    returns_xof: returns.net,
+    cash_refunds_xof: returns.cash,
   };
 }

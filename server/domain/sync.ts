@@ -3,6 +3,7 @@ import { ApiError, badRequest } from '../http/ApiError';
 import { requireBody } from '../http/input';
 import { conflictRecord } from './records';
 import type { ConflictRow, PharmacyRow } from './rows';
+import { offlineSaleTime } from './offlineSaleTime';
 import { parseSaleRequest, recordSale } from './sales';
 
 export const SALE_OP_TYPE = 'pharmacy.sale.create';
@@ -161,7 +162,13 @@ function applySaleOperation(db: Database.Database, context: BatchContext, op: Op
     const sale = db.transaction(() =>
       recordSale(
         db,
-        { pharmacy: context.pharmacy, tokenId: context.tokenId, now: context.now, offline: true, soldAt: soldAt(op, context.now) },
+        {
+          pharmacy: context.pharmacy,
+          tokenId: context.tokenId,
+          now: context.now,
+          offline: true,
+          soldAt: offlineSaleTime(op.clientCreatedAt, context.now),
+        },
         request,
       ),
     )();
@@ -171,12 +178,6 @@ function applySaleOperation(db: Database.Database, context: BatchContext, op: Op
     const detail = error.statusCode === 400 ? `Vente hors-ligne illisible : ${error.detail}` : error.detail;
     return { kind: 'conflict', detail };
   }
-}
-
-/** A queued sale's boxes left the counter when it was made, never later than now. */
-function soldAt(op: Operation, now: Date): Date {
-  const made = op.clientCreatedAt === null ? null : new Date(op.clientCreatedAt);
-  return made !== null && made.getTime() < now.getTime() ? made : now;
 }
 
 export function unresolvedConflicts(db: Database.Database, pharmacyId: number): number {

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { CoreContext } from '../context';
 import { canonicalSha256 } from '../domain/canonicalJson';
+import { readCashCount } from '../domain/cashCount';
 import { createClosure, listClosures } from '../domain/closures';
 import { listSales, loadSale, parseSaleRequest, recordSale } from '../domain/sales';
 import { asksForJournal, journalPage, parseJournalQuery } from '../domain/salesJournal';
@@ -13,7 +14,7 @@ import { optionalBody, readDeviceIdHeader, readString } from '../http/input';
 const IDEMPOTENCY_KEY = /^[A-Za-z0-9._:-]{1,100}$/;
 
 /** The optional `Idempotency-Key`: absent is null; anything but 1–100 safe characters is a 400. */
-function readIdempotencyKey(header: string | string[] | undefined): string | null {
+export function readIdempotencyKey(header: string | string[] | undefined): string | null {
   if (header === undefined) return null;
   const value = Array.isArray(header) ? header.join(', ') : header;
   if (!IDEMPOTENCY_KEY.test(value)) {
@@ -95,9 +96,10 @@ export function saleRoutes(app: FastifyInstance, context: CoreContext): void {
 
   app.post('/pharmacies/closures/', async (request, reply) => {
     const { pharmacy, token } = requireSession(context, request);
-    const notes = readString(optionalBody(request.body), 'notes', { max: 500, fallback: '' }).trim();
+    const body = optionalBody(request.body);
+    const notes = readString(body, 'notes', { max: 500, fallback: '' }).trim();
     const closedBy = token.holder_name.trim() || token.label.trim() || 'Officine';
-    const closure = createClosure(db, pharmacy, closedBy, notes, context.now());
+    const closure = createClosure(db, pharmacy, closedBy, notes, context.now(), readCashCount(body));
     reply.code(201);
     return { closure };
   });

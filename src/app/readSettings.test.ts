@@ -76,6 +76,20 @@ describe('readSettings', () => {
       expect(settings.sendIdempotencyKey).toBe(expected);
     });
   });
+
+  describe('the payment reference switch', () => {
+    test.each<{ name: string; extra: Record<string, unknown>; env: string | undefined; expected: boolean }>([
+      { name: 'the shipped configuration', extra: {}, env: undefined, expected: true },
+      { name: 'a configuration without the key', extra: { sendPaymentReference: undefined }, env: undefined, expected: true },
+      { name: 'a configuration set to false', extra: { sendPaymentReference: false }, env: undefined, expected: false },
+      { name: 'the environment at 0', extra: {}, env: '0', expected: false },
+      { name: 'the environment at true over a configuration set to false', extra: { sendPaymentReference: false }, env: 'true', expected: true },
+    ])('$name: sent is $expected', ({ extra, env, expected }) => {
+      const settings = readSettings({ ...appConfig.extra, ...extra }, { sendPaymentReference: env });
+      expect(settings.sendPaymentReference).toBe(expected);
+      expect(settings.sendIdempotencyKey).toBe(true);
+    });
+  });
 });
 
 describe('the demo tiles and patients of a build', () => {

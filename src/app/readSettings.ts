@@ -16,6 +16,8 @@ export type AppSettings = {
    * CORS. Absent counts as on.
    */
   sendIdempotencyKey?: boolean;
+  /** A mobile-money sale carries its typed `payment_reference`; off for a core that refuses the key. Absent counts as on. */
+  sendPaymentReference?: boolean;
 };
 
 export type SettingsOverrides = {
@@ -23,6 +25,7 @@ export type SettingsOverrides = {
   allowInsecureApi?: string;
   clickToChatUrl?: string;
   sendIdempotencyKey?: string;
+  sendPaymentReference?: string;
   /** "1" shows the demo tiles and patients, "0" hides them; unset, only a phone's release hides them. */
   showDemo?: string;
 };
@@ -104,6 +107,7 @@ export function readSettings(extra: unknown, overrides: SettingsOverrides = {}, 
   }));
   // Only the JSON false turns it off in the config: a missing or odd value keeps sales protected.
   const sendIdempotencyKey = readSwitch(overrides.sendIdempotencyKey, source.sendIdempotencyKey !== false);
+  const sendPaymentReference = readSwitch(overrides.sendPaymentReference, source.sendPaymentReference !== false);
   return {
     apiBaseUrl,
     clickToChatUrl,
@@ -111,5 +115,6 @@ export function readSettings(extra: unknown, overrides: SettingsOverrides = {}, 
     demoPatients,
     tokenHint: demoTiles[0]?.token ?? 'KLR-PHM-...',
     sendIdempotencyKey,
+    sendPaymentReference,
   };
 }

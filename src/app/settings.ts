@@ -14,6 +14,7 @@ export function getSettings(): AppSettings {
       allowInsecureApi: process.env.EXPO_PUBLIC_ALLOW_INSECURE_API,
       clickToChatUrl: process.env.EXPO_PUBLIC_CLICK_TO_CHAT_URL,
       sendIdempotencyKey: process.env.EXPO_PUBLIC_SEND_IDEMPOTENCY_KEY,
+      sendPaymentReference: process.env.EXPO_PUBLIC_SEND_PAYMENT_REFERENCE,
       showDemo: process.env.EXPO_PUBLIC_SHOW_DEMO,
     }, { nativeRelease: Platform.OS !== 'web' && !__DEV__ });
   }

@@ -43,6 +43,8 @@ export type CreateSaleOptions = {
   idempotencyKey?: string;
 };
 
+export type ClosureCashCount = { expectedCashXof: number; countedCashXof: number };
+
 type RequestSpec = {
   method: 'GET' | 'POST' | 'PATCH';
   path: string;
@@ -208,11 +210,28 @@ export class PharmacyApiClient {
     return listUnder(reply, 'closures');
   }
 
-  createClosure(): Promise<JsonObject> {
+  /** With `cash`, the drawer counted and what the app expected go last in the body; without it the body is as ever. */
+  createClosure(cash?: ClosureCashCount): Promise<JsonObject> {
+    const body: JsonObject = { notes: 'Clôture Z depuis Tessavoli Pharmacie' };
+    if (cash) {
+      body.expected_cash_xof = cash.expectedCashXof;
+      body.counted_cash_xof = cash.countedCashXof;
+    }
+    return this.send({ method: 'POST', path: '/pharmacies/closures/', body, timeoutMs: this.timeouts.standard });
+  }
+
+  /**
+   * A return of goods of one sale (an extension of the contract: a core without it answers 404
+   * or 405). `idempotencyKey` makes a resent return one return; the sales' setting leaves it out too,
+   * for a core that does not allow the header.
+   */
+  createSaleReturn(saleId: string, saleReturn: JsonObject, options: CreateSaleOptions = {}): Promise<JsonObject> {
+    const key = this.sendIdempotencyKey ? options.idempotencyKey : undefined;
     return this.send({
       method: 'POST',
-      path: '/pharmacies/closures/',
-      body: { notes: 'Clôture Z depuis Tessavoli Pharmacie' },
+      path: `/pharmacies/sales/${encodeSegment(saleId)}/returns/`,
+      body: saleReturn,
+      extraHeaders: key === undefined ? undefined : { 'Idempotency-Key': key },
       timeoutMs: this.timeouts.standard,
     });
   }

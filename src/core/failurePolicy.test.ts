@@ -41,3 +41,20 @@ test('showRefusalOrReport: the refusal to the message bar, anything else to the 
   expect(messages).toEqual(['Stock insuffisant.']);
   expect(errors).toEqual([network]);
 });
+
+describe('an extension of the contract', () => {
+  const extension = { extension: true, canWorkOffline: true };
+  test.each([
+    ['a 404: the core has no such endpoint', new PharmacyApiException('Not Found', 404), { kind: 'unsupported' }],
+    ['a 405: nor such a method on it', new PharmacyApiException('Method Not Allowed', 405), { kind: 'unsupported' }],
+    ['a 422 is still its refusal', refusal, { kind: 'refused', detail: 'Stock insuffisant.' }],
+    ['a 503 is still unreachable', gateway, { kind: 'unreachable' }],
+    ['no network is still unreachable', network, { kind: 'unreachable' }],
+  ])('%s', (_name, error, expected) => {
+    expect(sortFailure(error, extension)).toEqual(expected);
+  });
+
+  test('a 404 of a call of the contract itself stays a refusal', () => {
+    expect(sortFailure(new PharmacyApiException('Produit introuvable.', 404))).toEqual({ kind: 'refused', detail: 'Produit introuvable.' });
+  });
+});

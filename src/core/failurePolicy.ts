@@ -6,16 +6,36 @@ import { PharmacyApiException } from './PharmacyApiException';
 export type SortedFailure =
   | Readonly<{ kind: 'refused'; detail: string }>
   | Readonly<{ kind: 'unreachable' }>
+  | Readonly<{ kind: 'unsupported' }>
   | Readonly<{ kind: 'fault'; error: unknown }>;
+
+export type SortOptions = {
+  /** The work can go on offline (the sale, the refresh, the flush): no network is `unreachable`. */
+  canWorkOffline?: boolean;
+  /**
+   * The call is an extension of the contract: a core without it answers 404 or 405, which is
+   * `unsupported`, never the refusal of this one request.
+   */
+  extension?: boolean;
+};
+
+/** A core that does not know an endpoint (or a method on it) answers this. */
+export function isUnsupportedStatus(status: number): boolean {
+  return status === 404 || status === 405;
+}
 
 /**
  * `refused`: the back-end answered outside 200–299; its `detail` is shown to users.
- * `unreachable`: only for the work that can go on offline (`canWorkOffline`: the sale, the
- * refresh, the flush): any failure but a refusal, gateway errors 502/503/504 included.
+ * `unreachable`: only for the work that can go on offline (`canWorkOffline`): any failure but a
+ * refusal, gateway errors 502/503/504 included.
+ * `unsupported`: only for an extension of the contract: the core does not have it (404, 405; a
+ * caller that sees a query ignored builds this kind itself). Screens say so in one sentence.
  * `fault`: anything else, for the application's handler of uncaught errors, with no message.
  */
-export function sortFailure(error: unknown, canWorkOffline = false): SortedFailure {
+export function sortFailure(error: unknown, options: boolean | SortOptions = false): SortedFailure {
+  const { canWorkOffline = false, extension = false } = typeof options === 'boolean' ? { canWorkOffline: options } : options;
   if (canWorkOffline && isBackendUnreachable(error)) return { kind: 'unreachable' };
+  if (extension && error instanceof PharmacyApiException && isUnsupportedStatus(error.statusCode)) return { kind: 'unsupported' };
   if (error instanceof PharmacyApiException) return { kind: 'refused', detail: error.detail };
   return { kind: 'fault', error };
 }

@@ -5,8 +5,9 @@ import { useStore } from 'zustand';
 
 import type { JsonObject } from '../core/json';
 import { saleWithLines } from '../core/receipt/receiptLines';
+import { SALE_RETURN_LABEL, saleCanBeReturned, saleReturnsText } from '../core/recordKinds/saleReturn';
 import type { ShellPort } from '../shellPort/ShellPort';
-import { BrandArgb, BrandColors, fontOf, GlassCard, ReceiptHandOverButtons, withOpacity } from '../ui';
+import { BrandArgb, BrandColors, fontOf, GlassCard, OutlinePillButton, ReceiptHandOverButtons, withOpacity } from '../ui';
 import { saleRowTexts } from './officineHomeModel';
 
 /** One of the latest sales; the card itself is not touchable. Where its lines are known, its receipt can be shared or printed. */
@@ -15,6 +16,7 @@ export function SaleRow({ sale, shell, testID }: { sale: JsonObject; shell: Shel
   const pharmacy = useStore(shell.store, (s) => s.pharmacy);
   const localQueue = useStore(shell.store, (s) => s.localQueue);
   const withLines = useMemo(() => saleWithLines(sale, localQueue), [sale, localQueue]);
+  const returns = saleReturnsText(sale);
   return (
     <GlassCard padding={12} testID={testID}>
       <View style={styles.row}>
@@ -28,6 +30,11 @@ export function SaleRow({ sale, shell, testID }: { sale: JsonObject; shell: Shel
           <Text style={styles.detail} numberOfLines={2}>
             {t.detail}
           </Text>
+          {returns !== null ? (
+            <Text style={styles.returns} testID={`${testID ?? 'home-sale'}-returns`}>
+              {returns}
+            </Text>
+          ) : null}
         </View>
         <View style={styles.amounts}>
           <Text style={styles.amount}>{t.amount}</Text>
@@ -42,6 +49,16 @@ export function SaleRow({ sale, shell, testID }: { sale: JsonObject; shell: Shel
           compact
           style={styles.handOver}
           testID={`${testID ?? 'home-sale'}-hand-over`}
+        />
+      ) : null}
+      {saleCanBeReturned(sale) ? (
+        <OutlinePillButton
+          label={SALE_RETURN_LABEL}
+          icon="assignment-return"
+          plain
+          onPress={() => void shell.openSaleReturn(sale).catch((error: unknown) => shell.reportError(error))}
+          style={styles.returnButton}
+          testID={`${testID ?? 'home-sale'}-return`}
         />
       ) : null}
     </GlassCard>
@@ -65,5 +82,7 @@ const styles = StyleSheet.create({
   amount: { color: BrandColors.ink, fontSize: 13.5, ...fontOf(800) },
   // The buttons' own padding makes their 44-point touch area; it need not add to the card's.
   handOver: { marginTop: 0, marginBottom: -10 },
+  returns: { color: BrandColors.errorRed, fontSize: 11.5, marginTop: 2, ...fontOf(700) },
+  returnButton: { alignSelf: 'flex-end', marginTop: 0, marginBottom: -10 },
   coverage: { color: BrandColors.primaryTeal, fontSize: 11, marginTop: 2, ...fontOf(700) },
 });

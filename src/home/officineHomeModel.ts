@@ -1,7 +1,7 @@
 import type { JsonObject } from '../core/json';
 import { formatXof } from '../core/formatXof';
 import { pharmacyCode, pharmacyIsOnDuty, pharmacyOpeningHours, pharmacySealId } from '../core/recordKinds/pharmacy';
-import { salePatientAmountXof, salePaymentMethodLabel, saleReference } from '../core/recordKinds/sale';
+import { salePatientAmountXof, salePaymentMethodLabel, salePaymentReference, saleReference } from '../core/recordKinds/sale';
 import { readInt, readOptionalNumber, readText } from '../core/records';
 import { BrandArgb } from '../ui/theme/BrandColors';
 
@@ -67,6 +67,8 @@ export function saleRowTexts(sale: JsonObject): SaleRowTexts {
   const method = salePaymentMethodLabel(sale);
   const code = readText(sale, 'prescription_code', '');
   const parts = [saleReference(sale), method];
+  const reference = salePaymentReference(sale);
+  if (reference !== '') parts.push(`Réf. ${reference}`);
   if (code !== '') parts.push(code);
   const insurance = readInt(sale, 'insurance_amount_xof');
   // A locally built offline sale carries no coverage percent: show the share without one.

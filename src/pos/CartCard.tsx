@@ -5,6 +5,7 @@ import type { JsonObject } from '../core/json';
 import { argb, BrandColors, fontOf, GlassCard, GradientPillButton, InsChip, ReceiptRow, touchArea, useLineLimit, withOpacity } from '../ui';
 import { CartLineQty } from './CartLineQty';
 import { OfflineNowButton } from './OfflineNowButton';
+import { PaymentDetailsFields } from './PaymentDetailsFields';
 import { INSURANCE_CHOICES, isInsuranceChoiceSelected, PAYMENT_METHODS, WALLET_PAYMENT_METHOD } from './payerChoices';
 import type { PosCartLine } from './PosCartLine';
 import { submitPosSale } from './posOperations';
@@ -141,6 +142,7 @@ export function CartCard({
               />
             ))}
           </View>
+          <PaymentDetailsFields shell={shell} netXof={priceCart(cartLines, insuranceProvider, coveragePercent).netAmount} locked={locked} />
         </>
       )}
     </GlassCard>

@@ -17,6 +17,7 @@ import { priceCart, type CartPricing } from '../core/pricing';
 export { OFFLINE_REFERENCE_PREFIX };
 export const OFFLINE_PRESCRIPTION_CODE = 'QR Hors-Ligne';
 export const MAX_LOCAL_STOCK = 999999;
+const PAYMENT_REFERENCE_KEY = 'payment_reference';
 
 export type OfflineSalePlan = Readonly<{
   payload: JsonObject;
@@ -28,6 +29,8 @@ export type OfflineSalePlan = Readonly<{
   patientName: string;
   insuranceProvider: string;
   paymentMethod: string;
+  /** The typed mobile-money reference the request carries, or empty. */
+  paymentReference: string;
 }>;
 
 /** The queued body: the request with richer lines in place of `items`, and the override flag last. */
@@ -45,12 +48,14 @@ export function buildOfflineSalePayload(request: JsonObject, cartLines: readonly
   });
   const payload: JsonObject = {};
   for (const key of Object.keys(request)) {
-    if (key === 'offline_pharmacist_override') continue;
+    if (key === 'offline_pharmacist_override' || key === PAYMENT_REFERENCE_KEY) continue;
     payload[key] = key === 'items' ? items : request[key];
   }
   if (!('items' in payload)) payload.items = items;
   // Served without the back-end's checks, under the pharmacist's responsibility.
   payload.offline_pharmacist_override = true;
+  // A newer optional key goes after those every core knows.
+  if (request[PAYMENT_REFERENCE_KEY] !== undefined) payload[PAYMENT_REFERENCE_KEY] = request[PAYMENT_REFERENCE_KEY];
   return payload;
 }
 
@@ -81,6 +86,7 @@ export function planOfflineSale(
     patientName,
     insuranceProvider,
     paymentMethod: readText(request, 'payment_method'),
+    paymentReference: readText(request, PAYMENT_REFERENCE_KEY),
   };
 }
 
@@ -107,7 +113,7 @@ export type QueuedSaleOp = Readonly<{ seqNo: number; createdAt: string }>;
 
 /** The sale as the device shows it until the back-end's own list replaces it. */
 export function buildOfflineSaleRecord(plan: OfflineSalePlan, op: QueuedSaleOp): JsonObject {
-  return {
+  const record: JsonObject = {
     reference: OFFLINE_REFERENCE_PREFIX + op.seqNo,
     patient_name: plan.patientName,
     prescription_code: plan.prescription ? readText(plan.prescription, 'code_verif', OFFLINE_PRESCRIPTION_CODE) : '',
@@ -119,6 +125,8 @@ export function buildOfflineSaleRecord(plan: OfflineSalePlan, op: QueuedSaleOp):
     payment_method_label: plan.paymentMethod + ' (En file FIFO)',
     created_at: op.createdAt,
   };
+  if (plan.paymentReference !== '') record.payment_reference = plan.paymentReference;
+  return record;
 }
 
 export type OfflineSaleResult = Readonly<{

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../core/json';
 import { showRefusalOrReport } from '../core/failurePolicy';
+import { withCashReceived } from '../core/recordKinds/sale';
 import { saleWithLines } from '../core/receipt/receiptLines';
 import { readObject, readText } from '../core/records';
 import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
@@ -68,7 +69,7 @@ export async function submitPosSale(shell: PosShell, hooks: SaleHooks = {}): Pro
   }
   shell.pos.update({ submittingSale: true });
   // Built before the first wait, with the lines it carries: a queued copy is this sale, not the cart later.
-  const request = buildSaleRequest(pos);
+  const request = buildSaleRequest(pos, { sendPaymentReference: shell.settings.sendPaymentReference });
   const sent = sentSaleOf(pos);
   // One id for the online attempt and its queued copy: a sale the back-end applied but whose reply
   // was lost is then answered "already applied" by the flush instead of being recorded twice.
@@ -122,7 +123,7 @@ export async function submitPosSale(shell: PosShell, hooks: SaleHooks = {}): Pro
       shell.reportError(error);
     }
     if (shell.disposed) return;
-    showReceiptSafely(shell, hooks, sale, sent.cartLines);
+    showReceiptSafely(shell, hooks, withCashReceived(sale, sent.cashReceivedXof), sent.cartLines);
   } finally {
     cancelOffer?.();
     // A sale queued by hand has handed the counter back already; it may hold the next sale now.
@@ -249,7 +250,7 @@ export async function queueOfflineSale(
   if (shell.disposed) return;
   shell.snack(result.message);
   if (!snapshotSaved) shell.snack(SNAPSHOT_NOT_SAVED_MESSAGE);
-  showReceiptSafely(shell, hooks, result.record, sent.cartLines);
+  showReceiptSafely(shell, hooks, withCashReceived(result.record, sent.cashReceivedXof), sent.cartLines);
 }
 
 /**

@@ -17,6 +17,10 @@ export type PosState = {
   /** The online sale has waited long enough for "Encaisser hors-ligne maintenant" to show. */
   offerOfflineNow: boolean;
   posSearchQuery: string;
+  /** « Montant reçu » as typed, for a cash sale; never sent. */
+  cashReceivedText: string;
+  /** « Référence de transaction » as typed, for a mobile-money sale. */
+  paymentReferenceText: string;
   /**
    * What the KelmaruPay wallet paid for the prescription loaded as paid here (the net when it was
    * loaded); null when no such prescription is loaded, or once the net no longer matches it.
@@ -35,6 +39,8 @@ export const INITIAL_POS_STATE: Readonly<PosState> = Object.freeze({
   submittingSale: false,
   offerOfflineNow: false,
   posSearchQuery: '',
+  cashReceivedText: '',
+  paymentReferenceText: '',
   walletPaidNetXof: null,
 });
 
@@ -47,6 +53,8 @@ export type EmptiedPos = Pick<
   | 'insuranceProvider'
   | 'coveragePercent'
   | 'paymentMethod'
+  | 'cashReceivedText'
+  | 'paymentReferenceText'
   | 'walletPaidNetXof'
 >;
 
@@ -60,6 +68,8 @@ export function emptiedPos(): EmptiedPos {
     insuranceProvider: '',
     coveragePercent: 0,
     paymentMethod: DEFAULT_PAYMENT_METHOD,
+    cashReceivedText: '',
+    paymentReferenceText: '',
     walletPaidNetXof: null,
   };
 }

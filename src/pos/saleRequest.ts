@@ -1,5 +1,6 @@
 import type { JsonObject, JsonValue } from '../core/json';
 import { readText } from '../core/records';
+import { salePaymentReference } from './paymentReference';
 import type { PosState } from './posState';
 
 // The body of the sale creation call. It carries no amounts: the back-end prices the sale.
@@ -10,13 +11,19 @@ export const COUNTER_CUSTOMER_NAME = 'Client Comptoir';
 export type SaleRequestInput = Pick<
   PosState,
   'cartLines' | 'posPatient' | 'posPrescription' | 'insuranceProvider' | 'coveragePercent' | 'paymentMethod'
->;
+> &
+  Partial<Pick<PosState, 'paymentReferenceText'>>;
+
+export type SaleRequestOptions = {
+  /** The build setting: off, a typed reference stays on the device. On by default. */
+  sendPaymentReference?: boolean;
+};
 
 function rawValue(record: JsonObject, key: string): JsonValue | undefined {
   return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
 }
 
-export function buildSaleRequest(pos: SaleRequestInput): JsonObject {
+export function buildSaleRequest(pos: SaleRequestInput, options: SaleRequestOptions = {}): JsonObject {
   const request: JsonObject = {};
   const patient = pos.posPatient;
   if (patient && readText(patient, 'matricule') !== '') {
@@ -35,5 +42,8 @@ export function buildSaleRequest(pos: SaleRequestInput): JsonObject {
   request.insurance_provider = pos.insuranceProvider;
   request.coverage_percent = Math.trunc(pos.coveragePercent);
   request.payment_method = pos.paymentMethod;
+  // Last, and only when typed: without it the body is the one every core knows.
+  const reference = options.sendPaymentReference === false ? null : salePaymentReference(pos.paymentMethod, pos.paymentReferenceText);
+  if (reference !== null) request.payment_reference = reference;
   return request;
 }

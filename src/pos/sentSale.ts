@@ -1,4 +1,6 @@
 import type { JsonObject } from '../core/json';
+import { parseCashReceived } from './cashChange';
+import { DEFAULT_PAYMENT_METHOD } from './payerChoices';
 import type { PosCartLine } from './PosCartLine';
 import type { PosState } from './posState';
 
@@ -8,8 +10,13 @@ import type { PosState } from './posState';
 export type SentSale = Readonly<{
   cartLines: readonly PosCartLine[];
   posPrescription: JsonObject | null;
+  /** « Montant reçu » of a cash sale, for its receipt only; null when none was typed. */
+  cashReceivedXof?: number | null;
 }>;
 
-export function sentSaleOf(pos: Pick<PosState, 'cartLines' | 'posPrescription'>): SentSale {
-  return { cartLines: pos.cartLines, posPrescription: pos.posPrescription };
+export function sentSaleOf(
+  pos: Pick<PosState, 'cartLines' | 'posPrescription'> & Partial<Pick<PosState, 'paymentMethod' | 'cashReceivedText'>>,
+): SentSale {
+  const cash = pos.paymentMethod === DEFAULT_PAYMENT_METHOD ? parseCashReceived(pos.cashReceivedText ?? '') : null;
+  return { cartLines: pos.cartLines, posPrescription: pos.posPrescription, cashReceivedXof: cash };
 }

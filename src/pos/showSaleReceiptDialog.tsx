@@ -5,6 +5,7 @@ import type { JsonObject } from '../core/json';
 import { formatXof } from '../core/formatXof';
 import { lineQuantityText } from '../core/receipt/receiptCopy';
 import { saleLines, saleWithLines } from '../core/receipt/receiptLines';
+import { SALE_RETURN_LABEL, saleCanBeReturned } from '../core/recordKinds/saleReturn';
 import type { ShellPort } from '../shellPort/ShellPort';
 import { RECEIPT_CLOSE_LABEL, RECEIPT_TITLE, saleReceipt } from '../core/receipt/saleReceipt';
 import { GIVEN_DESPITE_ALLERGY_MARK } from '../core/receipt/receiptTexts';
@@ -15,6 +16,7 @@ import {
   GradientPillButton,
   headingProps,
   LiquidGlassDialogCard,
+  OutlinePillButton,
   ReceiptHandOverButtons,
   ReceiptRow,
   showGlassDialog,
@@ -25,10 +27,15 @@ import {
 /** What the receipt hands over besides the sale: the officine named on it, and where its messages go. */
 export type ReceiptHandOver = { pharmacy: JsonObject; onMessage: (message: string) => void };
 
-type ViewProps = { sale: JsonObject; onClose: () => void } & Partial<ReceiptHandOver>;
+type ViewProps = {
+  sale: JsonObject;
+  onClose: () => void;
+  /** « Retour »: given only for a sale the back-end recorded and whose goods may still come back. */
+  onReturn?: () => void;
+} & Partial<ReceiptHandOver>;
 
 /** The receipt of one sale, online or queued: its lines, its rows, then share, print and close. */
-export function SaleReceiptView({ sale, onClose, pharmacy = {}, onMessage = snack }: ViewProps) {
+export function SaleReceiptView({ sale, onClose, onReturn, pharmacy = {}, onMessage = snack }: ViewProps) {
   const receipt = saleReceipt(sale);
   const lines = saleLines(sale);
   return (
@@ -65,6 +72,7 @@ export function SaleReceiptView({ sale, onClose, pharmacy = {}, onMessage = snac
         <ReceiptRow key={index} label={row.label} value={row.value} emphasized={row.emphasized} testID={`sale-receipt-row-${index}`} />
       ))}
       <ReceiptHandOverButtons sale={sale} pharmacy={pharmacy} onMessage={onMessage} style={styles.handOver} testID="sale-receipt-hand-over" />
+      {onReturn ? <OutlinePillButton label={SALE_RETURN_LABEL} icon="assignment-return" onPress={onReturn} style={styles.close} testID="sale-receipt-return" /> : null}
       <GradientPillButton
         label={RECEIPT_CLOSE_LABEL}
         icon="done"
@@ -76,23 +84,26 @@ export function SaleReceiptView({ sale, onClose, pharmacy = {}, onMessage = snac
   );
 }
 
-/** Opens the receipt over the shell and returns at once. */
-export function showSaleReceiptDialog(sale: JsonObject, handOver?: ReceiptHandOver): void {
+/** Opens the receipt over the shell and returns at once; `onReturn` is called once it has closed. */
+export function showSaleReceiptDialog(sale: JsonObject, handOver?: ReceiptHandOver, onReturn?: () => void): void {
   const copy = { ...sale };
-  void showGlassDialog((close) => (
+  void showGlassDialog<'return'>((close) => (
     <LiquidGlassDialogCard>
-      <SaleReceiptView sale={copy} onClose={() => close()} {...handOver} />
+      <SaleReceiptView sale={copy} onClose={() => close()} onReturn={onReturn ? () => close('return') : undefined} {...handOver} />
     </LiquidGlassDialogCard>
-  ));
+  )).then((answer) => {
+    if (answer === 'return') onReturn?.();
+  });
 }
 
 /** The counter's receipt: a queued sale shows the lines of its payload; the officine is the shell's. */
 export function receiptOpenerFor(shell: ShellPort): (sale: JsonObject) => void {
   return (sale) =>
-    showSaleReceiptDialog(saleWithLines(sale, shell.state.localQueue) ?? sale, {
-      pharmacy: shell.state.pharmacy,
-      onMessage: (message) => shell.snack(message),
-    });
+    showSaleReceiptDialog(
+      saleWithLines(sale, shell.state.localQueue) ?? sale,
+      { pharmacy: shell.state.pharmacy, onMessage: (message) => shell.snack(message) },
+      saleCanBeReturned(sale) ? () => void shell.openSaleReturn(sale).catch((error: unknown) => shell.reportError(error)) : undefined,
+    );
 }
 
 const styles = StyleSheet.create({

@@ -132,8 +132,10 @@ test.each([
   const savedAt = new Date(Date.now() - daysOld * 24 * 60 * 60 * 1000);
   const old = new PharmacyOfflineSyncEngine({ store, random: createSeededRandom(9), clock: () => savedAt });
   await old.saveSnapshot({ pharmacy: readObject(current, 'pharmacy'), token_meta: {}, summary: {}, alerts: {}, items: [], sales: [], closures: [] });
-  await old.enqueue('ancienne vente 1', offlineSalePayload(itemA));
-  await old.enqueue('ancienne vente 2', offlineSalePayload(itemA));
+  // Sold today (the back-end records them at their own time, counted in today's figures below).
+  const seller = new PharmacyOfflineSyncEngine({ store, random: createSeededRandom(9) });
+  await seller.enqueue('ancienne vente 1', offlineSalePayload(itemA));
+  await seller.enqueue('ancienne vente 2', offlineSalePayload(itemA));
   const storedQueue = store.strings.get(FIFO_QUEUE_KEY)!;
   const countA = await salesCount(apiA);
 

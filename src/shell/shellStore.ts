@@ -30,6 +30,8 @@ export type ShellDeps = {
   /** The application's handler of uncaught errors. */
   reportError: (error: unknown) => void;
   now?: () => Date;
+  /** Opens the return dialog of a sale (the returns feature's); without it « Retour » opens nothing. */
+  openSaleReturn?: (shell: ShellPort, sale: JsonObject) => Promise<void>;
   setInterval?: (fn: () => void, ms: number) => unknown;
   clearInterval?: (handle: unknown) => void;
   /**
@@ -133,6 +135,10 @@ export class ShellController implements ShellPort {
 
   now(): Date {
     return this.deps.now ? this.deps.now() : new Date();
+  }
+
+  openSaleReturn(sale: JsonObject): Promise<void> {
+    return this.deps.openSaleReturn ? this.deps.openSaleReturn(this, sale) : Promise.resolve();
   }
 
   start(): void {

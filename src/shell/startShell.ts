@@ -1,5 +1,6 @@
 import { openInsurerStatements } from '../books/openInsurerStatements';
 import { openSalesJournal } from '../books/openSalesJournal';
+import { openSaleReturnDialog } from '../returns/SaleReturnDialog';
 import { snack } from '../ui';
 import { createShellEngine } from './shellEngine';
 import { ShellController, type ShellDeps } from './shellStore';
@@ -23,6 +24,7 @@ export function startShell(
     settings,
     snack,
     reportError,
+    openSaleReturn: openSaleReturnDialog,
   });
   shell.start();
   return shell;

@@ -50,6 +50,8 @@ export type ShellData = {
 export type ShellSettings = {
   clickToChatUrl: string;
   demoPatients: DemoPatient[];
+  /** A mobile-money sale carries its typed reference (`EXPO_PUBLIC_SEND_PAYMENT_REFERENCE`); absent counts as on. */
+  sendPaymentReference?: boolean;
 };
 
 /** The books' sheets, which the home and Z tabs open; the shell composes them. */
@@ -85,4 +87,11 @@ export type ShellPort = {
   openInsurerStatements(): void;
   /** The home tab's alert cards: filter and tab change in one redraw. */
   openStockFiltered(filter: StockFilter): void;
+  /**
+   * « Retour » of a sale the back-end recorded (a record with its `id` and `items`; see
+   * `saleCanBeReturned` in `core/recordKinds/saleReturn`): opens the return dialog, which sends
+   * the return online and then refreshes the shell. Settles when the dialog closes. Called by the
+   * POS receipt and the home sale rows; any list of sales may call it the same way.
+   */
+  openSaleReturn(sale: JsonObject): Promise<void>;
 };

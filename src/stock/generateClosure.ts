@@ -1,4 +1,5 @@
 import { showRefusalOrReport } from '../core/failurePolicy';
+import type { ClosureCashCount } from '../core/PharmacyApiClient';
 import type { ShellPort } from '../shellPort/ShellPort';
 import { closureGeneratedMessage, closureOfReply } from './logic/closureGenerated';
 import { closedWithQueuedNote, queuedSalesOf } from './logic/queuedSales';
@@ -16,16 +17,17 @@ export function closureTouchOf(shell: ShellPort): OneTouch {
  * then lists the new closure. A refusal shows its detail; any other failure goes to the
  * app's handler. A touch while one is on its way sends nothing: each request is an official closure.
  * Sales still queued on the device when it is sent are left out of it, and its message says so.
+ * `cash`, when staff counted the drawer, goes with it.
  */
-export function generateClosure(shell: ShellPort): Promise<void> {
-  return closureTouchOf(shell).run(() => generateClosureOnce(shell));
+export function generateClosure(shell: ShellPort, cash?: ClosureCashCount): Promise<void> {
+  return closureTouchOf(shell).run(() => generateClosureOnce(shell, cash));
 }
 
-async function generateClosureOnce(shell: ShellPort): Promise<void> {
+async function generateClosureOnce(shell: ShellPort, cash: ClosureCashCount | undefined): Promise<void> {
   const queued = queuedSalesOf(shell.state.localQueue);
   let reply;
   try {
-    reply = await shell.api.createClosure();
+    reply = await shell.api.createClosure(cash);
   } catch (error) {
     showRefusalOrReport(error, shell);
     return;

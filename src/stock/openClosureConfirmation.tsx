@@ -5,7 +5,10 @@ import { useStore } from 'zustand';
 
 import type { ShellPort } from '../shellPort/ShellPort';
 import { BrandArgb, BrandColors, CANCEL_LABEL, fontOf, GradientPillButton, headingProps, LiquidGlassDialogCard, OutlinePillButton, ReceiptRow, showGlassDialog, withOpacity } from '../ui';
+import type { ClosureCashCount } from '../core/PharmacyApiClient';
+import { CashCountFields } from './components/CashCountFields';
 import { closureTouchOf, generateClosure } from './generateClosure';
+import { alreadyClosedTodayText, expectedCashXof, readCountedCash } from './logic/cashCount';
 import {
   CLOSE_ANYWAY_BUTTON_LABEL,
   CLOSURE_CONFIRM_BUTTON_LABEL,
@@ -26,14 +29,16 @@ export async function openClosureConfirmation(shell: ShellPort): Promise<void> {
   if (openFor.has(shell) || closureTouchOf(shell).busy.getState().busy) return;
   openFor.add(shell);
   let confirmed = false;
+  let cash: ClosureCashCount | undefined;
   try {
     await showGlassDialog((close) => (
       <LiquidGlassDialogCard>
         <ClosureConfirmDialog
           shell={shell}
           onCancel={() => close()}
-          onConfirm={() => {
+          onConfirm={(count) => {
             confirmed = true;
+            cash = count;
             close();
           }}
         />
@@ -42,15 +47,22 @@ export async function openClosureConfirmation(shell: ShellPort): Promise<void> {
   } finally {
     openFor.delete(shell);
   }
-  if (confirmed && !shell.disposed) await generateClosure(shell);
+  if (confirmed && !shell.disposed) await generateClosure(shell, cash);
 }
 
-type DialogProps = { shell: ShellPort; onCancel: () => void; onConfirm: () => void };
+/** `count`: the drawer counted against what was expected, when staff typed a count. */
+type DialogProps = { shell: ShellPort; onCancel: () => void; onConfirm: (count?: ClosureCashCount) => void };
 
 /** Read live from the shell: after "Synchroniser d'abord" the figures and the queue are the new ones. */
 export function ClosureConfirmDialog({ shell, onCancel, onConfirm }: DialogProps) {
   const summary = useStore(shell.store, (s) => s.summary);
+  const closures = useStore(shell.store, (s) => s.closures);
   const localQueue = useStore(shell.store, (s) => s.localQueue);
+  const [countedText, setCountedText] = useState('');
+  const closedToday = alreadyClosedTodayText(closures, shell.now());
+  const expected = expectedCashXof(summary, closedToday !== null);
+  const counted = readCountedCash(countedText);
+  const confirm = () => onConfirm(expected !== null && counted !== null ? { expectedCashXof: expected, countedCashXof: counted } : undefined);
   const shellSyncing = useStore(shell.store, (s) => s.syncing);
   const [flushing, setFlushing] = useState(false);
   const queued = queuedSalesOf(localQueue);
@@ -87,6 +99,12 @@ export function ClosureConfirmDialog({ shell, onCancel, onConfirm }: DialogProps
           </>
         ) : null}
       </View>
+      {closedToday !== null ? (
+        <Text style={styles.closedToday} testID="closure-confirm-closed-today">
+          {closedToday}
+        </Text>
+      ) : null}
+      {expected !== null ? <CashCountFields expectedXof={expected} countedText={countedText} onCountedText={setCountedText} /> : null}
       {warning !== null ? (
         <View style={styles.warning} testID="closure-confirm-queued">
           <MaterialIcons name="cloud-upload" size={18} color={BrandColors.amber} />
@@ -96,10 +114,10 @@ export function ClosureConfirmDialog({ shell, onCancel, onConfirm }: DialogProps
       {warning !== null ? (
         <>
           <GradientPillButton label={SYNC_FIRST_BUTTON_LABEL} icon="sync" busy={syncing} onPress={syncFirst} testID="closure-confirm-sync" />
-          <OutlinePillButton label={CLOSE_ANYWAY_BUTTON_LABEL} icon="lock-clock" disabled={syncing} onPress={onConfirm} testID="closure-confirm-anyway" />
+          <OutlinePillButton label={CLOSE_ANYWAY_BUTTON_LABEL} icon="lock-clock" disabled={syncing} onPress={confirm} testID="closure-confirm-anyway" />
         </>
       ) : (
-        <GradientPillButton label={CLOSURE_CONFIRM_BUTTON_LABEL} icon="lock-clock" onPress={onConfirm} testID="closure-confirm-go" />
+        <GradientPillButton label={CLOSURE_CONFIRM_BUTTON_LABEL} icon="lock-clock" onPress={confirm} testID="closure-confirm-go" />
       )}
       <OutlinePillButton label={CANCEL_LABEL} onPress={onCancel} testID="closure-confirm-cancel" />
     </View>
@@ -110,6 +128,7 @@ const styles = StyleSheet.create({
   column: { gap: 10, alignItems: 'stretch' },
   title: { color: BrandColors.ink, fontSize: 17, ...fontOf(800) },
   hint: { color: BrandColors.mutedText, fontSize: 12.5, ...fontOf(600) },
+  closedToday: { color: BrandColors.deepTeal, fontSize: 12.5, ...fontOf(700) },
   caption: { fontSize: 11.5, color: BrandColors.mutedText, ...fontOf(700), marginTop: 6 },
   warning: {
     flexDirection: 'row',

@@ -1,6 +1,5 @@
 import { sortFailure } from '../../core/failurePolicy';
 import type { JsonObject } from '../../core/json';
-import { PharmacyApiException } from '../../core/PharmacyApiException';
 import { journalQueryParams, type JournalFilters } from './journalQuery';
 import { readJournalReply, type JournalReply } from './journalReply';
 
@@ -19,10 +18,9 @@ export async function loadJournalPage(api: JournalApi, filters: JournalFilters, 
   try {
     return readJournalReply(await api.fetchSalesJournal(journalQueryParams(filters, cursor, limit)));
   } catch (error) {
-    if (error instanceof PharmacyApiException && (error.statusCode === 404 || error.statusCode === 405)) {
-      return { kind: 'unsupported', sales: [] };
-    }
-    return sortFailure(error, true);
+    const failure = sortFailure(error, { canWorkOffline: true, extension: true });
+    // A core without the query has no pages: the books work from the latest sales they hold.
+    return failure.kind === 'unsupported' ? { kind: 'unsupported', sales: [] } : failure;
   }
 }
 

@@ -1,6 +1,12 @@
 import { formatXof } from '../formatXof';
 import type { JsonObject } from '../json';
-import { salePatientAmountXof, salePaymentMethodLabel, saleReference } from '../recordKinds/sale';
+import {
+  saleCashReceivedXof,
+  salePatientAmountXof,
+  salePaymentMethodLabel,
+  salePaymentReference,
+  saleReference,
+} from '../recordKinds/sale';
 import { readInt, readNumber, readText } from '../records';
 
 // The receipt of one sale, online or queued, as rows the dialog lays out from top to bottom.
@@ -32,5 +38,19 @@ export function saleReceipt(sale: JsonObject): SaleReceipt {
     value: formatXof(salePatientAmountXof(sale)),
     emphasized: true,
   });
+  rows.push(...paymentRows(sale));
   return { subtitle: 'Reçu ' + saleReference(sale), rows };
+}
+
+/** The mobile-money reference, and for cash the amount received and the change given back. */
+function paymentRows(sale: JsonObject): ReceiptRowData[] {
+  const rows: ReceiptRowData[] = [];
+  const reference = salePaymentReference(sale);
+  if (reference !== '') rows.push({ label: 'Référence de transaction', value: reference, emphasized: false });
+  const received = saleCashReceivedXof(sale);
+  if (received !== null) {
+    rows.push({ label: 'Reçu', value: formatXof(received), emphasized: false });
+    rows.push({ label: 'Rendu', value: formatXof(Math.max(0, received - salePatientAmountXof(sale))), emphasized: false });
+  }
+  return rows;
 }

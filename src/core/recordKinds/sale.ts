@@ -1,4 +1,5 @@
-import { readNumber, readText, type RecordSource } from '../records';
+import type { JsonObject } from '../json';
+import { readNumber, readOptionalNumber, readText, type RecordSource } from '../records';
 
 // The keys of a sale (`SaleRecord`), each read with its one fallback.
 
@@ -13,3 +14,17 @@ export const salePaymentMethodLabel = (sale: RecordSource): string =>
 export const OFFLINE_REFERENCE_PREFIX = 'HORS-LIGNE-FIFO-#';
 /** Still on the device: the back-end has not recorded it yet. */
 export const saleIsQueued = (sale: RecordSource): boolean => saleReference(sale).startsWith(OFFLINE_REFERENCE_PREFIX);
+
+/** The mobile-money transaction's reference; empty when none. */
+export const salePaymentReference = (sale: RecordSource): string => readText(sale, 'payment_reference').trim();
+
+/**
+ * « Montant reçu » of a cash sale. Never sent nor stored: the counter puts it on the copy of the
+ * sale that its receipt shows, under this key.
+ */
+export const CASH_RECEIVED_KEY = 'cash_received_xof';
+export const saleCashReceivedXof = (sale: RecordSource): number | null => readOptionalNumber(sale, CASH_RECEIVED_KEY);
+
+export function withCashReceived(sale: JsonObject, cashReceivedXof: number | null | undefined): JsonObject {
+  return cashReceivedXof === null || cashReceivedXof === undefined ? sale : { ...sale, [CASH_RECEIVED_KEY]: cashReceivedXof };
+}

@@ -23,6 +23,11 @@ export const ClosureHistoryCard = memo(function ClosureHistoryCard({ row, testID
           <Text style={styles.subtitle} numberOfLines={2}>
             {row.subtitle}
           </Text>
+          {row.gap ? (
+            <Text style={[styles.subtitle, row.gap.off && styles.gapOff]} testID={testID === undefined ? undefined : `${testID}-gap`}>
+              {row.gap.text}
+            </Text>
+          ) : null}
         </View>
         <Text style={styles.amount}>{row.amountText}</Text>
       </View>
@@ -45,5 +50,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginRight: 10 },
   title: { fontSize: 13, color: BrandColors.ink, ...fontOf(800) },
   subtitle: { marginTop: 2, fontSize: 11.5, color: BrandColors.mutedText, ...fontOf(500) },
+  gapOff: { color: BrandColors.errorRed, ...fontOf(700) },
   amount: { fontSize: 13, color: BrandColors.darkestTeal, ...fontOf(800) },
 });

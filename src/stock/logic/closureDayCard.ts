@@ -1,6 +1,7 @@
 import { formatXof } from '../../core/formatXof';
 import type { JsonObject } from '../../core/json';
 import { readObject, readOptionalNumber, readText } from '../../core/records';
+import { dayReturnsRow } from './cashCount';
 
 /** One `ReceiptRow`'s fields. */
 export interface ReceiptRowData {
@@ -20,11 +21,13 @@ function amountOf(record: JsonObject, key: string): string {
 
 /** The four fixed rows of the day card, from the day's `summary`. */
 export function closureDayRows(summary: JsonObject): ReceiptRowData[] {
+  const returns = dayReturnsRow(summary);
   return [
     { label: 'Nombre de ventes', value: readText(summary, 'sales_today_count', '0'), emphasized: false },
     { label: 'Total facturé brut', value: amountOf(summary, 'sales_today_xof'), emphasized: false },
     { label: 'Part Tiers-Payant CMU', value: amountOf(summary, 'insurance_today_xof'), emphasized: false },
     { label: 'Net encaissé tiroir', value: amountOf(summary, 'collected_today_xof'), emphasized: true },
+    ...(returns === null ? [] : [returns]),
   ];
 }
 

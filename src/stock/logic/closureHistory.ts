@@ -1,4 +1,5 @@
 import { formatXof } from '../../core/formatXof';
+import { closureGap, type ClosureGap } from './cashCount';
 import type { JsonObject } from '../../core/json';
 import { closureClosedByName, closureDate, closureReference, closureSalesCountText, closureTotalCollectedXof } from '../../core/recordKinds/closure';
 
@@ -9,6 +10,8 @@ export interface ClosureHistoryRow {
   title: string;
   subtitle: string;
   amountText: string;
+  /** « Écart : … » of a closure made with a count, and whether the drawer did not match. */
+  gap?: ClosureGap;
 }
 
 /** One card per closure, in the back-end's order; missing parts of a text show as empty. */
@@ -17,5 +20,6 @@ export function closureHistoryRows(closures: readonly JsonObject[]): ClosureHist
     title: `${closureReference(closure)} · ${closureDate(closure)}`,
     subtitle: `${closureSalesCountText(closure)} vente(s) · Par ${closureClosedByName(closure)}`,
     amountText: formatXof(closureTotalCollectedXof(closure)),
+    gap: closureGap(closure) ?? undefined,
   }));
 }

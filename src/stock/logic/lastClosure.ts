@@ -6,11 +6,8 @@ import { readText } from '../../core/records';
 
 const SEPARATOR = ' · ';
 
-/**
- * "Dernière clôture : HH:MM, Z-…" for the latest closure made today (device's day), or null when
- * the day has not been closed yet. Read from the closures list, so it holds after a restart too.
- */
-export function lastClosureText(closures: readonly JsonObject[], now: Date): string | null {
+/** The latest closure made today (device's day) and its time "HH:MM", or null. Read from the closures list, so it holds after a restart too. */
+export function latestClosureToday(closures: readonly JsonObject[], now: Date): { closure: JsonObject; time: string } | null {
   const today = formatShortDate(now.toISOString()).split(SEPARATOR)[0];
   let latest: { at: number; closure: JsonObject } | null = null;
   for (const closure of closures) {
@@ -20,6 +17,11 @@ export function lastClosureText(closures: readonly JsonObject[], now: Date): str
     if (!latest || at.getTime() > latest.at) latest = { at: at.getTime(), closure };
   }
   if (!latest) return null;
-  const time = formatShortDate(readText(latest.closure, 'created_at')).split(SEPARATOR)[1];
-  return `Dernière clôture : ${time}, ${closureReference(latest.closure)}`;
+  return { closure: latest.closure, time: formatShortDate(readText(latest.closure, 'created_at')).split(SEPARATOR)[1] };
+}
+
+/** "Dernière clôture : HH:MM, Z-…", or null when the day has not been closed yet. */
+export function lastClosureText(closures: readonly JsonObject[], now: Date): string | null {
+  const latest = latestClosureToday(closures, now);
+  return latest === null ? null : `Dernière clôture : ${latest.time}, ${closureReference(latest.closure)}`;
 }

@@ -1,0 +1,134 @@
+import crypto from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { badRequest, refused } from '../http/ApiError';
+import { type Body, readIdValue, readInteger, readString, requireBody } from '../http/input';
+import { dayOf } from './clock';
+import { returnShares } from './pricing';
+import type { PharmacyRow, SaleLineRow, SaleReturnRow, SaleRow } from './rows';
+import { returnRecordOf } from './saleReturnsOf';
+
+export const RETURN_REASONS = ['Erreur de saisie', 'Produit non conforme', 'Retour client'] as const;
+
+export type ReturnRequest = { lines: { itemId: number; qty: number }[]; reason: string };
+
+const MAX_LINES = 100;
+
+export function parseReturnRequest(value: unknown): ReturnRequest {
+  const body = requireBody(value);
+  const rawLines = body.lines;
+  if (!Array.isArray(rawLines)) throw badRequest('Le champ « lines » doit être une liste de lignes.');
+  if (rawLines.length === 0) throw badRequest('Indiquez au moins une ligne à retourner.');
+  if (rawLines.length > MAX_LINES) throw badRequest(`Un retour compte au plus ${MAX_LINES} lignes.`);
+  const lines = rawLines.map((raw, index) => {
+    if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+      throw badRequest(`La ligne ${index + 1} du retour doit être un objet.`);
+    }
+    const line = raw as Body;
+    return { itemId: readIdValue(line.item_id, 'item_id'), qty: readInteger(line, 'qty', { min: 1, max: 10_000 }) };
+  });
+  const reason = readString(body, 'reason', { max: 60 }).trim();
+  if (!(RETURN_REASONS as readonly string[]).includes(reason)) {
+    throw badRequest(`Motif de retour inconnu : « ${reason} » (${RETURN_REASONS.join(', ')}).`);
+  }
+  return { lines, reason };
+}
+
+export type ReturnContext = {
+  pharmacy: PharmacyRow;
+  now: Date;
+  /** The request's `Idempotency-Key`, and its body's hash: the same key is one return. */
+  key: string | null;
+  bodySha256: string;
+};
+
+/**
+ * Records a return of goods of one of the officine's sales: the stock goes back up, the insurer's
+ * share is refunded in proportion. Refused (422) past what is still returnable. A key already used
+ * answers the return first recorded under it (`created` false), or a refusal for another body.
+ */
+export function recordReturn(db: Database.Database, context: ReturnContext, saleId: number | null, value: unknown) {
+  const { pharmacy } = context;
+  return db.transaction(() => {
+    const sale =
+      saleId === null
+        ? undefined
+        : db.prepare<[number, number], SaleRow>('SELECT * FROM sales WHERE id = ? AND pharmacy_id = ?').get(saleId, pharmacy.id);
+    // Not a 404: that one tells the app the core has no returns at all.
+    if (!sale) throw refused('Vente inconnue pour cette officine.');
+    if (context.key !== null) {
+      const seen = db
+        .prepare<[number, string], SaleReturnRow>('SELECT * FROM sale_returns WHERE pharmacy_id = ? AND idempotency_key = ?')
+        .get(pharmacy.id, context.key);
+      if (seen) {
+        if (seen.sale_id !== sale.id || seen.body_sha256 !== context.bodySha256) {
+          throw refused(
+            'Cette clé « Idempotency-Key » a déjà servi pour un autre retour : le retour n’est pas enregistré. ' +
+              'Envoyez chaque nouveau retour sous une nouvelle clé.',
+          );
+        }
+        return { created: false, record: returnRecordOf(db)(seen) };
+      }
+    }
+    const request = parseReturnRequest(value);
+    const soldLines = db.prepare<[number], SaleLineRow>('SELECT * FROM sale_lines WHERE sale_id = ? ORDER BY id').all(sale.id);
+    const returned = new Map(
+      db
+        .prepare<[number], { item_id: number; qty: number }>(
+          `SELECT l.item_id, SUM(l.qty) AS qty FROM sale_return_lines l JOIN sale_returns r ON r.id = l.return_id
+           WHERE r.sale_id = ? GROUP BY l.item_id`,
+        )
+        .all(sale.id)
+        .map((row) => [row.item_id, row.qty]),
+    );
+    const wanted = new Map<number, number>();
+    for (const line of request.lines) wanted.set(line.itemId, (wanted.get(line.itemId) ?? 0) + line.qty);
+    const priced: { itemId: number; name: string; qty: number; unitPriceXof: number }[] = [];
+    for (const [itemId, qty] of wanted) {
+      const sold = soldLines.filter((line) => line.item_id === itemId);
+      if (sold.length === 0) throw refused(`Ce produit ne fait pas partie de la vente ${sale.reference} (id ${itemId}).`);
+      const returnable = sold.reduce((sum, line) => sum + line.qty, 0) - (returned.get(itemId) ?? 0);
+      if (qty > returnable) {
+        throw refused(`Retour refusé pour « ${sold[0].item_name} » : ${qty} demandé(s), ${returnable} encore retournable(s).`);
+      }
+      priced.push({ itemId, name: sold[0].item_name, qty, unitPriceXof: sold[0].unit_price_xof });
+    }
+    const grossXof = priced.reduce((sum, line) => sum + line.unitPriceXof * line.qty, 0);
+    const before = db
+      .prepare<[number], { gross: number }>('SELECT COALESCE(SUM(gross_xof), 0) AS gross FROM sale_returns WHERE sale_id = ?')
+      .get(sale.id)!.gross;
+    const shares = returnShares({ grossXof: sale.total_amount_xof, insuranceXof: sale.insurance_amount_xof }, before, grossXof);
+    const createdAt = context.now.toISOString();
+    const inserted = db
+      .prepare(
+        `INSERT INTO sale_returns (pharmacy_id, sale_id, reference, reason, gross_xof, insurance_refund_xof, net_refund_xof,
+          payment_method, idempotency_key, body_sha256, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        pharmacy.id,
+        sale.id,
+        `PENDING-${crypto.randomUUID()}`,
+        request.reason,
+        grossXof,
+        shares.insuranceRefundXof,
+        shares.netRefundXof,
+        sale.payment_method,
+        context.key,
+        context.key === null ? null : context.bodySha256,
+        createdAt,
+      );
+    const returnId = Number(inserted.lastInsertRowid);
+    const reference = `RET-${pharmacy.short_code}-${dayOf(context.now).replace(/-/g, '')}-${String(returnId).padStart(6, '0')}`;
+    db.prepare('UPDATE sale_returns SET reference = ? WHERE id = ?').run(reference, returnId);
+    const insertLine = db.prepare(
+      'INSERT INTO sale_return_lines (return_id, item_id, item_name, qty, unit_price_xof) VALUES (?, ?, ?, ?, ?)',
+    );
+    const restock = db.prepare('UPDATE items SET stock_qty = stock_qty + ? WHERE id = ? AND pharmacy_id = ?');
+    for (const line of priced) {
+      insertLine.run(returnId, line.itemId, line.name, line.qty, line.unitPriceXof);
+      restock.run(line.qty, line.itemId, pharmacy.id);
+    }
+    const row = db.prepare<[number], SaleReturnRow>('SELECT * FROM sale_returns WHERE id = ?').get(returnId)!;
+    return { created: true, record: returnRecordOf(db)(row) };
+  })();
+}
+

@@ -1,0 +1,65 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { stubbedShell } from '../../test/testShell';
+import type { JsonObject } from '../core/json';
+import { ClosureTab } from './ClosureTab';
+
+const summary: JsonObject = {
+  sales_today_count: 3,
+  collected_today_xof: 10500,
+  breakdown_by_method: { especes: 8000 },
+  returns_today_count: 1,
+  returns_today_xof: 1000,
+  open_period: { sales_count: 3, cash_sales_xof: 8000, returns_count: 1, returns_xof: 1000, cash_refunds_xof: 1000 },
+};
+
+async function openConfirmation(state: Parameters<typeof stubbedShell>[0], createClosure = jest.fn().mockResolvedValue({ closure: {} })) {
+  const stubbed = stubbedShell(state, { createClosure });
+  renderWithProviders(<ClosureTab shell={stubbed.shell} />);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('closure-generate'));
+  });
+  return { ...stubbed, createClosure };
+}
+
+const confirm = () =>
+  act(async () => {
+    fireEvent.press(screen.getByTestId('closure-confirm-go'));
+  });
+
+describe('the drawer counted at the Z', () => {
+  test('a count 500 FCFA short shows its gap and goes with the closure', async () => {
+    const { createClosure } = await openConfirmation({ summary });
+    expect(screen.getByTestId('closure-cash-expected')).toHaveTextContent('Espèces attendues7 000 FCFA');
+    fireEvent.changeText(screen.getByTestId('closure-cash-counted'), '6 500');
+    expect(screen.getByTestId('closure-cash-gap')).toHaveTextContent('Écart : −500 FCFA');
+    await confirm();
+    expect(createClosure).toHaveBeenCalledWith({ expectedCashXof: 7000, countedCashXof: 6500 });
+  });
+
+  test('without a count (or an unreadable one) the closure goes as ever', async () => {
+    const { createClosure } = await openConfirmation({ summary });
+    fireEvent.changeText(screen.getByTestId('closure-cash-counted'), '6,5');
+    expect(screen.queryByTestId('closure-cash-gap')).toBeNull();
+    await confirm();
+    expect(createClosure).toHaveBeenCalledWith(undefined);
+  });
+
+  test('the day card and the confirmation show the day’s returns', async () => {
+    await openConfirmation({ summary });
+    // Under the dialog, hidden from assistive technologies meanwhile.
+    expect(screen.getByTestId('closure-day-card', { includeHiddenElements: true })).toHaveTextContent(/Retours1 \(− 1 000 FCFA\)/);
+    expect(screen.getByTestId('closure-confirm-totals')).toHaveTextContent(/Retours1 \(− 1 000 FCFA\)/);
+  });
+
+  test('after a first Z today: the sentence, and no count against a core that cannot tell the period', async () => {
+    const createdAt = new Date();
+    createdAt.setHours(9, 5, 0, 0);
+    await openConfirmation({ summary: { breakdown_by_method: { especes: 8000 } }, closures: [{ reference: 'Z-1', created_at: createdAt.toISOString() }] });
+    expect(screen.getByTestId('closure-confirm-closed-today')).toHaveTextContent(
+      "Une clôture a déjà été faite aujourd'hui à 09:05 : seules les ventes faites depuis seront comptées",
+    );
+    expect(screen.queryByTestId('closure-cash-count')).toBeNull();
+  });
+});
