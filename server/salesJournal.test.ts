@@ -1,6 +1,9 @@
 import type { DevServer } from './app';
 import { DEMO_TOKEN_ABENGOUROU, DEMO_TOKEN_COCODY, startTestBackend } from '../test/devBackend';
+import { RETURN_REASONS } from './domain/returns';
 import { call, createItem, saleBody } from './testing/call';
+
+const RETURN_REASON = RETURN_REASONS[0];
 
 const token = DEMO_TOKEN_ABENGOUROU;
 const seededAt = new Date('2026-03-16T12:00:00.000Z');
@@ -58,7 +61,16 @@ test('a day is a UTC day: its first and last millisecond are in, the next day’
   const page = await journal('from=2026-03-20&to=2026-03-20');
   expect(page.sales.map((s) => s.id)).toEqual([last.id, first.id]);
   expect(page.next_cursor).toBeNull();
-  expect(page.totals).toEqual({ sales_count: 2, gross_xof: 2000, insurance_xof: 0, patient_xof: 2000 });
+  expect(page.totals).toEqual({
+    sales_count: 2,
+    gross_xof: 2000,
+    insurance_xof: 0,
+    patient_xof: 2000,
+    returns_count: 0,
+    returns_gross_xof: 0,
+    returns_insurance_xof: 0,
+    returns_patient_xof: 0,
+  });
   expect((await journal('from=2026-03-21')).sales.map((s) => s.id)).toEqual([next.id]);
   expect((await journal('to=2026-03-19&q=Client&limit=1')).sales.map((s) => s.id)).toEqual([before.id]);
 });
@@ -86,6 +98,18 @@ test('sales recorded while pages are read: none listed twice, none of the first 
   const ids = during.map((s) => s.id);
   expect(new Set(ids).size).toBe(ids.length);
   expect(ids).toEqual(expect.arrayContaining(before.map((s) => s.id)));
+});
+
+test('a sale’s returns come with it, and the range’s totals count them beside its sales', async () => {
+  const sale = await sellAt('2026-03-22T09:00:00.000Z', { insurance_provider: 'CMU Côte d’Ivoire', coverage_percent: 70 });
+  const item = (sale as unknown as { items: { item_id: number }[] }).items[0].item_id;
+  const back = await call(server, 'POST', `/pharmacies/sales/${sale.id}/returns/`, { token, body: { lines: [{ item_id: item, qty: 1 }], reason: RETURN_REASON } });
+  expect(back.status).toBe(201);
+  const page = await journal('from=2026-03-22&to=2026-03-22');
+  expect((page.sales[0] as unknown as { returns: unknown[] }).returns).toHaveLength(1);
+  expect(page.totals).toMatchObject({ sales_count: 1, insurance_xof: 700, returns_count: 1, returns_gross_xof: 1000, returns_insurance_xof: 700, returns_patient_xof: 300 });
+  // Another insurer's statement sees neither the sale nor its return.
+  expect((await journal('from=2026-03-22&insurer=MUGEF-CI')).totals).toMatchObject({ sales_count: 0, returns_count: 0 });
 });
 
 test('a limit above 200 is read as 200', async () => {

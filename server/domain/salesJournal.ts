@@ -2,7 +2,8 @@ import type Database from 'better-sqlite3';
 import { badRequest } from '../http/ApiError';
 import { addDays, isValidDay } from './clock';
 import { saleRecord } from './records';
-import type { SaleLineRow, SaleRow } from './rows';
+import type { SaleLineRow, SaleReturnRow, SaleRow } from './rows';
+import { returnRecordOf } from './saleReturnsOf';
 
 // The journal's query of GET /pharmacies/sales/: a date range, a search, two filters, and pages
 // read newest first behind a cursor on (created_at, id), so that sales recorded while someone
@@ -121,16 +122,28 @@ export type JournalTotals = {
   gross_xof: number;
   insurance_xof: number;
   patient_xof: number;
+  /** The returns of those sales: how many, and what they gave back in all, to the insurers and to the patients. */
+  returns_count: number;
+  returns_gross_xof: number;
+  returns_insurance_xof: number;
+  returns_patient_xof: number;
 };
 
 /** One page of the journal, and the totals of the whole range under the same filters. */
 export function journalPage(db: Database.Database, pharmacyId: number, query: JournalQuery) {
   const where = whereOf(pharmacyId, query);
   const totals = db
-    .prepare<(string | number)[], JournalTotals>(
+    .prepare<(string | number)[], Omit<JournalTotals, 'returns_count' | 'returns_gross_xof' | 'returns_insurance_xof' | 'returns_patient_xof'>>(
       `SELECT COUNT(*) AS sales_count, COALESCE(SUM(total_amount_xof), 0) AS gross_xof,
         COALESCE(SUM(insurance_amount_xof), 0) AS insurance_xof, COALESCE(SUM(patient_amount_xof), 0) AS patient_xof
        FROM sales WHERE ${where.sql}`,
+    )
+    .get(...where.values)!;
+  const returned = db
+    .prepare<(string | number)[], Pick<JournalTotals, 'returns_count' | 'returns_gross_xof' | 'returns_insurance_xof' | 'returns_patient_xof'>>(
+      `SELECT COUNT(*) AS returns_count, COALESCE(SUM(gross_xof), 0) AS returns_gross_xof,
+        COALESCE(SUM(insurance_refund_xof), 0) AS returns_insurance_xof, COALESCE(SUM(net_refund_xof), 0) AS returns_patient_xof
+       FROM sale_returns WHERE sale_id IN (SELECT id FROM sales WHERE ${where.sql})`,
     )
     .get(...where.values)!;
   let pageSql = where.sql;
@@ -145,16 +158,20 @@ export function journalPage(db: Database.Database, pharmacyId: number, query: Jo
     .all(...pageValues, query.limit + 1);
   const page = rows.slice(0, query.limit);
   const linesBySale = new Map<number, SaleLineRow[]>();
+  const returnsBySale = new Map<number, ReturnType<ReturnType<typeof returnRecordOf>>[]>();
   if (page.length > 0) {
-    const lines = db
-      .prepare<number[], SaleLineRow>(`SELECT * FROM sale_lines WHERE sale_id IN (${page.map(() => '?').join(',')}) ORDER BY id`)
-      .all(...page.map((row) => row.id));
+    const ids = page.map((row) => row.id);
+    const marks = ids.map(() => '?').join(',');
+    const lines = db.prepare<number[], SaleLineRow>(`SELECT * FROM sale_lines WHERE sale_id IN (${marks}) ORDER BY id`).all(...ids);
     for (const line of lines) linesBySale.set(line.sale_id, [...(linesBySale.get(line.sale_id) ?? []), line]);
+    const recordOf = returnRecordOf(db);
+    const returns = db.prepare<number[], SaleReturnRow>(`SELECT * FROM sale_returns WHERE sale_id IN (${marks}) ORDER BY id`).all(...ids);
+    for (const row of returns) returnsBySale.set(row.sale_id, [...(returnsBySale.get(row.sale_id) ?? []), recordOf(row)]);
   }
   const last = page[page.length - 1];
   return {
-    sales: page.map((row) => saleRecord(row, linesBySale.get(row.id) ?? [])),
+    sales: page.map((row) => saleRecord(row, linesBySale.get(row.id) ?? [], returnsBySale.get(row.id) ?? [])),
     next_cursor: rows.length > query.limit && last ? encodeCursor(last) : null,
-    totals,
+    totals: { ...totals, ...returned },
   };
 }

@@ -16,7 +16,7 @@ import { TotalsCard } from './components/TotalsCard';
 import { insurerNames } from './logic/insurers';
 import { monthLabel, recentMonths } from './logic/journalRange';
 import { totalsRows } from './logic/journalView';
-import { periodText, STATEMENTS_TITLE, statementLines, type Statement } from './logic/statement';
+import { insurerDueXof, periodText, STATEMENTS_TITLE, statementLines, type Statement } from './logic/statement';
 import { exportStatementCsv, printStatement } from './statementHandOver';
 import type { StatementController } from './statementStore';
 
@@ -65,7 +65,7 @@ export function InsurerStatementsSheet({ statement, shell }: { statement: Statem
         ) : null}
         {built !== null ? (
           <>
-            <TotalsCard rows={totalsRows(built.totals, 0)} testID="statement-totals" />
+            <TotalsCard rows={[...totalsRows(built.totals, 0), { label: `Dû par ${built.insurer}`, value: formatXof(insurerDueXof(built.totals)) }]} testID="statement-totals" />
             <View style={styles.actions}>
               <OutlinePillButton label="Exporter CSV" icon="file-download" onPress={() => handOver(exportStatementCsv(built, shareFileModule))} style={styles.action} testID="statement-export-csv" />
               <OutlinePillButton label="Imprimer" icon="print" onPress={() => handOver(printStatement(built, printHtmlModule))} style={styles.action} testID="statement-print" />
@@ -76,7 +76,10 @@ export function InsurerStatementsSheet({ statement, shell }: { statement: Statem
                 <Text style={styles.muted} numberOfLines={2}>
                   {[line.reference, line.dmp, line.prescriptionCode].filter((t) => t !== '').join(' · ')}
                 </Text>
-                <Text style={styles.muted}>{`Brut ${formatXof(line.grossXof)} · Assureur ${formatXof(line.insurerXof)} · Patient ${formatXof(line.patientXof)}`}</Text>
+                <Text style={styles.muted}>
+                  {`Brut ${formatXof(line.grossXof)} · Assureur ${formatXof(line.insurerXof)} · Patient ${formatXof(line.patientXof)}` +
+                    (line.returnedInsurerXof > 0 ? ` · Retours − ${formatXof(line.returnedInsurerXof)}` : '')}
+                </Text>
               </GlassCard>
             ))}
           </>

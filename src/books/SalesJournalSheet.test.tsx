@@ -73,6 +73,25 @@ test('a core that ignores the query: its latest sales of the range, and « Ce se
   expect(screen.queryByText(/Patient 4/)).toBeNull();
 });
 
+test('a recorded sale’s receipt offers « Retour », which opens the return and reads the journal again', async () => {
+  const recorded = sale(8, '2026-03-16T10:00:00.000Z', { id: 42, items: [{ item_id: 3, name: 'Paracétamol', qty: 2, unit_price_xof: 500 }] });
+  const { shell, queries } = await open(() => ({ sales: [recorded], next_cursor: null, totals: { sales_count: 1, gross_xof: 1000, insurance_xof: 0, patient_xof: 1000 } }));
+  const returned = jest.spyOn(shell, 'openSaleReturn').mockResolvedValue(undefined);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('journal-row-1'));
+  });
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('journal-receipt-return'));
+  });
+  expect(returned).toHaveBeenCalledWith(recorded);
+  expect(queries).toHaveLength(2);
+  // The queued sale has no « Retour ».
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('journal-row-0'));
+  });
+  expect(screen.queryByTestId('journal-receipt-return')).toBeNull();
+});
+
 test('a row opens its receipt with « Partager » and « Imprimer »', async () => {
   await open(() => ({ sales: [sale(7, '2026-03-16T10:00:00.000Z', { patient_matricule: 'DMP-CI-0417-2026' })], next_cursor: null, totals: { sales_count: 1, gross_xof: 1000, insurance_xof: 0, patient_xof: 1000 } }));
   expect(within(screen.getByTestId('journal-row-1')).getByText(/DMP-CI-0417-2026/)).toBeTruthy();

@@ -2,7 +2,9 @@ import { useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useStore } from 'zustand';
 
+import type { JsonObject } from '../core/json';
 import { PAYMENT_METHODS } from '../core/payers';
+import { saleCanBeReturned } from '../core/recordKinds/saleReturn';
 import type { ShellPort } from '../shellPort/ShellPort';
 import { BrandColors, fontOf, GradientPillButton, headingProps, KelmaruTextField, LiquidGlassSheetContainer, OutlinePillButton } from '../ui';
 import { DateRangeFields } from './components/DateRangeFields';
@@ -34,6 +36,8 @@ export function SalesJournalSheet({ journal, shell }: { journal: JournalControll
     [shellSales, s.sales],
   );
   const report = (p: Promise<void>) => void p.catch((e: unknown) => shell.reportError(e));
+  // « Retour » opens the returns' dialog; once it closes, the journal is read again to show it.
+  const returnOf = (sale: JsonObject) => (saleCanBeReturned(sale) ? () => report(shell.openSaleReturn(sale).then(() => journal.reload())) : undefined);
   const nearEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { layoutMeasurement, contentOffset, contentSize } = e.nativeEvent;
     if (layoutMeasurement.height + contentOffset.y >= contentSize.height - 200) report(journal.loadMore());
@@ -77,7 +81,7 @@ export function SalesJournalSheet({ journal, shell }: { journal: JournalControll
               <JournalRowCard
                 key={row.key}
                 row={row}
-                onOpen={() => report(openJournalReceipt(row.sale, shell.state.pharmacy, (m) => shell.snack(m)))}
+                onOpen={() => report(openJournalReceipt(row.sale, shell.state.pharmacy, (m) => shell.snack(m), returnOf(row.sale)))}
                 testID={`journal-row-${index}`}
               />
             ))}

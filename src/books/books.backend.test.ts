@@ -1,4 +1,5 @@
 import type { JsonObject } from '../core/json';
+import { readObjectArray, readText } from '../core/records';
 import { PharmacyApiClient } from '../core/PharmacyApiClient';
 import { MemoryCredentialStore } from '../core/stores/MemoryCredentialStore';
 import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
@@ -7,7 +8,8 @@ import { startRecordingServer } from '../../test/recordingServer';
 import { createJournal } from './journalStore';
 import { UNSUPPORTED_MESSAGE } from './logic/journalLoad';
 import { JOURNAL_PAGE_SIZE } from './logic/journalQuery';
-import { journalView } from './logic/journalView';
+import { journalView, totalsRows } from './logic/journalView';
+import { insurerDueXof, statementLines } from './logic/statement';
 import { totalsOfSales } from './logic/journalTotals';
 import { createStatement } from './statementStore';
 
@@ -63,6 +65,31 @@ test('a statement is the journal’s query for one insurer: its lines and totals
   // The month holds the journal's 30 days that fall in March.
   const march = journal.store.getState().sales.filter((sale) => String(sale.created_at).startsWith('2026-03'));
   expect(s.sales.map((sale) => sale.reference)).toEqual(march.map((sale) => sale.reference));
+});
+
+test('a return of a CMU sale: listed with its sale, counted in the journal, taken off the insurer’s due on the statement', async () => {
+  const api = await signedIn();
+  const journal = journalFor(api);
+  await journal.choosePreset('today');
+  await journal.chooseInsurer('CMU Côte d’Ivoire');
+  const before = journal.store.getState().totals!;
+  const sale = journal.store.getState().sales.find((s) => readObjectArray(s, 'items').length > 0);
+  expect(sale).toBeDefined();
+  const line = readObjectArray(sale!, 'items')[0];
+  await api.createSaleReturn(readText(sale!, 'id'), { lines: [{ item_id: readText(line, 'item_id'), qty: 1 }], reason: 'Retour client' });
+  await journal.reload();
+  const after = journal.store.getState().totals!;
+  expect(after.returnsCount).toBe(before.returnsCount + 1);
+  expect(after.returnsInsuranceXof).toBeGreaterThan(before.returnsInsuranceXof);
+  expect(totalsOfSales(journal.store.getState().sales)).toEqual(after);
+  expect(totalsRows(after, 0).find((row) => row.label === 'Retours')?.value).toMatch(/^1 \(− /);
+
+  const statement = createStatement({ api, latestSales: () => latest, reportError: () => undefined }, 'CMU Côte d’Ivoire', '2026-03');
+  await statement.load();
+  const lines = statementLines(statement.store.getState().sales);
+  const returned = lines.find((l) => l.reference === readText(sale!, 'reference'))!;
+  expect(returned.returnedInsurerXof).toBe(after.returnsInsuranceXof - before.returnsInsuranceXof);
+  expect(insurerDueXof(statement.store.getState().totals!)).toBe(lines.reduce((sum, l) => sum + l.insurerXof - l.returnedInsurerXof, 0));
 });
 
 test('queued sales are listed first among the range’s, marked, and counted in the totals', async () => {

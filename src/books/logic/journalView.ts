@@ -1,5 +1,6 @@
 import { formatXof } from '../../core/formatXof';
 import type { JsonObject } from '../../core/json';
+import { RETURNS_LABEL, returnsValueText, saleReturnsText } from '../../core/recordKinds/saleReturn';
 import { saleIsQueued, salePatientAmountXof, salePaymentMethodLabel, saleReference } from '../../core/recordKinds/sale';
 import { readInt, readText } from '../../core/records';
 import type { OfflineFifoOp } from '../../offline/OfflineFifoOp';
@@ -64,6 +65,8 @@ export function journalRow(sale: JsonObject, key: string, heading: string | null
   const dmp = readText(sale, 'patient_matricule');
   if (dmp !== '') parts.push(dmp);
   if (queued) parts.push(QUEUED_MARK);
+  const returned = saleReturnsText(sale);
+  if (returned !== null) parts.push(returned);
   return {
     key,
     sale,
@@ -105,6 +108,7 @@ export function totalsRows(totals: JournalTotals, queuedCount: number): TotalsRo
     { label: 'Ventes', value: queuedCount > 0 ? `${totals.salesCount} (dont ${queuedCount} ${QUEUED_MARK.toLowerCase()})` : String(totals.salesCount) },
     { label: 'Total brut', value: formatXof(totals.grossXof) },
     { label: 'Part assureurs', value: formatXof(totals.insuranceXof) },
+    { label: RETURNS_LABEL, value: returnsValueText(totals.returnsCount, totals.returnsPatientXof) },
     { label: 'Net encaissé', value: formatXof(totals.patientXof) },
   ];
 }

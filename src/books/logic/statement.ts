@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../core/json';
 import { readInt, readText } from '../../core/records';
 import { dayOfTimestamp, frenchDay, rangeText, type DayRange } from './dayRange';
-import { type JournalTotals } from './journalTotals';
+import { returnsOfSale, type JournalTotals } from './journalTotals';
 
 // An insurer's statement (bordereau): the journal's insured sales of one insurer over a period,
 // one line each, with the journal's totals. Nothing here prices a sale again.
@@ -17,6 +17,8 @@ export type StatementLine = Readonly<{
   grossXof: number;
   insurerXof: number;
   patientXof: number;
+  /** What this sale's returns gave back to the insurer: it lowers the share claimed. */
+  returnedInsurerXof: number;
 }>;
 
 export type Statement = Readonly<{
@@ -38,7 +40,13 @@ export function statementLine(sale: JsonObject): StatementLine {
     grossXof: readInt(sale, 'total_amount_xof', 0),
     insurerXof: readInt(sale, 'insurance_amount_xof', 0),
     patientXof: readInt(sale, 'patient_amount_xof', 0),
+    returnedInsurerXof: returnsOfSale(sale).returnsInsuranceXof,
   };
+}
+
+/** What the insurer owes for the statement: its share less what the returns gave back to it. */
+export function insurerDueXof(totals: JournalTotals): number {
+  return totals.insuranceXof - totals.returnsInsuranceXof;
 }
 
 /** Oldest first, the way an insurer reads a month. */

@@ -1,10 +1,10 @@
-import type { Statement } from './statement';
+import { insurerDueXof, type Statement } from './statement';
 
 // The statement as a spreadsheet in French opens it: UTF-8 with a byte-order mark, `;` between
 // fields, lines ended by CRLF, amounts as whole francs without grouping.
 
 export const CSV_BOM = '\uFEFF';
-export const CSV_HEADER = ['Date', 'Référence', 'Patient', 'N° DMP', 'Code ordonnance', 'Montant brut (FCFA)', 'Part assureur (FCFA)', 'Part patient (FCFA)'];
+export const CSV_HEADER = ['Date', 'Référence', 'Patient', 'N° DMP', 'Code ordonnance', 'Montant brut (FCFA)', 'Part assureur (FCFA)', 'Part patient (FCFA)', 'Retours part assureur (FCFA)', 'Part assureur due (FCFA)'];
 
 /**
  * One text field. Quoted when it holds `;`, a quote or a line break (quotes doubled). A text a
@@ -24,10 +24,12 @@ export function statementCsv(statement: Statement): string {
     rows.push(
       [line.day, line.reference, line.patient, line.dmp, line.prescriptionCode].map(csvField).join(';') +
         ';' +
-        [line.grossXof, line.insurerXof, line.patientXof].map(amount).join(';'),
+        [line.grossXof, line.insurerXof, line.patientXof, line.returnedInsurerXof, line.insurerXof - line.returnedInsurerXof].map(amount).join(';'),
     );
   }
   const t = statement.totals;
-  rows.push([csvField('Total'), '', csvField(`${t.salesCount} vente(s)`), '', '', amount(t.grossXof), amount(t.insuranceXof), amount(t.patientXof)].join(';'));
+  rows.push(
+    [csvField('Total'), '', csvField(`${t.salesCount} vente(s)`), '', '', ...[t.grossXof, t.insuranceXof, t.patientXof, t.returnsInsuranceXof, insurerDueXof(t)].map(amount)].join(';'),
+  );
   return CSV_BOM + rows.join('\r\n') + '\r\n';
 }

@@ -1,3 +1,4 @@
+import { formatXof } from '../../core/formatXof';
 import type { Statement, StatementLine } from './statement';
 import { ROWS_PER_PAGE, statementHtml } from './statementHtml';
 
@@ -10,6 +11,7 @@ const line = (n: number, patient = `Patient ${n}`): StatementLine => ({
   grossXof: 1000,
   insurerXof: 700,
   patientXof: 300,
+  returnedInsurerXof: 0,
 });
 
 const statement = (lines: StatementLine[]): Statement => ({
@@ -17,7 +19,16 @@ const statement = (lines: StatementLine[]): Statement => ({
   insurer: 'CMU Côte d’Ivoire',
   range: { from: '2026-03-01', to: '2026-03-31' },
   lines,
-  totals: { salesCount: lines.length, grossXof: lines.length * 1000, insuranceXof: lines.length * 700, patientXof: lines.length * 300 },
+  totals: {
+    salesCount: lines.length,
+    grossXof: lines.length * 1000,
+    insuranceXof: lines.length * 700,
+    patientXof: lines.length * 300,
+    returnsCount: 1,
+    returnsGrossXof: 1000,
+    returnsInsuranceXof: 700,
+    returnsPatientXof: 300,
+  },
 });
 
 test.each([
@@ -33,6 +44,7 @@ test.each([
   expect(html.match(/Part patients/g)).toHaveLength(1);
   expect(html.lastIndexOf('Part patients')).toBeGreaterThan(html.lastIndexOf('<section'));
   expect(html).toContain('Période du 01/03/2026 au 31/03/2026');
+  expect(html).toContain(`Dû par CMU Côte d’Ivoire</td><td class="n"><b>${formatXof(count * 700 - 700)}</b>`);
 });
 
 test('every text is escaped: the officine, a patient, the insurer', () => {

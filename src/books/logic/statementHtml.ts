@@ -1,7 +1,6 @@
 import { formatXof } from '../../core/formatXof';
 import { escapeHtml } from '../../core/receipt/receiptCopy';
-import { periodText, type Statement, type StatementLine } from './statement';
-import { STATEMENTS_TITLE } from './statement';
+import { insurerDueXof, periodText, STATEMENTS_TITLE, type Statement, type StatementLine } from './statement';
 
 // The statement printed on A4: the officine, the insurer, the period, the lines cut into pages
 // of a fixed number of rows, each page numbered, and the totals on the last one. Every text is
@@ -14,7 +13,8 @@ function rowHtml(line: StatementLine): string {
   return (
     `<tr><td>${e(line.day)}</td><td>${e(line.reference)}</td><td>${e(line.patient)}</td><td>${e(line.dmp)}</td>` +
     `<td>${e(line.prescriptionCode)}</td><td class="n">${e(formatXof(line.grossXof))}</td>` +
-    `<td class="n">${e(formatXof(line.insurerXof))}</td><td class="n">${e(formatXof(line.patientXof))}</td></tr>`
+    `<td class="n">${e(formatXof(line.insurerXof))}</td><td class="n">${e(formatXof(line.patientXof))}</td>` +
+    `<td class="n">${line.returnedInsurerXof > 0 ? e(`− ${formatXof(line.returnedInsurerXof)}`) : ''}</td></tr>`
   );
 }
 
@@ -29,13 +29,15 @@ export function statementHtml(statement: Statement): string {
   const pages = statementPages(statement.lines);
   const head =
     '<tr><th>Date</th><th>Référence</th><th>Patient</th><th>N° DMP</th><th>Ordonnance</th>' +
-    '<th class="n">Brut</th><th class="n">Part assureur</th><th class="n">Part patient</th></tr>';
+    '<th class="n">Brut</th><th class="n">Part assureur</th><th class="n">Part patient</th><th class="n">Retours</th></tr>';
   const t = statement.totals;
   const totals =
     `<table class="t"><tr><td>Ventes</td><td class="n">${t.salesCount}</td></tr>` +
     `<tr><td>Total brut</td><td class="n">${e(formatXof(t.grossXof))}</td></tr>` +
-    `<tr><td>Part ${e(statement.insurer)}</td><td class="n"><b>${e(formatXof(t.insuranceXof))}</b></td></tr>` +
-    `<tr><td>Part patients</td><td class="n">${e(formatXof(t.patientXof))}</td></tr></table>`;
+    `<tr><td>Part ${e(statement.insurer)}</td><td class="n">${e(formatXof(t.insuranceXof))}</td></tr>` +
+    `<tr><td>Part patients</td><td class="n">${e(formatXof(t.patientXof))}</td></tr>` +
+    `<tr><td>Retours (${t.returnsCount}), part assureur</td><td class="n">− ${e(formatXof(t.returnsInsuranceXof))}</td></tr>` +
+    `<tr><td>Dû par ${e(statement.insurer)}</td><td class="n"><b>${e(formatXof(insurerDueXof(t)))}</b></td></tr></table>`;
   const body = pages
     .map((lines, index) => {
       const last = index === pages.length - 1;
