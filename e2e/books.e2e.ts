@@ -16,7 +16,11 @@ const DMP_AWA = 'DMP-CI-0417-2026';
 const CMU = 'CMU Côte d’Ivoire';
 const OFFLINE_SIGN_IN = 'Connexion hors-ligne : jeton reconnu sur cet appareil';
 
-type Page1 = { sales: JsonObject[]; next_cursor: string | null; totals: { sales_count: number; insurance_xof: number; gross_xof: number } };
+type Page1 = {
+  sales: JsonObject[];
+  next_cursor: string | null;
+  totals: { sales_count: number; insurance_xof: number; gross_xof: number; patient_xof: number; returns_insurance_xof: number };
+};
 // The page's text is read with its spaces made plain, thin ones (in amounts) included.
 const plain = (text: string) => text.replace(/\s+/g, ' ');
 const journalQuery = async (query: string) => (await backend(`/pharmacies/sales/?${query}`)) as unknown as Page1;
@@ -39,7 +43,7 @@ async function signedIn(page: Page): Promise<void> {
   await expect(page.getByTestId('shell-loading')).toHaveCount(0);
 }
 
-test('the journal over the week of demo sales: day by day, searched by DMP number, a receipt reprinted from a row', async ({ page }) => {
+test('the journal over the week of demo sales: day by day, searched by DMP number, a receipt reprinted and a return made from a row', async ({ page }) => {
   await capturePrints(page);
   await signedIn(page);
   await page.getByTestId('home-all-sales').click();
@@ -71,9 +75,19 @@ test('the journal over the week of demo sales: day by day, searched by DMP numbe
   await page.getByTestId('journal-receipt-hand-over-print').click();
   await expect.poll(async () => (await printed(page)).length).toBe(1);
   expect((await printed(page))[0]).toContain(reference);
+
+  // « Retour » from the row: one unit back, and the journal shows it on the row.
+  await page.getByTestId('journal-receipt-return').click();
+  await expect(page.getByTestId('sale-return-dialog')).toBeVisible();
+  await page.getByTestId('sale-return-plus-0').click();
+  await page.getByTestId('sale-return-reason-0').click();
+  await page.getByTestId('sale-return-submit').click();
+  await expect(page.getByTestId('sale-return-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('journal-loading')).toHaveCount(0);
+  await expect(rows.first()).toContainText('Retours : 1');
 });
 
-test('a CMU statement over the week exported as CSV, read back and checked against the back-end’s sales', async ({ page }) => {
+test('a CMU statement over the week, one sale partly returned, exported as CSV, read back and checked against the back-end’s sales', async ({ page }) => {
   await signedIn(page);
   await openTab(page, 3);
   await page.getByTestId('closure-statements').click();
@@ -83,6 +97,14 @@ test('a CMU statement over the week exported as CSV, read back and checked again
   const from = addDays(today, -6);
   await page.getByTestId('statement-from').fill(frenchDay(from));
   await page.getByTestId('statement-to').fill(frenchDay(today));
+  // A return made at another counter lowers the insurer's share of one sale.
+  const insured = await journalQuery(`from=${from}&to=${today}&insurer=${encodeURIComponent(CMU)}&limit=200`);
+  const returnedSale = insured.sales[0];
+  const returnedLine = readObjectArray(returnedSale, 'items')[0];
+  await backend(`/pharmacies/sales/${String(returnedSale.id)}/returns/`, {
+    method: 'POST',
+    body: JSON.stringify({ lines: [{ item_id: returnedLine.item_id, qty: 1 }], reason: 'Retour client' }),
+  });
   await page.getByTestId('statement-dates-apply').click();
   await expect(page.getByTestId('statement-period')).toHaveText(`Période du ${frenchDay(from)} au ${frenchDay(today)}`);
   await expect(page.getByTestId('statement-loading')).toHaveCount(0);
@@ -97,13 +119,20 @@ test('a CMU statement over the week exported as CSV, read back and checked again
   const bytes = fs.readFileSync((await download.path())!);
   expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   const lines = bytes.toString('utf8').slice(1).split('\r\n').filter((line) => line !== '');
-  expect(lines[0]).toBe('Date;Référence;Patient;N° DMP;Code ordonnance;Montant brut (FCFA);Part assureur (FCFA);Part patient (FCFA)');
+  expect(lines[0]).toBe(
+    'Date;Référence;Patient;N° DMP;Code ordonnance;Montant brut (FCFA);Part assureur (FCFA);Part patient (FCFA);Retours part assureur (FCFA);Part assureur due (FCFA)',
+  );
   const body = lines.slice(1, -1).map((line) => line.split(';'));
   // Oldest first; every CMU sale once, with its amounts in whole francs.
   expect(body.map((cells) => cells[1])).toEqual(expected.sales.map((sale) => sale.reference).reverse());
   expect(body.reduce((sum, cells) => sum + Number(cells[6]), 0)).toBe(expected.totals.insurance_xof);
+  expect(expected.totals.returns_insurance_xof).toBeGreaterThan(0);
+  const returnedRow = body.find((cells) => cells[1] === returnedSale.reference)!;
+  expect(Number(returnedRow[8])).toBe(expected.totals.returns_insurance_xof);
+  expect(Number(returnedRow[9])).toBe(Number(returnedRow[6]) - expected.totals.returns_insurance_xof);
+  const t = expected.totals;
   expect(lines[lines.length - 1]).toBe(
-    `Total;;${expected.totals.sales_count} vente(s);;;${expected.totals.gross_xof};${expected.totals.insurance_xof};${expected.totals.gross_xof - expected.totals.insurance_xof}`,
+    `Total;;${t.sales_count} vente(s);;;${t.gross_xof};${t.insurance_xof};${t.patient_xof};${t.returns_insurance_xof};${t.insurance_xof - t.returns_insurance_xof}`,
   );
 });
 
