@@ -30,6 +30,8 @@ export type TestShell = {
   api: PharmacyApiClient;
   engine: PharmacyOfflineSyncEngine;
   messages: string[];
+  /** The messages given the `first` rank (a failed sale, the device), in order. */
+  firstMessages: string[];
   errors: unknown[];
 };
 
@@ -44,18 +46,22 @@ export function createTestShell(options: TestShellOptions = {}): TestShell {
     });
   const engine = options.engine ?? new PharmacyOfflineSyncEngine({ store: new MemoryPreferencesStore() });
   const messages: string[] = [];
+  const firstMessages: string[] = [];
   const errors: unknown[] = [];
   const shell = new ShellController({
     api,
     engine,
     settings: { clickToChatUrl: 'https://wa.me', demoPatients: [], ...options.settings },
-    snack: (m) => messages.push(m),
+    snack: (m, rank) => {
+      messages.push(m);
+      if (rank === 'first') firstMessages.push(m);
+    },
     reportError: (e) => errors.push(e),
     ...options.timing,
   });
   shell.update({ loading: false, ...options.state });
   if (options.pos) shell.pos.update(options.pos);
-  return { shell, api, engine, messages, errors };
+  return { shell, api, engine, messages, firstMessages, errors };
 }
 
 export type StubbedShell = {

@@ -79,7 +79,7 @@ export async function submitPosSale(shell: PosShell, hooks: SaleHooks = {}): Pro
       const outcome = classifySaleFailure(error);
       if (await takenOffline(current)) {
         // Queued by hand meanwhile: the queued copy is the sale. Only a refusal is news: its flush will be refused too.
-        if (outcome.kind === 'refused' && !shell.disposed) shell.snack(outcome.message);
+        if (outcome.kind === 'refused' && !shell.disposed) shell.snack(outcome.message, 'first');
         return;
       }
       shell.pos.update({ offerOfflineNow: false });
@@ -89,7 +89,7 @@ export async function submitPosSale(shell: PosShell, hooks: SaleHooks = {}): Pro
         return;
       }
       if (outcome.kind === 'refused') {
-        shell.snack(outcome.message);
+        shell.snack(outcome.message, 'first');
         return;
       }
       await queueOfflineSaleOrWarn(shell, request, hooks, clientOpId, sent);
@@ -139,7 +139,7 @@ export async function queueSaleInFlightNow(shell: PosShell, hooks: SaleHooks = {
   } catch (error) {
     shell.reportError(error);
     if (!shell.disposed) {
-      shell.snack(OFFLINE_STORE_FAILED_MESSAGE);
+      shell.snack(OFFLINE_STORE_FAILED_MESSAGE, 'first');
       shell.pos.update({ offerOfflineNow: true });
     }
   } finally {
@@ -164,7 +164,7 @@ async function queueOfflineSaleOrWarn(
     await queueOfflineSale(shell, request, hooks, clientOpId, sent);
   } catch (error) {
     shell.reportError(error);
-    if (!shell.disposed) shell.snack(OFFLINE_STORE_FAILED_MESSAGE);
+    if (!shell.disposed) shell.snack(OFFLINE_STORE_FAILED_MESSAGE, 'first');
   }
 }
 
@@ -234,7 +234,7 @@ export async function queueOfflineSale(
   }
   if (shell.disposed) return;
   shell.snack(result.message);
-  if (!snapshotSaved) shell.snack(SNAPSHOT_NOT_SAVED_MESSAGE);
+  if (!snapshotSaved) shell.snack(SNAPSHOT_NOT_SAVED_MESSAGE, 'first');
   showReceiptSafely(shell, hooks, result.record);
 }
 

@@ -27,6 +27,7 @@ export { LiquidGlassSheetContainer } from './overlay/LiquidGlassSheetContainer';
 export { useAnyOverlayOpen } from './overlay/useAnyOverlayOpen';
 
 export { clearSnacks, snack } from './messageBar/snack';
+export type { MessageRank } from './messageBar/messageQueue';
 export { useMessageBarClearance } from './messageBar/messageBarClearance';
 
 export { LiquidGlassNavBar, type LiquidGlassNavBarProps, type NavTabItem } from './nav/LiquidGlassNavBar';

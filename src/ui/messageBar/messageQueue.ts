@@ -11,6 +11,14 @@ export type MessageBarState = {
   visible: boolean;
 };
 
+/**
+ * `first`: about a sale that failed or about the device. It goes before every waiting message and
+ * cuts the one shown short, unless that one is `first` too; among themselves they keep their order.
+ */
+export type MessageRank = 'inTurn' | 'first';
+
+type Pending = { text: string; rank: MessageRank };
+
 export type Timers = {
   setTimeout: (fn: () => void, ms: number) => unknown;
   clearTimeout: (handle: unknown) => void;
@@ -23,7 +31,8 @@ const realTimers: Timers = {
 
 export class MessageQueue {
   private state: MessageBarState = { message: null, visible: false };
-  private readonly pending: string[] = [];
+  private readonly pending: Pending[] = [];
+  private shownRank: MessageRank = 'inTurn';
   private readonly listeners = new Set<() => void>();
   private timer: unknown = null;
   private nextId = 1;
@@ -37,9 +46,19 @@ export class MessageQueue {
 
   readonly snapshot = (): MessageBarState => this.state;
 
-  push(text: string): void {
-    this.pending.push(text);
-    if (this.timer === null) this.showNext();
+  push(text: string, rank: MessageRank = 'inTurn'): void {
+    if (rank === 'inTurn') {
+      this.pending.push({ text, rank });
+    } else {
+      const firstInTurn = this.pending.findIndex((waiting) => waiting.rank === 'inTurn');
+      this.pending.splice(firstInTurn === -1 ? this.pending.length : firstInTurn, 0, { text, rank });
+    }
+    if (this.timer === null) {
+      this.showNext();
+    } else if (rank === 'first' && this.state.visible && this.shownRank === 'inTurn') {
+      this.timers.clearTimeout(this.timer);
+      this.hide();
+    }
   }
 
   /** Drops the shown and waiting messages (sign-out). */
@@ -51,12 +70,13 @@ export class MessageQueue {
   }
 
   private showNext(): void {
-    const text = this.pending.shift();
-    if (text === undefined) {
+    const next = this.pending.shift();
+    if (next === undefined) {
       this.timer = null;
       return;
     }
-    this.set({ message: { id: this.nextId++, text }, visible: true });
+    this.shownRank = next.rank;
+    this.set({ message: { id: this.nextId++, text: next.text }, visible: true });
     this.timer = this.timers.setTimeout(() => this.hide(), MESSAGE_SHOW_MS);
   }
 
