@@ -5,6 +5,7 @@ import { catchUpBench, enqueueBench, enqueueFloorBench, flushBench, prescription
 import { webExportBench } from './webExportBench';
 import { nativeExportBench } from './nativeExportBench';
 import { storageBenches } from './storageBenches';
+import { syncGrowthBench } from './syncGrowthBench';
 import { freePort } from '../test/freePort';
 
 async function main() {
@@ -17,6 +18,7 @@ async function main() {
   await step('enqueue à 5 000', () => enqueueFloorBench(rows));
   await step('rattrapage', () => catchUpBench(rows));
   await step('flush', () => flushBench(rows));
+  await step('sync à 30 000 ventes', () => syncGrowthBench(rows));
   await step('recherche', () => searchBench(rows));
   await step('code-barres', async () => (await import('./barcodeBench')).barcodeBench(rows));
   await step('ordonnance', () => prescriptionBench(rows));

@@ -1,11 +1,13 @@
 import type { DevServer } from './app';
 import {
+  DEMO_PATIENT_MARIAM,
   DEMO_REVOKED_TOKEN_ABENGOUROU,
   DEMO_STAFF_TOKEN_ABENGOUROU,
   DEMO_TOKEN_ABENGOUROU,
   DEMO_TOKEN_COCODY,
   startTestBackend,
 } from '../test/devBackend';
+import { DEMO_STAFF_TOKENS } from './seed/demoTokens';
 import { call } from './testing/call';
 
 let server: DevServer;
@@ -114,6 +116,31 @@ describe('team tokens', () => {
     expect((await call(server, 'POST', path(staff.id), { token: DEMO_TOKEN_COCODY, body: {} })).status).toBe(404);
     const after = (await call(server, 'GET', '/pharmacies/tokens/', { token: DEMO_TOKEN_ABENGOUROU })).body.tokens;
     expect(after.find((t: { id: number }) => t.id === staff.id).is_active).toBe(true);
+  });
+});
+
+describe('certifying a CMU card', () => {
+  const MARIAM_DMP = 'DMP-CI-0932-2026';
+  const cmuOfMariam = async () =>
+    (await call(server, 'POST', '/pharmacies/qr-scan/', { token: DEMO_TOKEN_ABENGOUROU, body: { qr_payload: DEMO_PATIENT_MARIAM } })).body
+      .patient_admin.cmu;
+  const certify = (token: string) =>
+    call(server, 'POST', `/pharmacies/patients/${MARIAM_DMP}/cmu/verify/`, { token, body: { action: 'verify' } });
+
+  test.each([
+    ['a préparateur', DEMO_STAFF_TOKEN_ABENGOUROU],
+    ['an assistant', DEMO_STAFF_TOKENS.abengourouAssistant],
+  ])('%s gets a French 403, and the card stays declared', async (_role, token) => {
+    const reply = await certify(token);
+    expect(reply.status).toBe(403);
+    expect(reply.body).toEqual({ detail: 'Seul le pharmacien titulaire peut certifier une carte CMU.' });
+    expect(await cmuOfMariam()).toMatchObject({ cmu_status: 'declared', cmu_active: false });
+  });
+
+  test('the titulaire certifies it', async () => {
+    const reply = await certify(DEMO_TOKEN_ABENGOUROU);
+    expect(reply.status).toBe(200);
+    expect(await cmuOfMariam()).toMatchObject({ cmu_status: 'verified', cmu_active: true });
   });
 });
 

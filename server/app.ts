@@ -6,9 +6,10 @@ import { recreateSchema, upgradeSchema } from './db/schema';
 import { type Clock, systemClock } from './domain/clock';
 import { FaultInjector } from './faults';
 import { registerCors } from './http/cors';
-import { registerErrorHandling } from './http/errors';
+import { answerClientError, answerFrameworkError, registerErrorHandling } from './http/errors';
 import { isLoopbackHost, listensOnLoopbackOnly, refuseForeignHost } from './http/hosts';
 import { registerJsonParser } from './http/json';
+import { registerNoStore } from './http/noStore';
 import { DEFAULT_RATE_LIMITS, type RateLimits, registerRateLimits } from './http/rateLimits';
 import { registerWeb } from './http/web';
 import { devRoutes } from './routes/dev';
@@ -76,6 +77,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     bodyLimit: BODY_LIMIT_BYTES,
     routerOptions: { ignoreTrailingSlash: true },
     forceCloseConnections: true,
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
     serverFactory: (handler) =>
       http.createServer((req, res) => {
         if (loopbackOnly && !isLoopbackHost(req.headers.host)) refuseForeignHost(req, res);
@@ -85,6 +88,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   registerJsonParser(app);
   registerErrorHandling(app);
+  registerNoStore(app);
   const corsAllowsKey = options.corsAllowsIdempotencyKey ?? true;
   registerCors(app, { allowIdempotencyKey: () => corsAllowsKey && !faults?.corsWithoutIdempotencyKey });
   const limiters = await registerRateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits }, () => generation);

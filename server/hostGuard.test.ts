@@ -9,7 +9,7 @@ import { call, createItem, fetchItems } from './testing/call';
 
 const token = DEMO_TOKEN_ABENGOUROU;
 
-type RawReply = { status: number; body: any };
+type RawReply = { status: number; body: any; cacheControl?: string };
 
 /** A request with the Host and headers exactly as given, which fetch does not allow. */
 function raw(server: DevServer, method: string, path: string, headers: Record<string, string>, body?: string): Promise<RawReply> {
@@ -18,7 +18,9 @@ function raw(server: DevServer, method: string, path: string, headers: Record<st
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (text += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text === '' ? null : JSON.parse(text) }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, body: text === '' ? null : JSON.parse(text), cacheControl: res.headers['cache-control'] }),
+      );
     });
     request.on('error', reject);
     request.end(body);
@@ -41,6 +43,7 @@ describe('listening on this machine only (the default)', () => {
     const api = await raw(server, 'GET', '/api/v1/pharmacies/current/', { ...headers, 'X-Pharmacy-Token': token });
     expect(api.status).toBe(403);
     expect(api.body.detail).toMatch(/^Hôte refusé : .*--host/);
+    expect(api.cacheControl).toBe('no-store');
     const reset = await raw(server, 'POST', '/__dev/reset', { ...headers, 'Content-Type': 'application/json' });
     expect(reset.status).toBe(403);
     const preflight = await raw(server, 'OPTIONS', '/api/v1/pharmacies/sales/', {

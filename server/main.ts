@@ -3,7 +3,7 @@ import { DEMO_TOKEN_ABENGOUROU, DEMO_TOKEN_COCODY } from './seed/demoTokens';
 
 const USAGE =
   'Usage : npm run server -- [--port N] [--host H] [--db FICHIER] [--seed demo|none] [--faults] [--web DOSSIER] [--catalogue-size N] [--past-sales N]' +
-  ' [--sign-in-limit N] [--lookup-limit N] [--cors-without-idempotency-key]';
+  ' [--sign-in-limit N] [--lookup-limit N] [--wrong-token-limit N] [--cors-without-idempotency-key]';
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n${USAGE}\n`);
@@ -55,6 +55,9 @@ function parseArgs(argv: string[]): DevServerOptions {
         break;
       case '--lookup-limit':
         options.rateLimits = { ...options.rateLimits, patientLookupPerMinute: integer(value(), 0, 1_000_000) };
+        break;
+      case '--wrong-token-limit':
+        options.rateLimits = { ...options.rateLimits, wrongTokenPerMinute: integer(value(), 0, 1_000_000) };
         break;
       case '--cors-without-idempotency-key':
         options.corsAllowsIdempotencyKey = false;

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { DevServer } from './app';
-import { backendForThisFile, DEMO_PATIENT_AWA, DEMO_TOKEN_ABENGOUROU, startTestBackend } from '../test/devBackend';
+import { backendForThisFile, DEMO_PATIENT_AWA, DEMO_REVOKED_TOKEN_ABENGOUROU, DEMO_TOKEN_ABENGOUROU, startTestBackend } from '../test/devBackend';
+import { saleBody } from './testing/call';
 import { DEFAULT_RATE_LIMITS } from './http/rateLimits';
 
 // A brake on guessing: token guesses at sign-in and DMP numbers walked on the patient lookup.
@@ -9,17 +10,23 @@ const token = DEMO_TOKEN_ABENGOUROU;
 
 type Reply = { status: number; body: any; headers: http.IncomingHttpHeaders };
 
-/** A POST from a chosen loopback address, so that two clients of one machine can be told apart. */
-function post(server: DevServer, path: string, body: unknown, options: { from?: string; headers?: Record<string, string> } = {}): Promise<Reply> {
+type Options = { from?: string; headers?: Record<string, string>; token?: string };
+
+/** A request from a chosen loopback address, so that two clients of one machine can be told apart. */
+function send(server: DevServer, method: string, path: string, body: unknown, options: Options = {}): Promise<Reply> {
   return new Promise((resolve, reject) => {
     const request = http.request(
       {
         host: '127.0.0.1',
         port: server.port,
-        method: 'POST',
+        method,
         path: `/api/v1${path}`,
         localAddress: options.from ?? '127.0.0.1',
-        headers: { 'Content-Type': 'application/json', 'X-Pharmacy-Token': token, ...options.headers },
+        headers: {
+          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+          'X-Pharmacy-Token': options.token ?? token,
+          ...options.headers,
+        },
       },
       (res) => {
         let text = '';
@@ -29,9 +36,12 @@ function post(server: DevServer, path: string, body: unknown, options: { from?: 
       },
     );
     request.on('error', reject);
-    request.end(JSON.stringify(body));
+    request.end(body === undefined ? undefined : JSON.stringify(body));
   });
 }
+
+const post = (server: DevServer, path: string, body: unknown, options: Options = {}) => send(server, 'POST', path, body, options);
+const get = (server: DevServer, path: string, options: Options = {}) => send(server, 'GET', path, undefined, options);
 
 const signIn = (server: DevServer, raw: string, from?: string) => post(server, '/pharmacies/auth/token/', { token: raw }, { from });
 const scan = (server: DevServer, code: string, from?: string) => post(server, '/pharmacies/qr-scan/', { qr_payload: code }, { from });
@@ -82,8 +92,66 @@ describe('with low limits', () => {
     expect((await signIn(server, token)).status).toBe(200);
   });
 
+  test('a sale that names a prescription spends the look-up budget; a plain sale never does', async () => {
+    const item = (await post(server, '/pharmacies/items/', { name: 'Budget', unit_price_xof: 100, stock_qty: 100 })).body.item;
+    const sale = (extra: Record<string, unknown>) => post(server, '/pharmacies/sales/', saleBody([{ item_id: item.id, qty: 1 }], extra));
+    for (let n = 0; n < 6; n += 1) expect((await sale({})).status).toBe(201);
+    // Refused or not, each attempt with a prescription counts.
+    expect((await sale({ prescription_id: 1 })).status).toBe(422);
+    expect((await sale({ patient_matricule: 'DMP-CI-0417-2026', prescription_id: 987_654 })).status).toBe(422);
+    expect((await post(server, '/pharmacies/sales/', saleBody([{ item_id: item.id, qty: 1, prescription_line_id: '3' }]))).status).toBe(422);
+    expect((await scan(server, DEMO_PATIENT_AWA)).status).toBe(200);
+    const braked = await sale({ patient_matricule: 'DMP-CI-0417-2026', prescription_id: 4 });
+    expect(braked.status).toBe(429);
+    expect(braked.body).toEqual({ detail: expect.stringMatching(/^Trop de recherches de patients depuis ce poste : réessayez dans \d+ s\.$/) });
+    expect((await scan(server, DEMO_PATIENT_AWA)).status).toBe(429);
+    expect((await sale({})).status).toBe(201);
+  });
+
   test('other endpoints have no limit', async () => {
     for (let n = 0; n < 10; n += 1) expect((await post(server, '/pharmacies/closures/', {})).status).toBe(201);
+  });
+});
+
+describe('wrong tokens, on every endpoint that takes one', () => {
+  const server = backendForThisFile({ rateLimits: { wrongTokenPerMinute: 3 } });
+  const wrong = { token: 'KLR-PHM-DEVINE-DEVI-2026' };
+
+  test('past its budget, a client gets a French 429 wherever it presents a token, the right one included, and a wait', async () => {
+    expect((await get(server, '/pharmacies/current/', wrong)).status).toBe(401);
+    expect((await get(server, '/sync/status/', wrong)).status).toBe(401);
+    expect((await post(server, '/pharmacies/qr-scan/', { qr_payload: DEMO_PATIENT_AWA }, wrong)).status).toBe(401);
+    const braked = await get(server, '/sync/status/', wrong);
+    expect(braked.status).toBe(429);
+    expect(braked.body.detail).toMatch(/^Trop de jetons refusés depuis ce poste : réessayez dans \d+ s\.$/);
+    expect(Number(braked.headers['retry-after'])).toBeGreaterThan(0);
+    const right = await get(server, '/pharmacies/current/');
+    expect(right.status).toBe(429);
+    expect(right.body.pharmacy).toBeUndefined();
+    expect((await signIn(server, token)).status).toBe(429);
+    // Another client keeps its own budget.
+    expect((await get(server, '/pharmacies/current/', { from: '127.0.0.2' })).status).toBe(200);
+  });
+
+  test('a counter’s own traffic is never counted, nor a request without a token', async () => {
+    for (let n = 0; n < 30; n += 1) expect((await get(server, n % 2 ? '/pharmacies/current/' : '/sync/status/')).status).toBe(200);
+    for (let n = 0; n < 10; n += 1) expect((await get(server, '/sync/status/', { headers: { 'X-Pharmacy-Token': ' ' } })).status).toBe(401);
+    for (let n = 0; n < 3; n += 1) expect((await get(server, '/sync/status/', wrong)).status).toBe(401);
+    expect((await get(server, '/sync/status/', wrong)).status).toBe(429);
+  });
+
+  test('a revoked token and a failed sign-in count too', async () => {
+    expect((await signIn(server, 'KLR-PHM-DEVINE-DEVI-2026')).status).toBe(401);
+    expect((await signIn(server, DEMO_REVOKED_TOKEN_ABENGOUROU)).status).toBe(401);
+    expect((await get(server, '/sync/conflicts/', { token: DEMO_REVOKED_TOKEN_ABENGOUROU })).status).toBe(401);
+    expect((await get(server, '/pharmacies/items/')).status).toBe(429);
+  });
+
+  test('a reset of the database starts the count afresh', async () => {
+    for (let n = 0; n < 3; n += 1) await get(server, '/pharmacies/current/', wrong);
+    expect((await get(server, '/pharmacies/current/')).status).toBe(429);
+    server.reset();
+    expect((await get(server, '/pharmacies/current/')).status).toBe(200);
   });
 });
 
@@ -97,9 +165,12 @@ describe('with the default limits', () => {
   });
 
   test('a limit of 0 turns it off', async () => {
-    const open = await startTestBackend({ rateLimits: { signInPerMinute: 0 } });
+    const open = await startTestBackend({ rateLimits: { signInPerMinute: 0, wrongTokenPerMinute: 0 } });
     try {
       for (let n = 0; n < DEFAULT_RATE_LIMITS.signInPerMinute + 5; n += 1) expect((await signIn(open, token)).status).toBe(200);
+      for (let n = 0; n < DEFAULT_RATE_LIMITS.wrongTokenPerMinute + 5; n += 1) {
+        expect((await get(open, '/sync/status/', { token: 'KLR-PHM-DEVINE-DEVI-2026' })).status).toBe(401);
+      }
     } finally {
       await open.close();
     }

@@ -136,11 +136,15 @@ describe('prescriptions', () => {
   });
 
   test('a line served in part accepts only what remains', async () => {
-    const rx = (await scanAwa()).prescriptions.find((p: { status: string }) => p.status === 'partial');
+    const scan = await scanAwa();
+    const rx = scan.prescriptions.find((p: { status: string }) => p.status === 'partial');
     const line = rx.items.find((l: { qty_dispensed: number; qty_prescribed: number }) => l.qty_dispensed > 0 && l.qty_dispensed < l.qty_prescribed);
     const remaining = line.qty_prescribed - line.qty_dispensed;
     const item = (await fetchItems(server, token)).find((i) => i.stock_qty > 10 && i.name.toLowerCase().includes(line.drug_name.toLowerCase().split(' ')[0]))!;
-    const body = (qty: number) => saleBody([{ item_id: item.id, qty, prescription_line_id: String(line.line_id) }], { prescription_id: rx.id });
+    const body = (qty: number) => saleBody([{ item_id: item.id, qty, prescription_line_id: String(line.line_id) }], {
+      patient_matricule: scan.patient_admin.matricule,
+      prescription_id: rx.id,
+    });
     expect((await call(server, 'POST', '/pharmacies/sales/', { token, body: body(remaining + 1) })).status).toBe(422);
     expect((await call(server, 'POST', '/pharmacies/sales/', { token, body: body(remaining) })).status).toBe(201);
     const after = (await scanAwa()).prescriptions.find((p: { id: number }) => p.id === rx.id);

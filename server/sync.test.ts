@@ -109,11 +109,12 @@ test('a prescription served online then offline is a double délivrance conflict
     qty: line.qty_prescribed,
     prescription_line_id: String(line.line_id),
   }));
-  const online = await call(server, 'POST', '/pharmacies/sales/', { token, body: saleBody(lines, { prescription_id: rx.id }) });
+  const patient = { patient_matricule: scan.patient_admin.matricule, prescription_id: rx.id };
+  const online = await call(server, 'POST', '/pharmacies/sales/', { token, body: saleBody(lines, patient) });
   expect(online.status).toBe(201);
 
   const plain = await createItem(server, token, { name: 'Sans ordonnance', unit_price_xof: 300, stock_qty: 4 });
-  const offlineRx = saleOp(lines, { prescription_id: rx.id });
+  const offlineRx = saleOp(lines, patient);
   const offlinePlain = saleOp([{ item_id: plain.id, qty: 1 }]);
   const stockBefore = await fetchItems(server, token);
   const reply = await sendBatch([offlineRx, offlinePlain]);

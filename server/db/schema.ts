@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { createIndexes } from './indexes';
 
 // One officine's data is always filtered by pharmacy_id; money columns are whole CFA francs.
 const TABLES = `
@@ -171,6 +172,7 @@ export function recreateSchema(db: Database.Database): void {
   db.transaction(() => {
     for (const name of TABLE_NAMES) db.exec(`DROP TABLE IF EXISTS ${name}`);
     db.exec(TABLES);
+    createIndexes(db);
   })();
   db.pragma('foreign_keys = ON');
 }
@@ -182,4 +184,5 @@ export function upgradeSchema(db: Database.Database): void {
   if (columns.length > 0 && !columns.some((column) => column.name === 'body_sha256')) {
     db.exec('ALTER TABLE sync_ops ADD COLUMN body_sha256 TEXT');
   }
+  createIndexes(db);
 }

@@ -65,6 +65,11 @@ function parseLine(raw: unknown, index: number): SaleLineRequest {
   return { itemId, qty, prescriptionLineId };
 }
 
+export const PRESCRIPTION_WITHOUT_PATIENT =
+  'Vente sur ordonnance refusée : indiquez le patient de l’ordonnance (matricule DMP ou QR patient).';
+export const PRESCRIPTION_OF_ANOTHER_PATIENT =
+  'Ordonnance introuvable pour ce patient : vérifiez le patient et l’ordonnance chargés.';
+
 type PrescriptionUse = { prescription: PrescriptionRow | null; patient: PatientRow | null };
 
 /**
@@ -166,18 +171,14 @@ function resolvePrescription(db: Database.Database, request: SaleRequest): Presc
     }
   }
   if (prescriptionId === null) return { prescription: null, patient };
-  const prescription = db
-    .prepare<[number], PrescriptionRow>('SELECT * FROM prescriptions WHERE id = ?')
-    .get(prescriptionId);
-  if (!prescription) throw refused(`Ordonnance inconnue (id ${prescriptionId}).`);
-  if (patient && patient.id !== prescription.patient_id) {
-    throw refused(`L’ordonnance ${prescription.code_verif} n’appartient pas à ce patient.`);
-  }
+  // Only the prescription of the patient named: a guessed id then gives away no one's data.
+  if (!request.patientMatricule) throw refused(PRESCRIPTION_WITHOUT_PATIENT);
+  const prescription = patient
+    ? db.prepare<[number, number], PrescriptionRow>('SELECT * FROM prescriptions WHERE id = ? AND patient_id = ?').get(prescriptionId, patient.id)
+    : undefined;
+  if (!patient || !prescription) throw refused(PRESCRIPTION_OF_ANOTHER_PATIENT);
   if (prescription.status === 'dispensed') {
     throw refused(`Ordonnance ${prescription.code_verif} déjà délivrée : double délivrance refusée.`);
-  }
-  if (!patient) {
-    patient = db.prepare<[number], PatientRow>('SELECT * FROM patients WHERE id = ?').get(prescription.patient_id) ?? null;
   }
   return { prescription, patient };
 }

@@ -3,6 +3,7 @@ import type { CoreContext } from '../context';
 import type { PharmacyRow, TokenRow } from '../domain/rows';
 import { hashToken } from '../domain/tokens';
 import { ApiError } from './ApiError';
+import { TokenRefusedError } from './tokenRefused';
 
 export type Session = { pharmacy: PharmacyRow; token: TokenRow };
 
@@ -11,10 +12,10 @@ export function findActiveToken(context: CoreContext, raw: string): Session | Ap
   const token = context.db
     .prepare<[string], TokenRow>('SELECT * FROM access_tokens WHERE token_hash = ?')
     .get(hashToken(raw));
-  if (!token) return new ApiError(401, 'Jeton officine invalide ou inconnu.');
-  if (token.is_active !== 1) return new ApiError(401, 'Ce jeton a été révoqué. Demandez un nouveau jeton au titulaire.');
+  if (!token) return new TokenRefusedError('Jeton officine invalide ou inconnu.');
+  if (token.is_active !== 1) return new TokenRefusedError('Ce jeton a été révoqué. Demandez un nouveau jeton au titulaire.');
   const pharmacy = context.db.prepare<[number], PharmacyRow>('SELECT * FROM pharmacies WHERE id = ?').get(token.pharmacy_id);
-  if (!pharmacy) return new ApiError(401, 'Jeton officine invalide ou inconnu.');
+  if (!pharmacy) return new TokenRefusedError('Jeton officine invalide ou inconnu.');
   return { pharmacy, token };
 }
 

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { NO_STORE } from './noStore';
 
 // Loopback names only: a public name that resolves to 127.0.0.1 (DNS rebinding) is not one of them.
 const LOOPBACK_NAME = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\]|::1)$/i;
@@ -29,7 +30,7 @@ export function refuseForeignHost(req: IncomingMessage, res: ServerResponse): vo
   });
   req.resume();
   req.on('end', () => {
-    res.writeHead(403, { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close' });
+    res.writeHead(403, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': NO_STORE, Connection: 'close' });
     res.end(text);
   });
 }

@@ -1,15 +1,42 @@
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { ApiError } from './ApiError';
+import { TokenRefusedError } from './tokenRefused';
 
 /** Requests per minute and per client (its IP address); 0 turns a limit off. */
-export type RateLimits = { signInPerMinute: number; patientLookupPerMinute: number };
+export type RateLimits = { signInPerMinute: number; patientLookupPerMinute: number; wrongTokenPerMinute: number };
 
 // A brake on guessing tokens and walking DMP numbers, far above what a counter or the test suites send.
-export const DEFAULT_RATE_LIMITS: RateLimits = { signInPerMinute: 100, patientLookupPerMinute: 300 };
+export const DEFAULT_RATE_LIMITS: RateLimits = { signInPerMinute: 100, patientLookupPerMinute: 300, wrongTokenPerMinute: 100 };
 
 /** The hooks that routes put in front of their handler; empty when the limit is off. */
-export type RouteLimiters = { signIn: preHandlerAsyncHookHandler[]; patientLookup: preHandlerAsyncHookHandler[] };
+export type RouteLimiters = {
+  signIn: preHandlerAsyncHookHandler[];
+  patientLookup: preHandlerAsyncHookHandler[];
+  /** For a sale: counted in the patient look-up budget only when it names a prescription (a preHandler, after the body is read). */
+  prescriptionSale: preHandlerAsyncHookHandler[];
+};
+
+const MINUTE_MS = 60_000;
+
+const waitSeconds = (ttlMs: number) => Math.max(1, Math.ceil(ttlMs / 1000));
+
+/** A sale body that names a prescription, by its id or by one of its lines. */
+export function namesPrescription(body: unknown): boolean {
+  if (typeof body !== 'object' || body === null) return false;
+  const { prescription_id: prescriptionId, items } = body as Record<string, unknown>;
+  if (prescriptionId !== undefined && prescriptionId !== null) return true;
+  return (
+    Array.isArray(items) &&
+    items.some((line) => typeof line === 'object' && line !== null && (line as Record<string, unknown>).prescription_line_id != null)
+  );
+}
+
+function presentsTokenHeader(request: FastifyRequest): boolean {
+  const header = request.headers['x-pharmacy-token'];
+  const raw = Array.isArray(header) ? header[0] : header;
+  return raw !== undefined && raw.trim() !== '';
+}
 
 /**
  * Registers @fastify/rate-limit for the routes that ask for it. `generation` changes at each
@@ -22,17 +49,52 @@ export async function registerRateLimits(app: FastifyInstance, limits: RateLimit
       ? [
           app.rateLimit({
             max,
-            timeWindow: 60_000,
-            errorResponseBuilder: (_request, context) => new ApiError(429, detail(Math.max(1, Math.ceil(context.ttl / 1000)))),
+            timeWindow: MINUTE_MS,
+            errorResponseBuilder: (_request, context) => new ApiError(429, detail(waitSeconds(context.ttl))),
           }),
         ]
       : [];
+  const wrongTokenGate = registerWrongTokenLimit(app, limits.wrongTokenPerMinute);
+  // One budget for every way of finding a patient by a typed code.
+  const patientLookup = limiter(
+    limits.patientLookupPerMinute,
+    (s) => `Trop de recherches de patients depuis ce poste : réessayez dans ${s} s.`,
+  );
   return {
-    signIn: limiter(limits.signInPerMinute, (s) => `Trop de tentatives de connexion depuis ce poste : réessayez dans ${s} s.`),
-    // One budget for every way of finding a patient by a typed code.
-    patientLookup: limiter(
-      limits.patientLookupPerMinute,
-      (s) => `Trop de recherches de patients depuis ce poste : réessayez dans ${s} s.`,
-    ),
+    // The sign-in body presents a token too.
+    signIn: [
+      ...wrongTokenGate,
+      ...limiter(limits.signInPerMinute, (s) => `Trop de tentatives de connexion depuis ce poste : réessayez dans ${s} s.`),
+    ],
+    patientLookup,
+    // A sale that names a prescription answers with its patient's data: it spends the same budget.
+    prescriptionSale: patientLookup.map((hook) => async function prescriptionSaleLimit(request, reply) {
+      if (namesPrescription(request.body)) await hook.call(this, request, reply);
+    }),
   };
+}
+
+/**
+ * Failed authentications only (an unknown or revoked token, on any endpoint): past `max` in a
+ * minute, every request that presents a token from that client is a 429 until the minute ends,
+ * the right token included, so that guessing learns nothing. A counter's own traffic is never
+ * counted.
+ */
+function registerWrongTokenLimit(app: FastifyInstance, max: number): preHandlerAsyncHookHandler[] {
+  if (max <= 0) return [];
+  const wrongTokens = app.createRateLimit({ max, timeWindow: MINUTE_MS });
+  const gate: preHandlerAsyncHookHandler = async (request, reply) => {
+    const state = await wrongTokens(request, { increment: false });
+    if (state.isAllowed || !state.isExceeded) return;
+    const seconds = waitSeconds(state.ttl);
+    reply.header('Retry-After', String(seconds));
+    throw new ApiError(429, `Trop de jetons refusés depuis ce poste : réessayez dans ${seconds} s.`);
+  };
+  app.addHook('onRequest', async function wrongTokenLimit(request, reply) {
+    if (presentsTokenHeader(request)) await gate.call(this, request, reply);
+  });
+  app.addHook('onError', async (request, _reply, error) => {
+    if (error instanceof TokenRefusedError) await wrongTokens(request);
+  });
+  return [gate];
 }

@@ -4,7 +4,7 @@ import { cmuRecord, patientAdmin, prescriptionRecord } from '../domain/records';
 import type { PatientRow, PrescriptionLineRow, PrescriptionRow } from '../domain/rows';
 import { listSales } from '../domain/sales';
 import { badRequest, notFound, refused } from '../http/ApiError';
-import { requireSession } from '../http/access';
+import { requireSession, requireTitulaire } from '../http/access';
 import { optionalBody, readString, requireBody } from '../http/input';
 
 const PATIENT_CODE = /KLR-PAT-\d{4}-[A-Z0-9]{5,6}/;
@@ -51,7 +51,8 @@ export function patientRoutes(app: FastifyInstance, context: CoreContext): void 
   });
 
   app.post('/pharmacies/patients/:patientRef/cmu/verify/', { onRequest: context.limiters.patientLookup }, async (request) => {
-    requireSession(context, request);
+    // Certifying makes the card pay 70 % of every sale: the holder's act, not the team's.
+    requireTitulaire(requireSession(context, request), 'certifier une carte CMU');
     const action = readString(optionalBody(request.body), 'action', { max: 20, fallback: 'verify' });
     if (action !== 'verify') throw badRequest(`Action CMU inconnue : « ${action} ».`);
     const patient = findPatient((request.params as { patientRef: string }).patientRef);

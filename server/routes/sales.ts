@@ -53,7 +53,7 @@ export function saleRoutes(app: FastifyInstance, context: CoreContext): void {
     return { sales: listSales(db, { pharmacyId: pharmacy.id }, 50) };
   });
 
-  app.post('/pharmacies/sales/', async (request, reply) => {
+  app.post('/pharmacies/sales/', { preHandler: context.limiters.prescriptionSale }, async (request, reply) => {
     const { pharmacy, token } = requireSession(context, request);
     const key = readIdempotencyKey(request.headers['idempotency-key']);
     const deviceId = readDeviceIdHeader(request.headers['x-device-id']);

@@ -84,6 +84,8 @@ describe('every operation sends its method, path, query, headers and body', () =
       expect(req.headers['content-type']).toBe('application/json; charset=utf-8');
     }
     for (const [k, v] of Object.entries(extra)) expect(req.headers[k]).toBe(v);
+    // The fetch's `no-store` mode, as the fetch standard puts it on the wire.
+    expect([req.headers['cache-control'], req.headers['pragma']]).toEqual(['no-cache', 'no-cache']);
     // Only a sale given a key carries one.
     if (!('idempotency-key' in extra)) expect(req.headers['idempotency-key']).toBeUndefined();
   });
@@ -97,6 +99,24 @@ describe('every operation sends its method, path, query, headers and body', () =
     await expect(ctx.api.fetchDirectory(onDuty)).resolves.toEqual([{ name: 'A' }]);
     expect(ctx.server.requests[0].url).toBe(url);
     expect(ctx.server.requests[0].headers['x-pharmacy-token']).toBeUndefined();
+  });
+
+  test('every call asks its fetch to keep nothing, except React Native’s polyfill, which would change the URL', async () => {
+    const modes: (RequestCache | undefined)[] = [];
+    const recording = (polyfill: boolean) => {
+      const fetchImpl = async (_url: string, init: RequestInit) => {
+        modes.push(init.cache);
+        return new Response('{}', { status: 200 });
+      };
+      return Object.assign(fetchImpl, polyfill ? { polyfill: true } : {});
+    };
+    for (const polyfill of [false, true]) {
+      const api = new PharmacyApiClient({ baseUrl: 'http://127.0.0.1:9/api/v1', credentials: new MemoryCredentialStore(), fetch: recording(polyfill) });
+      await api.loginWithToken(TOKEN);
+      await api.fetchCurrent();
+      await api.fetchDirectory(false);
+    }
+    expect(modes).toEqual(['no-store', 'no-store', 'no-store', undefined, undefined, undefined]);
   });
 
   test('the body goes out as UTF-8', async () => {

@@ -55,6 +55,16 @@ type RequestSpec = {
 
 const encodeSegment = (id: string) => encodeURIComponent(id);
 
+/**
+ * `no-store`, except for React Native's fetch (the whatwg-fetch polyfill, marked `polyfill`): it
+ * turns that mode into an extra `_=<time>` query key on every GET, a change of the back-end's URLs.
+ * The native HTTP stacks below it keep nothing the back-end answers with `Cache-Control: no-store`.
+ */
+export function noStoreCacheMode(fetchImpl: unknown): RequestCache | undefined {
+  const polyfill = typeof fetchImpl === 'function' && (fetchImpl as { polyfill?: unknown }).polyfill === true;
+  return polyfill ? undefined : 'no-store';
+}
+
 /** The stored token is still there after a sign-out asked to remove it. */
 export class SessionNotClearedError extends Error {
   constructor() {
@@ -72,12 +82,14 @@ export class PharmacyApiClient {
   private readonly fetchImpl: FetchLike;
   private readonly timeouts: ApiTimeouts;
   private readonly sendIdempotencyKey: boolean;
+  private readonly cacheMode: RequestCache | undefined;
 
   constructor(options: PharmacyApiClientOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
     this.credentials = options.credentials;
     this.preferences = options.preferences;
     this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
+    this.cacheMode = noStoreCacheMode(options.fetch ?? globalThis.fetch);
     this.timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
     this.sendIdempotencyKey = options.sendIdempotencyKey ?? true;
   }
@@ -298,6 +310,8 @@ export class PharmacyApiClient {
   private async send(request: RequestSpec): Promise<JsonObject> {
     const headers = { ...this.headers(request.withAuth ?? true), ...request.extraHeaders };
     const init: RequestInit = { method: request.method, headers };
+    // Replies hold patients' and officines' data: no HTTP cache of the device may keep them.
+    if (this.cacheMode) init.cache = this.cacheMode;
     if (request.body !== undefined) {
       headers['Content-Type'] = 'application/json; charset=utf-8';
       init.body = JSON.stringify(request.body);

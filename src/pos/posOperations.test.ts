@@ -8,7 +8,7 @@ import { SNAPSHOT_NOT_SAVED_MESSAGE } from '../offline/offlineMessages';
 import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
 import { createSeededRandom } from '../offline/seededRandom';
 import { waitFor } from '../../test/waitFor';
-import { DEMO_PATIENT_AWA, DEMO_PATIENT_MARIAM, DEMO_TOKEN_ABENGOUROU, injectFault as injectFaultInto, backendForThisFile } from '../../test/devBackend';
+import { DEMO_PATIENT_AWA, DEMO_PATIENT_MARIAM, DEMO_STAFF_TOKEN_ABENGOUROU, DEMO_TOKEN_ABENGOUROU, injectFault as injectFaultInto, backendForThisFile } from '../../test/devBackend';
 import { faultRulesAt } from '../../test/faults';
 import { createTestShell } from '../../test/testShell';
 import { formatXof } from '../core/formatXof';
@@ -34,13 +34,13 @@ async function faultRules(): Promise<JsonObject[]> {
 }
 
 /** A signed-in counter with its data loaded, as after start-up; receipts and messages are noted. */
-async function openCounter(options: { timeoutMs?: number; store?: PreferencesStore } = {}) {
+async function openCounter(options: { timeoutMs?: number; store?: PreferencesStore; token?: string } = {}) {
   const api = new PharmacyApiClient({
     baseUrl: backend.apiBaseUrl,
     credentials: new MemoryCredentialStore(),
     timeouts: options.timeoutMs ? { standard: options.timeoutMs } : undefined,
   });
-  await api.loginWithToken(DEMO_TOKEN_ABENGOUROU);
+  await api.loginWithToken(options.token ?? DEMO_TOKEN_ABENGOUROU);
   const engine = new PharmacyOfflineSyncEngine({
     store: options.store ?? new MemoryPreferencesStore(),
     random: createSeededRandom(7),
@@ -485,8 +485,8 @@ describe('a sale whose counter was closed (sign-out) while it was on its way', (
 });
 
 describe('CMU certification', () => {
-  async function withMariam() {
-    const counter = await openCounter();
+  async function withMariam(token?: string) {
+    const counter = await openCounter({ token });
     const result = await counter.api.scanPatientQr(DEMO_PATIENT_MARIAM);
     const patient = readObject(result, 'patient_admin');
     counter.shell.pos.update({ posPatient: patient, insuranceProvider: 'MUGEF-CI', coveragePercent: 80 });
@@ -537,6 +537,15 @@ describe('CMU certification', () => {
     expect(counter.shell.pos.state).toMatchObject({ posPatient: patient, insuranceProvider: '', coveragePercent: 0 });
   });
 
+  test('only the titulaire certifies: a préparateur sees the back-end’s refusal, and the payer and card stay', async () => {
+    const { shell, line, patient, messages, errors } = await withMariam(DEMO_STAFF_TOKEN_ABENGOUROU);
+    await certifyPosPatientCmu(shell, line);
+    expect(messages).toEqual(['Seul le pharmacien titulaire peut certifier une carte CMU.']);
+    expect(errors).toEqual([]);
+    expect(shell.pos.state).toMatchObject({ posPatient: patient, insuranceProvider: 'MUGEF-CI', coveragePercent: 80 });
+    expect(cmuLineOf(shell.pos.state.posPatient)!.certified).toBe(false);
+  });
+
   test('a transport failure goes to the handler of uncaught errors, with no message', async () => {
     const { shell, line, patient, messages, errors } = await withMariam();
     await injectFault({ path: '/api/v1/pharmacies/patients/', count: 1, drop: 'before' });
@@ -579,6 +588,24 @@ describe('prescription loading', () => {
     await submit();
 
     expect(readText(receipts[0], 'prescription_code')).toBe('RX-AK7Q2-3810');
+    const served = readObjectArray(await api.scanPatientQr(DEMO_PATIENT_AWA), 'prescriptions').find(
+      (p) => readText(p, 'code_verif') === 'RX-AK7Q2-3810',
+    )!;
+    expect(readText(served, 'status')).toBe('dispensed');
+  });
+
+  test('sold while the back-end is unreachable, it is queued with its patient and the flush applies it', async () => {
+    const { shell, api, engine, result, prescription, receipts, submit } = await awaPrescription('RX-AK7Q2-3810');
+    await loadPrescriptionIntoPos(shell, result, prescription);
+    await injectFault({ path: '/api/v1/pharmacies/sales/', count: 1, status: 503 });
+    await submit();
+    expect(readText(receipts[0], 'reference')).toBe('HORS-LIGNE-FIFO-#1');
+    const [queued] = await engine.listQueue();
+    expect(queued.payload).toMatchObject({ patient_matricule: 'DMP-CI-0417-2026', prescription_id: prescription.id });
+
+    const report = await engine.flushBatches(api, false);
+
+    expect(report).toMatchObject({ applied: 1, conflicts: 0 });
     const served = readObjectArray(await api.scanPatientQr(DEMO_PATIENT_AWA), 'prescriptions').find(
       (p) => readText(p, 'code_verif') === 'RX-AK7Q2-3810',
     )!;

@@ -1,0 +1,29 @@
+import type Database from 'better-sqlite3';
+
+export type IndexDefinition = { name: string; sql: string };
+
+const index = (name: string, on: string): IndexDefinition => ({ name, sql: `CREATE INDEX IF NOT EXISTS ${name} ON ${on}` });
+
+/**
+ * What the hot queries need so that none reads a table that grows with the sales from end to end
+ * (checked by their query plans). Created by name if absent, so a file of an earlier version gets
+ * them when the server opens it.
+ */
+export const INDEXES: readonly IndexDefinition[] = [
+  // A sale's lines, read back after each sale and for every sale listed.
+  index('sale_lines_by_sale', 'sale_lines (sale_id)'),
+  // A patient's sales at one officine, newest first (the patient look-up).
+  index('sales_by_patient', 'sales (pharmacy_id, patient_id, created_at)'),
+  index('prescriptions_by_patient', 'prescriptions (patient_id, created_at)'),
+  index('prescription_lines_by_prescription', 'prescription_lines (prescription_id)'),
+  // A DMP number typed in any case.
+  index('patients_by_upper_matricule', 'patients (UPPER(matricule))'),
+  // The open conflicts of an officine, counted at each batch, listed newest first.
+  index('sync_conflicts_open', 'sync_conflicts (pharmacy_id, resolved_at, received_at)'),
+  index('closures_by_date', 'closures (pharmacy_id, closure_date)'),
+  index('closures_by_time', 'closures (pharmacy_id, created_at)'),
+];
+
+export function createIndexes(db: Database.Database): void {
+  for (const { sql } of INDEXES) db.exec(sql);
+}
