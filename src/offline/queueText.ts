@@ -1,7 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 
-import { isJsonObject, type JsonValue } from '../core/json';
+import { isJsonObject, parseJson } from '../core/json';
 import { parseIsoDateTimeStrict } from '../core/isoDateTime';
 import { fromJson, toStorageJson, type OfflineFifoOp } from './OfflineFifoOp';
 
@@ -19,12 +19,7 @@ export type QueueTextReading =
 
 /** Reads every element that can be read; one damaged element never hides the others. */
 export function readQueueText(text: string): QueueTextReading {
-  let value: JsonValue;
-  try {
-    value = JSON.parse(text) as JsonValue;
-  } catch {
-    return { readable: false };
-  }
+  const value = parseJson(text);
   if (!Array.isArray(value)) return { readable: false };
   const ops: OfflineFifoOp[] = [];
   const damaged: string[] = [];
