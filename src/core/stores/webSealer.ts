@@ -6,10 +6,13 @@ const PREFIX = 'sealed:v1:';
 const PREFERENCES_KEY_ID = 'preferences';
 
 function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  // In slices: one call with millions of arguments overflows the stack.
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
+  // In slices (one call with millions of arguments overflows the stack), joined once: a spread and
+  // a growing string made this ten times slower on a queue of a few thousand sales.
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += 0x2000) {
+    parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + 0x2000) as unknown as number[]));
+  }
+  return btoa(parts.join(''));
 }
 
 function fromBase64(text: string): Uint8Array {
