@@ -1,9 +1,7 @@
 import type { PreferencesStore } from '../core/stores/PreferencesStore';
+import { webLocks, type WebLocks } from '../core/webLocks';
 
-/** The part of the browser's Web Locks API (`navigator.locks`) the queue lock needs. */
-export type WebLocks = {
-  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
-};
+export type { WebLocks } from '../core/webLocks';
 
 /**
  * A promise-chain mutex: each task starts only after the previous one has settled,
@@ -24,12 +22,6 @@ export class SerialLock {
     );
     return result;
   }
-}
-
-/** The browser's Web Locks, when it has them (not on phones, nor in browsers older than 2022). */
-function webLocks(): WebLocks | null {
-  const locks = (globalThis as { navigator?: { locks?: Partial<WebLocks> } }).navigator?.locks;
-  return typeof locks?.request === 'function' ? (locks as WebLocks) : null;
 }
 
 const locks = new Map<string, SerialLock>();

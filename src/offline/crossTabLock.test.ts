@@ -3,25 +3,10 @@ import type { JsonObject } from '../core/json';
 import type { SyncBatchApi } from './flushBatches';
 import type * as EngineModule from './PharmacyOfflineSyncEngine';
 import { createSeededRandom } from './seededRandom';
-import { SerialLock, type WebLocks } from './SerialLock';
+import { browserLocks, restoreNavigator, setNavigator } from '../../test/browserLocks';
 
 // Two tabs of one browser: each has its own copy of every module (its own in-tab lock and cached
 // queue), and both write to one IndexedDB. Only the browser's Web Locks are shared between them.
-
-/** The browser's lock manager: one exclusive holder per name, granted in request order. */
-function browserLocks(): WebLocks & { requests: string[] } {
-  const chains = new Map<string, SerialLock>();
-  const requests: string[] = [];
-  return {
-    requests,
-    request<T>(name: string, callback: () => Promise<T>): Promise<T> {
-      requests.push(name);
-      let chain = chains.get(name);
-      if (!chain) chains.set(name, (chain = new SerialLock()));
-      return chain.run(callback);
-    },
-  };
-}
 
 /** A store whose every call resolves on a later timer tick, like a real disk. */
 class SlowStore extends MemoryPreferencesStore {
@@ -57,14 +42,7 @@ function openTab(): typeof EngineModule {
   return engineModule!;
 }
 
-const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
-function setNavigator(value: unknown) {
-  Object.defineProperty(globalThis, 'navigator', { value, configurable: true, writable: true });
-}
-afterEach(() => {
-  if (realNavigator) Object.defineProperty(globalThis, 'navigator', realNavigator);
-  else delete (globalThis as { navigator?: unknown }).navigator;
-});
+afterEach(restoreNavigator);
 
 async function burstsInTwoTabs(store: MemoryPreferencesStore) {
   const tabs = [openTab(), openTab()].map(

@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 
 import { createStore, entries, set } from 'idb-keyval';
 
+import { browserLocks, restoreNavigator, setNavigator } from '../../../test/browserLocks';
 import { IndexedDbPreferencesStore } from './IndexedDbPreferencesStore';
 import type { PreferencesStore } from './PreferencesStore';
 import { sealedDevicePreferences, type SealedKeys } from './sealedPreferences';
@@ -180,4 +181,50 @@ test('a sealed text that cannot be opened reads as it is stored, so the queue se
   const tampered = `${sealed.slice(0, -6)}AAAA==`;
   await device.put('tessavoli_phm_fifo_queue_sealed_v1', tampered);
   expect(await device.start().getString('tessavoli_phm_fifo_queue_v1')).toBe(tampered);
+});
+
+describe('two tabs opened at once on an earlier build’s plain queue', () => {
+  afterEach(restoreNavigator);
+
+  /** Tab B's store: it reads the plain queue at once, but its writes wait for `gate` (a slow tab). */
+  function slowWriter(name: string, gate: Promise<void>): PreferencesStore {
+    const inner = new IndexedDbPreferencesStore(name);
+    return {
+      storageId: inner.storageId,
+      getString: (key) => inner.getString(key),
+      setString: async (key, value) => {
+        await gate;
+        return inner.setString(key, value);
+      },
+      getInt: (key) => inner.getInt(key),
+      setInt: (key, value) => inner.setInt(key, value),
+      remove: async (key) => {
+        await gate;
+        return inner.remove(key);
+      },
+    };
+  }
+
+  test.each([
+    ['with Web Locks, the second tab’s move waits and finds nothing left: the first tab’s new queue stays', true],
+    ['without them, the second tab’s late copy of the old queue goes over the first tab’s new one', false],
+  ])('%s', async (_name, withLocks) => {
+    setNavigator(withLocks ? { locks: browserLocks() } : {});
+    const device = freshDevice();
+    await device.put('tessavoli_phm_fifo_queue_v1', QUEUE);
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const tabA = device.start();
+    const tabB = device.start(slowWriter(device.name, gate));
+    // Tab A moves the queue, then queues a sale; tab B starts its own move meanwhile.
+    const newer = JSON.stringify([...JSON.parse(QUEUE), { client_op_id: 'phm-2', seq_no: 2, payload: {} }]);
+    const writtenByA = tabA.setString('tessavoli_phm_fifo_queue_v1', newer);
+    const readByB = tabB.getString('tessavoli_phm_fifo_queue_v1');
+    await writtenByA;
+    open();
+    await readByB;
+    const next = device.start();
+    if (withLocks) expect(await next.getString('tessavoli_phm_fifo_queue_v1')).toBe(newer);
+    else expect(await next.getString('tessavoli_phm_fifo_queue_v1')).toBe(QUEUE);
+  });
 });

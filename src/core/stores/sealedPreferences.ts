@@ -95,7 +95,11 @@ export function sealedPreferences(
 export function sealedDevicePreferences(plain: PreferencesStore, sealer: TextSealer, keys: SealedKeys): PreferencesStore {
   let leftPlain = new Set<string>();
   const view = sealedPreferences(plain, sealer, keys, (key) => leftPlain.has(key));
-  return afterLegacyMove(view, async () => {
-    leftPlain = await moveToSealed(plain, sealer, keys);
-  });
+  return afterLegacyMove(
+    view,
+    async () => {
+      leftPlain = await moveToSealed(plain, sealer, keys);
+    },
+    'seal-move',
+  );
 }
