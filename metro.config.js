@@ -2,6 +2,7 @@
 const crypto = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { checkNativeRelease } = require('./scripts/nativeRelease');
 
 const config = getDefaultConfig(__dirname);
 
@@ -34,5 +35,12 @@ const publicEnv = Object.keys(process.env)
   .map((key) => `${key}=${process.env[key]}`)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}:${crypto.createHash('sha256').update(publicEnv).digest('hex').slice(0, 16)}`;
+
+// A release bundle for a phone (an export, a store build) stops here when its back-end is not https.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  checkNativeRelease(options, __dirname);
+  return getTransformOptions(entryPoints, options, getDependenciesOf);
+};
 
 module.exports = config;

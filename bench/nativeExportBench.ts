@@ -16,7 +16,8 @@ function exportApp(projectDir: string, platforms: Platform[]): { dir: string; se
   const started = performance.now();
   execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', dir], {
     cwd: projectDir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    // A release for phones needs an https back-end; the address is never called here.
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: 'https://core.tessavoli.invalid/api/v1', EXPO_PUBLIC_SHOW_DEMO: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   return { dir, seconds: (performance.now() - started) / 1000 };

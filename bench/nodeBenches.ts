@@ -188,6 +188,7 @@ export async function prescriptionBench(rows: BenchRow[]): Promise<void> {
       allergyText: '',
       prescription,
       items,
+      today: new Date(),
       insuranceProvider: '',
       coveragePercent: 0,
       paymentMethod: 'especes',

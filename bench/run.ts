@@ -20,6 +20,7 @@ async function main() {
   await step('flush', () => flushBench(rows));
   await step('sync à 30 000 ventes', () => syncGrowthBench(rows));
   await step('recherche', () => searchBench(rows));
+  await step('recherche pliée', async () => (await import('./searchFoldingBench')).searchFoldingBench(rows));
   await step('code-barres', async () => (await import('./barcodeBench')).barcodeBench(rows));
   await step('ordonnance', () => prescriptionBench(rows));
   await step('instantané', () => snapshotBench(rows));

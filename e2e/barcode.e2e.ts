@@ -246,25 +246,31 @@ test.describe('counter scanner', () => {
     await page.keyboard.press('Enter');
   }
 
-  test('keystrokes 10 ms apart ended by Enter add the product, online and offline; typed slowly they only search', async ({ page, boxes }) => {
+  test('a code ended by Enter adds its product once, from a scanner at 0, 8 and 30 ms a key or typed by hand, online and offline; a name only searches', async ({ page, boxes }) => {
     await ensureDemoBox(boxes.demo);
     await openCounter(page);
 
+    const word = boxes.demo.name.split(' ')[0];
     await page.getByTestId('pos-search').click();
-    await typeSlowly(page, boxes.demo.ean13, 150);
-    await expect(page.getByTestId('pos-search')).toHaveValue(boxes.demo.ean13);
+    await typeSlowly(page, word, 60);
+    await expect(page.getByTestId('pos-search')).toHaveValue(word);
     await expect(page.locator('[data-testid^="pos-catalogue-"]').filter({ hasText: boxes.demo.name }).first()).toBeVisible();
     await expect(page.getByTestId('pos-empty-hint')).toBeVisible();
 
     await page.getByTestId('pos-search').fill('');
     await page.getByTestId('pos-search').click();
-    await scanWith(page, boxes.demo.ean13, 10);
-    await expect(cartQuantities(page)).toHaveText(['1']);
+    let units = 0;
+    for (const gapMs of [0, 8, 30]) {
+      await scanWith(page, boxes.demo.ean13, gapMs);
+      units += 1;
+      await expect(cartQuantities(page), `lecteur à ${gapMs} ms par touche`).toHaveText([String(units)]);
+      await expect(page.getByTestId('pos-search')).toHaveValue('');
+      // The field keeps the focus: the next box goes straight in.
+      await expect(page.getByTestId('pos-search')).toBeFocused();
+    }
+    await typeSlowly(page, boxes.demo.ean13, 120);
+    await expect(cartQuantities(page), 'code tapé à la main').toHaveText([String(units + 1)]);
     await expect(page.getByTestId('pos-search')).toHaveValue('');
-    // The field keeps the focus: the next box goes straight in.
-    await expect(page.getByTestId('pos-search')).toBeFocused();
-    await scanWith(page, boxes.demo.ean13, 10);
-    await expect(cartQuantities(page)).toHaveText(['2']);
     await page.getByTestId('pos-submit').click();
     await expect(page.getByTestId('sale-receipt-reference')).toHaveText(/^Reçu VTE-/);
     await page.getByTestId('sale-receipt-close').click();

@@ -12,7 +12,7 @@ test('a catch-up of 300 queued sales shows its progress while a new sale is made
   test.setTimeout(120_000);
   const before = await backendSummary();
   // Spread over the catalogue so that no sale runs out of stock (that would be a conflict).
-  const items = (await backendItems()).filter((item) => item.stock_qty >= 20);
+  const items = (await backendItems()).filter((item) => item.stock_qty >= 20 && item.is_expired !== true);
   expect(items.length * 20).toBeGreaterThan(QUEUED + 1);
   const queue = Array.from({ length: QUEUED }, (_, i) => {
     const item = items[i % items.length];

@@ -28,9 +28,9 @@ test('sales queued by officine A stay A’s: B’s flush never sends them, A’s
   test.setTimeout(150_000);
   const beforeA = (await backendSummary()).sales_today_count;
   const beforeB = await salesTodayOfB();
-  const productA = (await backendItems()).find((item) => item.stock_qty >= 10)!;
+  const productA = (await backendItems()).find((item) => item.stock_qty >= 10 && item.is_expired !== true)!;
   const itemsOfB = await fetch(api('/pharmacies/items/'), { headers: { 'X-Pharmacy-Token': DEMO_TOKEN_COCODY } });
-  const productB = ((await itemsOfB.json()) as { items: { name: string; stock_qty: number }[] }).items.find((item) => item.stock_qty >= 10)!;
+  const productB = ((await itemsOfB.json()) as { items: { name: string; stock_qty: number; is_expired?: boolean }[] }).items.find((item) => item.stock_qty >= 10 && item.is_expired !== true)!;
 
   await page.clock.install();
   await openApp(page);

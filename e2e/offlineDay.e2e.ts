@@ -63,7 +63,7 @@ async function servePrescriptionFromAnotherDevice(): Promise<JsonObject> {
   const prescription = readObjectArray(scan, 'prescriptions').find((rx) => rx.code_verif === PRESCRIPTION);
   expect(prescription, PRESCRIPTION).toBeDefined();
   const items = readObjectArray((await backend('/pharmacies/items/')) as JsonObject, 'items');
-  const { cartLines, unmatchedCount } = matchPrescriptionLines(prescription!, items);
+  const { cartLines, unmatchedCount } = matchPrescriptionLines(prescription!, items, new Date());
   expect(unmatchedCount).toBe(0);
   const request = buildSaleRequest({
     cartLines: [...cartLines],

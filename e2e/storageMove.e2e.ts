@@ -29,7 +29,7 @@ function legacyQueue(items: JsonObject[]): string {
 }
 
 test('an update from the AsyncStorage build keeps the queued sales and the counter, then sends them once', async ({ page }) => {
-  const stocked = (await backendItems()).filter((item) => item.stock_qty >= 3).slice(0, 3) as unknown as JsonObject[];
+  const stocked = (await backendItems()).filter((item) => item.stock_qty >= 3 && item.is_expired !== true).slice(0, 3) as unknown as JsonObject[];
   const queue = legacyQueue(stocked.slice(0, 2));
   await page.clock.install();
   await openApp(page);

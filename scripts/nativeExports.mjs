@@ -13,7 +13,18 @@ try {
   const result = spawnSync(
     process.execPath,
     [require.resolve('expo/bin/cli'), 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', outDir],
-    { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      // A release for phones: a real back-end over https, and the demo tiles and patients asked for.
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_API_BASE_URL: 'https://core.tessavoli.invalid/api/v1',
+        EXPO_PUBLIC_ALLOW_INSECURE_API: '0',
+        EXPO_PUBLIC_SHOW_DEMO: '1',
+      },
+    },
   );
   if (result.status !== 0) {
     console.error(`Export Android/iOS en échec (code ${result.status ?? result.signal}).`);

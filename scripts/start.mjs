@@ -1,5 +1,6 @@
-// Starts the development back-end and the Expo dev server together. Ctrl+C, SIGTERM, or either
-// of them stopping (a port already taken, say) stops both, with every process they started.
+// Starts the development back-end and the Expo dev server together. Ctrl+C, SIGTERM (to this
+// process or to the `npm start` above it), or either of them stopping (a port already taken, say)
+// stops both, with every process they started. Nothing here calls outside this machine.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 
@@ -15,6 +16,9 @@ const host = process.env.TESSAVOLI_SERVER_HOST ?? '127.0.0.1';
 const env = {
   ...process.env,
   EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
+  // Expo's start otherwise fetches React Native DevTools from the internet (dotslash) and announces
+  // itself on the local network (Bonjour); headless does neither. DevTools still opens in a browser.
+  EXPO_UNSTABLE_HEADLESS: process.env.EXPO_UNSTABLE_HEADLESS ?? '1',
   EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://127.0.0.1:${port}/api/v1`,
 };
 
@@ -60,3 +64,11 @@ process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 process.on('SIGHUP', () => stop(0));
 for (const child of children) child.on('exit', (code, sig) => stop(code ?? (sig ? 1 : 0)));
+
+// `npm start` runs this under `sh -c`: a SIGTERM to npm ends npm and the shell but never reaches
+// here. Losing the parent is the sign, whatever killed it.
+const parent = process.ppid;
+const watchParent = setInterval(() => {
+  if (process.ppid !== parent) stop(0);
+}, 500);
+watchParent.unref();

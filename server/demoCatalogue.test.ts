@@ -1,4 +1,5 @@
-import { backendForThisFile, DEMO_TOKEN_ABENGOUROU, DEMO_TOKEN_COCODY } from '../test/devBackend';
+import { backendForThisFile, DEMO_PATIENT_AWA, DEMO_PATIENT_MARIAM, DEMO_TOKEN_ABENGOUROU, DEMO_TOKEN_COCODY } from '../test/devBackend';
+import { DEMO_PATIENT_EXPIRED_LINE } from './seed/demoTokens';
 import { buildCatalogue, MAX_CATALOGUE_SIZE } from './seed/catalogue';
 import { ean13, ean13CheckDigit } from './seed/ean13';
 import { seededRandom } from './seed/random';
@@ -67,5 +68,31 @@ describe('served by the back-end', () => {
     });
     expect(reply.status).toBe(409);
     expect(reply.body.detail).toBe('Le code « 3400930040218 » existe déjà dans le catalogue de l’officine.');
+  });
+});
+
+describe('what the counter’s safety demos need', () => {
+  const server = backendForThisFile();
+
+  test.each([[DEMO_TOKEN_ABENGOUROU], [DEMO_TOKEN_COCODY]])('%s has one expired product on the shelf, prescribed to a demo patient', async (token) => {
+    const tinidazole = (await fetchItems(server, token)).filter((item) => item.name.startsWith('Tinidazole'));
+    expect(tinidazole).toHaveLength(1);
+    expect(tinidazole[0]).toMatchObject({ is_expired: true });
+    expect(tinidazole[0].stock_qty).toBeGreaterThan(0);
+    const scan = (await call(server, 'POST', '/pharmacies/qr-scan/', { token, body: { qr_payload: DEMO_PATIENT_EXPIRED_LINE } })).body;
+    expect(scan.prescriptions.map((rx: { code_verif: string }) => rx.code_verif)).toEqual(['RX-YK6T4-8120']);
+  });
+
+  test('Mariam’s aspirin allergy, an aspirin box at Abengourou and a prescription paid there through the wallet', async () => {
+    const mariam = (await call(server, 'POST', '/pharmacies/qr-scan/', { token: DEMO_TOKEN_ABENGOUROU, body: { qr_payload: DEMO_PATIENT_MARIAM } })).body;
+    expect(mariam.allergies).toBe('Acide acétylsalicylique (aspirine)');
+    const aspirin = (await fetchItems(server, DEMO_TOKEN_ABENGOUROU)).find((item) => item.name === 'Acide acétylsalicylique 500 mg Comprimé');
+    expect(aspirin).toMatchObject({ is_expired: false });
+    expect(aspirin!.stock_qty).toBeGreaterThan(1);
+    const awa = (await call(server, 'POST', '/pharmacies/qr-scan/', { token: DEMO_TOKEN_ABENGOUROU, body: { qr_payload: DEMO_PATIENT_AWA } })).body;
+    expect(awa.prescriptions.find((rx: { code_verif: string }) => rx.code_verif === 'RL-AK7Q2-5527')).toMatchObject({
+      is_paid_via_kelmarupay: true,
+      kelmarupay_paid_for_this_pharmacy: true,
+    });
   });
 });

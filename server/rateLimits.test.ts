@@ -55,7 +55,11 @@ describe('with low limits', () => {
     const braked = await signIn(server, token);
     expect(braked.status).toBe(429);
     expect(braked.body.detail).toMatch(/^Trop de tentatives de connexion depuis ce poste : réessayez dans \d+ s\.$/);
-    expect(Number(braked.headers['retry-after'])).toBeGreaterThan(0);
+    // The budget is per minute: the wait is what is left of that minute.
+    const wait = Number(braked.headers['retry-after']);
+    expect(wait).toBeGreaterThanOrEqual(55);
+    expect(wait).toBeLessThanOrEqual(60);
+    expect(braked.body.detail).toBe(`Trop de tentatives de connexion depuis ce poste : réessayez dans ${wait} s.`);
     expect(braked.body.pharmacy).toBeUndefined();
   });
 

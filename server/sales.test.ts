@@ -69,6 +69,16 @@ describe('online sale', () => {
     expect(third.body.detail).toMatch(/Stock insuffisant/);
   });
 
+  test('the last box in stock can be sold, and then none is left to sell', async () => {
+    const item = await createItem(server, token, { name: 'Dernière boîte', unit_price_xof: 700, stock_qty: 1 });
+    const sell = () => call(server, 'POST', '/pharmacies/sales/', { token, body: saleBody([{ item_id: item.id, qty: 1 }]) });
+    expect((await sell()).status).toBe(201);
+    expect((await fetchItems(server, token)).find((i) => i.id === item.id)?.stock_qty).toBe(0);
+    const after = await sell();
+    expect(after.status).toBe(422);
+    expect(after.body.detail).toBe('Stock insuffisant pour « Dernière boîte » : 1 demandé(s), 0 en stock.');
+  });
+
   test.each([
     ['an unknown item', () => saleBody([{ item_id: 999999, qty: 1 }]), 422, /Produit inconnu/],
     ['an item of another officine', async () => saleBody([{ item_id: (await fetchItems(server, DEMO_TOKEN_COCODY))[0].id, qty: 1 }]), 422, /Produit inconnu/],

@@ -58,6 +58,34 @@ describe('npm start', () => {
     }
   });
 
+  test('SIGTERM to the npm process itself stops both, and nothing was fetched from outside', async () => {
+    const [serverPort, expoPort] = [await freePort(), await freePort()];
+    // npm runs the script under `sh -c`, which dies on the signal without passing it on.
+    const npm = spawn('npm', ['start', '--', '--port', String(expoPort)], {
+      cwd: root,
+      env: { ...process.env, NODE_ENV: 'development', TESSAVOLI_SERVER_PORT: String(serverPort), CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      // Its own process group, so a failed run can be cleaned up whole.
+      detached: true,
+    });
+    let output = '';
+    npm.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    npm.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    try {
+      await waitFor(async () => (await listening(serverPort)) && (await listening(expoPort)), 60_000);
+      npm.kill('SIGTERM');
+      await exited(npm);
+      await waitFor(async () => !(await listening(serverPort)) && !(await listening(expoPort)), 10_000);
+      expect(output).not.toMatch(/React Native DevTools/);
+    } finally {
+      try {
+        process.kill(-(npm.pid as number), 'SIGKILL');
+      } catch {
+        // Already gone.
+      }
+    }
+  });
+
   test('a back-end port already taken stops Expo too, with a failing exit code', async () => {
     const [serverPort, expoPort] = [await freePort(), await freePort()];
     const taken = net.createServer();

@@ -6,6 +6,7 @@ import { PharmacyOfflineSyncEngine } from '../src/offline/PharmacyOfflineSyncEng
 import type { PosState } from '../src/pos/posState';
 import { ShellController, type ShellDeps } from '../src/shell/shellStore';
 import type { ShellData } from '../src/shellPort/ShellPort';
+import type { MessageAction } from '../src/ui';
 
 /** The shell's class, for the features' tests, which may not import the shell themselves. */
 export type ShellUnderTest = ShellController;
@@ -32,6 +33,8 @@ export type TestShell = {
   messages: string[];
   /** The messages given the `first` rank (a failed sale, the device), in order. */
   firstMessages: string[];
+  /** The buttons shown beside messages, with the message each came with. */
+  messageActions: (MessageAction & { message: string })[];
   errors: unknown[];
 };
 
@@ -47,21 +50,23 @@ export function createTestShell(options: TestShellOptions = {}): TestShell {
   const engine = options.engine ?? new PharmacyOfflineSyncEngine({ store: new MemoryPreferencesStore() });
   const messages: string[] = [];
   const firstMessages: string[] = [];
+  const messageActions: (MessageAction & { message: string })[] = [];
   const errors: unknown[] = [];
   const shell = new ShellController({
     api,
     engine,
     settings: { clickToChatUrl: 'https://wa.me', demoPatients: [], ...options.settings },
-    snack: (m, rank) => {
+    snack: (m, extra) => {
       messages.push(m);
-      if (rank === 'first') firstMessages.push(m);
+      if (extra === 'first') firstMessages.push(m);
+      else if (typeof extra === 'object') messageActions.push({ ...extra, message: m });
     },
     reportError: (e) => errors.push(e),
     ...options.timing,
   });
   shell.update({ loading: false, ...options.state });
   if (options.pos) shell.pos.update(options.pos);
-  return { shell, api, engine, messages, firstMessages, errors };
+  return { shell, api, engine, messages, firstMessages, messageActions, errors };
 }
 
 export type StubbedShell = {

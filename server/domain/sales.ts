@@ -4,7 +4,7 @@ import { ApiError, badRequest, refused } from '../http/ApiError';
 import { type Body, boundText, readIdValue, readInteger, readString, requireBody } from '../http/input';
 import { dayOf } from './clock';
 import { PAYMENT_METHOD_LABELS, priceSale } from './pricing';
-import { saleRecord } from './records';
+import { saleRecord, stockFlags } from './records';
 import type { ItemRow, PatientRow, PharmacyRow, PrescriptionLineRow, PrescriptionRow, SaleLineRow, SaleRow } from './rows';
 
 export type SaleLineRequest = { itemId: number; qty: number; prescriptionLineId: number | null };
@@ -19,7 +19,14 @@ export type SaleRequest = {
   paymentMethod: string;
 };
 
-export type SaleContext = { pharmacy: PharmacyRow; tokenId: number | null; now: Date; offline: boolean };
+export type SaleContext = {
+  pharmacy: PharmacyRow;
+  tokenId: number | null;
+  now: Date;
+  offline: boolean;
+  /** When the boxes left the counter, if earlier than `now` (a sale queued offline): expiry is judged then. */
+  soldAt?: Date;
+};
 
 const MAX_LINES = 100;
 
@@ -65,6 +72,11 @@ function parseLine(raw: unknown, index: number): SaleLineRequest {
   return { itemId, qty, prescriptionLineId };
 }
 
+function expiredItemRefusal(item: ItemRow): string {
+  const [year, month, day] = (item.expiry_date ?? '').split('-');
+  return `Produit périmé : « ${item.name} » (exp. ${day}/${month}/${year}) ne peut pas être délivré. Vente refusée.`;
+}
+
 export const PRESCRIPTION_WITHOUT_PATIENT =
   'Vente sur ordonnance refusée : indiquez le patient de l’ordonnance (matricule DMP ou QR patient).';
 export const PRESCRIPTION_OF_ANOTHER_PATIENT =
@@ -85,6 +97,7 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
       .prepare<[number, number], ItemRow>('SELECT * FROM items WHERE id = ? AND pharmacy_id = ?')
       .get(line.itemId, pharmacy.id);
     if (!item) throw refused(`Produit inconnu dans le stock de cette officine (id ${line.itemId}).`);
+    if (stockFlags(item, dayOf(context.soldAt ?? context.now)).isExpired) throw refused(expiredItemRefusal(item));
     items.set(item.id, item);
     wanted.set(item.id, (wanted.get(item.id) ?? 0) + line.qty);
   }

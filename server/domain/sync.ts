@@ -159,7 +159,11 @@ function applySaleOperation(db: Database.Database, context: BatchContext, op: Op
     const request = parseSaleRequest(op.payload);
     // A savepoint: a refused sale leaves nothing behind, the rest of the batch goes on.
     const sale = db.transaction(() =>
-      recordSale(db, { pharmacy: context.pharmacy, tokenId: context.tokenId, now: context.now, offline: true }, request),
+      recordSale(
+        db,
+        { pharmacy: context.pharmacy, tokenId: context.tokenId, now: context.now, offline: true, soldAt: soldAt(op, context.now) },
+        request,
+      ),
     )();
     return { kind: 'applied', saleId: sale.id, reference: sale.reference };
   } catch (error) {
@@ -167,6 +171,12 @@ function applySaleOperation(db: Database.Database, context: BatchContext, op: Op
     const detail = error.statusCode === 400 ? `Vente hors-ligne illisible : ${error.detail}` : error.detail;
     return { kind: 'conflict', detail };
   }
+}
+
+/** A queued sale's boxes left the counter when it was made, never later than now. */
+function soldAt(op: Operation, now: Date): Date {
+  const made = op.clientCreatedAt === null ? null : new Date(op.clientCreatedAt);
+  return made !== null && made.getTime() < now.getTime() ? made : now;
 }
 
 export function unresolvedConflicts(db: Database.Database, pharmacyId: number): number {

@@ -13,7 +13,11 @@ export type CatalogueEntry = {
   expiryDate: string;
 };
 
-type Product = { name: string; form: string; price: number; essential?: boolean };
+/** `expiredDemo`: always past its date and on the shelf, so the counter's refusal can be shown. */
+type Product = { name: string; form: string; price: number; essential?: boolean; expiredDemo?: boolean };
+
+/** How many days ago the expired demo product's last day of use was. */
+export const EXPIRED_DEMO_DAYS = 45;
 
 // [molecule code (a label only), products]. Products of a molecule that prescriptions name come first in name order
 // and are marked essential: they are always in stock and in date, so prescriptions load at the counter.
@@ -98,7 +102,7 @@ const MOLECULES: [string, Product[]][] = [
   ['SPIR', [{ name: 'Spironolactone 25 mg Comprimé', form: 'Comprimé pelliculé', price: 1900 }]],
   ['SULF', [{ name: 'Sulfate ferreux 200 mg Comprimé', form: 'Comprimé', price: 700 }]],
   ['TETR', [{ name: 'Tétracycline Pommade Ophtalmique 1 %', form: 'Pommade ophtalmique', price: 800 }]],
-  ['TINI', [{ name: 'Tinidazole 500 mg Comprimé', form: 'Comprimé pelliculé', price: 1300 }]],
+  ['TINI', [{ name: 'Tinidazole 500 mg Comprimé', form: 'Comprimé pelliculé', price: 1300, expiredDemo: true }]],
   ['TRAM', [{ name: 'Tramadol 50 mg Gélule', form: 'Gélule', price: 2100 }]],
   ['VITA', [{ name: 'Vitamine A 200 000 UI Capsule', form: 'Capsule molle', price: 400 }]],
   ['VITB', [{ name: 'Vitamine B Complexe Comprimé', form: 'Comprimé', price: 1000 }]],
@@ -162,6 +166,11 @@ export function buildCatalogue(random: () => number, size: number, today: string
       const expiryRoll = random();
       if (expiryRoll < 0.05) expiryDate = addDays(today, -between(random, 1, 120));
       else if (expiryRoll < 0.13) expiryDate = addDays(today, between(random, 0, 60));
+    }
+    // Set after the draws, so every other entry stays as it was.
+    if (round === 0 && product.expiredDemo === true) {
+      expiryDate = addDays(today, -EXPIRED_DEMO_DAYS);
+      if (stockQty === 0) stockQty = minThreshold + 12;
     }
     entries.push({
       code: productCode(maker, index),

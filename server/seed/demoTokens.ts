@@ -13,3 +13,5 @@ export const DEMO_STAFF_TOKENS = {
 
 export const DEMO_PATIENT_AWA = 'KLR-PAT-2026-AK7Q2';
 export const DEMO_PATIENT_MARIAM = 'KLR-PAT-2026-MT93XB';
+/** A patient whose prescription names a product found only past its date. */
+export const DEMO_PATIENT_EXPIRED_LINE = 'KLR-PAT-2026-YK6T4';

@@ -1,4 +1,4 @@
-import { DEMO_PATIENT_AWA, DEMO_PATIENT_MARIAM } from './demoTokens';
+import { DEMO_PATIENT_AWA, DEMO_PATIENT_EXPIRED_LINE, DEMO_PATIENT_MARIAM } from './demoTokens';
 
 // Invented patients. Prescribed drug names are written the way prescribers do; their first word
 // matches a catalogue product, which is how the counter finds them.
@@ -163,5 +163,26 @@ export const PATIENT_SEEDS = (abengourou: string, cocody: string): PatientSeed[]
     allergies: '',
     cmu: { number: 'CMU2024EA3371', status: 'verified', active: true },
     prescriptions: [],
+  },
+  {
+    // Prescribed a product whose only box on the shelf is past its date (see `expiredDemo`).
+    qr: DEMO_PATIENT_EXPIRED_LINE,
+    matricule: 'DMP-CI-4410-2026',
+    name: 'Yao Kouadio-Dénin',
+    phone: '+225 07 00 44 10 53',
+    birthDate: '1972-05-19',
+    allergies: '',
+    prescriptions: [
+      {
+        code: 'RX-YK6T4-8120',
+        prescriber: 'Dr Ahou Sévanou',
+        facility: 'Polyclinique Tévara du Plateau',
+        daysAgo: 1,
+        lines: [
+          { drug: 'Tinidazole 500mg', dosage: '4 cp en une prise', prescribed: 1 },
+          { drug: 'Paracétamol 500mg', dosage: '1 cp si douleur', prescribed: 1 },
+        ],
+      },
+    ],
   },
 ];

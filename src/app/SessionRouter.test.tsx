@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PharmacyApiClient, TOKEN_STORAGE_KEY } from '../core/PharmacyApiClient';
 import { MemoryCredentialStore } from '../core/stores/MemoryCredentialStore';
 import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
+import { createSeededRandom } from '../offline/seededRandom';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { SessionRouter } from './KelmaruPharmacyApp';
 import type { AppSettings } from './readSettings';
@@ -25,7 +26,7 @@ async function device() {
     credentials,
     fetch: () => Promise.reject(new TypeError('Failed to fetch')),
   });
-  return { credentials, services: { api, preferences: new MemoryPreferencesStore(), secrets: credentials, settings: SETTINGS } };
+  return { credentials, services: { api, preferences: new MemoryPreferencesStore(), secrets: credentials, settings: SETTINGS, random: createSeededRandom(4) } };
 }
 
 const logged: string[] = [];

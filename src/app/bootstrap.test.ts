@@ -29,6 +29,8 @@ describe('bootstrap', () => {
   test.each([
     [401, 'signedOut', null],
     [403, 'signedOut', null],
+    [404, 'signedIn', 'KLR-PHM-X'],
+    [429, 'signedIn', 'KLR-PHM-X'],
     [500, 'signedIn', 'KLR-PHM-X'],
     [503, 'signedIn', 'KLR-PHM-X'],
     [200, 'signedIn', 'KLR-PHM-X'],

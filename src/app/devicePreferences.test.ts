@@ -5,7 +5,7 @@ import { devicePreferences } from './devicePreferences';
 import { TOKEN_STORAGE_KEY } from '../core/PharmacyApiClient';
 import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
 import { TextPreferencesStore } from '../core/stores/TextPreferencesStore';
-import { LegacyCopyMismatchError, type LegacyTextStore } from '../core/stores/moveLegacyPreferences';
+import { LEGACY_MOVED_KEYS_KEY, LegacyCopyMismatchError, type LegacyTextStore } from '../core/stores/moveLegacyPreferences';
 import { withRowFallback } from '../core/stores/rowFallback';
 
 class Killed extends Error {}
@@ -99,10 +99,17 @@ function start(old: Map<string, string>, fresh: Map<string, string>, run: Run) {
 }
 
 /**
- * Calls of one whole move: the key listing, then read, copy, read back and remove for each key,
- * and for the two snapshot keys (caches) a look at the new store first.
+ * Calls of one whole move: the key listing and the record of moved keys, then read, copy, read
+ * back, record and remove for each key, and for the two snapshot keys (caches) a look at the new
+ * store first.
  */
-const MOVE_STEPS = 1 + 4 * Object.keys(MOVED).length + 2;
+const MOVE_STEPS = 1 + 1 + 5 * Object.keys(MOVED).length + 2;
+
+/** The new store without the record of moved keys, and that record. */
+function split(fresh: Map<string, string>) {
+  const { [LEGACY_MOVED_KEYS_KEY]: record, ...values } = Object.fromEntries(fresh);
+  return { values, moved: record === undefined ? [] : (JSON.parse(record) as string[]) };
+}
 
 function devices() {
   return { old: new Map(Object.entries({ ...MOVED, ...LEFT })), fresh: new Map<string, string>() };
@@ -115,7 +122,10 @@ function expectNothingLost(old: Map<string, string>, fresh: Map<string, string>)
 async function expectFinished(old: Map<string, string>, fresh: Map<string, string>) {
   const { engine, queue } = await start(old, fresh, new Run());
   expect(queue.map((op) => op.clientOpId)).toEqual(['phm-old-1', 'phm-old-2', 'phm-old-3']);
-  expect(Object.fromEntries(fresh)).toEqual(MOVED);
+  const { values, moved } = split(fresh);
+  expect(values).toEqual(MOVED);
+  // A snapshot copied but not yet recorded when cut off is a cache: the next start drops its old copy unrecorded.
+  expect(moved).toEqual(expect.arrayContaining([DEVICE_ID_KEY, FIFO_QUEUE_KEY, FIFO_SEQ_KEY]));
   expect(Object.fromEntries(old)).toEqual(LEFT);
   const sale = await engine.enqueue('Vente 4', { n: 4 });
   expect(sale.seqNo).toBe(4);
@@ -191,7 +201,7 @@ describe('the move out of AsyncStorage', () => {
     expect(old.get(FIFO_QUEUE_KEY)).toBe(QUEUE);
   });
 
-  test('on Android an old queue past the read window is read from AsyncStorage’s database row, moved whole, then removed', async () => {
+  test('on Android an old queue past the read window is read from AsyncStorage’s database row and moved whole; the next start removes its old copy', async () => {
     const { old, fresh } = devices();
     const rows: string[] = [];
     const legacy = withRowFallback(unreadable(legacyOver(old, new Run()), FIFO_QUEUE_KEY), async (key) => {
@@ -202,8 +212,49 @@ describe('the move out of AsyncStorage', () => {
     expect(rows).toEqual([FIFO_QUEUE_KEY]);
     expect(queue.map((op) => op.clientOpId)).toEqual(['phm-old-1', 'phm-old-2', 'phm-old-3']);
     expect(fresh.get(FIFO_QUEUE_KEY)).toBe(QUEUE);
-    expect(old.has(FIFO_QUEUE_KEY)).toBe(false);
+    expect(old.get(FIFO_QUEUE_KEY)).toBe(QUEUE);
     expect((await engine.enqueue('Vente 4', { n: 4 })).seqNo).toBe(4);
+
+    await start(old, fresh, new Run());
+    expect(Object.fromEntries(old)).toEqual(LEFT);
+    expect(split(fresh).moved).toEqual(Object.keys(MOVED).sort());
+  });
+
+  test('after a read from AsyncStorage’s database nothing writes to it in that run; the queue sent since never comes back', async () => {
+    const { old, fresh } = devices();
+    const log: string[] = [];
+    const logged = legacyOver(old, new Run());
+    const watched: LegacyTextStore = {
+      getAllKeys: () => logged.getAllKeys(),
+      getItem: (key) => logged.getItem(key),
+      removeItem: async (key) => {
+        log.push(`remove ${key}`);
+        await logged.removeItem(key);
+      },
+    };
+    const legacy = withRowFallback(unreadable(watched, FIFO_QUEUE_KEY), async (key) => {
+      log.push(`row ${key}`);
+      return old.get(key) ?? null;
+    });
+    const { engine } = await startWith(legacy, fresh);
+    // Keys before the queue (in key order) were removed at once; nothing after the row was read.
+    expect(log).toEqual([`remove ${DEVICE_ID_KEY}`, `row ${FIFO_QUEUE_KEY}`]);
+    expect(old.get(FIFO_QUEUE_KEY)).toBe(QUEUE);
+
+    // The counter sends the queue: the back-end has the three sales now.
+    await engine.saveQueue([]);
+
+    // The next run reads nothing from the old database: the recorded keys' old copies go first, unread.
+    const next = withRowFallback(watched, async (key) => {
+      log.push(`row ${key}`);
+      return null;
+    });
+    log.length = 0;
+    const { queue } = await startWith(next, fresh);
+    expect(queue).toEqual([]);
+    expect(log.filter((line) => line.startsWith('row'))).toEqual([]);
+    expect(Object.fromEntries(old)).toEqual(LEFT);
+    expect(fresh.get(FIFO_SEQ_KEY)).toBe('3');
   });
 
   test('when the database row cannot be read either, AsyncStorage’s own error stands and the queue stays', async () => {

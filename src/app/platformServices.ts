@@ -1,7 +1,7 @@
 import { PharmacyApiClient } from '../core/PharmacyApiClient';
-import { AsyncStoragePreferencesStore } from '../core/stores/AsyncStoragePreferencesStore';
+import { createPlatformRandom, type RandomDraw } from '../core/random/platformRandom';
 import { createPreferencesStore } from '../core/stores/devicePreferencesStore';
-import { createLegacyTextStore } from '../core/stores/legacyPreferences';
+import { createLegacyTextStore, createLegacyTokenStore } from '../core/stores/legacyPreferences';
 import type { CredentialStore } from '../core/stores/CredentialStore';
 import type { PreferencesStore } from '../core/stores/PreferencesStore';
 import { createCredentialStore } from '../core/stores/secureCredentialStore';
@@ -14,6 +14,7 @@ export type PlatformServices = {
   preferences: PreferencesStore;
   secrets: CredentialStore;
   settings: AppSettings;
+  random: RandomDraw;
 };
 
 /** The one client and the device stores, created once for the life of the app. */
@@ -24,8 +25,8 @@ export function createPlatformServices(settings: AppSettings): PlatformServices 
   const api = new PharmacyApiClient({
     baseUrl: settings.apiBaseUrl,
     credentials: secrets,
-    preferences: new AsyncStoragePreferencesStore(),
+    preferences: createLegacyTokenStore(),
     sendIdempotencyKey: settings.sendIdempotencyKey,
   });
-  return { api, preferences, secrets, settings };
+  return { api, preferences, secrets, settings, random: createPlatformRandom() };
 }

@@ -77,3 +77,18 @@ describe('readSettings', () => {
     });
   });
 });
+
+describe('the demo tiles and patients of a build', () => {
+  test.each<{ name: string; nativeRelease: boolean; showDemo: string | undefined; shown: boolean }>([
+    { name: 'a web export or a development build', nativeRelease: false, showDemo: undefined, shown: true },
+    { name: 'a phone’s release', nativeRelease: true, showDemo: undefined, shown: false },
+    { name: 'a phone’s release that asks for them', nativeRelease: true, showDemo: '1', shown: true },
+    { name: 'a web export that hides them', nativeRelease: false, showDemo: '0', shown: false },
+  ])('$name: shown is $shown', ({ nativeRelease, showDemo, shown }) => {
+    const settings = readSettings(appConfig.extra, { apiBaseUrl: 'https://core.tessavoli.ci/api/v1', showDemo }, { nativeRelease });
+    expect(settings.demoTiles).toHaveLength(shown ? 2 : 0);
+    expect(settings.demoPatients).toHaveLength(shown ? 2 : 0);
+    // The token field's hint is a demo token only when the tiles are shown.
+    expect(settings.tokenHint).toBe(shown ? 'KLR-PHM-ABENGOUROU-GARD-2026' : 'KLR-PHM-...');
+  });
+});

@@ -23,6 +23,13 @@ export type SettingsOverrides = {
   allowInsecureApi?: string;
   clickToChatUrl?: string;
   sendIdempotencyKey?: string;
+  /** "1" shows the demo tiles and patients, "0" hides them; unset, only a phone's release hides them. */
+  showDemo?: string;
+};
+
+export type BuildKind = {
+  /** An Android or iOS bundle made for release, not for development: a store build. */
+  nativeRelease?: boolean;
 };
 
 export class SettingsError extends Error {
@@ -76,19 +83,21 @@ function readList<T>(value: JsonValue | undefined, read: (o: { [k: string]: Json
 }
 
 /** Settings from app.config.ts `extra`, with the build's EXPO_PUBLIC_* overrides. */
-export function readSettings(extra: unknown, overrides: SettingsOverrides = {}): AppSettings {
+export function readSettings(extra: unknown, overrides: SettingsOverrides = {}, build: BuildKind = {}): AppSettings {
   const source = isJsonObject(extra) ? extra : {};
   const allowInsecure = overrides.allowInsecureApi === '1' || overrides.allowInsecureApi === 'true';
   const apiBaseUrl = checkApiBaseUrl(overrides.apiBaseUrl || readText(source, 'apiBaseUrl', ''), allowInsecure);
   const clickToChatUrl = (overrides.clickToChatUrl || readText(source, 'clickToChatUrl', 'https://wa.me')).replace(/\/+$/, '');
-  const demoTiles = readList(source.demoTiles, (t) => ({
+  // The demo tiles carry tokens: a store build shows them only when its build asks for them.
+  const showDemo = readSwitch(overrides.showDemo, !build.nativeRelease);
+  const demoTiles = readList(showDemo ? source.demoTiles : undefined, (t) => ({
     title: readText(t, 'title'),
     subtitle: readText(t, 'subtitle'),
     badge: readText(t, 'badge'),
     color: readInt(t, 'color', 0xff0d9488) >>> 0,
     token: readText(t, 'token'),
   }));
-  const demoPatients = readList(source.demoPatients, (p) => ({
+  const demoPatients = readList(showDemo ? source.demoPatients : undefined, (p) => ({
     icon: readText(p, 'icon', 'person'),
     label: readText(p, 'label'),
     code: readText(p, 'code'),

@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
 import { readSettings, type AppSettings } from './readSettings';
 
@@ -13,7 +14,8 @@ export function getSettings(): AppSettings {
       allowInsecureApi: process.env.EXPO_PUBLIC_ALLOW_INSECURE_API,
       clickToChatUrl: process.env.EXPO_PUBLIC_CLICK_TO_CHAT_URL,
       sendIdempotencyKey: process.env.EXPO_PUBLIC_SEND_IDEMPOTENCY_KEY,
-    });
+      showDemo: process.env.EXPO_PUBLIC_SHOW_DEMO,
+    }, { nativeRelease: Platform.OS !== 'web' && !__DEV__ });
   }
   return cached;
 }

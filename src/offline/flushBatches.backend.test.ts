@@ -1,7 +1,7 @@
 import type { JsonObject } from '../core/json';
 import { PharmacyApiClient } from '../core/PharmacyApiClient';
 import { PharmacyApiException } from '../core/PharmacyApiException';
-import { readInt, readObjectArray, readText } from '../core/records';
+import { readFlag, readInt, readObjectArray, readText } from '../core/records';
 import { MemoryCredentialStore } from '../core/stores/MemoryCredentialStore';
 import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
 import { DEMO_TOKEN_ABENGOUROU, injectFault as injectFaultInto, backendForThisFile } from '../../test/devBackend';
@@ -30,7 +30,7 @@ async function stockById(): Promise<Map<string, number>> {
 /** The offline sale payload, built by hand from catalogue items with plenty of stock. */
 async function salePayloads(count: number): Promise<JsonObject[]> {
   const items = readObjectArray(await client.fetchItems(), 'items')
-    .filter((item) => readInt(item, 'stock_qty') >= count)
+    .filter((item) => readInt(item, 'stock_qty') >= count && !readFlag(item, 'is_expired'))
     .sort((a, b) => readInt(b, 'stock_qty') - readInt(a, 'stock_qty'));
   expect(items.length).toBeGreaterThan(0);
   return Array.from({ length: count }, (_, i) => {

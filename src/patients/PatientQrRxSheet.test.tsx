@@ -126,7 +126,7 @@ test.each([
   expect(screen.queryByTestId('qr-search-spinner')).toBeNull();
 });
 
-test('a refusal shows its detail in red above the earlier patient, who stays shown', async () => {
+test('a refusal shows its detail in red, and the earlier patient and her load buttons are gone', async () => {
   const { calls } = renderSheet();
   fireEvent.press(screen.getByTestId('qr-demo-chip-0'));
   await answer(calls[0], AWA_REPLY);
@@ -137,21 +137,23 @@ test('a refusal shows its detail in red above the earlier patient, who stays sho
   const error = screen.getByTestId('qr-error-text');
   expect(error.props.children).toBe('Patient introuvable : vérifiez le QR ou le matricule DMP.');
   expect(error.props.style).toMatchObject({ color: '#EF4444' });
-  const all = texts(screen.getByTestId('qr-sheet'));
-  expect(all.indexOf('Patient introuvable : vérifiez le QR ou le matricule DMP.')).toBeLessThan(all.indexOf('Awa Koné'));
+  expect(texts(screen.getByTestId('qr-sheet'))).not.toContain('Awa Koné');
+  expect(screen.queryByTestId('qr-result')).toBeNull();
+  expect(screen.queryByText('Charger dans mon POS')).toBeNull();
   expect(screen.getByTestId('qr-code-field').props.value).toBe('KLR-PAT-2026-ZZZZZ');
 });
 
-test('any other failure shows no message, keeps the earlier patient and goes to the uncaught handler', async () => {
+test('any other failure shows no message, leaves no earlier patient and goes to the uncaught handler', async () => {
   const { calls, errors } = renderSheet();
   fireEvent.press(screen.getByTestId('qr-demo-chip-0'));
   await answer(calls[0], AWA_REPLY);
   fireEvent.press(screen.getByTestId('qr-demo-chip-1'));
+  expect(screen.queryByTestId('qr-result')).toBeNull();
   const failure = new TypeError('Failed to fetch');
   await answer(calls[1], failure);
   expect(errors).toEqual([failure]);
   expect(screen.queryByTestId('qr-error-text')).toBeNull();
-  expect(screen.getByTestId('qr-patient-name').props.children).toBe('Awa Koné');
+  expect(screen.queryByTestId('qr-patient-name')).toBeNull();
   expect(screen.queryByTestId('qr-search-spinner')).toBeNull();
 });
 

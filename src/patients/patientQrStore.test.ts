@@ -39,12 +39,12 @@ describe('lookup against the development back-end', () => {
     expect(errors).toEqual([]);
   });
 
-  test('an unknown code shows the back-end’s detail above the earlier patient, code kept for a retry', async () => {
+  test('an unknown code shows the back-end’s detail and clears the earlier patient, code kept for a retry', async () => {
     const { sheet } = await signedInSheet();
     await sheet.scan(DEMO_PATIENT_MARIAM);
     await sheet.scan('KLR-PAT-2026-ZZZZZ');
     expect(sheet.state.errorText).toBe('Patient introuvable : vérifiez le QR ou le matricule DMP.');
-    expect(nameOf(sheet.state.result)).toBe('Mariam Traoré');
+    expect(sheet.state.result).toBeNull();
     expect(sheet.state.code).toBe('KLR-PAT-2026-ZZZZZ');
     expect(sheet.state.loading).toBe(false);
 
@@ -64,17 +64,18 @@ describe('lookup against the development back-end', () => {
     await sheet.scan(DEMO_PATIENT_MARIAM);
     expect(errors).toHaveLength(1);
     expect(errors[0]).not.toBeInstanceOf(PharmacyApiException);
-    expect(sheet.state).toMatchObject({ errorText: null, loading: false });
-    expect(nameOf(sheet.state.result)).toBe('Awa Koné');
+    expect(sheet.state).toMatchObject({ errorText: null, loading: false, result: null });
   });
 
-  test('loading shows during the call and every lookup leaves camera mode', async () => {
+  test('loading shows during the call, the earlier patient is gone meanwhile, and every lookup leaves camera mode', async () => {
     const { sheet } = await signedInSheet();
+    await sheet.scan(DEMO_PATIENT_MARIAM);
     sheet.toggleCameraMode();
     expect(sheet.state.cameraMode).toBe(true);
     const pending = sheet.scan(DEMO_PATIENT_AWA);
-    expect(sheet.state).toMatchObject({ loading: true, cameraMode: false, code: DEMO_PATIENT_AWA });
+    expect(sheet.state).toMatchObject({ loading: true, cameraMode: false, code: DEMO_PATIENT_AWA, result: null });
     await pending;
+    expect(nameOf(sheet.state.result)).toBe('Awa Koné');
     expect(sheet.state.loading).toBe(false);
   });
 

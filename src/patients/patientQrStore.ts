@@ -62,7 +62,8 @@ export class PatientQrSheetController {
   /**
    * Looks the patient up by the given code, or the field's text. A blank code does nothing.
    * Only the latest lookup may change the sheet: an older one answering late must not put
-   * another patient under the code now in the field.
+   * another patient under the code now in the field. The earlier patient goes as soon as a
+   * lookup starts, so no failure can leave her record and load buttons under a new code.
    */
   async scan(given?: string): Promise<void> {
     if (this.disposedFlag) return;
@@ -74,6 +75,7 @@ export class PatientQrSheetController {
       ...(given !== undefined ? { code: given } : {}),
       loading: true,
       errorText: null,
+      result: null,
       cameraMode: false,
     });
     const isCurrent = () => !this.disposedFlag && lookup === this.latestLookup;

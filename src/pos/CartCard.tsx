@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '../core/json';
 import { argb, BrandColors, fontOf, GlassCard, GradientPillButton, InsChip, ReceiptRow, touchArea, useLineLimit, withOpacity } from '../ui';
+import { CartLineQty } from './CartLineQty';
 import { OfflineNowButton } from './OfflineNowButton';
-import { INSURANCE_CHOICES, isInsuranceChoiceSelected, PAYMENT_METHODS } from './payerChoices';
+import { INSURANCE_CHOICES, isInsuranceChoiceSelected, PAYMENT_METHODS, WALLET_PAYMENT_METHOD } from './payerChoices';
 import type { PosCartLine } from './PosCartLine';
 import { submitPosSale } from './posOperations';
 import type { PosShell } from './posStore';
@@ -20,6 +21,7 @@ import {
   submitButtonLabel,
 } from './posTabTexts';
 import { priceCart } from '../core/pricing';
+import { walletLocked } from './safety/walletLock';
 import { receiptOpenerFor } from './showSaleReceiptDialog';
 
 export type CartCardProps = {
@@ -32,6 +34,8 @@ export type CartCardProps = {
   submittingSale: boolean;
   /** The sale has waited long enough to be queued by hand. */
   offerOfflineNow?: boolean;
+  /** What the wallet paid for a prescription loaded as paid here (see `safety/walletLock.ts`). */
+  walletPaidNetXof?: number | null;
 };
 
 function CartLineRow({ shell, line, index, locked }: { shell: PosShell; line: PosCartLine; index: number; locked: boolean }) {
@@ -54,9 +58,7 @@ function CartLineRow({ shell, line, index, locked }: { shell: PosShell; line: Po
       >
         <MaterialIcons name="remove-circle" size={26} color={BrandColors.mutedText} />
       </Pressable>
-      <Text style={styles.qty} testID={`pos-line-qty-${index}`}>
-        {line.qty}
-      </Text>
+      <CartLineQty shell={shell} line={line} index={index} locked={locked} />
       <Pressable
         onPress={() => incrementLine(shell, index, line)}
         disabled={locked}
@@ -80,8 +82,10 @@ export function CartCard({
   paymentMethod,
   posPrescription,
   submittingSale,
+  walletPaidNetXof = null,
 }: CartCardProps) {
   const empty = cartLines.length === 0;
+  const wallet = walletLocked({ posPrescription, walletPaidNetXof });
   // The cart, payer and payment belong to the sale on its way until it ends.
   const locked = submittingSale;
   return (
@@ -132,6 +136,7 @@ export function CartCard({
                 selected={paymentMethod === method.code}
                 onPress={() => choosePaymentMethod(shell, method.code)}
                 disabled={locked}
+                dimmed={wallet && method.code !== WALLET_PAYMENT_METHOD}
                 testID={`pos-payment-${method.code}`}
               />
             ))}
@@ -144,7 +149,14 @@ export function CartCard({
 
 export type CartCheckoutProps = Pick<
   CartCardProps,
-  'shell' | 'cartLines' | 'insuranceProvider' | 'coveragePercent' | 'posPrescription' | 'submittingSale' | 'offerOfflineNow'
+  | 'shell'
+  | 'cartLines'
+  | 'insuranceProvider'
+  | 'coveragePercent'
+  | 'posPrescription'
+  | 'submittingSale'
+  | 'offerOfflineNow'
+  | 'walletPaidNetXof'
 >;
 
 /** The totals and "Valider & Encaisser": pinned by the POS tab where the catalogue scrolls. */
@@ -156,17 +168,19 @@ export function CartCheckout({
   posPrescription,
   submittingSale,
   offerOfflineNow = false,
+  walletPaidNetXof = null,
 }: CartCheckoutProps) {
   const pricing = priceCart(cartLines, insuranceProvider, coveragePercent);
+  const wallet = walletLocked({ posPrescription, walletPaidNetXof });
   return (
     <GlassCard emphasized padding={12} testID="pos-checkout">
       <View style={styles.totals} testID="pos-totals">
-        {cartTotalsRows(pricing, insuranceProvider, posPrescription).map((row, index) => (
+        {cartTotalsRows(pricing, insuranceProvider, wallet).map((row, index) => (
           <ReceiptRow key={row.label} label={row.label} value={row.value} emphasized={row.emphasized} testID={`pos-total-${index}`} />
         ))}
       </View>
       <GradientPillButton
-        label={submitButtonLabel(pricing.netAmount, posPrescription)}
+        label={submitButtonLabel(pricing.netAmount, wallet)}
         icon="check-circle"
         busy={submittingSale}
         onPress={() => void submitPosSale(shell, { showReceipt: receiptOpenerFor(shell) })}
@@ -191,7 +205,6 @@ const styles = StyleSheet.create({
   lineDetail: { fontSize: 11.5, color: BrandColors.mutedText, ...fontOf(500), marginTop: 2 },
   // The −/+ icons draw 26 × 26 and touch 44 × 44.
   stepTouch: touchArea({ width: 26, height: 26 }),
-  qty: { minWidth: 28, textAlign: 'center', fontSize: 14, color: BrandColors.ink, ...fontOf(800) },
   divider: { height: 1, backgroundColor: withOpacity(0xff0f766e, 0.14), marginVertical: 10 },
   caption: { fontSize: 12, color: BrandColors.mutedText, ...fontOf(700), marginBottom: 6, marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 8 },

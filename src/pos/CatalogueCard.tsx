@@ -7,6 +7,7 @@ import type { JsonObject } from '../core/json';
 import { readId } from '../core/records';
 import { argb, BrandArgb, BrandColors, fontOf, GlassCard, useLargeText } from '../ui';
 import { catalogueCardView } from './posTabTexts';
+import { EXPIRED_CARD_LABEL } from './safety/expiry';
 
 const ADD_GRADIENT = ['#14B8A6', '#0D9488', '#0F766E'] as const;
 const LOW_STOCK = argb(BrandArgb.amber);
@@ -15,17 +16,23 @@ const OUT_OF_STOCK_SQUARE = argb(0xffe0e0e0);
 export type CatalogueCardProps = {
   item: JsonObject;
   onAdd: (item: JsonObject) => void;
+  /** The local day (YYYY-MM-DD) the card is drawn for: it decides « Périmé ». */
+  today: string;
 };
 
-/** One product of the catalogue; only an in-stock card takes touches. */
-export const CatalogueCard = memo(function CatalogueCard({ item, onAdd }: CatalogueCardProps) {
-  const view = catalogueCardView(item);
+/**
+ * One product of the catalogue. An in-stock card adds on touch; an expired one is drawn like an
+ * out-of-stock card, and its touch only says it is not sold; any other card takes no touch.
+ */
+export const CatalogueCard = memo(function CatalogueCard({ item, onAdd, today }: CatalogueCardProps) {
+  const view = catalogueCardView(item, new Date(`${today}T12:00:00`));
+  const addable = view.inStock && !view.expired;
   const id = readId(item);
   const large = useLargeText();
   return (
     <GlassCard
       padding={{ left: 14, top: 12, right: 12, bottom: 12 }}
-      onPress={view.inStock ? () => onAdd(item) : undefined}
+      onPress={view.inStock || view.expired ? () => onAdd(item) : undefined}
       style={styles.card}
       testID={`pos-catalogue-${id}`}
     >
@@ -42,10 +49,15 @@ export const CatalogueCard = memo(function CatalogueCard({ item, onAdd }: Catalo
             {view.detail}
           </Text>
         </View>
+        {view.expired ? (
+          <Text style={styles.expired} testID={`pos-catalogue-expired-${id}`}>
+            {EXPIRED_CARD_LABEL}
+          </Text>
+        ) : null}
         <Text style={styles.price} testID={`pos-catalogue-price-${id}`}>
           {view.price}
         </Text>
-        {view.inStock ? (
+        {addable ? (
           <LinearGradient colors={ADD_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.add}>
             <MaterialIcons name="add" size={20} color="#FFFFFF" />
           </LinearGradient>
@@ -66,6 +78,17 @@ const styles = StyleSheet.create({
   name: { fontSize: 13, color: BrandColors.ink, ...fontOf(700) },
   detail: { fontSize: 11.5, color: BrandColors.mutedText, ...fontOf(500), marginTop: 2 },
   low: { color: LOW_STOCK, ...fontOf(700) },
+  expired: {
+    fontSize: 11,
+    color: BrandColors.errorRed,
+    backgroundColor: BrandColors.paleRed,
+    borderRadius: 8,
+    overflow: 'hidden',
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    marginRight: 8,
+    ...fontOf(800),
+  },
   price: { fontSize: 13, color: BrandColors.darkestTeal, ...fontOf(800), marginRight: 10 },
   add: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   addOff: { backgroundColor: OUT_OF_STOCK_SQUARE },

@@ -8,6 +8,7 @@ import { cmuLineOf } from './cmuLine';
 import { certifyPosPatientCmu } from './posOperations';
 import type { PosShell } from './posStore';
 import { detachPatient } from './posTabActions';
+import { walletLocked } from './safety/walletLock';
 import {
   allergyAlertText,
   CERTIFY_LABEL,
@@ -65,14 +66,23 @@ export type PatientPanelProps = {
   posPatient: JsonObject | null;
   posPrescription: JsonObject | null;
   posAllergyText: string;
+  /** What the wallet paid for a prescription loaded as paid here (see `safety/walletLock.ts`). */
+  walletPaidNetXof?: number | null;
   /** A sale is on its way: its patient and payer stay as sent. */
   locked?: boolean;
 };
 
 /** The patient and prescription attached to the sale; drawn only when one of them is set. */
-export function PatientPanel({ shell, posPatient, posPrescription, posAllergyText, locked = false }: PatientPanelProps) {
+export function PatientPanel({
+  shell,
+  posPatient,
+  posPrescription,
+  posAllergyText,
+  walletPaidNetXof = null,
+  locked = false,
+}: PatientPanelProps) {
   const cmu = cmuLineOf(posPatient);
-  const banner = walletBanner(posPrescription);
+  const banner = walletBanner(posPrescription, walletLocked({ posPrescription, walletPaidNetXof }));
   const allergy = allergyAlertText(posAllergyText);
   return (
     <GlassCard emphasized rimColor={TEAL_RIM} padding={16} style={styles.card} testID="pos-patient-panel">
@@ -116,7 +126,9 @@ export function PatientPanel({ shell, posPatient, posPrescription, posAllergyTex
           tone={banner.tone === 'paidHere' ? GREEN : AMBER}
           icon={banner.tone === 'paidHere' ? 'check-circle' : 'warning'}
           text={banner.text}
-          testID={banner.tone === 'paidHere' ? 'pos-wallet-paid-here' : 'pos-wallet-paid-elsewhere'}
+          testID={
+            banner.tone === 'paidHere' ? 'pos-wallet-paid-here' : banner.tone === 'paidElsewhere' ? 'pos-wallet-paid-elsewhere' : 'pos-wallet-changed'
+          }
         />
       ) : null}
       {allergy !== null ? (

@@ -14,6 +14,8 @@ export type PosCartLine = Readonly<{
   stockQty: number;
   /** The prescription line this cart line serves; null for a line added from the catalogue. */
   prescriptionLineId: string | null;
+  /** Given after « Délivrer quand même » on an allergy warning; marked so on the receipt. */
+  givenDespiteAllergy?: boolean;
 }>;
 
 export function createPosCartLine(fields: PosCartLine): PosCartLine {

@@ -65,6 +65,9 @@ describe('catalogue', () => {
     expect(screen.getByTestId('pos-search')).toHaveProp('value', 'sro');
     expect(screen.getByTestId('pos-catalogue-3')).toBeTruthy();
     expect(screen.queryByTestId('pos-catalogue-2')).toBeNull();
+    expect(screen.queryByTestId('pos-no-match')).toBeNull();
+    act(() => shell.pos.update({ posSearchQuery: 'zzz ' }));
+    expect(screen.getByTestId('pos-no-match')).toHaveTextContent('Aucun produit ne correspond à « zzz »');
   });
 
   test('a catalogue of thousands of items draws only a screenful of cards', () => {
@@ -167,10 +170,35 @@ describe('cart', () => {
     setUp({
       cartLines: [cartLine({ unitPriceXof: 900, qty: 2 })],
       posPrescription: { code_verif: 'RL-1', is_paid_via_kelmarupay: true, kelmarupay_receipt_code: 'KPAY-1' },
+      walletPaidNetXof: 1800,
     });
     expect(screen.getByText('DÉJÀ PAYÉE VIA KELMARUPAY (KPAY-1) — 0 FCFA À ENCAISSER AU COMPTOIR')).toBeTruthy();
     expect(screen.getByText('0 FCFA (Déjà payée KelmaruPay)')).toBeTruthy();
     expect(screen.getByText('Remettre les médicaments (0 FCFA · KelmaruPay)')).toBeTruthy();
+  });
+
+  test('while the wallet paid, the other payment chips are drawn disabled and a touch says why', () => {
+    const { shell, messages } = setUp({
+      cartLines: [cartLine({ unitPriceXof: 900, qty: 2 })],
+      posPrescription: { is_paid_via_kelmarupay: true },
+      paymentMethod: 'wallet',
+      walletPaidNetXof: 1800,
+    });
+    expect(screen.getByTestId('pos-payment-especes')).toHaveProp('accessibilityState', expect.objectContaining({ disabled: true }));
+    expect(screen.getByTestId('pos-payment-wallet').props.accessibilityState?.disabled).toBeFalsy();
+    press('pos-payment-especes');
+    expect(shell.pos.state.paymentMethod).toBe('wallet');
+    expect(messages).toEqual(['Ordonnance déjà payée via KelmaruPay : le mode d’encaissement reste « KelmaruPay Wallet ».']);
+  });
+
+  test('an expired card reads « Périmé », is drawn like an empty one, and a touch refuses it', () => {
+    const { shell, messages } = setUp({}, [
+      { id: 7, code: 'ASP', name: 'Aspirine 500 mg', form: 'Comprimé', unit_price_xof: 600, stock_qty: 5, is_expired: true, expiry_date: '2026-01-31' },
+    ]);
+    expect(screen.getByTestId('pos-catalogue-expired-7')).toHaveTextContent('Périmé');
+    press('pos-catalogue-7');
+    expect(shell.pos.state.cartLines).toEqual([]);
+    expect(messages).toEqual(['Produit périmé (exp. 31/01/2026) : ne pas délivrer']);
   });
 });
 
@@ -245,3 +273,31 @@ describe('receipt dialog', () => {
     expect(screen.queryByText('Vente POS Encaissée')).toBeNull();
   });
 });
+
+describe('cart quantities', () => {
+  test('touching a quantity lets it be typed; Enter sets it, bounded by the stock, and says so', () => {
+    const { shell, messages } = setUp();
+    press('pos-catalogue-3');
+    press('pos-qty-touch-0');
+    const field = screen.getByTestId('pos-qty-field-0');
+    expect(field).toHaveProp('value', '1');
+    fireEvent.changeText(field, '9');
+    fireEvent(field, 'submitEditing');
+    expect(shell.pos.state.cartLines.map((line) => line.qty)).toEqual([4]);
+    expect(messages).toEqual(['Stock disponible : 4']);
+    expect(screen.getByTestId('pos-line-qty-0')).toHaveTextContent('4');
+    expect(screen.queryByTestId('pos-qty-field-0')).toBeNull();
+  });
+
+  test('Escape leaves the quantity as it was', () => {
+    const { shell } = setUp();
+    press('pos-catalogue-3');
+    press('pos-qty-touch-0');
+    const field = screen.getByTestId('pos-qty-field-0');
+    fireEvent.changeText(field, '3');
+    fireEvent(field, 'keyPress', { nativeEvent: { key: 'Escape' } });
+    fireEvent(field, 'blur');
+    expect(shell.pos.state.cartLines.map((line) => line.qty)).toEqual([1]);
+  });
+});
+

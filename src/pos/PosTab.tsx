@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, Keyboard, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { useStore } from 'zustand';
@@ -10,7 +10,7 @@ import { readId } from '../core/records';
 import { NAV_BAR_CLEARANCE } from '../shellPort/shellLayout';
 import { shellRefreshControl } from '../shellPort/ShellRefreshControl';
 import { useWideLayout } from '../shellPort/useWideLayout';
-import { BrandColors, DECORATIVE_FIELD_ICON, KelmaruTextField, MIN_TOUCH_SIZE, withOpacity } from '../ui';
+import { BrandColors, DECORATIVE_FIELD_ICON, KelmaruTextField, MIN_TOUCH_SIZE, NoProductMatch, withOpacity } from '../ui';
 import { SCAN_BUTTON_LABEL } from './barcode/scanTexts';
 import { BarcodeScanController } from './barcodeScanStore';
 import { CartCard, CartCheckout } from './CartCard';
@@ -20,6 +20,8 @@ import { PatientPanel } from './PatientPanel';
 import type { PosShell } from './posStore';
 import { addItemToCart } from './posTabActions';
 import { ProductCameraPanel } from './ProductCameraPanel';
+import { askAllergyDialog } from './safety/AllergyDialog';
+import { localDay } from './safety/expiry';
 import { ScanResultBanner } from './ScanResultBanner';
 import { SEARCH_HINT } from './posTabTexts';
 
@@ -29,12 +31,9 @@ const keyOf = (item: JsonObject, index: number) => readId(item) || `#${index}`;
 const SearchIcon = () => <MaterialIcons name="search" size={20} color={BrandColors.primaryTeal} />;
 const ScanIcon = () => <MaterialIcons name="barcode-reader" size={22} color={BrandColors.primaryTeal} />;
 
-/**
- * A keystroke's own time when the event carries one (in the browser, when the key was pressed, not when
- * the page got round to it): a busy redraw must not split a scanner's burst.
- */
-const timeOf = (event: { timeStamp?: unknown } | undefined, fallback: () => number) =>
-  typeof event?.timeStamp === 'number' && event.timeStamp > 0 ? event.timeStamp : fallback();
+/** The field's text as the platform hands it at Enter, else the text last stored. */
+const submittedText = (event: { nativeEvent?: { text?: unknown } } | undefined, fallback: string) =>
+  typeof event?.nativeEvent?.text === 'string' ? event.nativeEvent.text : fallback;
 
 /**
  * The counter till. The catalogue is a virtualised list: only the cards on screen (plus a small
@@ -52,9 +51,10 @@ export function PosTab({
   onCreateProduct?: (code: string) => void;
   clockMs?: () => number;
 }) {
-  const [scan] = useState(() => new BarcodeScanController({ shell, createProduct: onCreateProduct, clockMs }));
+  const [scan] = useState(
+    () => new BarcodeScanController({ shell, createProduct: onCreateProduct, clockMs, askAllergy: askAllergyDialog }),
+  );
   const scanState = useStore(scan.store);
-  const keystrokeAt = useRef<number | null>(null);
   // The tab stays mounted behind the others: leaving it must not leave the camera filming. A
   // subscription, not a selector, so that a tab switch does not redraw this tab.
   useEffect(
@@ -81,13 +81,19 @@ export function PosTab({
       submittingSale: s.submittingSale,
       offerOfflineNow: s.offerOfflineNow,
       posSearchQuery: s.posSearchQuery,
+      walletPaidNetXof: s.walletPaidNetXof,
     })),
   );
-  const catalogue = useMemo(() => filterCatalogue(items, pos.posSearchQuery), [items, pos.posSearchQuery]);
-  const onAdd = useCallback((item: JsonObject) => addItemToCart(shell, item), [shell]);
+  // Redrawn with the tab; the cards compare it as text, so only a new day redraws them all.
+  const today = localDay(shell.now());
+  // The field redraws at each key; the list follows when it can, so a slow redraw of thousands of
+  // cards never holds up the next keystroke.
+  const listedQuery = useDeferredValue(pos.posSearchQuery);
+  const catalogue = useMemo(() => filterCatalogue(items, listedQuery), [items, listedQuery]);
+  const onAdd = useCallback((item: JsonObject) => void addItemToCart(shell, item, askAllergyDialog), [shell]);
   const renderItem = useCallback<ListRenderItem<JsonObject>>(
-    ({ item }) => <CatalogueCard item={item} onAdd={onAdd} />,
-    [onAdd],
+    ({ item }) => <CatalogueCard item={item} onAdd={onAdd} today={today} />,
+    [onAdd, today],
   );
 
   const wide = useWideLayout();
@@ -103,6 +109,7 @@ export function PosTab({
         posPrescription={pos.posPrescription}
         submittingSale={pos.submittingSale}
         offerOfflineNow={pos.offerOfflineNow}
+        walletPaidNetXof={pos.walletPaidNetXof}
       />
     );
 
@@ -114,6 +121,7 @@ export function PosTab({
           posPatient={pos.posPatient}
           posPrescription={pos.posPrescription}
           posAllergyText={pos.posAllergyText}
+          walletPaidNetXof={pos.walletPaidNetXof}
           locked={pos.submittingSale}
         />
       ) : null}
@@ -125,6 +133,7 @@ export function PosTab({
         paymentMethod={pos.paymentMethod}
         posPrescription={pos.posPrescription}
         submittingSale={pos.submittingSale}
+        walletPaidNetXof={pos.walletPaidNetXof}
       />
     </>
   );
@@ -135,21 +144,10 @@ export function PosTab({
         <KelmaruTextField
           placeholder={SEARCH_HINT}
           value={pos.posSearchQuery}
-          // The key's own time (the keydown's, when the platform reports it) comes before the change.
-          onKeyPress={(event) => {
-            keystrokeAt.current = timeOf(event, clockMs);
-          }}
-          onChange={(event) => {
-            keystrokeAt.current ??= timeOf(event, clockMs);
-          }}
-          onChangeText={(text) => {
-            scan.searchTyped(text, keystrokeAt.current ?? clockMs());
-            keystrokeAt.current = null;
-          }}
+          onChangeText={(text) => scan.searchTyped(text)}
           onSubmitEditing={(event) => {
-            keystrokeAt.current = null;
-            // A counter scanner keeps the field for the next box; a person's Enter closes the keyboard.
-            if (!scan.searchSubmitted(timeOf(event, clockMs))) Keyboard.dismiss();
+            // A read keeps the field for the next box; a search's Enter closes the keyboard.
+            if (!scan.searchSubmitted(submittedText(event, shell.pos.state.posSearchQuery))) Keyboard.dismiss();
           }}
           blurOnSubmit={false}
           submitBehavior="submit"
@@ -188,6 +186,7 @@ export function PosTab({
       keyExtractor={keyOf}
       renderItem={renderItem}
       ListHeaderComponent={header}
+      ListEmptyComponent={listedQuery.trim() !== '' ? <NoProductMatch query={listedQuery} testID="pos-no-match" /> : null}
       contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}
       style={styles.list}
       keyboardShouldPersistTaps="handled"

@@ -75,7 +75,7 @@ test('an unknown box offers "Créer le produit", which closes the camera and han
   expect(lines(shell)).toEqual([]);
 });
 
-test('a counter scanner’s burst ended by Enter adds the product and clears the field; slow typing only searches', () => {
+test('a code ended by Enter adds the product and clears the field, at any speed; a name with Enter only searches', () => {
   const { shell, advance } = setUp();
   const field = screen.getByTestId('pos-search');
   const typeInto = (text: string, gapMs: number) => {
@@ -87,17 +87,19 @@ test('a counter scanner’s burst ended by Enter adds the product and clears the
     fireEvent(field, 'submitEditing', { nativeEvent: { text } });
   };
 
-  typeInto('3400930000014', 150);
+  typeInto('paracetamol', 150);
   expect(lines(shell)).toEqual([]);
-  expect(screen.getByTestId('pos-search')).toHaveProp('value', '3400930000014');
+  expect(screen.getByTestId('pos-search')).toHaveProp('value', 'paracetamol');
   expect(screen.getByTestId('pos-catalogue-1')).toBeTruthy();
   expect(screen.queryByTestId('pos-catalogue-2')).toBeNull();
 
   fireEvent.changeText(field, '');
-  typeInto('3400930000014', 10);
+  typeInto('3400930000014', 150);
   expect(lines(shell)).toEqual([['Paracétamol 500 mg', 1]]);
   expect(screen.getByTestId('pos-search')).toHaveProp('value', '');
   expect(screen.getByTestId('pos-catalogue-2')).toBeTruthy();
+  typeInto('3400930000014', 0);
+  expect(lines(shell)).toEqual([['Paracétamol 500 mg', 2]]);
 });
 
 test('a refused camera says so in the panel, and a counter scanner still adds the product', () => {

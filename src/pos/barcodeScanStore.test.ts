@@ -101,21 +101,32 @@ describe('counter scanner in the search field', () => {
     return ctx.scan.searchSubmitted();
   };
 
-  test('a quick burst ended by Enter adds the product and clears the search', () => {
+  test.each([0, 8, 30, 150, 600])('a code ended by Enter at %d ms a key adds its product once and clears the search', (gapMs) => {
     const ctx = setUp();
-    expect(type(ctx, '3400930000014', 10)).toBe(true);
+    expect(type(ctx, '3400930000014', gapMs)).toBe(true);
     expect(ctx.qty()).toEqual([['1', 1]]);
     expect(ctx.shell.pos.state.posSearchQuery).toBe('');
-    expect(type(ctx, 'off-zinc', 10)).toBe(true);
+    expect(ctx.scan.state.banner?.text).toBe('Ajouté au panier : Paracétamol 500 mg');
+    expect(type(ctx, 'off-zinc', gapMs)).toBe(true);
     expect(ctx.qty()).toEqual([['1', 1], ['4', 1]]);
   });
 
-  test('the same digits typed by a person only search', () => {
+  test('the text at Enter decides, not what was stored before it', () => {
     const ctx = setUp();
-    expect(type(ctx, '3400930000014', 150)).toBe(false);
-    expect(ctx.qty()).toEqual([]);
-    expect(ctx.shell.pos.state.posSearchQuery).toBe('3400930000014');
+    ctx.scan.searchTyped('340093000001');
+    expect(ctx.scan.searchSubmitted('3400930000014')).toBe(true);
+    expect(ctx.qty()).toEqual([['1', 1]]);
+  });
+
+  test('a name, words or part of a code with Enter stay a search, with no banner', () => {
+    const ctx = setUp();
+    for (const text of ['amoxi', 'amox 500', 'OFF-ZI', '3400930000015']) {
+      ctx.scan.searchTyped('');
+      expect(type(ctx, text, 5)).toBe(false);
+      expect(ctx.shell.pos.state.posSearchQuery).toBe(text);
+    }
     expect(ctx.scan.state.banner).toBeNull();
+    expect(ctx.qty()).toEqual([]);
   });
 
   test('a scan after a typed search adds the scanned product', () => {
@@ -124,28 +135,27 @@ describe('counter scanner in the search field', () => {
       ctx.advance(300);
       ctx.scan.searchTyped(text);
     }
-    ctx.advance(2000);
     expect(type(ctx, '3400930000014', 8, 'pa')).toBe(true);
     expect(ctx.qty()).toEqual([['1', 1]]);
     expect(ctx.shell.pos.state.posSearchQuery).toBe('');
   });
 
-  test('a quick burst that names no product stays a search unless it reads as a barcode', () => {
+  test('an unknown box offers "Créer le produit" and keeps its code in the field; a box past its date is refused', () => {
     const ctx = setUp();
-    expect(type(ctx, 'amoxi', 10)).toBe(false);
-    expect(ctx.shell.pos.state.posSearchQuery).toBe('amoxi');
-    ctx.scan.searchTyped('');
-    expect(type(ctx, '3400930000015', 10)).toBe(true);
-    expect(ctx.scan.state.banner?.text).toBe('Code-barres illisible, scannez à nouveau');
+    ctx.shell.now = () => new Date(2026, 11, 20, 9, 0);
     expect(type(ctx, '2990000000002', 10)).toBe(true);
-    expect(ctx.scan.state.banner?.unknownCode).toBe('2990000000002');
+    expect(ctx.scan.state.banner).toEqual({ tone: 'warning', text: 'Code-barres inconnu : 2990000000002', unknownCode: '2990000000002' });
+    expect(ctx.shell.pos.state.posSearchQuery).toBe('2990000000002');
+    ctx.scan.searchTyped('');
+    expect(type(ctx, '010340093000001417260101', 10)).toBe(true);
+    expect(ctx.scan.state.banner?.text).toBe('Produit périmé (exp. 01/01/2026) : ne pas délivrer');
     expect(ctx.qty()).toEqual([]);
   });
 
   test('each scanner read counts, even of the same box: it is a deliberate trigger', () => {
     const ctx = setUp();
-    type(ctx, '3400930000014', 5);
-    type(ctx, '3400930000014', 5);
+    type(ctx, '3400930000014', 0);
+    type(ctx, '3400930000014', 0);
     expect(ctx.qty()).toEqual([['1', 2]]);
   });
 });

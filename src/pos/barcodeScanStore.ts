@@ -2,22 +2,23 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { JsonObject } from '../core/json';
 import { readId, readInt, readText } from '../core/records';
-import { KeystrokeBurst } from './barcode/keystrokeBurst';
-import { findProduct, productCodeIndexOf } from './barcode/productCodeIndex';
+import { productCodeIndexOf } from './barcode/productCodeIndex';
 import { RepeatedReadFilter } from './barcode/repeatedReads';
 import { readScannedCode } from './barcode/scannedCode';
 import { planScan } from './barcode/scanPlan';
+import { readTypedEnter } from './barcode/typedEnter';
 import {
-  expiredProductMessage,
   scannedIntoCartMessage,
   stockReachedMessage,
   unknownCodeMessage,
   UNREADABLE_CODE_MESSAGE,
 } from './barcode/scanTexts';
 import { outOfStockMessage } from './posMessages';
+import { expiredProductMessage } from './safety/expiry';
 import type { PosCartLine } from './PosCartLine';
 import type { PosShell } from './posStore';
 import { addItemToCart, setPosSearchQuery } from './posTabActions';
+import { NEVER_DELIVER, type AskAllergy } from './safety/allergyCheck';
 
 /** The outcome of the latest read, shown under the search row. */
 export type ScanBanner = Readonly<{
@@ -33,27 +34,27 @@ export type BarcodeScanDeps = {
   shell: PosShell;
   /** Opens "Nouveau Produit en Stock" with the code filled in; the shell provides it. */
   createProduct?: (code: string) => void;
-  /** Milliseconds, for telling one box from the next and a scanner from a person. */
+  /** Milliseconds, for telling one box held in view from the next. */
   clockMs?: () => number;
+  /** Asks staff before a box matching the patient's allergies joins the cart; never, by default. */
+  askAllergy?: AskAllergy;
 };
 
 const unitsInCart = (cartLines: readonly PosCartLine[], itemId: string) =>
   cartLines.reduce((sum, line) => (line.itemId === itemId ? sum + line.qty : sum), 0);
 
 /**
- * Product barcodes into the POS cart: the camera panel's reads and the counter scanner's bursts in
- * the search field. The catalogue is the shell's item list, online or from the snapshot alike.
+ * Product barcodes into the POS cart: the camera panel's reads and the codes ended by Enter in
+ * the search field (a counter scanner, or a person). The catalogue is the shell's item list, online or from the snapshot alike.
  */
 export class BarcodeScanController {
   readonly store: StoreApi<BarcodeScanState>;
   private readonly deps: BarcodeScanDeps;
   private readonly reads = new RepeatedReadFilter();
-  private readonly burst = new KeystrokeBurst();
 
   constructor(deps: BarcodeScanDeps) {
     this.deps = deps;
     this.store = createStore<BarcodeScanState>()(() => ({ cameraOpen: false, banner: null }));
-    this.burst.reset(deps.shell.pos.state.posSearchQuery);
   }
 
   get state(): BarcodeScanState {
@@ -86,26 +87,22 @@ export class BarcodeScanController {
     this.show(this.scan(raw));
   }
 
-  /** Every change of the search field's text; `atMs` is the keystroke's own time when known. */
-  searchTyped(text: string, atMs: number = this.nowMs()): void {
-    this.burst.typed(text, atMs);
+  /** Every change of the search field's text. */
+  searchTyped(text: string): void {
     setPosSearchQuery(this.deps.shell, text);
   }
 
   /**
-   * Enter in the search field. A quick burst that names a product, or reads as a product barcode,
-   * is a scan: it is handled and the search cleared. Anything else was typed by a person and
-   * stays a search. Returns whether it was a scan.
+   * Enter in the search field, with the field's text. A product's code, or a valid GTIN or GS1
+   * string of a box, is a read: handled, and the field cleared once the box is known. Anything
+   * else stays a search. Returns whether it was a read, whatever its speed.
    */
-  searchSubmitted(atMs: number = this.nowMs()): boolean {
-    const typed = this.burst.scannedAt(atMs);
-    if (typed === null) return false;
-    const code = readScannedCode(typed, this.deps.shell.now().getFullYear());
-    if (code === null) return false;
-    if (code.kind === 'text' && findProduct(productCodeIndexOf(this.deps.shell.state.items), code) === null) return false;
-    this.show(this.scan(typed));
-    this.burst.reset('');
-    setPosSearchQuery(this.deps.shell, '');
+  searchSubmitted(text: string = this.deps.shell.pos.state.posSearchQuery): boolean {
+    const shell = this.deps.shell;
+    const enter = readTypedEnter(text, shell.state.items, shell.now());
+    if (enter.kind === 'search') return false;
+    this.show(this.scan(enter.raw));
+    if (enter.clear) setPosSearchQuery(shell, '');
     return true;
   }
 
@@ -140,20 +137,26 @@ export class BarcodeScanController {
     }
   }
 
-  // The card's own operation, so a scan obeys every rule a touch does (stock, a sale on its way).
+  // The card's own operation, so a scan obeys every rule a touch does (stock, expiry, allergies,
+  // a sale on its way). An allergy question is answered later: its banner comes with the answer.
   private add(item: JsonObject, lot: string | null): ScanBanner | null {
     const shell = this.deps.shell;
     const itemId = readId(item);
     const name = readText(item, 'name');
     const stock = readInt(item, 'stock_qty', 0);
     const before = unitsInCart(shell.pos.state.cartLines, itemId);
-    addItemToCart(shell, item);
-    if (unitsInCart(shell.pos.state.cartLines, itemId) > before) {
-      return { tone: 'added', text: scannedIntoCartMessage(name, lot), unknownCode: null };
-    }
-    if (stock <= 0) return { tone: 'refused', text: outOfStockMessage(name), unknownCode: null };
-    if (before >= stock) return { tone: 'warning', text: stockReachedMessage(name), unknownCode: null };
-    // The cart refused for a reason of its own, and said so.
+    const bannerOf = (): ScanBanner | null => {
+      if (unitsInCart(shell.pos.state.cartLines, itemId) > before) {
+        return { tone: 'added', text: scannedIntoCartMessage(name, lot), unknownCode: null };
+      }
+      if (stock <= 0) return { tone: 'refused', text: outOfStockMessage(name), unknownCode: null };
+      if (before >= stock) return { tone: 'warning', text: stockReachedMessage(name), unknownCode: null };
+      // The cart refused for a reason of its own, and said so.
+      return null;
+    };
+    const outcome = addItemToCart(shell, item, this.deps.askAllergy ?? NEVER_DELIVER);
+    if (typeof outcome === 'string') return bannerOf();
+    void outcome.then(() => this.show(bannerOf()));
     return null;
   }
 }

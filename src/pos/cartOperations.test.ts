@@ -1,4 +1,4 @@
-import { addCatalogItemToCart, clearCart, decrementCartLine, incrementCartLine } from './cartOperations';
+import { addCatalogItemToCart, clearCart, decrementCartLine, incrementCartLine, setCartLineQty } from './cartOperations';
 import type { PosCartLine } from './PosCartLine';
 import { cartLine } from '../../test/testLines';
 
@@ -92,5 +92,32 @@ describe('quantity buttons', () => {
   test('the drawn line is the starting point, written at its position', () => {
     const drawn = cartLine({ itemId: 'b', qty: 3, stockQty: 4 });
     expect(incrementCartLine(cart, 1, drawn)[1]).toMatchObject({ itemId: 'b', qty: 4 });
+  });
+});
+
+describe('a typed quantity', () => {
+  const cart = [cartLine({ itemId: 'a', qty: 2, stockQty: 12 }), cartLine({ itemId: 'b', qty: 1, stockQty: 4 })];
+
+  test.each<[string, number, number[], string | null]>([
+    ['7', 0, [7, 1], null],
+    [' 12 ', 0, [12, 1], null],
+    ['13', 0, [12, 1], 'Stock disponible : 12'],
+    ['30', 1, [2, 4], 'Stock disponible : 4'],
+    ['4', 1, [2, 4], null],
+    ['1', 0, [1, 1], null],
+  ])('%j on line %d gives %j, message %p', (typed, index, qtys, message) => {
+    const change = setCartLineQty(cart, index, cart[index], typed);
+    expect(change.cartLines.map((l) => l.qty)).toEqual(qtys);
+    expect(change.message).toBe(message);
+  });
+
+  test.each(['', '  ', '0', '-3', '2.5', 'abc', '1e3'])('%j changes nothing and says nothing', (typed) => {
+    expect(setCartLineQty(cart, 0, cart[0], typed)).toEqual({ cartLines: cart, message: null });
+  });
+
+  test('typed at the line it was drawn for, even after the cart changed; a line gone is left alone', () => {
+    const drawn = cart[1];
+    expect(setCartLineQty(clearCart(), 1, drawn, '3').cartLines).toEqual([]);
+    expect(setCartLineQty(cart, 1, drawn, '3').cartLines[1]).toMatchObject({ itemId: 'b', qty: 3, stockQty: 4 });
   });
 });

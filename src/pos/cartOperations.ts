@@ -1,7 +1,7 @@
 import type { JsonObject } from '../core/json';
 import { itemCode, itemName, itemStockQty, itemUnitPriceXof } from '../core/recordKinds/stockItem';
 import { readId } from '../core/records';
-import { outOfStockMessage } from './posMessages';
+import { outOfStockMessage, stockAvailableMessage } from './posMessages';
 import { copyWith, createPosCartLine, type PosCartLine } from './PosCartLine';
 
 // Cart changes as pure functions. The caller stores the returned `cartLines` in one state update
@@ -42,7 +42,7 @@ export function addCatalogItemToCart(cartLines: readonly PosCartLine[], item: Js
 // The quantity buttons act on the line as it was drawn and write at its position. A position that
 // no longer exists (the cart was emptied under the finger) leaves the cart as it is.
 
-/** Plus: one more, silently nothing at the line's own stock ceiling. */
+/** Plus: one more; nothing at the line's own stock ceiling (the caller says so). */
 export function incrementCartLine(
   cartLines: readonly PosCartLine[],
   index: number,
@@ -53,6 +53,28 @@ export function incrementCartLine(
   const next = cartLines.slice();
   next[index] = copyWith(drawnLine, drawnLine.qty + 1);
   return next;
+}
+
+/**
+ * A quantity typed on the line drawn at `index`: bounded by the line's stock ceiling, which the
+ * message then names. Text that is not a whole number of 1 or more changes nothing.
+ */
+export function setCartLineQty(
+  cartLines: readonly PosCartLine[],
+  index: number,
+  drawnLine: PosCartLine | undefined,
+  typed: string,
+): CartChange {
+  const text = typed.trim();
+  if (drawnLine === undefined || index < 0 || index >= cartLines.length || !/^\d+$/.test(text)) return { cartLines, message: null };
+  const wanted = Number(text);
+  if (wanted < 1) return { cartLines, message: null };
+  const qty = Math.min(wanted, drawnLine.stockQty);
+  const message = wanted > drawnLine.stockQty ? stockAvailableMessage(drawnLine.stockQty) : null;
+  if (qty === drawnLine.qty && cartLines[index] === drawnLine) return { cartLines, message };
+  const next = cartLines.slice();
+  next[index] = copyWith(drawnLine, qty);
+  return { cartLines: next, message };
 }
 
 /** Minus: one fewer, and the line goes when it held a single unit. */

@@ -26,3 +26,12 @@ export const OFFLINE_STORE_FAILED_MESSAGE =
 
 /** A prescription loaded while a sale is on its way would be wiped by that sale's receipt. */
 export const SALE_ON_ITS_WAY_MESSAGE = 'Vente en cours d’envoi : chargez l’ordonnance une fois le reçu affiché.';
+
+/** A quantity asked above what a line may hold: the line is set to it and this says why. */
+export function stockAvailableMessage(stockQty: number): string {
+  return 'Stock disponible : ' + stockQty;
+}
+
+/** "Vider" done; the message bar offers to put the lines back. */
+export const CART_CLEARED_MESSAGE = 'Panier vidé';
+export const UNDO_CLEAR_CART_LABEL = 'Annuler';

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../core/json';
 import { showRefusalOrReport } from '../core/failurePolicy';
+import { saleWithLines } from '../core/receipt/receiptLines';
 import { readObject, readText } from '../core/records';
 import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
 import { SNAPSHOT_NOT_SAVED_MESSAGE } from '../offline/offlineMessages';
@@ -10,7 +11,11 @@ import { planOfflineSale, settleOfflineSale } from './offlineSale';
 import { EMPTY_CART_MESSAGE, OFFLINE_STORE_FAILED_MESSAGE, SALE_ON_ITS_WAY_MESSAGE } from './posMessages';
 import { emptiedPos } from './posState';
 import type { PosShell } from './posStore';
+import type { PosCartLine } from './PosCartLine';
 import { planPrescriptionLoad } from './prescriptionLoad';
+import { matchPrescriptionLines } from './prescriptionMatching';
+import { markGivenDespiteAllergy, NEVER_DELIVER, screenLinesForAllergies, type AskAllergy } from './safety/allergyCheck';
+import { expiredCartRefusal } from './safety/expiry';
 import { classifySaleFailure } from './saleFailure';
 import { saleOfReply } from './saleReceipt';
 import { buildSaleRequest } from './saleRequest';
@@ -29,9 +34,12 @@ export type SaleHooks = {
   timers?: SaleTimers;
 };
 
-function showReceiptSafely(shell: PosShell, hooks: SaleHooks, sale: JsonObject): void {
+/** `cartLines`: the lines the sale was made of, for the receipt's allergy marks. */
+function showReceiptSafely(shell: PosShell, hooks: SaleHooks, sale: JsonObject, cartLines: readonly PosCartLine[]): void {
   try {
-    hooks.showReceipt?.(sale);
+    const marked = cartLines.some((line) => line.givenDespiteAllergy === true);
+    // A queued sale's record has no lines of its own: the marks go on those of its payload.
+    hooks.showReceipt?.(marked ? markGivenDespiteAllergy(saleWithLines(sale, shell.state.localQueue) ?? sale, cartLines) : sale);
   } catch (error) {
     // The sale stands either way; a dialog that cannot open must not turn it into another outcome.
     shell.reportError(error);
@@ -50,6 +58,12 @@ export async function submitPosSale(shell: PosShell, hooks: SaleHooks = {}): Pro
   if (pos.submittingSale) return;
   if (pos.cartLines.length === 0) {
     shell.snack(EMPTY_CART_MESSAGE);
+    return;
+  }
+  // Online or queued alike: a line whose item has expired since it was added is not sold.
+  const expired = expiredCartRefusal(pos.cartLines, shell.state.items, shell.now());
+  if (expired !== null) {
+    shell.snack(expired);
     return;
   }
   shell.pos.update({ submittingSale: true });
@@ -108,7 +122,7 @@ export async function submitPosSale(shell: PosShell, hooks: SaleHooks = {}): Pro
       shell.reportError(error);
     }
     if (shell.disposed) return;
-    showReceiptSafely(shell, hooks, sale);
+    showReceiptSafely(shell, hooks, sale, sent.cartLines);
   } finally {
     cancelOffer?.();
     // A sale queued by hand has handed the counter back already; it may hold the next sale now.
@@ -235,7 +249,7 @@ export async function queueOfflineSale(
   if (shell.disposed) return;
   shell.snack(result.message);
   if (!snapshotSaved) shell.snack(SNAPSHOT_NOT_SAVED_MESSAGE, 'first');
-  showReceiptSafely(shell, hooks, result.record);
+  showReceiptSafely(shell, hooks, result.record, sent.cartLines);
 }
 
 /**
@@ -259,8 +273,8 @@ export async function certifyPosPatientCmu(shell: PosShell, line: CmuLine): Prom
   const plan = planCmuCertification(shell.pos.state.posPatient, line, reply);
   if (plan === null) return;
   const { message, ...changes } = plan;
-  shell.pos.update(changes);
   shell.snack(message);
+  shell.pos.update(changes);
 }
 
 /**
@@ -271,22 +285,43 @@ export async function loadPrescriptionIntoPos(
   shell: PosShell,
   patientResult: JsonObject,
   prescription: JsonObject,
+  hooks: { askAllergy?: AskAllergy } = {},
 ): Promise<void> {
+  if (shell.disposed) return;
+  if (shell.pos.state.submittingSale) {
+    shell.snack(SALE_ON_ITS_WAY_MESSAGE);
+    return;
+  }
+  const patientAdmin = readObject(patientResult, 'patient_admin');
+  const allergyText = readText(patientResult, 'allergies').trim();
+  const items = shell.state.items;
+  const today = shell.now();
+  // Each allergen asked about before anything changes; the rest of the load then happens at once.
+  const screened = await screenLinesForAllergies(
+    matchPrescriptionLines(prescription, items, today).cartLines,
+    patientAdmin,
+    allergyText,
+    hooks.askAllergy ?? NEVER_DELIVER,
+  );
   if (shell.disposed) return;
   const state = shell.pos.state;
   if (state.submittingSale) {
     shell.snack(SALE_ON_ITS_WAY_MESSAGE);
     return;
   }
-  const { message, selectedTab, ...changes } = planPrescriptionLoad({
-    patientAdmin: readObject(patientResult, 'patient_admin'),
-    allergyText: readText(patientResult, 'allergies').trim(),
-    prescription,
-    items: shell.state.items,
-    insuranceProvider: state.insuranceProvider,
-    coveragePercent: state.coveragePercent,
-    paymentMethod: state.paymentMethod,
-  });
+  const { message, selectedTab, ...changes } = planPrescriptionLoad(
+    {
+      patientAdmin,
+      allergyText,
+      prescription,
+      items,
+      today,
+      insuranceProvider: state.insuranceProvider,
+      coveragePercent: state.coveragePercent,
+      paymentMethod: state.paymentMethod,
+    },
+    screened,
+  );
   shell.pos.update(changes);
   shell.update({ selectedTab });
   shell.snack(message);

@@ -17,6 +17,11 @@ export type PosState = {
   /** The online sale has waited long enough for "Encaisser hors-ligne maintenant" to show. */
   offerOfflineNow: boolean;
   posSearchQuery: string;
+  /**
+   * What the KelmaruPay wallet paid for the prescription loaded as paid here (the net when it was
+   * loaded); null when no such prescription is loaded, or once the net no longer matches it.
+   */
+  walletPaidNetXof: number | null;
 };
 
 export const INITIAL_POS_STATE: Readonly<PosState> = Object.freeze({
@@ -30,11 +35,19 @@ export const INITIAL_POS_STATE: Readonly<PosState> = Object.freeze({
   submittingSale: false,
   offerOfflineNow: false,
   posSearchQuery: '',
+  walletPaidNetXof: null,
 });
 
 export type EmptiedPos = Pick<
   PosState,
-  'cartLines' | 'posPatient' | 'posAllergyText' | 'posPrescription' | 'insuranceProvider' | 'coveragePercent' | 'paymentMethod'
+  | 'cartLines'
+  | 'posPatient'
+  | 'posAllergyText'
+  | 'posPrescription'
+  | 'insuranceProvider'
+  | 'coveragePercent'
+  | 'paymentMethod'
+  | 'walletPaidNetXof'
 >;
 
 /** After a sale, online or queued: everything back to its initial value but the search text. */
@@ -47,10 +60,11 @@ export function emptiedPos(): EmptiedPos {
     insuranceProvider: '',
     coveragePercent: 0,
     paymentMethod: DEFAULT_PAYMENT_METHOD,
+    walletPaidNetXof: null,
   };
 }
 
 /** "Détacher": the patient, allergy and prescription go; cart, payer and payment stay. */
-export function detachedPatient(): Pick<PosState, 'posPatient' | 'posAllergyText' | 'posPrescription'> {
-  return { posPatient: null, posAllergyText: '', posPrescription: null };
+export function detachedPatient(): Pick<PosState, 'posPatient' | 'posAllergyText' | 'posPrescription' | 'walletPaidNetXof'> {
+  return { posPatient: null, posAllergyText: '', posPrescription: null, walletPaidNetXof: null };
 }

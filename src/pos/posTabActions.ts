@@ -1,9 +1,15 @@
 import type { JsonObject } from '../core/json';
-import { addCatalogItemToCart, clearCart, decrementCartLine, incrementCartLine } from './cartOperations';
+import { itemName } from '../core/recordKinds/stockItem';
+import { readId } from '../core/records';
+import { addCatalogItemToCart, clearCart, decrementCartLine, incrementCartLine, setCartLineQty } from './cartOperations';
 import type { InsuranceChoice } from './payerChoices';
 import type { PosCartLine } from './PosCartLine';
+import { CART_CLEARED_MESSAGE, stockAvailableMessage, UNDO_CLEAR_CART_LABEL } from './posMessages';
 import { detachedPatient } from './posState';
 import type { PosShell } from './posStore';
+import { allergyQuestion, NEVER_DELIVER, type AskAllergy } from './safety/allergyCheck';
+import { expiryRefusal } from './safety/expiry';
+import { paymentMethodRefusal } from './safety/walletLock';
 
 // What the POS tab's touches do to the shell's state, one redraw each. Plain functions, so the tab
 // only wires them and they are tested without drawing anything.
@@ -12,12 +18,51 @@ import type { PosShell } from './posStore';
 
 const saleOnItsWay = (shell: PosShell) => shell.pos.state.submittingSale;
 
-/** A catalogue card: one more unit, or the out-of-stock message with the cart unchanged. */
-export function addItemToCart(shell: PosShell, item: JsonObject): void {
-  if (saleOnItsWay(shell)) return;
-  const change = addCatalogItemToCart(shell.pos.state.cartLines, item);
-  if (change.message !== null) shell.snack(change.message);
-  else shell.pos.update({ cartLines: change.cartLines });
+/** What a touch or a scan did to the cart. */
+export type AddOutcome = 'added' | 'refused';
+
+function addNow(shell: PosShell, item: JsonObject, givenDespiteAllergy: boolean): AddOutcome {
+  const before = shell.pos.state.cartLines;
+  const change = addCatalogItemToCart(before, item);
+  if (change.message !== null) {
+    shell.snack(change.message);
+    return 'refused';
+  }
+  let cartLines = change.cartLines;
+  if (givenDespiteAllergy && cartLines.length > before.length) {
+    const added = cartLines[cartLines.length - 1];
+    cartLines = [...cartLines.slice(0, -1), Object.freeze({ ...added, givenDespiteAllergy: true })];
+  }
+  shell.pos.update({ cartLines });
+  return cartLines === before ? 'refused' : 'added';
+}
+
+/**
+ * A catalogue card or a scanned box: one more unit, or a refusal with the cart unchanged (out of
+ * stock, expired). A new line for a product matching the patient's allergies waits for staff's
+ * answer to `askAllergy`; only then is the result a promise.
+ */
+export function addItemToCart(
+  shell: PosShell,
+  item: JsonObject,
+  askAllergy: AskAllergy = NEVER_DELIVER,
+): AddOutcome | Promise<AddOutcome> {
+  if (saleOnItsWay(shell)) return 'refused';
+  const expired = expiryRefusal(item, shell.now());
+  if (expired !== null) {
+    shell.snack(expired);
+    return 'refused';
+  }
+  const pos = shell.pos.state;
+  const inCart = pos.cartLines.some((line) => line.itemId === readId(item));
+  const question = inCart ? null : allergyQuestion(pos.posPatient, pos.posAllergyText, itemName(item));
+  if (question === null) return addNow(shell, item, false);
+  return askAllergy(question).then((deliver) => {
+    // The patient may have changed, or a sale started, while the question was open.
+    const now = shell.pos.state;
+    if (!deliver || shell.disposed || saleOnItsWay(shell) || now.posPatient !== pos.posPatient) return 'refused';
+    return addNow(shell, item, true);
+  });
 }
 
 /** The plus button of the line drawn at `index`. */
@@ -25,6 +70,15 @@ export function incrementLine(shell: PosShell, index: number, drawnLine: PosCart
   if (saleOnItsWay(shell)) return;
   const next = incrementCartLine(shell.pos.state.cartLines, index, drawnLine);
   if (next !== shell.pos.state.cartLines) shell.pos.update({ cartLines: next });
+  else if (drawnLine.qty >= drawnLine.stockQty) shell.snack(stockAvailableMessage(drawnLine.stockQty));
+}
+
+/** A quantity typed on the line drawn at `index`, bounded by its stock. */
+export function typeLineQty(shell: PosShell, index: number, drawnLine: PosCartLine, typed: string): void {
+  if (saleOnItsWay(shell)) return;
+  const change = setCartLineQty(shell.pos.state.cartLines, index, drawnLine, typed);
+  if (change.cartLines !== shell.pos.state.cartLines) shell.pos.update({ cartLines: change.cartLines });
+  if (change.message !== null) shell.snack(change.message);
 }
 
 /** The minus button of the line drawn at `index`; a single unit removes the line. */
@@ -34,9 +88,22 @@ export function decrementLine(shell: PosShell, index: number, drawnLine: PosCart
   if (next !== shell.pos.state.cartLines) shell.pos.update({ cartLines: next });
 }
 
+/**
+ * "Vider", with « Annuler » in the message bar. The lines come back only onto the very cart this
+ * emptied: once anything else changed it (a touch, a load, a sale), they stay gone.
+ */
 export function emptyCart(shell: PosShell): void {
   if (saleOnItsWay(shell)) return;
-  shell.pos.update({ cartLines: clearCart() });
+  const before = shell.pos.state.cartLines;
+  if (before.length === 0) return;
+  const emptied = clearCart();
+  shell.pos.update({ cartLines: emptied });
+  shell.snack(CART_CLEARED_MESSAGE, {
+    label: UNDO_CLEAR_CART_LABEL,
+    onPress: () => {
+      if (!saleOnItsWay(shell) && shell.pos.state.cartLines === emptied) shell.pos.update({ cartLines: before });
+    },
+  });
 }
 
 export function detachPatient(shell: PosShell): void {
@@ -46,11 +113,18 @@ export function detachPatient(shell: PosShell): void {
 
 export function chooseInsurance(shell: PosShell, choice: InsuranceChoice): void {
   if (saleOnItsWay(shell)) return;
+  // A payer that changes the net a wallet payment covered ends that state (see `PosStore.update`).
   shell.pos.update({ insuranceProvider: choice.insuranceProvider, coveragePercent: choice.coveragePercent });
 }
 
+/** A payment chip; while a prescription paid through the wallet holds, the others say why not. */
 export function choosePaymentMethod(shell: PosShell, code: string): void {
   if (saleOnItsWay(shell)) return;
+  const refusal = paymentMethodRefusal(shell.pos.state, code);
+  if (refusal !== null) {
+    shell.snack(refusal);
+    return;
+  }
   shell.pos.update({ paymentMethod: code });
 }
 

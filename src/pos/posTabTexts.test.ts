@@ -1,4 +1,3 @@
-import type { JsonObject } from '../core/json';
 import {
   allergyAlertText,
   cartLineDetailText,
@@ -29,26 +28,30 @@ describe('POS tab texts', () => {
       'Attention : réglée via KelmaruPay () pour Pharmacie du Plateau (autre officine).',
     ],
   ])('wallet banner for %j', (prescription, tone, text) => {
-    expect(walletBanner(prescription)).toEqual({ tone, text });
+    expect(walletBanner(prescription, true)).toEqual({ tone, text });
+  });
+
+  test('a prescription paid here whose net changed says the counter takes the money', () => {
+    expect(walletBanner({ is_paid_via_kelmarupay: true, kelmarupay_receipt_code: 'KP-1' }, false)).toEqual({
+      tone: 'paidHereChanged',
+      text: 'Réglée via KelmaruPay (KP-1) pour un autre montant : le net est à encaisser au comptoir.',
+    });
+    expect(walletBanner(null, false)).toBeNull();
   });
 
   test('totals and submit text: paid here changes only the texts, never the amounts', () => {
     const pricing = priceCart([cartLine({ unitPriceXof: 1001, qty: 1 })], 'CMU Côte d’Ivoire', 70);
-    const paidHere = { is_paid_via_kelmarupay: true };
-    const rows = (p: JsonObject | null) => cartTotalsRows(pricing, 'CMU Côte d’Ivoire', p).map((r) => [r.label, r.value]);
-    expect(rows(null)).toEqual([
+    const rows = (locked: boolean) => cartTotalsRows(pricing, 'CMU Côte d’Ivoire', locked).map((r) => [r.label, r.value]);
+    expect(rows(false)).toEqual([
       ['Total brut', '1 001 FCFA'],
       ['Prise en charge CMU Côte d’Ivoire', '- 700 FCFA'],
       ['Net à payer comptoir', '301 FCFA'],
     ]);
-    expect(rows(paidHere)[2]).toEqual(['Net à payer comptoir', '0 FCFA (Déjà payée KelmaruPay)']);
-    expect(submitButtonLabel(pricing.netAmount, null)).toBe('Valider & Encaisser (301 FCFA)');
-    expect(submitButtonLabel(pricing.netAmount, paidHere)).toBe('Remettre les médicaments (0 FCFA · KelmaruPay)');
-    expect(submitButtonLabel(pricing.netAmount, { ...paidHere, kelmarupay_paid_for_this_pharmacy: false })).toBe(
-      'Valider & Encaisser (301 FCFA)',
-    );
+    expect(rows(true)[2]).toEqual(['Net à payer comptoir', '0 FCFA (Déjà payée KelmaruPay)']);
+    expect(submitButtonLabel(pricing.netAmount, false)).toBe('Valider & Encaisser (301 FCFA)');
+    expect(submitButtonLabel(pricing.netAmount, true)).toBe('Remettre les médicaments (0 FCFA · KelmaruPay)');
     const uninsured = priceCart([cartLine({ unitPriceXof: 1001 })], 'MUGEF-CI', 0);
-    expect(cartTotalsRows(uninsured, 'MUGEF-CI', null).map((r) => r.label)).toEqual(['Total brut', 'Net à payer comptoir']);
+    expect(cartTotalsRows(uninsured, 'MUGEF-CI', false).map((r) => r.label)).toEqual(['Total brut', 'Net à payer comptoir']);
   });
 
   test('a cart line reads price × quantity = amount', () => {
@@ -60,6 +63,14 @@ describe('POS tab texts', () => {
     [{ name: 'Doliprane', stock_qty: 12, is_low_stock: 'true' }, ' · Stock: 12', false, true],
     [{ name: 'Doliprane', form: 'Sirop' }, 'Sirop · Stock: 0', false, false],
   ])('catalogue card of %j', (item, detail, lowStock, inStock) => {
-    expect(catalogueCardView(item)).toMatchObject({ detail, lowStock, inStock });
+    expect(catalogueCardView(item, new Date(2026, 11, 21))).toMatchObject({ detail, lowStock, inStock, expired: false });
+  });
+
+  test.each([
+    [{ is_expired: true }, true],
+    [{ expiry_date: '2026-12-20' }, true],
+    [{ expiry_date: '2026-12-21' }, false],
+  ])('catalogue card of %j: expired %p', (item, expired) => {
+    expect(catalogueCardView({ name: 'Aspirine', stock_qty: 4, ...item }, new Date(2026, 11, 21, 9)).expired).toBe(expired);
   });
 });

@@ -5,6 +5,7 @@ import { readText } from '../core/records';
 import { lineAmountXof, type PosCartLine } from './PosCartLine';
 import type { CartPricing } from '../core/pricing';
 import type { ReceiptRowData } from './saleReceipt';
+import { isItemExpired } from './safety/expiry';
 import { walletState } from './walletState';
 
 // The composed texts of the POS tab, so the screen only lays them out. A missing record value
@@ -36,12 +37,21 @@ export function prescriptionLineText(prescription: JsonObject): string {
   );
 }
 
-export type WalletBanner = Readonly<{ tone: 'paidHere' | 'paidElsewhere'; text: string }>;
+export type WalletBanner = Readonly<{ tone: 'paidHere' | 'paidElsewhere' | 'paidHereChanged'; text: string }>;
 
-/** Null when the prescription was not paid through the wallet. */
-export function walletBanner(prescription: JsonObject | null): WalletBanner | null {
+/**
+ * Null when the prescription was not paid through the wallet. `walletLocked`: the net is still
+ * the one the wallet paid (see `safety/walletLock.ts`); once it is not, the counter takes the money.
+ */
+export function walletBanner(prescription: JsonObject | null, walletLocked: boolean): WalletBanner | null {
   const state = walletState(prescription);
   const receiptCode = readText(prescription, 'kelmarupay_receipt_code');
+  if (state === 'paidHere' && !walletLocked) {
+    return {
+      tone: 'paidHereChanged',
+      text: 'Réglée via KelmaruPay (' + receiptCode + ') pour un autre montant : le net est à encaisser au comptoir.',
+    };
+  }
   if (state === 'paidHere') {
     return { tone: state, text: 'DÉJÀ PAYÉE VIA KELMARUPAY (' + receiptCode + ') — 0 FCFA À ENCAISSER AU COMPTOIR' };
   }
@@ -64,12 +74,8 @@ export function cartLineDetailText(line: PosCartLine): string {
   return formatXof(line.unitPriceXof) + ' × ' + line.qty + ' = ' + formatXof(lineAmountXof(line));
 }
 
-/** The totals box: gross, the payer's share only when there is one, then the net row. */
-export function cartTotalsRows(
-  pricing: CartPricing,
-  insuranceProvider: string,
-  posPrescription: JsonObject | null,
-): ReceiptRowData[] {
+/** The totals box: gross, the payer's share only when there is one, then the net row. `walletLocked`: see `walletBanner`. */
+export function cartTotalsRows(pricing: CartPricing, insuranceProvider: string, walletLocked: boolean): ReceiptRowData[] {
   const rows: ReceiptRowData[] = [{ label: 'Total brut', value: formatXof(pricing.subtotal), emphasized: false }];
   if (pricing.insuranceAmount > 0) {
     rows.push({
@@ -80,14 +86,14 @@ export function cartTotalsRows(
   }
   rows.push({
     label: 'Net à payer comptoir',
-    value: walletState(posPrescription) === 'paidHere' ? '0 FCFA (Déjà payée KelmaruPay)' : formatXof(pricing.netAmount),
+    value: walletLocked ? '0 FCFA (Déjà payée KelmaruPay)' : formatXof(pricing.netAmount),
     emphasized: true,
   });
   return rows;
 }
 
-export function submitButtonLabel(netAmount: number, posPrescription: JsonObject | null): string {
-  if (walletState(posPrescription) === 'paidHere') return 'Remettre les médicaments (0 FCFA · KelmaruPay)';
+export function submitButtonLabel(netAmount: number, walletLocked: boolean): string {
+  if (walletLocked) return 'Remettre les médicaments (0 FCFA · KelmaruPay)';
   return 'Valider & Encaisser (' + formatXof(netAmount) + ')';
 }
 
@@ -96,11 +102,13 @@ export type CatalogueCardView = Readonly<{
   detail: string;
   lowStock: boolean;
   price: string;
-  /** Only an in-stock card reacts to touch. */
+  /** Drawn like an out-of-stock card; its touch only says why it is not sold. */
+  expired: boolean;
+  /** An in-stock card adds on touch; an expired one says so; any other card does not react. */
   inStock: boolean;
 }>;
 
-export function catalogueCardView(item: JsonObject): CatalogueCardView {
+export function catalogueCardView(item: JsonObject, today: Date): CatalogueCardView {
   const stock = itemStockQty(item);
   const lowStock = itemIsLowStock(item);
   return {
@@ -108,6 +116,7 @@ export function catalogueCardView(item: JsonObject): CatalogueCardView {
     detail: itemForm(item) + ' · Stock: ' + stock + (lowStock ? ' (Bas)' : ''),
     lowStock,
     price: formatXof(itemUnitPriceXof(item)),
+    expired: isItemExpired(item, today),
     inStock: stock >= 1,
   };
 }

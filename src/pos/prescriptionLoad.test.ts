@@ -11,6 +11,7 @@ const base: PrescriptionLoadInput = {
   allergyText: 'Pénicilline',
   prescription: { id: 9, code_verif: 'RX-9', items: [{ line_id: 1, drug_name: 'Amoxicilline' }] },
   items: catalogue,
+  today: new Date(2026, 11, 21),
   insuranceProvider: 'MUGEF-CI',
   coveragePercent: 80,
   paymentMethod: 'wave',

@@ -4,7 +4,8 @@ import type { ShellTabName } from '../shellPort/ShellPort';
 import { CMU_COVERAGE_PERCENT, CMU_PROVIDER, WALLET_PAYMENT_METHOD } from './payerChoices';
 import { prescriptionLoadMessage } from './posMessages';
 import type { PosState } from './posState';
-import { matchPrescriptionLines } from './prescriptionMatching';
+import { matchPrescriptionLines, type PrescriptionMatch } from './prescriptionMatching';
+import { walletPaidNetOnLoad } from './safety/walletLock';
 import { paidHere } from './walletState';
 
 // Loading a scanned prescription into the POS. The caller merges the counter's fields of the plan
@@ -18,6 +19,8 @@ export type PrescriptionLoadInput = Readonly<{
   prescription: JsonObject;
   /** The shell's present catalogue. */
   items: readonly JsonObject[];
+  /** Expired items are never loaded. */
+  today: Date;
   /** The payer and payment already chosen, kept when the patient's data says nothing better. */
   insuranceProvider: string;
   coveragePercent: number;
@@ -34,6 +37,7 @@ export type PrescriptionLoadPlan = Readonly<
     | 'insuranceProvider'
     | 'coveragePercent'
     | 'paymentMethod'
+    | 'walletPaidNetXof'
   > & { selectedTab: ShellTabName; message: string }
 >;
 
@@ -48,16 +52,25 @@ export function payerFromHealthCover(cmu: JsonObject): Payer | null {
   return null;
 }
 
-export function planPrescriptionLoad(input: PrescriptionLoadInput): PrescriptionLoadPlan {
-  const { cartLines, unmatchedCount } = matchPrescriptionLines(input.prescription, input.items);
+/** The lines of the catalogue match once screened for allergies: refused lines count as unmatched. */
+export type ScreenedMatch = Readonly<{ cartLines: PrescriptionMatch['cartLines']; refusedCount: number }>;
+
+/** `screened`, when given, holds the lines of `matchPrescriptionLines` as they stand after the allergy check. */
+export function planPrescriptionLoad(input: PrescriptionLoadInput, screened?: ScreenedMatch): PrescriptionLoadPlan {
+  const matched = matchPrescriptionLines(input.prescription, input.items, input.today);
+  const cartLines = screened ? screened.cartLines : matched.cartLines;
+  const unmatchedCount = matched.unmatchedCount + (screened ? screened.refusedCount : 0);
   const payer = payerFromHealthCover(readObject(input.patientAdmin, 'cmu'));
+  const insuranceProvider = payer ? payer.insuranceProvider : input.insuranceProvider;
+  const coveragePercent = payer ? payer.coveragePercent : input.coveragePercent;
   return {
     posPatient: input.patientAdmin,
     posAllergyText: input.allergyText,
     posPrescription: input.prescription,
-    insuranceProvider: payer ? payer.insuranceProvider : input.insuranceProvider,
-    coveragePercent: payer ? payer.coveragePercent : input.coveragePercent,
+    insuranceProvider,
+    coveragePercent,
     paymentMethod: paidHere(input.prescription) ? WALLET_PAYMENT_METHOD : input.paymentMethod,
+    walletPaidNetXof: walletPaidNetOnLoad(input.prescription, { cartLines, insuranceProvider, coveragePercent }),
     // The previous cart is always replaced, even by nothing.
     cartLines,
     selectedTab: POS_TAB,

@@ -1,6 +1,8 @@
 import type { JsonObject } from '../core/json';
 import { drugKeyWord, findCatalogueMatch, matchPrescriptionLines } from './prescriptionMatching';
 
+const TODAY = new Date(2026, 11, 21, 10, 0);
+
 const item = (id: number, name: string, stock_qty = 10): JsonObject => ({
   id,
   code: 'C' + id,
@@ -35,28 +37,31 @@ describe('finding a product for a drug text', () => {
     ['an out-of-stock item is skipped for the next in stock', [item(4, 'paracetamol 500 mg', 0), item(3, 'Paracetamol Enfant')], 3],
     ['an out-of-stock exact name alone means no match', [item(4, 'paracetamol 500 mg', 0)], null],
     ['an unrelated product is no match', [item(5, 'Amoxicilline')], null],
+    ['an item flagged expired is skipped', [{ ...item(4, 'paracetamol 500 mg'), is_expired: true }, item(3, 'Paracetamol Enfant')], 3],
+    ['an item past its date is skipped, even without the flag', [{ ...item(4, 'paracetamol 500 mg'), expiry_date: '2026-12-20' }], null],
+    ['an item on its last day of use is still given', [{ ...item(4, 'paracetamol 500 mg'), expiry_date: '2026-12-21' }], 4],
   ])('%s', (_case, catalogue, expectedId) => {
-    const found = findCatalogueMatch(catalogue, 'paracetamol 500 mg');
+    const found = findCatalogueMatch(catalogue, 'paracetamol 500 mg', TODAY);
     expect(found ? found.id : null).toBe(expectedId);
   });
 
   test('"vit c" matches through its key word; "b9 fe" only through the whole text', () => {
-    expect(findCatalogueMatch([item(6, 'Vitamine C 1000')], 'vit c')?.id).toBe(6);
-    expect(findCatalogueMatch([item(7, 'Acide folique B9')], 'b9 fe')).toBeNull();
-    expect(findCatalogueMatch([item(8, 'Fer B9 FE Complexe')], 'b9 fe')?.id).toBe(8);
+    expect(findCatalogueMatch([item(6, 'Vitamine C 1000')], 'vit c', TODAY)?.id).toBe(6);
+    expect(findCatalogueMatch([item(7, 'Acide folique B9')], 'b9 fe', TODAY)).toBeNull();
+    expect(findCatalogueMatch([item(8, 'Fer B9 FE Complexe')], 'b9 fe', TODAY)?.id).toBe(8);
   });
 
   test('a blank drug text or a blank product name never matches', () => {
     const catalogue = [item(1, ''), item(2, '  '), item(3, 'Amoxicilline')];
-    expect(findCatalogueMatch(catalogue, '')).toBeNull();
-    expect(findCatalogueMatch(catalogue, '   ')).toBeNull();
-    expect(findCatalogueMatch(catalogue, 'amoxicilline 1 g')?.id).toBe(3);
+    expect(findCatalogueMatch(catalogue, '', TODAY)).toBeNull();
+    expect(findCatalogueMatch(catalogue, '   ', TODAY)).toBeNull();
+    expect(findCatalogueMatch(catalogue, 'amoxicilline 1 g', TODAY)?.id).toBe(3);
   });
 });
 
 describe('matching a prescription', () => {
   const catalogue = [item(1, 'Amoxicilline 500', 10), item(2, 'Paracetamol', 1), item(3, 'Ibuprofene', 0)];
-  const match = (lines: JsonObject[]) => matchPrescriptionLines({ items: lines }, catalogue);
+  const match = (lines: JsonObject[]) => matchPrescriptionLines({ items: lines }, catalogue, TODAY);
 
   test.each([
     ['3 prescribed, 1 dispensed, stock 10', { drug_name: 'Amoxicilline', qty_prescribed: 3, qty_dispensed: 1 }, 2],
@@ -93,6 +98,6 @@ describe('matching a prescription', () => {
   });
 
   test('a prescription without items gives nothing', () => {
-    expect(matchPrescriptionLines({}, catalogue)).toEqual({ cartLines: [], unmatchedCount: 0 });
+    expect(matchPrescriptionLines({}, catalogue, TODAY)).toEqual({ cartLines: [], unmatchedCount: 0 });
   });
 });

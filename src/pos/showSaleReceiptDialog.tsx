@@ -7,6 +7,7 @@ import { lineQuantityText } from '../core/receipt/receiptCopy';
 import { saleLines, saleWithLines } from '../core/receipt/receiptLines';
 import type { ShellPort } from '../shellPort/ShellPort';
 import { RECEIPT_CLOSE_LABEL, RECEIPT_TITLE, saleReceipt } from '../core/receipt/saleReceipt';
+import { GIVEN_DESPITE_ALLERGY_MARK } from '../core/receipt/receiptTexts';
 import {
   argb,
   BrandColors,
@@ -51,6 +52,11 @@ export function SaleReceiptView({ sale, onClose, pharmacy = {}, onMessage = snac
             <View key={index} testID={`sale-receipt-line-${index}`}>
               <Text style={styles.lineName}>{line.name}</Text>
               <ReceiptRow label={lineQuantityText(line)} value={formatXof(line.amountXof)} />
+              {line.givenDespiteAllergy ? (
+                <Text style={styles.allergyMark} testID={`sale-receipt-line-allergy-${index}`}>
+                  {GIVEN_DESPITE_ALLERGY_MARK}
+                </Text>
+              ) : null}
             </View>
           ))}
         </View>
@@ -111,6 +117,7 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   lineName: { fontSize: 12.5, color: BrandColors.ink, ...fontOf(700) },
+  allergyMark: { fontSize: 12, color: BrandColors.errorRed, ...fontOf(800) },
   handOver: { marginTop: 14 },
   close: { marginTop: 10 },
 });

@@ -8,6 +8,7 @@ import { openTeamTokensSheet } from '../access/openTeamTokensSheet';
 import { OfficineHomeTab } from '../home/OfficineHomeTab';
 import { openQrScannerSheet } from '../patients/openQrScannerSheet';
 import { loadPrescriptionIntoPos } from '../pos/posOperations';
+import { askAllergyDialog } from '../pos/safety/AllergyDialog';
 import { PosTab } from '../pos/PosTab';
 import { SHELL_TAB_NAMES, type ShellTabName } from '../shellPort/ShellPort';
 import { NAV_BAR_BOTTOM, NAV_BAR_CLEARANCE, NAV_BAR_SIDE } from '../shellPort/shellLayout';
@@ -92,7 +93,7 @@ function ShellNavBar({ shell }: { shell: ShellController }) {
   const openScanner = () => {
     void openQrScannerSheet(shell, {
       loadPrescriptionIntoPos: (patientResult, prescription) => {
-        void loadPrescriptionIntoPos(shell, patientResult, prescription).catch((e: unknown) => shell.reportError(e));
+        void loadPrescriptionIntoPos(shell, patientResult, prescription, { askAllergy: askAllergyDialog }).catch((e: unknown) => shell.reportError(e));
       },
     }).catch((e: unknown) => shell.reportError(e));
   };

@@ -1,5 +1,5 @@
 import { PharmacyApiClient } from '../core/PharmacyApiClient';
-import { readInt, readObject, readObjectArray, readText } from '../core/records';
+import { readFlag, readInt, readObject, readObjectArray, readText } from '../core/records';
 import { MemoryCredentialStore } from '../core/stores/MemoryCredentialStore';
 import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
 import { toStorageJson } from '../offline/OfflineFifoOp';
@@ -48,7 +48,7 @@ test('officine B never sends, counts or shows officine A’s queued sales; A’s
   const a = shellFor(apiA, store, 1);
   await a.shell.refreshAll(false);
   const nameA = readText(a.shell.state.pharmacy, 'name');
-  const itemA = readObjectArray(await apiA.fetchItems(), 'items').find((i) => readInt(i, 'stock_qty') > 5)!;
+  const itemA = readObjectArray(await apiA.fetchItems(), 'items').find((i) => readInt(i, 'stock_qty') > 5 && !readFlag(i, 'is_expired'))!;
   const countA = await salesCount(apiA);
   await a.engine.enqueue('vente A1', offlineSalePayload(itemA));
   await a.engine.enqueue('vente A2', offlineSalePayload(itemA));
@@ -59,7 +59,7 @@ test('officine B never sends, counts or shows officine A’s queued sales; A’s
   await b.shell.refreshAll(false);
   expect(b.shell.state.localQueue).toEqual([]);
   expect(b.shell.state.otherOfficines).toEqual([{ officine: readText(a.shell.state.pharmacy, 'id'), name: nameA, count: 2 }]);
-  const itemB = readObjectArray(await apiB.fetchItems(), 'items').find((i) => readInt(i, 'stock_qty') > 5)!;
+  const itemB = readObjectArray(await apiB.fetchItems(), 'items').find((i) => readInt(i, 'stock_qty') > 5 && !readFlag(i, 'is_expired'))!;
   const countB = await salesCount(apiB);
   await b.engine.enqueue('vente B1', offlineSalePayload(itemB));
   await b.shell.loadLocalQueueState();
@@ -128,7 +128,7 @@ test.each([
   // What an older build left: A's snapshot and two queued sales, with nothing saying whose.
   const apiA = await signedIn(DEMO_TOKEN_ABENGOUROU);
   const current = await apiA.fetchCurrent();
-  const itemA = readObjectArray(await apiA.fetchItems(), 'items').find((i) => readInt(i, 'stock_qty') > 5)!;
+  const itemA = readObjectArray(await apiA.fetchItems(), 'items').find((i) => readInt(i, 'stock_qty') > 5 && !readFlag(i, 'is_expired'))!;
   const savedAt = new Date(Date.now() - daysOld * 24 * 60 * 60 * 1000);
   const old = new PharmacyOfflineSyncEngine({ store, random: createSeededRandom(9), clock: () => savedAt });
   await old.saveSnapshot({ pharmacy: readObject(current, 'pharmacy'), token_meta: {}, summary: {}, alerts: {}, items: [], sales: [], closures: [] });
@@ -160,7 +160,7 @@ test('a long catch-up shows its progress while the counter goes on selling; the 
   const api = await signedIn(DEMO_TOKEN_ABENGOUROU);
   const { shell, engine } = shellFor(api, store, 1);
   await shell.refreshAll(false);
-  const items = readObjectArray(await api.fetchItems(), 'items').filter((i) => readInt(i, 'stock_qty') > 30);
+  const items = readObjectArray(await api.fetchItems(), 'items').filter((i) => readInt(i, 'stock_qty') > 30 && !readFlag(i, 'is_expired'));
   for (let i = 0; i < 60; i += 1) await engine.enqueue(`vente ${i + 1}`, offlineSalePayload(items[i % items.length]));
   await shell.loadLocalQueueState();
   const before = await salesCount(api);

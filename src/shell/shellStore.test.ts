@@ -9,7 +9,6 @@ import { SNAPSHOT_KEY } from '../offline/storageKeys';
 import { clearFaults, DEMO_TOKEN_ABENGOUROU, injectFault as injectFaultInto, backendForThisFile } from '../../test/devBackend';
 import { createTestShell } from '../../test/testShell';
 import { formatLocalIsoWithoutZone } from './localIsoTime';
-import { AUTO_SYNC_INTERVAL_MS } from './shellStore';
 import { SNAPSHOT_NOT_SAVED_MESSAGE } from '../offline/offlineMessages';
 import { NETWORK_STILL_DOWN_MESSAGE, NO_LOCAL_CACHE_MESSAGE } from './shellMessages';
 
@@ -241,7 +240,7 @@ describe('syncFifoQueue', () => {
     await waitFor(() => !shell.state.loading);
     expect(shell.state).toMatchObject({ offlineMode: true, pharmacy: { name: 'Officine du cache' } });
     expect(shell.state.localQueue).toHaveLength(3);
-    expect(timer.ms).toBe(AUTO_SYNC_INTERVAL_MS);
+    expect(timer.ms).toBe(35_000);
 
     await clearFaults(backend);
     const refresh = jest.spyOn(shell, 'refreshAll');

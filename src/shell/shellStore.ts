@@ -9,7 +9,7 @@ import { formatUtcTimestamp } from '../offline/isoTime';
 import type { LoadedSnapshot, PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
 import { nextSyncRecord, NO_SYNC_RECORD, type SyncOutcome } from '../offline/syncRecord';
 import { PosStore } from '../pos/posStore';
-import type { MessageRank } from '../ui';
+import type { MessageExtra } from '../ui';
 import type { ShellData, ShellPort, ShellSettings, ShellTabName, StockFilter } from '../shellPort/ShellPort';
 import { shellDataOfSnapshot, snapshotOfShellData, type SnapshotData } from '../shellPort/shellSnapshot';
 import { NO_SET_ASIDE, progressToShow, readQueueView, type QueueView } from '../shellPort/queueView';
@@ -25,7 +25,7 @@ export type ShellDeps = {
   api: ShellApi;
   engine: PharmacyOfflineSyncEngine;
   settings: ShellSettings;
-  snack: (message: string, rank?: MessageRank) => void;
+  snack: (message: string, extra?: MessageExtra) => void;
   /** The application's handler of uncaught errors. */
   reportError: (error: unknown) => void;
   now?: () => Date;
@@ -83,7 +83,10 @@ export class ShellController implements ShellPort {
     this.engine = deps.engine;
     this.settings = deps.settings;
     this.store = createStore<ShellData>()(() => ({ ...INITIAL_SHELL_DATA }));
-    this.pos = new PosStore(() => !this.disposedFlag);
+    this.pos = new PosStore(
+      () => !this.disposedFlag,
+      (message) => this.snack(message),
+    );
   }
 
   get state(): ShellData {
@@ -100,9 +103,9 @@ export class ShellController implements ShellPort {
     this.store.setState(changes);
   }
 
-  snack(message: string, rank?: MessageRank): void {
+  snack(message: string, extra?: MessageExtra): void {
     if (this.disposedFlag) return;
-    this.deps.snack(message, rank);
+    this.deps.snack(message, extra);
   }
 
   reportError(error: unknown): void {

@@ -1,4 +1,5 @@
 import type { PharmacyApiClient } from '../core/PharmacyApiClient';
+import type { RandomDraw } from '../core/random/platformRandom';
 import type { CredentialStore } from '../core/stores/CredentialStore';
 import type { PreferencesStore } from '../core/stores/PreferencesStore';
 import type { ShellSettings } from '../shellPort/ShellPort';
@@ -11,6 +12,8 @@ export type ShellServices = {
   /** The secure store, for the device's key of the token fingerprints. */
   secrets?: CredentialStore;
   settings: ShellSettings;
+  /** The platform's cryptographic draws, for the device id, the operation ids and the fingerprint key. */
+  random?: RandomDraw;
 };
 
 export type PharmacyShellProps = {

@@ -1,5 +1,5 @@
-import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
 import { snack } from '../ui';
+import { createShellEngine } from './shellEngine';
 import { ShellController } from './shellStore';
 import type { ShellServices } from './shellTypes';
 
@@ -7,10 +7,11 @@ import type { ShellServices } from './shellTypes';
  * A new shell for a sign-in, already started. Started here rather than once the screen is
  * mounted, so that its four requests are on their way while the screen is first drawn.
  */
-export function startShell({ api, preferences, secrets, settings }: ShellServices, reportError: (error: unknown) => void): ShellController {
+export function startShell(services: ShellServices, reportError: (error: unknown) => void): ShellController {
+  const { api, settings } = services;
   const shell = new ShellController({
     api,
-    engine: new PharmacyOfflineSyncEngine({ store: preferences, secrets }),
+    engine: createShellEngine(services),
     settings,
     snack,
     reportError,

@@ -56,11 +56,14 @@ describe('StockTab', () => {
     expect(shownIds()).toEqual(['1', '2', '3', '4']);
   });
 
-  test('no match: nothing follows the chips', () => {
-    const { shell } = stubbedShell({ items: ITEMS, alerts: ALERTS, stockSearchQuery: 'introuvable' });
+  test('no match: no card, and a line that names the search', () => {
+    const { shell } = stubbedShell({ items: ITEMS, alerts: ALERTS, stockSearchQuery: ' introuvable ' });
     renderWithProviders(<StockTab shell={shell} />);
     expect(shownIds()).toEqual([]);
     expect(screen.getByText('Péremption (3)')).toBeTruthy();
+    expect(screen.getByTestId('stock-no-match')).toHaveTextContent('Aucun produit ne correspond à « introuvable »');
+    act(() => shell.update({ stockSearchQuery: '' }));
+    expect(screen.queryByTestId('stock-no-match')).toBeNull();
   });
 
   test('the search field keeps the shell text across a reload of the data', () => {

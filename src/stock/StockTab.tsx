@@ -9,7 +9,7 @@ import { readId } from '../core/records';
 import { shellRefreshControl } from '../shellPort/ShellRefreshControl';
 import { useGridColumns } from '../shellPort/useWideLayout';
 import type { ShellPort } from '../shellPort/ShellPort';
-import { BrandColors, DECORATIVE_FIELD_ICON, fontOf, InsChip, KelmaruTextField, touchArea } from '../ui';
+import { BrandColors, DECORATIVE_FIELD_ICON, fontOf, InsChip, KelmaruTextField, NoProductMatch, touchArea } from '../ui';
 import { StockProductCard } from './components/StockProductCard';
 import { filterStockItems, stockFilterChips } from './logic/stockFilter';
 import { ADD_PRODUCT_BUTTON_LABEL, STOCK_SEARCH_HINT, STOCK_TAB_TITLE } from './logic/stockTabTexts';
@@ -101,6 +101,7 @@ export function StockTab({ shell }: { shell: ShellPort }) {
       keyExtractor={keyOf}
       renderItem={renderItem}
       ListHeaderComponent={header}
+      ListEmptyComponent={query.trim() !== '' ? <NoProductMatch query={query} testID="stock-no-match" /> : null}
       contentContainerStyle={[styles.content, columns > 1 && styles.gridContent]}
       keyboardShouldPersistTaps="handled"
       initialNumToRender={8}

@@ -27,10 +27,12 @@ export { LiquidGlassSheetContainer } from './overlay/LiquidGlassSheetContainer';
 export { useAnyOverlayOpen } from './overlay/useAnyOverlayOpen';
 
 export { clearSnacks, snack } from './messageBar/snack';
-export type { MessageRank } from './messageBar/messageQueue';
+export type { MessageAction, MessageExtra, MessageRank } from './messageBar/messageQueue';
 export { useMessageBarClearance } from './messageBar/messageBarClearance';
 
 export { LiquidGlassNavBar, type LiquidGlassNavBarProps, type NavTabItem } from './nav/LiquidGlassNavBar';
+
+export { NoProductMatch } from './search/NoProductMatch';
 
 export { DECORATIVE_FIELD_ICON, KelmaruTextField, type KelmaruTextFieldProps } from './fields/KelmaruTextField';
 

@@ -74,6 +74,26 @@ describe('receipt text', () => {
   });
 });
 
+describe('a line given despite an allergy warning', () => {
+  const sale: JsonObject = {
+    ...onlineSale,
+    items: [
+      { item_id: 1, name: 'Paracétamol 500 mg', qty: 1, unit_price_xof: 500 },
+      { item_id: 2, name: 'Acide acétylsalicylique 500 mg', qty: 2, unit_price_xof: 600, given_despite_allergy: true },
+    ],
+  };
+
+  test('is marked under its line on the shared text and on the printed ticket, and only that line', () => {
+    const text = receiptText(receiptCopy(sale, pharmacy)).split('\n');
+    const at = text.indexOf('Acide acétylsalicylique 500 mg');
+    expect(text.slice(at, at + 3)).toEqual(['Acide acétylsalicylique 500 mg', '  2 × 600 FCFA = 1 200 FCFA', '  Délivré malgré allergie signalée']);
+    expect(text.filter((line) => line.includes('allergie'))).toHaveLength(1);
+    const html = receiptHtml(receiptCopy(sale, pharmacy));
+    expect(html).toContain('1 200 FCFA</td></tr><tr><td colspan="2" class="allergy">Délivré malgré allergie signalée</td></tr>');
+    expect(html.match(/class="allergy"/g)).toHaveLength(1);
+  });
+});
+
 describe('print HTML', () => {
   test.each([
     ['<b>', '&lt;b&gt;'],

@@ -5,7 +5,7 @@ import { pharmacyCity, pharmacyName } from '../recordKinds/pharmacy';
 import { saleIsQueued } from '../recordKinds/sale';
 import { readText } from '../records';
 import { saleLines, type ReceiptLine } from './receiptLines';
-import { DEFAULT_OFFICINE_NAME, QUEUED_RECEIPT_MARK } from './receiptTexts';
+import { DEFAULT_OFFICINE_NAME, GIVEN_DESPITE_ALLERGY_MARK, QUEUED_RECEIPT_MARK } from './receiptTexts';
 import { RECEIPT_TITLE, saleReceipt, type ReceiptRowData } from './saleReceipt';
 
 // The receipt as handed over: the same rows as on screen, with the officine, the lines and, for a
@@ -55,7 +55,10 @@ export function receiptText(copy: ReceiptCopy): string {
   if (copy.date !== '') out.push(copy.date);
   if (copy.queued) out.push(QUEUED_RECEIPT_MARK);
   out.push(RULE);
-  for (const line of copy.lines) out.push(line.name, '  ' + lineDetail(line));
+  for (const line of copy.lines) {
+    out.push(line.name, '  ' + lineDetail(line));
+    if (line.givenDespiteAllergy) out.push('  ' + GIVEN_DESPITE_ALLERGY_MARK);
+  }
   if (copy.lines.length > 0) out.push(RULE);
   for (const row of copy.rows) out.push(`${row.label} : ${row.value}`);
   return out.join('\n');
@@ -81,6 +84,7 @@ td { padding: 0.4mm 0; vertical-align: top; }
 td.v { text-align: right; padding-left: 1mm; }
 td.n { white-space: nowrap; }
 .line { font-weight: bold; }
+.allergy { font-weight: bold; font-style: italic; }
 .net td { font-weight: bold; font-size: 9pt; border-top: 1px solid #000; padding-top: 1mm; }`;
 
 // An amount as formatXof writes it, the payer's share with its leading "- ".
@@ -95,7 +99,9 @@ export function receiptHtml(copy: ReceiptCopy): string {
   if (copy.date !== '') head.push(`<p class="c">${e(copy.date)}</p>`);
   if (copy.queued) head.push(`<p class="mark">${e(QUEUED_RECEIPT_MARK)}</p>`);
   const lines = copy.lines.map(
-    (line) => `<tr><td colspan="2" class="line">${e(line.name)}</td></tr><tr><td>${e(lineQuantityText(line))}</td><td class="v n">${e(formatXof(line.amountXof))}</td></tr>`,
+    (line) =>
+      `<tr><td colspan="2" class="line">${e(line.name)}</td></tr><tr><td>${e(lineQuantityText(line))}</td><td class="v n">${e(formatXof(line.amountXof))}</td></tr>` +
+      (line.givenDespiteAllergy ? `<tr><td colspan="2" class="allergy">${e(GIVEN_DESPITE_ALLERGY_MARK)}</td></tr>` : ''),
   );
   const rows = copy.rows.map(
     (row) => `<tr${row.emphasized ? ' class="net"' : ''}><td>${e(row.label)}</td><td class="v${AMOUNT.test(row.value) ? ' n' : ''}">${e(row.value)}</td></tr>`,

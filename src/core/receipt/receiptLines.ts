@@ -1,17 +1,31 @@
 import type { JsonObject } from '../json';
 import { lineAmountXof } from '../pricing';
 import { OFFLINE_REFERENCE_PREFIX, saleIsQueued, saleReference } from '../recordKinds/sale';
-import { readInt, readObjectArray, readText } from '../records';
+import { readFlag, readInt, readObjectArray, readText } from '../records';
 
 // The lines of a sale: the back-end's record carries them under `items`; a sale still queued has
 // them in its queued payload, found by its number.
 
-export type ReceiptLine = Readonly<{ name: string; qty: number; unitPriceXof: number; amountXof: number }>;
+export type ReceiptLine = Readonly<{
+  name: string;
+  qty: number;
+  unitPriceXof: number;
+  amountXof: number;
+  /** Given after an allergy warning: the receipt says so under the line. */
+  givenDespiteAllergy?: boolean;
+}>;
+
+/**
+ * Set by the counter on the copy of a sale it shows, never sent nor stored: which lines were given
+ * despite an allergy warning.
+ */
+export const GIVEN_DESPITE_ALLERGY_KEY = 'given_despite_allergy';
 
 export function saleLines(sale: JsonObject): ReceiptLine[] {
   return readObjectArray(sale, 'items').map((item) => {
     const priced = { unitPriceXof: readInt(item, 'unit_price_xof', 0), qty: readInt(item, 'qty', 0) };
-    return { name: readText(item, 'name'), ...priced, amountXof: lineAmountXof(priced) };
+    const line = { name: readText(item, 'name'), ...priced, amountXof: lineAmountXof(priced) };
+    return readFlag(item, GIVEN_DESPITE_ALLERGY_KEY) ? { ...line, givenDespiteAllergy: true } : line;
   });
 }
 

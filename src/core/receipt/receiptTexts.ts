@@ -7,3 +7,4 @@ export const RECEIPT_COPIED_MESSAGE = 'Reçu copié dans le presse-papiers : col
 export const SHARE_FAILED_MESSAGE = 'Partage du reçu impossible sur cet appareil.';
 export const PRINT_FAILED_MESSAGE = 'Impression du reçu impossible sur cet appareil.';
 export const DEFAULT_OFFICINE_NAME = 'Pharmacie';
+export const GIVEN_DESPITE_ALLERGY_MARK = 'Délivré malgré allergie signalée';

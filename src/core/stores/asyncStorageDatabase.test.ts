@@ -3,11 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ASYNC_STORAGE_DATABASE, androidDatabaseDirectory, readAsyncStorageRow } from './asyncStorageDatabase';
+import { ASYNC_STORAGE_DATABASE, androidDatabaseDirectory, asyncStorageFileOpened, readAsyncStorageRow } from './asyncStorageDatabase';
 
 // expo-sqlite needs the native module: here a real SQLite file stands behind the three calls the
 // reader makes, laid out as on an Android phone (files/SQLite for expo-sqlite, databases for AsyncStorage).
-const mockPhone = { dataDir: '' };
+const mockPhone = { dataDir: '', opened: 0, closed: 0 };
 jest.mock('expo-sqlite', () => {
   const SqliteFile = jest.requireActual<typeof Database>('better-sqlite3');
   const nodePath = jest.requireActual<typeof path>('node:path');
@@ -18,9 +18,13 @@ jest.mock('expo-sqlite', () => {
     openDatabaseAsync: async (name: string, _options: object, directory: string) => {
       // Like expo-sqlite, opening a file that is not there creates it.
       const file = new SqliteFile(nodePath.join(directory, name));
+      mockPhone.opened += 1;
       return {
         getFirstAsync: async (sql: string, params: unknown[]) => file.prepare(sql).get(...params) ?? null,
-        closeAsync: async () => void file.close(),
+        closeAsync: async () => {
+          mockPhone.closed += 1;
+          file.close();
+        },
       };
     },
   };
@@ -46,6 +50,16 @@ describe('AsyncStorage’s database on Android', () => {
     phoneWith({ tessavoli_phm_fifo_queue_v1: queue, tessavoli_phm_fifo_seq_v1: '6000' });
     await expect(readAsyncStorageRow('tessavoli_phm_fifo_queue_v1')).resolves.toBe(queue);
     await expect(readAsyncStorageRow('tessavoli_absent_v1')).resolves.toBeNull();
+  });
+
+  test('the first read marks the file as opened for the run; its one connection is kept, never closed', async () => {
+    phoneWith({ tessavoli_phm_fifo_queue_v1: '[]', tessavoli_phm_fifo_seq_v1: '0' });
+    const before = mockPhone.opened;
+    await readAsyncStorageRow('tessavoli_phm_fifo_queue_v1');
+    await readAsyncStorageRow('tessavoli_phm_fifo_seq_v1');
+    expect(asyncStorageFileOpened()).toBe(true);
+    expect(mockPhone.opened - before).toBe(1);
+    expect(mockPhone.closed).toBe(0);
   });
 
   test('a phone without AsyncStorage’s database fails, so the old copy stays where it is', async () => {

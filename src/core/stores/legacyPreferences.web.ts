@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { AsyncStoragePreferencesStore } from './AsyncStoragePreferencesStore';
 import type { LegacyPreferencesModule } from './platformStores.types';
 
 /** localStorage, as earlier builds filled it: it reads back whatever it took. */
@@ -7,5 +8,10 @@ function createLegacyTextStore() {
   return AsyncStorage;
 }
 
-export const legacyPreferencesModule = { createLegacyTextStore } satisfies LegacyPreferencesModule;
-export { createLegacyTextStore };
+/** localStorage, where still older builds kept the token. */
+function createLegacyTokenStore() {
+  return new AsyncStoragePreferencesStore();
+}
+
+export const legacyPreferencesModule = { createLegacyTextStore, createLegacyTokenStore } satisfies LegacyPreferencesModule;
+export { createLegacyTextStore, createLegacyTokenStore };

@@ -6,7 +6,15 @@ export type LegacyTextStore = {
   getAllKeys(): Promise<readonly string[]>;
   getItem(key: string): Promise<string | null>;
   removeItem(key: string): Promise<void>;
+  /** False once the old store must take no more writes in this run; absent means always writable. */
+  writesAllowed?(): boolean;
 };
+
+/**
+ * Keys copied into the new store and read back equal (a JSON array). Their old copy is never read
+ * again, only removed: a queue sent since must not come back from it.
+ */
+export const LEGACY_MOVED_KEYS_KEY = 'tessavoli_legacy_moved_keys_v1';
 
 export type LegacyMoveOptions = {
   /** Only keys that begin with this are moved. */
@@ -28,20 +36,40 @@ export class LegacyCopyMismatchError extends Error {
   }
 }
 
+/** The keys recorded as moved; a record that cannot be read counts as none. */
+async function readMovedKeys(to: PreferencesStore): Promise<Set<string>> {
+  const text = await to.getString(LEGACY_MOVED_KEYS_KEY);
+  try {
+    const keys: unknown = text === null ? [] : JSON.parse(text);
+    return new Set(Array.isArray(keys) ? keys.filter((key): key is string => typeof key === 'string') : []);
+  } catch {
+    return new Set();
+  }
+}
+
 /**
  * Moves every matching key out of the old store, one key at a time: copy, read back and compare,
- * and only then remove the old copy. Cut off anywhere, each key is whole in at least one store, and
- * a key still in the old store is copied again (over its earlier copy) by the next run, so a queue is
- * never lost nor merged twice. The move is done when no matching key is left in the old store:
- * there is no flag to say so. Callers must not write to `to` before it resolves.
+ * record the key as moved, and only then remove the old copy. When the old store takes no writes
+ * in this run (Android, once its database was read directly), the old copy stays and a later start
+ * removes it, before reading anything from that store. Cut off anywhere, each key is whole in at
+ * least one store: a key neither recorded nor removed is copied again (over its earlier copy) by
+ * the next run, and a recorded one is never copied again, so a queue is never lost, merged twice,
+ * nor brought back once sent. Callers must not write to `to` before it resolves.
  */
 export async function moveLegacyPreferences(from: LegacyTextStore, to: PreferencesStore, options: LegacyMoveOptions): Promise<number> {
-  const keys = (await from.getAllKeys()).filter((key) => key.startsWith(options.prefix) && !options.leave.includes(key));
+  const keys = (await from.getAllKeys()).filter((key) => key.startsWith(options.prefix) && !options.leave.includes(key)).sort();
+  const movedKeys = await readMovedKeys(to);
+  const removeOld = async (key: string) => {
+    if (from.writesAllowed?.() ?? true) await from.removeItem(key);
+  };
+  // Old copies of keys moved at an earlier start go first, before this run reads the old store.
+  for (const key of keys) if (movedKeys.has(key)) await removeOld(key);
   let moved = 0;
-  for (const key of [...keys].sort()) {
+  for (const key of keys) {
+    if (movedKeys.has(key)) continue;
     const cache = options.cacheKeys.includes(key);
     if (cache && (await to.getString(key)) !== null) {
-      await from.removeItem(key);
+      await removeOld(key);
       continue;
     }
     let text: string | null;
@@ -54,7 +82,9 @@ export async function moveLegacyPreferences(from: LegacyTextStore, to: Preferenc
     if (text === null) continue;
     await to.setString(key, text);
     if ((await to.getString(key)) !== text) throw new LegacyCopyMismatchError(key);
-    await from.removeItem(key);
+    movedKeys.add(key);
+    await to.setString(LEGACY_MOVED_KEYS_KEY, JSON.stringify([...movedKeys].sort()));
+    await removeOld(key);
     moved += 1;
   }
   return moved;

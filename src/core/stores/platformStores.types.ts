@@ -20,4 +20,6 @@ export type PreferencesStoreModule = {
 /** Both platform files export this shape, so the pair cannot drift. */
 export type LegacyPreferencesModule = {
   createLegacyTextStore: () => LegacyTextStore;
+  /** The old store as the API client reads it, to move a token that still older builds kept there. */
+  createLegacyTokenStore: () => PreferencesStore;
 };

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/json';
-import { readFlag, readText } from '../../core/records';
+import { isItemExpired, itemExpiryText } from '../safety/expiry';
 import type { Gs1Date } from './gs1';
 import { displayGtin } from './gtin';
 import { findProduct, type ProductCodeIndex } from './productCodeIndex';
@@ -10,7 +10,7 @@ import type { ScannedCode } from './scannedCode';
 
 export type ScanPlan =
   | Readonly<{ kind: 'unreadable' }>
-  | Readonly<{ kind: 'expired'; expiry: string }>
+  | Readonly<{ kind: 'expired'; expiry: string | null }>
   | Readonly<{ kind: 'unknown'; code: string }>
   | Readonly<{ kind: 'add'; item: JsonObject; lot: string | null }>;
 
@@ -26,13 +26,6 @@ export function isPast(expiry: Gs1Date, today: Date): boolean {
   return day(expiry.year, expiry.month, expiry.day) < day(today.getFullYear(), today.getMonth() + 1, today.getDate());
 }
 
-/** The stock record's `expiry_date` (YYYY-MM-DD) as JJ/MM/AAAA; other text as it stands. */
-export function itemExpiryText(item: JsonObject): string {
-  const text = readText(item, 'expiry_date');
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  return match ? `${match[3]}/${match[2]}/${match[1]}` : text;
-}
-
 /** The code as the counter writes it down: an unknown box's GTIN as its EAN-13 when it has one. */
 export function codeAsRead(code: ScannedCode): string {
   if (code.kind === 'gtin') return displayGtin(code.gtin);
@@ -46,6 +39,6 @@ export function planScan(code: ScannedCode, index: ProductCodeIndex, today: Date
   }
   const item = findProduct(index, code);
   if (item === null) return { kind: 'unknown', code: codeAsRead(code) };
-  if (readFlag(item, 'is_expired')) return { kind: 'expired', expiry: itemExpiryText(item) };
+  if (isItemExpired(item, today)) return { kind: 'expired', expiry: itemExpiryText(item) };
   return { kind: 'add', item, lot: code.kind === 'gtin' ? code.lot : null };
 }

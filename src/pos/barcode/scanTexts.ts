@@ -2,11 +2,6 @@
 
 export const UNREADABLE_CODE_MESSAGE = 'Code-barres illisible, scannez à nouveau';
 
-/** `expiry` as JJ/MM/AAAA. */
-export function expiredProductMessage(expiry: string): string {
-  return 'Produit périmé (exp. ' + expiry + ') : ne pas délivrer';
-}
-
 export function unknownCodeMessage(code: string): string {
   return 'Code-barres inconnu : ' + code;
 }

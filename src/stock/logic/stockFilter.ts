@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../core/json';
-import { itemCode, itemIsExpired, itemIsExpiringSoon, itemIsLowStock, itemName } from '../../core/recordKinds/stockItem';
+import { itemIsExpired, itemIsExpiringSoon, itemIsLowStock } from '../../core/recordKinds/stockItem';
+import { catalogueMatcher } from '../../core/search/catalogueSearch';
 import { readInt, readNumber } from '../../core/records';
 
 export type StockFilterKey = 'all' | 'low' | 'expiring';
@@ -16,23 +17,16 @@ export function isExpiryFlagged(item: JsonObject): boolean {
   return itemIsExpiringSoon(item) || itemIsExpired(item);
 }
 
-function matchesSearch(item: JsonObject, query: string): boolean {
-  // Plain substring on lower-cased text: staff type codes and partial names, no accent folding.
-  return (
-    itemName(item).toLowerCase().includes(query) || itemCode(item).toLowerCase().includes(query)
-  );
-}
-
 /**
  * The products listed for a filter and a search text, in the order of `items`.
  * `stockFilter` is kept as plain text: an unknown value filters nothing.
  */
 export function filterStockItems(items: readonly JsonObject[], stockFilter: string, stockSearchQuery: string): JsonObject[] {
-  const query = stockSearchQuery.trim().toLowerCase();
-  return items.filter((item) => {
+  const matches = catalogueMatcher(items, stockSearchQuery);
+  return items.filter((item, position) => {
     if (stockFilter === 'low' && !isLowStock(item)) return false;
     if (stockFilter === 'expiring' && !isExpiryFlagged(item)) return false;
-    return query === '' || matchesSearch(item, query);
+    return matches === null || matches(position);
   });
 }
 

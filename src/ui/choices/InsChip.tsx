@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
 import { toggleStateProps } from '../a11y/toggleState';
 import { argb, withOpacity } from '../theme/argb';
@@ -12,23 +12,35 @@ export type InsChipProps = {
   onPress: () => void;
   /** Drawn as it is but takes no touch (a choice locked while its sale is on its way). */
   disabled?: boolean;
+  /** Drawn disabled but still touched, so that `onPress` can say why the choice is not open. */
+  dimmed?: boolean;
   testID?: string;
 };
 
 const IDLE_TEXT = argb(0xff1e4246);
+const DIMMED_SUFFIX = 'indisponible';
 
 /** A selectable choice: teal with white bold text when selected; a touch runs `onPress` unless disabled. */
-export function InsChip({ label, selected, onPress, disabled = false, testID }: InsChipProps) {
+export function InsChip({ label, selected, onPress, disabled = false, dimmed = false, testID }: InsChipProps) {
+  const toggle = toggleStateProps(selected);
+  // Pressable would let its `disabled` prop decide the state; a dimmed chip says it itself. On web,
+  // where the button's aria-disabled follows `disabled` only, its name says it.
+  const dimmedState: PressableProps | null = !dimmed
+    ? null
+    : Platform.OS === 'web'
+      ? { accessibilityLabel: `${label} (${DIMMED_SUFFIX})` }
+      : { accessibilityState: { selected, disabled: true } };
   return (
     <Pressable
       onPress={onPress}
-      disabled={disabled}
+      disabled={dimmed ? undefined : disabled}
       accessibilityRole="button"
-      {...toggleStateProps(selected)}
+      {...toggle}
+      {...dimmedState}
       testID={testID}
       style={styles.touch}
     >
-      <View style={[styles.chip, selected ? styles.selected : styles.idle]}>
+      <View style={[styles.chip, selected ? styles.selected : styles.idle, dimmed ? styles.dimmed : null]}>
         <Text style={[styles.label, selected ? styles.selectedLabel : styles.idleLabel]} numberOfLines={1}>
           {label}
         </Text>
@@ -43,6 +55,7 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 7, borderWidth: 1 },
   selected: { backgroundColor: BrandColors.primaryTeal, borderColor: BrandColors.primaryTeal },
   idle: { backgroundColor: withOpacity(0xffffffff, 0.72), borderColor: withOpacity(0xffffffff, 0.9) },
+  dimmed: { opacity: 0.45 },
   label: { fontSize: 12 },
   selectedLabel: { color: BrandColors.white, ...fontOf(700) },
   idleLabel: { color: IDLE_TEXT, ...fontOf(600) },

@@ -1,5 +1,5 @@
 import { BlurView } from 'expo-blur';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import type { GlassBlurModule, GlassBlurProps } from './GlassBlur.types';
 
@@ -20,5 +20,8 @@ function GlassBlur({ sigma, style }: GlassBlurProps) {
 
 const styles = StyleSheet.create({ clear: { backgroundColor: 'transparent' } });
 
-export { GlassBlur };
-export default { GlassBlur } satisfies GlassBlurModule;
+// Android's BlurView without its experimental method is a translucent view: nothing is blurred.
+const BACKDROP_BLUR_DRAWN = Platform.OS === 'ios';
+
+export { BACKDROP_BLUR_DRAWN, GlassBlur };
+export default { GlassBlur, BACKDROP_BLUR_DRAWN } satisfies GlassBlurModule;

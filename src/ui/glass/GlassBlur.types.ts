@@ -7,4 +7,8 @@ export type GlassBlurProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-export type GlassBlurModule = { GlassBlur: ComponentType<GlassBlurProps> };
+export type GlassBlurModule = {
+  GlassBlur: ComponentType<GlassBlurProps>;
+  /** Whether the blur really blurs what lies behind; where it does not, dialogs and sheets draw a solid surface. */
+  BACKDROP_BLUR_DRAWN: boolean;
+};

@@ -10,5 +10,9 @@ function GlassBlur({ sigma, style }: GlassBlurProps) {
   return <View pointerEvents="none" style={[StyleSheet.absoluteFill, blur, style]} />;
 }
 
-export { GlassBlur };
-export default { GlassBlur } satisfies GlassBlurModule;
+// In the browser a dialog's backdrop-filter, under the layers that fade and scale it in, does not
+// blur the page: prices and buttons behind show through sharp. Dialogs and sheets are drawn solid.
+const BACKDROP_BLUR_DRAWN = false;
+
+export { BACKDROP_BLUR_DRAWN, GlassBlur };
+export default { GlassBlur, BACKDROP_BLUR_DRAWN } satisfies GlassBlurModule;

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Platform, Pressable, Text } from 'react-native';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { GlassCard } from './GlassCard';
@@ -31,5 +31,11 @@ describe('GlassCard', () => {
     fireEvent.press(screen.getByTestId('card'));
     fireEvent.press(screen.getByText('Doliprane'));
     expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  test('on iOS, where the backdrop blur is real, a dialog card keeps its glass look', () => {
+    expect(Platform.OS).toBe('ios');
+    renderWithProviders(<GlassCard solidWithoutBlur testID="card" />);
+    expect(screen.queryByTestId('glass-card-solid')).toBeNull();
   });
 });

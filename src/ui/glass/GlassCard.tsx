@@ -8,8 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { withOpacity } from '../theme/argb';
-import { GlassBlur } from './GlassBlur';
+import { argb, withOpacity } from '../theme/argb';
+import { BACKDROP_BLUR_DRAWN, GlassBlur } from './GlassBlur';
 import { CARD_BODY, CARD_BODY_EMPHASIZED, TOP_SHEEN, type GlassGradient } from './glassGradients';
 import { GradientLayer } from './GradientLayer';
 import { LiquidGlassRimPainter } from './LiquidGlassRimPainter';
@@ -23,6 +23,11 @@ export type GlassCardProps = {
   emphasized?: boolean;
   /** Backdrop blur sigma; 0 draws no blur at all (rows of very long lists). */
   blurSigma?: number;
+  /**
+   * Dialogs and sheets: where the platform draws no real blur, a solid surface under the glass, so
+   * no price or button behind shows through. Where the blur works the look is unchanged.
+   */
+  solidWithoutBlur?: boolean;
   onPress?: () => void;
   /** Press handlers a wrapping tooltip hands its child (long press on native, hover on web). */
   onLongPress?: () => void;
@@ -63,6 +68,7 @@ export function GlassCard({
   radius = 24,
   emphasized = false,
   blurSigma = 22,
+  solidWithoutBlur = false,
   onPress,
   onLongPress,
   onPressOut,
@@ -82,6 +88,7 @@ export function GlassCard({
   const layers = (pressed: boolean) => (
     <>
       <GlassBlur sigma={blurSigma} />
+      {solidWithoutBlur && !BACKDROP_BLUR_DRAWN ? <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.solid]} testID="glass-card-solid" /> : null}
       <GradientLayer gradient={body} style={StyleSheet.absoluteFill} />
       <GradientLayer gradient={TOP_SHEEN} style={[styles.sheen, { borderTopLeftRadius: radius, borderTopRightRadius: radius }]} />
       {pressed ? <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.highlight]} /> : null}
@@ -124,4 +131,6 @@ const styles = StyleSheet.create({
   sheen: { position: 'absolute', top: 0, left: 0, right: 0, height: 36 },
   content: { flexGrow: 1, flexShrink: 1 },
   highlight: { backgroundColor: HIGHLIGHT },
+  // The page's pale teal, opaque: the glass gradient above it keeps its tint.
+  solid: { backgroundColor: argb(0xfff1faf9) },
 });

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
@@ -27,6 +27,21 @@ describe('message bar', () => {
     advance(MESSAGE_SHOW_MS + MESSAGE_GAP_MS);
     expect(screen.queryByText('3 vente(s) hors-ligne synchronisée(s) en FIFO !')).toBeNull();
     expect(screen.getByText('Mode Pharmacie de Garde désactivé.')).toBeTruthy();
+  });
+
+  test('a message with an action shows its button; a touch runs it once and the bar goes, letting the next in', () => {
+    renderWithProviders(<Text>page</Text>);
+    const undone: string[] = [];
+    act(() => {
+      snack('Panier vidé', { label: 'Annuler', onPress: () => undone.push('lignes') });
+      snack('Stock mis à jour');
+    });
+    fireEvent.press(screen.getByTestId('message-bar-action'));
+    fireEvent.press(screen.getByTestId('message-bar-action'));
+    expect(undone).toEqual(['lignes']);
+    advance(MESSAGE_GAP_MS);
+    expect(screen.getByText('Stock mis à jour')).toBeTruthy();
+    expect(screen.queryByTestId('message-bar-action')).toBeNull();
   });
 
   test('is drawn in dark teal with white bold 12.5 text', () => {

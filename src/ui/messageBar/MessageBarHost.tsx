@@ -21,6 +21,7 @@ export function MessageBarHost() {
     if (shown) announce(shown.text);
   }, [shown]);
   if (!state.message) return null;
+  const { id, action } = state.message;
   return (
     <Snackbar
       visible={state.visible}
@@ -29,6 +30,11 @@ export function MessageBarHost() {
       elevation={4}
       wrapperStyle={{ bottom: insets.bottom + clearance, left: insets.left, right: insets.right }}
       style={[styles.bar, look.shape, { backgroundColor: look.background }]}
+      action={
+        action
+          ? { label: action.label, onPress: () => messageQueue.act(id), textColor: look.text.color, labelStyle: look.text, testID: 'message-bar-action' }
+          : undefined
+      }
       testID="message-bar"
     >
       <Text style={look.text}>

@@ -5,11 +5,8 @@ export const MESSAGE_SHOW_MS = 4000;
 /** Time the bar takes to slide away before the next message comes in. */
 export const MESSAGE_GAP_MS = 250;
 
-export type MessageBarState = {
-  /** The message on screen, or the one leaving when `visible` is false. */
-  message: { id: number; text: string } | null;
-  visible: boolean;
-};
+/** A button in the bar beside the message, such as « Annuler ». */
+export type MessageAction = Readonly<{ label: string; onPress: () => void }>;
 
 /**
  * `first`: about a sale that failed or about the device. It goes before every waiting message and
@@ -17,7 +14,16 @@ export type MessageBarState = {
  */
 export type MessageRank = 'inTurn' | 'first';
 
-type Pending = { text: string; rank: MessageRank };
+/** What may come with a message: a button, or its rank (a message with a button waits its turn). */
+export type MessageExtra = MessageAction | MessageRank;
+
+export type MessageBarState = {
+  /** The message on screen, or the one leaving when `visible` is false. */
+  message: { id: number; text: string; action?: MessageAction } | null;
+  visible: boolean;
+};
+
+type Pending = { text: string; action?: MessageAction; rank: MessageRank };
 
 export type Timers = {
   setTimeout: (fn: () => void, ms: number) => unknown;
@@ -46,12 +52,15 @@ export class MessageQueue {
 
   readonly snapshot = (): MessageBarState => this.state;
 
-  push(text: string, rank: MessageRank = 'inTurn'): void {
+  push(text: string, extra?: MessageExtra): void {
+    const rank: MessageRank = extra === 'first' ? 'first' : 'inTurn';
+    const action = typeof extra === 'object' ? extra : undefined;
+    const entry: Pending = action ? { text, action, rank } : { text, rank };
     if (rank === 'inTurn') {
-      this.pending.push({ text, rank });
+      this.pending.push(entry);
     } else {
       const firstInTurn = this.pending.findIndex((waiting) => waiting.rank === 'inTurn');
-      this.pending.splice(firstInTurn === -1 ? this.pending.length : firstInTurn, 0, { text, rank });
+      this.pending.splice(firstInTurn === -1 ? this.pending.length : firstInTurn, 0, entry);
     }
     if (this.timer === null) {
       this.showNext();
@@ -59,6 +68,15 @@ export class MessageQueue {
       this.timers.clearTimeout(this.timer);
       this.hide();
     }
+  }
+
+  /** The action of message `id` was touched: it runs once, if still on screen, and the bar goes. */
+  act(id: number): void {
+    const { message, visible } = this.state;
+    if (!visible || message?.id !== id || !message.action) return;
+    if (this.timer !== null) this.timers.clearTimeout(this.timer);
+    this.hide();
+    message.action.onPress();
   }
 
   /** Drops the shown and waiting messages (sign-out). */
@@ -75,8 +93,9 @@ export class MessageQueue {
       this.timer = null;
       return;
     }
-    this.shownRank = next.rank;
-    this.set({ message: { id: this.nextId++, text: next.text }, visible: true });
+    const { rank, ...shown } = next;
+    this.shownRank = rank;
+    this.set({ message: { id: this.nextId++, ...shown }, visible: true });
     this.timer = this.timers.setTimeout(() => this.hide(), MESSAGE_SHOW_MS);
   }
 

@@ -70,7 +70,7 @@ export function GlassDialogFrame({ closing, topmost = true, onDismiss, onExited,
           >
             {/* Claims touches on the card so they never reach the dismissing area. */}
             <Pressable accessible={false} focusable={false} onPress={keep} style={styles.cardSlot} testID="glass-dialog">
-              <GlassCard padding={22} radius={30} emphasized blurSigma={28} gradient={DIALOG_BODY}>
+              <GlassCard padding={22} radius={30} emphasized blurSigma={28} solidWithoutBlur gradient={DIALOG_BODY}>
                 {children}
               </GlassCard>
             </Pressable>

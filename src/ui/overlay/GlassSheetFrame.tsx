@@ -100,6 +100,7 @@ export function GlassSheetFrame({ closing, topmost = true, onDismiss, onExited, 
           radius={30}
           emphasized
           blurSigma={28}
+          solidWithoutBlur
           gradient={SHEET_BODY}
           // The cap applies inside the padded area, so an open keyboard never pushes the top off screen.
           style={{

@@ -1,0 +1,70 @@
+import { createTestShell } from '../../test/testShell';
+import type { JsonObject } from '../core/json';
+import { addItemToCart, emptyCart, incrementLine, typeLineQty } from './posTabActions';
+
+const catalogue: JsonObject[] = [
+  { id: 1, code: 'PCM', name: 'Paracétamol 500 mg', unit_price_xof: 500, stock_qty: 3 },
+  { id: 2, code: 'ZNC', name: 'Zinc 20 mg', unit_price_xof: 1200, stock_qty: 40 },
+];
+
+function counter() {
+  const test = createTestShell({ state: { items: catalogue } });
+  for (const item of catalogue) addItemToCart(test.shell, item);
+  const qtys = () => test.shell.pos.state.cartLines.map((line) => line.qty);
+  return { ...test, qtys };
+}
+
+describe('quantities', () => {
+  test('« + » past the stock says how many there are, and adds nothing', () => {
+    const { shell, messages, qtys } = counter();
+    for (let i = 0; i < 3; i++) incrementLine(shell, 0, shell.pos.state.cartLines[0]);
+    expect(qtys()).toEqual([3, 1]);
+    expect(messages).toEqual(['Stock disponible : 3']);
+  });
+
+  test('a typed quantity is set at once, bounded by the stock, which the message names', () => {
+    const { shell, messages, qtys } = counter();
+    typeLineQty(shell, 1, shell.pos.state.cartLines[1], '30');
+    expect(qtys()).toEqual([1, 30]);
+    typeLineQty(shell, 0, shell.pos.state.cartLines[0], '50');
+    expect(qtys()).toEqual([3, 30]);
+    expect(messages).toEqual(['Stock disponible : 3']);
+  });
+
+  test('no quantity is typed while a sale is on its way', () => {
+    const { shell, qtys } = counter();
+    shell.pos.update({ submittingSale: true });
+    typeLineQty(shell, 1, shell.pos.state.cartLines[1], '5');
+    expect(qtys()).toEqual([1, 1]);
+  });
+});
+
+describe('« Vider »', () => {
+  test('says « Panier vidé » with « Annuler », which brings the same lines back once', () => {
+    const { shell, messageActions, qtys } = counter();
+    typeLineQty(shell, 1, shell.pos.state.cartLines[1], '6');
+    const lines = shell.pos.state.cartLines;
+    shell.pos.update({ posPatient: { full_name: 'Awa Koné' } });
+    emptyCart(shell);
+    expect(shell.pos.state.cartLines).toEqual([]);
+    expect(shell.pos.state.posPatient).toEqual({ full_name: 'Awa Koné' });
+    expect(messageActions.map(({ message, label }) => [message, label])).toEqual([['Panier vidé', 'Annuler']]);
+    messageActions[0].onPress();
+    expect(shell.pos.state.cartLines).toBe(lines);
+    expect(qtys()).toEqual([1, 6]);
+  });
+
+  test('« Annuler » leaves alone a cart that changed since: nothing it held is lost', () => {
+    const { shell, messageActions } = counter();
+    emptyCart(shell);
+    addItemToCart(shell, catalogue[1]);
+    messageActions[0].onPress();
+    expect(shell.pos.state.cartLines.map((line) => [line.itemId, line.qty])).toEqual([['2', 1]]);
+  });
+
+  test('an empty cart has nothing to empty and offers nothing to undo', () => {
+    const { shell, messageActions } = createTestShell({ state: { items: catalogue } });
+    emptyCart(shell);
+    expect(messageActions).toEqual([]);
+  });
+});

@@ -1,0 +1,78 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BrandColors, fontOf, GradientPillButton, headingProps, LiquidGlassDialogCard, MIN_TOUCH_SIZE, showGlassDialog } from '../../ui';
+import {
+  ALLERGY_DIALOG_TITLE,
+  DELIVER_ANYWAY_LABEL,
+  DO_NOT_DELIVER_LABEL,
+  type AllergyQuestion,
+  type AskAllergy,
+} from './allergyCheck';
+
+/**
+ * « Allergie signalée » over the counter. « Ne pas délivrer » is the default: it is the big
+ * button, and Escape, a touch beside the card or the back button give the same answer.
+ */
+export const askAllergyDialog: AskAllergy = async (question) => {
+  const answer = await showGlassDialog<boolean>((close) => (
+    <LiquidGlassDialogCard>
+      <AllergyQuestionView question={question} onAnswer={close} />
+    </LiquidGlassDialogCard>
+  ));
+  return answer === true;
+};
+
+function AllergyQuestionView({ question, onAnswer }: { question: AllergyQuestion; onAnswer: (deliver: boolean) => void }) {
+  return (
+    <View style={styles.column} testID="allergy-dialog">
+      <View style={styles.titleRow}>
+        <MaterialIcons name="warning" size={22} color={BrandColors.errorRed} style={styles.icon} />
+        <Text style={styles.title} {...headingProps(2)}>
+          {ALLERGY_DIALOG_TITLE}
+        </Text>
+      </View>
+      <View style={styles.alert}>
+        <Text style={styles.patient} testID="allergy-dialog-patient">
+          {question.patientLine}
+        </Text>
+      </View>
+      <Text style={styles.product} testID="allergy-dialog-product">
+        {question.productName}
+      </Text>
+      <GradientPillButton
+        label={DO_NOT_DELIVER_LABEL}
+        icon="block"
+        onPress={() => onAnswer(false)}
+        testID="allergy-dialog-refuse"
+      />
+      <Pressable
+        onPress={() => onAnswer(true)}
+        accessibilityRole="button"
+        style={styles.anyway}
+        testID="allergy-dialog-deliver"
+      >
+        <Text style={styles.anywayLabel}>{DELIVER_ANYWAY_LABEL}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 12, alignItems: 'stretch' },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  icon: { marginRight: 8 },
+  title: { flex: 1, color: BrandColors.ink, fontSize: 17, ...fontOf(800) },
+  alert: {
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: BrandColors.errorRed,
+    backgroundColor: BrandColors.paleRed,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  patient: { color: BrandColors.errorRed, fontSize: 13.5, lineHeight: 19, ...fontOf(800) },
+  product: { color: BrandColors.ink, fontSize: 13.5, lineHeight: 19, ...fontOf(600) },
+  anyway: { minHeight: MIN_TOUCH_SIZE, alignItems: 'center', justifyContent: 'center' },
+  anywayLabel: { color: BrandColors.errorRed, fontSize: 14, ...fontOf(700) },
+});

@@ -1,0 +1,89 @@
+import type { JsonObject } from '../../core/json';
+import { GIVEN_DESPITE_ALLERGY_KEY } from '../../core/receipt/receiptLines';
+import { readId, readObjectArray, readOptionalText, readText } from '../../core/records';
+import type { PosCartLine } from '../PosCartLine';
+import { allergyMatcher } from './allergyMatch';
+
+// Before a product whose name matches the attached patient's allergies joins the cart, staff are
+// asked; only « Délivrer quand même » lets it in. The question is asked the same way for a touch,
+// a scan and each line of a prescription load.
+
+export const ALLERGY_DIALOG_TITLE = 'Allergie signalée';
+export const DO_NOT_DELIVER_LABEL = 'Ne pas délivrer';
+export const DELIVER_ANYWAY_LABEL = 'Délivrer quand même';
+
+export type AllergyQuestion = Readonly<{
+  /** « <patient> : <allergy text> ». */
+  patientLine: string;
+  productName: string;
+}>;
+
+/** Resolves true only for « Délivrer quand même »; a dismissal is « Ne pas délivrer ». */
+export type AskAllergy = (question: AllergyQuestion) => Promise<boolean>;
+
+/** Where no one can be asked, an allergen is never delivered. */
+export const NEVER_DELIVER: AskAllergy = async () => false;
+
+export function allergyPatientLine(patient: JsonObject | null, allergyText: string): string {
+  return readText(patient, 'full_name', 'Patient') + ' : ' + allergyText;
+}
+
+/** The question to ask before `productName` joins the cart of this patient; null when none is needed. */
+export function allergyQuestion(
+  patient: JsonObject | null,
+  allergyText: string,
+  productName: string,
+): AllergyQuestion | null {
+  if (allergyText.trim() === '' || allergyMatcher(allergyText)(productName) === null) return null;
+  return { patientLine: allergyPatientLine(patient, allergyText), productName };
+}
+
+/**
+ * The lines of a prescription about to be loaded, each allergen asked about in turn: a line
+ * refused is left out (and counted), a line given anyway is marked.
+ */
+export async function screenLinesForAllergies(
+  cartLines: readonly PosCartLine[],
+  patient: JsonObject | null,
+  allergyText: string,
+  ask: AskAllergy,
+): Promise<{ cartLines: PosCartLine[]; refusedCount: number }> {
+  const kept: PosCartLine[] = [];
+  let refusedCount = 0;
+  if (allergyText.trim() === '') return { cartLines: [...cartLines], refusedCount };
+  const matches = allergyMatcher(allergyText);
+  for (const line of cartLines) {
+    if (matches(line.itemName) === null) {
+      kept.push(line);
+    } else if (await ask({ patientLine: allergyPatientLine(patient, allergyText), productName: line.itemName })) {
+      kept.push(Object.freeze({ ...line, givenDespiteAllergy: true }));
+    } else {
+      refusedCount += 1;
+    }
+  }
+  return { cartLines: kept, refusedCount };
+}
+
+/**
+ * The sale as the receipt shows it: each of its lines that a cart line given despite an allergy
+ * sold (same item, same prescription line, in order) carries the mark. The request never did.
+ */
+export function markGivenDespiteAllergy(sale: JsonObject, cartLines: readonly PosCartLine[]): JsonObject {
+  const marked = cartLines.filter((line) => line.givenDespiteAllergy === true);
+  const items = readObjectArray(sale, 'items');
+  if (marked.length === 0 || items.length === 0) return sale;
+  const used = new Set<number>();
+  const next = items.map((item) => ({ ...item }));
+  for (const line of marked) {
+    const index = next.findIndex(
+      (item, i) =>
+        !used.has(i) &&
+        readId(item, 'item_id') === line.itemId &&
+        (readOptionalText(item, 'prescription_line_id') ?? null) === line.prescriptionLineId,
+    );
+    if (index < 0) continue;
+    used.add(index);
+    next[index][GIVEN_DESPITE_ALLERGY_KEY] = true;
+  }
+  return { ...sale, items: next };
+}

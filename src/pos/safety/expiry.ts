@@ -1,0 +1,59 @@
+import type { JsonObject } from '../../core/json';
+import { itemIsExpired } from '../../core/recordKinds/stockItem';
+import { readId, readText } from '../../core/records';
+
+// An expired box is never sold: a touch, a scan, a prescription load and the sale itself, online
+// or queued, all ask here. The back-end's flag counts, and so does the date: a snapshot kept for
+// days offline still carries the flags of the day it was saved.
+
+const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})/;
+
+/** The local day of `date` as YYYY-MM-DD, the form of a stock item's `expiry_date`. */
+export function localDay(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/** Expired by the back-end's flag, or by its `expiry_date` (the last day of use) before `today`. */
+export function isItemExpired(item: JsonObject, today: Date): boolean {
+  if (itemIsExpired(item)) return true;
+  const match = ISO_DAY.exec(readText(item, 'expiry_date'));
+  return match !== null && `${match[1]}-${match[2]}-${match[3]}` < localDay(today);
+}
+
+/** The item's `expiry_date` as JJ/MM/AAAA; null when it holds no date. */
+export function itemExpiryText(item: JsonObject): string | null {
+  const match = ISO_DAY.exec(readText(item, 'expiry_date'));
+  return match ? `${match[3]}/${match[2]}/${match[1]}` : null;
+}
+
+/** `expiry` as JJ/MM/AAAA, or null when no date is known. */
+export function expiredProductMessage(expiry: string | null): string {
+  return expiry === null ? 'Produit périmé : ne pas délivrer' : 'Produit périmé (exp. ' + expiry + ') : ne pas délivrer';
+}
+
+/** The refusal for an expired item, null for one still in date. */
+export function expiryRefusal(item: JsonObject, today: Date): string | null {
+  return isItemExpired(item, today) ? expiredProductMessage(itemExpiryText(item)) : null;
+}
+
+/** The « Périmé » mark of the POS card. */
+export const EXPIRED_CARD_LABEL = 'Périmé';
+
+/**
+ * The refusal for a cart about to be sold when one of its lines is an item expired since it was
+ * added (the catalogue reloaded, or midnight passed); null when every line is in date.
+ */
+export function expiredCartRefusal(
+  cartLines: readonly { itemId: string; itemName: string }[],
+  items: readonly JsonObject[],
+  today: Date,
+): string | null {
+  const byId = new Map(items.map((item) => [readId(item), item]));
+  for (const line of cartLines) {
+    const item = byId.get(line.itemId);
+    const refusal = item === undefined ? null : expiryRefusal(item, today);
+    if (refusal !== null) return line.itemName + ' : ' + refusal;
+  }
+  return null;
+}
