@@ -92,6 +92,16 @@ describe('MessageQueue', () => {
       expect(seen).toEqual(['Stockage plein', 'Vente refusée', 'Autre', null]);
     });
 
+    test('a shown message with a button keeps its time; the urgent one comes right after it', () => {
+      const queue = new MessageQueue();
+      queue.push('Panier vidé', { label: 'Annuler', onPress: () => undefined });
+      queue.push('Stock mis à jour');
+      queue.push('Stockage plein', 'first');
+      expect(shown(queue)).toBe('Panier vidé');
+      jest.advanceTimersByTime(MESSAGE_SHOW_MS + MESSAGE_GAP_MS);
+      expect(shown(queue)).toBe('Stockage plein');
+    });
+
     test('on an empty bar it shows at once', () => {
       const queue = new MessageQueue();
       queue.push('Stockage plein', 'first');

@@ -10,7 +10,8 @@ export type MessageAction = Readonly<{ label: string; onPress: () => void }>;
 
 /**
  * `first`: about a sale that failed or about the device. It goes before every waiting message and
- * cuts the one shown short, unless that one is `first` too; among themselves they keep their order.
+ * cuts the one shown short, unless that one is `first` too or offers a button (its « Annuler » keeps
+ * its time); among themselves they keep their order.
  */
 export type MessageRank = 'inTurn' | 'first';
 
@@ -64,7 +65,7 @@ export class MessageQueue {
     }
     if (this.timer === null) {
       this.showNext();
-    } else if (rank === 'first' && this.state.visible && this.shownRank === 'inTurn') {
+    } else if (rank === 'first' && this.state.visible && this.shownRank === 'inTurn' && !this.state.message?.action) {
       this.timers.clearTimeout(this.timer);
       this.hide();
     }
