@@ -35,3 +35,17 @@ export const LAST_SYNC_ATTEMPT_KEY = 'tessavoli_phm_last_sync_attempt_v1';
  * other): JSON object officine key → `{ success: time | null, attempt: { at, outcome, detail? } | null }`.
  */
 export const SYNC_TIMES_BY_OFFICINE_KEY = 'tessavoli_phm_sync_times_by_officine_v1';
+
+// On web, the keys that hold patient data are sealed with AES-GCM under new keys beside the old
+// plain ones, which are read and moved there once (see `core/stores/sealedPreferences.ts`).
+
+export const FIFO_QUEUE_SEALED_KEY = 'tessavoli_phm_fifo_queue_sealed_v1';
+export const FIFO_QUEUE_UNREADABLE_SEALED_KEY = 'tessavoli_phm_fifo_queue_unreadable_sealed_v1';
+export const SNAPSHOT_SEALED_KEY = 'tessavoli_phm_snapshot_sealed_v1';
+
+/** Plain key → its sealed key. */
+export const SEALED_KEYS: Readonly<Record<string, string>> = Object.freeze({
+  [FIFO_QUEUE_KEY]: FIFO_QUEUE_SEALED_KEY,
+  [FIFO_QUEUE_UNREADABLE_KEY]: FIFO_QUEUE_UNREADABLE_SEALED_KEY,
+  [SNAPSHOT_KEY]: SNAPSHOT_SEALED_KEY,
+});
