@@ -47,17 +47,21 @@ export async function storageBenches(rows: BenchRow[]): Promise<void> {
   try {
     const page = await browser.newPage();
     await page.goto(site.url);
-    type Bench = { snapshot(s: unknown, r: number): Promise<RoundTrip>; queue(ops: unknown[], r: number): Promise<RoundTrip> };
-    const snapshotInPage = await page.evaluate(
-      (s: unknown) => (window as unknown as { tessavoliStorageBench: Bench }).tessavoliStorageBench.snapshot(s, 5),
-      snapshot as unknown,
-    );
-    const queueInPage = await page.evaluate(
-      (ops: unknown[]) => (window as unknown as { tessavoliStorageBench: Bench }).tessavoliStorageBench.queue(ops, 5),
-      queue as unknown[],
-    );
+    type Trip = (data: unknown, runs: number) => Promise<RoundTrip>;
+    type Bench = Record<'snapshot' | 'queue' | 'sealedSnapshot' | 'sealedQueue', Trip>;
+    const inPage = (which: keyof Bench, data: unknown) =>
+      page.evaluate(([w, d]) => (window as unknown as { tessavoliStorageBench: Bench }).tessavoliStorageBench[w as keyof Bench](d, 5), [which, data] as const);
+    const snapshotInPage = await inPage('snapshot', snapshot);
+    const queueInPage = await inPage('queue', queue);
     rows.push(row('instantané : écrit + relu (IndexedDB, Chromium)', SNAPSHOT_SIZE, snapshotInPage));
     rows.push(row('file : écrite + relue (IndexedDB, Chromium)', QUEUE_SIZE, queueInPage));
+    // The web build seals both: each row beside the plain store measured just before it.
+    const sealed = (name: string, size: string, result: RoundTrip, plain: RoundTrip): BenchRow => {
+      const base = row(name, size, result);
+      return result.error ? base : { ...base, note: `${(result.storeMs / plain.storeMs).toFixed(1)} × en clair ; ${base.note}` };
+    };
+    rows.push(sealed('instantané scellé AES-GCM : écrit + relu (IndexedDB, Chromium)', SNAPSHOT_SIZE, await inPage('sealedSnapshot', snapshot), snapshotInPage));
+    rows.push(sealed('file scellée AES-GCM : écrite + relue (IndexedDB, Chromium)', QUEUE_SIZE, await inPage('sealedQueue', queue), queueInPage));
   } finally {
     await browser.close();
     await site.close();

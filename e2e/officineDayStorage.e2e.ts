@@ -50,7 +50,7 @@ async function routeToCore(page: Page): Promise<{ setUp(up: boolean): void }> {
   return { setUp: (value) => (up = value) };
 }
 
-/** Bytes of what the page stored, read straight from its IndexedDB and its localStorage. */
+/** Bytes of what the page stored (sealed), read straight from its IndexedDB and its localStorage. */
 async function storedBytes(page: Page) {
   return page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -65,8 +65,8 @@ async function storedBytes(page: Page) {
         request.onerror = () => reject(request.error);
       });
     const bytes = (value: unknown) => (typeof value === 'string' ? new TextEncoder().encode(value).length : 0);
-    const snapshot = bytes(await read('tessavoli_phm_snapshot_v1'));
-    const queue = bytes(await read('tessavoli_phm_fifo_queue_v1'));
+    const snapshot = bytes(await read('tessavoli_phm_snapshot_sealed_v1'));
+    const queue = bytes(await read('tessavoli_phm_fifo_queue_sealed_v1'));
     db.close();
     const inLocalStorage = Object.keys(localStorage).filter((key) => key.startsWith('tessavoli_phm_'));
     return { snapshot, queue, inLocalStorage };
@@ -111,7 +111,7 @@ test('a real officine’s day offline: 9 000 products and 3 000 queued sales kep
   await expect(chipText(page)).toHaveText(`FIFO (${QUEUED})`);
   const stored = await storedBytes(page);
   console.log(`${QUEUED} ventes mises en file par enqueue en ${((Date.now() - phase) / 1000).toFixed(1)} s`);
-  console.log(`Stocké dans IndexedDB : instantané ${stored.snapshot} octets (${mib(stored.snapshot)}), file de ${QUEUED} ventes ${stored.queue} octets (${mib(stored.queue)})`);
+  console.log(`Stocké scellé dans IndexedDB : instantané ${stored.snapshot} octets (${mib(stored.snapshot)}), file de ${QUEUED} ventes ${stored.queue} octets (${mib(stored.queue)})`);
   expect(stored.queue).toBeGreaterThan(1024 * 1024);
   expect(stored.inLocalStorage).toEqual([]);
 

@@ -33,6 +33,8 @@ export type TestShell = {
   api: PharmacyApiClient;
   engine: PharmacyOfflineSyncEngine;
   messages: string[];
+  /** The messages given the `first` rank (a failed sale, the device), in order. */
+  firstMessages: string[];
   /** The buttons shown beside messages, with the message each came with. */
   messageActions: (MessageAction & { message: string })[];
   errors: unknown[];
@@ -49,15 +51,17 @@ export function createTestShell(options: TestShellOptions = {}): TestShell {
     });
   const engine = options.engine ?? new PharmacyOfflineSyncEngine({ store: new MemoryPreferencesStore() });
   const messages: string[] = [];
+  const firstMessages: string[] = [];
   const messageActions: (MessageAction & { message: string })[] = [];
   const errors: unknown[] = [];
   const shell = new ShellController({
     api,
     engine,
     settings: { clickToChatUrl: 'https://wa.me', demoPatients: [], ...options.settings },
-    snack: (m, action) => {
+    snack: (m, extra) => {
       messages.push(m);
-      if (action) messageActions.push({ ...action, message: m });
+      if (extra === 'first') firstMessages.push(m);
+      else if (typeof extra === 'object') messageActions.push({ ...extra, message: m });
     },
     reportError: (e) => errors.push(e),
     openSaleReturn: options.openSaleReturn,
@@ -65,7 +69,7 @@ export function createTestShell(options: TestShellOptions = {}): TestShell {
   });
   shell.update({ loading: false, ...options.state });
   if (options.pos) shell.pos.update(options.pos);
-  return { shell, api, engine, messages, messageActions, errors };
+  return { shell, api, engine, messages, firstMessages, messageActions, errors };
 }
 
 export type StubbedShell = {

@@ -77,7 +77,7 @@ export function SessionRouter({ services }: { services: PlatformServices }) {
     const outcome = await signOut(services.api, reportUncaughtError);
     if (!mounted.current) return false;
     if (outcome === 'incomplete') {
-      snack(SIGN_OUT_INCOMPLETE_MESSAGE);
+      snack(SIGN_OUT_INCOMPLETE_MESSAGE, 'first');
       return false;
     }
     closeAllOverlays();

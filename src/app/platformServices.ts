@@ -5,6 +5,7 @@ import { createLegacyTextStore, createLegacyTokenStore } from '../core/stores/le
 import type { CredentialStore } from '../core/stores/CredentialStore';
 import type { PreferencesStore } from '../core/stores/PreferencesStore';
 import { createCredentialStore } from '../core/stores/secureCredentialStore';
+import { SEALED_KEYS } from '../offline/storageKeys';
 import { devicePreferences } from './devicePreferences';
 import type { AppSettings } from './readSettings';
 
@@ -18,7 +19,7 @@ export type PlatformServices = {
 
 /** The one client and the device stores, created once for the life of the app. */
 export function createPlatformServices(settings: AppSettings): PlatformServices {
-  const preferences = devicePreferences(createLegacyTextStore(), createPreferencesStore());
+  const preferences = devicePreferences(createLegacyTextStore(), createPreferencesStore(SEALED_KEYS));
   const secrets = createCredentialStore();
   // A token that a much older build kept in plain AsyncStorage goes to the secure store, never here.
   const api = new PharmacyApiClient({

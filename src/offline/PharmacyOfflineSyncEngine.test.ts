@@ -237,17 +237,21 @@ describe('snapshot', () => {
     expect(await engine.loadSnapshot()).toEqual({ data: snapshot, savedAt: '2026-03-01T10:00:00.250Z' });
   });
 
-  test.each([
-    ['14 days and 23 hours old loads', 14 * DAY + 23 * HOUR, true],
-    ['15 days old is too old', 15 * DAY, false],
-    ['saved in the future loads', -3 * DAY, true],
-  ])('%s', async (_name, age, loads) => {
+  test.each<[string, number, 'loads' | 'expired' | 'clockBehind']>([
+    ['14 days and 23 hours old loads', 14 * DAY + 23 * HOUR, 'loads'],
+    ['15 days old is too old', 15 * DAY, 'expired'],
+    ['saved a day ahead of the clock (zones, a clock a little off) loads', -DAY, 'loads'],
+    ['saved a day and a minute ahead of the clock counts as expired', -DAY - 60_000, 'clockBehind'],
+    ['with the clock set 30 days back, it counts as expired', -30 * DAY, 'clockBehind'],
+  ])('%s', async (_name, age, outcome) => {
     const { engine, clock } = setup();
     await engine.saveSnapshot(snapshot);
     clock.now += age;
-    const expected = { data: loads ? snapshot : null, savedAt: '2026-03-01T10:00:00.250Z' };
-    // Too old says so, for the offline start to tell it apart from no data at all.
-    expect(await engine.loadSnapshot()).toEqual(loads ? expected : { ...expected, expired: true });
+    const expected = { data: outcome === 'loads' ? snapshot : null, savedAt: '2026-03-01T10:00:00.250Z' };
+    // Too old says so, for the offline start to tell it apart from no data at all; a clock set
+    // back says that too, or it would keep any snapshot fresh for ever.
+    const expired = outcome === 'loads' ? {} : outcome === 'expired' ? { expired: true } : { expired: true, clockBehind: true };
+    expect(await engine.loadSnapshot()).toEqual({ ...expected, ...expired });
   });
 
   test.each<[string, string | null, string | null, boolean, string | null]>([

@@ -19,8 +19,8 @@ import {
 import { QueueOwners } from './queueOwners';
 import { createSeededRandom, createVaryingSeed, type RandomSource } from './seededRandom';
 import { lockFor, type SerialLock } from './SerialLock';
-import { countSetAside, type SetAsideCount } from './setAsideQueue';
-import { sharedQueueStateFor } from './sharedQueueState';
+import { countSetAside, keptTexts, type SetAsideCount } from './setAsideQueue';
+import { sharedQueueStateFor, type SharedQueueState } from './sharedQueueState';
 import { loadSnapshot, saveSnapshot, snapshotOfficine, type LoadedSnapshot, type PharmacySnapshot } from './snapshotStore';
 import { StoredQueue } from './storedQueue';
 import { readSyncRecord, writeSyncAttempt, type SyncOutcome, type SyncRecord } from './syncRecord';
@@ -79,6 +79,7 @@ export class PharmacyOfflineSyncEngine {
   private readonly clock: () => Date;
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly lock: SerialLock;
+  private readonly shared: SharedQueueState;
   private readonly queue: StoredQueue;
   private readonly owners: QueueOwners;
   private readonly fingerprints: TokenFingerprints;
@@ -94,7 +95,8 @@ export class PharmacyOfflineSyncEngine {
     this.random = options.random ?? createSeededRandom(createVaryingSeed());
     this.sleep = options.sleep ?? defaultSleep;
     this.lock = lockFor(options.store);
-    const shared = sharedQueueStateFor(this.lock);
+    this.shared = sharedQueueStateFor(this.lock);
+    const shared = this.shared;
     this.queue = new StoredQueue(options.store, shared, this.clock);
     this.owners = new QueueOwners(options.store, shared);
     this.fingerprints = new TokenFingerprints(options.store, this.random, options.secrets);
@@ -145,7 +147,8 @@ export class PharmacyOfflineSyncEngine {
    */
   enqueue(label: string, payload: JsonObject, options: EnqueueOptions = {}): Promise<OfflineFifoOp> {
     return this.lock.run(async () => {
-      const seqNo = await nextSeqNo(this.store);
+      await this.queue.load();
+      const seqNo = await nextSeqNo(this.store, this.queue.ops, () => keptTexts(this.store));
       const now = this.clock();
       const op: OfflineFifoOp = {
         clientOpId: options.clientOpId ?? clientOpIdAt(now, this.random),
@@ -156,7 +159,6 @@ export class PharmacyOfflineSyncEngine {
         payload,
         tempId: '',
       };
-      await this.queue.load();
       if (typeof this.officineKey === 'string') {
         // The owner first: an operation in the queue without one would go to whoever signs in next.
         await this.owners.load();
@@ -187,9 +189,12 @@ export class PharmacyOfflineSyncEngine {
     });
   }
 
-  /** How many stored elements were set aside as unreadable, and when the last was. */
+  /** How many stored elements were set aside as unreadable, and when the last was; the queue as stored now is read first. */
   setAside(): Promise<SetAsideCount> {
-    return countSetAside(this.store);
+    return this.lock.run(async () => {
+      await this.queue.load();
+      return countSetAside(this.store);
+    });
   }
 
   /**
@@ -268,7 +273,16 @@ export class PharmacyOfflineSyncEngine {
   /** "PHM-MOB-" and 8 upper-case hexadecimal digits, made once per installation. */
   getDeviceId(): Promise<string> {
     // Serialised so two first calls cannot each make and store a different id.
-    return this.lock.run(() => storedDeviceId(this.store, this.random));
+    return this.lock.run(() => storedDeviceId(this.store, this.random, this.shared));
+  }
+
+  /**
+   * True while this device's storage refuses what a flush must write (full): its id, or the queue
+   * without the sales the back-end settled. The sales still go, under an id kept in memory, and
+   * settled ones stay hidden until a write succeeds; the counter must say that the storage is full.
+   */
+  deviceStorageFull(): boolean {
+    return this.shared.unstoredDeviceId !== null || this.shared.settledWriteRefused;
   }
 
   /**
@@ -334,6 +348,12 @@ export class PharmacyOfflineSyncEngine {
 
   /** The queue without the settled operations, then their owners: an owner forgotten first could send a still-stored operation as another officine's. */
   private async writeSettled(): Promise<void> {
-    await this.owners.forget(await this.queue.writeSettled());
+    try {
+      await this.owners.forget(await this.queue.writeSettled());
+      this.shared.settledWriteRefused = false;
+    } catch {
+      // A full storage: the settled ones stay hidden here and go again (already applied) after a restart.
+      this.shared.settledWriteRefused = true;
+    }
   }
 }

@@ -79,9 +79,10 @@ test('a store that refuses to keep the damaged element aside keeps it in the que
   await expect(engine.enqueue('Vente 2', { patient_name: 'Client 2' })).rejects.toThrow('QuotaExceededError');
   expect(JSON.parse(store.strings.get(FIFO_QUEUE_KEY)!)).toEqual([good(1), DAMAGED]);
 
-  // Room again: set aside once, and the sale goes in.
+  // Room again: set aside once, and the sale goes in, numbered above the set-aside element's "3"
+  // (the counter was never written).
   store.setString = setString;
-  expect((await engine.enqueue('Vente 2', { patient_name: 'Client 2' })).seqNo).toBe(2);
+  expect((await engine.enqueue('Vente 2', { patient_name: 'Client 2' })).seqNo).toBe(4);
   expect(JSON.parse(store.strings.get(FIFO_QUEUE_UNREADABLE_KEY)!)).toHaveLength(1);
   expect((await engine.listQueue()).map((op) => op.label)).toEqual(['Vente 1', 'Vente 2']);
 });

@@ -1,7 +1,7 @@
+import { parseJson } from '../core/json';
 import type { PreferencesStore } from '../core/stores/PreferencesStore';
 import type { OfflineFifoOp } from './OfflineFifoOp';
 import { parseTextMap, textMapJson } from './officineRegistry';
-import { safeParse } from './setAsideQueue';
 import type { SharedQueueState } from './sharedQueueState';
 import { FIFO_OWNERS_KEY } from './storageKeys';
 
@@ -25,7 +25,7 @@ export class QueueOwners {
     if (state.ownersText !== undefined && text === state.ownersText) return;
     state.ownersText = text;
     state.owners = parseTextMap(text);
-    const value = text === null ? {} : safeParse(text);
+    const value = text === null ? {} : parseJson(text);
     state.ownersAppendable = typeof value === 'object' && value !== null && !Array.isArray(value);
   }
 

@@ -1,4 +1,8 @@
-import { isJsonObject, type JsonValue } from '../core/json';
+import { sha256 } from '@noble/hashes/sha2';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
+
+import { isJsonObject, parseJson } from '../core/json';
+import { parseIsoDateTimeStrict } from '../core/isoDateTime';
 import { fromJson, toStorageJson, type OfflineFifoOp } from './OfflineFifoOp';
 
 /** What a stored queue text holds, element by element. */
@@ -15,12 +19,7 @@ export type QueueTextReading =
 
 /** Reads every element that can be read; one damaged element never hides the others. */
 export function readQueueText(text: string): QueueTextReading {
-  let value: JsonValue;
-  try {
-    value = JSON.parse(text) as JsonValue;
-  } catch {
-    return { readable: false };
-  }
+  const value = parseJson(text);
   if (!Array.isArray(value)) return { readable: false };
   const ops: OfflineFifoOp[] = [];
   const damaged: string[] = [];
@@ -30,7 +29,8 @@ export function readQueueText(text: string): QueueTextReading {
       continue;
     }
     try {
-      ops.push(fromJson(element));
+      const op = fromJson(element);
+      ops.push(op.clientOpId.trim() === '' ? { ...op, clientOpId: contentOpId(JSON.stringify(element), op.createdAt) } : op);
     } catch {
       damaged.push(JSON.stringify(element));
     }
@@ -38,6 +38,16 @@ export function readQueueText(text: string): QueueTextReading {
   // Array.prototype.sort is stable.
   ops.sort((a, b) => a.seqNo - b.seqNo);
   return { readable: true, ops, damaged };
+}
+
+/**
+ * The id of a stored operation that has none: made from its content, so every reading (and every
+ * resend after a stop) gives the same one and the back-end applies it once. The form of a made id:
+ * "phm-", its time in base 36 (0 when unknown), "-" and 8 hexadecimal digits of the content's SHA-256.
+ */
+export function contentOpId(elementText: string, createdAt: string): string {
+  const time = Math.max(0, parseIsoDateTimeStrict(createdAt) ?? 0);
+  return `phm-${time.toString(36)}-${bytesToHex(sha256(utf8ToBytes(elementText))).slice(0, 8)}`;
 }
 
 const storedElements = new WeakMap<OfflineFifoOp, string>();

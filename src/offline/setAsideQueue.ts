@@ -1,4 +1,4 @@
-import type { JsonValue } from '../core/json';
+import { parseJson, type JsonValue } from '../core/json';
 import type { PreferencesStore } from '../core/stores/PreferencesStore';
 import { FIFO_QUEUE_UNREADABLE_KEY } from './storageKeys';
 
@@ -10,17 +10,9 @@ type KeptEntry = { kept_at: string | null; text: string };
 /** How many elements were set aside, and when the last was. */
 export type SetAsideCount = { count: number; lastAt: string | null };
 
-export function safeParse(text: string): JsonValue | undefined {
-  try {
-    return JSON.parse(text) as JsonValue;
-  } catch {
-    return undefined;
-  }
-}
-
 function readKept(text: string | null): KeptEntry[] {
   if (text === null || text === '') return [];
-  const value = safeParse(text);
+  const value = parseJson(text);
   if (!Array.isArray(value)) return [{ kept_at: null, text }];
   return value.map((entry) =>
     typeof entry === 'object' && entry !== null && !Array.isArray(entry)
@@ -31,7 +23,7 @@ function readKept(text: string | null): KeptEntry[] {
 
 /** Operations in one kept text: a whole queue kept by an older build may hold many. */
 function elementsIn(text: string): number {
-  const value = safeParse(text);
+  const value = parseJson(text);
   return Array.isArray(value) ? value.length : 1;
 }
 
@@ -40,7 +32,7 @@ export async function keepUnreadable(store: PreferencesStore, texts: string[], a
   const previous = await store.getString(FIFO_QUEUE_UNREADABLE_KEY);
   let kept: JsonValue[] = [];
   if (previous !== null && previous !== '') {
-    const parsed = safeParse(previous);
+    const parsed = parseJson(previous);
     // Never drop what was already kept, even if that text is damaged too.
     kept = Array.isArray(parsed) ? parsed : [{ kept_at: null, text: previous }];
   }

@@ -28,6 +28,10 @@ export type SharedQueueState = {
   owners: Map<string, string>;
   /** `ownersText` is a JSON object, so one more owner can be appended to its text. */
   ownersAppendable: boolean;
+  /** The device id made while the store refused to keep it: it serves until the store takes it. */
+  unstoredDeviceId: string | null;
+  /** The last write of the queue without its settled operations was refused (storage full); they stay hidden here. */
+  settledWriteRefused: boolean;
 };
 
 const states = new WeakMap<SerialLock, SharedQueueState>();
@@ -45,6 +49,8 @@ export function sharedQueueStateFor(lock: SerialLock): SharedQueueState {
       ownersText: undefined,
       owners: new Map(),
       ownersAppendable: false,
+      unstoredDeviceId: null,
+      settledWriteRefused: false,
     };
     states.set(lock, state);
   }

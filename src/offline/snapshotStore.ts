@@ -17,11 +17,20 @@ export type PharmacySnapshot = {
   closures: JsonObject[];
 };
 
-/** `expired`: a snapshot was stored but is older than 14 whole days. */
-export type LoadedSnapshot = { data: JsonObject | null; savedAt: string | null; expired?: boolean };
+/**
+ * `expired`: a snapshot was stored but is older than 14 whole days, or, with `clockBehind`, saved
+ * more than a day after the time the device's clock says now.
+ */
+export type LoadedSnapshot = { data: JsonObject | null; savedAt: string | null; expired?: boolean; clockBehind?: boolean };
 
 /** A snapshot older than this many whole days is treated as absent. */
 export const SNAPSHOT_MAX_AGE_DAYS = 14;
+
+/**
+ * How far ahead of the device's clock a save time may lie (time zones, a clock a little off): a
+ * clock set further back would keep any snapshot fresh for ever.
+ */
+export const SNAPSHOT_AHEAD_OF_CLOCK_MS = 24 * 60 * 60 * 1000;
 
 const SNAPSHOT_KEY_ORDER: (keyof PharmacySnapshot)[] = ['pharmacy', 'token_meta', 'summary', 'alerts', 'items', 'sales', 'closures'];
 
@@ -41,13 +50,16 @@ export async function saveSnapshot(store: PreferencesStore, snapshot: PharmacySn
   if (kept === null || kept === '') await store.setString(SNAPSHOT_TS_KEY, formatUtcTimestamp(now));
 }
 
-/** The snapshot if it is at most 14 whole days old; a stale one stays stored until replaced. */
+/** The snapshot if it is at most 14 whole days old and not from the clock's future; a stale one stays stored until replaced. */
 export async function loadSnapshot(store: PreferencesStore, now: Date): Promise<LoadedSnapshot> {
   const text = await store.getString(SNAPSHOT_KEY);
   const savedAt = await store.getString(SNAPSHOT_TS_KEY);
   if (text === null || text === '' || savedAt === null) return { data: null, savedAt: null };
   const savedMs = parseIsoDateTimeStrict(savedAt);
   // A time stamp that is not a date skips the age test.
+  if (savedMs !== null && savedMs - now.getTime() > SNAPSHOT_AHEAD_OF_CLOCK_MS) {
+    return { data: null, savedAt, expired: true, clockBehind: true };
+  }
   if (savedMs !== null && wholeDaysBetween(savedMs, now.getTime()) > SNAPSHOT_MAX_AGE_DAYS) {
     return { data: null, savedAt, expired: true };
   }

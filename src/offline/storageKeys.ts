@@ -42,3 +42,17 @@ export const SYNC_TIMES_BY_OFFICINE_KEY = 'tessavoli_phm_sync_times_by_officine_
 export const TOKEN_CHECKED_AT_KEY = 'tessavoli_token_checked_at_v1';
 /** JSON object `{ failures, locked_until }`: wrong tokens in a row offline, and the end of a lockout. */
 export const OFFLINE_SIGN_IN_LOCKOUT_KEY = 'tessavoli_offline_sign_in_lockout_v1';
+
+// On web, the keys that hold patient data are sealed with AES-GCM under new keys beside the old
+// plain ones, which are read and moved there once (see `core/stores/sealedPreferences.ts`).
+
+export const FIFO_QUEUE_SEALED_KEY = 'tessavoli_phm_fifo_queue_sealed_v1';
+export const FIFO_QUEUE_UNREADABLE_SEALED_KEY = 'tessavoli_phm_fifo_queue_unreadable_sealed_v1';
+export const SNAPSHOT_SEALED_KEY = 'tessavoli_phm_snapshot_sealed_v1';
+
+/** Plain key → its sealed key. */
+export const SEALED_KEYS: Readonly<Record<string, string>> = Object.freeze({
+  [FIFO_QUEUE_KEY]: FIFO_QUEUE_SEALED_KEY,
+  [FIFO_QUEUE_UNREADABLE_KEY]: FIFO_QUEUE_UNREADABLE_SEALED_KEY,
+  [SNAPSHOT_KEY]: SNAPSHOT_SEALED_KEY,
+});

@@ -38,9 +38,17 @@ export class StoredQueue {
     }
     const reading = readQueueText(text);
     if (!reading.readable) {
+      // Kept aside at once, so the sheet says so rather than that nothing waits.
       state.text = text;
       state.ops = [];
       state.unreadableText = text;
+      try {
+        await keepUnreadable(this.store, [text], this.now());
+        state.unreadableText = null;
+      } catch (error) {
+        state.text = undefined;
+        throw error;
+      }
       return;
     }
     state.text = text;

@@ -94,7 +94,7 @@ export async function submitPosSale(shell: PosShell, hooks: SaleHooks = {}): Pro
       const outcome = classifySaleFailure(error);
       if (await takenOffline(current)) {
         // Queued by hand meanwhile: the queued copy is the sale. Only a refusal is news: its flush will be refused too.
-        if (outcome.kind === 'refused' && !shell.disposed) shell.snack(outcome.message);
+        if (outcome.kind === 'refused' && !shell.disposed) shell.snack(outcome.message, 'first');
         return;
       }
       shell.pos.update({ offerOfflineNow: false });
@@ -104,7 +104,7 @@ export async function submitPosSale(shell: PosShell, hooks: SaleHooks = {}): Pro
         return;
       }
       if (outcome.kind === 'refused') {
-        shell.snack(outcome.message);
+        shell.snack(outcome.message, 'first');
         return;
       }
       await queueOfflineSaleOrWarn(shell, request, hooks, clientOpId, sent);
@@ -154,7 +154,7 @@ export async function queueSaleInFlightNow(shell: PosShell, hooks: SaleHooks = {
   } catch (error) {
     shell.reportError(error);
     if (!shell.disposed) {
-      shell.snack(OFFLINE_STORE_FAILED_MESSAGE);
+      shell.snack(OFFLINE_STORE_FAILED_MESSAGE, 'first');
       shell.pos.update({ offerOfflineNow: true });
     }
   } finally {
@@ -179,7 +179,7 @@ async function queueOfflineSaleOrWarn(
     await queueOfflineSale(shell, request, hooks, clientOpId, sent);
   } catch (error) {
     shell.reportError(error);
-    if (!shell.disposed) shell.snack(OFFLINE_STORE_FAILED_MESSAGE);
+    if (!shell.disposed) shell.snack(OFFLINE_STORE_FAILED_MESSAGE, 'first');
   }
 }
 
@@ -249,7 +249,7 @@ export async function queueOfflineSale(
   }
   if (shell.disposed) return;
   shell.snack(result.message);
-  if (!snapshotSaved) shell.snack(SNAPSHOT_NOT_SAVED_MESSAGE);
+  if (!snapshotSaved) shell.snack(SNAPSHOT_NOT_SAVED_MESSAGE, 'first');
   showReceiptSafely(shell, hooks, withCashReceived(result.record, sent.cashReceivedXof), sent.cartLines);
 }
 

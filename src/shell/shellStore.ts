@@ -5,16 +5,16 @@ import { sortFailure } from '../core/failurePolicy';
 import type { PharmacyApiClient } from '../core/PharmacyApiClient';
 import { PharmacyApiException } from '../core/PharmacyApiException';
 import { readInt, readObject, readObjectArray, readOptionalObject } from '../core/records';
-import { SNAPSHOT_NOT_SAVED_MESSAGE } from '../offline/offlineMessages';
+import { DEVICE_STORAGE_FULL_MESSAGE, SNAPSHOT_NOT_SAVED_MESSAGE } from '../offline/offlineMessages';
 import { formatUtcTimestamp } from '../offline/isoTime';
 import type { LoadedSnapshot, PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
 import { nextSyncRecord, NO_SYNC_RECORD, type SyncOutcome } from '../offline/syncRecord';
 import { PosStore } from '../pos/posStore';
+import type { MessageExtra } from '../ui';
 import type { BooksSheets, ShellData, ShellPort, ShellSettings, ShellTabName, StockFilter } from '../shellPort/ShellPort';
 import { shellDataOfSnapshot, snapshotOfShellData, type SnapshotData } from '../shellPort/shellSnapshot';
 import { NO_SET_ASIDE, progressToShow, readQueueView, type QueueView } from '../shellPort/queueView';
-import { expiredSnapshotMessage } from '../shellPort/syncTimesText';
-import type { MessageAction } from '../ui';
+import { clockBehindSnapshotMessage, expiredSnapshotMessage } from '../shellPort/syncTimesText';
 import { formatLocalIsoWithoutZone } from './localIsoTime';
 import { flushMessage, NETWORK_STILL_DOWN_MESSAGE, NO_LOCAL_CACHE_MESSAGE, onDutyMessage } from './shellMessages';
 
@@ -26,7 +26,7 @@ export type ShellDeps = {
   api: ShellApi;
   engine: PharmacyOfflineSyncEngine;
   settings: ShellSettings;
-  snack: (message: string, action?: MessageAction) => void;
+  snack: (message: string, extra?: MessageExtra) => void;
   /** The application's handler of uncaught errors. */
   reportError: (error: unknown) => void;
   now?: () => Date;
@@ -83,6 +83,7 @@ export class ShellController implements ShellPort {
   private readonly deps: ShellDeps;
   private disposedFlag = false;
   private flushClaimed = false;
+  private storageFullSaid = false;
   private timer: unknown = null;
   private sessionRecalled: Promise<void> | null = null;
   /** False while a session opened offline has not yet been accepted by the back-end. */
@@ -124,9 +125,9 @@ export class ShellController implements ShellPort {
     this.store.setState(changes);
   }
 
-  snack(message: string, action?: MessageAction): void {
+  snack(message: string, extra?: MessageExtra): void {
     if (this.disposedFlag) return;
-    this.deps.snack(message, action);
+    this.deps.snack(message, extra);
   }
 
   reportError(error: unknown): void {
@@ -245,7 +246,7 @@ export class ShellController implements ShellPort {
       await this.engine.saveSnapshot(snapshotOfShellData(fresh));
     } catch {
       // A full store must not throw away four fresh replies: stay online; the previous snapshot stays.
-      this.snack(SNAPSHOT_NOT_SAVED_MESSAGE);
+      this.snack(SNAPSHOT_NOT_SAVED_MESSAGE, 'first');
     }
 
     let conflicts = this.state.unresolvedConflicts;
@@ -317,11 +318,19 @@ export class ShellController implements ShellPort {
     // No snapshot either: a gateway error still has the back-end's words to show; data kept too
     // long say so rather than that there are none.
     const gateway = sortFailure(error);
-    this.update({
-      errorMessage:
-        gateway.kind === 'refused' ? gateway.detail : snapshot.expired ? expiredSnapshotMessage(snapshot.savedAt) : NO_LOCAL_CACHE_MESSAGE,
-      loading: false,
-    });
+    this.update({ errorMessage: gateway.kind === 'refused' ? gateway.detail : this.noSnapshotMessage(snapshot), loading: false });
+  }
+
+  /** Once per shell: the flush went on while the storage refused what it had to write. */
+  private sayIfStorageFull(): void {
+    if (this.storageFullSaid || !this.engine.deviceStorageFull()) return;
+    this.storageFullSaid = true;
+    this.snack(DEVICE_STORAGE_FULL_MESSAGE, 'first');
+  }
+
+  private noSnapshotMessage(snapshot: LoadedSnapshot): string {
+    if (snapshot.clockBehind) return clockBehindSnapshotMessage(snapshot.savedAt, this.now());
+    return snapshot.expired ? expiredSnapshotMessage(snapshot.savedAt) : NO_LOCAL_CACHE_MESSAGE;
   }
 
   async syncFifoQueue(silent: boolean, withJitter: boolean): Promise<void> {
@@ -338,9 +347,14 @@ export class ShellController implements ShellPort {
           // Only the signed-in officine's sales go, so its officine must be known first.
           await this.knowOfficine();
           // Once this shell has closed no further batch goes out (the next session may be signed in).
-          const report = await this.engine.flushBatches(this.api, withJitter, () => !this.disposedFlag, {
-            onProgress: (progress) => this.update({ localQueue: progress.remaining, syncProgress: progressToShow(progress) }),
-          });
+          let report;
+          try {
+            report = await this.engine.flushBatches(this.api, withJitter, () => !this.disposedFlag, {
+              onProgress: (progress) => this.update({ localQueue: progress.remaining, syncProgress: progressToShow(progress) }),
+            });
+          } finally {
+            this.sayIfStorageFull();
+          }
           const after = await readQueueView(this.engine);
           this.update({ offlineMode: false, ...after, syncProgress: null, unresolvedConflicts: report.unresolvedConflictsTotal });
           await this.noteSyncAttempt({ kind: 'ok' });

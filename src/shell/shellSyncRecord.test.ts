@@ -4,7 +4,7 @@ import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
 import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
 import { createSeededRandom } from '../offline/seededRandom';
 import { LAST_SYNC_ATTEMPT_KEY, LAST_SYNC_SUCCESS_KEY } from '../offline/storageKeys';
-import { expiredSnapshotMessage } from '../shellPort/syncTimesText';
+import { clockBehindSnapshotMessage, expiredSnapshotMessage } from '../shellPort/syncTimesText';
 import { DEMO_TOKEN_ABENGOUROU, DEMO_TOKEN_COCODY, backendForThisFile, injectFault } from '../../test/devBackend';
 import { createTestShell } from '../../test/testShell';
 import { NO_LOCAL_CACHE_MESSAGE } from './shellMessages';
@@ -87,6 +87,7 @@ describe('an offline start', () => {
   test.each([
     ['14 days 23 hours after the last save shows the saved data', 14 * DAY + 23 * 60 * 60_000, null],
     ['15 days after says the saved data expired', 15 * DAY, 'expired'],
+    ['with the device clock set 30 days back, says the clock is behind', -30 * DAY, 'clockBehind'],
   ])('%s', async (_name, age, outcome) => {
     const store = new MemoryPreferencesStore();
     const online = await makeShell(store);
@@ -98,8 +99,12 @@ describe('an offline start', () => {
     await offline.shell.refreshAll(false);
     if (outcome === null) {
       expect(offline.shell.state).toMatchObject({ offlineMode: true, errorMessage: null });
-    } else {
+    } else if (outcome === 'expired') {
       expect(offline.shell.state.errorMessage).toBe(expiredSnapshotMessage('2026-03-01T10:00:00.000Z'));
+    } else {
+      expect(offline.shell.state).toMatchObject({ offlineMode: false, items: [] });
+      expect(offline.shell.state.errorMessage).toBe(clockBehindSnapshotMessage('2026-03-01T10:00:00.000Z', new Date(online.clock.now + age)));
+      expect(offline.shell.state.errorMessage).toContain('L’horloge de cet appareil');
     }
   });
 

@@ -6,7 +6,7 @@ import type { PharmacyApiClient } from '../core/PharmacyApiClient';
 import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
 import type { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
 import type { SyncRecord } from '../offline/syncRecord';
-import type { MessageAction } from '../ui';
+import type { MessageExtra } from '../ui';
 import type { OtherOfficineWaiting, SetAsideInfo, SyncProgress } from './queueView';
 
 // What the features see of the shell: the data its tabs show and the callbacks they call. The
@@ -71,8 +71,11 @@ export type ShellPort = {
   readonly disposed: boolean;
   /** Sets fields and redraws, only while the shell is on screen. */
   update(changes: Partial<ShellData>): void;
-  /** A message in the bar for 4 s; `action` puts a button beside it (« Annuler »). */
-  snack(message: string, action?: MessageAction): void;
+  /**
+   * A message in the bar for 4 s; an action puts a button beside it (« Annuler »), `'first'` sends a
+   * message about a failed sale or about the device before every waiting one (see `MessageRank`).
+   */
+  snack(message: string, extra?: MessageExtra): void;
   /** The application's handler of uncaught errors. */
   reportError(error: unknown): void;
   /** The shell's clock: tests set it, the app reads the device's. */

@@ -65,3 +65,13 @@ export function expiredSnapshotMessage(savedAt: string | null): string {
     'Reconnectez le comptoir à Internet pour recharger les données de l’officine.'
   );
 }
+
+/** An offline start whose saved data come from after the device's own time: its clock was set back. */
+export function clockBehindSnapshotMessage(savedAt: string | null, now: Date): string {
+  const when = savedAt ? ` le ${formatShortDate(savedAt)}` : '';
+  return (
+    `L’horloge de cet appareil indique le ${formatShortDate(now.toISOString())}, avant l’enregistrement des données hors-ligne${when} : ` +
+    'elles ne peuvent pas être datées et ne sont pas affichées. Réglez la date et l’heure de l’appareil, ' +
+    'ou reconnectez le comptoir à Internet pour recharger les données de l’officine.'
+  );
+}

@@ -153,6 +153,11 @@ test('a long catch-up shows its progress; other officines’ sales and set-aside
   );
   // The header's own count stays this officine's.
   expect(screen.getByText('File FIFO locale (0)')).toBeTruthy();
+  // Nothing readable waits, yet not everything was sent: the sheet never says all is synchronised.
+  expect(screen.queryByText('Aucune vente en attente : tout est synchronisé avec Tessavoli Core.')).toBeNull();
+  expect(screen.getByTestId('sync-sheet-empty-queue')).toHaveTextContent(
+    'Aucune vente lisible en attente, mais des ventes illisibles ont été mises de côté sur l’appareil : elles n’ont pas été envoyées.',
+  );
 });
 
 test('offline: the last successful sync and the failed attempt after it, in plain words', async () => {

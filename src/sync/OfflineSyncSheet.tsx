@@ -16,7 +16,7 @@ import {
   ARBITRATE_LABEL,
   conflictsHeading,
   conflictTexts,
-  EMPTY_QUEUE_TEXT,
+  emptyQueueText,
   NO_CONFLICT_TEXT,
   QUEUE_SHOWN,
   queueOpTexts,
@@ -35,6 +35,7 @@ export function OfflineSyncSheet({ shell, sheet, onClose }: Props) {
   const queue = useStore(shell.store, (s) => s.localQueue);
   const syncing = useStore(shell.store, (s) => s.syncing);
   const syncRecord = useStore(shell.store, (s) => s.syncRecord);
+  const setAsideCount = useStore(shell.store, (s) => s.setAside.count);
   const conflictList = useStore(sheet.store, (s) => s.conflictList);
   const loadingConflicts = useStore(sheet.store, (s) => s.loadingConflicts);
 
@@ -90,8 +91,8 @@ export function OfflineSyncSheet({ shell, sheet, onClose }: Props) {
       <CatchUpProgress shell={shell} />
 
       {queue.length === 0 ? (
-        <GlassCard padding={14} blurSigma={0}>
-          <Text style={styles.greenText}>{EMPTY_QUEUE_TEXT}</Text>
+        <GlassCard padding={14} blurSigma={0} testID="sync-sheet-empty-queue">
+          <Text style={setAsideCount > 0 ? styles.amberText : styles.greenText}>{emptyQueueText(setAsideCount)}</Text>
         </GlassCard>
       ) : (
         queue.slice(0, QUEUE_SHOWN).map((op) => <QueueCard key={op.clientOpId} op={op} />)
@@ -186,6 +187,7 @@ const styles = StyleSheet.create({
   flushBusy: { opacity: 0.6 },
   flushText: { color: '#FFFFFF', fontSize: 13, ...fontOf(700) },
   greenText: { color: BrandColors.green, fontSize: 13, ...fontOf(800) },
+  amberText: { color: BrandColors.amber, fontSize: 13, ...fontOf(800) },
   opRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   badge: { backgroundColor: withOpacity(BrandArgb.amber, 0.16), borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
   badgeText: { color: BrandColors.amber, fontSize: 12, ...fontOf(800) },

@@ -8,6 +8,12 @@ import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
 export const SYNC_SHEET_TITLE = 'Résilience Hors-Ligne (14j) & File FIFO';
 export const QUEUE_SHOWN = 15;
 export const EMPTY_QUEUE_TEXT = 'Aucune vente en attente : tout est synchronisé avec Tessavoli Core.';
+/** Nothing readable waits; sales that could not be read were set aside, so not all is sent. */
+export const EMPTY_QUEUE_SET_ASIDE_TEXT =
+  'Aucune vente lisible en attente, mais des ventes illisibles ont été mises de côté sur l’appareil : elles n’ont pas été envoyées.';
+
+export const emptyQueueText = (setAsideCount: number): string => (setAsideCount > 0 ? EMPTY_QUEUE_SET_ASIDE_TEXT : EMPTY_QUEUE_TEXT);
+
 export const NO_CONFLICT_TEXT = 'Aucun conflit DLQ en attente d’arbitrage.';
 export const RECONNECT_TEXT = 'Reconnectez-vous pour consulter les éventuels conflits d’ordonnances (Option A).';
 export const ARBITRATE_LABEL = 'Arbitrer & Clôturer';

@@ -27,7 +27,7 @@ export { LiquidGlassSheetContainer } from './overlay/LiquidGlassSheetContainer';
 export { useAnyOverlayOpen } from './overlay/useAnyOverlayOpen';
 
 export { clearSnacks, snack } from './messageBar/snack';
-export type { MessageAction } from './messageBar/messageQueue';
+export type { MessageAction, MessageExtra, MessageRank } from './messageBar/messageQueue';
 export { useMessageBarClearance } from './messageBar/messageBarClearance';
 
 export { LiquidGlassNavBar, type LiquidGlassNavBarProps, type NavTabItem } from './nav/LiquidGlassNavBar';

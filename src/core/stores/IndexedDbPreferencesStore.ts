@@ -1,5 +1,6 @@
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 
+import { notTextReading } from './notTextValue';
 import type { TextStorage } from './TextPreferencesStore';
 import { TextPreferencesStore } from './TextPreferencesStore';
 
@@ -13,7 +14,9 @@ function indexedDbTexts(dbName: string): TextStorage {
   return {
     async getItem(key) {
       const value = await get<unknown>(key, opened());
-      return typeof value === 'string' ? value : null;
+      if (value === undefined) return null;
+      // Never read as absent: a queue read as empty would be written over.
+      return typeof value === 'string' ? value : notTextReading(value);
     },
     setItem: (key, value) => set(key, value, opened()),
     removeItem: (key) => del(key, opened()),

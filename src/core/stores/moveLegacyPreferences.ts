@@ -1,3 +1,4 @@
+import { acrossTabs } from '../webLocks';
 import type { PreferencesStore } from './PreferencesStore';
 
 /** The calls of AsyncStorage that the move needs. */
@@ -93,12 +94,15 @@ export async function moveLegacyPreferences(from: LegacyTextStore, to: Preferenc
  * The store handed to the app: every call first waits for the move out of the old store, so nothing
  * reads or writes a key that is still on its way (a sale queued there would be overwritten by the
  * old queue). A move that failed is tried again by the next call; the calls fail until it succeeds.
- * Same storage, same `storageId`: the lock is shared with any other wrapper of it.
+ * Same storage, same `storageId`: the lock is shared with any other wrapper of it. In a browser the
+ * move holds a lock across tabs (named for `moveName` and the storage): a second tab opened at once
+ * waits, then finds nothing left to move, rather than copying an old value over the first tab's
+ * newer one.
  */
-export function afterLegacyMove(store: PreferencesStore, move: () => Promise<unknown>): PreferencesStore {
+export function afterLegacyMove(store: PreferencesStore, move: () => Promise<unknown>, moveName = 'legacy-move'): PreferencesStore {
   let done: Promise<void> | null = null;
   const ready = (): Promise<void> => {
-    done ??= move().then(
+    done ??= acrossTabs(`tessavoli:${moveName}:${store.storageId}`, move).then(
       () => undefined,
       (error: unknown) => {
         done = null;

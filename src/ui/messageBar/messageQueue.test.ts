@@ -62,4 +62,50 @@ describe('MessageQueue', () => {
     queue.push('C');
     expect(shown(queue)).toBe('C');
   });
+
+  describe('a message about a failed sale or the device goes first', () => {
+    test('before every waiting message, cutting the shown one short', () => {
+      const queue = new MessageQueue();
+      for (let i = 1; i <= 20; i += 1) queue.push(`Vente ${i} enregistrée`);
+      jest.advanceTimersByTime(1000);
+      queue.push('Vente non enregistrée : panier conservé', 'first');
+      // The shown message leaves at once; the urgent one comes after the bar's exit, not after 19 others.
+      expect(shown(queue)).toBeNull();
+      jest.advanceTimersByTime(MESSAGE_GAP_MS);
+      expect(shown(queue)).toBe('Vente non enregistrée : panier conservé');
+      jest.advanceTimersByTime(MESSAGE_SHOW_MS + MESSAGE_GAP_MS);
+      expect(shown(queue)).toBe('Vente 2 enregistrée');
+    });
+
+    test('urgent ones keep their own order and are never cut by each other', () => {
+      const queue = new MessageQueue();
+      queue.push('Stock mis à jour');
+      queue.push('Stockage plein', 'first');
+      queue.push('Vente refusée', 'first');
+      queue.push('Autre');
+      jest.advanceTimersByTime(MESSAGE_GAP_MS);
+      const seen: string[] = [shown(queue)!];
+      for (let i = 0; i < 3; i += 1) {
+        jest.advanceTimersByTime(MESSAGE_SHOW_MS + MESSAGE_GAP_MS);
+        seen.push(shown(queue)!);
+      }
+      expect(seen).toEqual(['Stockage plein', 'Vente refusée', 'Autre', null]);
+    });
+
+    test('a shown message with a button keeps its time; the urgent one comes right after it', () => {
+      const queue = new MessageQueue();
+      queue.push('Panier vidé', { label: 'Annuler', onPress: () => undefined });
+      queue.push('Stock mis à jour');
+      queue.push('Stockage plein', 'first');
+      expect(shown(queue)).toBe('Panier vidé');
+      jest.advanceTimersByTime(MESSAGE_SHOW_MS + MESSAGE_GAP_MS);
+      expect(shown(queue)).toBe('Stockage plein');
+    });
+
+    test('on an empty bar it shows at once', () => {
+      const queue = new MessageQueue();
+      queue.push('Stockage plein', 'first');
+      expect(shown(queue)).toBe('Stockage plein');
+    });
+  });
 });

@@ -8,11 +8,23 @@ export const MESSAGE_GAP_MS = 250;
 /** A button in the bar beside the message, such as « Annuler ». */
 export type MessageAction = Readonly<{ label: string; onPress: () => void }>;
 
+/**
+ * `first`: about a sale that failed or about the device. It goes before every waiting message and
+ * cuts the one shown short, unless that one is `first` too or offers a button (its « Annuler » keeps
+ * its time); among themselves they keep their order.
+ */
+export type MessageRank = 'inTurn' | 'first';
+
+/** What may come with a message: a button, or its rank (a message with a button waits its turn). */
+export type MessageExtra = MessageAction | MessageRank;
+
 export type MessageBarState = {
   /** The message on screen, or the one leaving when `visible` is false. */
   message: { id: number; text: string; action?: MessageAction } | null;
   visible: boolean;
 };
+
+type Pending = { text: string; action?: MessageAction; rank: MessageRank };
 
 export type Timers = {
   setTimeout: (fn: () => void, ms: number) => unknown;
@@ -26,7 +38,8 @@ const realTimers: Timers = {
 
 export class MessageQueue {
   private state: MessageBarState = { message: null, visible: false };
-  private readonly pending: { text: string; action?: MessageAction }[] = [];
+  private readonly pending: Pending[] = [];
+  private shownRank: MessageRank = 'inTurn';
   private readonly listeners = new Set<() => void>();
   private timer: unknown = null;
   private nextId = 1;
@@ -40,9 +53,22 @@ export class MessageQueue {
 
   readonly snapshot = (): MessageBarState => this.state;
 
-  push(text: string, action?: MessageAction): void {
-    this.pending.push(action ? { text, action } : { text });
-    if (this.timer === null) this.showNext();
+  push(text: string, extra?: MessageExtra): void {
+    const rank: MessageRank = extra === 'first' ? 'first' : 'inTurn';
+    const action = typeof extra === 'object' ? extra : undefined;
+    const entry: Pending = action ? { text, action, rank } : { text, rank };
+    if (rank === 'inTurn') {
+      this.pending.push(entry);
+    } else {
+      const firstInTurn = this.pending.findIndex((waiting) => waiting.rank === 'inTurn');
+      this.pending.splice(firstInTurn === -1 ? this.pending.length : firstInTurn, 0, entry);
+    }
+    if (this.timer === null) {
+      this.showNext();
+    } else if (rank === 'first' && this.state.visible && this.shownRank === 'inTurn' && !this.state.message?.action) {
+      this.timers.clearTimeout(this.timer);
+      this.hide();
+    }
   }
 
   /** The action of message `id` was touched: it runs once, if still on screen, and the bar goes. */
@@ -68,7 +94,9 @@ export class MessageQueue {
       this.timer = null;
       return;
     }
-    this.set({ message: { id: this.nextId++, ...next }, visible: true });
+    const { rank, ...shown } = next;
+    this.shownRank = rank;
+    this.set({ message: { id: this.nextId++, ...shown }, visible: true });
     this.timer = this.timers.setTimeout(() => this.hide(), MESSAGE_SHOW_MS);
   }
 
