@@ -1,8 +1,8 @@
 import { formatXof } from '../../core/formatXof';
 import type { JsonObject } from '../../core/json';
 import { RETURNS_LABEL, returnsValueText } from '../../core/recordKinds/saleReturn';
+import type { ReceiptRowData } from '../../core/receipt/saleReceipt';
 import { readInt, readObject, readOptionalNumber, readOptionalObject } from '../../core/records';
-import type { ReceiptRowData } from './closureDayCard';
 import { latestClosureToday } from './lastClosure';
 import { readWholeNumber } from './readWholeNumber';
 

@@ -1,14 +1,8 @@
 import { formatXof } from '../../core/formatXof';
 import type { JsonObject } from '../../core/json';
+import type { ReceiptRowData } from '../../core/receipt/saleReceipt';
 import { readObject, readOptionalNumber, readText } from '../../core/records';
 import { dayReturnsRow } from './cashCount';
-
-/** One `ReceiptRow`'s fields. */
-export interface ReceiptRowData {
-  label: string;
-  value: string;
-  emphasized: boolean;
-}
 
 export const CLOSURE_DAY_TITLE = 'Clôture Z du Jour';
 export const CLOSURE_BREAKDOWN_CAPTION = 'Ventilation par canal';
