@@ -1,6 +1,6 @@
 import type { JsonObject } from '../src/core/json';
 import { PharmacyApiClient } from '../src/core/PharmacyApiClient';
-import { readInt, readObjectArray } from '../src/core/records';
+import { readFlag, readInt, readObjectArray } from '../src/core/records';
 import { MemoryCredentialStore } from '../src/core/stores/MemoryCredentialStore';
 import { MemoryPreferencesStore } from '../src/core/stores/MemoryPreferencesStore';
 import { toStorageJson, type OfflineFifoOp } from '../src/offline/OfflineFifoOp';
@@ -132,7 +132,7 @@ export async function flushBench(rows: BenchRow[]): Promise<void> {
   try {
     const api = new PharmacyApiClient({ baseUrl: server.apiBaseUrl, credentials: new MemoryCredentialStore() });
     await api.loginWithToken(DEMO_TOKEN);
-    const items = readObjectArray(await api.fetchItems(), 'items').filter((i) => readInt(i, 'stock_qty') >= 50);
+    const items = readObjectArray(await api.fetchItems(), 'items').filter((i) => readInt(i, 'stock_qty') >= 50 && !readFlag(i, 'is_expired'));
     const total = 1000;
     const payloads: JsonObject[] = Array.from({ length: total }, (_, i) => offlineSalePayload(items[i % items.length]));
     const times: number[] = [];

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../src/core/json';
 import { PharmacyApiClient } from '../src/core/PharmacyApiClient';
-import { readInt, readObject, readObjectArray } from '../src/core/records';
+import { readFlag, readInt, readObject, readObjectArray } from '../src/core/records';
 import { MemoryCredentialStore } from '../src/core/stores/MemoryCredentialStore';
 import { type DevServer, startDevServer } from '../server/app';
 import { offlineSalePayload } from '../test/offlineSalePayload';
@@ -18,7 +18,7 @@ async function openSide(pastSalesPerOfficine: number | undefined): Promise<Side>
   const server = await startDevServer({ port: 0, seed: 'demo', pastSales: pastSalesPerOfficine });
   const api = new PharmacyApiClient({ baseUrl: server.apiBaseUrl, credentials: new MemoryCredentialStore() });
   await api.loginWithToken(DEMO_TOKEN);
-  const items = readObjectArray(await api.fetchItems(), 'items').filter((item) => readInt(item, 'stock_qty') >= 50);
+  const items = readObjectArray(await api.fetchItems(), 'items').filter((item) => readInt(item, 'stock_qty') >= 50 && !readFlag(item, 'is_expired'));
   return { server, api, items, opsPerSecond: [], batchMs: [] };
 }
 
