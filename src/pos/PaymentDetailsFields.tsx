@@ -25,11 +25,11 @@ export function PaymentDetailsFields({ shell, netXof, locked }: Props) {
       <View style={styles.block} testID="pos-cash">
         <KelmaruTextField
           label={CASH_RECEIVED_LABEL}
-        accessibilityLabel={CASH_RECEIVED_LABEL}
+          accessibilityLabel={CASH_RECEIVED_LABEL}
           value={cashReceivedText}
           onChangeText={(text) => setCashReceivedText(shell, text)}
           keyboardType="number-pad"
-            disabled={locked}
+          disabled={locked}
           testID="pos-cash-received"
         />
         <View style={styles.chips}>
