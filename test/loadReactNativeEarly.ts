@@ -3,7 +3,7 @@
 // alone (the renderer is 1.3 s) outlasts a test's time-out; load them while the file is set up.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const reactNative = require('react-native');
-require('react-native/Libraries/Renderer/shims/ReactNative');
+require('react-native/Libraries/Renderer/shims/ReactFabric');
 require('react-native/Libraries/ReactNative/ReactFabricPublicInstance/ReactFabricPublicInstance');
 
 for (const name of [
