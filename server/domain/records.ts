@@ -115,6 +115,7 @@ export function itemRecord(row: ItemRow, now: Date, lastChange: ReturnType<typeo
     is_low_stock: flags.isLowStock,
     is_expiring_soon: flags.isExpiringSoon,
     is_expired: flags.isExpired,
+    schedule: row.schedule,
     last_change: lastChange,
   };
 }
