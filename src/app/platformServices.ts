@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { PharmacyApiClient } from '../core/PharmacyApiClient';
 import { createPlatformRandom, type RandomDraw } from '../core/random/platformRandom';
 import { createPreferencesStore } from '../core/stores/devicePreferencesStore';
@@ -6,6 +8,8 @@ import type { CredentialStore } from '../core/stores/CredentialStore';
 import type { PreferencesStore } from '../core/stores/PreferencesStore';
 import { createCredentialStore } from '../core/stores/secureCredentialStore';
 import { SEALED_KEYS } from '../offline/storageKeys';
+import { loadBackupExclusionModule } from './backupExclusionModule';
+import { excludeDatabaseFromBackup, type DatabaseBackup } from './databaseBackup';
 import { devicePreferences } from './devicePreferences';
 import type { AppSettings } from './readSettings';
 
@@ -15,10 +19,14 @@ export type PlatformServices = {
   secrets: CredentialStore;
   settings: AppSettings;
   random: RandomDraw;
+  /** Whether the database folder was kept out of iOS backups at this start; absent counts as not applicable. */
+  databaseBackup?: DatabaseBackup;
 };
 
 /** The one client and the device stores, created once for the life of the app. */
 export function createPlatformServices(settings: AppSettings): PlatformServices {
+  // At every start, before the store opens its database: the flag also covers files made later.
+  const databaseBackup = excludeDatabaseFromBackup(Platform.OS, loadBackupExclusionModule);
   const preferences = devicePreferences(createLegacyTextStore(), createPreferencesStore(SEALED_KEYS));
   const secrets = createCredentialStore();
   // A token that a much older build kept in plain AsyncStorage goes to the secure store, never here.
@@ -28,5 +36,5 @@ export function createPlatformServices(settings: AppSettings): PlatformServices 
     preferences: createLegacyTokenStore(),
     sendIdempotencyKey: settings.sendIdempotencyKey,
   });
-  return { api, preferences, secrets, settings, random: createPlatformRandom() };
+  return { api, preferences, secrets, settings, random: createPlatformRandom(), databaseBackup };
 }
