@@ -25,7 +25,12 @@ function releaseBuildNumber(env = process.env, cwd = process.cwd()) {
     }
     return number;
   }
-  return commitCount(cwd) ?? 1;
+  const count = commitCount(cwd);
+  // EAS builds from an archive without the history: a store build there must be given its number.
+  if (count === null && env.EAS_BUILD) {
+    throw new Error('TESSAVOLI_BUILD_NUMBER manquant : un build EAS n’a pas l’historique git pour numéroter la version. Donnez-le dans l’environnement du profil.');
+  }
+  return count ?? 1;
 }
 
 module.exports = { releaseBuildNumber, MAX_BUILD_NUMBER };

@@ -18,8 +18,10 @@ def tessavoliSigning = [
 ${SETTINGS.map((name) => `    ${JSON.stringify(name)}: tessavoliSetting(${JSON.stringify(name)}),`).join('\n')}
 ]
 def tessavoliMissing = tessavoliSigning.findAll { it.value == null || it.value.toString().trim().isEmpty() }.keySet()
+// On EAS Build, EAS signs with the key it holds for the project (credentials.json).
+def tessavoliEasSigns = System.getenv('EAS_BUILD') != null && rootProject.file('../credentials.json').exists()
 gradle.taskGraph.whenReady { graph ->
-    def release = graph.allTasks.any { it.project == project && it.name.toLowerCase().contains('release') }
+    def release = !tessavoliEasSigns && graph.allTasks.any { it.project == project && it.name.toLowerCase().contains('release') }
     if (release && !tessavoliMissing.isEmpty()) {
         throw new GradleException(${JSON.stringify(MISSING_MESSAGE)} + ' Manquant : ' + tessavoliMissing.join(', ') + '.')
     }

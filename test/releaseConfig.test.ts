@@ -65,8 +65,24 @@ describe('the build number', () => {
     const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'tessavoli-no-git-'));
     try {
       expect(releaseBuildNumber({}, outside)).toBe(1);
+      expect(() => releaseBuildNumber({ EAS_BUILD: 'true' }, outside)).toThrow(/^TESSAVOLI_BUILD_NUMBER manquant : un build EAS/);
     } finally {
       fs.rmSync(outside, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the EAS profiles', () => {
+  type Profile = { distribution: string; env?: Record<string, string>; android?: { buildType?: string } };
+  const profiles = (JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8')) as { build: Record<string, Profile> }).build;
+
+  test('development, preview and production; only development shows the demo or reaches an http back-end', () => {
+    expect(Object.keys(profiles)).toEqual(['development', 'preview', 'production']);
+    expect(profiles.development.env).toMatchObject({ EXPO_PUBLIC_SHOW_DEMO: '1', EXPO_PUBLIC_ALLOW_INSECURE_API: '1' });
+    for (const name of ['preview', 'production']) {
+      expect(profiles[name].env?.EXPO_PUBLIC_SHOW_DEMO).toBe('0');
+      expect(profiles[name].env?.EXPO_PUBLIC_ALLOW_INSECURE_API).not.toBe('1');
+    }
+    expect([profiles.production.distribution, profiles.production.android?.buildType]).toEqual(['store', 'app-bundle']);
   });
 });
