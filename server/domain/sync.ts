@@ -4,7 +4,7 @@ import { requireBody } from '../http/input';
 import { conflictRecord } from './records';
 import type { ConflictRow, PharmacyRow } from './rows';
 import { offlineSaleTime } from './offlineSaleTime';
-import { parseSaleRequest, recordSale } from './sales';
+import { claimPrescription, parseSaleRequest, recordSale } from './sales';
 
 export const SALE_OP_TYPE = 'pharmacy.sale.create';
 const MAX_OPERATIONS = 100;
@@ -16,7 +16,14 @@ export type BatchContext = {
   now: Date;
   /** True when this operation must be answered "failed" without being applied (fault injection). */
   failNextOperation: () => boolean;
+  /** Operations on prescription met once the look-up budget was spent: put aside, not applied. */
+  heldAsGuesses?: ReadonlySet<string>;
 };
+
+/** Names no one: neither the patient nor the prescription the operation named. */
+export const HELD_AS_GUESS =
+  'Vente sur ordonnance mise de côté : trop d’ordonnances ne correspondaient pas à leur patient depuis ce poste. ' +
+  'Vérifiez l’ordonnance avec le patient avant de la servir.';
 
 type OpResult = {
   client_op_id: string;
@@ -84,7 +91,9 @@ export function applyBatch(db: Database.Database, context: BatchContext, value: 
         counts.failed += 1;
         return { ...base, status: 'failed', error_detail: 'Échec temporaire de traitement : renvoyez l’opération.' };
       }
-      const outcome = applySaleOperation(db, context, op);
+      const outcome: SaleOutcome = context.heldAsGuesses?.has(op.clientOpId)
+        ? { kind: 'conflict', detail: HELD_AS_GUESS }
+        : applySaleOperation(db, context, op);
       if (outcome.kind === 'applied') {
         remember.run(pharmacy.id, op.clientOpId, context.deviceId, op.opType, 'applied', outcome.saleId, null, receivedAt);
         counts.applied += 1;
@@ -122,6 +131,32 @@ export function applyBatch(db: Database.Database, context: BatchContext, value: 
     },
     results,
   };
+}
+
+/**
+ * The batch's sales on prescription not seen before, in order, and whether each one's patient and
+ * prescription belong together: a pair that does not is a guess, which spends the look-up budget.
+ * Reads only, before the batch's transaction, since the budget is asked asynchronously.
+ */
+export function prescriptionOperations(db: Database.Database, pharmacyId: number, operations: unknown): { clientOpId: string; belongs: boolean }[] {
+  if (!Array.isArray(operations) || operations.length > MAX_OPERATIONS) return [];
+  const found: { clientOpId: string; belongs: boolean }[] = [];
+  const seen = new Set<string>();
+  for (const raw of operations) {
+    const op = readOperation(raw);
+    if (typeof op === 'string' || op.opType !== SALE_OP_TYPE || seen.has(op.clientOpId)) continue;
+    seen.add(op.clientOpId);
+    if (findOperation(db, pharmacyId, op.clientOpId)) continue;
+    let request;
+    try {
+      request = parseSaleRequest(op.payload);
+    } catch {
+      continue;
+    }
+    const claim = claimPrescription(db, request);
+    if (claim.kind !== 'none') found.push({ clientOpId: op.clientOpId, belongs: claim.kind === 'owned' });
+  }
+  return found;
 }
 
 /** How an operation id was settled; an online sale sent with that id as its key is one too. */
