@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { newPrescriptionId, newPrescriptionLineId } from '../domain/publicIds';
+import { createGuards } from './guards';
 import { createIndexes } from './indexes';
 
 // Returns of goods sold: created on an existing database file too, by upgradeSchema.
@@ -169,7 +170,8 @@ CREATE TABLE sales (
   is_offline INTEGER NOT NULL DEFAULT 0,
   closure_id INTEGER REFERENCES closures(id),
   payment_reference TEXT,
-  prescription_ref TEXT
+  prescription_ref TEXT,
+  recorded_at_arrival INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX sales_by_day ON sales (pharmacy_id, created_at);
 CREATE TABLE sale_lines (
@@ -237,6 +239,7 @@ export function recreateSchema(db: Database.Database): void {
     for (const name of TABLE_NAMES) db.exec(`DROP TABLE IF EXISTS ${name}`);
     db.exec(TABLES);
     createIndexes(db);
+    createGuards(db);
   })();
   db.pragma('foreign_keys = ON');
 }
@@ -248,7 +251,7 @@ export function upgradeSchema(db: Database.Database): void {
   if (columns.length > 0 && !columns.some((column) => column.name === 'body_sha256')) {
     db.exec('ALTER TABLE sync_ops ADD COLUMN body_sha256 TEXT');
   }
-  addMissingColumns(db, 'sales', ['payment_reference TEXT', 'prescription_ref TEXT']);
+  addMissingColumns(db, 'sales', ['payment_reference TEXT', 'prescription_ref TEXT', 'recorded_at_arrival INTEGER NOT NULL DEFAULT 0']);
   addMissingColumns(db, 'sale_lines', ['prescription_line_ref TEXT']);
   givePrescriptionsPublicIds(db);
   addMissingColumns(db, 'items', [
@@ -266,6 +269,7 @@ export function upgradeSchema(db: Database.Database): void {
   if (db.prepare<[], { name: string }>('PRAGMA table_info(sales)').all().length > 0) {
     db.exec(RETURN_TABLES);
     db.exec(STOCK_CHANGE_TABLE);
+    createGuards(db);
   }
   addMissingColumns(db, 'sale_returns', ['refund_reference TEXT', 'returned_by_token_id INTEGER REFERENCES access_tokens(id)']);
   // Returns recorded before this column all went back on the shelf.

@@ -169,6 +169,7 @@ export function saleRecord(
     payment_reference: row.payment_reference,
     returns,
     sold_by_name: names(row.sold_by_token_id),
+    recorded_at_arrival: row.recorded_at_arrival === 1,
   };
 }
 

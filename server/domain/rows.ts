@@ -109,6 +109,7 @@ export type SaleRow = {
   payment_reference: string | null;
   /** The prescription's id as the sale named it; null for sales of an earlier version. */
   prescription_ref: string | null;
+  recorded_at_arrival: number;
 };
 
 export type SaleLineRow = {

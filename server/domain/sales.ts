@@ -40,6 +40,8 @@ export type SaleContext = {
    * that time, and expiry is judged then (never later than now).
    */
   soldAt?: Date;
+  /** A queued sale whose own time was not taken: it is recorded, and judged, at its arrival. */
+  recordedAtArrival?: boolean;
 };
 
 export const PAYMENT_REFERENCE_MAX = 64;
@@ -160,8 +162,8 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
     .prepare(
       `INSERT INTO sales (pharmacy_id, reference, patient_id, patient_matricule, patient_name, prescription_id,
         prescription_code, total_amount_xof, insurance_provider, coverage_percent, insurance_amount_xof,
-        patient_amount_xof, payment_method, created_at, sold_by_token_id, is_offline, payment_reference, prescription_ref)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        patient_amount_xof, payment_method, created_at, sold_by_token_id, is_offline, payment_reference, prescription_ref,
+        recorded_at_arrival) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       pharmacy.id,
@@ -182,6 +184,7 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
       context.offline ? 1 : 0,
       request.paymentReference,
       prescription === null || namesByRowNumber(request) ? null : prescription.public_id,
+      context.recordedAtArrival ? 1 : 0,
     );
   const saleId = Number(inserted.lastInsertRowid);
   const reference = `VTE-${pharmacy.short_code}-${dayOf(recordedAt).replace(/-/g, '')}-${String(saleId).padStart(6, '0')}`;

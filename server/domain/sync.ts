@@ -5,6 +5,7 @@ import { authorNames } from './authors';
 import { conflictRecord } from './records';
 import type { ConflictRow, PharmacyRow } from './rows';
 import { offlineSaleTime } from './offlineSaleTime';
+import { lastClosedAt } from './zPeriod';
 import { claimPrescription, parseSaleRequest, recordSale } from './sales';
 
 export const SALE_OP_TYPE = 'pharmacy.sale.create';
@@ -73,8 +74,10 @@ export function applyBatch(db: Database.Database, context: BatchContext, value: 
   const remember = db.prepare(REMEMBER_OPERATION_SQL);
   const saleReference = db.prepare<[number], { reference: string }>('SELECT reference FROM sales WHERE id = ?');
 
-  const results = db.transaction(() =>
-    operations.map((raw): OpResult => {
+  const results = db.transaction(() => {
+    // Nothing under a closed Z changes: a sale dated before the latest one is recorded at arrival.
+    const closedAt = lastClosedAt(db, pharmacy.id);
+    return operations.map((raw): OpResult => {
       const op = readOperation(raw);
       if (typeof op === 'string') {
         counts.failed += 1;
@@ -94,7 +97,7 @@ export function applyBatch(db: Database.Database, context: BatchContext, value: 
       }
       const outcome: SaleOutcome = context.heldAsGuesses?.has(op.clientOpId)
         ? { kind: 'conflict', detail: HELD_AS_GUESS }
-        : applySaleOperation(db, context, op);
+        : applySaleOperation(db, context, op, closedAt);
       if (outcome.kind === 'applied') {
         remember.run(pharmacy.id, op.clientOpId, context.deviceId, op.opType, 'applied', outcome.saleId, null, receivedAt);
         counts.applied += 1;
@@ -120,8 +123,8 @@ export function applyBatch(db: Database.Database, context: BatchContext, value: 
       remember.run(pharmacy.id, op.clientOpId, context.deviceId, op.opType, 'conflict', null, conflictId, receivedAt);
       counts.conflict += 1;
       return { ...base, status: 'conflict', error_detail: outcome.detail, conflict_id: conflictId };
-    }),
-  )();
+    });
+  })();
 
   return {
     device_id: context.deviceId,
@@ -188,12 +191,13 @@ export function rememberOnlineSale(
 
 type SaleOutcome = { kind: 'applied'; saleId: number; reference: string } | { kind: 'conflict'; detail: string };
 
-function applySaleOperation(db: Database.Database, context: BatchContext, op: Operation): SaleOutcome {
+function applySaleOperation(db: Database.Database, context: BatchContext, op: Operation, closedAt: string | null): SaleOutcome {
   if (op.opType !== SALE_OP_TYPE) {
     return { kind: 'conflict', detail: `Type d’opération non pris en charge : « ${op.opType} ».` };
   }
   try {
     const request = parseSaleRequest(op.payload);
+    const time = offlineSaleTime(op.clientCreatedAt, context.now, closedAt);
     // A savepoint: a refused sale leaves nothing behind, the rest of the batch goes on.
     const sale = db.transaction(() =>
       recordSale(
@@ -203,7 +207,8 @@ function applySaleOperation(db: Database.Database, context: BatchContext, op: Op
           tokenId: context.tokenId,
           now: context.now,
           offline: true,
-          soldAt: offlineSaleTime(op.clientCreatedAt, context.now),
+          soldAt: time.at,
+          recordedAtArrival: time.atArrival,
         },
         request,
       ),
