@@ -2,6 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { ApiError } from './ApiError';
+import { createLookupBudget, type LookupBudget, waitSeconds } from './lookupBudget';
 import { TokenRefusedError } from './tokenRefused';
 
 /** Requests per minute and per client (its IP address; the journal's, per token); 0 turns a limit off. */
@@ -11,19 +12,16 @@ export type RateLimits = { signInPerMinute: number; patientLookupPerMinute: numb
 // The journal's budget lets a statement of 48 000 sales (240 pages of 200) be read in a minute.
 export const DEFAULT_RATE_LIMITS: RateLimits = { signInPerMinute: 100, patientLookupPerMinute: 300, wrongTokenPerMinute: 100, journalPerMinute: 240 };
 
-/** The hooks that routes put in front of their handler; empty when the limit is off. */
+/** The hooks that routes put in front of their handler (empty when the limit is off), and the look-up budget. */
 export type RouteLimiters = {
   signIn: preHandlerAsyncHookHandler[];
-  patientLookup: preHandlerAsyncHookHandler[];
-  /** For a sale: counted in the patient look-up budget only when it names a prescription (a preHandler, after the body is read). */
-  prescriptionSale: preHandlerAsyncHookHandler[];
+  /** Spent by the patient look-ups, the CMU check, a sale that names a prescription and a batch's guessed pairs. */
+  lookup: LookupBudget;
   /** The sales journal's pages, counted per token: one reader cannot starve the counter's sales. */
   journal: preHandlerAsyncHookHandler[];
 };
 
 const MINUTE_MS = 60_000;
-
-const waitSeconds = (ttlMs: number) => Math.max(1, Math.ceil(ttlMs / 1000));
 
 /** A sale body that names a prescription, by its id or by one of its lines. */
 export function namesPrescription(body: unknown): boolean {
@@ -66,19 +64,12 @@ export async function registerRateLimits(app: FastifyInstance, limits: RateLimit
         ]
       : [];
   const wrongTokenGate = registerWrongTokenLimit(app, limits.wrongTokenPerMinute);
-  // One budget for every way of finding a patient by a typed code.
-  const patientLookup = limiter(
-    limits.patientLookupPerMinute,
-    (s) => `Trop de recherches de patients depuis ce poste : réessayez dans ${s} s.`,
-  );
   return {
     // The sign-in body presents a token too.
     signIn: [
       ...wrongTokenGate,
       ...limiter(limits.signInPerMinute, (s) => `Trop de tentatives de connexion depuis ce poste : réessayez dans ${s} s.`),
     ],
-    patientLookup,
-    // A sale that names a prescription answers with its patient's data: it spends the same budget.
     journal:
       limits.journalPerMinute > 0
         ? [
@@ -91,9 +82,8 @@ export async function registerRateLimits(app: FastifyInstance, limits: RateLimit
             }),
           ]
         : [],
-    prescriptionSale: patientLookup.map((hook) => async function prescriptionSaleLimit(request, reply) {
-      if (namesPrescription(request.body)) await hook.call(this, request, reply);
-    }),
+    // One budget for every way of finding a patient by a typed code.
+    lookup: createLookupBudget(app, limits.patientLookupPerMinute, generation),
   };
 }
 
