@@ -170,6 +170,7 @@ export function saleRecord(
     returns,
     sold_by_name: names(row.sold_by_token_id),
     recorded_at_arrival: row.recorded_at_arrival === 1,
+    offline_reference: row.offline_reference ?? null,
   };
 }
 

@@ -110,6 +110,8 @@ export type SaleRow = {
   /** The prescription's id as the sale named it; null for sales of an earlier version. */
   prescription_ref: string | null;
   recorded_at_arrival: number;
+  /** A sale sent by a batch: the device id and the FIFO number its ticket printed. */
+  offline_reference: string | null;
 };
 
 export type SaleLineRow = {
