@@ -1,6 +1,6 @@
 import { formatXof } from '../core/formatXof';
 import type { JsonObject } from '../core/json';
-import { OFFLINE_REFERENCE_PREFIX } from '../core/recordKinds/sale';
+import { OFFLINE_REFERENCE_PREFIX, offlineReferenceOf } from '../core/recordKinds/sale';
 import { itemStockQty } from '../core/recordKinds/stockItem';
 import { readId, readInt, readText } from '../core/records';
 import { offlineSaleMessage } from './posMessages';
@@ -109,7 +109,8 @@ export function applySaleToCatalogue(
   });
 }
 
-export type QueuedSaleOp = Readonly<{ seqNo: number; createdAt: string }>;
+/** `deviceId`, when known, gives the ticket its reference unique across devices. */
+export type QueuedSaleOp = Readonly<{ seqNo: number; createdAt: string; deviceId?: string }>;
 
 /** The sale as the device shows it until the back-end's own list replaces it. */
 export function buildOfflineSaleRecord(plan: OfflineSalePlan, op: QueuedSaleOp): JsonObject {
@@ -126,6 +127,7 @@ export function buildOfflineSaleRecord(plan: OfflineSalePlan, op: QueuedSaleOp):
     created_at: op.createdAt,
   };
   if (plan.paymentReference !== '') record.payment_reference = plan.paymentReference;
+  if (op.deviceId) record.offline_reference = offlineReferenceOf(op.deviceId, op.seqNo);
   return record;
 }
 
