@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/json';
-import { isItemExpired, itemExpiryText } from '../safety/expiry';
+import { isItemExpired, isUnknownScannedLot, itemExpiryText, scannedLotRefusal } from '../safety/expiry';
 import type { Gs1Date } from './gs1';
 import { displayGtin } from './gtin';
 import { findProduct, type ProductCodeIndex } from './productCodeIndex';
@@ -11,8 +11,10 @@ import type { ScannedCode } from './scannedCode';
 export type ScanPlan =
   | Readonly<{ kind: 'unreadable' }>
   | Readonly<{ kind: 'expired'; expiry: string | null }>
+  /** A box of a lot past its date, the in-date lot to take named in `text`. */
+  | Readonly<{ kind: 'lot-expired'; text: string }>
   | Readonly<{ kind: 'unknown'; code: string }>
-  | Readonly<{ kind: 'add'; item: JsonObject; lot: string | null }>;
+  | Readonly<{ kind: 'add'; item: JsonObject; lot: string | null; lotUnknown?: true }>;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -32,13 +34,21 @@ export function codeAsRead(code: ScannedCode): string {
   return code.kind === 'text' ? code.text : '';
 }
 
+const isoDay = (date: Gs1Date): string => `${String(date.year).padStart(4, '0')}-${two(date.month)}-${two(date.day)}`;
+
 export function planScan(code: ScannedCode, index: ProductCodeIndex, today: Date): ScanPlan {
   if (code.kind === 'unreadable') return { kind: 'unreadable' };
+  const item = findProduct(index, code);
+  const lot = code.kind === 'gtin' ? code.lot : null;
+  if (code.kind === 'gtin' && (code.lot !== null || code.expiry !== null) && item !== null) {
+    // The box's own lot and date first: a past lot is refused though the product has others in date.
+    const refusal = scannedLotRefusal(item, code.lot, code.expiry === null ? null : isoDay(code.expiry), today);
+    if (refusal !== null && code.lot !== null) return { kind: 'lot-expired', text: refusal };
+  }
   if (code.kind === 'gtin' && code.expiry !== null && isPast(code.expiry, today)) {
     return { kind: 'expired', expiry: formatDayMonthYear(code.expiry) };
   }
-  const item = findProduct(index, code);
   if (item === null) return { kind: 'unknown', code: codeAsRead(code) };
   if (isItemExpired(item, today)) return { kind: 'expired', expiry: itemExpiryText(item) };
-  return { kind: 'add', item, lot: code.kind === 'gtin' ? code.lot : null };
+  return isUnknownScannedLot(item, lot) ? { kind: 'add', item, lot, lotUnknown: true } : { kind: 'add', item, lot };
 }
