@@ -202,6 +202,7 @@ describe('deliveries and first-expiry-first-out', () => {
 
   test('a queued sale takes its lots at the flush, judged on the day it was made', async () => {
     const { item } = await threeLots();
+    await deliver([{ item_id: item.id, lot_number: 'L2319', expiry_date: '2026-11-19', qty: 3 }]);
     const reply = await call(server, 'POST', '/sync/batch/', {
       token,
       headers: { 'X-Device-Id': 'PHM-MOB-0A1B2C3D' },
@@ -212,9 +213,9 @@ describe('deliveries and first-expiry-first-out', () => {
             client_op_id: 'phm-lots-flush-1',
             seq_no: 1,
             op_type: 'pharmacy.sale.create',
-            // Made on 04/11, when L2291 was still in date: it goes out first.
-            client_created_at: '2026-11-04T09:00:00.000Z',
-            payload: { ...saleBody([{ item_id: item.id, qty: 5 }]), offline_pharmacist_override: true },
+            // Made on 19/11 after the Z, L2319's last day: it goes out first.
+            client_created_at: '2026-11-19T22:00:00.000Z',
+            payload: { ...saleBody([{ item_id: item.id, qty: 4 }]), offline_pharmacist_override: true },
           },
         ],
       },
@@ -223,6 +224,7 @@ describe('deliveries and first-expiry-first-out', () => {
     expect((await itemOf(item.id)).lots).toEqual([
       { lot_number: 'L2300', expiry_date: '2027-01-10', qty: 1 },
       { lot_number: 'L2307', expiry_date: '2027-03-12', qty: 10 },
+      { lot_number: 'L2291', expiry_date: '2026-11-05', qty: 4 },
     ]);
   });
 
