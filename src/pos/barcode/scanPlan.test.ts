@@ -49,6 +49,7 @@ test.each([
     '01034009300000521726110510L2291',
     { kind: 'lot-expired', text: 'Lot L2291 périmé (exp. 05/11/2026) : prenez une boîte du lot L2300 (exp. 10/01/2027)' },
   ],
+  ['a DataMatrix of a lot the stock does not know, printed past its date', '01034009300000521726110110X1', { kind: 'expired', expiry: '01/11/2026' }],
   ['a DataMatrix of a lot the stock does not know', '01034009300000521727060110X1', { kind: 'add', id: 4, lot: 'X1', lotUnknown: true }],
 ])('%s', (_case, raw, expected) => {
   expect(plan(raw)).toEqual(expected);

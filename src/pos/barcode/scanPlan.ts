@@ -34,16 +34,14 @@ export function codeAsRead(code: ScannedCode): string {
   return code.kind === 'text' ? code.text : '';
 }
 
-const isoDay = (date: Gs1Date): string => `${String(date.year).padStart(4, '0')}-${two(date.month)}-${two(date.day)}`;
-
 export function planScan(code: ScannedCode, index: ProductCodeIndex, today: Date): ScanPlan {
   if (code.kind === 'unreadable') return { kind: 'unreadable' };
   const item = findProduct(index, code);
   const lot = code.kind === 'gtin' ? code.lot : null;
-  if (code.kind === 'gtin' && (code.lot !== null || code.expiry !== null) && item !== null) {
-    // The box's own lot and date first: a past lot is refused though the product has others in date.
-    const refusal = scannedLotRefusal(item, code.lot, code.expiry === null ? null : isoDay(code.expiry), today);
-    if (refusal !== null && code.lot !== null) return { kind: 'lot-expired', text: refusal };
+  if (code.kind === 'gtin' && code.lot !== null && item !== null) {
+    // The box's own lot first: a past lot is refused though the product has others in date.
+    const refusal = scannedLotRefusal(item, code.lot, today);
+    if (refusal !== null) return { kind: 'lot-expired', text: refusal };
   }
   if (code.kind === 'gtin' && code.expiry !== null && isPast(code.expiry, today)) {
     return { kind: 'expired', expiry: formatDayMonthYear(code.expiry) };

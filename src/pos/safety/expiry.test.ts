@@ -57,11 +57,12 @@ describe('an item with lots', () => {
 
   test('a scanned lot past its date is refused naming the in-date lot; an in-date or unknown one is not', () => {
     const item = { lots: lots(['L2291', '2026-11-05', 3], ['L2307', '2027-03-12', 4]) };
-    expect(scannedLotRefusal(item, 'L2291', null, TODAY)).toBe('Lot L2291 périmé (exp. 05/11/2026) : prenez une boîte du lot L2307 (exp. 12/03/2027)');
-    expect(scannedLotRefusal(item, 'L2307', '2027-03-12', TODAY)).toBeNull();
-    expect(scannedLotRefusal(item, 'X9', null, TODAY)).toBeNull();
-    // A lot the books do not know, printed past its date, is refused all the same.
-    expect(scannedLotRefusal(item, 'X9', '2026-12-01', TODAY)).toBe('Lot X9 périmé (exp. 01/12/2026) : prenez une boîte du lot L2307 (exp. 12/03/2027)');
+    expect(scannedLotRefusal(item, 'L2291', TODAY)).toBe('Lot L2291 périmé (exp. 05/11/2026) : prenez une boîte du lot L2307 (exp. 12/03/2027)');
+    expect(scannedLotRefusal(item, 'L2307', TODAY)).toBeNull();
+    expect(scannedLotRefusal(item, 'X9', TODAY)).toBeNull();
+    expect(scannedLotRefusal({ lots: [{ lot_number: 'L1', expiry_date: '2026-01-01', qty: 2 }] }, 'L1', TODAY)).toBe(
+      'Lot L1 périmé (exp. 01/01/2026) : aucun lot en date en stock, ne pas délivrer',
+    );
   });
 });
 

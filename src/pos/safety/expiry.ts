@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../core/json';
 import { itemIsExpired } from '../../core/recordKinds/stockItem';
-import { allocateLots, allStockPastDate, isLotInDate, type Lot, scannedLotExpiredMessage } from '../../core/lots/fefo';
+import { allocateLots, allStockPastDate, isLotInDate, scannedLotExpiredMessage } from '../../core/lots/fefo';
 import { readLots } from '../../core/lots/lotsText';
 import { readId, readText } from '../../core/records';
 
@@ -30,16 +30,15 @@ export function isItemExpired(item: JsonObject, today: Date): boolean {
 }
 
 /**
- * A box scanned with its lot (and the date printed on it): the refusal of a lot past its date,
- * naming the in-date lot to take instead, even when the product has other lots in date. Null for
- * a box that may go out.
+ * A box scanned with its lot: the refusal of a lot the stock holds past its date, naming the
+ * in-date lot to take instead, even when the product has other lots in date. Null for a lot in
+ * date or unknown (the date printed on the box is judged apart).
  */
-export function scannedLotRefusal(item: JsonObject, lotNumber: string | null, boxExpiry: string | null, today: Date): string | null {
+export function scannedLotRefusal(item: JsonObject, lotNumber: string, today: Date): string | null {
   const day = localDay(today);
   const lots = readLots(item);
-  const known = lotNumber === null ? undefined : lots.find((lot) => lot.lot_number === lotNumber);
-  const scanned: Lot | null = known ?? (boxExpiry === null ? null : { lot_number: lotNumber ?? '?', expiry_date: boxExpiry, qty: 1 });
-  if (scanned === null || isLotInDate(scanned, day)) return null;
+  const scanned = lots.find((lot) => lot.lot_number === lotNumber);
+  if (scanned === undefined || isLotInDate(scanned, day)) return null;
   const allocation = allocateLots(lots, 1, day, null);
   return scannedLotExpiredMessage(scanned, allocation.kind === 'taken' ? allocation.taken[0] : null);
 }
@@ -85,7 +84,7 @@ export function expiredCartRefusal(
     const item = byId.get(line.itemId);
     // A box scanned with its lot is judged by that lot too: it may have passed its date since.
     const refusal =
-      item === undefined ? null : (expiryRefusal(item, today) ?? (line.lotNumber === undefined ? null : scannedLotRefusal(item, line.lotNumber, null, today)));
+      item === undefined ? null : (expiryRefusal(item, today) ?? (line.lotNumber === undefined ? null : scannedLotRefusal(item, line.lotNumber, today)));
     if (refusal !== null) return line.itemName + ' : ' + refusal;
   }
   return null;
