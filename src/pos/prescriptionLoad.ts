@@ -3,7 +3,7 @@ import { readFlag, readInt, readObject, readText } from '../core/records';
 import type { ShellTabName } from '../shellPort/ShellPort';
 import { CMU_COVERAGE_PERCENT, CMU_PROVIDER, WALLET_PAYMENT_METHOD } from './payerChoices';
 import { prescriptionLoadMessage } from './posMessages';
-import type { PosState } from './posState';
+import type { CustomerFields } from './posState';
 import { matchPrescriptionLines, type PrescriptionMatch } from './prescriptionMatching';
 import { walletPaidNetOnLoad } from './safety/walletLock';
 import { paidHere } from './walletState';
@@ -27,18 +27,9 @@ export type PrescriptionLoadInput = Readonly<{
   paymentMethod: string;
 }>;
 
+/** A load sets every customer field but what was typed for the payment. */
 export type PrescriptionLoadPlan = Readonly<
-  Pick<
-    PosState,
-    | 'cartLines'
-    | 'posPatient'
-    | 'posAllergyText'
-    | 'posPrescription'
-    | 'insuranceProvider'
-    | 'coveragePercent'
-    | 'paymentMethod'
-    | 'walletPaidNetXof'
-  > & { selectedTab: ShellTabName; message: string }
+  Omit<CustomerFields, 'cashReceivedText' | 'paymentReferenceText'> & { selectedTab: ShellTabName; message: string }
 >;
 
 export type Payer = Readonly<{ insuranceProvider: string; coveragePercent: number }>;
