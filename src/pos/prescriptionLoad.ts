@@ -44,13 +44,22 @@ export function payerFromHealthCover(cmu: JsonObject): Payer | null {
 }
 
 /** The lines of the catalogue match once screened for allergies: refused lines count as unmatched. */
-export type ScreenedMatch = Readonly<{ cartLines: PrescriptionMatch['cartLines']; refusedCount: number }>;
+export type ScreenedMatch = Readonly<{
+  /** The match that was screened; the lines below are its own objects. */
+  match: PrescriptionMatch;
+  cartLines: PrescriptionMatch['cartLines'];
+  refusedCount: number;
+  /** The lines refused, as the match gave them: their notes go with them. */
+  refusedLines?: PrescriptionMatch['cartLines'];
+}>;
 
-/** `screened`, when given, holds the lines of `matchPrescriptionLines` as they stand after the allergy check. */
+/** `screened`, when given, holds a match of `matchPrescriptionLines` and its lines as they stand after the allergy check. */
 export function planPrescriptionLoad(input: PrescriptionLoadInput, screened?: ScreenedMatch): PrescriptionLoadPlan {
-  const matched = matchPrescriptionLines(input.prescription, input.items, input.today);
+  const matched = screened ? screened.match : matchPrescriptionLines(input.prescription, input.items, input.today);
   const cartLines = screened ? screened.cartLines : matched.cartLines;
   const unmatchedCount = matched.unmatchedCount + (screened ? screened.refusedCount : 0);
+  const refused = screened?.refusedLines ?? [];
+  const notes = matched.notes.filter((note) => note.cartLine === null || !refused.includes(note.cartLine)).map((note) => note.text);
   const payer = payerFromHealthCover(readObject(input.patientAdmin, 'cmu'));
   const insuranceProvider = payer ? payer.insuranceProvider : input.insuranceProvider;
   const coveragePercent = payer ? payer.coveragePercent : input.coveragePercent;
@@ -65,6 +74,6 @@ export function planPrescriptionLoad(input: PrescriptionLoadInput, screened?: Sc
     // The previous cart is always replaced, even by nothing.
     cartLines,
     selectedTab: POS_TAB,
-    message: prescriptionLoadMessage(cartLines.length, unmatchedCount, readText(input.prescription, 'code_verif')),
+    message: prescriptionLoadMessage(cartLines.length, unmatchedCount, readText(input.prescription, 'code_verif'), notes),
   };
 }
