@@ -23,6 +23,8 @@ export type CustomerFields = {
    * loaded); null when no such prescription is loaded, or once the net no longer matches it.
    */
   walletPaidNetXof: number | null;
+  /** The prescription line a product touched next will serve (« À servir »); null when none. */
+  servingLineId: string | null;
 };
 
 /** The counter's own: kept from one customer to the next. */
@@ -30,7 +32,7 @@ export type CounterFields = {
   submittingSale: boolean;
   /** The online sale has waited long enough for "Encaisser hors-ligne maintenant" to show. */
   offerOfflineNow: boolean;
-  /** Set only by the search field. */
+  /** Set by the search field, and by a touch on a line « À servir ». */
   posSearchQuery: string;
 };
 
@@ -49,6 +51,7 @@ function customerStart(): CustomerFields {
     cashReceivedText: '',
     paymentReferenceText: '',
     walletPaidNetXof: null,
+    servingLineId: null,
   };
 }
 
@@ -67,6 +70,9 @@ export function emptiedPos(): EmptiedPos {
 }
 
 /** "Détacher": the patient, allergy and prescription go; cart, payer and payment stay. */
-export function detachedPatient(): Pick<PosState, 'posPatient' | 'posAllergyText' | 'posPrescription' | 'walletPaidNetXof'> {
-  return { posPatient: null, posAllergyText: '', posPrescription: null, walletPaidNetXof: null };
+export function detachedPatient(): Pick<
+  PosState,
+  'posPatient' | 'posAllergyText' | 'posPrescription' | 'walletPaidNetXof' | 'servingLineId'
+> {
+  return { posPatient: null, posAllergyText: '', posPrescription: null, walletPaidNetXof: null, servingLineId: null };
 }

@@ -73,6 +73,7 @@ export function planPrescriptionLoad(input: PrescriptionLoadInput, screened?: Sc
     walletPaidNetXof: walletPaidNetOnLoad(input.prescription, { cartLines, insuranceProvider, coveragePercent }),
     // The previous cart is always replaced, even by nothing.
     cartLines,
+    servingLineId: null,
     selectedTab: POS_TAB,
     message: prescriptionLoadMessage(cartLines.length, unmatchedCount, readText(input.prescription, 'code_verif'), notes),
   };
