@@ -32,6 +32,11 @@ export function otherStrengthNote(drugName: string, inStock: readonly string[]):
   return drugName + ' : seul ' + inStock.join(' ou ') + ' est en stock (dosage différent)';
 }
 
+/** A product of another strength chosen for a prescription line « À servir ». */
+export function otherStrengthRefusal(itemName: string, drugName: string): string {
+  return itemName + ' : dosage différent de l’ordonnance (' + drugName + ')';
+}
+
 /** A line matched for less than it still asks, the shelf holding no more. */
 export function shortStockNote(drugName: string, qty: number, remaining: number): string {
   return drugName + ' : ' + qty + ' sur ' + remaining + ' (stock)';

@@ -82,19 +82,26 @@ describe('serving a line by hand', () => {
 
   test('a product of the cart chosen for a line is a line of its own; then touches add to the unlinked line as before', async () => {
     const { shell } = await loaded();
-    shell.update({ items: [AMLO_5, AMLO_10, METF] });
-    const metformineAgain = { ...prescription, items: [...(prescription.items as JsonObject[]), { line_id: 14, drug_name: 'Metformine 500mg' }] };
-    await loadPrescriptionIntoPos(shell, patient, metformineAgain);
-    // Both metformine lines matched; the amlodipine one is left. Served with the metformine product by hand:
+    const restocked = { ...AMLO_5, stock_qty: 9 };
+    shell.update({ items: [restocked, AMLO_10, METF] });
+    addItemToCart(shell, restocked);
     serveLine(shell, linesToServe(shell.pos.state.posPrescription, shell.pos.state.cartLines)[0]);
-    addItemToCart(shell, METF);
-    expect(shell.pos.state.cartLines.map((line) => [line.itemId, line.prescriptionLineId])).toEqual([
-      ['7', '12'],
-      ['7', '14'],
-      ['7', '11'],
+    addItemToCart(shell, restocked);
+    addItemToCart(shell, restocked);
+    expect(shell.pos.state.cartLines.map((line) => [line.itemId, line.qty, line.prescriptionLineId])).toEqual([
+      ['7', 3, '12'],
+      ['5', 2, null],
+      ['5', 3, '11'],
     ]);
-    addItemToCart(shell, AMLO_10);
-    expect(shell.pos.state.cartLines.at(-1)).toMatchObject({ itemId: '10', prescriptionLineId: null });
+  });
+
+  test('another strength chosen for the line is refused, and the line stays to serve', async () => {
+    const { shell, messages } = await loaded();
+    serveLine(shell, linesToServe(shell.pos.state.posPrescription, shell.pos.state.cartLines)[0]);
+    expect(addItemToCart(shell, AMLO_10)).toBe('refused');
+    expect(messages.at(-1)).toBe('Amlodipine 10 mg Comprimé : dosage différent de l’ordonnance (Amlodipine 5mg)');
+    expect(shell.pos.state.cartLines.map((line) => line.itemId)).toEqual(['7']);
+    expect(shell.pos.state.servingLineId).toBe('11');
   });
 
   test('touched again, « Détacher » or an out-of-stock product: the line is no longer served, or stays to serve', async () => {
