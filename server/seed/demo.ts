@@ -63,8 +63,8 @@ export function seedDemo(db: Database.Database, now: Date, catalogueSize = DEFAU
     }
 
     const insertItem = db.prepare(
-      `INSERT INTO items (pharmacy_id, code, name, form, unit_price_xof, stock_qty, min_threshold, batch_number, expiry_date, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO items (pharmacy_id, code, name, form, unit_price_xof, stock_qty, min_threshold, batch_number, expiry_date, created_at,
+        schedule) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const catalogues = new Map<string, { id: number; code: string; name: string; price: number; stock: number }[]>();
     for (const code of [DEMO_ABENGOUROU_CODE, DEMO_COCODY_CODE]) {
@@ -72,7 +72,7 @@ export function seedDemo(db: Database.Database, now: Date, catalogueSize = DEFAU
       catalogues.set(
         code,
         entries.map((entry) => {
-          const result = insertItem.run(pharmacyIds.get(code), entry.code, entry.name, entry.form, entry.unitPriceXof, entry.stockQty, entry.minThreshold, entry.batchNumber, entry.expiryDate, stamp);
+          const result = insertItem.run(pharmacyIds.get(code), entry.code, entry.name, entry.form, entry.unitPriceXof, entry.stockQty, entry.minThreshold, entry.batchNumber, entry.expiryDate, stamp, entry.schedule);
           return { id: Number(result.lastInsertRowid), code: entry.code, name: entry.name, price: entry.unitPriceXof, stock: entry.stockQty };
         }),
       );
