@@ -49,7 +49,7 @@ async function loadPrescription(page: Page) {
 }
 
 const cartNames = (page: Page) =>
-  page.locator('[data-testid^="pos-line-"]:not([data-testid*="-minus-"]):not([data-testid*="-plus-"]):not([data-testid*="-qty-"]):not([data-testid*="-to-serve-"])');
+  page.locator('[data-testid^="pos-line-"]:not([data-testid*="-minus-"]):not([data-testid*="-plus-"]):not([data-testid*="-qty-"])');
 
 test('Amlodipine 5mg: never the 10 mg, a short shelf said, a line served by hand under its id and counted by the back-end', async ({ page }) => {
   const items = await backendItems();
@@ -83,16 +83,16 @@ test('Amlodipine 5mg: never the 10 mg, a short shelf said, a line served by hand
   await expect(cartNames(page).first()).toContainText(AMLO_5);
   await expect(page.getByTestId('pos-line-qty-0')).toHaveText('2');
   await expect(page.getByTestId('pos-cart')).not.toContainText('Amlodipine 10 mg');
-  await expect(page.getByTestId(`pos-line-to-serve-${metformine.line_id}`)).toContainText('À servir : Metformine 500mg × 3');
-  await expect(page.getByTestId(`pos-line-to-serve-${amlodipine.line_id}`)).toHaveCount(0);
+  await expect(page.getByTestId(`pos-to-serve-${metformine.line_id}`)).toContainText('À servir : Metformine 500mg × 3');
+  await expect(page.getByTestId(`pos-to-serve-${amlodipine.line_id}`)).toHaveCount(0);
 
   // The line taken out of the cart is shown still to serve, with what remains.
   for (let i = 0; i < 2; i++) await page.getByTestId('pos-line-minus-0').click();
-  await expect(page.getByTestId(`pos-line-to-serve-${amlodipine.line_id}`)).toContainText('À servir : Amlodipine 5mg × 3');
+  await expect(page.getByTestId(`pos-to-serve-${amlodipine.line_id}`)).toContainText('À servir : Amlodipine 5mg × 3');
 
   // Served by hand: the search shows the prescribed strength, the product chosen carries the line.
-  await page.getByTestId(`pos-line-to-serve-${amlodipine.line_id}`).click();
-  await expect(page.getByTestId(`pos-line-to-serve-${amlodipine.line_id}`)).toHaveAttribute('aria-pressed', 'true');
+  await page.getByTestId(`pos-to-serve-${amlodipine.line_id}`).click();
+  await expect(page.getByTestId(`pos-to-serve-${amlodipine.line_id}`)).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('pos-search')).toHaveValue('Amlodipine 5 mg');
   await expect(page.getByTestId(`pos-catalogue-${amlo5.id}`)).toBeVisible();
   // The 10 mg, touched for this line (its code may hold a 5), is refused.
@@ -105,7 +105,7 @@ test('Amlodipine 5mg: never the 10 mg, a short shelf said, a line served by hand
   await expect(cartNames(page)).toHaveCount(1);
   await expect(cartNames(page).first()).toContainText(AMLO_5);
   await expect(page.getByTestId('pos-line-qty-0')).toHaveText('2');
-  await expect(page.getByTestId(`pos-line-to-serve-${amlodipine.line_id}`)).toHaveCount(0);
+  await expect(page.getByTestId(`pos-to-serve-${amlodipine.line_id}`)).toHaveCount(0);
   await expect(page.getByTestId('pos-search')).toHaveValue('');
 
   const reference = (await submitAndCloseReceipt(page)).replace(/^Reçu /, '');
@@ -127,9 +127,9 @@ test('Amlodipine 5mg: never the 10 mg, a short shelf said, a line served by hand
     'Ordonnance chargée : sélectionnez les équivalents dans le catalogue POS. Amlodipine 5mg : seul Amlodipine 10 mg Comprimé est en stock (dosage différent).',
   );
   await expect(page.getByTestId('pos-empty-hint')).toBeVisible();
-  await expect(page.getByTestId(`pos-line-to-serve-${amlodipine.line_id}`)).toContainText('À servir : Amlodipine 5mg × 1');
+  await expect(page.getByTestId(`pos-to-serve-${amlodipine.line_id}`)).toContainText('À servir : Amlodipine 5mg × 1');
   await page.getByTestId('pos-detach').click();
-  await expect(page.getByTestId('pos-lines-to-serve')).toHaveCount(0);
+  await expect(page.getByTestId('pos-to-serve')).toHaveCount(0);
 
   for (const [item] of shelves) await setStock(item, item.stock_qty);
 });

@@ -18,7 +18,7 @@ export type LinesToServeProps = {
 export function LinesToServe({ shell, lines, servingLineId, locked }: LinesToServeProps) {
   if (lines.length === 0) return null;
   return (
-    <View style={styles.block} testID="pos-lines-to-serve">
+    <View style={styles.block} testID="pos-to-serve">
       {lines.map((entry) => {
         const serving = entry.lineId === servingLineId;
         return (
@@ -29,7 +29,7 @@ export function LinesToServe({ shell, lines, servingLineId, locked }: LinesToSer
             accessibilityRole="button"
             {...toggleStateProps(serving)}
             style={[styles.line, serving ? styles.serving : null]}
-            testID={`pos-line-to-serve-${entry.lineId}`}
+            testID={`pos-to-serve-${entry.lineId}`}
           >
             <MaterialIcons name="playlist-add" size={18} color={serving ? BrandColors.white : AMBER_TEXT} style={styles.icon} />
             <Text style={[styles.text, serving ? styles.servingText : null]}>{lineToServeText(entry)}</Text>
