@@ -54,7 +54,13 @@ describe('the insurer’s share of a return', () => {
     ['thirds rounded down, never more than the sale’s share in all', { grossXof: 999, insuranceXof: 699 }, 333, 333, 233, 100],
     ['the whole sale at once', { grossXof: 999, insuranceXof: 699 }, 0, 999, 699, 300],
   ])('%s', (_name, sale, before, gross, insurance, net) => {
-    expect(returnShares(sale, before, gross)).toEqual({ insuranceRefundXof: insurance, netRefundXof: net });
+    // One payer at one rate on every line: its weights are the gross amounts.
+    const weigh = (grossXof: number) => ({ grossXof, primary: grossXof, complementary: 0 });
+    expect(returnShares({ ...sale, complementaryXof: 0, weights: weigh(sale.grossXof) }, weigh(before), weigh(gross))).toEqual({
+      insuranceRefundXof: insurance,
+      complementaryRefundXof: 0,
+      netRefundXof: net,
+    });
   });
 });
 
@@ -66,6 +72,7 @@ describe('a return', () => {
     expect(reply.status).toBe(201);
     expect(Object.keys(reply.body.return)).toEqual([
       'id', 'reference', 'sale_id', 'lines', 'gross_xof', 'insurance_refund_xof', 'net_refund_xof', 'payment_method', 'reason', 'created_at',
+      'complementary_refund_xof',
     ]);
     expect(reply.body.return).toMatchObject({
       reference: expect.stringMatching(/^RET-/),
@@ -151,7 +158,7 @@ describe('payment_reference', () => {
   ])('%s', async (_name, reference, stored) => {
     const { sale } = await sell([[700, 1]], { payment_method: 'wave', payment_reference: reference });
     expect(sale.payment_reference).toBe(stored);
-    expect(Object.keys(sale).slice(-2)).toEqual(['payment_reference', 'returns']);
+    expect(Object.keys(sale).slice(-5, -3)).toEqual(['payment_reference', 'returns']);
   });
 
   test('65 characters are a 400 naming the key', async () => {

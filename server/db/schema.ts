@@ -17,6 +17,7 @@ CREATE TABLE IF NOT EXISTS sale_returns (
   body_sha256 TEXT,
   created_at TEXT NOT NULL,
   closure_id INTEGER REFERENCES closures(id),
+  complementary_refund_xof INTEGER NOT NULL DEFAULT 0,
   UNIQUE (pharmacy_id, idempotency_key)
 );
 CREATE TABLE IF NOT EXISTS sale_return_lines (
@@ -28,6 +29,18 @@ CREATE TABLE IF NOT EXISTS sale_return_lines (
   unit_price_xof INTEGER NOT NULL
 );
 `;
+
+// Columns of the second payer and of the CMU's list, added to a database file of an earlier version.
+const PAYER_COLUMNS: Readonly<Record<string, string[]>> = {
+  items: ['cmu_listed INTEGER NOT NULL DEFAULT 1'],
+  sales: [
+    "complementary_insurance_provider TEXT NOT NULL DEFAULT ''",
+    'complementary_coverage_percent INTEGER NOT NULL DEFAULT 0',
+    'complementary_amount_xof INTEGER NOT NULL DEFAULT 0',
+  ],
+  sale_lines: ['cmu_listed INTEGER NOT NULL DEFAULT 1'],
+  sale_returns: ['complementary_refund_xof INTEGER NOT NULL DEFAULT 0'],
+};
 
 // One officine's data is always filtered by pharmacy_id; money columns are whole CFA francs.
 const TABLES = `
@@ -68,6 +81,7 @@ CREATE TABLE items (
   batch_number TEXT,
   expiry_date TEXT,
   created_at TEXT NOT NULL,
+  cmu_listed INTEGER NOT NULL DEFAULT 1,
   UNIQUE (pharmacy_id, code)
 );
 CREATE TABLE patients (
@@ -143,7 +157,10 @@ CREATE TABLE sales (
   sold_by_token_id INTEGER REFERENCES access_tokens(id),
   is_offline INTEGER NOT NULL DEFAULT 0,
   closure_id INTEGER REFERENCES closures(id),
-  payment_reference TEXT
+  payment_reference TEXT,
+  complementary_insurance_provider TEXT NOT NULL DEFAULT '',
+  complementary_coverage_percent INTEGER NOT NULL DEFAULT 0,
+  complementary_amount_xof INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX sales_by_day ON sales (pharmacy_id, created_at);
 CREATE TABLE sale_lines (
@@ -154,7 +171,8 @@ CREATE TABLE sale_lines (
   item_name TEXT NOT NULL,
   qty INTEGER NOT NULL,
   unit_price_xof INTEGER NOT NULL,
-  prescription_line_id INTEGER REFERENCES prescription_lines(id)
+  prescription_line_id INTEGER REFERENCES prescription_lines(id),
+  cmu_listed INTEGER NOT NULL DEFAULT 1
 );
 CREATE TABLE sync_conflicts (
   id INTEGER PRIMARY KEY,
@@ -227,6 +245,7 @@ export function upgradeSchema(db: Database.Database): void {
     'counted_cash_xof INTEGER',
   ]);
   if (db.prepare<[], { name: string }>('PRAGMA table_info(sales)').all().length > 0) db.exec(RETURN_TABLES);
+  for (const [table, definitions] of Object.entries(PAYER_COLUMNS)) addMissingColumns(db, table, definitions);
   createIndexes(db);
 }
 

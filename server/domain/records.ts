@@ -101,6 +101,7 @@ export function itemRecord(row: ItemRow, now: Date) {
     is_low_stock: flags.isLowStock,
     is_expiring_soon: flags.isExpiringSoon,
     is_expired: flags.isExpired,
+    cmu_listed: row.cmu_listed !== 0,
   };
 }
 
@@ -143,9 +144,14 @@ export function saleRecord(row: SaleRow, lines: SaleLineRow[], returns: ReturnTy
       unit_price_xof: line.unit_price_xof,
       line_total_xof: line.unit_price_xof * line.qty,
       prescription_line_id: line.prescription_line_id,
+      cmu_listed: line.cmu_listed !== 0,
     })),
     payment_reference: row.payment_reference,
     returns,
+    // The second payer: '' and 0 for a sale with one payer, 0 from a core that prices only one.
+    complementary_insurance_provider: row.complementary_insurance_provider,
+    complementary_coverage_percent: row.complementary_coverage_percent,
+    complementary_amount_xof: row.complementary_amount_xof,
   };
 }
 
@@ -161,6 +167,7 @@ export function saleReturnRecord(row: SaleReturnRow, lines: SaleReturnLineRow[])
     payment_method: row.payment_method,
     reason: row.reason,
     created_at: row.created_at,
+    complementary_refund_xof: row.complementary_refund_xof,
   };
 }
 

@@ -39,6 +39,7 @@ export type ItemRow = {
   batch_number: string | null;
   expiry_date: string | null;
   created_at: string;
+  cmu_listed: number;
 };
 
 export type PatientRow = {
@@ -101,6 +102,9 @@ export type SaleRow = {
   is_offline: number;
   closure_id: number | null;
   payment_reference: string | null;
+  complementary_insurance_provider: string;
+  complementary_coverage_percent: number;
+  complementary_amount_xof: number;
 };
 
 export type SaleLineRow = {
@@ -112,6 +116,7 @@ export type SaleLineRow = {
   qty: number;
   unit_price_xof: number;
   prescription_line_id: number | null;
+  cmu_listed: number;
 };
 
 export type ClosureRow = {
@@ -146,6 +151,7 @@ export type SaleReturnRow = {
   body_sha256: string | null;
   created_at: string;
   closure_id: number | null;
+  complementary_refund_xof: number;
 };
 
 export type SaleReturnLineRow = {

@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import { ApiError, badRequest, refused } from '../http/ApiError';
 import { type Body, boundText, readIdValue, readInteger, readString, requireBody } from '../http/input';
 import { dayOf } from './clock';
-import { PAYMENT_METHOD_LABELS, priceSale } from './pricing';
+import { PAYMENT_METHOD_LABELS, type Payer, priceSale } from './pricing';
 import { saleRecord, stockFlags } from './records';
 import { saleReturnsOf } from './saleReturnsOf';
 import type { ItemRow, PatientRow, PharmacyRow, PrescriptionLineRow, PrescriptionRow, SaleLineRow, SaleRow } from './rows';
@@ -20,6 +20,8 @@ export type SaleRequest = {
   paymentMethod: string;
   /** The mobile-money transaction's reference, or null. */
   paymentReference: string | null;
+  /** The second payer and its combined rate; null with one payer. */
+  complementary: Payer | null;
 };
 
 export type SaleContext = {
@@ -64,7 +66,24 @@ export function parseSaleRequest(value: unknown): SaleRequest {
     throw badRequest(`Mode de paiement inconnu : « ${paymentMethod} ».`);
   }
   const paymentReference = readString(body, 'payment_reference', { max: PAYMENT_REFERENCE_MAX, fallback: '' }).trim() || null;
-  return { patientMatricule, patientName, prescriptionId, lines, insuranceProvider, coveragePercent, paymentMethod, paymentReference };
+  return {
+    patientMatricule,
+    patientName,
+    prescriptionId,
+    lines,
+    insuranceProvider,
+    coveragePercent,
+    paymentMethod,
+    paymentReference,
+    complementary: parseComplementary(body),
+  };
+}
+
+function parseComplementary(body: Body): Payer | null {
+  const provider = readString(body, 'complementary_insurance_provider', { max: 100, fallback: '' }).trim();
+  const percent = readInteger(body, 'complementary_coverage_percent', { min: 0, max: 100, fallback: 0 });
+  // As for the primary payer: only a named payer with a rate pays.
+  return provider === '' || percent === 0 ? null : { provider, percent };
 }
 
 function parseLine(raw: unknown, index: number): SaleLineRequest {
@@ -121,9 +140,13 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
   const servedLines = checkPrescriptionLines(db, request, prescription);
 
   const totals = priceSale(
-    request.lines.map((line) => ({ unitPriceXof: items.get(line.itemId)!.unit_price_xof, qty: line.qty })),
+    request.lines.map((line) => {
+      const item = items.get(line.itemId)!;
+      return { unitPriceXof: item.unit_price_xof, qty: line.qty, cmuListed: item.cmu_listed !== 0 };
+    }),
     request.insuranceProvider,
     request.coveragePercent,
+    request.complementary,
   );
   const recordedAt = context.soldAt ?? context.now;
   const createdAt = recordedAt.toISOString();
@@ -131,8 +154,9 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
     .prepare(
       `INSERT INTO sales (pharmacy_id, reference, patient_id, patient_matricule, patient_name, prescription_id,
         prescription_code, total_amount_xof, insurance_provider, coverage_percent, insurance_amount_xof,
-        patient_amount_xof, payment_method, created_at, sold_by_token_id, is_offline, payment_reference)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        patient_amount_xof, payment_method, created_at, sold_by_token_id, is_offline, payment_reference,
+        complementary_insurance_provider, complementary_coverage_percent, complementary_amount_xof)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       pharmacy.id,
@@ -152,18 +176,21 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
       context.tokenId,
       context.offline ? 1 : 0,
       request.paymentReference,
+      request.complementary?.provider ?? '',
+      request.complementary?.percent ?? 0,
+      totals.complementaryXof,
     );
   const saleId = Number(inserted.lastInsertRowid);
   const reference = `VTE-${pharmacy.short_code}-${dayOf(recordedAt).replace(/-/g, '')}-${String(saleId).padStart(6, '0')}`;
   db.prepare('UPDATE sales SET reference = ? WHERE id = ?').run(reference, saleId);
 
   const insertLine = db.prepare(
-    `INSERT INTO sale_lines (sale_id, item_id, item_code, item_name, qty, unit_price_xof, prescription_line_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO sale_lines (sale_id, item_id, item_code, item_name, qty, unit_price_xof, prescription_line_id, cmu_listed)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const line of request.lines) {
     const item = items.get(line.itemId)!;
-    insertLine.run(saleId, item.id, item.code, item.name, line.qty, item.unit_price_xof, line.prescriptionLineId);
+    insertLine.run(saleId, item.id, item.code, item.name, line.qty, item.unit_price_xof, line.prescriptionLineId, item.cmu_listed);
   }
   const lowerStock = db.prepare('UPDATE items SET stock_qty = stock_qty - ? WHERE id = ?');
   for (const [itemId, qty] of wanted) lowerStock.run(qty, itemId);
