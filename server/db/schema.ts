@@ -81,6 +81,7 @@ CREATE TABLE items (
   batch_number TEXT,
   expiry_date TEXT,
   created_at TEXT NOT NULL,
+  schedule TEXT NOT NULL DEFAULT '' CHECK (schedule IN ('', 'liste_1', 'liste_2', 'stupefiant')),
   cmu_listed INTEGER NOT NULL DEFAULT 1,
   UNIQUE (pharmacy_id, code)
 );
@@ -238,6 +239,9 @@ export function upgradeSchema(db: Database.Database): void {
     db.exec('ALTER TABLE sync_ops ADD COLUMN body_sha256 TEXT');
   }
   addMissingColumns(db, 'sales', ['payment_reference TEXT']);
+  addMissingColumns(db, 'items', [
+    "schedule TEXT NOT NULL DEFAULT '' CHECK (schedule IN ('', 'liste_1', 'liste_2', 'stupefiant'))",
+  ]);
   addMissingColumns(db, 'closures', [
     'returns_count INTEGER NOT NULL DEFAULT 0',
     'returns_refund_xof INTEGER NOT NULL DEFAULT 0',

@@ -101,6 +101,7 @@ export function itemRecord(row: ItemRow, now: Date) {
     is_low_stock: flags.isLowStock,
     is_expiring_soon: flags.isExpiringSoon,
     is_expired: flags.isExpired,
+    schedule: row.schedule,
     cmu_listed: row.cmu_listed !== 0,
   };
 }

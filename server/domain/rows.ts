@@ -39,6 +39,8 @@ export type ItemRow = {
   batch_number: string | null;
   expiry_date: string | null;
   created_at: string;
+  /** '' for a medicine sold freely, else its class (see domain/schedule.ts). */
+  schedule: string;
   cmu_listed: number;
 };
 

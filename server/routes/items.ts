@@ -4,8 +4,9 @@ import { isValidDay } from '../domain/clock';
 import { alertsOf, itemRecord } from '../domain/records';
 import type { ItemRow } from '../domain/rows';
 import { ApiError, badRequest, notFound, refused } from '../http/ApiError';
-import { requireSession } from '../http/access';
+import { requireSession, requireTitulaire } from '../http/access';
 import { readInteger, readString, requireBody, parsePathId } from '../http/input';
+import { isSchedule, SCHEDULES } from '../domain/schedule';
 
 export function itemRoutes(app: FastifyInstance, context: CoreContext): void {
   const { db } = context;
@@ -71,23 +72,33 @@ export function itemRoutes(app: FastifyInstance, context: CoreContext): void {
   });
 
   app.patch('/pharmacies/items/:itemId/', async (request) => {
-    const { pharmacy } = requireSession(context, request);
+    const session = requireSession(context, request);
+    const { pharmacy } = session;
     const id = parsePathId((request.params as { itemId: string }).itemId);
     const item = id === null ? undefined : findItem(pharmacy.id, id);
     if (!item) throw notFound('Produit introuvable dans le stock de cette officine.');
     const body = requireBody(request.body);
-    const known = ['restock_delta', 'min_threshold', 'unit_price_xof'].filter((key) => body[key] !== undefined);
+    const known = ['restock_delta', 'min_threshold', 'unit_price_xof', 'schedule'].filter((key) => body[key] !== undefined);
     if (known.length === 0) throw badRequest('Aucune modification reconnue : envoyez « restock_delta ».');
     const delta = readInteger(body, 'restock_delta', { min: -999_999, max: 999_999, fallback: 0 });
     const minThreshold = readInteger(body, 'min_threshold', { min: 0, max: 999_999, fallback: item.min_threshold });
     const price = readInteger(body, 'unit_price_xof', { min: 0, max: 10_000_000, fallback: item.unit_price_xof });
+    let schedule = item.schedule;
+    if (body.schedule !== undefined) {
+      requireTitulaire(session, 'classer un médicament (Liste I, Liste II, Stupéfiant)');
+      if (!isSchedule(body.schedule)) {
+        throw badRequest(`Classe de médicament inconnue : attendu ${SCHEDULES.map((s) => `« ${s} »`).join(', ')}.`);
+      }
+      schedule = body.schedule;
+    }
     const stock = item.stock_qty + delta;
     if (stock < 0) throw refused(`Stock insuffisant pour retirer ${-delta} unité(s) de « ${item.name} ».`);
     if (stock > 999_999) throw refused('Le stock ne peut dépasser 999 999 unités.');
-    db.prepare('UPDATE items SET stock_qty = ?, min_threshold = ?, unit_price_xof = ? WHERE id = ?').run(
+    db.prepare('UPDATE items SET stock_qty = ?, min_threshold = ?, unit_price_xof = ?, schedule = ? WHERE id = ?').run(
       stock,
       minThreshold,
       price,
+      schedule,
       item.id,
     );
     const now = context.now();

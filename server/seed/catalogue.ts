@@ -1,5 +1,6 @@
 import { addDays } from '../domain/clock';
 import { ean13 } from './ean13';
+import type { Schedule } from '../domain/schedule';
 import { between, pick } from './random';
 
 export type CatalogueEntry = {
@@ -11,12 +12,13 @@ export type CatalogueEntry = {
   minThreshold: number;
   batchNumber: string;
   expiryDate: string;
+  schedule: Schedule;
   /** On the CMU's list of covered medicines. */
   cmuListed: boolean;
 };
 
-/** `expiredDemo`: always past its date and on the shelf, so the counter's refusal can be shown. */
 /**
+ * `expiredDemo`: always past its date and on the shelf, so the counter's refusal can be shown.
  * `notCmuListed`: a supplement the CMU does not cover; `offListDemo`: one of them always on the
  * shelf and in date, so the complementary payer's share of such a box can be shown.
  */
@@ -26,9 +28,13 @@ type Product = {
   price: number;
   essential?: boolean;
   expiredDemo?: boolean;
+  schedule?: Schedule;
   notCmuListed?: boolean;
   offListDemo?: boolean;
 };
+
+const L1 = 'liste_1' as const;
+const L2 = 'liste_2' as const;
 
 /** How many days ago the expired demo product's last day of use was. */
 export const EXPIRED_DEMO_DAYS = 45;
@@ -42,17 +48,17 @@ const MOLECULES: [string, Product[]][] = [
     { name: 'Paracétamol Enfant Sirop 120 mg/5 ml', form: 'Sirop', price: 1100 },
   ]],
   ['AMOX', [
-    { name: 'Amoxicilline 500 mg Gélule', form: 'Gélule', price: 1800, essential: true },
-    { name: 'Amoxicilline Enfant Suspension 250 mg/5 ml', form: 'Suspension buvable', price: 2100 },
-    { name: 'Amoxicilline Gélule 1 g', form: 'Gélule', price: 2600 },
+    { name: 'Amoxicilline 500 mg Gélule', form: 'Gélule', price: 1800, essential: true, schedule: L1 },
+    { name: 'Amoxicilline Enfant Suspension 250 mg/5 ml', form: 'Suspension buvable', price: 2100, schedule: L1 },
+    { name: 'Amoxicilline Gélule 1 g', form: 'Gélule', price: 2600, schedule: L1 },
   ]],
   ['ARLU', [
     { name: 'Artéméther/Luméfantrine 20/120 mg Comprimé', form: 'Comprimé', price: 2500, essential: true },
     { name: 'Artéméther/Luméfantrine Enfant Dispersible', form: 'Comprimé dispersible', price: 1900 },
   ]],
   ['METR', [
-    { name: 'Métronidazole 250 mg Comprimé', form: 'Comprimé', price: 900, essential: true },
-    { name: 'Métronidazole Suspension 125 mg/5 ml', form: 'Suspension buvable', price: 1500 },
+    { name: 'Métronidazole 250 mg Comprimé', form: 'Comprimé', price: 900, essential: true, schedule: L1 },
+    { name: 'Métronidazole Suspension 125 mg/5 ml', form: 'Suspension buvable', price: 1500, schedule: L1 },
   ]],
   ['FERF', [{ name: 'Fer + Acide folique 60 mg/0,4 mg Comprimé', form: 'Comprimé', price: 1000, essential: true }]],
   ['CALC', [{ name: 'Calcium + Vitamine D3 500 mg/400 UI', form: 'Comprimé à croquer', price: 2800, essential: true }]],
@@ -74,21 +80,21 @@ const MOLECULES: [string, Product[]][] = [
   ['AMLO', [{ name: 'Amlodipine 5 mg Comprimé', form: 'Comprimé', price: 1700 }, { name: 'Amlodipine 10 mg Comprimé', form: 'Comprimé', price: 2300 }]],
   ['ARTS', [{ name: 'Artésunate 60 mg Injectable', form: 'Poudre pour injection', price: 4500 }]],
   ['ATEN', [{ name: 'Aténolol 50 mg Comprimé', form: 'Comprimé', price: 1500 }]],
-  ['AZIT', [{ name: 'Azithromycine 250 mg Comprimé', form: 'Comprimé pelliculé', price: 3200 }, { name: 'Azithromycine Suspension 200 mg/5 ml', form: 'Suspension buvable', price: 3600 }]],
+  ['AZIT', [{ name: 'Azithromycine 250 mg Comprimé', form: 'Comprimé pelliculé', price: 3200, schedule: L1 }, { name: 'Azithromycine Suspension 200 mg/5 ml', form: 'Suspension buvable', price: 3600, schedule: L1 }]],
   ['BETA', [{ name: 'Bétaméthasone Crème 0,1 %', form: 'Crème', price: 1300 }]],
   ['BISA', [{ name: 'Bisacodyl 5 mg Comprimé', form: 'Comprimé gastro-résistant', price: 900 }]],
   ['CARB', [{ name: 'Carbocistéine Sirop 5 %', form: 'Sirop', price: 1700 }, { name: 'Carbocistéine Sirop Enfant 2 %', form: 'Sirop', price: 1500 }]],
-  ['CEFI', [{ name: 'Céfixime 200 mg Comprimé', form: 'Comprimé', price: 4200 }, { name: 'Céfixime Suspension 100 mg/5 ml', form: 'Suspension buvable', price: 3900 }]],
-  ['CEFT', [{ name: 'Ceftriaxone 1 g Injectable', form: 'Poudre pour injection', price: 2000 }]],
+  ['CEFI', [{ name: 'Céfixime 200 mg Comprimé', form: 'Comprimé', price: 4200, schedule: L1 }, { name: 'Céfixime Suspension 100 mg/5 ml', form: 'Suspension buvable', price: 3900, schedule: L1 }]],
+  ['CEFT', [{ name: 'Ceftriaxone 1 g Injectable', form: 'Poudre pour injection', price: 2000, schedule: L1 }]],
   ['CETI', [{ name: 'Cétirizine 10 mg Comprimé', form: 'Comprimé pelliculé', price: 1000 }, { name: 'Cétirizine Sirop 1 mg/ml', form: 'Solution buvable', price: 1600 }]],
   ['CHLO', [{ name: 'Chlorhexidine Solution 0,5 %', form: 'Solution pour application', price: 1200 }]],
-  ['CIPR', [{ name: 'Ciprofloxacine 500 mg Comprimé', form: 'Comprimé pelliculé', price: 2100 }]],
+  ['CIPR', [{ name: 'Ciprofloxacine 500 mg Comprimé', form: 'Comprimé pelliculé', price: 2100, schedule: L1 }]],
   ['CLOT', [{ name: 'Clotrimazole Crème 1 %', form: 'Crème', price: 1100 }, { name: 'Clotrimazole Ovule 500 mg', form: 'Ovule', price: 1400 }]],
-  ['COAM', [{ name: 'Co-amoxiclav 500 mg/62,5 mg Comprimé', form: 'Comprimé pelliculé', price: 4800 }]],
+  ['COAM', [{ name: 'Co-amoxiclav 500 mg/62,5 mg Comprimé', form: 'Comprimé pelliculé', price: 4800, schedule: L1 }]],
   ['DEXA', [{ name: 'Dexaméthasone 4 mg Injectable', form: 'Solution injectable', price: 700 }]],
-  ['DICL', [{ name: 'Diclofénac 50 mg Comprimé', form: 'Comprimé gastro-résistant', price: 700 }, { name: 'Diclofénac Gel 1 %', form: 'Gel', price: 1800 }]],
-  ['DOXY', [{ name: 'Doxycycline 100 mg Comprimé', form: 'Comprimé', price: 1500 }]],
-  ['ERYT', [{ name: 'Érythromycine 500 mg Comprimé', form: 'Comprimé pelliculé', price: 2900 }]],
+  ['DICL', [{ name: 'Diclofénac 50 mg Comprimé', form: 'Comprimé gastro-résistant', price: 700, schedule: L2 }, { name: 'Diclofénac Gel 1 %', form: 'Gel', price: 1800 }]],
+  ['DOXY', [{ name: 'Doxycycline 100 mg Comprimé', form: 'Comprimé', price: 1500, schedule: L1 }]],
+  ['ERYT', [{ name: 'Érythromycine 500 mg Comprimé', form: 'Comprimé pelliculé', price: 2900, schedule: L1 }]],
   ['FLUC', [{ name: 'Fluconazole 150 mg Gélule', form: 'Gélule', price: 1800 }]],
   ['FURO', [{ name: 'Furosémide 40 mg Comprimé', form: 'Comprimé', price: 800 }]],
   ['GLIB', [{ name: 'Glibenclamide 5 mg Comprimé', form: 'Comprimé', price: 900 }]],
@@ -109,15 +115,15 @@ const MOLECULES: [string, Product[]][] = [
   ['PERM', [{ name: 'Perméthrine Crème 5 %', form: 'Crème', price: 3100 }]],
   ['POVI', [{ name: 'Povidone iodée Solution 10 %', form: 'Solution pour application', price: 1600 }]],
   ['PRED', [{ name: 'Prednisolone 20 mg Comprimé', form: 'Comprimé effervescent', price: 1900 }, { name: 'Prednisolone 5 mg Comprimé', form: 'Comprimé', price: 900 }]],
-  ['PROM', [{ name: 'Prométhazine Sirop 0,1 %', form: 'Sirop', price: 1200 }]],
+  ['PROM', [{ name: 'Prométhazine Sirop 0,1 %', form: 'Sirop', price: 1200, schedule: L2 }]],
   ['QUIN', [{ name: 'Quinine 300 mg Comprimé', form: 'Comprimé', price: 1500 }, { name: 'Quinine Injectable 400 mg/4 ml', form: 'Solution injectable', price: 1100 }]],
   ['RANI', [{ name: 'Ranitidine 150 mg Comprimé', form: 'Comprimé pelliculé', price: 1000 }]],
   ['SERU', [{ name: 'Sérum physiologique 0,9 % Unidoses', form: 'Solution', price: 1300 }]],
   ['SPIR', [{ name: 'Spironolactone 25 mg Comprimé', form: 'Comprimé pelliculé', price: 1900 }]],
   ['SULF', [{ name: 'Sulfate ferreux 200 mg Comprimé', form: 'Comprimé', price: 700 }]],
   ['TETR', [{ name: 'Tétracycline Pommade Ophtalmique 1 %', form: 'Pommade ophtalmique', price: 800 }]],
-  ['TINI', [{ name: 'Tinidazole 500 mg Comprimé', form: 'Comprimé pelliculé', price: 1300, expiredDemo: true }]],
-  ['TRAM', [{ name: 'Tramadol 50 mg Gélule', form: 'Gélule', price: 2100 }]],
+  ['TINI', [{ name: 'Tinidazole 500 mg Comprimé', form: 'Comprimé pelliculé', price: 1300, expiredDemo: true, schedule: L1 }]],
+  ['TRAM', [{ name: 'Tramadol 50 mg Gélule', form: 'Gélule', price: 2100, schedule: L1 }]],
   ['VITA', [{ name: 'Vitamine A 200 000 UI Capsule', form: 'Capsule molle', price: 400 }]],
   ['VITB', [{ name: 'Vitamine B Complexe Comprimé', form: 'Comprimé', price: 1000, notCmuListed: true }]],
   ['VITC', [
@@ -130,8 +136,12 @@ const MOLECULES: [string, Product[]][] = [
   ['ALUM', [{ name: 'Hydroxyde d’aluminium + Magnésium Suspension', form: 'Suspension buvable', price: 1700 }]],
   ['ENAL', [{ name: 'Énalapril 10 mg Comprimé', form: 'Comprimé', price: 1600 }]],
   ['CAPT', [{ name: 'Captopril 25 mg Comprimé', form: 'Comprimé sécable', price: 1100 }]],
-  ['DIAZ', [{ name: 'Diazépam 5 mg Comprimé', form: 'Comprimé', price: 800 }]],
+  ['DIAZ', [{ name: 'Diazépam 5 mg Comprimé', form: 'Comprimé', price: 800, schedule: L1 }]],
   ['PYRA', [{ name: 'Pyrantel 125 mg Comprimé', form: 'Comprimé', price: 900 }]],
+  // Last, so that the products above keep their codes. Codeine in combination is on « Liste I » as
+  // tramadol is; morphine is a narcotic. Both always on the shelf, for the register's demos.
+  ['PACO', [{ name: 'Paracétamol Codéine 500 mg/30 mg Comprimé', form: 'Comprimé', price: 1600, essential: true, schedule: L1 }]],
+  ['MORP', [{ name: 'Morphine Sulfate 10 mg Comprimé LP', form: 'Comprimé à libération prolongée', price: 3800, essential: true, schedule: 'stupefiant' }]],
 ];
 
 const PACKS = [10, 20, 30, 60, 100];
@@ -202,6 +212,7 @@ export function buildCatalogue(random: () => number, size: number, today: string
       minThreshold,
       batchNumber: `LOT${String.fromCharCode(65 + between(random, 0, 25))}${between(random, 1000, 9999)}`,
       expiryDate,
+      schedule: product.schedule ?? '',
       cmuListed: product.notCmuListed !== true,
     });
   }

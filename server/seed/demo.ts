@@ -64,7 +64,7 @@ export function seedDemo(db: Database.Database, now: Date, catalogueSize = DEFAU
 
     const insertItem = db.prepare(
       `INSERT INTO items (pharmacy_id, code, name, form, unit_price_xof, stock_qty, min_threshold, batch_number, expiry_date, created_at,
-        cmu_listed) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        schedule, cmu_listed) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const catalogues = new Map<string, { id: number; code: string; name: string; price: number; stock: number; cmuListed: boolean }[]>();
     for (const code of [DEMO_ABENGOUROU_CODE, DEMO_COCODY_CODE]) {
@@ -72,7 +72,7 @@ export function seedDemo(db: Database.Database, now: Date, catalogueSize = DEFAU
       catalogues.set(
         code,
         entries.map((entry) => {
-          const result = insertItem.run(pharmacyIds.get(code), entry.code, entry.name, entry.form, entry.unitPriceXof, entry.stockQty, entry.minThreshold, entry.batchNumber, entry.expiryDate, stamp, entry.cmuListed ? 1 : 0);
+          const result = insertItem.run(pharmacyIds.get(code), entry.code, entry.name, entry.form, entry.unitPriceXof, entry.stockQty, entry.minThreshold, entry.batchNumber, entry.expiryDate, stamp, entry.schedule, entry.cmuListed ? 1 : 0);
           return { id: Number(result.lastInsertRowid), code: entry.code, name: entry.name, price: entry.unitPriceXof, stock: entry.stockQty, cmuListed: entry.cmuListed };
         }),
       );

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '../core/json';
 import { readId } from '../core/records';
-import { argb, BrandArgb, BrandColors, fontOf, GlassCard, useLargeText } from '../ui';
+import { argb, BrandArgb, BrandColors, fontOf, GlassCard, ScheduleBadge, useLargeText } from '../ui';
 import { catalogueCardView } from './posTabTexts';
 import { EXPIRED_CARD_LABEL } from './safety/expiry';
 
@@ -48,6 +48,7 @@ export const CatalogueCard = memo(function CatalogueCard({ item, onAdd, today }:
           >
             {view.detail}
           </Text>
+          <ScheduleBadge label={view.scheduleLabel} testID={`pos-catalogue-schedule-${id}`} />
         </View>
         {view.expired ? (
           <Text style={styles.expired} testID={`pos-catalogue-expired-${id}`}>

@@ -1,3 +1,4 @@
+import { itemSchedule, scheduleLabel } from '../core/schedule';
 import { formatXof } from '../core/formatXof';
 import type { JsonObject } from '../core/json';
 import { itemForm, itemIsLowStock, itemName, itemStockQty, itemUnitPriceXof } from '../core/recordKinds/stockItem';
@@ -106,6 +107,8 @@ export type CatalogueCardView = Readonly<{
   expired: boolean;
   /** An in-stock card adds on touch; an expired one says so; any other card does not react. */
   inStock: boolean;
+  /** « Liste I », « Liste II », « Stupéfiant », or empty for a product sold freely. */
+  scheduleLabel: string;
 }>;
 
 export function catalogueCardView(item: JsonObject, today: Date): CatalogueCardView {
@@ -118,6 +121,7 @@ export function catalogueCardView(item: JsonObject, today: Date): CatalogueCardV
     price: formatXof(itemUnitPriceXof(item)),
     expired: isItemExpired(item, today),
     inStock: stock >= 1,
+    scheduleLabel: scheduleLabel(itemSchedule(item)),
   };
 }
 

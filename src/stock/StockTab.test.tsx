@@ -137,3 +137,24 @@ describe('StockTab', () => {
     expect(screen.getByText('Nouveau Produit en Stock')).toBeTruthy();
   });
 });
+
+describe('the class of a product in Stocks', () => {
+  const CLASSED: JsonObject[] = [
+    { id: 7, name: 'Morphine 10 mg', stock_qty: 5, min_threshold: 2, schedule: 'stupefiant' },
+    { id: 8, name: 'Amoxicilline 500 mg', stock_qty: 50, min_threshold: 10, schedule: 'liste_1' },
+    { id: 9, name: 'SRO', stock_qty: 50, min_threshold: 10, schedule: '' },
+  ];
+
+  test.each([
+    ['titulaire', true],
+    ['preparateur', false],
+    ['assistant', false],
+  ])('the cards show the class; « Classe » is offered to a %s: %p', (role, offered) => {
+    const { shell } = stubbedShell({ items: CLASSED, alerts: {}, tokenMeta: { role } });
+    renderWithProviders(<StockTab shell={shell} />);
+    expect(screen.getByTestId('stock-schedule-7').props.children).toBe('Stupéfiant');
+    expect(screen.getByTestId('stock-schedule-8').props.children).toBe('Liste I');
+    expect(screen.queryByTestId('stock-schedule-9')).toBeNull();
+    expect(screen.queryAllByTestId(/^stock-classify-/)).toHaveLength(offered ? 3 : 0);
+  });
+});

@@ -17,6 +17,8 @@ import { filterStockItems, stockFilterChips } from './logic/stockFilter';
 import { ADD_PRODUCT_BUTTON_LABEL, STOCK_SEARCH_HINT, STOCK_TAB_TITLE } from './logic/stockTabTexts';
 import { openAddStockItemDialog } from './openAddStockItemDialog';
 import { quickRestock } from './quickRestock';
+import { openScheduleDialog } from './openScheduleDialog';
+import { tokenIsTitulaire } from '../core/recordKinds/token';
 
 const keyOf = (item: JsonObject, index: number) => readId(item) || `#${index}`;
 
@@ -29,6 +31,7 @@ export function StockTab({ shell }: { shell: ShellPort }) {
   const alerts = useStore(shell.store, (s) => s.alerts);
   const stockFilter = useStore(shell.store, (s) => s.stockFilter);
   const query = useStore(shell.store, (s) => s.stockSearchQuery);
+  const titulaire = useStore(shell.store, (s) => tokenIsTitulaire(s.tokenMeta));
 
   // « Péremption < 90 j » lists its own selection, expired first; the search applies to it as to the others.
   const nearExpiry = useMemo(() => (stockFilter === NEAR_EXPIRY_FILTER ? nearExpiryOf(items, shell.now()) : null), [items, stockFilter, shell]);
@@ -45,18 +48,25 @@ export function StockTab({ shell }: { shell: ShellPort }) {
     },
     [shell],
   );
+  const classify = useCallback(
+    (item: JsonObject) => {
+      openScheduleDialog(shell, item).catch((error: unknown) => shell.reportError(error));
+    },
+    [shell],
+  );
+  const onClassify = titulaire ? classify : undefined;
   // A grid on wide screens: each cell is its column's width, the last row's too.
   const columns = useGridColumns();
   const renderItem = useCallback<ListRenderItem<JsonObject>>(
     ({ item }) =>
       columns === 1 ? (
-        <StockProductCard item={item} onRestock={restock} note={notes.get(item)} />
+        <StockProductCard item={item} onRestock={restock} note={notes.get(item)} onClassify={onClassify} />
       ) : (
         <View style={[styles.cell, { width: `${100 / columns}%` }]}>
-          <StockProductCard item={item} onRestock={restock} note={notes.get(item)} />
+          <StockProductCard item={item} onRestock={restock} note={notes.get(item)} onClassify={onClassify} />
         </View>
       ),
-    [restock, columns, notes],
+    [restock, columns, notes, onClassify],
   );
 
   const header = (

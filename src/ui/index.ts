@@ -37,6 +37,7 @@ export { NoProductMatch } from './search/NoProductMatch';
 export { DECORATIVE_FIELD_ICON, KelmaruTextField, type KelmaruTextFieldProps } from './fields/KelmaruTextField';
 
 export { InsChip, type InsChipProps } from './choices/InsChip';
+export { ScheduleBadge, type ScheduleBadgeProps } from './badges/ScheduleBadge';
 export { MIN_TOUCH_SIZE, touchArea } from './touch/touchArea';
 export { TouchSwitch, type TouchSwitchProps } from './touch/TouchSwitch';
 export { ReceiptRow, type ReceiptRowProps } from './choices/ReceiptRow';

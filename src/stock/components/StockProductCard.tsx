@@ -3,7 +3,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '../../core/json';
-import { argb, BrandColors, fontOf, GlassCard, withOpacity } from '../../ui';
+import { argb, BrandColors, fontOf, GlassCard, ScheduleBadge, withOpacity } from '../../ui';
+import { SCHEDULE_BUTTON_LABEL } from '../logic/itemSchedule';
 import { RESTOCK_BUTTON_LABEL } from '../logic/quickRestock';
 import { describeStockCard, STOCK_CARD_COLOURS as C } from '../logic/stockCard';
 
@@ -12,6 +13,8 @@ export type StockProductCardProps = {
   onRestock: (item: JsonObject) => void;
   /** A line under the detail (the expiry and value at risk of « Péremption < 90 j »). */
   note?: string;
+  /** « Classe », for the titulaire only: sets the product's legal class. */
+  onClassify?: (item: JsonObject) => void;
 };
 
 const RIMS = {
@@ -25,7 +28,7 @@ const PILLS = {
 } as const;
 
 /** One product of the stock list; redrawn only when its record changes. */
-export const StockProductCard = memo(function StockProductCard({ item, onRestock, note }: StockProductCardProps) {
+export const StockProductCard = memo(function StockProductCard({ item, onRestock, note, onClassify }: StockProductCardProps) {
   const view = describeStockCard(item);
   const pill = PILLS[view.pillTone];
   return (
@@ -60,7 +63,21 @@ export const StockProductCard = memo(function StockProductCard({ item, onRestock
             <Text style={[styles.badgeText, styles.expiryText]}>{view.badge}</Text>
           </View>
         ) : null}
+        <ScheduleBadge label={view.scheduleLabel} testID={`stock-schedule-${view.id}`} />
         <View style={styles.spacer} />
+        {onClassify ? (
+          <Pressable
+            onPress={() => onClassify(item)}
+            accessibilityRole="button"
+            accessibilityLabel={`Classe de ${view.name}`}
+            hitSlop={8}
+            style={styles.restock}
+            testID={`stock-classify-${view.id}`}
+          >
+            <MaterialIcons name="policy" size={18} color={BrandColors.primaryTeal} />
+            <Text style={styles.restockText}>{SCHEDULE_BUTTON_LABEL}</Text>
+          </Pressable>
+        ) : null}
         <Pressable
           onPress={() => onRestock(item)}
           accessibilityRole="button"

@@ -2,6 +2,7 @@ import { formatXof } from '../../core/formatXof';
 import type { JsonObject } from '../../core/json';
 import { itemCode, itemForm, itemIsExpired, itemMinThresholdText, itemName, itemStockText } from '../../core/recordKinds/stockItem';
 import { readOptionalNumber, readText } from '../../core/records';
+import { itemSchedule, scheduleLabel } from '../../core/schedule';
 import { isExpiryFlagged, isLowStock } from './stockFilter';
 import { BrandArgb } from '../../ui/theme/BrandColors';
 
@@ -34,6 +35,8 @@ export interface StockCardView {
   rim: StockRim;
   pillTone: StockPillTone;
   badge: ExpiryBadge | null;
+  /** « Liste I », « Liste II », « Stupéfiant », or empty. */
+  scheduleLabel: string;
 }
 
 /** Everything a product card shows, derived from one `StockItem`. */
@@ -52,5 +55,6 @@ export function describeStockCard(item: JsonObject): StockCardView {
     pillTone: low ? 'low' : 'ok',
     // "EXPIRÉ" wins when both expiry flags are set.
     badge: !expiry ? null : itemIsExpired(item) ? 'EXPIRÉ' : 'EXPIRE BIENTÔT',
+    scheduleLabel: scheduleLabel(itemSchedule(item)),
   };
 }
