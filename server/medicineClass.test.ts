@@ -29,7 +29,8 @@ describe('the demo catalogue is classed as an Ivorian officine would', () => {
     const morphine = (await fetchItems(server, DEMO_TOKEN_ABENGOUROU)).find((item) => item.schedule === 'stupefiant')!;
     expect(morphine.stock_qty).toBeGreaterThan(0);
     expect(morphine.is_expired).toBe(false);
-    expect(Object.keys(morphine).at(-1)).toBe('schedule');
+    // The CMU's list came after it, last.
+    expect(Object.keys(morphine).slice(-2)).toEqual(['schedule', 'cmu_listed']);
   });
 });
 
