@@ -25,14 +25,16 @@ export function createClosure(
     const totals = db
       .prepare<[number, string], { count: number; gross: number; insurance: number; net: number }>(
         `SELECT COUNT(*) AS count, COALESCE(SUM(total_amount_xof), 0) AS gross,
-                COALESCE(SUM(insurance_amount_xof), 0) AS insurance, COALESCE(SUM(patient_amount_xof), 0) AS net
+                COALESCE(SUM(insurance_amount_xof + complementary_amount_xof), 0) AS insurance,
+                COALESCE(SUM(patient_amount_xof), 0) AS net
          FROM sales WHERE pharmacy_id = ? AND created_at < ? AND closure_id IS NULL`,
       )
       .get(pharmacy.id, end)!;
     const refunds = db
       .prepare<[number, string], { count: number; gross: number; insurance: number; net: number }>(
         `SELECT COUNT(*) AS count, COALESCE(SUM(gross_xof), 0) AS gross,
-                COALESCE(SUM(insurance_refund_xof), 0) AS insurance, COALESCE(SUM(net_refund_xof), 0) AS net
+                COALESCE(SUM(insurance_refund_xof + complementary_refund_xof), 0) AS insurance,
+                COALESCE(SUM(net_refund_xof), 0) AS net
          FROM sale_returns WHERE pharmacy_id = ? AND created_at < ? AND closure_id IS NULL`,
       )
       .get(pharmacy.id, end)!;

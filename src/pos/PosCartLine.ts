@@ -16,6 +16,8 @@ export type PosCartLine = Readonly<{
   prescriptionLineId: string | null;
   /** Given after « Délivrer quand même » on an allergy warning; marked so on the receipt. */
   givenDespiteAllergy?: boolean;
+  /** false: the product is not on the CMU's list (the CMU pays nothing on it); missing means listed. */
+  cmuListed?: boolean;
 }>;
 
 export function createPosCartLine(fields: PosCartLine): PosCartLine {

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../core/json';
-import { itemCode, itemName, itemStockQty, itemUnitPriceXof } from '../core/recordKinds/stockItem';
+import { cmuListedField, itemCode, itemName, itemStockQty, itemUnitPriceXof } from '../core/recordKinds/stockItem';
 import { readId } from '../core/records';
 import { outOfStockMessage, stockAvailableMessage } from './posMessages';
 import { copyWith, createPosCartLine, type PosCartLine } from './PosCartLine';
@@ -35,6 +35,7 @@ export function addCatalogItemToCart(cartLines: readonly PosCartLine[], item: Js
     qty: 1,
     stockQty: stock,
     prescriptionLineId: null,
+    ...cmuListedField(item),
   });
   return { cartLines: [...cartLines, added], message: null };
 }

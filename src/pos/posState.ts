@@ -1,4 +1,6 @@
 import type { JsonObject } from '../core/json';
+import { takesComplementary } from '../core/payers';
+import { priceCart, type CartPricing } from '../core/pricing';
 import { DEFAULT_PAYMENT_METHOD } from './payerChoices';
 import type { PosCartLine } from './PosCartLine';
 
@@ -12,6 +14,10 @@ export type PosState = {
   posPrescription: JsonObject | null;
   insuranceProvider: string;
   coveragePercent: number;
+  /** The complementary payer under the CMU; empty means none. */
+  complementaryProvider: string;
+  /** Its combined rate: it brings each line up to this percentage. */
+  complementaryPercent: number;
   paymentMethod: string;
   submittingSale: boolean;
   /** The online sale has waited long enough for "Encaisser hors-ligne maintenant" to show. */
@@ -35,6 +41,8 @@ export const INITIAL_POS_STATE: Readonly<PosState> = Object.freeze({
   posPrescription: null,
   insuranceProvider: '',
   coveragePercent: 0,
+  complementaryProvider: '',
+  complementaryPercent: 0,
   paymentMethod: DEFAULT_PAYMENT_METHOD,
   submittingSale: false,
   offerOfflineNow: false,
@@ -52,6 +60,8 @@ export type EmptiedPos = Pick<
   | 'posPrescription'
   | 'insuranceProvider'
   | 'coveragePercent'
+  | 'complementaryProvider'
+  | 'complementaryPercent'
   | 'paymentMethod'
   | 'cashReceivedText'
   | 'paymentReferenceText'
@@ -67,6 +77,8 @@ export function emptiedPos(): EmptiedPos {
     posPrescription: null,
     insuranceProvider: '',
     coveragePercent: 0,
+    complementaryProvider: '',
+    complementaryPercent: 0,
     paymentMethod: DEFAULT_PAYMENT_METHOD,
     cashReceivedText: '',
     paymentReferenceText: '',
@@ -77,4 +89,37 @@ export function emptiedPos(): EmptiedPos {
 /** "Détacher": the patient, allergy and prescription go; cart, payer and payment stay. */
 export function detachedPatient(): Pick<PosState, 'posPatient' | 'posAllergyText' | 'posPrescription' | 'walletPaidNetXof'> {
   return { posPatient: null, posAllergyText: '', posPrescription: null, walletPaidNetXof: null };
+}
+
+/** The complementary payer of the counter's fields, as the pricing rule takes it; null without one. */
+export function posComplementary(pos: Pick<PosState, 'complementaryProvider' | 'complementaryPercent'>) {
+  return pos.complementaryProvider !== '' && pos.complementaryPercent > 0
+    ? { provider: pos.complementaryProvider, percent: pos.complementaryPercent }
+    : null;
+}
+
+export type PricedPos = Pick<
+  PosState,
+  'cartLines' | 'insuranceProvider' | 'coveragePercent' | 'complementaryProvider' | 'complementaryPercent'
+>;
+
+/** The counter's amounts: the complementary counts only under the CMU, as the request sends it. */
+export function posPricing(pos: PricedPos): CartPricing {
+  const complementary = takesComplementary(pos.insuranceProvider) ? posComplementary(pos) : null;
+  return priceCart(pos.cartLines, pos.insuranceProvider, pos.coveragePercent, complementary);
+}
+
+/** A primary payer chosen: a complementary stays only under the CMU. */
+export function primaryPayerFields(
+  insuranceProvider: string,
+  coveragePercent: number,
+  pos: Pick<PosState, 'complementaryProvider' | 'complementaryPercent'>,
+): Pick<PosState, 'insuranceProvider' | 'coveragePercent' | 'complementaryProvider' | 'complementaryPercent'> {
+  const keep = takesComplementary(insuranceProvider);
+  return {
+    insuranceProvider,
+    coveragePercent,
+    complementaryProvider: keep ? pos.complementaryProvider : '',
+    complementaryPercent: keep ? pos.complementaryPercent : 0,
+  };
 }

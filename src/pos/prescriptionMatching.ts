@@ -1,5 +1,5 @@
 import type { JsonObject } from '../core/json';
-import { itemCode, itemName, itemStockQty, itemUnitPriceXof } from '../core/recordKinds/stockItem';
+import { cmuListedField, itemCode, itemName, itemStockQty, itemUnitPriceXof } from '../core/recordKinds/stockItem';
 import { readId, readInt, readObjectArray, readOptionalText, readText } from '../core/records';
 import { createPosCartLine, type PosCartLine } from './PosCartLine';
 import { isItemExpired } from './safety/expiry';
@@ -65,6 +65,7 @@ export function matchPrescriptionLines(
         qty: Math.min(Math.max(remaining, 1), stock),
         stockQty: stock,
         prescriptionLineId: readOptionalText(line, 'line_id'),
+        ...cmuListedField(item),
       }),
     );
   }
