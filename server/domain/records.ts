@@ -1,3 +1,4 @@
+import type { AuthorNames } from './authors';
 import { addDays, dayOf } from './clock';
 import { paymentMethodLabel } from './pricing';
 import type {
@@ -12,6 +13,7 @@ import type {
   SaleReturnLineRow,
   SaleReturnRow,
   SaleRow,
+  StockChangeRow,
   TokenRow,
 } from './rows';
 import { ROLE_LABELS, isTokenRole } from './tokens';
@@ -86,7 +88,19 @@ export function stockFlags(row: ItemRow, today: string): StockFlags {
   return { isLowStock: row.stock_qty <= row.min_threshold, isExpiringSoon, isExpired };
 }
 
-export function itemRecord(row: ItemRow, now: Date) {
+/** A product's latest change of stock or price, and who made it. */
+export function stockChangeRecord(row: StockChangeRow, names: AuthorNames) {
+  return {
+    kind: row.kind,
+    qty_delta: row.qty_delta,
+    unit_price_xof: row.unit_price_xof,
+    reason: row.reason,
+    by_name: names(row.token_id),
+    created_at: row.created_at,
+  };
+}
+
+export function itemRecord(row: ItemRow, now: Date, lastChange: ReturnType<typeof stockChangeRecord> | null = null) {
   const flags = stockFlags(row, dayOf(now));
   return {
     id: row.id,
@@ -102,6 +116,7 @@ export function itemRecord(row: ItemRow, now: Date) {
     is_expiring_soon: flags.isExpiringSoon,
     is_expired: flags.isExpired,
     schedule: row.schedule,
+    last_change: lastChange,
     cmu_listed: row.cmu_listed !== 0,
   };
 }
@@ -120,7 +135,12 @@ export function alertsOf(rows: ItemRow[], now: Date) {
   return { low_stock_count: low, expiring_soon_count: expiring, expired_count: expired };
 }
 
-export function saleRecord(row: SaleRow, lines: SaleLineRow[], returns: ReturnType<typeof saleReturnRecord>[] = []) {
+export function saleRecord(
+  row: SaleRow,
+  lines: SaleLineRow[],
+  returns: ReturnType<typeof saleReturnRecord>[],
+  names: AuthorNames,
+) {
   return {
     id: row.id,
     reference: row.reference,
@@ -149,6 +169,7 @@ export function saleRecord(row: SaleRow, lines: SaleLineRow[], returns: ReturnTy
     })),
     payment_reference: row.payment_reference,
     returns,
+    sold_by_name: names(row.sold_by_token_id),
     // The second payer: '' and 0 for a sale with one payer, 0 from a core that prices only one.
     complementary_insurance_provider: row.complementary_insurance_provider,
     complementary_coverage_percent: row.complementary_coverage_percent,
@@ -156,18 +177,26 @@ export function saleRecord(row: SaleRow, lines: SaleLineRow[], returns: ReturnTy
   };
 }
 
-export function saleReturnRecord(row: SaleReturnRow, lines: SaleReturnLineRow[]) {
+export function saleReturnRecord(row: SaleReturnRow, lines: SaleReturnLineRow[], names: AuthorNames) {
   return {
     id: row.id,
     reference: row.reference,
     sale_id: row.sale_id,
-    lines: lines.map((line) => ({ item_id: line.item_id, name: line.item_name, qty: line.qty, unit_price_xof: line.unit_price_xof })),
+    lines: lines.map((line) => ({
+      item_id: line.item_id,
+      name: line.item_name,
+      qty: line.qty,
+      unit_price_xof: line.unit_price_xof,
+      restocked: line.restocked === 1,
+    })),
     gross_xof: row.gross_xof,
     insurance_refund_xof: row.insurance_refund_xof,
     net_refund_xof: row.net_refund_xof,
     payment_method: row.payment_method,
     reason: row.reason,
     created_at: row.created_at,
+    refund_reference: row.refund_reference,
+    returned_by_name: names(row.returned_by_token_id),
     complementary_refund_xof: row.complementary_refund_xof,
   };
 }
@@ -188,6 +217,8 @@ export function closureRecord(row: ClosureRow) {
     returns_xof: row.returns_refund_xof,
     expected_cash_xof: row.expected_cash_xof,
     counted_cash_xof: row.counted_cash_xof,
+    cash_gap_xof: row.counted_cash_xof === null || row.expected_cash_xof === null ? null : row.counted_cash_xof - row.expected_cash_xof,
+    cash_gap_reason: row.cash_gap_reason,
   };
 }
 
@@ -260,7 +291,7 @@ export function prescriptionRecord(
   };
 }
 
-export function conflictRecord(row: ConflictRow) {
+export function conflictRecord(row: ConflictRow, names: AuthorNames) {
   return {
     id: row.id,
     client_op_id: row.client_op_id,
@@ -273,5 +304,6 @@ export function conflictRecord(row: ConflictRow) {
     status: row.resolved_at === null ? 'open' : 'resolved',
     resolved_at: row.resolved_at,
     resolution_notes: row.resolution_notes,
+    resolved_by_name: names(row.resolved_by_token_id),
   };
 }

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { badRequest } from '../http/ApiError';
+import { authorNames } from './authors';
 import { addDays, isValidDay } from './clock';
 import { saleRecord } from './records';
 import type { SaleLineRow, SaleReturnRow, SaleRow } from './rows';
@@ -171,18 +172,19 @@ export function journalPage(db: Database.Database, pharmacyId: number, query: Jo
   const page = rows.slice(0, query.limit);
   const linesBySale = new Map<number, SaleLineRow[]>();
   const returnsBySale = new Map<number, ReturnType<ReturnType<typeof returnRecordOf>>[]>();
+  const names = authorNames(db);
   if (page.length > 0) {
     const ids = page.map((row) => row.id);
     const marks = ids.map(() => '?').join(',');
     const lines = db.prepare<number[], SaleLineRow>(`SELECT * FROM sale_lines WHERE sale_id IN (${marks}) ORDER BY id`).all(...ids);
     for (const line of lines) linesBySale.set(line.sale_id, [...(linesBySale.get(line.sale_id) ?? []), line]);
-    const recordOf = returnRecordOf(db);
+    const recordOf = returnRecordOf(db, names);
     const returns = db.prepare<number[], SaleReturnRow>(`SELECT * FROM sale_returns WHERE sale_id IN (${marks}) ORDER BY id`).all(...ids);
     for (const row of returns) returnsBySale.set(row.sale_id, [...(returnsBySale.get(row.sale_id) ?? []), recordOf(row)]);
   }
   const last = page[page.length - 1];
   return {
-    sales: page.map((row) => saleRecord(row, linesBySale.get(row.id) ?? [], returnsBySale.get(row.id) ?? [])),
+    sales: page.map((row) => saleRecord(row, linesBySale.get(row.id) ?? [], returnsBySale.get(row.id) ?? [], names)),
     next_cursor: rows.length > query.limit && last ? encodeCursor(last) : null,
     // Keys in the contract's order: the complementary payers' two come last.
     totals: {

@@ -13,6 +13,7 @@ import { startShell } from '../shell/startShell';
 import { BrandColors, closeAllOverlays, clearSnacks, GlassScaffoldBackground, KelmaruProviders, snack } from '../ui';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { bootstrap } from './bootstrap';
+import { tellBackupOnce } from './databaseBackup';
 import { createPlatformServices, type PlatformServices } from './platformServices';
 import { getSettings } from './settings';
 import { signOut, SIGN_OUT_INCOMPLETE_MESSAGE } from './signOut';
@@ -55,6 +56,7 @@ export function SessionRouter({ services }: { services: PlatformServices }) {
 
   useEffect(() => {
     mounted.current = true;
+    void tellBackupOnce(services.databaseBackup ?? 'not-applicable', services.preferences, (message) => snack(message, 'first')).catch(reportUncaughtError);
     bootstrap(services.api)
       .then((outcome) => {
         if (!mounted.current) return;
