@@ -77,6 +77,8 @@ export function PosTab({
       posPrescription: s.posPrescription,
       insuranceProvider: s.insuranceProvider,
       coveragePercent: s.coveragePercent,
+      complementaryProvider: s.complementaryProvider,
+      complementaryPercent: s.complementaryPercent,
       paymentMethod: s.paymentMethod,
       submittingSale: s.submittingSale,
       offerOfflineNow: s.offerOfflineNow,
@@ -106,6 +108,8 @@ export function PosTab({
         cartLines={pos.cartLines}
         insuranceProvider={pos.insuranceProvider}
         coveragePercent={pos.coveragePercent}
+        complementaryProvider={pos.complementaryProvider}
+        complementaryPercent={pos.complementaryPercent}
         posPrescription={pos.posPrescription}
         submittingSale={pos.submittingSale}
         offerOfflineNow={pos.offerOfflineNow}
@@ -130,6 +134,9 @@ export function PosTab({
         cartLines={pos.cartLines}
         insuranceProvider={pos.insuranceProvider}
         coveragePercent={pos.coveragePercent}
+        complementaryProvider={pos.complementaryProvider}
+        complementaryPercent={pos.complementaryPercent}
+        posPatient={pos.posPatient}
         paymentMethod={pos.paymentMethod}
         posPrescription={pos.posPrescription}
         submittingSale={pos.submittingSale}

@@ -326,6 +326,8 @@ export async function loadPrescriptionIntoPos(
       today,
       insuranceProvider: state.insuranceProvider,
       coveragePercent: state.coveragePercent,
+      complementaryProvider: state.complementaryProvider,
+      complementaryPercent: state.complementaryPercent,
       paymentMethod: state.paymentMethod,
     },
     screened,
