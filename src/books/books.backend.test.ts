@@ -147,3 +147,11 @@ test('unreachable: the device’s latest sales, no failure reported; a refusal s
   expect(journal.store.getState().rangeError).toBe('La date de fin précède la date de début.');
   expect(errors).toEqual([]);
 });
+
+test('each row names who recorded the sale, as the back-end says', async () => {
+  const journal = journalFor(await signedIn());
+  await journal.choosePreset('today');
+  const view = journalView(journal.store.getState(), [], journal.filters());
+  expect(view.rows.length).toBeGreaterThan(0);
+  expect(view.rows[0].detail).toMatch(/ · Par Dr Ahoussi Vuzarezir$/);
+});

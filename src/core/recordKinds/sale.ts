@@ -29,6 +29,9 @@ export function withCashReceived(sale: JsonObject, cashReceivedXof: number | nul
   return cashReceivedXof === null || cashReceivedXof === undefined ? sale : { ...sale, [CASH_RECEIVED_KEY]: cashReceivedXof };
 }
 
+/** The holder of the token that recorded the sale, or empty for a core that does not say. */
+export const saleSoldByName = (sale: RecordSource): string => readText(sale, 'sold_by_name');
+
 // The second payer of a sale (the CMU first, then a mutual): in the request, the queued payload
 // and the record, last. A sale with one payer has none of these keys, or '' and 0.
 export const COMPLEMENTARY_PROVIDER_KEY = 'complementary_insurance_provider';
