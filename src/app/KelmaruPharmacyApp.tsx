@@ -13,12 +13,15 @@ import { startShell } from '../shell/startShell';
 import { BrandColors, closeAllOverlays, clearSnacks, GlassScaffoldBackground, KelmaruProviders, snack } from '../ui';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { bootstrap } from './bootstrap';
+import { startCrashReports } from './crashReports/startCrashReports';
 import { tellBackupOnce } from './databaseBackup';
 import { createPlatformServices, type PlatformServices } from './platformServices';
 import { getSettings } from './settings';
 import { signOut, SIGN_OUT_INCOMPLETE_MESSAGE } from './signOut';
 import { installUncaughtErrorHandler, reportUncaughtError } from './uncaughtErrors';
 
+// Before our handler, so that ours runs first and then hands the error on to the report's.
+startCrashReports();
 installUncaughtErrorHandler();
 
 type Services = { ok: true; services: PlatformServices } | { ok: false; message: string };
