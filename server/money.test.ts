@@ -158,7 +158,7 @@ describe('payment_reference', () => {
   ])('%s', async (_name, reference, stored) => {
     const { sale } = await sell([[700, 1]], { payment_method: 'wave', payment_reference: reference });
     expect(sale.payment_reference).toBe(stored);
-    expect(Object.keys(sale).slice(-6, -3)).toEqual(['payment_reference', 'returns', 'sold_by_name']);
+    expect(Object.keys(sale).slice(-7, -3)).toEqual(['payment_reference', 'returns', 'sold_by_name', 'recorded_at_arrival']);
   });
 
   test('65 characters are a 400 naming the key', async () => {
@@ -231,7 +231,7 @@ describe('an offline sale’s time', () => {
     ['not a date: the arrival', 'hier', '2026-03-16T12:00:00.000Z'],
     ['none: the arrival', null, '2026-03-16T12:00:00.000Z'],
   ])('%s', (_name, sent, recorded) => {
-    expect(offlineSaleTime(sent, today).toISOString()).toBe(recorded);
+    expect(offlineSaleTime(sent, today, null).at.toISOString()).toBe(recorded);
   });
 
   test('a queued sale is recorded at the time of its operation, with its reference', async () => {

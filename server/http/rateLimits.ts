@@ -1,6 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { ApiError } from './ApiError';
+import { createLookupBudget, type LookupBudget, waitSeconds } from './lookupBudget';
 import { TokenRefusedError } from './tokenRefused';
 
 /** Requests per minute and per client (its IP address); 0 turns a limit off. */
@@ -9,17 +10,14 @@ export type RateLimits = { signInPerMinute: number; patientLookupPerMinute: numb
 // A brake on guessing tokens and walking DMP numbers, far above what a counter or the test suites send.
 export const DEFAULT_RATE_LIMITS: RateLimits = { signInPerMinute: 100, patientLookupPerMinute: 300, wrongTokenPerMinute: 100 };
 
-/** The hooks that routes put in front of their handler; empty when the limit is off. */
+/** The hooks that routes put in front of their handler (empty when the limit is off), and the look-up budget. */
 export type RouteLimiters = {
   signIn: preHandlerAsyncHookHandler[];
-  patientLookup: preHandlerAsyncHookHandler[];
-  /** For a sale: counted in the patient look-up budget only when it names a prescription (a preHandler, after the body is read). */
-  prescriptionSale: preHandlerAsyncHookHandler[];
+  /** Spent by the patient look-ups, the CMU check, a sale that names a prescription and a batch's guessed pairs. */
+  lookup: LookupBudget;
 };
 
 const MINUTE_MS = 60_000;
-
-const waitSeconds = (ttlMs: number) => Math.max(1, Math.ceil(ttlMs / 1000));
 
 /** A sale body that names a prescription, by its id or by one of its lines. */
 export function namesPrescription(body: unknown): boolean {
@@ -55,22 +53,14 @@ export async function registerRateLimits(app: FastifyInstance, limits: RateLimit
         ]
       : [];
   const wrongTokenGate = registerWrongTokenLimit(app, limits.wrongTokenPerMinute);
-  // One budget for every way of finding a patient by a typed code.
-  const patientLookup = limiter(
-    limits.patientLookupPerMinute,
-    (s) => `Trop de recherches de patients depuis ce poste : réessayez dans ${s} s.`,
-  );
   return {
     // The sign-in body presents a token too.
     signIn: [
       ...wrongTokenGate,
       ...limiter(limits.signInPerMinute, (s) => `Trop de tentatives de connexion depuis ce poste : réessayez dans ${s} s.`),
     ],
-    patientLookup,
-    // A sale that names a prescription answers with its patient's data: it spends the same budget.
-    prescriptionSale: patientLookup.map((hook) => async function prescriptionSaleLimit(request, reply) {
-      if (namesPrescription(request.body)) await hook.call(this, request, reply);
-    }),
+    // One budget for every way of finding a patient by a typed code.
+    lookup: createLookupBudget(app, limits.patientLookupPerMinute, generation),
   };
 }
 

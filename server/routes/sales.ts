@@ -10,6 +10,7 @@ import { asksForJournal, journalPage, parseJournalQuery } from '../domain/salesJ
 import { findOperation, rememberOnlineSale, type SeenOperation } from '../domain/sync';
 import { ApiError, badRequest, refused } from '../http/ApiError';
 import { requireSession } from '../http/access';
+import { namesPrescription } from '../http/rateLimits';
 import { optionalBody, readDeviceIdHeader, readString } from '../http/input';
 
 const IDEMPOTENCY_KEY = /^[A-Za-z0-9._:-]{1,100}$/;
@@ -59,8 +60,10 @@ export function saleRoutes(app: FastifyInstance, context: CoreContext): void {
     return { sales: listSales(db, { pharmacyId: pharmacy.id }, 50) };
   });
 
-  app.post('/pharmacies/sales/', { preHandler: context.limiters.prescriptionSale }, async (request, reply) => {
+  app.post('/pharmacies/sales/', async (request, reply) => {
     const { pharmacy, token } = requireSession(context, request);
+    // A sale that names a prescription tells whose it is, refused or not: it spends the look-up budget.
+    if (namesPrescription(request.body)) await context.limiters.lookup.spend(request, { pharmacyId: pharmacy.id, tokenId: token.id });
     const key = readIdempotencyKey(request.headers['idempotency-key']);
     const deviceId = readDeviceIdHeader(request.headers['x-device-id']);
     // Only a sale sent with a key is compared with an earlier one.
