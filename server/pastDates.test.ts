@@ -80,7 +80,11 @@ test.each(['2000-01-01T00:00:00.000Z', '1970-01-01T00:00:00Z', '0001-01-01T00:00
 
 test('a closed Z, its day and an old month’s statement do not change after a late sale', async () => {
   const item = await createItem(server, token, { name: 'Amoxicilline', unit_price_xof: 1000 });
-  const journal = async (query: string) => (await call(server, 'GET', `/pharmacies/sales/?${query}`, { token })).body;
+  // A read's own moment (`as_of`) differs from read to read; its sales and totals must not.
+  const journal = async (query: string) => {
+    const { sales, totals } = (await call(server, 'GET', `/pharmacies/sales/?${query}`, { token })).body;
+    return { sales, totals };
+  };
   const closures = async () => (await call(server, 'GET', '/pharmacies/closures/', { token })).body.closures;
   const z = await call(server, 'POST', '/pharmacies/closures/', { token, body: { notes: 'Clôture Z depuis Tessavoli Pharmacie' } });
   expect(z.status).toBe(201);
