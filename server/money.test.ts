@@ -158,7 +158,7 @@ describe('payment_reference', () => {
   ])('%s', async (_name, reference, stored) => {
     const { sale } = await sell([[700, 1]], { payment_method: 'wave', payment_reference: reference });
     expect(sale.payment_reference).toBe(stored);
-    expect(Object.keys(sale).slice(-7, -3)).toEqual(['payment_reference', 'returns', 'sold_by_name', 'recorded_at_arrival']);
+    expect(Object.keys(sale).slice(-8, -4)).toEqual(['payment_reference', 'returns', 'sold_by_name', 'recorded_at_arrival']);
   });
 
   test('65 characters are a 400 naming the key', async () => {

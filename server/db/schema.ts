@@ -57,6 +57,7 @@ const PAYER_COLUMNS: Readonly<Record<string, string[]>> = {
     "complementary_insurance_provider TEXT NOT NULL DEFAULT ''",
     'complementary_coverage_percent INTEGER NOT NULL DEFAULT 0',
     'complementary_amount_xof INTEGER NOT NULL DEFAULT 0',
+    "patient_cmu_number TEXT NOT NULL DEFAULT ''",
   ],
   sale_lines: ['cmu_listed INTEGER NOT NULL DEFAULT 1'],
   sale_returns: ['complementary_refund_xof INTEGER NOT NULL DEFAULT 0'],
@@ -188,7 +189,8 @@ CREATE TABLE sales (
   recorded_at_arrival INTEGER NOT NULL DEFAULT 0,
   complementary_insurance_provider TEXT NOT NULL DEFAULT '',
   complementary_coverage_percent INTEGER NOT NULL DEFAULT 0,
-  complementary_amount_xof INTEGER NOT NULL DEFAULT 0
+  complementary_amount_xof INTEGER NOT NULL DEFAULT 0,
+  patient_cmu_number TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX sales_by_day ON sales (pharmacy_id, created_at);
 CREATE TABLE sale_lines (

@@ -176,6 +176,7 @@ export function saleRecord(
     complementary_insurance_provider: row.complementary_insurance_provider,
     complementary_coverage_percent: row.complementary_coverage_percent,
     complementary_amount_xof: row.complementary_amount_xof,
+    patient_cmu_number: row.patient_cmu_number,
   };
 }
 

@@ -114,6 +114,8 @@ export type SaleRow = {
   complementary_insurance_provider: string;
   complementary_coverage_percent: number;
   complementary_amount_xof: number;
+  /** The patient's CMU card at the sale, for the CMU's statement; '' when none. */
+  patient_cmu_number: string;
 };
 
 export type SaleLineRow = {

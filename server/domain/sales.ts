@@ -186,8 +186,8 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
       `INSERT INTO sales (pharmacy_id, reference, patient_id, patient_matricule, patient_name, prescription_id,
         prescription_code, total_amount_xof, insurance_provider, coverage_percent, insurance_amount_xof,
         patient_amount_xof, payment_method, created_at, sold_by_token_id, is_offline, payment_reference, prescription_ref,
-        recorded_at_arrival, complementary_insurance_provider, complementary_coverage_percent, complementary_amount_xof)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        recorded_at_arrival, complementary_insurance_provider, complementary_coverage_percent, complementary_amount_xof,
+        patient_cmu_number) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       pharmacy.id,
@@ -212,6 +212,7 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
       request.complementary?.provider ?? '',
       request.complementary?.percent ?? 0,
       totals.complementaryXof,
+      patient?.cmu_number ?? '',
     );
   const saleId = Number(inserted.lastInsertRowid);
   const reference = `VTE-${pharmacy.short_code}-${dayOf(recordedAt).replace(/-/g, '')}-${String(saleId).padStart(6, '0')}`;

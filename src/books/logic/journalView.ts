@@ -117,7 +117,7 @@ export function totalsRows(totals: JournalTotals, queuedCount: number): TotalsRo
   return [
     { label: 'Ventes', value: queuedCount > 0 ? `${totals.salesCount} (dont ${queuedCount} ${QUEUED_MARK.toLowerCase()})` : String(totals.salesCount) },
     { label: 'Total brut', value: formatXof(totals.grossXof) },
-    { label: 'Part assureurs', value: formatXof(totals.insuranceXof) },
+    { label: 'Part assureurs', value: formatXof(totals.insuranceXof + totals.complementaryXof) },
     { label: RETURNS_LABEL, value: returnsValueText(totals.returnsCount, totals.returnsPatientXof) },
     { label: 'Net encaissé', value: formatXof(totals.patientXof) },
   ];
