@@ -1,5 +1,6 @@
 import { payerWeights, priceCart, returnShares, type PricedLine } from './pricing';
 import { RETURN_CASES, SHARE_CASES, type ShareCase } from '../../test/payerSharesTable';
+import { RETURN_SHARES_CASES } from '../../test/returnSharesCases';
 
 const linesOf = (c: ShareCase): PricedLine[] =>
   c.lines.map(([unitPriceXof, qty, listed]) => (listed === undefined ? { unitPriceXof, qty } : { unitPriceXof, qty, cmuListed: listed }));
@@ -25,5 +26,17 @@ describe('two payers on one sale', () => {
       return [shares.insuranceRefundXof, shares.complementaryRefundXof, shares.netRefundXof];
     });
     expect(refunds).toEqual(c.expected);
+  });
+});
+
+describe('the insurer’s share of a return, as the back-end takes it', () => {
+  test.each(RETURN_SHARES_CASES)('%s', (_name, sale, before, gross, insurance, net) => {
+    // One payer at one rate on every line: its weights are the gross amounts.
+    const weigh = (grossXof: number) => ({ grossXof, primary: grossXof, complementary: 0 });
+    expect(returnShares({ ...sale, complementaryXof: 0, weights: weigh(sale.grossXof) }, weigh(before), weigh(gross))).toEqual({
+      insuranceRefundXof: insurance,
+      complementaryRefundXof: 0,
+      netRefundXof: net,
+    });
   });
 });
