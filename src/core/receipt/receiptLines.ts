@@ -1,4 +1,5 @@
 import type { JsonObject } from '../json';
+import { readLots, saleLineLotsText } from '../lots/lotsText';
 import { lineAmountXof, priceCart, type CartPricing } from '../pricing';
 import { OFFLINE_REFERENCE_PREFIX, saleComplementary, saleIsQueued, saleReference } from '../recordKinds/sale';
 import { readFlag, readFlagUnlessFalse, readInt, readObjectArray, readText } from '../records';
@@ -13,6 +14,8 @@ export type ReceiptLine = Readonly<{
   amountXof: number;
   /** Given after an allergy warning: the receipt says so under the line. */
   givenDespiteAllergy?: boolean;
+  /** « Lot … » of the lots the line took, when the core said which. */
+  lotsText?: string;
   /** false: off the CMU's list, as the sale was priced. */
   cmuListed?: boolean;
 }>;
@@ -30,8 +33,10 @@ export function saleLines(sale: JsonObject): ReceiptLine[] {
       qty: readInt(item, 'qty', 0),
       ...(readFlagUnlessFalse(item, 'cmu_listed') ? {} : { cmuListed: false }),
     };
-    const line = { name: readText(item, 'name'), ...priced, amountXof: lineAmountXof(priced) };
-    return readFlag(item, GIVEN_DESPITE_ALLERGY_KEY) ? { ...line, givenDespiteAllergy: true } : line;
+    const line: ReceiptLine = { name: readText(item, 'name'), ...priced, amountXof: lineAmountXof(priced) };
+    const lotsText = saleLineLotsText(readLots(item));
+    const withLots = lotsText === null ? line : { ...line, lotsText };
+    return readFlag(item, GIVEN_DESPITE_ALLERGY_KEY) ? { ...withLots, givenDespiteAllergy: true } : withLots;
   });
 }
 
