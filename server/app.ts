@@ -5,6 +5,7 @@ import { closeDatabase, openDatabase } from './db/open';
 import { recreateSchema, upgradeSchema } from './db/schema';
 import { type Clock, systemClock } from './domain/clock';
 import { FaultInjector } from './faults';
+import { ApiError } from './http/ApiError';
 import { registerCors } from './http/cors';
 import { answerClientError, answerFrameworkError, registerErrorHandling } from './http/errors';
 import { isLoopbackHost, listensOnLoopbackOnly, refuseForeignHost } from './http/hosts';
@@ -13,6 +14,7 @@ import { registerMinAppVersion } from './http/minAppVersion';
 import { registerNoStore } from './http/noStore';
 import { DEFAULT_RATE_LIMITS, type RateLimits, registerRateLimits } from './http/rateLimits';
 import { registerWeb } from './http/web';
+import { findActiveToken } from './routes/access';
 import { devRoutes } from './routes/dev';
 import { itemRoutes } from './routes/items';
 import { patientRoutes } from './routes/patients';
@@ -96,7 +98,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const corsAllowsKey = options.corsAllowsIdempotencyKey ?? true;
   registerCors(app, { allowIdempotencyKey: () => corsAllowsKey && !faults?.corsWithoutIdempotencyKey });
   if (options.minAppVersion) registerMinAppVersion(app, options.minAppVersion);
-  const limiters = await registerRateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits }, () => generation);
+  const limiters = await registerRateLimits(
+    app,
+    { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+    () => generation,
+    (raw) => !(findActiveToken(db, raw) instanceof ApiError),
+  );
   const context: CoreContext = { db, now, faults, reset, limiters };
 
   await app.register(
