@@ -7,6 +7,7 @@ import { DEMO_TOKEN_ABENGOUROU, DEMO_TOKEN_COCODY, startTestBackend } from '../t
 import { returnShares } from './domain/pricing';
 import { offlineSaleTime } from './domain/offlineSaleTime';
 import { call, createItem, fetchItems, saleBody } from './testing/call';
+import { RETURN_SHARES_CASES } from '../test/returnSharesCases';
 
 const token = DEMO_TOKEN_ABENGOUROU;
 const today = new Date('2026-03-16T12:00:00.000Z');
@@ -47,13 +48,7 @@ const giveBack = (saleId: number | string, lines: { item_id: number; qty: number
   });
 
 describe('the insurer’s share of a return', () => {
-  test.each([
-    ['nothing insured', { grossXof: 3000, insuranceXof: 0 }, 0, 1000, 0, 1000],
-    ['CMU 70 % of one of two boxes', { grossXof: 2002, insuranceXof: 1401 }, 0, 1001, 700, 301],
-    ['the second box completes the sale’s share', { grossXof: 2002, insuranceXof: 1401 }, 1001, 1001, 701, 300],
-    ['thirds rounded down, never more than the sale’s share in all', { grossXof: 999, insuranceXof: 699 }, 333, 333, 233, 100],
-    ['the whole sale at once', { grossXof: 999, insuranceXof: 699 }, 0, 999, 699, 300],
-  ])('%s', (_name, sale, before, gross, insurance, net) => {
+  test.each(RETURN_SHARES_CASES)('%s', (_name, sale, before, gross, insurance, net) => {
     expect(returnShares(sale, before, gross)).toEqual({ insuranceRefundXof: insurance, netRefundXof: net });
   });
 });

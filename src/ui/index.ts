@@ -43,5 +43,6 @@ export { TouchSwitch, type TouchSwitchProps } from './touch/TouchSwitch';
 export { ReceiptRow, type ReceiptRowProps } from './choices/ReceiptRow';
 
 export { ReceiptHandOverButtons, type ReceiptHandOverButtonsProps } from './receipt/ReceiptHandOverButtons';
+export { showTicketDialog, TICKET_CLOSE_LABEL, type TicketDialogRequest } from './receipt/showTicketDialog';
 
 export { holdCameraStreams } from './camera/cameraStreamGuard';
