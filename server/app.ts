@@ -3,6 +3,7 @@ import http from 'node:http';
 import type { CoreContext } from './context';
 import { closeDatabase, openDatabase } from './db/open';
 import { recreateSchema, upgradeSchema } from './db/schema';
+import { moveFiguresIntoLots } from './domain/lots';
 import { type Clock, systemClock } from './domain/clock';
 import { FaultInjector } from './faults';
 import { ApiError } from './http/ApiError';
@@ -16,6 +17,7 @@ import { DEFAULT_RATE_LIMITS, type RateLimits, registerRateLimits } from './http
 import { registerWeb } from './http/web';
 import { findActiveToken } from './routes/access';
 import { devRoutes } from './routes/dev';
+import { deliveryRoutes } from './routes/deliveries';
 import { itemRoutes } from './routes/items';
 import { patientRoutes } from './routes/patients';
 import { booksReaders } from './readers/booksReaders';
@@ -74,6 +76,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     readers.forget();
     recreateSchema(db);
     if (seed === 'demo') seedDemo(db, now(), catalogueSize, options.pastSales);
+    moveFiguresIntoLots(db);
   };
   // A file that already holds data keeps it across restarts; a new one gets the seed.
   const hasSchema = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'pharmacies'").get();
@@ -115,6 +118,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     async (api: FastifyInstance) => {
       pharmacyRoutes(api, context);
       itemRoutes(api, context);
+      deliveryRoutes(api, context);
       saleRoutes(api, context);
       returnRoutes(api, context);
       patientRoutes(api, context);
