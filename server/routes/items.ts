@@ -7,7 +7,7 @@ import { alertsOf, itemRecord } from '../domain/records';
 import type { ItemRow } from '../domain/rows';
 import { latestStockChanges, readStockChangeReason, recordStockChange } from '../domain/stockChanges';
 import { ApiError, badRequest, notFound, refused } from '../http/ApiError';
-import { requireSession, requireTitulaire } from '../http/access';
+import { requireSession, requireTitulaire } from './access';
 import { readInteger, readString, requireBody, parsePathId } from '../http/input';
 import { isSchedule, SCHEDULES } from '../domain/schedule';
 
