@@ -3,6 +3,7 @@ import http from 'node:http';
 import type { CoreContext } from './context';
 import { closeDatabase, openDatabase } from './db/open';
 import { recreateSchema, upgradeSchema } from './db/schema';
+import { moveFiguresIntoLots } from './domain/lots';
 import { type Clock, systemClock } from './domain/clock';
 import { FaultInjector } from './faults';
 import { registerCors } from './http/cors';
@@ -14,6 +15,7 @@ import { registerNoStore } from './http/noStore';
 import { DEFAULT_RATE_LIMITS, type RateLimits, registerRateLimits } from './http/rateLimits';
 import { registerWeb } from './http/web';
 import { devRoutes } from './routes/dev';
+import { deliveryRoutes } from './routes/deliveries';
 import { itemRoutes } from './routes/items';
 import { patientRoutes } from './routes/patients';
 import { booksReaders } from './readers/booksReaders';
@@ -72,6 +74,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     readers.forget();
     recreateSchema(db);
     if (seed === 'demo') seedDemo(db, now(), catalogueSize, options.pastSales);
+    moveFiguresIntoLots(db);
   };
   // A file that already holds data keeps it across restarts; a new one gets the seed.
   const hasSchema = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'pharmacies'").get();
@@ -108,6 +111,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     async (api: FastifyInstance) => {
       pharmacyRoutes(api, context);
       itemRoutes(api, context);
+      deliveryRoutes(api, context);
       saleRoutes(api, context);
       returnRoutes(api, context);
       patientRoutes(api, context);

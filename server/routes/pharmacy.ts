@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { CoreContext } from '../context';
 import { alertsOf, directoryEntry, pharmacyRecord, tokenMeta } from '../domain/records';
-import type { ItemRow, PharmacyRow } from '../domain/rows';
+import { dayOf } from '../domain/clock';
+import { officineItemsAsOfLots } from '../domain/lots';
+import type { PharmacyRow } from '../domain/rows';
 import { daySummary } from '../domain/summary';
 import { ApiError, badRequest } from '../http/ApiError';
 import { findActiveToken, requireSession } from '../http/access';
@@ -10,8 +12,6 @@ import { readBoolean, readString, requireBody } from '../http/input';
 /** Sign-in, the signed-in officine, and the public directory. */
 export function pharmacyRoutes(app: FastifyInstance, context: CoreContext): void {
   const { db } = context;
-  const itemsOf = (pharmacyId: number) =>
-    db.prepare<[number], ItemRow>('SELECT * FROM items WHERE pharmacy_id = ?').all(pharmacyId);
 
   app.post('/pharmacies/auth/token/', { onRequest: context.limiters.signIn }, async (request) => {
     const body = requireBody(request.body);
@@ -29,7 +29,7 @@ export function pharmacyRoutes(app: FastifyInstance, context: CoreContext): void
       pharmacy: pharmacyRecord(pharmacy),
       token_meta: tokenMeta(token),
       summary: daySummary(db, pharmacy.id, now),
-      alerts: alertsOf(itemsOf(pharmacy.id), now),
+      alerts: alertsOf(officineItemsAsOfLots(db, pharmacy.id, dayOf(now)).map((entry) => entry.row), now),
     };
   });
 
