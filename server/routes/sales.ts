@@ -6,7 +6,7 @@ import { readCashCount } from '../domain/cashCount';
 import { holderName } from '../domain/authors';
 import { createClosure, listClosures } from '../domain/closures';
 import { listSales, loadSale, parseSaleRequest, recordSale } from '../domain/sales';
-import { asksForJournal, journalPage, parseJournalQuery } from '../domain/salesJournal';
+import { asksForJournal, parseJournalQuery } from '../domain/salesJournal';
 import { findOperation, rememberOnlineSale, type SeenOperation } from '../domain/sync';
 import { ApiError, badRequest, refused } from '../http/ApiError';
 import { requireSession } from '../http/access';
@@ -52,11 +52,15 @@ function saleSeenBefore(db: Database.Database, seen: SeenOperation, bodySha256: 
 export function saleRoutes(app: FastifyInstance, context: CoreContext): void {
   const { db } = context;
 
-  app.get('/pharmacies/sales/', async (request) => {
+  app.get('/pharmacies/sales/', { preHandler: context.limiters.journal }, async (request, reply) => {
     const { pharmacy } = requireSession(context, request);
     const query = request.query as Record<string, unknown>;
-    // The journal's keys get pages and totals; a request without them, today's latest sales.
-    if (asksForJournal(query)) return journalPage(db, pharmacy.id, parseJournalQuery(query), context.now());
+    // The journal's keys get pages and totals, read beside the writer; a request without them,
+    // today's latest sales.
+    if (asksForJournal(query)) {
+      const page = await context.readers.journalPage(pharmacy.id, parseJournalQuery(query), context.now());
+      return reply.type('application/json; charset=utf-8').send(page);
+    }
     return { sales: listSales(db, { pharmacyId: pharmacy.id }, 50) };
   });
 

@@ -11,6 +11,7 @@ export { OutlinedSunIcon } from './icons/OutlinedSunIcon';
 export { announce } from './a11y/announce';
 export { headingProps, type HeadingLevel } from './a11y/heading';
 export { useAnnouncement } from './a11y/useAnnouncement';
+export { toggleStateProps } from './a11y/toggleState';
 export { useLargeText, useLineLimit } from './a11y/useLineLimit';
 
 export { GlassCard, type EdgePadding, type GlassCardProps } from './glass/GlassCard';
