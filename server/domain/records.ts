@@ -100,7 +100,16 @@ export function stockChangeRecord(row: StockChangeRow, names: AuthorNames) {
   };
 }
 
-export function itemRecord(row: ItemRow, now: Date, lastChange: ReturnType<typeof stockChangeRecord> | null = null) {
+/**
+ * `row` as its lots show it (see lots.ts `itemAsOfLots`); `lots`, last, in the order they go out.
+ * A record made without lots has none.
+ */
+export function itemRecord(
+  row: ItemRow,
+  now: Date,
+  lastChange: ReturnType<typeof stockChangeRecord> | null = null,
+  lots: readonly { lot_number: string; expiry_date: string | null; qty: number }[] = [],
+) {
   const flags = stockFlags(row, dayOf(now));
   return {
     id: row.id,
@@ -117,6 +126,7 @@ export function itemRecord(row: ItemRow, now: Date, lastChange: ReturnType<typeo
     is_expired: flags.isExpired,
     schedule: row.schedule,
     last_change: lastChange,
+    lots: lots.map((lot) => ({ lot_number: lot.lot_number, expiry_date: lot.expiry_date, qty: lot.qty })),
   };
 }
 
@@ -136,7 +146,7 @@ export function alertsOf(rows: ItemRow[], now: Date) {
 
 export function saleRecord(
   row: SaleRow,
-  lines: SaleLineRow[],
+  lines: (SaleLineRow & { lots?: { lot_number: string; expiry_date: string | null; qty: number }[] })[],
   returns: ReturnType<typeof saleReturnRecord>[],
   names: AuthorNames,
 ) {
@@ -165,6 +175,7 @@ export function saleRecord(
       unit_price_xof: line.unit_price_xof,
       line_total_xof: line.unit_price_xof * line.qty,
       prescription_line_id: line.prescription_line_ref ?? line.prescription_line_id,
+      lots: line.lots ?? [],
     })),
     payment_reference: row.payment_reference,
     returns,

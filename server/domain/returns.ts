@@ -4,7 +4,9 @@ import { badRequest, refused } from '../http/ApiError';
 import { type Body, readIdValue, readInteger, readString, requireBody } from '../http/input';
 import { dayOf } from './clock';
 import { returnShares } from './pricing';
-import type { PharmacyRow, SaleLineRow, SaleReturnRow, SaleRow } from './rows';
+import { lotsGivenBack, NO_LOT_NUMBER } from '../../src/core/lots/fefo';
+import { changeLot, lotsOf, withLineLots } from './lots';
+import type { ItemRow, PharmacyRow, SaleLineRow, SaleReturnRow, SaleRow } from './rows';
 import { refreshPrescriptionStatus } from './sales';
 import { returnRecordOf } from './saleReturnsOf';
 import { recordStockChange } from './stockChanges';
@@ -162,10 +164,19 @@ export function recordReturn(db: Database.Database, context: ReturnContext, sale
     const restocked = request.reason === RESTOCKED_REASON;
     const restock = db.prepare('UPDATE items SET stock_qty = stock_qty + ? WHERE id = ? AND pharmacy_id = ?');
     const priceOf = db.prepare<[number], { unit_price_xof: number }>('SELECT unit_price_xof FROM items WHERE id = ?');
+    const itemOf = db.prepare<[number, number], ItemRow>('SELECT * FROM items WHERE id = ? AND pharmacy_id = ?');
     for (const line of priced) {
       insertLine.run(returnId, line.itemId, line.name, line.qty, line.unitPriceXof, restocked ? 1 : 0);
       if (!restocked) continue;
-      restock.run(line.qty, line.itemId, pharmacy.id);
+      const item = itemOf.get(line.itemId, pharmacy.id);
+      if (item && lotsOf(db, item).length > 0) {
+        // Back into the lots the sale took them from; a sale older than lots gives them to « sans lot ».
+        const taken = withLineLots(db, soldLines.filter((sold) => sold.item_id === line.itemId)).flatMap((sold) => sold.lots);
+        const given = lotsGivenBack(taken, returned.get(line.itemId) ?? 0, line.qty);
+        const untracked = line.qty - given.reduce((sum, lot) => sum + lot.qty, 0);
+        for (const lot of given) changeLot(db, item, lot, lot.qty, context.now);
+        if (untracked > 0) changeLot(db, item, { lot_number: NO_LOT_NUMBER, expiry_date: null }, untracked, context.now);
+      } else restock.run(line.qty, line.itemId, pharmacy.id);
       recordStockChange(db, {
         pharmacyId: pharmacy.id,
         itemId: line.itemId,

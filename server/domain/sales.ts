@@ -5,6 +5,8 @@ import { type Body, boundText, readIdValue, readInteger, readString, requireBody
 import { authorNames } from './authors';
 import { dayOf } from './clock';
 import { PAYMENT_METHOD_LABELS, priceSale } from './pricing';
+import { allocateLots, isLotInDate, scannedLotExpiredMessage, totalQty, withoutTaken } from '../../src/core/lots/fefo';
+import { changeLot, type Lot, LOT_NUMBER_MAX, lotsOf, withLineLots } from './lots';
 import { PRESCRIPTION_ID_PREFIX, PRESCRIPTION_LINE_ID_PREFIX, isPublicId } from './publicIds';
 import { saleRecord, stockFlags } from './records';
 import { saleReturnsOf } from './saleReturnsOf';
@@ -16,7 +18,13 @@ import type { ItemRow, PatientRow, PharmacyRow, PrescriptionLineRow, Prescriptio
  */
 export type PrescriptionRef = { publicId: string } | { rowId: number };
 
-export type SaleLineRequest = { itemId: number; qty: number; prescriptionLineId: PrescriptionRef | null };
+export type SaleLineRequest = {
+  itemId: number;
+  qty: number;
+  prescriptionLineId: PrescriptionRef | null;
+  /** The lot read on the box scanned, or null. */
+  lotNumber: string | null;
+};
 
 export type SaleRequest = {
   patientMatricule: string;
@@ -88,7 +96,8 @@ function parseLine(raw: unknown, index: number): SaleLineRequest {
     line.prescription_line_id === undefined || line.prescription_line_id === null
       ? null
       : readPrescriptionRef(line.prescription_line_id, 'prescription_line_id', PRESCRIPTION_LINE_ID_PREFIX);
-  return { itemId, qty, prescriptionLineId };
+  const lotNumber = readString(line, 'lot_number', { max: LOT_NUMBER_MAX, fallback: '' }).trim() || null;
+  return { itemId, qty, prescriptionLineId, lotNumber };
 }
 
 function readPrescriptionRef(value: unknown, key: string, prefix: string): PrescriptionRef {
@@ -98,8 +107,8 @@ function readPrescriptionRef(value: unknown, key: string, prefix: string): Presc
 
 const refText = (ref: PrescriptionRef) => ('publicId' in ref ? ref.publicId : String(ref.rowId));
 
-function expiredItemRefusal(item: ItemRow): string {
-  const [year, month, day] = (item.expiry_date ?? '').split('-');
+function expiredItemRefusal(item: ItemRow, expiry: string | null): string {
+  const [year, month, day] = (expiry ?? '').split('-');
   return `Produit périmé : « ${item.name} » (exp. ${day}/${month}/${year}) ne peut pas être délivré. Vente refusée.`;
 }
 
@@ -131,12 +140,43 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
       .prepare<[number, number], ItemRow>('SELECT * FROM items WHERE id = ? AND pharmacy_id = ?')
       .get(line.itemId, pharmacy.id);
     if (!item) throw refused(`Produit inconnu dans le stock de cette officine (id ${line.itemId}).`);
-    if (stockFlags(item, dayOf(earlierOf(context.soldAt, context.now))).isExpired) throw refused(expiredItemRefusal(item));
     items.set(item.id, item);
     wanted.set(item.id, (wanted.get(item.id) ?? 0) + line.qty);
   }
+  // Expiry is judged on the day the boxes left the counter, never later than now.
+  const today = dayOf(earlierOf(context.soldAt, context.now));
+  const lotsLeft = new Map<number, Lot[]>();
+  for (const item of items.values()) lotsLeft.set(item.id, lotsOf(db, item));
+  const takenByLine = request.lines.map((line) => {
+    const item = items.get(line.itemId)!;
+    const lots = lotsLeft.get(item.id)!;
+    if (lots.length === 0) return [];
+    const allocation = allocateLots(lots, line.qty, today, line.lotNumber);
+    switch (allocation.kind) {
+      case 'scanned-lot-expired':
+        throw refused(scannedLotExpiredMessage(allocation.lot, allocation.instead));
+      case 'all-expired':
+        throw refused(expiredItemRefusal(item, allocation.earliest.expiry_date));
+      case 'short': {
+        const all = lotsOf(db, item);
+        const inDate = totalQty(all.filter((lot) => isLotInDate(lot, today)));
+        const total = totalQty(all);
+        throw refused(
+          total > inDate
+            ? `Stock en date insuffisant pour « ${item.name} » : ${wanted.get(item.id)} demandé(s), ${inDate} en date en stock.`
+            : `Stock insuffisant pour « ${item.name} » : ${wanted.get(item.id)} demandé(s), ${total} en stock.`,
+        );
+      }
+      case 'taken':
+        lotsLeft.set(item.id, withoutTaken(lots, allocation.taken));
+        return allocation.taken;
+    }
+  });
+  // A product without lot rows (written straight into the table) is judged on its own figures.
   for (const [itemId, qty] of wanted) {
     const item = items.get(itemId)!;
+    if (lotsLeft.get(itemId)!.length > 0) continue;
+    if (stockFlags(item, today).isExpired) throw refused(expiredItemRefusal(item, item.expiry_date));
     if (qty > item.stock_qty) {
       throw refused(`Stock insuffisant pour « ${item.name} » : ${qty} demandé(s), ${item.stock_qty} en stock.`);
     }
@@ -194,14 +234,23 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
     `INSERT INTO sale_lines (sale_id, item_id, item_code, item_name, qty, unit_price_xof, prescription_line_id,
       prescription_line_ref) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  for (const line of request.lines) {
+  const insertLineLot = db.prepare('INSERT INTO sale_line_lots (sale_line_id, lot_number, expiry_date, qty) VALUES (?, ?, ?, ?)');
+  const lowerStock = db.prepare('UPDATE items SET stock_qty = stock_qty - ? WHERE id = ?');
+  request.lines.forEach((line, index) => {
     const item = items.get(line.itemId)!;
     const served = line.prescriptionLineId === null ? null : servedLineOf(claim, line.prescriptionLineId);
     const ref = line.prescriptionLineId !== null && 'publicId' in line.prescriptionLineId ? line.prescriptionLineId.publicId : null;
-    insertLine.run(saleId, item.id, item.code, item.name, line.qty, item.unit_price_xof, served?.id ?? null, ref);
-  }
-  const lowerStock = db.prepare('UPDATE items SET stock_qty = stock_qty - ? WHERE id = ?');
-  for (const [itemId, qty] of wanted) lowerStock.run(qty, itemId);
+    const inserted = insertLine.run(saleId, item.id, item.code, item.name, line.qty, item.unit_price_xof, served?.id ?? null, ref);
+    const taken = takenByLine[index];
+    if (taken.length === 0) {
+      lowerStock.run(line.qty, item.id);
+      return;
+    }
+    for (const lot of taken) {
+      insertLineLot.run(Number(inserted.lastInsertRowid), lot.lot_number, lot.expiry_date, lot.qty);
+      changeLot(db, item, lot, -lot.qty, createdAtDate(createdAt));
+    }
+  });
 
   const serve = db.prepare('UPDATE prescription_lines SET qty_dispensed = qty_dispensed + ? WHERE id = ?');
   for (const [lineId, qty] of servedLines) serve.run(qty, lineId);
@@ -311,6 +360,8 @@ export function refreshPrescriptionStatus(db: Database.Database, prescriptionId:
   db.prepare('UPDATE prescriptions SET status = ? WHERE id = ?').run(status, prescriptionId);
 }
 
+const createdAtDate = (iso: string): Date => new Date(iso);
+
 function earlierOf(at: Date | undefined, now: Date): Date {
   return at !== undefined && at.getTime() < now.getTime() ? at : now;
 }
@@ -318,7 +369,7 @@ function earlierOf(at: Date | undefined, now: Date): Date {
 export function loadSale(db: Database.Database, saleId: number) {
   const row = db.prepare<[number], SaleRow>('SELECT * FROM sales WHERE id = ?').get(saleId);
   if (!row) return null;
-  const lines = db.prepare<[number], SaleLineRow>('SELECT * FROM sale_lines WHERE sale_id = ? ORDER BY id').all(saleId);
+  const lines = withLineLots(db, db.prepare<[number], SaleLineRow>('SELECT * FROM sale_lines WHERE sale_id = ? ORDER BY id').all(saleId));
   const names = authorNames(db);
   return saleRecord(row, lines, saleReturnsOf(db, saleId, names), names);
 }
@@ -336,7 +387,7 @@ export function listSales(db: Database.Database, where: { pharmacyId: number; pa
           .all(where.pharmacyId, where.patientId, limit);
   const lineQuery = db.prepare<[number], SaleLineRow>('SELECT * FROM sale_lines WHERE sale_id = ? ORDER BY id');
   const names = authorNames(db);
-  return rows.map((row) => saleRecord(row, lineQuery.all(row.id), saleReturnsOf(db, row.id, names), names));
+  return rows.map((row) => saleRecord(row, withLineLots(db, lineQuery.all(row.id)), saleReturnsOf(db, row.id, names), names));
 }
 
 export function isRefusal(error: unknown): error is ApiError {

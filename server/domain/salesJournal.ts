@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { badRequest } from '../http/ApiError';
 import { authorNames } from './authors';
 import { addDays, isValidDay } from './clock';
+import { type SaleLineWithLots, withLineLots } from './lots';
 import { saleRecord } from './records';
 import type { SaleLineRow, SaleReturnRow, SaleRow } from './rows';
 import { decodeAsOf, encodeAsOf, markRead, type ReadMark } from './readMark';
@@ -195,13 +196,13 @@ function pageOf(db: Database.Database, pharmacyId: number, query: JournalQuery, 
     .prepare<(string | number)[], SaleRow>(`SELECT * FROM sales WHERE ${pageSql} ORDER BY created_at DESC, id DESC LIMIT ?`)
     .all(...pageValues, query.limit + 1);
   const page = rows.slice(0, query.limit);
-  const linesBySale = new Map<number, SaleLineRow[]>();
+  const linesBySale = new Map<number, SaleLineWithLots[]>();
   const returnsBySale = new Map<number, ReturnType<ReturnType<typeof returnRecordOf>>[]>();
   const names = authorNames(db);
   if (page.length > 0) {
     const ids = page.map((row) => row.id);
     const marks = ids.map(() => '?').join(',');
-    const lines = db.prepare<number[], SaleLineRow>(`SELECT * FROM sale_lines WHERE sale_id IN (${marks}) ORDER BY id`).all(...ids);
+    const lines = withLineLots(db, db.prepare<number[], SaleLineRow>(`SELECT * FROM sale_lines WHERE sale_id IN (${marks}) ORDER BY id`).all(...ids));
     for (const line of lines) linesBySale.set(line.sale_id, [...(linesBySale.get(line.sale_id) ?? []), line]);
     const recordOf = returnRecordOf(db, names);
     const returns = db

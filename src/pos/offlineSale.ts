@@ -3,7 +3,10 @@ import type { JsonObject } from '../core/json';
 import { OFFLINE_REFERENCE_PREFIX } from '../core/recordKinds/sale';
 import { itemStockQty } from '../core/recordKinds/stockItem';
 import { readId, readInt, readText } from '../core/records';
+import { allocateLots, withoutTaken } from '../core/lots/fefo';
+import { readLots } from '../core/lots/lotsText';
 import { offlineSaleMessage } from './posMessages';
+import { localDay } from './safety/expiry';
 import type { PosCartLine } from './PosCartLine';
 import { priceCart, type CartPricing } from '../core/pricing';
 
@@ -44,6 +47,7 @@ export function buildOfflineSalePayload(request: JsonObject, cartLines: readonly
       unit_price_xof: line.unitPriceXof,
     };
     if (line.prescriptionLineId !== null) item.prescription_line_id = line.prescriptionLineId;
+    if (line.lotNumber !== undefined) item.lot_number = line.lotNumber;
     return item;
   });
   const payload: JsonObject = {};
@@ -92,12 +96,15 @@ export function planOfflineSale(
 
 /**
  * The catalogue after the sale: each sold item's stock goes down by the quantities of all the lines
- * that carry it (two prescription lines may share a product), within 0 … 999999. Other items are
- * returned as they were; no other key of a sold item changes.
+ * that carry it (two prescription lines may share a product), within 0 … 999999. With lots (and
+ * the `day` of the sale), its lots go down as the core will take them, so that the counter's
+ * expiry rule stays true until the next refresh. Other items are returned as they were; no other
+ * key of a sold item changes.
  */
 export function applySaleToCatalogue(
   items: readonly JsonObject[],
   cartLines: readonly PosCartLine[],
+  day: string | null = null,
 ): JsonObject[] {
   const soldById = new Map<string, number>();
   for (const line of cartLines) soldById.set(line.itemId, (soldById.get(line.itemId) ?? 0) + line.qty);
@@ -105,7 +112,13 @@ export function applySaleToCatalogue(
     const sold = soldById.get(readId(item));
     if (sold === undefined) return item;
     const stock = Math.min(Math.max(itemStockQty(item) - sold, 0), MAX_LOCAL_STOCK);
-    return { ...item, stock_qty: stock };
+    let lots = readLots(item);
+    if (day === null || lots.length === 0) return { ...item, stock_qty: stock };
+    for (const line of cartLines.filter((cartLine) => cartLine.itemId === readId(item))) {
+      const allocation = allocateLots(lots, line.qty, day, line.lotNumber ?? null);
+      if (allocation.kind === 'taken') lots = withoutTaken(lots, allocation.taken);
+    }
+    return { ...item, stock_qty: stock, lots: lots.filter((lot) => lot.qty > 0).map((lot) => ({ ...lot })) };
   });
 }
 
@@ -145,7 +158,7 @@ export function settleOfflineSale(
 ): OfflineSaleResult {
   const record = buildOfflineSaleRecord(plan, op);
   return {
-    items: applySaleToCatalogue(items, plan.cartLines),
+    items: applySaleToCatalogue(items, plan.cartLines, Number.isNaN(Date.parse(op.createdAt)) ? null : localDay(new Date(op.createdAt))),
     sales: [record, ...sales],
     record,
     message: offlineSaleMessage(op.seqNo, plan.prescription !== null),

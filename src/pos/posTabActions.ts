@@ -22,11 +22,11 @@ const saleOnItsWay = (shell: PosShell) => shell.pos.state.submittingSale;
 /** What a touch or a scan did to the cart. */
 export type AddOutcome = 'added' | 'refused';
 
-function addNow(shell: PosShell, item: JsonObject, givenDespiteAllergy: boolean): AddOutcome {
+function addNow(shell: PosShell, item: JsonObject, givenDespiteAllergy: boolean, scannedLot: string | null): AddOutcome {
   const pos = shell.pos.state;
   const before = pos.cartLines;
   const serving = lineBeingServed(pos);
-  const change = serving ? addServingLine(before, serving.line, item) : addCatalogItemToCart(before, item);
+  const change = serving ? addServingLine(before, serving.line, item) : addCatalogItemToCart(before, item, scannedLot);
   if (change.message !== null) {
     shell.snack(change.message);
     return 'refused';
@@ -50,6 +50,7 @@ export function addItemToCart(
   shell: PosShell,
   item: JsonObject,
   askAllergy: AskAllergy = NEVER_DELIVER,
+  scannedLot: string | null = null,
 ): AddOutcome | Promise<AddOutcome> {
   if (saleOnItsWay(shell)) return 'refused';
   const expired = expiryRefusal(item, shell.now());
@@ -61,12 +62,12 @@ export function addItemToCart(
   // A line served is a line of its own: asked about even when the product is in the cart already.
   const inCart = lineBeingServed(pos) === null && pos.cartLines.some((line) => line.itemId === readId(item));
   const question = inCart ? null : allergyQuestion(pos.posPatient, pos.posAllergyText, itemName(item));
-  if (question === null) return addNow(shell, item, false);
+  if (question === null) return addNow(shell, item, false, scannedLot);
   return askAllergy(question).then((deliver) => {
     // The patient may have changed, or a sale started, while the question was open.
     const now = shell.pos.state;
     if (!deliver || shell.disposed || saleOnItsWay(shell) || now.posPatient !== pos.posPatient) return 'refused';
-    return addNow(shell, item, true);
+    return addNow(shell, item, true, scannedLot);
   });
 }
 

@@ -37,6 +37,8 @@ export function buildSaleRequest(pos: SaleRequestInput, options: SaleRequestOpti
   request.items = pos.cartLines.map((line) => {
     const item: JsonObject = { item_id: line.itemId, qty: line.qty };
     if (line.prescriptionLineId !== null) item.prescription_line_id = line.prescriptionLineId;
+    // Last, and only for a box scanned with its lot: otherwise the line is the one every core knows.
+    if (line.lotNumber !== undefined) item.lot_number = line.lotNumber;
     return item;
   });
   request.insurance_provider = pos.insuranceProvider;

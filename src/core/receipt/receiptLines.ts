@@ -1,4 +1,5 @@
 import type { JsonObject } from '../json';
+import { readLots, saleLineLotsText } from '../lots/lotsText';
 import { lineAmountXof, priceCart, type CartPricing } from '../pricing';
 import { OFFLINE_REFERENCE_PREFIX, saleIsQueued, saleReference } from '../recordKinds/sale';
 import { readFlag, readInt, readObjectArray, readText } from '../records';
@@ -13,6 +14,8 @@ export type ReceiptLine = Readonly<{
   amountXof: number;
   /** Given after an allergy warning: the receipt says so under the line. */
   givenDespiteAllergy?: boolean;
+  /** « Lot … » of the lots the line took, when the core said which. */
+  lotsText?: string;
 }>;
 
 /**
@@ -24,8 +27,10 @@ export const GIVEN_DESPITE_ALLERGY_KEY = 'given_despite_allergy';
 export function saleLines(sale: JsonObject): ReceiptLine[] {
   return readObjectArray(sale, 'items').map((item) => {
     const priced = { unitPriceXof: readInt(item, 'unit_price_xof', 0), qty: readInt(item, 'qty', 0) };
-    const line = { name: readText(item, 'name'), ...priced, amountXof: lineAmountXof(priced) };
-    return readFlag(item, GIVEN_DESPITE_ALLERGY_KEY) ? { ...line, givenDespiteAllergy: true } : line;
+    const line: ReceiptLine = { name: readText(item, 'name'), ...priced, amountXof: lineAmountXof(priced) };
+    const lotsText = saleLineLotsText(readLots(item));
+    const withLots = lotsText === null ? line : { ...line, lotsText };
+    return readFlag(item, GIVEN_DESPITE_ALLERGY_KEY) ? { ...withLots, givenDespiteAllergy: true } : withLots;
   });
 }
 
