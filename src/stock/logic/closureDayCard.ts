@@ -2,8 +2,9 @@ import { formatXof } from '../../core/formatXof';
 import type { JsonObject } from '../../core/json';
 import type { ReceiptRowData } from '../../core/receipt/saleReceipt';
 import { NET_COLLECTED_LABEL, netCollectedXof } from '../../core/netTakings';
+import { payerShortName } from '../../core/payers';
 import { RETURNS_LABEL, returnsValueText } from '../../core/recordKinds/saleReturn';
-import { readInt, readObject, readOptionalNumber, readOptionalObject, readText } from '../../core/records';
+import { readInt, readObject, readObjectArray, readOptionalNumber, readOptionalObject, readText } from '../../core/records';
 
 export const CLOSURE_DAY_TITLE = 'Clôture Z du Jour';
 export const CLOSURE_BREAKDOWN_CAPTION = 'Ventilation par canal';
@@ -31,6 +32,7 @@ export function closureDayRows(summary: JsonObject): ReceiptRowData[] {
     { label: 'Nombre de ventes', value: readText(summary, 'sales_today_count', '0'), emphasized: false },
     { label: 'Total facturé brut', value: amountOf(summary, 'sales_today_xof'), emphasized: false },
     { label: 'Part Tiers-Payant CMU', value: amountOf(summary, 'insurance_today_xof'), emphasized: false },
+    ...insurerRows(summary),
     ...returnsRowOf(readInt(summary, 'returns_today_count', 0), refunds),
     {
       label: `${NET_COLLECTED_LABEL} tiroir`,
@@ -74,4 +76,15 @@ export function closureBreakdownRows(summary: JsonObject): ReceiptRowData[] {
     value: amountOf(breakdown, method),
     emphasized: false,
   }));
+}
+
+/**
+ * « dont CMU », « dont MUGEF-CI »: each payer's share of the day, when the back-end says
+ * (`insurers_today`); nothing from a core that does not.
+ */
+export function insurerRows(summary: JsonObject): ReceiptRowData[] {
+  return readObjectArray(summary, 'insurers_today')
+    .map((row) => ({ name: payerShortName(readText(row, 'insurance_provider').trim()), amount: readOptionalNumber(row, 'amount_xof') }))
+    .filter((row) => row.name !== '' && row.amount !== null)
+    .map((row) => ({ label: 'dont ' + row.name, value: formatXof(row.amount), emphasized: false }));
 }
