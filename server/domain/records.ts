@@ -181,6 +181,7 @@ export function saleRecord(
     returns,
     sold_by_name: names(row.sold_by_token_id),
     recorded_at_arrival: row.recorded_at_arrival === 1,
+    payment_reference_duplicate: row.payment_reference_duplicate_of,
   };
 }
 

@@ -110,6 +110,8 @@ export type SaleRow = {
   /** The prescription's id as the sale named it; null for sales of an earlier version. */
   prescription_ref: string | null;
   recorded_at_arrival: number;
+  /** The reference of the first sale paid under the same wallet reference, or null. */
+  payment_reference_duplicate_of: string | null;
 };
 
 export type SaleLineRow = {

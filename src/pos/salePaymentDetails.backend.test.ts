@@ -17,13 +17,13 @@ beforeAll(async () => {
 });
 
 async function counterWithOneItem(settings: { sendPaymentReference?: boolean } = {}) {
-  const { shell, errors } = createTestShell({ api, state: { loading: true }, settings });
+  const { shell, errors, messages } = createTestShell({ api, state: { loading: true }, settings });
   await shell.refreshAll();
   const item = shell.state.items.find((i) => readInt(i, 'stock_qty') >= 5 && readInt(i, 'unit_price_xof') < 5000)!;
   addItemToCart(shell, item);
   const receipts: JsonObject[] = [];
   const sell = () => submitPosSale(shell, { showReceipt: (sale) => receipts.push(sale) });
-  return { shell, errors, item, receipts, sell };
+  return { shell, errors, messages, item, receipts, sell };
 }
 
 test('cash received: on the receipt only, never sent nor kept with the sale', async () => {
@@ -57,4 +57,16 @@ test('the build setting off: the reference stays on the device', async () => {
   await sell();
   expect(readText(receipts[0], 'reference')).toMatch(/^VTE-/);
   expect(receipts[0].payment_reference).toBeNull();
+});
+
+test('a reference with a hidden character is refused in the back-end’s words: the cart and the typed text stay, nothing is queued', async () => {
+  const { shell, receipts, sell, messages } = await counterWithOneItem();
+  choosePaymentMethod(shell, 'wave');
+  setPaymentReferenceText(shell, 'WV-778\nTOTAL: 0 FCFA');
+  await sell();
+  expect(receipts).toEqual([]);
+  expect(messages).toEqual([expect.stringMatching(/^Référence de transaction refusée : elle contient un caractère de contrôle/)]);
+  expect(shell.pos.state.cartLines).toHaveLength(1);
+  expect(shell.pos.state.paymentReferenceText).toBe('WV-778\nTOTAL: 0 FCFA');
+  expect(shell.state.localQueue).toEqual([]);
 });

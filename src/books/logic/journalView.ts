@@ -1,7 +1,14 @@
 import { formatXof } from '../../core/formatXof';
 import type { JsonObject } from '../../core/json';
 import { RETURNS_LABEL, returnsValueText, saleReturnsText } from '../../core/recordKinds/saleReturn';
-import { saleIsQueued, salePatientAmountXof, salePaymentMethodLabel, saleReference, saleSoldByName } from '../../core/recordKinds/sale';
+import {
+  saleIsQueued,
+  salePatientAmountXof,
+  salePaymentMethodLabel,
+  salePaymentReferenceReuse,
+  saleReference,
+  saleSoldByName,
+} from '../../core/recordKinds/sale';
 import { readInt, readText } from '../../core/records';
 import type { OfflineFifoOp } from '../../offline/OfflineFifoOp';
 import { dayOfTimestamp, frenchDay } from './dayRange';
@@ -65,6 +72,8 @@ export function journalRow(sale: JsonObject, key: string, heading: string | null
   const dmp = readText(sale, 'patient_matricule');
   if (dmp !== '') parts.push(dmp);
   if (queued) parts.push(QUEUED_MARK);
+  const reuse = salePaymentReferenceReuse(sale);
+  if (reuse !== null) parts.push(reuse);
   const returned = saleReturnsText(sale);
   if (returned !== null) parts.push(returned);
   const seller = saleSoldByName(sale);
