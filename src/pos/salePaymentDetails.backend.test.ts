@@ -37,6 +37,42 @@ test('cash received: on the receipt only, never sent nor kept with the sale', as
   expect(shell.pos.state.cashReceivedText).toBe('');
 });
 
+test.each([
+  ['online', false],
+  ['offline', true],
+])('less cash typed than the net is refused %s with the amount missing, the cart kept and nothing recorded', async (_case, offline) => {
+  const { shell, errors, item, receipts, sell, messages } = await counterWithOneItem();
+  const price = readInt(item, 'unit_price_xof');
+  const salesBefore = (await api.fetchSales()).length;
+  if (offline) shell.update({ offlineMode: true });
+  const lines = shell.pos.state.cartLines;
+  setCashReceivedText(shell, String(price - 1));
+  await sell();
+  expect(messages).toEqual(['Montant insuffisant : il manque 1 FCFA']);
+  expect(receipts).toEqual([]);
+  expect(errors).toEqual([]);
+  expect(shell.pos.state).toMatchObject({ cartLines: lines, cashReceivedText: String(price - 1), submittingSale: false });
+  expect(shell.state.localQueue).toEqual([]);
+  expect((await api.fetchSales()).length).toBe(salesBefore);
+
+  // The whole net, or nothing typed, sells as before.
+  setCashReceivedText(shell, String(price));
+  await sell();
+  expect(receipts.map((receipt) => receipt[CASH_RECEIVED_KEY])).toEqual([price]);
+  addItemToCart(shell, item);
+  await sell();
+  expect(receipts).toHaveLength(2);
+  expect(CASH_RECEIVED_KEY in receipts[1]).toBe(false);
+});
+
+test('a short amount typed before switching to Wave is no cash: the sale goes', async () => {
+  const { shell, receipts, sell } = await counterWithOneItem();
+  setCashReceivedText(shell, '1');
+  choosePaymentMethod(shell, 'wave');
+  await sell();
+  expect(readText(receipts[0], 'reference')).toMatch(/^VTE-/);
+});
+
 test('a Wave reference queued offline reaches the back-end with the flush', async () => {
   const { shell, receipts, sell } = await counterWithOneItem();
   choosePaymentMethod(shell, 'wave');

@@ -1,7 +1,9 @@
 import { formatXof } from '../../core/formatXof';
 import type { JsonObject } from '../../core/json';
 import { RETURNS_LABEL, returnsValueText, saleReturnsText } from '../../core/recordKinds/saleReturn';
+import { payerSharesText } from '../../core/receipt/saleReceipt';
 import {
+  saleComplementaryAmountXof,
   saleIsQueued,
   salePatientAmountXof,
   salePaymentMethodLabel,
@@ -86,7 +88,7 @@ export function journalRow(sale: JsonObject, key: string, heading: string | null
     patient: readText(sale, 'patient_name', 'Client'),
     detail: parts.filter((p) => p !== '').join(' · '),
     amount: formatXof(salePatientAmountXof(sale)),
-    payer: insurance > 0 ? `${insurer || 'Tiers-payant'} ${formatXof(insurance)}` : null,
+    payer: saleComplementaryAmountXof(sale) > 0 ? payerSharesText(sale) : insurance > 0 ? `${insurer || 'Tiers-payant'} ${formatXof(insurance)}` : null,
     queued,
   };
 }
@@ -118,7 +120,7 @@ export function totalsRows(totals: JournalTotals, queuedCount: number): TotalsRo
   return [
     { label: 'Ventes', value: queuedCount > 0 ? `${totals.salesCount} (dont ${queuedCount} ${QUEUED_MARK.toLowerCase()})` : String(totals.salesCount) },
     { label: 'Total brut', value: formatXof(totals.grossXof) },
-    { label: 'Part assureurs', value: formatXof(totals.insuranceXof) },
+    { label: 'Part assureurs', value: formatXof(totals.insuranceXof + totals.complementaryXof) },
     { label: RETURNS_LABEL, value: returnsValueText(totals.returnsCount, totals.returnsPatientXof) },
     { label: 'Net encaissé', value: formatXof(totals.patientXof) },
   ];
