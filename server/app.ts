@@ -6,6 +6,7 @@ import { recreateSchema, upgradeSchema } from './db/schema';
 import { moveFiguresIntoLots } from './domain/lots';
 import { type Clock, systemClock } from './domain/clock';
 import { FaultInjector } from './faults';
+import { ApiError } from './http/ApiError';
 import { registerCors } from './http/cors';
 import { answerClientError, answerFrameworkError, registerErrorHandling } from './http/errors';
 import { isLoopbackHost, listensOnLoopbackOnly, refuseForeignHost } from './http/hosts';
@@ -14,6 +15,7 @@ import { registerMinAppVersion } from './http/minAppVersion';
 import { registerNoStore } from './http/noStore';
 import { DEFAULT_RATE_LIMITS, type RateLimits, registerRateLimits } from './http/rateLimits';
 import { registerWeb } from './http/web';
+import { findActiveToken } from './routes/access';
 import { devRoutes } from './routes/dev';
 import { deliveryRoutes } from './routes/deliveries';
 import { itemRoutes } from './routes/items';
@@ -104,7 +106,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const corsAllowsKey = options.corsAllowsIdempotencyKey ?? true;
   registerCors(app, { allowIdempotencyKey: () => corsAllowsKey && !faults?.corsWithoutIdempotencyKey });
   if (options.minAppVersion) registerMinAppVersion(app, options.minAppVersion);
-  const limiters = await registerRateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits }, () => generation);
+  const limiters = await registerRateLimits(
+    app,
+    { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+    () => generation,
+    (raw) => !(findActiveToken(db, raw) instanceof ApiError),
+  );
   const context: CoreContext = { db, now, faults, reset, limiters, readers };
 
   await app.register(

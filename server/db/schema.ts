@@ -22,6 +22,7 @@ CREATE TABLE IF NOT EXISTS sale_returns (
   closure_id INTEGER REFERENCES closures(id),
   refund_reference TEXT,
   returned_by_token_id INTEGER REFERENCES access_tokens(id),
+  complementary_refund_xof INTEGER NOT NULL DEFAULT 0,
   UNIQUE (pharmacy_id, idempotency_key)
 );
 CREATE TABLE IF NOT EXISTS sale_return_lines (
@@ -49,6 +50,19 @@ CREATE TABLE IF NOT EXISTS stock_changes (
   created_at TEXT NOT NULL
 );
 `;
+
+// Columns of the second payer and of the CMU's list, added to a database file of an earlier version.
+const PAYER_COLUMNS: Readonly<Record<string, string[]>> = {
+  items: ['cmu_listed INTEGER NOT NULL DEFAULT 1'],
+  sales: [
+    "complementary_insurance_provider TEXT NOT NULL DEFAULT ''",
+    'complementary_coverage_percent INTEGER NOT NULL DEFAULT 0',
+    'complementary_amount_xof INTEGER NOT NULL DEFAULT 0',
+    "patient_cmu_number TEXT NOT NULL DEFAULT ''",
+  ],
+  sale_lines: ['cmu_listed INTEGER NOT NULL DEFAULT 1'],
+  sale_returns: ['complementary_refund_xof INTEGER NOT NULL DEFAULT 0'],
+};
 
 // A product's lots, the lots each sale line took, deliveries and shelf counts: created on an
 // existing database file too, where each product's figures then move into one lot.
@@ -150,6 +164,7 @@ CREATE TABLE items (
   expiry_date TEXT,
   created_at TEXT NOT NULL,
   schedule TEXT NOT NULL DEFAULT '' CHECK (schedule IN ('', 'liste_1', 'liste_2', 'stupefiant')),
+  cmu_listed INTEGER NOT NULL DEFAULT 1,
   UNIQUE (pharmacy_id, code)
 );
 CREATE TABLE patients (
@@ -232,7 +247,11 @@ CREATE TABLE sales (
   closure_id INTEGER REFERENCES closures(id),
   payment_reference TEXT,
   prescription_ref TEXT,
-  recorded_at_arrival INTEGER NOT NULL DEFAULT 0
+  recorded_at_arrival INTEGER NOT NULL DEFAULT 0,
+  complementary_insurance_provider TEXT NOT NULL DEFAULT '',
+  complementary_coverage_percent INTEGER NOT NULL DEFAULT 0,
+  complementary_amount_xof INTEGER NOT NULL DEFAULT 0,
+  patient_cmu_number TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX sales_by_day ON sales (pharmacy_id, created_at);
 CREATE TABLE sale_lines (
@@ -244,7 +263,8 @@ CREATE TABLE sale_lines (
   qty INTEGER NOT NULL,
   unit_price_xof INTEGER NOT NULL,
   prescription_line_id INTEGER REFERENCES prescription_lines(id),
-  prescription_line_ref TEXT
+  prescription_line_ref TEXT,
+  cmu_listed INTEGER NOT NULL DEFAULT 1
 );
 CREATE TABLE sync_conflicts (
   id INTEGER PRIMARY KEY,
@@ -348,6 +368,7 @@ export function upgradeSchema(db: Database.Database): void {
       moveFiguresIntoLots(db);
     })();
   }
+  for (const [table, definitions] of Object.entries(PAYER_COLUMNS)) addMissingColumns(db, table, definitions);
   createIndexes(db);
 }
 

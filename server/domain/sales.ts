@@ -4,7 +4,7 @@ import { ApiError, badRequest, refused } from '../http/ApiError';
 import { type Body, boundText, readIdValue, readInteger, readString, requireBody } from '../http/input';
 import { authorNames } from './authors';
 import { dayOf } from './clock';
-import { PAYMENT_METHOD_LABELS, priceSale } from './pricing';
+import { PAYMENT_METHOD_LABELS, type Payer, priceSale } from './pricing';
 import { allocateLots, isLotInDate, scannedLotExpiredMessage, totalQty, withoutTaken } from '../../src/core/lots/fefo';
 import { changeLot, type Lot, LOT_NUMBER_MAX, lotsOf, withLineLots } from './lots';
 import { PRESCRIPTION_ID_PREFIX, PRESCRIPTION_LINE_ID_PREFIX, isPublicId } from './publicIds';
@@ -36,6 +36,8 @@ export type SaleRequest = {
   paymentMethod: string;
   /** The mobile-money transaction's reference, or null. */
   paymentReference: string | null;
+  /** The second payer and its combined rate; null with one payer. */
+  complementary: Payer | null;
 };
 
 export type SaleContext = {
@@ -82,7 +84,24 @@ export function parseSaleRequest(value: unknown): SaleRequest {
     throw badRequest(`Mode de paiement inconnu : « ${paymentMethod} ».`);
   }
   const paymentReference = readString(body, 'payment_reference', { max: PAYMENT_REFERENCE_MAX, fallback: '' }).trim() || null;
-  return { patientMatricule, patientName, prescriptionId, lines, insuranceProvider, coveragePercent, paymentMethod, paymentReference };
+  return {
+    patientMatricule,
+    patientName,
+    prescriptionId,
+    lines,
+    insuranceProvider,
+    coveragePercent,
+    paymentMethod,
+    paymentReference,
+    complementary: parseComplementary(body),
+  };
+}
+
+function parseComplementary(body: Body): Payer | null {
+  const provider = readString(body, 'complementary_insurance_provider', { max: 100, fallback: '' }).trim();
+  const percent = readInteger(body, 'complementary_coverage_percent', { min: 0, max: 100, fallback: 0 });
+  // As for the primary payer: only a named payer with a rate pays.
+  return provider === '' || percent === 0 ? null : { provider, percent };
 }
 
 function parseLine(raw: unknown, index: number): SaleLineRequest {
@@ -192,9 +211,13 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
   const servedLines = checkPrescriptionLines(request, claim);
 
   const totals = priceSale(
-    request.lines.map((line) => ({ unitPriceXof: items.get(line.itemId)!.unit_price_xof, qty: line.qty })),
+    request.lines.map((line) => {
+      const item = items.get(line.itemId)!;
+      return { unitPriceXof: item.unit_price_xof, qty: line.qty, cmuListed: item.cmu_listed !== 0 };
+    }),
     request.insuranceProvider,
     request.coveragePercent,
+    request.complementary,
   );
   const recordedAt = context.soldAt ?? context.now;
   const createdAt = recordedAt.toISOString();
@@ -203,7 +226,8 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
       `INSERT INTO sales (pharmacy_id, reference, patient_id, patient_matricule, patient_name, prescription_id,
         prescription_code, total_amount_xof, insurance_provider, coverage_percent, insurance_amount_xof,
         patient_amount_xof, payment_method, created_at, sold_by_token_id, is_offline, payment_reference, prescription_ref,
-        recorded_at_arrival) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        recorded_at_arrival, complementary_insurance_provider, complementary_coverage_percent, complementary_amount_xof,
+        patient_cmu_number) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       pharmacy.id,
@@ -225,6 +249,10 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
       request.paymentReference,
       prescription === null || namesByRowNumber(request) ? null : prescription.public_id,
       context.recordedAtArrival ? 1 : 0,
+      request.complementary?.provider ?? '',
+      request.complementary?.percent ?? 0,
+      totals.complementaryXof,
+      patient?.cmu_number ?? '',
     );
   const saleId = Number(inserted.lastInsertRowid);
   const reference = `VTE-${pharmacy.short_code}-${dayOf(recordedAt).replace(/-/g, '')}-${String(saleId).padStart(6, '0')}`;
@@ -232,7 +260,7 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
 
   const insertLine = db.prepare(
     `INSERT INTO sale_lines (sale_id, item_id, item_code, item_name, qty, unit_price_xof, prescription_line_id,
-      prescription_line_ref) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      prescription_line_ref, cmu_listed) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertLineLot = db.prepare('INSERT INTO sale_line_lots (sale_line_id, lot_number, expiry_date, qty) VALUES (?, ?, ?, ?)');
   const lowerStock = db.prepare('UPDATE items SET stock_qty = stock_qty - ? WHERE id = ?');
@@ -240,7 +268,7 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
     const item = items.get(line.itemId)!;
     const served = line.prescriptionLineId === null ? null : servedLineOf(claim, line.prescriptionLineId);
     const ref = line.prescriptionLineId !== null && 'publicId' in line.prescriptionLineId ? line.prescriptionLineId.publicId : null;
-    const inserted = insertLine.run(saleId, item.id, item.code, item.name, line.qty, item.unit_price_xof, served?.id ?? null, ref);
+    const inserted = insertLine.run(saleId, item.id, item.code, item.name, line.qty, item.unit_price_xof, served?.id ?? null, ref, item.cmu_listed);
     const taken = takenByLine[index];
     if (taken.length === 0) {
       lowerStock.run(line.qty, item.id);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { CoreContext } from '../context';
 import { canonicalSha256 } from '../domain/canonicalJson';
 import { listDeliveries, recordDelivery } from '../domain/deliveries';
-import { requireSession } from '../http/access';
+import { requireSession } from './access';
 import { readIdempotencyKey } from './sales';
 
 export function deliveryRoutes(app: FastifyInstance, context: CoreContext): void {

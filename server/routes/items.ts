@@ -7,7 +7,7 @@ import { alertsOf, itemRecord } from '../domain/records';
 import type { ItemRow } from '../domain/rows';
 import { latestStockChanges, readStockChangeReason, recordStockChange } from '../domain/stockChanges';
 import { ApiError, badRequest, notFound, refused } from '../http/ApiError';
-import { requireSession, requireTitulaire } from '../http/access';
+import { requireSession, requireTitulaire } from './access';
 import { readInteger, readString, requireBody, parsePathId } from '../http/input';
 import { isSchedule, SCHEDULES } from '../domain/schedule';
 
@@ -65,6 +65,11 @@ export function itemRoutes(app: FastifyInstance, context: CoreContext): void {
       throw badRequest('Date de péremption invalide : utilisez le format AAAA-MM-JJ (ex. 2027-12-31).');
     }
     const batch = readString(body, 'batch_number', { max: 40, fallback: '' }).trim();
+    // Optional: a product is on the CMU's list unless said otherwise.
+    if (body.cmu_listed !== undefined && typeof body.cmu_listed !== 'boolean') {
+      throw badRequest('Le champ « cmu_listed » doit valoir true ou false.');
+    }
+    const cmuListed = body.cmu_listed === false ? 0 : 1;
     if (code !== '' && codeTaken(pharmacy.id, code)) {
       throw new ApiError(409, `Le code « ${code} » existe déjà dans le catalogue de l’officine.`);
     }
@@ -74,9 +79,9 @@ export function itemRoutes(app: FastifyInstance, context: CoreContext): void {
       const inserted = db
         .prepare(
           `INSERT INTO items (pharmacy_id, code, name, form, unit_price_xof, stock_qty, min_threshold, batch_number,
-            expiry_date, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            expiry_date, created_at, cmu_listed) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(pharmacy.id, code, name, form, price, stockQty, minThreshold, batch || null, expiry || null, now.toISOString());
+        .run(pharmacy.id, code, name, form, price, stockQty, minThreshold, batch || null, expiry || null, now.toISOString(), cmuListed);
       const itemId = Number(inserted.lastInsertRowid);
       // The first lot: the one typed, else « sans lot » under the product's own date.
       db.prepare('INSERT INTO item_lots (pharmacy_id, item_id, lot_number, expiry_date, qty, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(

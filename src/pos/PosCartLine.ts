@@ -18,6 +18,8 @@ export type PosCartLine = Readonly<{
   givenDespiteAllergy?: boolean;
   /** The lot read on the boxes scanned into this line, while every box came from it. */
   lotNumber?: string;
+  /** false: the product is not on the CMU's list (the CMU pays nothing on it); missing means listed. */
+  cmuListed?: boolean;
 }>;
 
 export function createPosCartLine(fields: PosCartLine): PosCartLine {

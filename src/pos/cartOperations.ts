@@ -1,5 +1,5 @@
 import type { JsonObject } from '../core/json';
-import { itemCode, itemName, itemStockQty, itemUnitPriceXof } from '../core/recordKinds/stockItem';
+import { cmuListedField, itemCode, itemName, itemStockQty, itemUnitPriceXof } from '../core/recordKinds/stockItem';
 import { readId, readText } from '../core/records';
 import { readStrengths, strengthsDiffer } from './drugStrength';
 import { otherStrengthRefusal, outOfStockMessage, stockAvailableMessage } from './posMessages';
@@ -41,6 +41,7 @@ export function addCatalogItemToCart(cartLines: readonly PosCartLine[], item: Js
     stockQty: stock,
     prescriptionLineId: null,
     ...(scannedLot === null ? {} : { lotNumber: scannedLot }),
+    ...cmuListedField(item),
   });
   return { cartLines: [...cartLines, added], message: null };
 }

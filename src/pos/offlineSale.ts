@@ -1,6 +1,12 @@
 import { formatXof } from '../core/formatXof';
 import type { JsonObject } from '../core/json';
-import { OFFLINE_REFERENCE_PREFIX } from '../core/recordKinds/sale';
+import {
+  COMPLEMENTARY_AMOUNT_KEY,
+  COMPLEMENTARY_PERCENT_KEY,
+  COMPLEMENTARY_PROVIDER_KEY,
+  OFFLINE_REFERENCE_PREFIX,
+  saleComplementary,
+} from '../core/recordKinds/sale';
 import { itemStockQty } from '../core/recordKinds/stockItem';
 import { readId, readInt, readText } from '../core/records';
 import { allocateLots, withoutTaken } from '../core/lots/fefo';
@@ -21,6 +27,7 @@ export { OFFLINE_REFERENCE_PREFIX };
 export const OFFLINE_PRESCRIPTION_CODE = 'QR Hors-Ligne';
 export const MAX_LOCAL_STOCK = 999999;
 const PAYMENT_REFERENCE_KEY = 'payment_reference';
+const LAST_KEYS: readonly string[] = [PAYMENT_REFERENCE_KEY, COMPLEMENTARY_PROVIDER_KEY, COMPLEMENTARY_PERCENT_KEY];
 
 export type OfflineSalePlan = Readonly<{
   payload: JsonObject;
@@ -31,6 +38,8 @@ export type OfflineSalePlan = Readonly<{
   prescription: JsonObject | null;
   patientName: string;
   insuranceProvider: string;
+  /** The second payer the request names, or null. */
+  complementary: Readonly<{ provider: string; percent: number }> | null;
   paymentMethod: string;
   /** The typed mobile-money reference the request carries, or empty. */
   paymentReference: string;
@@ -48,18 +57,20 @@ export function buildOfflineSalePayload(request: JsonObject, cartLines: readonly
     };
     if (line.prescriptionLineId !== null) item.prescription_line_id = line.prescriptionLineId;
     if (line.lotNumber !== undefined) item.lot_number = line.lotNumber;
+    // So that the device prices the queued sale as the back-end will: the CMU pays nothing on it.
+    if (line.cmuListed === false) item.cmu_listed = false;
     return item;
   });
   const payload: JsonObject = {};
   for (const key of Object.keys(request)) {
-    if (key === 'offline_pharmacist_override' || key === PAYMENT_REFERENCE_KEY) continue;
+    if (key === 'offline_pharmacist_override' || LAST_KEYS.includes(key)) continue;
     payload[key] = key === 'items' ? items : request[key];
   }
   if (!('items' in payload)) payload.items = items;
   // Served without the back-end's checks, under the pharmacist's responsibility.
   payload.offline_pharmacist_override = true;
-  // A newer optional key goes after those every core knows.
-  if (request[PAYMENT_REFERENCE_KEY] !== undefined) payload[PAYMENT_REFERENCE_KEY] = request[PAYMENT_REFERENCE_KEY];
+  // Newer optional keys go after those every core knows, in the order they came.
+  for (const key of LAST_KEYS) if (request[key] !== undefined) payload[key] = request[key];
   return payload;
 }
 
@@ -79,7 +90,8 @@ export function planOfflineSale(
   posPrescription: JsonObject | null,
 ): OfflineSalePlan {
   const insuranceProvider = readText(request, 'insurance_provider');
-  const pricing = priceCart(cartLines, insuranceProvider, readInt(request, 'coverage_percent', 0));
+  const complementary = saleComplementary(request);
+  const pricing = priceCart(cartLines, insuranceProvider, readInt(request, 'coverage_percent', 0), complementary);
   const patientName = readText(request, 'patient_name');
   return {
     payload: buildOfflineSalePayload(request, cartLines),
@@ -89,6 +101,7 @@ export function planOfflineSale(
     prescription: posPrescription,
     patientName,
     insuranceProvider,
+    complementary,
     paymentMethod: readText(request, 'payment_method'),
     paymentReference: readText(request, PAYMENT_REFERENCE_KEY),
   };
@@ -139,6 +152,11 @@ export function buildOfflineSaleRecord(plan: OfflineSalePlan, op: QueuedSaleOp):
     created_at: op.createdAt,
   };
   if (plan.paymentReference !== '') record.payment_reference = plan.paymentReference;
+  if (plan.complementary !== null) {
+    record[COMPLEMENTARY_PROVIDER_KEY] = plan.complementary.provider;
+    record[COMPLEMENTARY_PERCENT_KEY] = plan.complementary.percent;
+    record[COMPLEMENTARY_AMOUNT_KEY] = plan.pricing.complementaryAmount;
+  }
   return record;
 }
 

@@ -6,7 +6,7 @@ import { lineBeingServed, searchForLine, type LineToServe } from './unservedLine
 import type { InsuranceChoice } from './payerChoices';
 import type { PosCartLine } from './PosCartLine';
 import { CART_CLEARED_MESSAGE, stockAvailableMessage, UNDO_CLEAR_CART_LABEL } from './posMessages';
-import { detachedPatient } from './posState';
+import { detachedPatient, primaryPayerFields } from './posState';
 import type { PosShell } from './posStore';
 import { allergyQuestion, NEVER_DELIVER, type AskAllergy } from './safety/allergyCheck';
 import { expiryRefusal } from './safety/expiry';
@@ -133,7 +133,17 @@ export function detachPatient(shell: PosShell): void {
 export function chooseInsurance(shell: PosShell, choice: InsuranceChoice): void {
   if (saleOnItsWay(shell)) return;
   // A payer that changes the net a wallet payment covered ends that state (see `PosStore.update`).
-  shell.pos.update({ insuranceProvider: choice.insuranceProvider, coveragePercent: choice.coveragePercent });
+  shell.pos.update(primaryPayerFields(choice.insuranceProvider, choice.coveragePercent, shell.pos.state));
+}
+
+/** A choice of the « Complémentaire » row (none, MUGEF-CI, the patient's mutual, another typed). */
+export function chooseComplementary(shell: PosShell, provider: string, percent: number): void {
+  if (saleOnItsWay(shell)) return;
+  const named = provider.trim();
+  const rate = Math.trunc(percent);
+  shell.pos.update(
+    named === '' || !(rate > 0) ? { complementaryProvider: '', complementaryPercent: 0 } : { complementaryProvider: named, complementaryPercent: rate },
+  );
 }
 
 /** A payment chip; while a prescription paid through the wallet holds, the others say why not. */
