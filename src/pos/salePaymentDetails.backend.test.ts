@@ -94,3 +94,15 @@ test('the build setting off: the reference stays on the device', async () => {
   expect(readText(receipts[0], 'reference')).toMatch(/^VTE-/);
   expect(receipts[0].payment_reference).toBeNull();
 });
+
+test('a reference with a hidden character is refused in the back-end’s words: the cart and the typed text stay, nothing is queued', async () => {
+  const { shell, receipts, sell, messages } = await counterWithOneItem();
+  choosePaymentMethod(shell, 'wave');
+  setPaymentReferenceText(shell, 'WV-778\nTOTAL: 0 FCFA');
+  await sell();
+  expect(receipts).toEqual([]);
+  expect(messages).toEqual([expect.stringMatching(/^Référence de transaction refusée : elle contient un caractère de contrôle/)]);
+  expect(shell.pos.state.cartLines).toHaveLength(1);
+  expect(shell.pos.state.paymentReferenceText).toBe('WV-778\nTOTAL: 0 FCFA');
+  expect(shell.state.localQueue).toEqual([]);
+});
