@@ -12,7 +12,7 @@ import { readId, readInt, readText } from '../core/records';
 import { allocateLots, withoutTaken } from '../core/lots/fefo';
 import { readLots } from '../core/lots/lotsText';
 import { offlineSaleMessage } from './posMessages';
-import { localDay } from './safety/expiry';
+import { dayOfDate } from '../core/abidjanDay';
 import type { PosCartLine } from './PosCartLine';
 import { priceCart, type CartPricing } from '../core/pricing';
 
@@ -176,7 +176,7 @@ export function settleOfflineSale(
 ): OfflineSaleResult {
   const record = buildOfflineSaleRecord(plan, op);
   return {
-    items: applySaleToCatalogue(items, plan.cartLines, Number.isNaN(Date.parse(op.createdAt)) ? null : localDay(new Date(op.createdAt))),
+    items: applySaleToCatalogue(items, plan.cartLines, Number.isNaN(Date.parse(op.createdAt)) ? null : dayOfDate(new Date(op.createdAt))),
     sales: [record, ...sales],
     record,
     message: offlineSaleMessage(op.seqNo, plan.prescription !== null),
