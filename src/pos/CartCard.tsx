@@ -6,7 +6,8 @@ import { argb, BrandColors, fontOf, GlassCard, GradientPillButton, InsChip, Rece
 import { CartLineQty } from './CartLineQty';
 import { OfflineNowButton } from './OfflineNowButton';
 import { PaymentDetailsFields } from './PaymentDetailsFields';
-import { INSURANCE_CHOICES, isInsuranceChoiceSelected, PAYMENT_METHODS, WALLET_PAYMENT_METHOD } from './payerChoices';
+import { askInsuredPatientDialog } from './InsuredPatientDialog';
+import { isInsuranceChoiceSelected, PAYMENT_METHODS, payerChoicesFor, WALLET_PAYMENT_METHOD } from './payerChoices';
 import type { PosCartLine } from './PosCartLine';
 import { submitPosSale } from './posOperations';
 import type { PosShell } from './posStore';
@@ -28,6 +29,8 @@ import { receiptOpenerFor } from './showSaleReceiptDialog';
 export type CartCardProps = {
   shell: PosShell;
   cartLines: readonly PosCartLine[];
+  /** The attached patient: their own mutual is offered as a fifth payer chip. */
+  posPatient?: JsonObject | null;
   insuranceProvider: string;
   coveragePercent: number;
   paymentMethod: string;
@@ -78,6 +81,7 @@ function CartLineRow({ shell, line, index, locked }: { shell: PosShell; line: Po
 export function CartCard({
   shell,
   cartLines,
+  posPatient = null,
   insuranceProvider,
   coveragePercent,
   paymentMethod,
@@ -117,12 +121,12 @@ export function CartCard({
           <View style={styles.divider} />
           <Text style={styles.caption}>{INSURANCE_CAPTION}</Text>
           <View style={styles.chips}>
-            {INSURANCE_CHOICES.map((choice, index) => (
+            {payerChoicesFor(posPatient, insuranceProvider, coveragePercent).map((choice, index) => (
               <InsChip
                 key={choice.label}
                 label={choice.label}
                 selected={isInsuranceChoiceSelected(choice, insuranceProvider, coveragePercent)}
-                onPress={() => chooseInsurance(shell, choice)}
+                onPress={() => void chooseInsurance(shell, choice, askInsuredPatientDialog)}
                 disabled={locked}
                 testID={`pos-insurance-${index}`}
               />

@@ -1,9 +1,10 @@
 import type { JsonObject } from '../core/json';
 import { DEFAULT_PAYMENT_METHOD } from './payerChoices';
 import type { PosCartLine } from './PosCartLine';
+import { walletLocked } from './safety/walletLock';
 
 // The counter's fields, held by its own store. The helpers return the fields to merge into that
-// store in one update; they never touch `posSearchQuery`, which only the search field sets.
+// store in one update; only the search field and a sale's end set `posSearchQuery`.
 
 export type PosState = {
   cartLines: readonly PosCartLine[];
@@ -44,7 +45,8 @@ export const INITIAL_POS_STATE: Readonly<PosState> = Object.freeze({
   walletPaidNetXof: null,
 });
 
-export type EmptiedPos = Pick<
+/** One customer's sale: « Vider » and a sale put these back for the next one. */
+export type CustomerFields = Pick<
   PosState,
   | 'cartLines'
   | 'posPatient'
@@ -58,8 +60,8 @@ export type EmptiedPos = Pick<
   | 'walletPaidNetXof'
 >;
 
-/** After a sale, online or queued: everything back to its initial value but the search text. */
-export function emptiedPos(): EmptiedPos {
+/** « Vider »: the next customer starts here; the search text stays, staff may be looking something up. */
+export function nextCustomer(): CustomerFields {
   return {
     cartLines: [],
     posPatient: null,
@@ -74,7 +76,39 @@ export function emptiedPos(): EmptiedPos {
   };
 }
 
-/** "Détacher": the patient, allergy and prescription go; cart, payer and payment stay. */
-export function detachedPatient(): Pick<PosState, 'posPatient' | 'posAllergyText' | 'posPrescription' | 'walletPaidNetXof'> {
-  return { posPatient: null, posAllergyText: '', posPrescription: null, walletPaidNetXof: null };
+export type EmptiedPos = CustomerFields & Pick<PosState, 'posSearchQuery'>;
+
+/** After a sale, online or queued: everything back to its initial value, the search field too. */
+export function emptiedPos(): EmptiedPos {
+  return { ...nextCustomer(), posSearchQuery: '' };
+}
+
+/** The fields of `nextCustomer` as they stand in `state`, for « Annuler » to put back. */
+export function customerOf(state: PosState): CustomerFields {
+  const fields = nextCustomer();
+  for (const key of Object.keys(fields) as (keyof CustomerFields)[]) (fields as Record<string, unknown>)[key] = state[key];
+  return fields;
+}
+
+/** Nothing changed the fields since `cleared` was set (the very same empty cart included). */
+export function stillCleared(state: PosState, cleared: CustomerFields): boolean {
+  return (Object.keys(cleared) as (keyof CustomerFields)[]).every((key) => Object.is(state[key], cleared[key]));
+}
+
+/**
+ * « Détacher »: the patient goes with what was theirs: allergy, prescription, payer, and the
+ * wallet payment their prescription set. The cart stays.
+ */
+export function detachedPatient(
+  state: Pick<PosState, 'posPrescription' | 'walletPaidNetXof'>,
+): Partial<PosState> {
+  return {
+    posPatient: null,
+    posAllergyText: '',
+    posPrescription: null,
+    insuranceProvider: '',
+    coveragePercent: 0,
+    ...(walletLocked(state) ? { paymentMethod: DEFAULT_PAYMENT_METHOD } : {}),
+    walletPaidNetXof: null,
+  };
 }

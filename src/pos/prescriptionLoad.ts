@@ -1,7 +1,7 @@
 import type { JsonObject } from '../core/json';
-import { readFlag, readInt, readObject, readText } from '../core/records';
+import { readFlag, readObject, readText } from '../core/records';
 import type { ShellTabName } from '../shellPort/ShellPort';
-import { CMU_COVERAGE_PERCENT, CMU_PROVIDER, WALLET_PAYMENT_METHOD } from './payerChoices';
+import { CMU_COVERAGE_PERCENT, CMU_PROVIDER, mutualOfCover, WALLET_PAYMENT_METHOD } from './payerChoices';
 import { prescriptionLoadMessage } from './posMessages';
 import type { PosState } from './posState';
 import { matchPrescriptionLines, type PrescriptionMatch } from './prescriptionMatching';
@@ -46,10 +46,8 @@ export type Payer = Readonly<{ insuranceProvider: string; coveragePercent: numbe
 /** Active CMU first, then a named mutual with a percentage; null keeps the present payer. */
 export function payerFromHealthCover(cmu: JsonObject): Payer | null {
   if (readFlag(cmu, 'cmu_active')) return { insuranceProvider: CMU_PROVIDER, coveragePercent: CMU_COVERAGE_PERCENT };
-  const mutualName = readText(cmu, 'mutuelle_name').trim();
-  const mutualPercent = readInt(cmu, 'mutuelle_coverage_percent', 0);
-  if (mutualName !== '' && mutualPercent > 0) return { insuranceProvider: mutualName, coveragePercent: mutualPercent };
-  return null;
+  const mutual = mutualOfCover(cmu);
+  return mutual === null ? null : { insuranceProvider: mutual.insuranceProvider, coveragePercent: mutual.coveragePercent };
 }
 
 /** The lines of the catalogue match once screened for allergies: refused lines count as unmatched. */
