@@ -55,7 +55,7 @@ export function saleRoutes(app: FastifyInstance, context: CoreContext): void {
     const { pharmacy } = requireSession(context, request);
     const query = request.query as Record<string, unknown>;
     // The journal's keys get pages and totals; a request without them, today's latest sales.
-    if (asksForJournal(query)) return journalPage(db, pharmacy.id, parseJournalQuery(query));
+    if (asksForJournal(query)) return journalPage(db, pharmacy.id, parseJournalQuery(query), context.now());
     return { sales: listSales(db, { pharmacyId: pharmacy.id }, 50) };
   });
 
