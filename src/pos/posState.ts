@@ -3,10 +3,11 @@ import { DEFAULT_PAYMENT_METHOD } from './payerChoices';
 import type { PosCartLine } from './PosCartLine';
 import { walletLocked } from './safety/walletLock';
 
-// The counter's fields, held by its own store. The helpers return the fields to merge into that
-// store in one update; only the search field and a sale's end set `posSearchQuery`.
+// The counter's fields, held by its own store, each written once: its type here, its first value
+// below. The helpers return the fields to merge into that store in one update.
 
-export type PosState = {
+/** What belongs to one customer: a sale, online or queued, puts every one of them back. */
+export type CustomerFields = {
   cartLines: readonly PosCartLine[];
   posPatient: JsonObject | null;
   posAllergyText: string;
@@ -14,10 +15,6 @@ export type PosState = {
   insuranceProvider: string;
   coveragePercent: number;
   paymentMethod: string;
-  submittingSale: boolean;
-  /** The online sale has waited long enough for "Encaisser hors-ligne maintenant" to show. */
-  offerOfflineNow: boolean;
-  posSearchQuery: string;
   /** « Montant reçu » as typed, for a cash sale; never sent. */
   cashReceivedText: string;
   /** « Référence de transaction » as typed, for a mobile-money sale. */
@@ -27,41 +24,26 @@ export type PosState = {
    * loaded); null when no such prescription is loaded, or once the net no longer matches it.
    */
   walletPaidNetXof: number | null;
+  /** The prescription line a product touched next will serve (« À servir »); null when none. */
+  servingLineId: string | null;
 };
 
-export const INITIAL_POS_STATE: Readonly<PosState> = Object.freeze({
-  cartLines: [],
-  posPatient: null,
-  posAllergyText: '',
-  posPrescription: null,
-  insuranceProvider: '',
-  coveragePercent: 0,
-  paymentMethod: DEFAULT_PAYMENT_METHOD,
-  submittingSale: false,
-  offerOfflineNow: false,
-  posSearchQuery: '',
-  cashReceivedText: '',
-  paymentReferenceText: '',
-  walletPaidNetXof: null,
-});
+/** The counter's own: kept from one customer to the next. */
+export type CounterFields = {
+  submittingSale: boolean;
+  /** The online sale has waited long enough for "Encaisser hors-ligne maintenant" to show. */
+  offerOfflineNow: boolean;
+  /** Set by the search field, and by a touch on a line « À servir ». */
+  posSearchQuery: string;
+};
 
-/** One customer's sale: « Vider » and a sale put these back for the next one. */
-export type CustomerFields = Pick<
-  PosState,
-  | 'cartLines'
-  | 'posPatient'
-  | 'posAllergyText'
-  | 'posPrescription'
-  | 'insuranceProvider'
-  | 'coveragePercent'
-  | 'paymentMethod'
-  | 'cashReceivedText'
-  | 'paymentReferenceText'
-  | 'walletPaidNetXof'
->;
+export type PosState = CustomerFields & CounterFields;
 
-/** « Vider »: the next customer starts here; the search text stays, staff may be looking something up. */
-export function nextCustomer(): CustomerFields {
+/**
+ * A new customer's fields; a new object (and a new empty cart) at each call. « Vider » starts the
+ * next customer from here, the search text kept: staff may be looking something up.
+ */
+export function customerStart(): CustomerFields {
   return {
     cartLines: [],
     posPatient: null,
@@ -73,35 +55,41 @@ export function nextCustomer(): CustomerFields {
     cashReceivedText: '',
     paymentReferenceText: '',
     walletPaidNetXof: null,
+    servingLineId: null,
   };
 }
 
-export type EmptiedPos = CustomerFields & Pick<PosState, 'posSearchQuery'>;
+export const INITIAL_POS_STATE: Readonly<PosState> = Object.freeze({
+  ...customerStart(),
+  submittingSale: false,
+  offerOfflineNow: false,
+  posSearchQuery: '',
+});
 
-/** After a sale, online or queued: everything back to its initial value, the search field too. */
+export type EmptiedPos = CustomerFields & Pick<CounterFields, 'posSearchQuery'>;
+
+/** After a sale, online or queued: every customer field back to its first value, the search too. */
 export function emptiedPos(): EmptiedPos {
-  return { ...nextCustomer(), posSearchQuery: '' };
+  return { ...customerStart(), posSearchQuery: '' };
 }
 
-/** The fields of `nextCustomer` as they stand in `state`, for « Annuler » to put back. */
+/** The customer's fields as they stand in `state`, for « Annuler » to put back. */
 export function customerOf(state: PosState): CustomerFields {
-  const fields = nextCustomer();
+  const fields = customerStart();
   for (const key of Object.keys(fields) as (keyof CustomerFields)[]) (fields as Record<string, unknown>)[key] = state[key];
   return fields;
 }
 
-/** Nothing changed the fields since `cleared` was set (the very same empty cart included). */
+/** Nothing changed the customer's fields since `cleared` was set (the very same empty cart included). */
 export function stillCleared(state: PosState, cleared: CustomerFields): boolean {
   return (Object.keys(cleared) as (keyof CustomerFields)[]).every((key) => Object.is(state[key], cleared[key]));
 }
 
 /**
- * « Détacher »: the patient goes with what was theirs: allergy, prescription, payer, and the
- * wallet payment their prescription set. The cart stays.
+ * « Détacher »: the patient goes with what was theirs: allergy, prescription, the line « À servir »,
+ * the payer, and the wallet payment their prescription set. The cart stays.
  */
-export function detachedPatient(
-  state: Pick<PosState, 'posPrescription' | 'walletPaidNetXof'>,
-): Partial<PosState> {
+export function detachedPatient(state: Pick<PosState, 'posPrescription' | 'walletPaidNetXof'>): Partial<PosState> {
   return {
     posPatient: null,
     posAllergyText: '',
@@ -110,5 +98,6 @@ export function detachedPatient(
     coveragePercent: 0,
     ...(walletLocked(state) ? { paymentMethod: DEFAULT_PAYMENT_METHOD } : {}),
     walletPaidNetXof: null,
+    servingLineId: null,
   };
 }
