@@ -122,7 +122,7 @@ test('a CMU statement over the week, one sale partly returned, exported as CSV, 
   expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   const lines = bytes.toString('utf8').slice(1).split('\r\n').filter((line) => line !== '');
   expect(lines[0]).toBe(
-    'Date;Référence;Patient;N° DMP;Code ordonnance;Montant brut (FCFA);Part assureur (FCFA);Part patient (FCFA);Retours part assureur (FCFA);Part assureur due (FCFA)',
+    'Date;Référence;Patient;N° DMP;Code ordonnance;Montant brut (FCFA);Part assureur (FCFA);Part patient (FCFA);Retours part assureur (FCFA);Part assureur due (FCFA);N° carte / adhérent',
   );
   const body = lines.slice(1, -1).map((line) => line.split(';'));
   // Oldest first; every CMU sale once, with its amounts in whole francs.
@@ -134,7 +134,7 @@ test('a CMU statement over the week, one sale partly returned, exported as CSV, 
   expect(Number(returnedRow[9])).toBe(Number(returnedRow[6]) - expected.totals.returns_insurance_xof);
   const t = expected.totals;
   expect(lines[lines.length - 1]).toBe(
-    `Total;;${t.sales_count} vente(s);;;${t.gross_xof};${t.insurance_xof};${t.patient_xof};${t.returns_insurance_xof};${t.insurance_xof - t.returns_insurance_xof}`,
+    `Total;;${t.sales_count} vente(s);;;${t.gross_xof};${t.insurance_xof};${t.patient_xof};${t.returns_insurance_xof};${t.insurance_xof - t.returns_insurance_xof};`,
   );
 });
 

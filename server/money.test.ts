@@ -49,7 +49,13 @@ const giveBack = (saleId: number | string, lines: { item_id: number; qty: number
 
 describe('the insurer’s share of a return', () => {
   test.each(RETURN_SHARES_CASES)('%s', (_name, sale, before, gross, insurance, net) => {
-    expect(returnShares(sale, before, gross)).toEqual({ insuranceRefundXof: insurance, netRefundXof: net });
+    // One payer at one rate on every line: its weights are the gross amounts.
+    const weigh = (grossXof: number) => ({ grossXof, primary: grossXof, complementary: 0 });
+    expect(returnShares({ ...sale, complementaryXof: 0, weights: weigh(sale.grossXof) }, weigh(before), weigh(gross))).toEqual({
+      insuranceRefundXof: insurance,
+      complementaryRefundXof: 0,
+      netRefundXof: net,
+    });
   });
 });
 
@@ -61,7 +67,7 @@ describe('a return', () => {
     expect(reply.status).toBe(201);
     expect(Object.keys(reply.body.return)).toEqual([
       'id', 'reference', 'sale_id', 'lines', 'gross_xof', 'insurance_refund_xof', 'net_refund_xof', 'payment_method', 'reason', 'created_at',
-      'refund_reference', 'returned_by_name',
+      'refund_reference', 'returned_by_name', 'complementary_refund_xof',
     ]);
     expect(reply.body.return).toMatchObject({
       reference: expect.stringMatching(/^RET-/),
@@ -147,7 +153,7 @@ describe('payment_reference', () => {
   ])('%s', async (_name, reference, stored) => {
     const { sale } = await sell([[700, 1]], { payment_method: 'wave', payment_reference: reference });
     expect(sale.payment_reference).toBe(stored);
-    expect(Object.keys(sale).slice(-4)).toEqual(['payment_reference', 'returns', 'sold_by_name', 'recorded_at_arrival']);
+    expect(Object.keys(sale).slice(-8, -4)).toEqual(['payment_reference', 'returns', 'sold_by_name', 'recorded_at_arrival']);
   });
 
   test('65 characters are a 400 naming the key', async () => {

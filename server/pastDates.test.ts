@@ -65,7 +65,7 @@ test.each([
   expect(sale.created_at).toBe(createdAt);
   expect(sale.recorded_at_arrival).toBe(atArrival);
   // The flag is the record's last key.
-  expect(Object.keys(sale).at(-1)).toBe('recorded_at_arrival');
+  expect(Object.keys(sale).at(-5)).toBe('recorded_at_arrival'); // before the second payer's keys and the card
 });
 
 test.each(['2000-01-01T00:00:00.000Z', '1970-01-01T00:00:00Z', '0001-01-01T00:00:00Z', '2026-03-14T10:00:00.000Z'])(

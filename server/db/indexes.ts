@@ -34,6 +34,12 @@ export const INDEXES: readonly IndexDefinition[] = [
   index('sale_return_lines_by_return', 'sale_return_lines (return_id)'),
   // A product's latest stock change, shown on its card.
   index('stock_changes_by_item', 'stock_changes (pharmacy_id, item_id, id)'),
+  // The lots of an officine's products, read with every item list.
+  index('item_lots_by_pharmacy', 'item_lots (pharmacy_id, item_id)'),
+  index('sale_line_lots_by_line', 'sale_line_lots (sale_line_id)'),
+  index('delivery_lines_by_delivery', 'delivery_lines (delivery_id)'),
+  index('deliveries_by_time', 'deliveries (pharmacy_id, created_at)'),
+  index('stock_count_lines_by_count', 'stock_count_lines (stock_count_id)'),
 ];
 
 export function createIndexes(db: Database.Database): void {

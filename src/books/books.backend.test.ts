@@ -9,7 +9,7 @@ import { createJournal } from './journalStore';
 import { UNSUPPORTED_MESSAGE } from './logic/journalLoad';
 import { JOURNAL_PAGE_SIZE } from './logic/journalQuery';
 import { journalView, totalsRows } from './logic/journalView';
-import { insurerDueXof, statementLines } from './logic/statement';
+import { buildStatement, insurerDueXof, statementLines, statementTotals } from './logic/statement';
 import { statementCsv } from './logic/statementCsv';
 import { totalsOfSales } from './logic/journalTotals';
 import { createStatement } from './statementStore';
@@ -128,7 +128,7 @@ test('one read of a statement is one set of sales: offline sales arriving betwee
   const s = statement.store.getState();
   expect(s.sales.map((sale) => sale.reference)).toEqual(known);
   expect(s.totals).toEqual(totalsOfSales(s.sales));
-  const csv = statementCsv({ officineName: 'Test', insurer: 'CMU Côte d’Ivoire', range: s.range, lines: statementLines(s.sales), totals: s.totals! });
+  const csv = statementCsv(buildStatement('Test', 'CMU Côte d’Ivoire', s.range, s.sales));
   const rows = csv.trim().split('\r\n').slice(1).map((row) => row.split(';'));
   const total = rows.pop()!;
   for (let column = 5; column < 10; column += 1) {
@@ -169,7 +169,7 @@ test('a return of a CMU sale: listed with its sale, counted in the journal, take
   const lines = statementLines(statement.store.getState().sales);
   const returned = lines.find((l) => l.reference === readText(sale!, 'reference'))!;
   expect(returned.returnedInsurerXof).toBe(after.returnsInsuranceXof - before.returnsInsuranceXof);
-  expect(insurerDueXof(statement.store.getState().totals!)).toBe(lines.reduce((sum, l) => sum + l.insurerXof - l.returnedInsurerXof, 0));
+  expect(insurerDueXof(statementTotals(lines))).toBe(lines.reduce((sum, l) => sum + l.insurerXof - l.returnedInsurerXof, 0));
 });
 
 test('queued sales are listed first among the range’s, marked, and counted in the totals', async () => {

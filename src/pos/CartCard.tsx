@@ -22,17 +22,21 @@ import {
   PAYMENT_CAPTION,
   submitButtonLabel,
 } from './posTabTexts';
-import { priceCart } from '../core/pricing';
+import { takesComplementary } from '../core/payers';
+import { ComplementaryRow } from './ComplementaryRow';
+import { posPricing } from './posState';
 import { walletLocked } from './safety/walletLock';
 import { receiptOpenerFor } from './showSaleReceiptDialog';
 
 export type CartCardProps = {
   shell: PosShell;
   cartLines: readonly PosCartLine[];
-  /** The attached patient: their own mutual is offered as a fifth payer chip. */
-  posPatient?: JsonObject | null;
   insuranceProvider: string;
   coveragePercent: number;
+  complementaryProvider?: string;
+  complementaryPercent?: number;
+  /** The patient attached: their own mutual is a fifth payer chip, and offered as a complementary. */
+  posPatient?: JsonObject | null;
   paymentMethod: string;
   posPrescription: JsonObject | null;
   submittingSale: boolean;
@@ -81,14 +85,17 @@ function CartLineRow({ shell, line, index, locked }: { shell: PosShell; line: Po
 export function CartCard({
   shell,
   cartLines,
-  posPatient = null,
   insuranceProvider,
   coveragePercent,
+  complementaryProvider = '',
+  complementaryPercent = 0,
+  posPatient = null,
   paymentMethod,
   posPrescription,
   submittingSale,
   walletPaidNetXof = null,
 }: CartCardProps) {
+  const pricing = posPricing({ cartLines, insuranceProvider, coveragePercent, complementaryProvider, complementaryPercent });
   const empty = cartLines.length === 0;
   const wallet = walletLocked({ posPrescription, walletPaidNetXof });
   // The cart, payer and payment belong to the sale on its way until it ends.
@@ -132,6 +139,15 @@ export function CartCard({
               />
             ))}
           </View>
+          {takesComplementary(insuranceProvider) ? (
+            <ComplementaryRow
+              shell={shell}
+              posPatient={posPatient}
+              complementaryProvider={complementaryProvider}
+              complementaryPercent={complementaryPercent}
+              locked={locked}
+            />
+          ) : null}
           <Text style={styles.caption}>{PAYMENT_CAPTION}</Text>
           <View style={styles.chips}>
             {PAYMENT_METHODS.map((method) => (
@@ -146,7 +162,7 @@ export function CartCard({
               />
             ))}
           </View>
-          <PaymentDetailsFields shell={shell} netXof={priceCart(cartLines, insuranceProvider, coveragePercent).netAmount} locked={locked} />
+          <PaymentDetailsFields shell={shell} netXof={pricing.netAmount} locked={locked} />
         </>
       )}
     </GlassCard>
@@ -159,6 +175,8 @@ export type CartCheckoutProps = Pick<
   | 'cartLines'
   | 'insuranceProvider'
   | 'coveragePercent'
+  | 'complementaryProvider'
+  | 'complementaryPercent'
   | 'posPrescription'
   | 'submittingSale'
   | 'offerOfflineNow'
@@ -171,17 +189,19 @@ export function CartCheckout({
   cartLines,
   insuranceProvider,
   coveragePercent,
+  complementaryProvider = '',
+  complementaryPercent = 0,
   posPrescription,
   submittingSale,
   offerOfflineNow = false,
   walletPaidNetXof = null,
 }: CartCheckoutProps) {
-  const pricing = priceCart(cartLines, insuranceProvider, coveragePercent);
+  const pricing = posPricing({ cartLines, insuranceProvider, coveragePercent, complementaryProvider, complementaryPercent });
   const wallet = walletLocked({ posPrescription, walletPaidNetXof });
   return (
     <GlassCard emphasized padding={12} testID="pos-checkout">
       <View style={styles.totals} testID="pos-totals">
-        {cartTotalsRows(pricing, insuranceProvider, wallet).map((row, index) => (
+        {cartTotalsRows(pricing, insuranceProvider, wallet, complementaryProvider).map((row, index) => (
           <ReceiptRow key={row.label} label={row.label} value={row.value} emphasized={row.emphasized} testID={`pos-total-${index}`} />
         ))}
       </View>

@@ -26,11 +26,17 @@ export function isInsuranceChoiceSelected(
   return insuranceProvider === choice.insuranceProvider;
 }
 
-/** A named mutual with a percentage, from a patient's health cover (`cmu`); null otherwise. */
-export function mutualOfCover(cmu: JsonObject): InsuranceChoice | null {
-  const name = readText(cmu, 'mutuelle_name').trim();
+/** The patient's own mutual, when their health cover (`cmu`) names one with a percentage. */
+export function patientMutual(cmu: JsonObject): Readonly<{ provider: string; percent: number }> | null {
+  const provider = readText(cmu, 'mutuelle_name').trim();
   const percent = readInt(cmu, 'mutuelle_coverage_percent', 0);
-  return name !== '' && percent > 0 ? payerChoice(name, percent) : null;
+  return provider !== '' && percent > 0 ? { provider, percent } : null;
+}
+
+/** That mutual as a payer chip; null without one. */
+export function mutualOfCover(cmu: JsonObject): InsuranceChoice | null {
+  const mutual = patientMutual(cmu);
+  return mutual === null ? null : payerChoice(mutual.provider, mutual.percent);
 }
 
 function payerChoice(insuranceProvider: string, coveragePercent: number): InsuranceChoice {

@@ -1,6 +1,11 @@
 import type { JsonObject } from '../core/json';
 import { showRefusalOrReport } from '../core/failurePolicy';
-import { withCashReceived } from '../core/recordKinds/sale';
+import {
+  COMPLEMENTARY_IGNORED_MESSAGE,
+  saleComplementary,
+  saleRecordsComplementary,
+  withCashReceived,
+} from '../core/recordKinds/sale';
 import { saleWithLines } from '../core/receipt/receiptLines';
 import { readObject, readText } from '../core/records';
 import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
@@ -123,6 +128,8 @@ export async function submitPosSale(shell: PosShell, hooks: SaleHooks = {}): Pro
       shell.reportError(error);
     }
     if (shell.disposed) return;
+    // A core that ignores the second payer billed the first one only: its reply is the truth.
+    if (saleComplementary(request) !== null && !saleRecordsComplementary(sale)) shell.snack(COMPLEMENTARY_IGNORED_MESSAGE, 'first');
     showReceiptSafely(shell, hooks, withCashReceived(sale, sent.cashReceivedXof), sent.cartLines);
   } finally {
     cancelOffer?.();
@@ -315,6 +322,8 @@ export async function loadPrescriptionIntoPos(
       today,
       insuranceProvider: state.insuranceProvider,
       coveragePercent: state.coveragePercent,
+      complementaryProvider: state.complementaryProvider,
+      complementaryPercent: state.complementaryPercent,
       paymentMethod: state.paymentMethod,
     },
     { match, ...screened },

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../core/json';
 import { readFlag, readObject, readText } from '../core/records';
 import type { ShellTabName } from '../shellPort/ShellPort';
-import { CMU_COVERAGE_PERCENT, CMU_PROVIDER, mutualOfCover, WALLET_PAYMENT_METHOD } from './payerChoices';
+import { CMU_COVERAGE_PERCENT, CMU_PROVIDER, patientMutual, WALLET_PAYMENT_METHOD } from './payerChoices';
 import { prescriptionLoadMessage } from './posMessages';
 import type { CustomerFields } from './posState';
 import { matchPrescriptionLines, type PrescriptionMatch } from './prescriptionMatching';
@@ -24,6 +24,8 @@ export type PrescriptionLoadInput = Readonly<{
   /** The payer and payment already chosen, kept when the patient's data says nothing better. */
   insuranceProvider: string;
   coveragePercent: number;
+  complementaryProvider?: string;
+  complementaryPercent?: number;
   paymentMethod: string;
 }>;
 
@@ -32,13 +34,31 @@ export type PrescriptionLoadPlan = Readonly<
   Omit<CustomerFields, 'cashReceivedText' | 'paymentReferenceText'> & { selectedTab: ShellTabName; message: string }
 >;
 
-export type Payer = Readonly<{ insuranceProvider: string; coveragePercent: number }>;
+export type Payer = Readonly<{
+  insuranceProvider: string;
+  coveragePercent: number;
+  complementaryProvider: string;
+  complementaryPercent: number;
+}>;
 
-/** Active CMU first, then a named mutual with a percentage; null keeps the present payer. */
+/**
+ * An active CMU first, with the patient's mutual as its complementary when there is one (both
+ * payers at once); else the mutual alone; null keeps the present payer.
+ */
 export function payerFromHealthCover(cmu: JsonObject): Payer | null {
-  if (readFlag(cmu, 'cmu_active')) return { insuranceProvider: CMU_PROVIDER, coveragePercent: CMU_COVERAGE_PERCENT };
-  const mutual = mutualOfCover(cmu);
-  return mutual === null ? null : { insuranceProvider: mutual.insuranceProvider, coveragePercent: mutual.coveragePercent };
+  const mutual = patientMutual(cmu);
+  if (readFlag(cmu, 'cmu_active')) {
+    return {
+      insuranceProvider: CMU_PROVIDER,
+      coveragePercent: CMU_COVERAGE_PERCENT,
+      complementaryProvider: mutual?.provider ?? '',
+      complementaryPercent: mutual?.percent ?? 0,
+    };
+  }
+  if (mutual !== null) {
+    return { insuranceProvider: mutual.provider, coveragePercent: mutual.percent, complementaryProvider: '', complementaryPercent: 0 };
+  }
+  return null;
 }
 
 /** The lines of the catalogue match once screened for allergies: refused lines count as unmatched. */
@@ -61,14 +81,24 @@ export function planPrescriptionLoad(input: PrescriptionLoadInput, screened?: Sc
   const payer = payerFromHealthCover(readObject(input.patientAdmin, 'cmu'));
   const insuranceProvider = payer ? payer.insuranceProvider : input.insuranceProvider;
   const coveragePercent = payer ? payer.coveragePercent : input.coveragePercent;
+  const complementaryProvider = payer ? payer.complementaryProvider : (input.complementaryProvider ?? '');
+  const complementaryPercent = payer ? payer.complementaryPercent : (input.complementaryPercent ?? 0);
   return {
     posPatient: input.patientAdmin,
     posAllergyText: input.allergyText,
     posPrescription: input.prescription,
     insuranceProvider,
     coveragePercent,
+    complementaryProvider,
+    complementaryPercent,
     paymentMethod: paidHere(input.prescription) ? WALLET_PAYMENT_METHOD : input.paymentMethod,
-    walletPaidNetXof: walletPaidNetOnLoad(input.prescription, { cartLines, insuranceProvider, coveragePercent }),
+    walletPaidNetXof: walletPaidNetOnLoad(input.prescription, {
+      cartLines,
+      insuranceProvider,
+      coveragePercent,
+      complementaryProvider,
+      complementaryPercent,
+    }),
     // The previous cart is always replaced, even by nothing.
     cartLines,
     servingLineId: null,

@@ -1,7 +1,9 @@
 import type { JsonObject, JsonValue } from '../core/json';
 import { readText } from '../core/records';
 import { salePaymentReference } from './paymentReference';
-import type { PosState } from './posState';
+import { takesComplementary } from '../core/payers';
+import { COMPLEMENTARY_PERCENT_KEY, COMPLEMENTARY_PROVIDER_KEY } from '../core/recordKinds/sale';
+import { posComplementary, type PosState } from './posState';
 
 // The body of the sale creation call. It carries no amounts: the back-end prices the sale.
 // Build it before the first wait, so edits made while the call runs cannot reach it.
@@ -12,7 +14,7 @@ export type SaleRequestInput = Pick<
   PosState,
   'cartLines' | 'posPatient' | 'posPrescription' | 'insuranceProvider' | 'coveragePercent' | 'paymentMethod'
 > &
-  Partial<Pick<PosState, 'paymentReferenceText'>>;
+  Partial<Pick<PosState, 'paymentReferenceText' | 'complementaryProvider' | 'complementaryPercent'>>;
 
 export type SaleRequestOptions = {
   /** The build setting: off, a typed reference stays on the device. On by default. */
@@ -37,6 +39,8 @@ export function buildSaleRequest(pos: SaleRequestInput, options: SaleRequestOpti
   request.items = pos.cartLines.map((line) => {
     const item: JsonObject = { item_id: line.itemId, qty: line.qty };
     if (line.prescriptionLineId !== null) item.prescription_line_id = line.prescriptionLineId;
+    // Last, and only for a box scanned with its lot: otherwise the line is the one every core knows.
+    if (line.lotNumber !== undefined) item.lot_number = line.lotNumber;
     return item;
   });
   request.insurance_provider = pos.insuranceProvider;
@@ -45,5 +49,13 @@ export function buildSaleRequest(pos: SaleRequestInput, options: SaleRequestOpti
   // Last, and only when typed: without it the body is the one every core knows.
   const reference = options.sendPaymentReference === false ? null : salePaymentReference(pos.paymentMethod, pos.paymentReferenceText);
   if (reference !== null) request.payment_reference = reference;
+  // Last, and only with a second payer under the CMU: with one payer the body is the usual one.
+  const complementary = takesComplementary(pos.insuranceProvider)
+    ? posComplementary({ complementaryProvider: pos.complementaryProvider ?? '', complementaryPercent: pos.complementaryPercent ?? 0 })
+    : null;
+  if (complementary !== null) {
+    request[COMPLEMENTARY_PROVIDER_KEY] = complementary.provider;
+    request[COMPLEMENTARY_PERCENT_KEY] = Math.trunc(complementary.percent);
+  }
   return request;
 }

@@ -1,7 +1,8 @@
 import { formatXof } from '../../core/formatXof';
 import type { JsonObject } from '../../core/json';
 import type { ReceiptRowData } from '../../core/receipt/saleReceipt';
-import { readObject, readOptionalNumber, readText } from '../../core/records';
+import { payerShortName } from '../../core/payers';
+import { readObject, readObjectArray, readOptionalNumber, readText } from '../../core/records';
 import { dayReturnsRow } from './cashCount';
 
 export const CLOSURE_DAY_TITLE = 'Clôture Z du Jour';
@@ -20,6 +21,7 @@ export function closureDayRows(summary: JsonObject): ReceiptRowData[] {
     { label: 'Nombre de ventes', value: readText(summary, 'sales_today_count', '0'), emphasized: false },
     { label: 'Total facturé brut', value: amountOf(summary, 'sales_today_xof'), emphasized: false },
     { label: 'Part Tiers-Payant CMU', value: amountOf(summary, 'insurance_today_xof'), emphasized: false },
+    ...insurerRows(summary),
     { label: 'Net encaissé tiroir', value: amountOf(summary, 'collected_today_xof'), emphasized: true },
     ...(returns === null ? [] : [returns]),
   ];
@@ -36,4 +38,15 @@ export function closureBreakdownRows(summary: JsonObject): ReceiptRowData[] {
     value: amountOf(breakdown, method),
     emphasized: false,
   }));
+}
+
+/**
+ * « dont CMU », « dont MUGEF-CI »: each payer's share of the day, when the back-end says
+ * (`insurers_today`); nothing from a core that does not.
+ */
+export function insurerRows(summary: JsonObject): ReceiptRowData[] {
+  return readObjectArray(summary, 'insurers_today')
+    .map((row) => ({ name: payerShortName(readText(row, 'insurance_provider').trim()), amount: readOptionalNumber(row, 'amount_xof') }))
+    .filter((row) => row.name !== '' && row.amount !== null)
+    .map((row) => ({ label: 'dont ' + row.name, value: formatXof(row.amount), emphasized: false }));
 }
