@@ -23,6 +23,7 @@ import { patientRoutes } from './routes/patients';
 import { booksReaders } from './readers/booksReaders';
 import { pharmacyRoutes } from './routes/pharmacy';
 import { returnRoutes } from './routes/returns';
+import { insurerStatementRoutes } from './routes/insurerStatements';
 import { saleRoutes } from './routes/sales';
 import { syncRoutes } from './routes/sync';
 import { tokenRoutes } from './routes/tokens';
@@ -121,6 +122,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       deliveryRoutes(api, context);
       saleRoutes(api, context);
       returnRoutes(api, context);
+      insurerStatementRoutes(api, context);
       patientRoutes(api, context);
       tokenRoutes(api, context);
       syncRoutes(api, context);

@@ -257,6 +257,26 @@ export class PharmacyApiClient {
     });
   }
 
+  /** The officine's sent statements (an extension: a core without it answers 404 or 405). */
+  fetchInsurerStatements(): Promise<JsonObject> {
+    return this.send({ method: 'GET', path: '/pharmacies/insurer-statements/', timeoutMs: this.timeouts.standard });
+  }
+
+  /** « Envoyer le bordereau »: `{insurer, from, to}`; the reply's `statement` is frozen. */
+  sendInsurerStatement(body: JsonObject): Promise<JsonObject> {
+    return this.send({ method: 'POST', path: '/pharmacies/insurer-statements/', body, timeoutMs: this.timeouts.standard });
+  }
+
+  /** A payment received against a sent statement: `{amount_xof, paid_on, reference}`. */
+  recordInsurerPayment(statementId: string, body: JsonObject): Promise<JsonObject> {
+    return this.send({
+      method: 'POST',
+      path: `/pharmacies/insurer-statements/${encodeSegment(statementId)}/payments/`,
+      body,
+      timeoutMs: this.timeouts.standard,
+    });
+  }
+
   verifyPatientCmu(patientRef: string): Promise<JsonObject> {
     return this.send({
       method: 'POST',
