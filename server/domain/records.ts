@@ -189,6 +189,7 @@ export function saleRecord(
     complementary_amount_xof: row.complementary_amount_xof,
     patient_cmu_number: row.patient_cmu_number,
     payment_reference_duplicate: row.payment_reference_duplicate_of,
+    offline_reference: row.offline_reference ?? null,
   };
 }
 

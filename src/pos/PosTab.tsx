@@ -23,7 +23,7 @@ import type { PosShell } from './posStore';
 import { addItemToCart } from './posTabActions';
 import { ProductCameraPanel } from './ProductCameraPanel';
 import { askAllergyDialog } from './safety/AllergyDialog';
-import { localDay } from './safety/expiry';
+import { dayOfDate } from '../core/abidjanDay';
 import { ScanResultBanner } from './ScanResultBanner';
 import { SEARCH_HINT } from './posTabTexts';
 
@@ -90,7 +90,7 @@ export function PosTab({
     })),
   );
   // Redrawn with the tab; the cards compare it as text, so only a new day redraws them all.
-  const today = localDay(shell.now());
+  const today = dayOfDate(shell.now());
   // The field redraws at each key; the list follows when it can, so a slow redraw of thousands of
   // cards never holds up the next keystroke.
   const listedQuery = useDeferredValue(pos.posSearchQuery);
