@@ -5,6 +5,7 @@ import {
   COMPLEMENTARY_PERCENT_KEY,
   COMPLEMENTARY_PROVIDER_KEY,
   OFFLINE_REFERENCE_PREFIX,
+  offlineReferenceOf,
   saleComplementary,
 } from '../core/recordKinds/sale';
 import { itemStockQty } from '../core/recordKinds/stockItem';
@@ -135,7 +136,8 @@ export function applySaleToCatalogue(
   });
 }
 
-export type QueuedSaleOp = Readonly<{ seqNo: number; createdAt: string }>;
+/** `deviceId`, when known, gives the ticket its reference unique across devices. */
+export type QueuedSaleOp = Readonly<{ seqNo: number; createdAt: string; deviceId?: string }>;
 
 /** The sale as the device shows it until the back-end's own list replaces it. */
 export function buildOfflineSaleRecord(plan: OfflineSalePlan, op: QueuedSaleOp): JsonObject {
@@ -157,6 +159,7 @@ export function buildOfflineSaleRecord(plan: OfflineSalePlan, op: QueuedSaleOp):
     record[COMPLEMENTARY_PERCENT_KEY] = plan.complementary.percent;
     record[COMPLEMENTARY_AMOUNT_KEY] = plan.pricing.complementaryAmount;
   }
+  if (op.deviceId) record.offline_reference = offlineReferenceOf(op.deviceId, op.seqNo);
   return record;
 }
 
