@@ -9,6 +9,7 @@ import { DEMO_STAFF_TOKENS } from '../server/seed/demoTokens';
 import { expectNoSeriousViolations } from './support/axe';
 import { clearFaults, expect, openApp, setFaults, signInWithDemoTile, test } from './support/fixtures';
 import { backend, backendSummary, findCounterProduct, openTab, runTimerTickUntil, sellOne } from './support/offlineDay';
+import { capturePrints, printed } from './support/prints';
 
 // Only the API goes away: the web export is served by the same back-end.
 const BACKEND_GONE = { path: '/api/v1/', count: 10_000, drop: 'before' };
@@ -25,17 +26,6 @@ type Page1 = {
 const plain = (text: string) => text.replace(/\s+/g, ' ');
 const journalQuery = async (query: string) => (await backend(`/pharmacies/sales/?${query}`)) as unknown as Page1;
 
-/** Every print() records the page it would print, in any frame (a headless browser prints nothing). */
-async function capturePrints(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const top = window.top as Window & { __printed?: string[] };
-    top.__printed ??= [];
-    window.print = () => {
-      top.__printed!.push(new XMLSerializer().serializeToString(document));
-    };
-  });
-}
-const printed = (page: Page) => page.evaluate(() => (window as Window & { __printed?: string[] }).__printed ?? []);
 
 async function signedIn(page: Page): Promise<void> {
   await openApp(page);

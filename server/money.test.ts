@@ -153,7 +153,8 @@ describe('payment_reference', () => {
   ])('%s', async (_name, reference, stored) => {
     const { sale } = await sell([[700, 1]], { payment_method: 'wave', payment_reference: reference });
     expect(sale.payment_reference).toBe(stored);
-    expect(Object.keys(sale).slice(-8, -4)).toEqual(['payment_reference', 'returns', 'sold_by_name', 'recorded_at_arrival']);
+    expect(Object.keys(sale).slice(-9, -5)).toEqual(['payment_reference', 'returns', 'sold_by_name', 'recorded_at_arrival']);
+    expect(Object.keys(sale).at(-1)).toBe('payment_reference_duplicate');
   });
 
   test('65 characters are a 400 naming the key', async () => {
@@ -268,7 +269,7 @@ test('a database file of an earlier version gains the returns, references and ca
     const old = await call(core, 'POST', '/pharmacies/sales/', { token, body: saleBody([{ item_id: item.id, qty: 2 }]) });
     await core.close();
     const raw = new Database(dbFile);
-    raw.exec(`DROP TABLE sale_return_lines; DROP TABLE sale_returns; ALTER TABLE sales DROP COLUMN payment_reference;
+    raw.exec(`DROP INDEX sales_by_payment_reference; DROP TABLE sale_return_lines; DROP TABLE sale_returns; ALTER TABLE sales DROP COLUMN payment_reference;
       ALTER TABLE closures DROP COLUMN returns_count; ALTER TABLE closures DROP COLUMN returns_refund_xof;
       ALTER TABLE closures DROP COLUMN expected_cash_xof; ALTER TABLE closures DROP COLUMN counted_cash_xof;
       ALTER TABLE closures DROP COLUMN closed_by_token_id; ALTER TABLE closures DROP COLUMN cash_gap_reason;

@@ -20,6 +20,8 @@ export const INDEXES: readonly IndexDefinition[] = [
   // A prescription and its lines as the app names them.
   unique('prescriptions_by_public_id', 'prescriptions (public_id)'),
   unique('prescription_lines_by_public_id', 'prescription_lines (public_id)'),
+  // A wallet's reference seen before, at any officine.
+  index('sales_by_payment_reference', 'sales (payment_reference, payment_method) WHERE payment_reference IS NOT NULL'),
   // A DMP number typed in any case.
   index('patients_by_upper_matricule', 'patients (UPPER(matricule))'),
   // The open conflicts of an officine, counted at each batch, listed newest first.

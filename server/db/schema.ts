@@ -301,7 +301,8 @@ CREATE TABLE sales (
   complementary_insurance_provider TEXT NOT NULL DEFAULT '',
   complementary_coverage_percent INTEGER NOT NULL DEFAULT 0,
   complementary_amount_xof INTEGER NOT NULL DEFAULT 0,
-  patient_cmu_number TEXT NOT NULL DEFAULT ''
+  patient_cmu_number TEXT NOT NULL DEFAULT '',
+  payment_reference_duplicate_of TEXT
 );
 CREATE INDEX sales_by_day ON sales (pharmacy_id, created_at);
 CREATE TABLE sale_lines (
@@ -392,7 +393,9 @@ export function upgradeSchema(db: Database.Database): void {
   if (columns.length > 0 && !columns.some((column) => column.name === 'body_sha256')) {
     db.exec('ALTER TABLE sync_ops ADD COLUMN body_sha256 TEXT');
   }
-  addMissingColumns(db, 'sales', ['payment_reference TEXT', 'prescription_ref TEXT', 'recorded_at_arrival INTEGER NOT NULL DEFAULT 0']);
+  addMissingColumns(db, 'sales', ['payment_reference TEXT', 'prescription_ref TEXT', 'recorded_at_arrival INTEGER NOT NULL DEFAULT 0',
+    'payment_reference_duplicate_of TEXT',
+  ]);
   addMissingColumns(db, 'sale_lines', ['prescription_line_ref TEXT']);
   givePrescriptionsPublicIds(db);
   addMissingColumns(db, 'items', [

@@ -188,6 +188,7 @@ export function saleRecord(
     complementary_coverage_percent: row.complementary_coverage_percent,
     complementary_amount_xof: row.complementary_amount_xof,
     patient_cmu_number: row.patient_cmu_number,
+    payment_reference_duplicate: row.payment_reference_duplicate_of,
   };
 }
 

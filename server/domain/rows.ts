@@ -116,6 +116,8 @@ export type SaleRow = {
   complementary_amount_xof: number;
   /** The patient's CMU card at the sale, for the CMU's statement; '' when none. */
   patient_cmu_number: string;
+  /** The reference of the first sale paid under the same wallet reference, or null. */
+  payment_reference_duplicate_of: string | null;
 };
 
 export type SaleLineRow = {

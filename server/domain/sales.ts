@@ -83,7 +83,7 @@ export function parseSaleRequest(value: unknown): SaleRequest {
   if (!(paymentMethod in PAYMENT_METHOD_LABELS)) {
     throw badRequest(`Mode de paiement inconnu : « ${paymentMethod} ».`);
   }
-  const paymentReference = readString(body, 'payment_reference', { max: PAYMENT_REFERENCE_MAX, fallback: '' }).trim() || null;
+  const paymentReference = readPaymentReference(body, paymentMethod);
   return {
     patientMatricule,
     patientName,
@@ -102,6 +102,31 @@ function parseComplementary(body: Body): Payer | null {
   const percent = readInteger(body, 'complementary_coverage_percent', { min: 0, max: 100, fallback: 0 });
   // As for the primary payer: only a named payer with a rate pays.
   return provider === '' || percent === 0 ? null : { provider, percent };
+}
+
+// Controls (C0, DEL, C1), format characters (bidi overrides, zero-width ones) and line or
+// paragraph separators: none belongs in a wallet's reference, and each could forge a line of a
+// receipt, a journal or a statement.
+const HIDDEN_OR_CONTROL = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+
+/** Only a mobile-money sale carries a reference: the wallet's own and cash have none to give. */
+const NO_REFERENCE_METHODS = new Set(['especes', 'wallet']);
+
+function readPaymentReference(body: Body, paymentMethod: string): string | null {
+  const reference = readString(body, 'payment_reference', { max: PAYMENT_REFERENCE_MAX, fallback: '' }).trim();
+  if (reference === '') return null;
+  if (HIDDEN_OR_CONTROL.test(reference)) {
+    throw refused(
+      'Référence de transaction refusée : elle contient un caractère de contrôle ou invisible ' +
+        '(tabulation, retour à la ligne, séquence d’échappement…). Saisissez-la telle qu’elle figure sur le reçu de l’opérateur.',
+    );
+  }
+  if (NO_REFERENCE_METHODS.has(paymentMethod)) {
+    throw refused(
+      `Référence de transaction refusée : elle ne s’envoie qu’avec Wave, Orange Money, MTN MoMo ou Moov, pas avec « ${PAYMENT_METHOD_LABELS[paymentMethod]} ».`,
+    );
+  }
+  return reference;
 }
 
 function parseLine(raw: unknown, index: number): SaleLineRequest {
@@ -219,6 +244,7 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
     request.coveragePercent,
     request.complementary,
   );
+  const duplicateOf = request.paymentReference === null ? null : earlierSaleWithReference(db, request.paymentMethod, request.paymentReference);
   const recordedAt = context.soldAt ?? context.now;
   const createdAt = recordedAt.toISOString();
   const inserted = db
@@ -227,7 +253,7 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
         prescription_code, total_amount_xof, insurance_provider, coverage_percent, insurance_amount_xof,
         patient_amount_xof, payment_method, created_at, sold_by_token_id, is_offline, payment_reference, prescription_ref,
         recorded_at_arrival, complementary_insurance_provider, complementary_coverage_percent, complementary_amount_xof,
-        patient_cmu_number) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        patient_cmu_number, payment_reference_duplicate_of) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       pharmacy.id,
@@ -253,6 +279,7 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
       request.complementary?.percent ?? 0,
       totals.complementaryXof,
       patient?.cmu_number ?? '',
+      duplicateOf,
     );
   const saleId = Number(inserted.lastInsertRowid);
   const reference = `VTE-${pharmacy.short_code}-${dayOf(recordedAt).replace(/-/g, '')}-${String(saleId).padStart(6, '0')}`;
@@ -285,6 +312,20 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
   if (prescription) refreshPrescriptionStatus(db, prescription.id);
 
   return loadSale(db, saleId)!;
+}
+
+/**
+ * The first sale, at any officine, paid by the same wallet under the same reference: the money is
+ * taken, so the sale is recorded, but the record names that earlier one for reconciliation.
+ */
+function earlierSaleWithReference(db: Database.Database, paymentMethod: string, reference: string): string | null {
+  return (
+    db
+      .prepare<[string, string], { reference: string }>(
+        'SELECT reference FROM sales WHERE payment_reference = ? AND payment_method = ? ORDER BY id LIMIT 1',
+      )
+      .get(reference, paymentMethod)?.reference ?? null
+  );
 }
 
 /** The sale names its prescription by row numbers (an earlier version's queue): its record keeps them. */

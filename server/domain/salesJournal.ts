@@ -94,6 +94,8 @@ export function parseJournalQuery(query: Query): JournalQuery {
   return { from, to, q, insurer, paymentMethod, cursor, limit, asOf };
 }
 
+const LAST_DAY = '9999-12-31';
+
 const likeEscaped = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** The range and filters as SQL with bound values only: no text of the query reaches the SQL itself. */
@@ -104,7 +106,8 @@ function whereOf(pharmacyId: number, query: JournalQuery, mark: ReadMark): { sql
     parts.push('created_at >= ?');
     values.push(`${query.from}T00:00:00.000Z`);
   }
-  if (query.to !== null) {
+  // The calendar's last day has no next one to stop before: it bounds nothing.
+  if (query.to !== null && query.to < LAST_DAY) {
     parts.push('created_at < ?');
     values.push(`${addDays(query.to, 1)}T00:00:00.000Z`);
   }

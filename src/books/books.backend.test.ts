@@ -1,5 +1,5 @@
 import type { JsonObject } from '../core/json';
-import { readObjectArray, readText } from '../core/records';
+import { readObject, readObjectArray, readText } from '../core/records';
 import { PharmacyApiClient } from '../core/PharmacyApiClient';
 import { MemoryCredentialStore } from '../core/stores/MemoryCredentialStore';
 import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
@@ -234,4 +234,18 @@ test('each row names who recorded the sale, as the back-end says', async () => {
   const view = journalView(journal.store.getState(), [], journal.filters());
   expect(view.rows.length).toBeGreaterThan(0);
   expect(view.rows[0].detail).toMatch(/ · Par Dr Ahoussi Vuzarezir$/);
+});
+
+test('a row whose wallet reference was used before says on which sale', async () => {
+  const api = await signedIn();
+  const items = readObjectArray(await api.fetchItems(), 'items');
+  const item = items.find((i) => Number(i.stock_qty) > 2 && i.is_expired !== true)!;
+  const body = { patient_name: 'Client Comptoir', items: [{ item_id: String(item.id), qty: 1 }], insurance_provider: '', coverage_percent: 0, payment_method: 'wave', payment_reference: 'WAVE-REUSE-1' };
+  const first = readObject(await api.createSale(body), 'sale');
+  await api.createSale(body);
+  const journal = journalFor(api);
+  await journal.choosePreset('today');
+  const view = journalView(journal.store.getState(), [], journal.filters());
+  const flagged = view.rows.filter((row) => row.detail.includes('Référence déjà utilisée sur '));
+  expect(flagged.map((row) => row.detail.match(/Référence déjà utilisée sur (\S+)/)![1])).toEqual([readText(first, 'reference')]);
 });

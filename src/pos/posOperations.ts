@@ -11,6 +11,7 @@ import { readObject, readText } from '../core/records';
 import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
 import { SNAPSHOT_NOT_SAVED_MESSAGE } from '../offline/offlineMessages';
 import { snapshotOfShellData } from '../shellPort/shellSnapshot';
+import { cashShortRefusal } from './cashChange';
 import type { CmuLine } from './cmuLine';
 import { planCmuCertification } from './cmuLine';
 import { planOfflineSale, settleOfflineSale } from './offlineSale';
@@ -54,7 +55,8 @@ function showReceiptSafely(shell: PosShell, hooks: SaleHooks, sale: JsonObject, 
 
 /**
  * "Valider & Encaisser". Ends in exactly one of: accepted online (POS emptied, data reloaded,
- * receipt), refused (the back-end's words, cart kept), or queued on the device (offline receipt).
+ * receipt), refused (the back-end's words, or the counter's own: an empty cart, an expired line,
+ * less cash typed than the net; cart kept), or queued on the device (offline receipt).
  * `submittingSale` is released on every way out.
  */
 export async function submitPosSale(shell: PosShell, hooks: SaleHooks = {}): Promise<void> {
@@ -70,6 +72,11 @@ export async function submitPosSale(shell: PosShell, hooks: SaleHooks = {}): Pro
   const expired = expiredCartRefusal(pos.cartLines, shell.state.items, shell.now());
   if (expired !== null) {
     shell.snack(expired);
+    return;
+  }
+  const short = cashShortRefusal(pos);
+  if (short !== null) {
+    shell.snack(short);
     return;
   }
   shell.pos.update({ submittingSale: true });

@@ -7,6 +7,7 @@ import {
   saleIsQueued,
   salePatientAmountXof,
   salePaymentMethodLabel,
+  salePaymentReferenceReuse,
   saleReference,
   saleSoldByName,
 } from '../../core/recordKinds/sale';
@@ -73,6 +74,8 @@ export function journalRow(sale: JsonObject, key: string, heading: string | null
   const dmp = readText(sale, 'patient_matricule');
   if (dmp !== '') parts.push(dmp);
   if (queued) parts.push(QUEUED_MARK);
+  const reuse = salePaymentReferenceReuse(sale);
+  if (reuse !== null) parts.push(reuse);
   const returned = saleReturnsText(sale);
   if (returned !== null) parts.push(returned);
   const seller = saleSoldByName(sale);

@@ -8,6 +8,7 @@ import {
   salePatientAmountXof,
   salePaymentMethodLabel,
   salePaymentReference,
+  salePaymentReferenceReuse,
   saleReference,
 } from '../recordKinds/sale';
 import { payerShortName } from '../payers';
@@ -45,6 +46,8 @@ function paymentRows(sale: JsonObject): ReceiptRowData[] {
   const rows: ReceiptRowData[] = [];
   const reference = salePaymentReference(sale);
   if (reference !== '') rows.push({ label: 'Référence de transaction', value: reference, emphasized: false });
+  const reuse = salePaymentReferenceReuse(sale);
+  if (reuse !== null) rows.push({ label: 'Attention', value: reuse, emphasized: false });
   const received = saleCashReceivedXof(sale);
   if (received !== null) {
     rows.push({ label: 'Reçu', value: formatXof(received), emphasized: false });

@@ -19,6 +19,15 @@ export const saleIsQueued = (sale: RecordSource): boolean => saleReference(sale)
 export const salePaymentReference = (sale: RecordSource): string => readText(sale, 'payment_reference').trim();
 
 /**
+ * « Référence déjà utilisée sur VTE-… » when the back-end saw the reference on an earlier sale
+ * (`payment_reference_duplicate`, its reference); null otherwise, and from a core without the key.
+ */
+export function salePaymentReferenceReuse(sale: RecordSource): string | null {
+  const earlier = readText(sale, 'payment_reference_duplicate').trim();
+  return earlier === '' ? null : `Référence déjà utilisée sur ${earlier}`;
+}
+
+/**
  * « Montant reçu » of a cash sale. Never sent nor stored: the counter puts it on the copy of the
  * sale that its receipt shows, under this key.
  */
