@@ -302,7 +302,8 @@ CREATE TABLE sales (
   complementary_coverage_percent INTEGER NOT NULL DEFAULT 0,
   complementary_amount_xof INTEGER NOT NULL DEFAULT 0,
   patient_cmu_number TEXT NOT NULL DEFAULT '',
-  payment_reference_duplicate_of TEXT
+  payment_reference_duplicate_of TEXT,
+  offline_reference TEXT
 );
 CREATE INDEX sales_by_day ON sales (pharmacy_id, created_at);
 CREATE TABLE sale_lines (
@@ -395,6 +396,7 @@ export function upgradeSchema(db: Database.Database): void {
   }
   addMissingColumns(db, 'sales', ['payment_reference TEXT', 'prescription_ref TEXT', 'recorded_at_arrival INTEGER NOT NULL DEFAULT 0',
     'payment_reference_duplicate_of TEXT',
+    'offline_reference TEXT',
   ]);
   addMissingColumns(db, 'sale_lines', ['prescription_line_ref TEXT']);
   givePrescriptionsPublicIds(db);

@@ -4,6 +4,7 @@ import { requireBody } from '../http/input';
 import { authorNames } from './authors';
 import { conflictRecord } from './records';
 import type { ConflictRow, PharmacyRow } from './rows';
+import { offlineReferenceOf } from './offlineReference';
 import { offlineSaleTime } from './offlineSaleTime';
 import { lastClosedAt } from './zPeriod';
 import { claimPrescription, parseSaleRequest, recordSale } from './sales';
@@ -213,6 +214,9 @@ function applySaleOperation(db: Database.Database, context: BatchContext, op: Op
         request,
       ),
     )();
+    // Kept so that the journal finds the sale by what its ticket printed.
+    const offlineReference = offlineReferenceOf(context.deviceId, op.seqNo);
+    if (offlineReference !== null) db.prepare('UPDATE sales SET offline_reference = ? WHERE id = ?').run(offlineReference, sale.id);
     return { kind: 'applied', saleId: sale.id, reference: sale.reference };
   } catch (error) {
     if (!(error instanceof ApiError)) throw error;

@@ -236,6 +236,31 @@ test('each row names who recorded the sale, as the back-end says', async () => {
   expect(view.rows[0].detail).toMatch(/ · Par Dr Ahoussi Vuzarezir$/);
 });
 
+test('a search: case and accents aside; nothing found says what was searched; a flushed ticket number finds its sale', async () => {
+  const api = await signedIn();
+  const [item] = await sellableItems(api);
+  const sold = await api.createSale({ patient_name: 'Aya Koné', items: [{ item_id: String(item.id), qty: 1 }], insurance_provider: '', coverage_percent: 0, payment_method: 'especes' });
+  const reference = readText(sold.sale as JsonObject, 'reference');
+  const journal = createJournal({
+    api,
+    now: () => now,
+    latestSales: () => latest,
+    reportError: () => undefined,
+    ticketLinks: async () => ({ deviceId: 'PHM-MOB-0A1B2C3D', links: new Map([[4, reference]]) }),
+  });
+  await journal.choosePreset('today');
+  for (const typed of ['KONÉ', 'kone', 'HORS-LIGNE-FIFO-#4', 'phm-mob-0a1b2c3d-fifo-4']) {
+    journal.setSearch(typed);
+    await journal.reload();
+    expect(journal.store.getState().sales.map((s) => readText(s, 'reference'))).toEqual([reference]);
+  }
+  journal.setSearch('Personne');
+  await journal.reload();
+  const view = journalView(journal.store.getState(), [], journal.filters());
+  expect(view.rows).toEqual([]);
+  expect(view.emptyText).toBe('Aucune vente ne correspond à « Personne »');
+});
+
 test('a row whose wallet reference was used before says on which sale', async () => {
   const api = await signedIn();
   const items = readObjectArray(await api.fetchItems(), 'items');

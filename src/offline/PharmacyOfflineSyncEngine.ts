@@ -3,6 +3,7 @@ import type { CredentialStore } from '../core/stores/CredentialStore';
 import type { PreferencesStore } from '../core/stores/PreferencesStore';
 import { readObject, readText } from '../core/records';
 import { clientOpIdAt, nextSeqNo, storedDeviceId } from './deviceIdentity';
+import { keepFifoLinks, readFifoLinks } from './fifoLinks';
 import { flushQueueInBatches, type FlushProgress, type SyncBatchApi, type SyncFlushReport } from './flushBatches';
 import { SALE_CREATE_OP_TYPE, type OfflineFifoOp } from './OfflineFifoOp';
 import { formatUtcTimestamp } from './isoTime';
@@ -270,6 +271,11 @@ export class PharmacyOfflineSyncEngine {
     });
   }
 
+  /** FIFO number → the reference the back-end gave that sale, for the flushed sales kept. */
+  fifoLinks(): Promise<ReadonlyMap<number, string>> {
+    return readFifoLinks(this.store);
+  }
+
   /** "PHM-MOB-" and 8 upper-case hexadecimal digits, made once per installation. */
   getDeviceId(): Promise<string> {
     // Serialised so two first calls cannot each make and store a different id.
@@ -327,6 +333,8 @@ export class PharmacyOfflineSyncEngine {
           if (this.queue.sinceWritten() >= SETTLED_WRITE_AFTER_MS) await this.writeSettled();
           return { remaining: this.mine(), removed };
         }),
+      // A link that cannot be written costs only the search by ticket number: the flush goes on.
+      keepSaleReferences: (links) => this.lock.run(() => keepFifoLinks(this.store, links)).catch(() => undefined),
       commitRemovals: () =>
         this.lock.run(async () => {
           await this.queue.load();

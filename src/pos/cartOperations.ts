@@ -110,8 +110,3 @@ export function decrementCartLine(
   else next.splice(index, 1);
   return next;
 }
-
-/** "Vider": only the lines go; patient, prescription, payer and payment stay. */
-export function clearCart(): readonly PosCartLine[] {
-  return [];
-}

@@ -1,3 +1,4 @@
+import { dayOfDate } from '../../core/abidjanDay';
 import type { JsonObject } from '../../core/json';
 import { isItemExpired, isUnknownScannedLot, itemExpiryText, scannedLotRefusal } from '../safety/expiry';
 import type { Gs1Date } from './gs1';
@@ -22,10 +23,10 @@ export function formatDayMonthYear(date: Gs1Date): string {
   return two(date.day) + '/' + two(date.month) + '/' + String(date.year).padStart(4, '0');
 }
 
-/** True when the box's last day of use is before the local day of `today`. */
+/** True when the box's last day of use is before the Abidjan day of `today`, as for a stock item. */
 export function isPast(expiry: Gs1Date, today: Date): boolean {
-  const day = (y: number, m: number, d: number) => y * 10_000 + m * 100 + d;
-  return day(expiry.year, expiry.month, expiry.day) < day(today.getFullYear(), today.getMonth() + 1, today.getDate());
+  const day = `${String(expiry.year).padStart(4, '0')}-${two(expiry.month)}-${two(expiry.day)}`;
+  return day < dayOfDate(today);
 }
 
 /** The code as the counter writes it down: an unknown box's GTIN as its EAN-13 when it has one. */

@@ -1,3 +1,4 @@
+import { yearOfDate } from '../../core/abidjanDay';
 import type { JsonObject } from '../../core/json';
 import { isItemCode, searchCatalogue } from '../../core/search/catalogueSearch';
 import { isValidGtin } from './gtin';
@@ -22,7 +23,7 @@ const TRAILING_GTIN = /(?:^|\D)(\d{8}|\d{12,14})$/;
 
 export function readTypedEnter(text: string, items: readonly JsonObject[], today: Date): TypedEnter {
   const typed = text.trim();
-  const code = readScannedCode(typed, today.getFullYear());
+  const code = readScannedCode(typed, yearOfDate(today));
   if (code === null || code.kind === 'unreadable') return SEARCH;
   const index = productCodeIndexOf(items);
   if (code.kind === 'text') {
