@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, signInWithDemoTile, test } from './support/fixtures';
+import { clearFaults, expect, openApp, setFaults, signInWithDemoTile, test } from './support/fixtures';
 import { backend, backendItems, openTab } from './support/offlineDay';
 
 // A civil servant's sale: the CMU pays 70 % of the box on its list, MUGEF-CI tops it up to 80 %
@@ -32,9 +32,12 @@ test('Mariam Traoré, CMU + MUGEF-CI: three amounts on her receipt, a return, bo
   await expect(page.getByTestId('qr-patient-name')).toHaveText('Mariam Traoré');
   await page.getByTestId('qr-prescription-1-load').click();
   await expect(page.getByTestId('pos-patient-panel')).toContainText('Mariam Traoré');
-  await page.getByTestId('pos-clear-cart').click();
+  // Two boxes of the catalogue take the place of the prescription's lines; she stays attached.
   await addFromCatalogue(page, AMOXICILLINE);
   await addFromCatalogue(page, MAGNESIUM);
+  await page.getByTestId('pos-line-minus-0').click();
+  await page.getByTestId('pos-line-minus-0').click();
+  await expect(page.locator('[data-testid^="pos-line-qty-"]')).toHaveCount(2);
 
   // « CMU (70%) », then MUGEF-CI as its complementary.
   await page.getByTestId('pos-insurance-1').click();
@@ -108,4 +111,40 @@ test('Mariam Traoré, CMU + MUGEF-CI: three amounts on her receipt, a return, bo
   await expect.poll(async () => plain(await group.textContent())).toContain(`Dû ${owed} FCFA`);
   expect(plain(await group.textContent())).toContain(`${sent.reference}`);
   expect(plain(await group.textContent())).toContain('0 j');
+});
+
+test('older cores: a sale whose complementary is ignored is shown as answered, with a word; statements without the new endpoints stay as before', async ({ page }) => {
+  await openApp(page);
+  await signInWithDemoTile(page, 1);
+  await expect(page.getByTestId('shell-loading')).toHaveCount(0);
+  await openTab(page, 1);
+  await addFromCatalogue(page, AMOXICILLINE);
+  await page.getByTestId('pos-insurance-1').click();
+  // An insured sale names its patient.
+  await page.getByTestId('insured-patient-name').fill('Mariam Traoré');
+  await page.getByTestId('insured-patient-card').fill('CMU2026MT0932');
+  await page.getByTestId('insured-patient-confirm').click();
+  await page.getByTestId('pos-complementary-mugef').click();
+  // A core that ignores the keys prices the CMU alone and answers without the complementary.
+  const oldReply = { sale: { id: 1, reference: 'VTE-ANCIEN-1', patient_name: 'Mariam Traoré', total_amount_xof: 1800, insurance_provider: CMU, insurance_amount_xof: 1260, patient_amount_xof: 540, payment_method: 'especes', payment_method_label: 'Espèces' } };
+  await setFaults({ path: '/api/v1/pharmacies/sales/', count: 1, status: 201, body: JSON.stringify(oldReply) });
+  await page.getByTestId('pos-submit').click();
+  await expect(page.getByTestId('sale-receipt')).toBeVisible();
+  await expect(page.getByTestId('message-bar')).toContainText('Ce serveur n’enregistre pas la part complémentaire : seule la part principale est facturée');
+  const onReceipt = plain(await page.getByTestId('sale-receipt').textContent());
+  expect(onReceipt).toContain('Net encaissé (Espèces)540 FCFA');
+  expect(onReceipt).not.toContain('MUGEF-CI');
+  await page.getByTestId('sale-receipt-close').click();
+
+  // Without /pharmacies/insurer-statements/: the statement is read, exported and printed as before.
+  await setFaults({ path: '/api/v1/pharmacies/insurer-statements/', count: 10, status: 404, body: JSON.stringify({ detail: 'Not Found' }) });
+  await openTab(page, 3);
+  await page.getByTestId('closure-statements').click();
+  await expect(page.getByTestId('statement-loading')).toHaveCount(0);
+  await expect(page.getByTestId('statement-export-csv')).toBeVisible();
+  await page.getByTestId('statement-send').click();
+  await expect(page.getByTestId('message-bar')).toContainText('Ce serveur ne gère pas les bordereaux envoyés : exportez le CSV ou imprimez le bordereau, comme avant.');
+  await page.getByTestId('statement-receivables').click();
+  await expect(page.getByTestId('receivables-notice')).toContainText('Ce serveur ne gère pas les bordereaux envoyés');
+  await clearFaults();
 });
