@@ -394,3 +394,38 @@ describe('cart quantities', () => {
   });
 });
 
+
+describe('lines to serve', () => {
+  const prescription: JsonObject = {
+    id: 9,
+    code_verif: 'RX-9',
+    items: [
+      { line_id: 41, drug_name: 'Paracétamol 500mg', qty_prescribed: 2 },
+      { line_id: 42, drug_name: 'Sels de réhydratation', qty_prescribed: 3, qty_dispensed: 1 },
+    ],
+  };
+
+  test('above the cart, each line no cart line serves; touched, it searches and the card chosen serves it', () => {
+    const { shell } = setUp({
+      posPrescription: prescription,
+      cartLines: [cartLine({ itemId: '3', itemName: 'Sels de réhydratation', qty: 2, prescriptionLineId: '42' })],
+    });
+    expect(within(screen.getByTestId('pos-to-serve')).getByText('À servir : Paracétamol 500mg × 2')).toBeTruthy();
+    expect(screen.queryByTestId('pos-to-serve-42')).toBeNull();
+
+    press('pos-to-serve-41');
+    expect(screen.getByTestId('pos-search')).toHaveProp('value', 'Paracétamol 500 mg');
+    expect(screen.getByTestId('pos-serving-hint')).toBeTruthy();
+    press('pos-catalogue-1');
+    expect(shell.pos.state.cartLines.map((line) => [line.itemId, line.qty, line.prescriptionLineId])).toEqual([
+      ['3', 2, '42'],
+      ['1', 2, '41'],
+    ]);
+    expect(screen.queryByTestId('pos-to-serve')).toBeNull();
+  });
+
+  test('nothing is drawn without a prescription', () => {
+    setUp();
+    expect(screen.queryByTestId('pos-to-serve')).toBeNull();
+  });
+});
