@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openApp, setFaults, signInWithDemoTile, test } from './support/fixtures';
+import { tourOfNewScreens } from './support/newScreens';
 import { settled } from './support/settled';
 import { smallControls, type SmallControl } from './support/touchAreas';
 
@@ -120,6 +121,30 @@ async function addThenScroll(page: Page, dy: number) {
   await page.mouse.wheel(0, dy);
   await expect.poll(async () => (await firstCard.boundingBox())?.y).toBeLessThan(cardBefore.y - 100);
   return { checkoutBefore, checkoutAfter: await box(page, 'pos-checkout') };
+}
+
+/** The newer screens and dialogs, every control under 44 × 44 px on each. */
+async function newScreensWalk(page: Page, size: string): Promise<Record<string, SmallControl[]>> {
+  const found: Record<string, SmallControl[]> = {};
+  await tourOfNewScreens(page, async (where) => {
+    await page.mouse.move(0, 0);
+    await shot(page, `${size}-${where.replace(/[^a-z0-9]+/gi, '-')}`);
+    const small = await smallControls(page);
+    if (small.length > 0) found[where] = small;
+  });
+  return found;
+}
+
+for (const [size, viewport] of [
+  ['phone', { width: 430, height: 900 }],
+  ['tablet', { width: 1366, height: 1024 }],
+] as const) {
+  test.describe(`the newer screens on a ${size} (${viewport.width} × ${viewport.height})`, () => {
+    test.use({ viewport });
+    test('every control offers a 44 × 44 px touch area', async ({ page }) => {
+      expect(await newScreensWalk(page, size)).toEqual({});
+    });
+  });
 }
 
 test.describe('phone layout', () => {
