@@ -155,10 +155,17 @@ export function sendStatement(db: Database.Database, pharmacy: PharmacyRow, toke
         countedReturns: returns.map((r) => r.id),
       });
     }
+    // A return that gave this insurer nothing back (a box off the CMU's list, for the CMU) is
+    // counted without a line.
+    const silentReturns: number[] = [];
     for (const given of lateReturns) {
       const sale = saleById.get(given.sale_id)!;
       const { complement } = shareOf(sale, insurer);
       const refund = complement ? given.complementary_refund_xof : given.insurance_refund_xof;
+      if (refund === 0) {
+        silentReturns.push(given.id);
+        continue;
+      }
       planned.push({
         kind: 'credit',
         sale_id: sale.id,
@@ -197,6 +204,7 @@ export function sendStatement(db: Database.Database, pharmacy: PharmacyRow, toke
         line.card_number, line.gross_xof, line.amount_xof, line.primary_share_xof);
       for (const returnId of line.countedReturns) countReturn.run(id, pharmacy.id, insurer, returnId);
     }
+    for (const returnId of silentReturns) countReturn.run(id, pharmacy.id, insurer, returnId);
     return statementRecord(db, db.prepare<[number], StatementRow>('SELECT * FROM insurer_statements WHERE id = ?').get(id)!);
   })();
 }
