@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { badRequest, refused } from '../http/ApiError';
-import { readInteger, readString, requireBody } from '../http/input';
+import { readInteger, readPrintedCode, readString, requireBody } from '../http/input';
 import { addDays, dayOf, isValidDay } from './clock';
 import { CMU_PROVIDER } from './pricing';
 import type { PharmacyRow, SaleReturnRow, SaleRow } from './rows';
@@ -59,7 +59,7 @@ export function parsePaymentRequest(value: unknown): PaymentRequest {
   const body = requireBody(value);
   const amountXof = readInteger(body, 'amount_xof', { min: 1, max: 1_000_000_000 });
   const paidOn = day(body, 'paid_on');
-  const reference = readString(body, 'reference', { max: 64, fallback: '' }).trim();
+  const reference = readPrintedCode(body, 'reference', 64);
   return { amountXof, paidOn, reference };
 }
 
