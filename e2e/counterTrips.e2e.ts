@@ -39,8 +39,8 @@ test('the sign-out warning counts a sale queued in another tab, and signing out 
   await expect(second.getByTestId('shell-loading')).toHaveCount(0);
 
   // One sale queued in each tab, the back-end gone.
-  await setFaults({ path: '/api/v1/', count: 10_000, status: 503 });
   const item = (await backendItems()).find((candidate) => candidate.stock_qty >= 10 && candidate.name === 'Paracétamol 500 mg Comprimé')!;
+  await setFaults({ path: '/api/v1/', count: 10_000, status: 503 });
   for (const tab of [page, second]) {
     await tab.evaluate(async (id) => {
       const hooks = (window as unknown as { tessavoliJourney: { queueCounterSale(id: string): Promise<number> } }).tessavoliJourney;
@@ -66,6 +66,8 @@ test('« Vider » twice: the « Annuler » shown is the one that works', async (
   const other = await findCounterProduct(page, 'Amoxicilline 500 mg Gélule');
   await page.getByTestId(`pos-catalogue-${other.id}`).click();
   await page.getByTestId('pos-clear-cart').click();
+  // The first message leaves at once; the second comes in after the bar's short gap.
+  await page.waitForTimeout(600);
   await page.getByTestId('message-bar-action').click();
   await expect(page.getByTestId('pos-line-0')).toContainText('Amoxicilline 500 mg Gélule');
   await expect(page.locator('[data-testid^="pos-line-qty-"]')).toHaveCount(1);
