@@ -87,6 +87,9 @@ describe('the hot paths read the growing tables through indexes', () => {
         prescription_id: rx.id,
       });
       expect((await call(server, 'POST', '/pharmacies/sales/', { token, body: withRx })).status).toBe(201);
+      // A wallet reference looked up among every officine's sales; a batch's sale on prescription screened.
+      expect((await call(server, 'POST', '/pharmacies/sales/', { token, body: { ...plain, payment_method: 'wave', payment_reference: 'WV-PLANS' } })).status).toBe(201);
+      await batch([op('phm-plans-rx', withRx)]);
       const first = await batch([op('phm-plans-1', plain), op('phm-plans-2', saleBody([{ item_id: 987_654, qty: 1 }])), op('phm-plans-online', plain)]);
       expect(first.body.results.map((r: { status: string }) => r.status)).toEqual(['applied', 'conflict', 'already_applied']);
       expect((await batch([op('phm-plans-1', plain)])).body.results[0].status).toBe('already_applied');

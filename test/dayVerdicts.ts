@@ -1,6 +1,6 @@
 import { dayOfDate } from '../src/core/abidjanDay';
-import { productCodeIndexOf } from '../src/pos/barcode/productCodeIndex';
-import { readScannedCode } from '../src/pos/barcode/scannedCode';
+import { productCodeIndexOf } from '../src/core/barcode/productCodeIndex';
+import { readScannedCode } from '../src/core/barcode/scannedCode';
 import { planScan } from '../src/pos/barcode/scanPlan';
 import { isItemExpired } from '../src/pos/safety/expiry';
 import { nearExpiryOf } from '../src/stock/logic/nearExpiry';

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { ApiError, badRequest, refused } from '../http/ApiError';
-import { type Body, boundText, readIdValue, readInteger, readString, requireBody } from '../http/input';
+import { type Body, boundText, HIDDEN_OR_CONTROL, readIdValue, readInteger, readString, requireBody } from '../http/input';
 import { authorNames } from './authors';
 import { dayOf } from './clock';
 import { PAYMENT_METHOD_LABELS, type Payer, priceSale } from './pricing';
@@ -58,6 +58,17 @@ export const PAYMENT_REFERENCE_MAX = 64;
 
 const MAX_LINES = 100;
 
+/** A sale body that names a prescription, by its id or by one of its lines. */
+export function namesPrescription(body: unknown): boolean {
+  if (typeof body !== 'object' || body === null) return false;
+  const { prescription_id: prescriptionId, items } = body as Record<string, unknown>;
+  if (prescriptionId !== undefined && prescriptionId !== null) return true;
+  return (
+    Array.isArray(items) &&
+    items.some((line) => typeof line === 'object' && line !== null && (line as Record<string, unknown>).prescription_line_id != null)
+  );
+}
+
 /** Reads a sale body (online request or queued offline payload); a wrong shape is a 400. */
 export function parseSaleRequest(value: unknown): SaleRequest {
   const body = requireBody(value);
@@ -103,11 +114,6 @@ function parseComplementary(body: Body): Payer | null {
   // As for the primary payer: only a named payer with a rate pays.
   return provider === '' || percent === 0 ? null : { provider, percent };
 }
-
-// Controls (C0, DEL, C1), format characters (bidi overrides, zero-width ones) and line or
-// paragraph separators: none belongs in a wallet's reference, and each could forge a line of a
-// receipt, a journal or a statement.
-const HIDDEN_OR_CONTROL = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
 
 /** Only a mobile-money sale carries a reference: the wallet's own and cash have none to give. */
 const NO_REFERENCE_METHODS = new Set(['especes', 'wallet']);

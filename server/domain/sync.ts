@@ -7,7 +7,7 @@ import type { ConflictRow, PharmacyRow } from './rows';
 import { offlineReferenceOf } from './offlineReference';
 import { offlineSaleTime } from './offlineSaleTime';
 import { lastClosedAt } from './zPeriod';
-import { claimPrescription, parseSaleRequest, recordSale } from './sales';
+import { claimPrescription, namesPrescription, parseSaleRequest, recordSale } from './sales';
 
 export const SALE_OP_TYPE = 'pharmacy.sale.create';
 const MAX_OPERATIONS = 100;
@@ -25,7 +25,7 @@ export type BatchContext = {
 
 /** Names no one: neither the patient nor the prescription the operation named. */
 export const HELD_AS_GUESS =
-  'Vente sur ordonnance mise de côté : trop d’ordonnances ne correspondaient pas à leur patient depuis ce poste. ' +
+  'Vente sur ordonnance mise de côté : trop d’ordonnances ne correspondaient pas à leur patient en une minute. ' +
   'Vérifiez l’ordonnance avec le patient avant de la servir.';
 
 type OpResult = {
@@ -149,7 +149,7 @@ export function prescriptionOperations(db: Database.Database, pharmacyId: number
   const seen = new Set<string>();
   for (const raw of operations) {
     const op = readOperation(raw);
-    if (typeof op === 'string' || op.opType !== SALE_OP_TYPE || seen.has(op.clientOpId)) continue;
+    if (typeof op === 'string' || op.opType !== SALE_OP_TYPE || !namesPrescription(op.payload) || seen.has(op.clientOpId)) continue;
     seen.add(op.clientOpId);
     if (findOperation(db, pharmacyId, op.clientOpId)) continue;
     let request;

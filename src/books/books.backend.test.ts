@@ -11,6 +11,7 @@ import { JOURNAL_PAGE_SIZE } from './logic/journalQuery';
 import { journalView, totalsRows } from './logic/journalView';
 import { buildStatement, insurerDueXof, statementLines, statementTotals } from './logic/statement';
 import { statementCsv } from './logic/statementCsv';
+import { formatXof } from '../core/formatXof';
 import { totalsOfSales } from './logic/journalTotals';
 import { createStatement } from './statementStore';
 
@@ -163,6 +164,11 @@ test('a return of a CMU sale: listed with its sale, counted in the journal, take
   expect(after.returnsInsuranceXof).toBeGreaterThan(before.returnsInsuranceXof);
   expect(totalsOfSales(journal.store.getState().sales)).toEqual(after);
   expect(totalsRows(after, 0).find((row) => row.label === 'Retours')?.value).toMatch(/^1 \(− /);
+  // « Net encaissé » is what the patients paid less what the returns gave back to them.
+  const net = (t: typeof after) => totalsRows(t, 0).find((row) => row.label === 'Net encaissé')?.value;
+  expect(after.returnsPatientXof).toBeGreaterThan(before.returnsPatientXof);
+  expect(net(after)).toBe(formatXof(after.patientXof - after.returnsPatientXof));
+  expect(net(after)).not.toBe(net(before));
 
   const statement = createStatement({ api, latestSales: () => latest, reportError: () => undefined }, 'CMU Côte d’Ivoire', '2026-03');
   await statement.load();

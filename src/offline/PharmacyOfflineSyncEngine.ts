@@ -24,6 +24,7 @@ import { countSetAside, keptTexts, type SetAsideCount } from './setAsideQueue';
 import { sharedQueueStateFor, type SharedQueueState } from './sharedQueueState';
 import { loadSnapshot, saveSnapshot, snapshotOfficine, type LoadedSnapshot, type PharmacySnapshot } from './snapshotStore';
 import { StoredQueue } from './storedQueue';
+import { readDeliveryDraft, writeDeliveryDraft } from './deliveryDraft';
 import { readSyncRecord, writeSyncAttempt, type SyncOutcome, type SyncRecord } from './syncRecord';
 import { TokenFingerprints } from './tokenFingerprints';
 import { checkOfflineSignIn, noteTokenCheckedOnline, type OfflineSignInVerdict } from './offlineSignIn';
@@ -256,6 +257,16 @@ export class PharmacyOfflineSyncEngine {
   /** When this session's officine last reached the back-end from this device, and how its last try went. */
   syncRecord(): Promise<SyncRecord> {
     return readSyncRecord(this.store, this.officineKey);
+  }
+
+  /** The delivery this session's officine was receiving on this device, or null. */
+  loadDeliveryDraft(): Promise<JsonObject | null> {
+    return readDeliveryDraft(this.store, this.officineKey);
+  }
+
+  /** Keeps the delivery being received (null: forgets it). */
+  saveDeliveryDraft(draft: JsonObject | null): Promise<void> {
+    return writeDeliveryDraft(this.store, this.officineKey, draft);
   }
 
   /** Notes a sync attempt made now; returns the record as it stands after it. */

@@ -57,6 +57,9 @@ export const FIFO_QUEUE_UNREADABLE_SEALED_KEY = 'tessavoli_phm_fifo_queue_unread
 export const SNAPSHOT_SEALED_KEY = 'tessavoli_phm_snapshot_sealed_v1';
 
 /** Plain key → its sealed key. */
+/** The delivery being received, per officine (see deliveryDraft.ts). */
+export const DELIVERY_DRAFTS_KEY = 'tessavoli_phm_delivery_drafts_v1';
+
 export const SEALED_KEYS: Readonly<Record<string, string>> = Object.freeze({
   [FIFO_QUEUE_KEY]: FIFO_QUEUE_SEALED_KEY,
   [FIFO_QUEUE_UNREADABLE_KEY]: FIFO_QUEUE_UNREADABLE_SEALED_KEY,

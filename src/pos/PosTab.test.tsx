@@ -143,6 +143,40 @@ describe('cart', () => {
     expect(shell.pos.state).toMatchObject({ insuranceProvider: 'Mutuelle des Enseignants Zovi', coveragePercent: 60 });
   });
 
+  test('« Complémentaire » under « CMU (70%) » only: MUGEF-CI, then « Autre… » typed, each in the totals', () => {
+    const { shell } = setUp({
+      cartLines: [cartLine({ unitPriceXof: 1250, qty: 2 }), cartLine({ itemId: '2', unitPriceXof: 3100, qty: 1 })],
+      posPatient: { full_name: 'Kouassi', cmu: { mutuelle_name: 'Mutuelle Zovi', mutuelle_coverage_percent: 90 } },
+    });
+    expect(screen.queryByTestId('pos-complementary')).toBeNull();
+    press('pos-insurance-1');
+    expect(screen.getByTestId('pos-complementary')).toBeTruthy();
+    expect(screen.getByTestId('pos-complementary-patient')).toHaveTextContent('Mutuelle Zovi (90%)');
+    press('pos-complementary-mugef');
+    expect(shell.pos.state).toMatchObject({ complementaryProvider: 'MUGEF-CI', complementaryPercent: 80 });
+    expect(screen.getByText('Part CMU')).toBeTruthy();
+    expect(screen.getByText('- 560 FCFA')).toBeTruthy();
+    expect(screen.getByText('Reste à payer patient')).toBeTruthy();
+    expect(screen.getByText('Valider & Encaisser (1 120 FCFA)')).toBeTruthy();
+
+    press('pos-complementary-other');
+    fireEvent.changeText(screen.getByTestId('other-complementary-name'), 'Ascoma');
+    fireEvent.changeText(screen.getByTestId('other-complementary-rate'), '150');
+    press('other-complementary-apply');
+    expect(screen.getByTestId('other-complementary-error')).toHaveTextContent(/^Taux invalide/);
+    fireEvent.changeText(screen.getByTestId('other-complementary-rate'), '90');
+    press('other-complementary-apply');
+    expect(shell.pos.state).toMatchObject({ complementaryProvider: 'Ascoma', complementaryPercent: 90 });
+    act(() => jest.runAllTimers());
+    expect(screen.queryByTestId('other-complementary-dialog')).toBeNull();
+    expect(screen.getByTestId('pos-complementary-other')).toHaveTextContent('Autre… Ascoma (90%)');
+
+    // Another payer: the row goes, and so does its share.
+    press('pos-insurance-2');
+    expect(screen.queryByTestId('pos-complementary')).toBeNull();
+    expect(shell.pos.state).toMatchObject({ complementaryProvider: '', complementaryPercent: 0 });
+  });
+
   test('while a sale is submitted the pill is busy and a touch sends nothing', () => {
     const { shell, requests, messages } = setUp({ cartLines: [cartLine()], submittingSale: true });
     expect(screen.getByTestId('pos-submit-spinner')).toBeTruthy();
@@ -360,3 +394,38 @@ describe('cart quantities', () => {
   });
 });
 
+
+describe('lines to serve', () => {
+  const prescription: JsonObject = {
+    id: 9,
+    code_verif: 'RX-9',
+    items: [
+      { line_id: 41, drug_name: 'Paracétamol 500mg', qty_prescribed: 2 },
+      { line_id: 42, drug_name: 'Sels de réhydratation', qty_prescribed: 3, qty_dispensed: 1 },
+    ],
+  };
+
+  test('above the cart, each line no cart line serves; touched, it searches and the card chosen serves it', () => {
+    const { shell } = setUp({
+      posPrescription: prescription,
+      cartLines: [cartLine({ itemId: '3', itemName: 'Sels de réhydratation', qty: 2, prescriptionLineId: '42' })],
+    });
+    expect(within(screen.getByTestId('pos-to-serve')).getByText('À servir : Paracétamol 500mg × 2')).toBeTruthy();
+    expect(screen.queryByTestId('pos-to-serve-42')).toBeNull();
+
+    press('pos-to-serve-41');
+    expect(screen.getByTestId('pos-search')).toHaveProp('value', 'Paracétamol 500 mg');
+    expect(screen.getByTestId('pos-serving-hint')).toBeTruthy();
+    press('pos-catalogue-1');
+    expect(shell.pos.state.cartLines.map((line) => [line.itemId, line.qty, line.prescriptionLineId])).toEqual([
+      ['3', 2, '42'],
+      ['1', 2, '41'],
+    ]);
+    expect(screen.queryByTestId('pos-to-serve')).toBeNull();
+  });
+
+  test('nothing is drawn without a prescription', () => {
+    setUp();
+    expect(screen.queryByTestId('pos-to-serve')).toBeNull();
+  });
+});

@@ -3,9 +3,9 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { yearOfDate } from '../core/abidjanDay';
 import type { JsonObject } from '../core/json';
 import { readId, readInt, readText } from '../core/records';
-import { productCodeIndexOf } from './barcode/productCodeIndex';
+import { productCodeIndexOf } from '../core/barcode/productCodeIndex';
 import { RepeatedReadFilter } from './barcode/repeatedReads';
-import { readScannedCode } from './barcode/scannedCode';
+import { readScannedCode } from '../core/barcode/scannedCode';
 import { planScan } from './barcode/scanPlan';
 import { readTypedEnter } from './barcode/typedEnter';
 import {

@@ -27,7 +27,7 @@ function addNow(shell: PosShell, item: JsonObject, givenDespiteAllergy: boolean,
   const pos = shell.pos.state;
   const before = pos.cartLines;
   const serving = lineBeingServed(pos);
-  const change = serving ? addServingLine(before, serving.line, item) : addCatalogItemToCart(before, item, scannedLot);
+  const change = serving ? addServingLine(before, serving.line, item, scannedLot) : addCatalogItemToCart(before, item, scannedLot);
   if (change.message !== null) {
     shell.snack(change.message);
     // A line above a stock that shrank since is still brought down to it.

@@ -1,4 +1,5 @@
 import { formatXof } from '../../core/formatXof';
+import { NET_COLLECTED_LABEL, netCollectedXof } from '../../core/netTakings';
 import type { JsonObject } from '../../core/json';
 import { RETURNS_LABEL, returnsValueText, saleReturnsText } from '../../core/recordKinds/saleReturn';
 import { payerSharesText } from '../../core/receipt/saleReceipt';
@@ -132,6 +133,7 @@ export function totalsRows(totals: JournalTotals, queuedCount: number): TotalsRo
     { label: 'Total brut', value: formatXof(totals.grossXof) },
     { label: 'Part assureurs', value: formatXof(totals.insuranceXof + totals.complementaryXof) },
     { label: RETURNS_LABEL, value: returnsValueText(totals.returnsCount, totals.returnsPatientXof) },
-    { label: 'Net encaissé', value: formatXof(totals.patientXof) },
+    // Net of the refunds shown just above, as every « Net encaissé » of a period is.
+    { label: NET_COLLECTED_LABEL, value: formatXof(netCollectedXof(totals.patientXof, totals.returnsPatientXof)) },
   ];
 }

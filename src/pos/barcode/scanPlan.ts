@@ -1,10 +1,10 @@
 import { dayOfDate } from '../../core/abidjanDay';
 import type { JsonObject } from '../../core/json';
 import { isItemExpired, isUnknownScannedLot, itemExpiryText, scannedLotRefusal } from '../safety/expiry';
-import type { Gs1Date } from './gs1';
-import { displayGtin } from './gtin';
-import { findProduct, type ProductCodeIndex } from './productCodeIndex';
-import type { ScannedCode } from './scannedCode';
+import type { Gs1Date } from '../../core/barcode/gs1';
+import { displayGtin } from '../../core/barcode/gtin';
+import { findProduct, type ProductCodeIndex } from '../../core/barcode/productCodeIndex';
+import type { ScannedCode } from '../../core/barcode/scannedCode';
 
 // What a read leads to, before the cart is touched. The box's own expiry is checked first: an
 // expired box is never delivered, known or not.

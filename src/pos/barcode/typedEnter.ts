@@ -1,9 +1,9 @@
 import { yearOfDate } from '../../core/abidjanDay';
 import type { JsonObject } from '../../core/json';
 import { isItemCode, searchCatalogue } from '../../core/search/catalogueSearch';
-import { isValidGtin } from './gtin';
-import { findProduct, productCodeIndexOf } from './productCodeIndex';
-import { readScannedCode } from './scannedCode';
+import { isValidGtin } from '../../core/barcode/gtin';
+import { findProduct, productCodeIndexOf } from '../../core/barcode/productCodeIndex';
+import { readScannedCode } from '../../core/barcode/scannedCode';
 import { isPast } from './scanPlan';
 
 // Enter in the POS search field. A counter scanner and a person typing a code are told apart by
