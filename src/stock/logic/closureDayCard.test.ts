@@ -70,6 +70,8 @@ describe('the payers’ part of the day agrees with its rows', () => {
     ],
   };
 
+  const withoutPayers = ({ insurers_today: _left, ...rest }: JsonObject): JsonObject => rest;
+
   test.each<[string, JsonObject, string[][]]>([
     [
       'net of what the day’s returns gave back to the payers, as the Z records it',
@@ -82,9 +84,9 @@ describe('the payers’ part of the day agrees with its rows', () => {
       ],
     ],
     ['every payer refunded in full: no rows, nothing owed', { ...afterReturn, insurers_today: [] }, [['Part Tiers-Payant CMU', '0 FCFA']]],
-    ['a core without the payers’ rows: its own figure', { ...afterReturn, insurers_today: undefined }, [['Part Tiers-Payant CMU', '23 877 FCFA']]],
+    ['a core without the payers’ rows: its own figure', withoutPayers(afterReturn), [['Part Tiers-Payant CMU', '23 877 FCFA']]],
   ])('%s', (_name, summary, expected) => {
-    const rows = rowsText(closureDayRows(JSON.parse(JSON.stringify(summary)) as JsonObject));
+    const rows = rowsText(closureDayRows(summary));
     expect(rows.filter(([label]) => label.startsWith('Part ') || label.startsWith('dont '))).toEqual(expected);
   });
 });
