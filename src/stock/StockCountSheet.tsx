@@ -20,13 +20,15 @@ export async function openStockCount(shell: ShellPort): Promise<void> {
 function StockCountSheet({ count }: { count: StockCount }) {
   const shown = useStore(count.store, (s) => s.shown);
   const counts = useStore(count.store, (s) => s.counts);
+  const countsVersion = useStore(count.store, (s) => s.countsVersion);
   const query = useStore(count.store, (s) => s.query);
   const busy = useStore(count.store, (s) => s.busy);
   const message = useStore(count.store, (s) => s.message);
   const setCount = useCallback((key: string, text: string) => count.setCount(key, text), [count]);
   const renderItem = useCallback<ListRenderItem<CountRow>>(
     ({ item }) => <CountRowView row={item} text={counts.get(item.key) ?? ''} onChange={setCount} />,
-    [counts, setCount],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `counts` changes in place: its version redraws.
+    [counts, countsVersion, setCount],
   );
   return (
     <LiquidGlassSheetContainer>
@@ -48,6 +50,7 @@ function StockCountSheet({ count }: { count: StockCount }) {
           data={shown}
           keyExtractor={(row) => row.key}
           renderItem={renderItem}
+          extraData={countsVersion}
           initialNumToRender={12}
           maxToRenderPerBatch={12}
           windowSize={7}

@@ -9,8 +9,10 @@ import { readInt, readObjectArray, readText } from '../core/records';
 import type { ShellPort } from '../shellPort/ShellPort';
 import { countRowsOf, type CountRow, filterCountRows, stockCountBody } from './logic/stockCount';
 
-// « Inventaire »: the rows are built once when the sheet opens; a keystroke in a count changes one
-// entry of `counts`, and only that row redraws.
+// « Inventaire »: the rows are built once when the sheet opens. A keystroke in a count changes one
+// entry of `counts` in place (a copy of a thousand counts per keystroke would cost more than the
+// POS search) and bumps `countsVersion`; only that row redraws. A search typed further narrows
+// the rows already shown.
 
 export const COUNT_OFFLINE = 'Inventaire impossible hors-ligne : reconnectez le comptoir. Les comptes restent à l’écran.';
 export const COUNT_UNSUPPORTED = 'Inventaire non pris en charge par ce serveur';
@@ -20,7 +22,9 @@ export type StockCountState = {
   rows: readonly CountRow[];
   query: string;
   shown: readonly CountRow[];
+  /** Changed in place; `countsVersion` tells a change. */
   counts: ReadonlyMap<string, string>;
+  countsVersion: number;
   busy: boolean;
   message: string | null;
   /** The gaps the core recorded, after « Valider l’inventaire ». */
@@ -32,10 +36,11 @@ export type CountShell = Pick<ShellPort, 'api' | 'state' | 'disposed' | 'snack' 
 export class StockCount {
   readonly store: StoreApi<StockCountState>;
   private closed = false;
+  private readonly counts = new Map<string, string>();
 
   constructor(private readonly shell: CountShell) {
     const rows = countRowsOf(shell.state.items);
-    this.store = createStore<StockCountState>(() => ({ rows, query: '', shown: rows, counts: new Map(), busy: false, message: null, result: null }));
+    this.store = createStore<StockCountState>(() => ({ rows, query: '', shown: rows, counts: this.counts, countsVersion: 0, busy: false, message: null, result: null }));
   }
 
   get state(): StockCountState {
@@ -47,7 +52,10 @@ export class StockCount {
   }
 
   setQuery(query: string): void {
-    this.store.setState({ query, shown: filterCountRows(this.state.rows, query) });
+    const before = this.state.query;
+    // Typing on narrows what is shown; anything else starts again from every row.
+    const from = before.trim() !== '' && query.startsWith(before) ? this.state.shown : this.state.rows;
+    this.store.setState({ query, shown: filterCountRows(from, query) });
   }
 
   /** A box scanned or a code typed with Enter: the product's rows alone. */
@@ -59,10 +67,9 @@ export class StockCount {
   }
 
   setCount(key: string, text: string): void {
-    const counts = new Map(this.state.counts);
-    if (text.trim() === '') counts.delete(key);
-    else counts.set(key, text);
-    this.store.setState({ counts, message: null });
+    if (text.trim() === '') this.counts.delete(key);
+    else this.counts.set(key, text);
+    this.store.setState({ countsVersion: this.state.countsVersion + 1, message: null });
   }
 
   async validate(): Promise<boolean> {
@@ -94,7 +101,8 @@ export class StockCount {
     const lines = readObjectArray(count, 'lines');
     const gaps = lines.filter((line) => readInt(line, 'gap_qty', 0) !== 0);
     const text = `Inventaire enregistré : ${lines.length} ligne(s), ${gaps.length} écart(s), ${formatXof(readInt(count, 'gap_value_xof', 0))}.`;
-    if (!this.closed) this.store.setState({ busy: false, counts: new Map(), result: gaps, message: text });
+    this.counts.clear();
+    if (!this.closed) this.store.setState({ busy: false, countsVersion: this.state.countsVersion + 1, result: gaps, message: text });
     this.shell.snack(text);
     await this.shell.refreshAll();
     if (!this.closed && !this.shell.disposed) {
