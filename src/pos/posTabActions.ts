@@ -6,10 +6,10 @@ import { insuredPatientRecord, needsInsuredPatient, NO_INSURED_PATIENT, type Ask
 import { lineBeingServed, searchForLine, type LineToServe } from './unservedLines';
 import type { InsuranceChoice } from './payerChoices';
 import type { PosCartLine } from './PosCartLine';
-import { CART_CLEARED_MESSAGE, stockAvailableMessage, UNDO_CLEAR_CART_LABEL } from './posMessages';
+import { CART_CLEARED_MESSAGE, LINE_CHANGED_MESSAGE, lineRemovedMessage, stockAvailableMessage, UNDO_CLEAR_CART_LABEL } from './posMessages';
 import { customerOf, customerStart, detachedPatient, primaryPayerFields, stillCleared } from './posState';
 import type { PosShell } from './posStore';
-import { allergyQuestion, NEVER_DELIVER, type AskAllergy } from './safety/allergyCheck';
+import { allergyQuestion, givenDespiteAllergy, NEVER_DELIVER, type AskAllergy } from './safety/allergyCheck';
 import { expiryRefusal } from './safety/expiry';
 import { paymentMethodRefusal } from './safety/walletLock';
 
@@ -23,19 +23,20 @@ const saleOnItsWay = (shell: PosShell) => shell.pos.state.submittingSale;
 /** What a touch or a scan did to the cart. */
 export type AddOutcome = 'added' | 'refused';
 
-function addNow(shell: PosShell, item: JsonObject, givenDespiteAllergy: boolean, scannedLot: string | null): AddOutcome {
+/** `overrideReason`: staff gave it despite the patient's allergy warning, for this reason. */
+function addNow(shell: PosShell, item: JsonObject, overrideReason: string | null, scannedLot: string | null): AddOutcome {
   const pos = shell.pos.state;
   const before = pos.cartLines;
   const serving = lineBeingServed(pos);
   const change = serving ? addServingLine(before, serving.line, item, scannedLot) : addCatalogItemToCart(before, item, scannedLot);
   if (change.message !== null) {
     shell.snack(change.message);
-    return 'refused';
+    // A line above a stock that shrank since is still brought down to it.
+    if (change.cartLines === before) return 'refused';
   }
   let cartLines = change.cartLines;
-  if (givenDespiteAllergy && cartLines.length > before.length) {
-    const added = cartLines[cartLines.length - 1];
-    cartLines = [...cartLines.slice(0, -1), Object.freeze({ ...added, givenDespiteAllergy: true })];
+  if (overrideReason !== null && cartLines.length > before.length) {
+    cartLines = [...cartLines.slice(0, -1), givenDespiteAllergy(cartLines[cartLines.length - 1], overrideReason)];
   }
   // The line is served: the search it set has done its work.
   shell.pos.update(serving ? { cartLines, servingLineId: null, posSearchQuery: '' } : { cartLines });
@@ -63,12 +64,12 @@ export function addItemToCart(
   // A line served is a line of its own: asked about even when the product is in the cart already.
   const inCart = lineBeingServed(pos) === null && pos.cartLines.some((line) => line.itemId === readId(item));
   const question = inCart ? null : allergyQuestion(pos.posPatient, pos.posAllergyText, itemName(item));
-  if (question === null) return addNow(shell, item, false, scannedLot);
-  return askAllergy(question).then((deliver) => {
+  if (question === null) return addNow(shell, item, null, scannedLot);
+  return askAllergy(question).then((reason) => {
     // The patient may have changed, or a sale started, while the question was open.
     const now = shell.pos.state;
-    if (!deliver || shell.disposed || saleOnItsWay(shell) || now.posPatient !== pos.posPatient) return 'refused';
-    return addNow(shell, item, true, scannedLot);
+    if (reason === null || shell.disposed || saleOnItsWay(shell) || now.posPatient !== pos.posPatient) return 'refused';
+    return addNow(shell, item, reason, scannedLot);
   });
 }
 
@@ -83,9 +84,30 @@ export function incrementLine(shell: PosShell, index: number, drawnLine: PosCart
 /** A quantity typed on the line drawn at `index`, bounded by its stock. */
 export function typeLineQty(shell: PosShell, index: number, drawnLine: PosCartLine, typed: string): void {
   if (saleOnItsWay(shell)) return;
+  if (/^0+$/.test(typed.trim())) {
+    removeLine(shell, index, drawnLine);
+    return;
+  }
   const change = setCartLineQty(shell.pos.state.cartLines, index, drawnLine, typed);
   if (change.cartLines !== shell.pos.state.cartLines) shell.pos.update({ cartLines: change.cartLines });
   if (change.message !== null) shell.snack(change.message);
+}
+
+/** A quantity of 0: the line goes, with « Annuler » to put it back where it was. */
+function removeLine(shell: PosShell, index: number, drawnLine: PosCartLine): void {
+  const before = shell.pos.state.cartLines;
+  if (before[index] !== drawnLine) {
+    shell.snack(LINE_CHANGED_MESSAGE);
+    return;
+  }
+  const after = before.filter((_, at) => at !== index);
+  shell.pos.update({ cartLines: after });
+  shell.snack(lineRemovedMessage(drawnLine.itemName), {
+    label: UNDO_CLEAR_CART_LABEL,
+    onPress: () => {
+      if (!saleOnItsWay(shell) && shell.pos.state.cartLines === after) shell.pos.update({ cartLines: before });
+    },
+  });
 }
 
 /** The minus button of the line drawn at `index`; a single unit removes the line. */

@@ -14,6 +14,8 @@ export type ReceiptLine = Readonly<{
   amountXof: number;
   /** Given after an allergy warning: the receipt says so under the line. */
   givenDespiteAllergy?: boolean;
+  /** Staff's reason for it, when known. */
+  allergyOverrideReason?: string;
   /** « Lot … » of the lots the line took, when the core said which. */
   lotsText?: string;
   /** false: off the CMU's list, as the sale was priced. */
@@ -26,6 +28,9 @@ export type ReceiptLine = Readonly<{
  */
 export const GIVEN_DESPITE_ALLERGY_KEY = 'given_despite_allergy';
 
+/** Sent last in a sale's line and sent back by the back-end with it: why it was given anyway. */
+export const ALLERGY_OVERRIDE_REASON_KEY = 'allergy_override_reason';
+
 export function saleLines(sale: JsonObject): ReceiptLine[] {
   return readObjectArray(sale, 'items').map((item) => {
     const priced = {
@@ -36,6 +41,9 @@ export function saleLines(sale: JsonObject): ReceiptLine[] {
     const line: ReceiptLine = { name: readText(item, 'name'), ...priced, amountXof: lineAmountXof(priced) };
     const lotsText = saleLineLotsText(readLots(item));
     const withLots = lotsText === null ? line : { ...line, lotsText };
+    // A reason sent back with the sale marks the line on every later view of its receipt.
+    const reason = readText(item, ALLERGY_OVERRIDE_REASON_KEY).trim();
+    if (reason !== '') return { ...withLots, givenDespiteAllergy: true, allergyOverrideReason: reason };
     return readFlag(item, GIVEN_DESPITE_ALLERGY_KEY) ? { ...withLots, givenDespiteAllergy: true } : withLots;
   });
 }

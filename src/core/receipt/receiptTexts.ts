@@ -8,3 +8,8 @@ export const SHARE_FAILED_MESSAGE = 'Partage du reçu impossible sur cet apparei
 export const PRINT_FAILED_MESSAGE = 'Impression du reçu impossible sur cet appareil.';
 export const DEFAULT_OFFICINE_NAME = 'Pharmacie';
 export const GIVEN_DESPITE_ALLERGY_MARK = 'Délivré malgré allergie signalée';
+
+/** The mark, with staff's reason when the sale carries it. */
+export function allergyMarkText(line: { allergyOverrideReason?: string }): string {
+  return line.allergyOverrideReason === undefined ? GIVEN_DESPITE_ALLERGY_MARK : GIVEN_DESPITE_ALLERGY_MARK + ' · Motif : ' + line.allergyOverrideReason;
+}
