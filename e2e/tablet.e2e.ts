@@ -126,10 +126,26 @@ async function addThenScroll(page: Page, dy: number) {
 /** The newer screens and dialogs, every control under 44 × 44 px on each. */
 async function newScreensWalk(page: Page, size: string): Promise<Record<string, SmallControl[]>> {
   const found: Record<string, SmallControl[]> = {};
+  const barStill = () =>
+    page.getByTestId('message-bar').evaluateAll((bars) =>
+      bars.every((bar) => {
+        for (let n: Element | null = bar; n; n = n.parentElement) {
+          const style = getComputedStyle(n);
+          if (style.opacity !== '1' || (style.transform !== 'none' && style.transform !== 'matrix(1, 0, 0, 1, 0, 0)')) return false;
+        }
+        return true;
+      }),
+    );
   await tourOfNewScreens(page, async (where) => {
     await page.mouse.move(0, 0);
     await shot(page, `${size}-${where.replace(/[^a-z0-9]+/gi, '-')}`);
-    const small = await smallControls(page);
+    let small = await smallControls(page);
+    if (small.length > 0) {
+      // The message bar grows from 90 % as it comes in, maybe just now: measured again once it stands still.
+      await page.waitForTimeout(400);
+      await expect.poll(barStill).toBe(true);
+      small = await smallControls(page);
+    }
     if (small.length > 0) found[where] = small;
   });
   return found;

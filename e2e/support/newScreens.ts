@@ -126,6 +126,30 @@ export async function tourOfNewScreens(page: Page, check: ScreenCheck): Promise<
   await check('historique des livraisons', delivery);
   await escape(page, 'delivery-history-list');
 
+  // « Inventaire » with a gap typed, « Commande », then « Retirer les périmés » and its list.
+  await page.getByTestId('stock-count').click();
+  const stockCount = await overlay(page, 'glass-sheet');
+  await page.getByTestId('stock-count-search').fill('amoxicilline');
+  const countInput = page.locator('input[data-testid^="stock-count-input-"]').first();
+  await countInput.fill('1');
+  await expect(page.locator('[data-testid^="stock-count-row-"]').first()).toContainText('Écart');
+  await check('inventaire', stockCount);
+  await escape(page, 'stock-count-sheet');
+
+  await page.getByTestId('stock-proposal').click();
+  const proposal = await overlay(page, 'glass-sheet');
+  await expect(page.getByTestId('proposal-line-0')).toBeVisible();
+  await check('proposition de commande', proposal);
+  await escape(page, 'proposal-sheet');
+
+  await page.getByTestId('stock-filter-nearExpiry').click();
+  await page.getByTestId('stock-remove-expired').click();
+  await check('retirer les périmés', await overlay(page, 'remove-expired-confirm'));
+  await page.getByTestId('remove-expired-confirm-confirm').click();
+  await check('liste de destruction', await overlay(page, 'destruction-list'));
+  await page.getByTestId('destruction-close').click();
+  await expect(page.getByTestId('destruction-list')).toHaveCount(0);
+
   // Clôture Z: a cash gap asks its reason; the Z closed opens as its ticket.
   await openTab(page, 3);
   await page.getByTestId('closure-generate').click();
