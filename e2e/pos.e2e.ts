@@ -60,7 +60,7 @@ test('sell two products with CMU and Wave: the receipt carries the back-end’s 
   await openCounter(page);
   const first = await findProduct(page, 'Paracétamol 500 mg Comprimé');
   await first.card.click();
-  const second = await findProduct(page, 'Amoxicilline 500 mg Gélule');
+  const second = await findProduct(page, 'Oméprazole 20 mg Gélule');
   await second.card.click();
 
   await page.getByText('CMU (70%)').click();
@@ -83,7 +83,7 @@ test('sell two products with CMU and Wave: the receipt carries the back-end’s 
 
   // The POS is emptied; the catalogue shows the stock after the sale; the search text stays.
   await expect(page.getByTestId('pos-empty-hint')).toBeVisible();
-  await expect(page.getByTestId('pos-search')).toHaveValue('Amoxicilline 500 mg Gélule');
+  await expect(page.getByTestId('pos-search')).toHaveValue('Oméprazole 20 mg Gélule');
   await expect(page.getByTestId(`pos-catalogue-${second.id}`)).toContainText(`Stock: ${second.stock - 1}`);
   expect(await backendStock(first.id)).toBe(first.stock - 1);
 });
@@ -92,7 +92,7 @@ test('with the back-end down the sale is queued, then flushed by the timer once 
   const startedAt = Date.now() - 60_000;
   await page.clock.install();
   await openCounter(page);
-  const product = await findProduct(page, 'Métronidazole 250 mg Comprimé');
+  const product = await findProduct(page, 'Phloroglucinol 80 mg Comprimé');
 
   await setFaults({ path: '/api/v1/', count: 10_000, status: 503 });
   await product.card.click();
@@ -130,7 +130,7 @@ test('with the back-end down the sale is queued, then flushed by the timer once 
 test('a sale whose reply is lost after the back-end applied it is recorded once, resent or queued', async ({ page }) => {
   await page.clock.install();
   await openCounter(page);
-  const product = await findProduct(page, 'Amoxicilline 500 mg Gélule');
+  const product = await findProduct(page, 'Oméprazole 20 mg Gélule');
   const references = async () =>
     ((await backend('/pharmacies/sales/')) as { sales: { reference: string }[] }).sales.map((sale) => sale.reference);
   const before = await references();
@@ -158,7 +158,7 @@ test('while a sale is on its way the cart, payer and catalogue take no touch, an
   await openCounter(page);
   const product = await findProduct(page, 'Paracétamol 500 mg Comprimé');
   await product.card.click();
-  const other = await findProduct(page, 'Amoxicilline 500 mg Gélule');
+  const other = await findProduct(page, 'Oméprazole 20 mg Gélule');
   const references = async () =>
     ((await backend('/pharmacies/sales/')) as { sales: { reference: string }[] }).sales.map((sale) => sale.reference);
   const before = await references();

@@ -16,6 +16,7 @@ import { devRoutes } from './routes/dev';
 import { itemRoutes } from './routes/items';
 import { patientRoutes } from './routes/patients';
 import { pharmacyRoutes } from './routes/pharmacy';
+import { registerRoutes } from './routes/register';
 import { returnRoutes } from './routes/returns';
 import { saleRoutes } from './routes/sales';
 import { syncRoutes } from './routes/sync';
@@ -101,6 +102,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       itemRoutes(api, context);
       saleRoutes(api, context);
       returnRoutes(api, context);
+      registerRoutes(api, context);
       patientRoutes(api, context);
       tokenRoutes(api, context);
       syncRoutes(api, context);

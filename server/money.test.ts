@@ -151,7 +151,7 @@ describe('payment_reference', () => {
   ])('%s', async (_name, reference, stored) => {
     const { sale } = await sell([[700, 1]], { payment_method: 'wave', payment_reference: reference });
     expect(sale.payment_reference).toBe(stored);
-    expect(Object.keys(sale).slice(-2)).toEqual(['payment_reference', 'returns']);
+    expect(Object.keys(sale).slice(-3)).toEqual(['payment_reference', 'returns', 'register_entries']);
   });
 
   test('65 characters are a 400 naming the key', async () => {

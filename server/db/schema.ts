@@ -29,6 +29,44 @@ CREATE TABLE IF NOT EXISTS sale_return_lines (
 );
 `;
 
+// The ordonnancier: one numbered entry per listed line dispensed, and one per cancellation. It is
+// append-only: the triggers refuse every UPDATE and DELETE, so an entry stands as it was written.
+const REGISTER_TABLES = `
+CREATE TABLE IF NOT EXISTS register_entries (
+  id INTEGER PRIMARY KEY,
+  pharmacy_id INTEGER NOT NULL REFERENCES pharmacies(id),
+  number INTEGER NOT NULL CHECK (number >= 1),
+  created_at TEXT NOT NULL,
+  sale_id INTEGER NOT NULL REFERENCES sales(id),
+  sale_reference TEXT NOT NULL,
+  return_id INTEGER REFERENCES sale_returns(id),
+  item_id INTEGER NOT NULL REFERENCES items(id),
+  name TEXT NOT NULL,
+  schedule TEXT NOT NULL CHECK (schedule IN ('liste_1', 'liste_2', 'stupefiant')),
+  qty INTEGER NOT NULL CHECK (qty >= 1),
+  patient_name TEXT NOT NULL,
+  patient_address TEXT NOT NULL,
+  prescriber_name TEXT NOT NULL,
+  prescriber_number TEXT NOT NULL,
+  prescription_date TEXT NOT NULL,
+  prescription_number TEXT NOT NULL,
+  cancels_number INTEGER,
+  recorded_by_token_id INTEGER REFERENCES access_tokens(id),
+  recorded_by_name TEXT NOT NULL,
+  search_text TEXT NOT NULL,
+  UNIQUE (pharmacy_id, number)
+);
+CREATE INDEX IF NOT EXISTS register_entries_by_sale ON register_entries (sale_id);
+CREATE TRIGGER IF NOT EXISTS register_entries_never_updated BEFORE UPDATE ON register_entries
+BEGIN SELECT RAISE(ABORT, 'Une entrée de l’ordonnancier ne se modifie pas : ajoutez une entrée qui la corrige.'); END;
+CREATE TRIGGER IF NOT EXISTS register_entries_never_deleted BEFORE DELETE ON register_entries
+BEGIN SELECT RAISE(ABORT, 'Une entrée de l’ordonnancier ne se supprime pas.'); END;
+-- INSERT OR REPLACE deletes the row it meets without the delete trigger: refuse it before.
+CREATE TRIGGER IF NOT EXISTS register_entries_never_replaced BEFORE INSERT ON register_entries
+WHEN EXISTS (SELECT 1 FROM register_entries WHERE id = NEW.id OR (pharmacy_id = NEW.pharmacy_id AND number = NEW.number))
+BEGIN SELECT RAISE(ABORT, 'Une entrée de l’ordonnancier ne se remplace pas.'); END;
+`;
+
 // One officine's data is always filtered by pharmacy_id; money columns are whole CFA francs.
 const TABLES = `
 CREATE TABLE pharmacies (
@@ -184,9 +222,11 @@ CREATE TABLE sync_ops (
   body_sha256 TEXT,
   UNIQUE (pharmacy_id, client_op_id)
 );
-${RETURN_TABLES}`;
+${RETURN_TABLES}
+${REGISTER_TABLES}`;
 
 const TABLE_NAMES = [
+  'register_entries',
   'sale_return_lines',
   'sale_returns',
   'sync_ops',
@@ -230,7 +270,7 @@ export function upgradeSchema(db: Database.Database): void {
     'expected_cash_xof INTEGER',
     'counted_cash_xof INTEGER',
   ]);
-  if (db.prepare<[], { name: string }>('PRAGMA table_info(sales)').all().length > 0) db.exec(RETURN_TABLES);
+  if (db.prepare<[], { name: string }>('PRAGMA table_info(sales)').all().length > 0) db.exec(RETURN_TABLES + REGISTER_TABLES);
   createIndexes(db);
 }
 

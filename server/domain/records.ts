@@ -119,7 +119,14 @@ export function alertsOf(rows: ItemRow[], now: Date) {
   return { low_stock_count: low, expiring_soon_count: expiring, expired_count: expired };
 }
 
-export function saleRecord(row: SaleRow, lines: SaleLineRow[], returns: ReturnType<typeof saleReturnRecord>[] = []) {
+export type SaleRegisterEntry = { number: number; item_id: number; qty: number };
+
+export function saleRecord(
+  row: SaleRow,
+  lines: SaleLineRow[],
+  returns: ReturnType<typeof saleReturnRecord>[] = [],
+  registerEntries: SaleRegisterEntry[] = [],
+) {
   return {
     id: row.id,
     reference: row.reference,
@@ -147,6 +154,7 @@ export function saleRecord(row: SaleRow, lines: SaleLineRow[], returns: ReturnTy
     })),
     payment_reference: row.payment_reference,
     returns,
+    register_entries: registerEntries,
   };
 }
 

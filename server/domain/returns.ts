@@ -5,6 +5,7 @@ import { type Body, readIdValue, readInteger, readString, requireBody } from '..
 import { dayOf } from './clock';
 import { returnShares } from './pricing';
 import type { PharmacyRow, SaleLineRow, SaleReturnRow, SaleRow } from './rows';
+import { addReturnEntries } from './register';
 import { returnRecordOf } from './saleReturnsOf';
 
 export const RETURN_REASONS = ['Erreur de saisie', 'Produit non conforme', 'Retour client'] as const;
@@ -39,6 +40,8 @@ export type ReturnContext = {
   /** The request's `Idempotency-Key`, and its body's hash: the same key is one return. */
   key: string | null;
   bodySha256: string;
+  /** Who records the return: its register entries name them. */
+  tokenId?: number | null;
 };
 
 /**
@@ -127,6 +130,14 @@ export function recordReturn(db: Database.Database, context: ReturnContext, sale
       insertLine.run(returnId, line.itemId, line.name, line.qty, line.unitPriceXof);
       restock.run(line.qty, line.itemId, pharmacy.id);
     }
+    addReturnEntries(db, {
+      pharmacyId: pharmacy.id,
+      saleId: sale.id,
+      returnId,
+      createdAt,
+      tokenId: context.tokenId ?? null,
+      lines: priced.map((line) => ({ itemId: line.itemId, qty: line.qty })),
+    });
     const row = db.prepare<[number], SaleReturnRow>('SELECT * FROM sale_returns WHERE id = ?').get(returnId)!;
     return { created: true, record: returnRecordOf(db)(row) };
   })();

@@ -5,6 +5,7 @@ import { type Body, boundText, readIdValue, readInteger, readString, requireBody
 import { dayOf } from './clock';
 import { PAYMENT_METHOD_LABELS, priceSale } from './pricing';
 import { saleRecord, stockFlags } from './records';
+import { addSaleEntries, parsePrescriptionDetails, prescriptionForRegister, saleRegisterEntries, type PrescriptionDetails } from './register';
 import { saleReturnsOf } from './saleReturnsOf';
 import type { ItemRow, PatientRow, PharmacyRow, PrescriptionLineRow, PrescriptionRow, SaleLineRow, SaleRow } from './rows';
 
@@ -20,6 +21,10 @@ export type SaleRequest = {
   paymentMethod: string;
   /** The mobile-money transaction's reference, or null. */
   paymentReference: string | null;
+  /** The prescription of a sale with a listed line (all empty when none was sent). */
+  prescriptionDetails: PrescriptionDetails;
+  /** The patient's name was typed (not the counter's default). */
+  patientNameGiven: boolean;
 };
 
 export type SaleContext = {
@@ -47,7 +52,8 @@ export function parseSaleRequest(value: unknown): SaleRequest {
   }
   const patientMatricule =
     rawMatricule === undefined || rawMatricule === null ? '' : boundText(String(rawMatricule), 'patient_matricule', 64).trim();
-  const patientName = readString(body, 'patient_name', { max: 120, fallback: '' }).trim() || 'Client Comptoir';
+  const typedName = readString(body, 'patient_name', { max: 120, fallback: '' }).trim();
+  const patientName = typedName || 'Client Comptoir';
   const prescriptionId =
     body.prescription_id === undefined || body.prescription_id === null
       ? null
@@ -64,7 +70,18 @@ export function parseSaleRequest(value: unknown): SaleRequest {
     throw badRequest(`Mode de paiement inconnu : « ${paymentMethod} ».`);
   }
   const paymentReference = readString(body, 'payment_reference', { max: PAYMENT_REFERENCE_MAX, fallback: '' }).trim() || null;
-  return { patientMatricule, patientName, prescriptionId, lines, insuranceProvider, coveragePercent, paymentMethod, paymentReference };
+  return {
+    patientMatricule,
+    patientName,
+    prescriptionId,
+    lines,
+    insuranceProvider,
+    coveragePercent,
+    paymentMethod,
+    paymentReference,
+    prescriptionDetails: parsePrescriptionDetails(body),
+    patientNameGiven: typedName !== '' && typedName !== 'Client Comptoir',
+  };
 }
 
 function parseLine(raw: unknown, index: number): SaleLineRequest {
@@ -119,6 +136,13 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
 
   const { prescription, patient } = resolvePrescription(db, request);
   const servedLines = checkPrescriptionLines(db, request, prescription);
+  const registerName = request.patientNameGiven ? request.patientName : (patient?.full_name ?? '');
+  const details = prescriptionForRegister(
+    [...items.values()],
+    { details: request.prescriptionDetails, patientName: registerName },
+    prescription,
+    { dispensedOn: earlierOf(context.soldAt, context.now), override: context.offline },
+  );
 
   const totals = priceSale(
     request.lines.map((line) => ({ unitPriceXof: items.get(line.itemId)!.unit_price_xof, qty: line.qty })),
@@ -167,6 +191,18 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
   }
   const lowerStock = db.prepare('UPDATE items SET stock_qty = stock_qty - ? WHERE id = ?');
   for (const [itemId, qty] of wanted) lowerStock.run(qty, itemId);
+
+  addSaleEntries(db, {
+    pharmacyId: pharmacy.id,
+    saleId,
+    reference,
+    // Numbered when it reaches the register: a queued sale at its flush, in the order of arrival.
+    createdAt: context.now.toISOString(),
+    patientName: registerName || request.patientName,
+    tokenId: context.tokenId,
+    details,
+    lines: request.lines.map((line) => ({ item: items.get(line.itemId)!, qty: line.qty })),
+  });
 
   const serve = db.prepare('UPDATE prescription_lines SET qty_dispensed = qty_dispensed + ? WHERE id = ?');
   for (const [lineId, qty] of servedLines) serve.run(qty, lineId);
@@ -257,7 +293,7 @@ export function loadSale(db: Database.Database, saleId: number) {
   const row = db.prepare<[number], SaleRow>('SELECT * FROM sales WHERE id = ?').get(saleId);
   if (!row) return null;
   const lines = db.prepare<[number], SaleLineRow>('SELECT * FROM sale_lines WHERE sale_id = ? ORDER BY id').all(saleId);
-  return saleRecord(row, lines, saleReturnsOf(db, saleId));
+  return saleRecord(row, lines, saleReturnsOf(db, saleId), saleRegisterEntries(db, saleId));
 }
 
 export function listSales(db: Database.Database, where: { pharmacyId: number; patientId?: number }, limit: number) {
@@ -272,7 +308,7 @@ export function listSales(db: Database.Database, where: { pharmacyId: number; pa
           )
           .all(where.pharmacyId, where.patientId, limit);
   const lineQuery = db.prepare<[number], SaleLineRow>('SELECT * FROM sale_lines WHERE sale_id = ? ORDER BY id');
-  return rows.map((row) => saleRecord(row, lineQuery.all(row.id), saleReturnsOf(db, row.id)));
+  return rows.map((row) => saleRecord(row, lineQuery.all(row.id), saleReturnsOf(db, row.id), saleRegisterEntries(db, row.id)));
 }
 
 export function isRefusal(error: unknown): error is ApiError {

@@ -3,6 +3,7 @@ import { badRequest } from '../http/ApiError';
 import { addDays, isValidDay } from './clock';
 import { saleRecord } from './records';
 import type { SaleLineRow, SaleReturnRow, SaleRow } from './rows';
+import { saleRegisterEntries } from './register';
 import { returnRecordOf } from './saleReturnsOf';
 
 // The journal's query of GET /pharmacies/sales/: a date range, a search, two filters, and pages
@@ -26,21 +27,21 @@ export type JournalQuery = {
   limit: number;
 };
 
-type Query = Record<string, unknown>;
+export type Query = Record<string, unknown>;
 
 /** Only a request that names one of the journal's keys gets the paged reply; the others get today's. */
 export function asksForJournal(query: Query): boolean {
   return JOURNAL_KEYS.some((key) => query[key] !== undefined);
 }
 
-function single(query: Query, key: string): string | null {
+export function single(query: Query, key: string): string | null {
   const value = query[key];
   if (value === undefined) return null;
   if (typeof value !== 'string') throw badRequest(`Le paramètre « ${key} » ne doit figurer qu’une fois.`);
   return value;
 }
 
-function day(query: Query, key: 'from' | 'to'): string | null {
+export function day(query: Query, key: 'from' | 'to'): string | null {
   const value = single(query, key)?.trim() ?? '';
   if (value === '') return null;
   if (!isValidDay(value)) throw badRequest(`Date « ${key} » invalide : « ${value.slice(0, 40)} ». Attendu AAAA-MM-JJ, par exemple 2026-03-01.`);
@@ -85,7 +86,7 @@ export function parseJournalQuery(query: Query): JournalQuery {
   return { from, to, q, insurer, paymentMethod, cursor, limit };
 }
 
-const likeEscaped = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+export const likeEscaped = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** The range and filters as SQL with bound values only: no text of the query reaches the SQL itself. */
 function whereOf(pharmacyId: number, query: JournalQuery): { sql: string; values: (string | number)[] } {
@@ -170,7 +171,7 @@ export function journalPage(db: Database.Database, pharmacyId: number, query: Jo
   }
   const last = page[page.length - 1];
   return {
-    sales: page.map((row) => saleRecord(row, linesBySale.get(row.id) ?? [], returnsBySale.get(row.id) ?? [])),
+    sales: page.map((row) => saleRecord(row, linesBySale.get(row.id) ?? [], returnsBySale.get(row.id) ?? [], saleRegisterEntries(db, row.id))),
     next_cursor: rows.length > query.limit && last ? encodeCursor(last) : null,
     totals: { ...totals, ...returned },
   };

@@ -11,12 +11,12 @@ export function returnRoutes(app: FastifyInstance, context: CoreContext): void {
 
   // A return is never queued by the counter: it is made online, once per key.
   app.post<{ Params: { saleId: string } }>('/pharmacies/sales/:saleId/returns/', async (request, reply) => {
-    const { pharmacy } = requireSession(context, request);
+    const { pharmacy, token } = requireSession(context, request);
     const key = readIdempotencyKey(request.headers['idempotency-key']);
     const bodySha256 = key === null ? '' : canonicalSha256(request.body ?? null);
     const outcome = recordReturn(
       db,
-      { pharmacy, now: context.now(), key, bodySha256 },
+      { pharmacy, now: context.now(), key, bodySha256, tokenId: token.id },
       parsePathId(request.params.saleId),
       request.body,
     );
