@@ -104,7 +104,7 @@ export type RegisterEntryRow = {
   search_text: string;
 };
 
-type NewEntry = Omit<RegisterEntryRow, 'id' | 'number' | 'search_text'>;
+type NewEntry = Omit<RegisterEntryRow, 'id' | 'search_text'>;
 
 /** The name an entry shows for its author: the token's holder, else its workstation. */
 export function authorName(token: TokenRow | undefined): string {
@@ -115,11 +115,15 @@ export function tokenById(db: Database.Database, tokenId: number | null): TokenR
   return tokenId === null ? undefined : db.prepare<[number], TokenRow>('SELECT * FROM access_tokens WHERE id = ?').get(tokenId);
 }
 
-/** Inserts an entry under the officine's next number; the caller's transaction holds the numbering. */
-export function appendEntry(db: Database.Database, entry: NewEntry): number {
-  const next = db
+/** The officine's next number; the caller's transaction holds it until its entries are in. */
+export function nextNumber(db: Database.Database, pharmacyId: number): number {
+  return db
     .prepare<[number], { n: number }>('SELECT COALESCE(MAX(number), 0) + 1 AS n FROM register_entries WHERE pharmacy_id = ?')
-    .get(entry.pharmacy_id)!.n;
+    .get(pharmacyId)!.n;
+}
+
+/** Inserts one entry; the unique (officine, number) refuses a number taken twice. */
+function appendEntry(db: Database.Database, entry: NewEntry): void {
   const search = foldForSearch([entry.patient_name, entry.name, entry.prescriber_name].join(' \u0001 '));
   db.prepare(
     `INSERT INTO register_entries (pharmacy_id, number, created_at, sale_id, sale_reference, return_id, item_id, name, schedule,
@@ -128,7 +132,7 @@ export function appendEntry(db: Database.Database, entry: NewEntry): number {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     entry.pharmacy_id,
-    next,
+    entry.number,
     entry.created_at,
     entry.sale_id,
     entry.sale_reference,
@@ -148,7 +152,6 @@ export function appendEntry(db: Database.Database, entry: NewEntry): number {
     entry.recorded_by_name,
     search,
   );
-  return next;
 }
 
 export type SaleForRegister = {
@@ -163,12 +166,25 @@ export type SaleForRegister = {
   lines: { item: ItemRow; qty: number }[];
 };
 
+/**
+ * The numbers the listed lines of sales get, the sales taken in the order they arrive (a batch's
+ * operations in its order), each sale's lines in their order; null for a line sold freely.
+ */
+export function numberListedLines(next: number, sales: readonly (readonly string[])[]): (number | null)[][] {
+  let number = next;
+  return sales.map((schedules) => schedules.map((schedule) => (isListed(schedule) ? number++ : null)));
+}
+
 /** One entry per listed line of a sale just recorded, numbered in the order of its lines. */
 export function addSaleEntries(db: Database.Database, sale: SaleForRegister): void {
   const author = tokenById(db, sale.tokenId);
-  for (const { item, qty } of sale.lines) {
-    if (!isListed(item.schedule)) continue;
+  const next = nextNumber(db, sale.pharmacyId);
+  const [numbers] = numberListedLines(next, [sale.lines.map((line) => line.item.schedule)]);
+  sale.lines.forEach(({ item, qty }, index) => {
+    const number = numbers[index];
+    if (number === null) return;
     appendEntry(db, {
+      number,
       pharmacy_id: sale.pharmacyId,
       created_at: sale.createdAt,
       sale_id: sale.saleId,
@@ -188,7 +204,7 @@ export function addSaleEntries(db: Database.Database, sale: SaleForRegister): vo
       recorded_by_token_id: sale.tokenId,
       recorded_by_name: authorName(author),
     });
-  }
+  });
 }
 
 /**
@@ -222,6 +238,7 @@ export function addReturnEntries(
       qty -= take;
       appendEntry(db, {
         ...entry,
+        number: nextNumber(db, ret.pharmacyId),
         created_at: ret.createdAt,
         return_id: ret.returnId,
         qty: take,

@@ -6,6 +6,7 @@ import { argb, BrandColors, fontOf, GlassCard, GradientPillButton, InsChip, Rece
 import { CartLineQty } from './CartLineQty';
 import { OfflineNowButton } from './OfflineNowButton';
 import { PaymentDetailsFields } from './PaymentDetailsFields';
+import { PrescriptionRow } from './PrescriptionRow';
 import { INSURANCE_CHOICES, isInsuranceChoiceSelected, PAYMENT_METHODS, WALLET_PAYMENT_METHOD } from './payerChoices';
 import type { PosCartLine } from './PosCartLine';
 import { submitPosSale } from './posOperations';
@@ -114,6 +115,7 @@ export function CartCard({
               locked={locked}
             />
           ))}
+          <PrescriptionRow shell={shell} locked={locked} />
           <View style={styles.divider} />
           <Text style={styles.caption}>{INSURANCE_CAPTION}</Text>
           <View style={styles.chips}>

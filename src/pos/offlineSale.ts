@@ -6,6 +6,8 @@ import { readId, readInt, readText } from '../core/records';
 import { offlineSaleMessage } from './posMessages';
 import type { PosCartLine } from './PosCartLine';
 import { priceCart, type CartPricing } from '../core/pricing';
+import { REGISTER_PENDING_KEY } from '../core/receipt/receiptLines';
+import { scheduleOfLine } from './safety/listedPrescription';
 
 // A sale kept on the device when the back-end cannot be reached. The caller runs:
 //   plan = planOfflineSale(...); op = await engine.enqueue(plan.label, plan.payload);
@@ -18,6 +20,8 @@ export { OFFLINE_REFERENCE_PREFIX };
 export const OFFLINE_PRESCRIPTION_CODE = 'QR Hors-Ligne';
 export const MAX_LOCAL_STOCK = 999999;
 const PAYMENT_REFERENCE_KEY = 'payment_reference';
+/** The prescription of a listed sale: after every other key of the payload. */
+const PRESCRIPTION_KEYS = ['prescriber_name', 'prescriber_number', 'prescription_date', 'prescription_number', 'patient_address'];
 
 export type OfflineSalePlan = Readonly<{
   payload: JsonObject;
@@ -48,7 +52,7 @@ export function buildOfflineSalePayload(request: JsonObject, cartLines: readonly
   });
   const payload: JsonObject = {};
   for (const key of Object.keys(request)) {
-    if (key === 'offline_pharmacist_override' || key === PAYMENT_REFERENCE_KEY) continue;
+    if (key === 'offline_pharmacist_override' || key === PAYMENT_REFERENCE_KEY || PRESCRIPTION_KEYS.includes(key)) continue;
     payload[key] = key === 'items' ? items : request[key];
   }
   if (!('items' in payload)) payload.items = items;
@@ -56,6 +60,7 @@ export function buildOfflineSalePayload(request: JsonObject, cartLines: readonly
   payload.offline_pharmacist_override = true;
   // A newer optional key goes after those every core knows.
   if (request[PAYMENT_REFERENCE_KEY] !== undefined) payload[PAYMENT_REFERENCE_KEY] = request[PAYMENT_REFERENCE_KEY];
+  for (const key of PRESCRIPTION_KEYS) if (request[key] !== undefined) payload[key] = request[key];
   return payload;
 }
 
@@ -112,7 +117,7 @@ export function applySaleToCatalogue(
 export type QueuedSaleOp = Readonly<{ seqNo: number; createdAt: string }>;
 
 /** The sale as the device shows it until the back-end's own list replaces it. */
-export function buildOfflineSaleRecord(plan: OfflineSalePlan, op: QueuedSaleOp): JsonObject {
+export function buildOfflineSaleRecord(plan: OfflineSalePlan, op: QueuedSaleOp, items: readonly JsonObject[] = []): JsonObject {
   const record: JsonObject = {
     reference: OFFLINE_REFERENCE_PREFIX + op.seqNo,
     patient_name: plan.patientName,
@@ -126,6 +131,9 @@ export function buildOfflineSaleRecord(plan: OfflineSalePlan, op: QueuedSaleOp):
     created_at: op.createdAt,
   };
   if (plan.paymentReference !== '') record.payment_reference = plan.paymentReference;
+  // The device's own mark: these lines are numbered in the ordonnancier when the sale is sent.
+  const listed = plan.cartLines.filter((line) => scheduleOfLine(line, items) !== '');
+  if (listed.length > 0) record[REGISTER_PENDING_KEY] = listed.map((line) => ({ item_id: line.itemId }));
   return record;
 }
 
@@ -143,7 +151,7 @@ export function settleOfflineSale(
   items: readonly JsonObject[],
   sales: readonly JsonObject[],
 ): OfflineSaleResult {
-  const record = buildOfflineSaleRecord(plan, op);
+  const record = buildOfflineSaleRecord(plan, op, items);
   return {
     items: applySaleToCatalogue(items, plan.cartLines),
     sales: [record, ...sales],

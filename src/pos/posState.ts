@@ -1,5 +1,6 @@
 import type { JsonObject } from '../core/json';
 import { DEFAULT_PAYMENT_METHOD } from './payerChoices';
+import { EMPTY_PRESCRIPTION_FORM, type PrescriptionForm } from './safety/listedPrescription';
 import type { PosCartLine } from './PosCartLine';
 
 // The counter's fields, held by its own store. The helpers return the fields to merge into that
@@ -26,6 +27,8 @@ export type PosState = {
    * loaded); null when no such prescription is loaded, or once the net no longer matches it.
    */
   walletPaidNetXof: number | null;
+  /** « Ordonnance » as typed for a listed medicine; kept for this customer until « Vider » or the sale. */
+  prescriptionForm: PrescriptionForm;
 };
 
 export const INITIAL_POS_STATE: Readonly<PosState> = Object.freeze({
@@ -42,6 +45,7 @@ export const INITIAL_POS_STATE: Readonly<PosState> = Object.freeze({
   cashReceivedText: '',
   paymentReferenceText: '',
   walletPaidNetXof: null,
+  prescriptionForm: EMPTY_PRESCRIPTION_FORM,
 });
 
 export type EmptiedPos = Pick<
@@ -56,6 +60,7 @@ export type EmptiedPos = Pick<
   | 'cashReceivedText'
   | 'paymentReferenceText'
   | 'walletPaidNetXof'
+  | 'prescriptionForm'
 >;
 
 /** After a sale, online or queued: everything back to its initial value but the search text. */
@@ -71,6 +76,7 @@ export function emptiedPos(): EmptiedPos {
     cashReceivedText: '',
     paymentReferenceText: '',
     walletPaidNetXof: null,
+    prescriptionForm: EMPTY_PRESCRIPTION_FORM,
   };
 }
 

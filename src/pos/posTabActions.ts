@@ -9,6 +9,7 @@ import { detachedPatient } from './posState';
 import type { PosShell } from './posStore';
 import { allergyQuestion, NEVER_DELIVER, type AskAllergy } from './safety/allergyCheck';
 import { expiryRefusal } from './safety/expiry';
+import { EMPTY_PRESCRIPTION_FORM, type PrescriptionForm } from './safety/listedPrescription';
 import { paymentMethodRefusal } from './safety/walletLock';
 
 // What the POS tab's touches do to the shell's state, one redraw each. Plain functions, so the tab
@@ -96,12 +97,14 @@ export function emptyCart(shell: PosShell): void {
   if (saleOnItsWay(shell)) return;
   const before = shell.pos.state.cartLines;
   if (before.length === 0) return;
+  // The prescription typed was this customer's: it goes with the lines, and comes back with them.
+  const form = shell.pos.state.prescriptionForm;
   const emptied = clearCart();
-  shell.pos.update({ cartLines: emptied });
+  shell.pos.update({ cartLines: emptied, prescriptionForm: EMPTY_PRESCRIPTION_FORM });
   shell.snack(CART_CLEARED_MESSAGE, {
     label: UNDO_CLEAR_CART_LABEL,
     onPress: () => {
-      if (!saleOnItsWay(shell) && shell.pos.state.cartLines === emptied) shell.pos.update({ cartLines: before });
+      if (!saleOnItsWay(shell) && shell.pos.state.cartLines === emptied) shell.pos.update({ cartLines: before, prescriptionForm: form });
     },
   });
 }
@@ -130,4 +133,10 @@ export function choosePaymentMethod(shell: PosShell, code: string): void {
 
 export function setPosSearchQuery(shell: PosShell, text: string): void {
   shell.pos.update({ posSearchQuery: text });
+}
+
+/** « Enregistrer » of the « Ordonnance » dialog; ignored while a sale is on its way. */
+export function savePrescriptionForm(shell: PosShell, form: PrescriptionForm): void {
+  if (saleOnItsWay(shell)) return;
+  shell.pos.update({ prescriptionForm: form });
 }

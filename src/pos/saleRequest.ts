@@ -2,6 +2,7 @@ import type { JsonObject, JsonValue } from '../core/json';
 import { readText } from '../core/records';
 import { salePaymentReference } from './paymentReference';
 import type { PosState } from './posState';
+import { NO_NEED, prescriptionBodyKeys, type CartNeed } from './safety/listedPrescription';
 
 // The body of the sale creation call. It carries no amounts: the back-end prices the sale.
 // Build it before the first wait, so edits made while the call runs cannot reach it.
@@ -12,11 +13,13 @@ export type SaleRequestInput = Pick<
   PosState,
   'cartLines' | 'posPatient' | 'posPrescription' | 'insuranceProvider' | 'coveragePercent' | 'paymentMethod'
 > &
-  Partial<Pick<PosState, 'paymentReferenceText'>>;
+  Partial<Pick<PosState, 'paymentReferenceText' | 'prescriptionForm'>>;
 
 export type SaleRequestOptions = {
   /** The build setting: off, a typed reference stays on the device. On by default. */
   sendPaymentReference?: boolean;
+  /** What the cart asks of its prescription (`cartNeed`): a listed line adds the prescription keys. */
+  need?: CartNeed;
 };
 
 function rawValue(record: JsonObject, key: string): JsonValue | undefined {
@@ -30,7 +33,9 @@ export function buildSaleRequest(pos: SaleRequestInput, options: SaleRequestOpti
     // Sent as received: the back-end knows its own matricule type.
     request.patient_matricule = rawValue(patient, 'matricule') ?? null;
   }
-  request.patient_name = readText(patient, 'full_name', COUNTER_CUSTOMER_NAME);
+  const need = options.need ?? NO_NEED;
+  const typedName = need.listed && !patient ? (pos.prescriptionForm?.patientName.trim() ?? '') : '';
+  request.patient_name = typedName !== '' ? typedName : readText(patient, 'full_name', COUNTER_CUSTOMER_NAME);
   if (pos.posPrescription) {
     request.prescription_id = rawValue(pos.posPrescription, 'id') ?? null;
   }
@@ -45,5 +50,8 @@ export function buildSaleRequest(pos: SaleRequestInput, options: SaleRequestOpti
   // Last, and only when typed: without it the body is the one every core knows.
   const reference = options.sendPaymentReference === false ? null : salePaymentReference(pos.paymentMethod, pos.paymentReferenceText);
   if (reference !== null) request.payment_reference = reference;
+  // Last of all, and only on a sale with a listed line.
+  const prescription = pos.prescriptionForm ? prescriptionBodyKeys(pos.prescriptionForm, need) : null;
+  if (prescription !== null) Object.assign(request, prescription);
   return request;
 }

@@ -64,6 +64,11 @@ export function SaleReceiptView({ sale, onClose, onReturn, pharmacy = {}, onMess
                   {GIVEN_DESPITE_ALLERGY_MARK}
                 </Text>
               ) : null}
+              {line.registerMark !== undefined ? (
+                <Text style={styles.registerMark} testID={`sale-receipt-line-register-${index}`}>
+                  {line.registerMark}
+                </Text>
+              ) : null}
             </View>
           ))}
         </View>
@@ -129,6 +134,7 @@ const styles = StyleSheet.create({
   },
   lineName: { fontSize: 12.5, color: BrandColors.ink, ...fontOf(700) },
   allergyMark: { fontSize: 12, color: BrandColors.errorRed, ...fontOf(800) },
+  registerMark: { fontSize: 12, color: BrandColors.deepTeal, ...fontOf(800) },
   handOver: { marginTop: 14 },
   close: { marginTop: 10 },
 });

@@ -1,3 +1,5 @@
+import { saleRegisterNumbers } from '../../core/receipt/receiptLines';
+import { registerNumbersText } from '../../core/receipt/receiptTexts';
 import { formatXof } from '../../core/formatXof';
 import type { JsonObject } from '../../core/json';
 import { RETURNS_LABEL, returnsValueText, saleReturnsText } from '../../core/recordKinds/saleReturn';
@@ -64,6 +66,7 @@ export function journalRow(sale: JsonObject, key: string, heading: string | null
   const parts = [saleReference(sale), salePaymentMethodLabel(sale)];
   const dmp = readText(sale, 'patient_matricule');
   if (dmp !== '') parts.push(dmp);
+  parts.push(registerNumbersText(saleRegisterNumbers(sale)));
   if (queued) parts.push(QUEUED_MARK);
   const returned = saleReturnsText(sale);
   if (returned !== null) parts.push(returned);

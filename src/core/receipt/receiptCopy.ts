@@ -58,6 +58,7 @@ export function receiptText(copy: ReceiptCopy): string {
   for (const line of copy.lines) {
     out.push(line.name, '  ' + lineDetail(line));
     if (line.givenDespiteAllergy) out.push('  ' + GIVEN_DESPITE_ALLERGY_MARK);
+    if (line.registerMark !== undefined) out.push('  ' + line.registerMark);
   }
   if (copy.lines.length > 0) out.push(RULE);
   for (const row of copy.rows) out.push(`${row.label} : ${row.value}`);
@@ -85,6 +86,7 @@ td.v { text-align: right; padding-left: 1mm; }
 td.n { white-space: nowrap; }
 .line { font-weight: bold; }
 .allergy { font-weight: bold; font-style: italic; }
+.register { font-weight: bold; }
 .net td { font-weight: bold; font-size: 9pt; border-top: 1px solid #000; padding-top: 1mm; }`;
 
 // An amount as formatXof writes it, the payer's share with its leading "- ".
@@ -101,7 +103,8 @@ export function receiptHtml(copy: ReceiptCopy): string {
   const lines = copy.lines.map(
     (line) =>
       `<tr><td colspan="2" class="line">${e(line.name)}</td></tr><tr><td>${e(lineQuantityText(line))}</td><td class="v n">${e(formatXof(line.amountXof))}</td></tr>` +
-      (line.givenDespiteAllergy ? `<tr><td colspan="2" class="allergy">${e(GIVEN_DESPITE_ALLERGY_MARK)}</td></tr>` : ''),
+      (line.givenDespiteAllergy ? `<tr><td colspan="2" class="allergy">${e(GIVEN_DESPITE_ALLERGY_MARK)}</td></tr>` : '') +
+      (line.registerMark !== undefined ? `<tr><td colspan="2" class="register">${e(line.registerMark)}</td></tr>` : ''),
   );
   const rows = copy.rows.map(
     (row) => `<tr${row.emphasized ? ' class="net"' : ''}><td>${e(row.label)}</td><td class="v${AMOUNT.test(row.value) ? ' n' : ''}">${e(row.value)}</td></tr>`,
