@@ -1,5 +1,12 @@
 import type { ExpoConfig } from 'expo/config';
 
+// Plain CommonJS: Expo's config loader transforms this file alone, not what it imports.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { releaseBuildNumber } = require('./plugins/buildNumber') as { releaseBuildNumber: (env: NodeJS.ProcessEnv) => number };
+const { DEMO_PATIENTS, DEMO_TILES } = require('./plugins/demoSettings') as { DEMO_TILES: object[]; DEMO_PATIENTS: object[] };
+const { PRIVACY_MANIFEST } = require('./plugins/privacyManifest') as { PRIVACY_MANIFEST: NonNullable<ExpoConfig['ios']>['privacyManifests'] };
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 // Build-time settings. EXPO_PUBLIC_* variables override them when the bundle is built; the store
 // ids are overridden when the native projects are made (`expo prebuild`, EAS).
 const env = process.env;
@@ -8,17 +15,27 @@ const BRAND_TEAL = '#0D9488';
 // A phone reaches a development back-end on the local network only with this set (see the README);
 // iOS then asks for the local network, in French. A release to a real back-end never asks.
 const localNetworkBackend = env.EXPO_PUBLIC_ALLOW_INSECURE_API === '1' || env.EXPO_PUBLIC_ALLOW_INSECURE_API === 'true';
+// expo-constants writes this whole config into the binary: demo tokens and patient codes go in only
+// when the build asks for them, and a build given its back-end carries no loopback address.
+const showDemo = env.EXPO_PUBLIC_SHOW_DEMO === '1' || env.EXPO_PUBLIC_SHOW_DEMO === 'true';
+const VERSION = '1.0.0';
+// One number for both stores, given to the build (or the commit count); every upload needs a new one.
+const buildNumber = releaseBuildNumber(env);
 
 const config: ExpoConfig = {
   name: 'Tessavoli Pharmacie',
   slug: 'tessavoli-pharmacie',
-  version: '1.0.0',
+  version: VERSION,
   orientation: 'default',
   userInterfaceStyle: 'light',
   icon: './assets/brand/app-icon.png',
   platforms: ['ios', 'android', 'web'],
   ios: {
     bundleIdentifier: env.TESSAVOLI_IOS_BUNDLE_ID || 'ci.tessavoli.pharmacie',
+    buildNumber: String(buildNumber),
+    // HTTPS and the Keychain only: exempt, so App Store Connect stops asking on every build.
+    config: { usesNonExemptEncryption: false },
+    privacyManifests: PRIVACY_MANIFEST,
     // The app has a tablet layout; an iPad gets it rather than a blown-up phone screen.
     supportsTablet: true,
     infoPlist: {
@@ -30,6 +47,7 @@ const config: ExpoConfig = {
   },
   android: {
     package: env.TESSAVOLI_ANDROID_PACKAGE || 'ci.tessavoli.pharmacie',
+    versionCode: buildNumber,
     adaptiveIcon: {
       foregroundImage: './assets/brand/adaptive-icon-foreground.png',
       monochromeImage: './assets/brand/adaptive-icon-monochrome.png',
@@ -52,36 +70,21 @@ const config: ExpoConfig = {
     'expo-font',
     ['expo-camera', { cameraPermission: 'Tessavoli Pharmacie utilise l’appareil photo pour lire le QR code des patients et le code-barres des produits.', microphonePermission: false, recordAudioAndroid: false }],
     ['expo-splash-screen', { image: './assets/brand/splash-icon.png', imageWidth: 160, backgroundColor: '#FFFFFF', resizeMode: 'contain' }],
+    './plugins/withReleaseSigning',
+    './plugins/withReleaseShrinking',
+    './plugins/withOptionalCamera',
   ],
   extra: {
     // The app has no routes; naming the folder stops Expo announcing src/app as a router root.
     router: { root: 'src/app' },
-    apiBaseUrl: 'http://127.0.0.1:8787/api/v1',
+    apiBaseUrl: env.EXPO_PUBLIC_API_BASE_URL || 'http://127.0.0.1:8787/api/v1',
     clickToChatUrl: 'https://wa.me',
     // Off only for a back-end that neither takes the sale's Idempotency-Key nor allows it in CORS.
     sendIdempotencyKey: true,
     // Off only for a back-end that refuses the sale's optional `payment_reference`.
     sendPaymentReference: true,
-    demoTiles: [
-      {
-        title: 'Vuzarezir od Ivero Zuzode',
-        subtitle: 'Abengourou · Pharmacie de Garde 24h/24',
-        badge: 'DE GARDE',
-        color: 0xff10b981,
-        token: 'KLR-PHM-ABENGOUROU-GARD-2026',
-      },
-      {
-        title: 'Revudizav Ovirur-Erir',
-        subtitle: 'Abidjan · Cocody Angré · Titulaire',
-        badge: 'ABIDJAN',
-        color: 0xff0d9488,
-        token: 'KLR-PHM-COCODY-ANGR-2026',
-      },
-    ],
-    demoPatients: [
-      { icon: 'person', label: 'Awa Koné (Démo)', code: 'KLR-PAT-2026-AK7Q2' },
-      { icon: 'pregnant-woman', label: 'Mariam Traoré (Démo)', code: 'KLR-PAT-2026-MT93XB' },
-    ],
+    buildNumber,
+    ...(showDemo ? { demoTiles: DEMO_TILES, demoPatients: DEMO_PATIENTS } : {}),
   },
 };
 

@@ -11,6 +11,7 @@ const esmPackages = [
   'react-native-safe-area-context',
   '@material/material-color-utilities',
   'zustand',
+  '@sentry/.*',
 ].join('|');
 
 // CI sets TESSAVOLI_JEST_CACHE to a fresh directory, so the suite runs as cold as on a new machine.

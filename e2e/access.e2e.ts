@@ -39,6 +39,8 @@ test('no session: the login screen; a demo tile signs in, and the token never re
   await expect(page.getByText('Connexion Officine par Jeton')).toBeVisible();
   await expect(page.getByText('ACCÈS DÉMO OFFICINES CONNECTÉES CI')).toBeVisible();
   await expect(page.getByTestId('pharmacy-shell')).toHaveCount(0);
+  // The web export carries the version and build number of its build, as a phone's binary does.
+  await expect(page.getByTestId('auth-app-version')).toHaveText(/^Version 1\.0\.0 \(build \d+\)$/);
 
   await signInWithDemoTile(page, 1);
   await expect(page.getByTestId('header-name')).toHaveText(OFFICINE);

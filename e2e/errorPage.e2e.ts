@@ -31,6 +31,7 @@ test('a screen that fails to draw shows the French error page; "Recharger" bring
     'Cet écran n’a pas pu s’afficher. Les ventes enregistrées sur l’appareil sont conservées : rechargez l’application pour reprendre.',
   );
   await expect(page.getByTestId('pharmacy-shell')).toHaveCount(0);
+  await expect(errorPage.getByTestId('render-error-version')).toHaveText(/^Version 1\.0\.0 \(build \d+\)$/);
   // Our own log says only the failure's kind, never its message.
   expect(warnings.filter((w) => w.startsWith('[Tessavoli]'))).toEqual(['[Tessavoli] Erreur non gérée : Error']);
   expect(warnings.filter((w) => w.includes(JOURNEY_DRAWING_FAULT))).toEqual([]);

@@ -24,7 +24,7 @@ function exportWeb(outDir: string, env: Record<string, string>): Promise<void> {
     execFile(
       process.execPath,
       [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
-      { cwd: root, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: `${origin()}/api/v1`, ...env }, maxBuffer: 16 * 1024 * 1024 },
+      { cwd: root, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: `${origin()}/api/v1`, EXPO_PUBLIC_SHOW_DEMO: '1', ...env }, maxBuffer: 16 * 1024 * 1024 },
       (error, _stdout, stderr) => (error ? reject(new Error(`export web échoué : ${stderr}`)) : resolve()),
     );
   });

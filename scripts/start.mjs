@@ -20,6 +20,8 @@ const env = {
   // itself on the local network (Bonjour); headless does neither. DevTools still opens in a browser.
   EXPO_UNSTABLE_HEADLESS: process.env.EXPO_UNSTABLE_HEADLESS ?? '1',
   EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://127.0.0.1:${port}/api/v1`,
+  // The demo back-end's officines and patients, as tiles: a development build shows them.
+  EXPO_PUBLIC_SHOW_DEMO: process.env.EXPO_PUBLIC_SHOW_DEMO ?? '1',
 };
 
 // Node runs both command lines directly (no npx in between). The back-end runs in a process group

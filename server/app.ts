@@ -9,6 +9,7 @@ import { registerCors } from './http/cors';
 import { answerClientError, answerFrameworkError, registerErrorHandling } from './http/errors';
 import { isLoopbackHost, listensOnLoopbackOnly, refuseForeignHost } from './http/hosts';
 import { registerJsonParser } from './http/json';
+import { registerMinAppVersion } from './http/minAppVersion';
 import { registerNoStore } from './http/noStore';
 import { DEFAULT_RATE_LIMITS, type RateLimits, registerRateLimits } from './http/rateLimits';
 import { registerWeb } from './http/web';
@@ -38,6 +39,8 @@ export type DevServerOptions = {
   rateLimits?: Partial<RateLimits>;
   /** False leaves Idempotency-Key out of the CORS allowed headers, as a core without it would. */
   corsAllowsIdempotencyKey?: boolean;
+  /** Sent as X-Tessavoli-Min-Version on every reply: an older app stops sending and keeps its queue. */
+  minAppVersion?: string;
 };
 
 export type DevServer = {
@@ -93,6 +96,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerNoStore(app);
   const corsAllowsKey = options.corsAllowsIdempotencyKey ?? true;
   registerCors(app, { allowIdempotencyKey: () => corsAllowsKey && !faults?.corsWithoutIdempotencyKey });
+  if (options.minAppVersion) registerMinAppVersion(app, options.minAppVersion);
   const limiters = await registerRateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits }, () => generation);
   const context: CoreContext = { db, now, faults, reset, limiters };
 

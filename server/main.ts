@@ -1,9 +1,10 @@
 import { startDevServer, type DevServerOptions } from './app';
 import { DEMO_TOKEN_ABENGOUROU, DEMO_TOKEN_COCODY } from './seed/demoTokens';
+import { isAppVersion } from './http/minAppVersion';
 
 const USAGE =
   'Usage : npm run server -- [--port N] [--host H] [--db FICHIER] [--seed demo|none] [--faults] [--web DOSSIER] [--catalogue-size N] [--past-sales N]' +
-  ' [--sign-in-limit N] [--lookup-limit N] [--wrong-token-limit N] [--cors-without-idempotency-key]';
+  ' [--sign-in-limit N] [--lookup-limit N] [--wrong-token-limit N] [--cors-without-idempotency-key] [--min-app-version X.Y.Z]';
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n${USAGE}\n`);
@@ -62,6 +63,12 @@ function parseArgs(argv: string[]): DevServerOptions {
       case '--cors-without-idempotency-key':
         options.corsAllowsIdempotencyKey = false;
         break;
+      case '--min-app-version': {
+        const version = value();
+        if (!isAppVersion(version)) fail(`Version invalide pour ${flag} : ${version} (attendu : 1.2.0).`);
+        options.minAppVersion = version;
+        break;
+      }
       case '--past-sales':
         options.pastSales = integer(value(), 0, 100_000);
         break;

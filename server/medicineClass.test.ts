@@ -25,11 +25,11 @@ describe('the demo catalogue is classed as an Ivorian officine would', () => {
     expect(await classOf(DEMO_TOKEN_COCODY, name)).toBe(schedule);
   });
 
-  test('the narcotic is on the shelf and in date, and is the last key of its record', async () => {
+  test('the narcotic is on the shelf and in date, and its class comes last but for the record’s latest change', async () => {
     const morphine = (await fetchItems(server, DEMO_TOKEN_ABENGOUROU)).find((item) => item.schedule === 'stupefiant')!;
     expect(morphine.stock_qty).toBeGreaterThan(0);
     expect(morphine.is_expired).toBe(false);
-    expect(Object.keys(morphine).at(-1)).toBe('schedule');
+    expect(Object.keys(morphine).slice(-2)).toEqual(['schedule', 'last_change']);
   });
 });
 

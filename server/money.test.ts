@@ -43,7 +43,7 @@ const giveBack = (saleId: number | string, lines: { item_id: number; qty: number
   call(server, 'POST', `/pharmacies/sales/${saleId}/returns/`, {
     token: as,
     headers: key === undefined ? {} : { 'Idempotency-Key': key },
-    body: { lines, reason: 'Retour client' },
+    body: { lines, reason: 'Erreur de saisie' },
   });
 
 describe('the insurer’s share of a return', () => {
@@ -66,6 +66,7 @@ describe('a return', () => {
     expect(reply.status).toBe(201);
     expect(Object.keys(reply.body.return)).toEqual([
       'id', 'reference', 'sale_id', 'lines', 'gross_xof', 'insurance_refund_xof', 'net_refund_xof', 'payment_method', 'reason', 'created_at',
+      'refund_reference', 'returned_by_name',
     ]);
     expect(reply.body.return).toMatchObject({
       reference: expect.stringMatching(/^RET-/),
@@ -75,7 +76,7 @@ describe('a return', () => {
       insurance_refund_xof: 700,
       net_refund_xof: 301,
       payment_method: 'especes',
-      reason: 'Retour client',
+      reason: 'Erreur de saisie',
     });
     expect(await stockOf(items[0].id)).toBe(stock + 1);
     const listed = (await call(server, 'GET', '/pharmacies/sales/', { token })).body.sales.find((s: { id: number }) => s.id === sale.id);
@@ -151,7 +152,7 @@ describe('payment_reference', () => {
   ])('%s', async (_name, reference, stored) => {
     const { sale } = await sell([[700, 1]], { payment_method: 'wave', payment_reference: reference });
     expect(sale.payment_reference).toBe(stored);
-    expect(Object.keys(sale).slice(-3)).toEqual(['payment_reference', 'returns', 'register_entries']);
+    expect(Object.keys(sale).slice(-4)).toEqual(['payment_reference', 'returns', 'sold_by_name', 'register_entries']);
   });
 
   test('65 characters are a 400 naming the key', async () => {
@@ -173,7 +174,16 @@ describe('closure', () => {
     const { sale, items } = await sell([[1000, 2]]);
     await giveBack(sale.id, [{ item_id: items[0].id, qty: 1 }]);
     const open = (await summary()).open_period;
-    expect(open).toEqual({ sales_count: 1, cash_sales_xof: 2000, returns_count: 1, returns_xof: 1000, cash_refunds_xof: 1000 });
+    expect(open).toEqual({
+      sales_count: 1,
+      cash_sales_xof: 2000,
+      returns_count: 1,
+      returns_xof: 1000,
+      cash_refunds_xof: 1000,
+      total_gross_xof: 1000,
+      total_insurance_xof: 0,
+      total_collected_xof: 1000,
+    });
     const reply = await close({ notes: 'Clôture Z depuis Tessavoli Pharmacie', expected_cash_xof: 1000, counted_cash_xof: 500 });
     expect(reply.status).toBe(201);
     expect(reply.body.closure).toMatchObject({
@@ -189,18 +199,18 @@ describe('closure', () => {
     expect((await summary()).open_period).toMatchObject({ sales_count: 0, returns_count: 0 });
   });
 
-  test('without a count, both keys are null', async () => {
+  test('without a count, the count and the gap are null', async () => {
     const reply = await close({ notes: 'x' });
-    expect(reply.body.closure).toMatchObject({ expected_cash_xof: null, counted_cash_xof: null });
+    expect(reply.body.closure).toMatchObject({ counted_cash_xof: null, cash_gap_xof: null, cash_gap_reason: null });
   });
 
   test.each([
     ['a counted amount below 0', { counted_cash_xof: -1 }],
     ['a counted amount with decimals', { counted_cash_xof: 10.5 }],
     ['a text', { expected_cash_xof: '1000' }],
-  ])('%s is a 400', async (_name, extra) => {
+  ])('%s is a 422', async (_name, extra) => {
     const reply = await close({ notes: 'x', ...extra });
-    expect(reply.status).toBe(400);
+    expect(reply.status).toBe(422);
     expect(reply.body.detail).toMatch(/_cash_xof/);
   });
 });
@@ -259,7 +269,9 @@ test('a database file of an earlier version gains the returns, references and ca
     const raw = new Database(dbFile);
     raw.exec(`DROP TABLE sale_return_lines; DROP TABLE sale_returns; ALTER TABLE sales DROP COLUMN payment_reference;
       ALTER TABLE closures DROP COLUMN returns_count; ALTER TABLE closures DROP COLUMN returns_refund_xof;
-      ALTER TABLE closures DROP COLUMN expected_cash_xof; ALTER TABLE closures DROP COLUMN counted_cash_xof;`);
+      ALTER TABLE closures DROP COLUMN expected_cash_xof; ALTER TABLE closures DROP COLUMN counted_cash_xof;
+      ALTER TABLE closures DROP COLUMN closed_by_token_id; ALTER TABLE closures DROP COLUMN cash_gap_reason;
+      ALTER TABLE sync_conflicts DROP COLUMN resolved_by_token_id; DROP TABLE stock_changes;`);
     raw.close();
 
     core = await startDevServer({ port: 0, dbFile });
@@ -269,6 +281,7 @@ test('a database file of an earlier version gains the returns, references and ca
         body: { lines: [{ item_id: item.id, qty: 1 }], reason: 'Erreur de saisie' },
       });
       expect(back.status).toBe(201);
+      expect(back.body.return.lines[0].restocked).toBe(true);
       const closure = await call(core, 'POST', '/pharmacies/closures/', { token, body: { notes: 'x', expected_cash_xof: 0, counted_cash_xof: 0 } });
       expect(closure.body.closure).toMatchObject({ returns_count: 1, counted_cash_xof: 0 });
       const sale = (await call(core, 'GET', '/pharmacies/sales/', { token })).body.sales.find((s: { id: number }) => s.id === old.body.sale.id);

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
 // What prebuild reads: the config, the images it names, and the package list. node_modules is linked.
-const PROJECT_FILES = ['package.json', 'app.config.ts', 'tsconfig.json', 'babel.config.js', 'metro.config.js', 'index.ts', 'assets'];
+const PROJECT_FILES = ['package.json', 'app.config.ts', 'plugins', 'modules', 'tsconfig.json', 'babel.config.js', 'metro.config.js', 'index.ts', 'assets'];
 
 export type Prebuilt = { dir: string; seconds: number; remove: () => void };
 

@@ -1,9 +1,9 @@
 import plist from '@expo/plist';
 import { DOMParser } from '@xmldom/xmldom';
-import type { ExpoConfig } from 'expo/config';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { appConfigWith } from './appConfig';
 import { prebuildNativeProjects, type Prebuilt } from './nativePrebuild';
 
 // The generated native projects are test data: made once here, read with plain parsers, never committed.
@@ -12,9 +12,12 @@ const ALLOWED_PERMISSIONS = ['android.permission.CAMERA', 'android.permission.IN
 const ALLOWED_USAGE_KEYS = ['NSCameraUsageDescription'];
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
+// One build number given to the build, as a store build gets it.
+const BUILD_NUMBER = '412';
+
 let built: Prebuilt;
 beforeAll(() => {
-  built = prebuildNativeProjects();
+  built = prebuildNativeProjects({ TESSAVOLI_BUILD_NUMBER: BUILD_NUMBER });
   console.log(`expo prebuild (Android et iOS) : ${built.seconds.toFixed(1)} s`);
 }, 120_000);
 afterAll(() => built?.remove());
@@ -113,8 +116,93 @@ describe('the Android project', () => {
   });
 });
 
+describe('the Android release', () => {
+  const gradle = () => read('android', 'app', 'build.gradle');
+  const releaseBlock = () => {
+    const text = gradle();
+    const buildTypes = text.slice(text.indexOf('buildTypes {'));
+    return buildTypes.slice(buildTypes.indexOf('release {'), buildTypes.indexOf('packagingOptions'));
+  };
+
+  test('is signed with the upload key named by the build’s settings, never the public debug key', () => {
+    const text = gradle();
+    expect(releaseBlock()).toMatch(/signingConfig signingConfigs\.release\b/);
+    expect(releaseBlock()).not.toMatch(/signingConfigs\.debug/);
+    const signing = text.slice(text.indexOf('signingConfigs {'), text.indexOf('buildTypes {'));
+    const release = signing.slice(signing.indexOf('release {'));
+    for (const name of ['TESSAVOLI_UPLOAD_STORE_FILE', 'TESSAVOLI_UPLOAD_STORE_PASSWORD', 'TESSAVOLI_UPLOAD_KEY_ALIAS', 'TESSAVOLI_UPLOAD_KEY_PASSWORD']) {
+      expect(text).toContain(`tessavoliSetting("${name}")`);
+      expect(release).toContain(`tessavoliSigning.${name}`);
+    }
+    expect(release).not.toMatch(/debug\.keystore|'android'/);
+    // The only passwords written into the project are the debug key's own.
+    expect([...text.matchAll(/(?:storePassword|keyPassword) ['"]([^'"]*)['"]/g)].map((m) => m[1])).toEqual(['android', 'android']);
+  });
+
+  test('without the settings, a release build stops with a French message', () => {
+    const text = gradle();
+    expect(text).toMatch(/gradle\.taskGraph\.whenReady/);
+    expect(text).toContain('throw new GradleException("Build de release refusé : la clé de signature de Tessavoli n’est pas donnée.');
+  });
+
+  test('is numbered by the build number, for both stores', () => {
+    expect(gradle()).toMatch(new RegExp(`versionCode ${BUILD_NUMBER}\\b`));
+    const info = plist.parse(read('ios', 'TessavoliPharmacie', 'Info.plist')) as Record<string, unknown>;
+    expect(info.CFBundleVersion).toBe(BUILD_NUMBER);
+    expect(info.CFBundleShortVersionString).toBe('1.0.0');
+  });
+
+  test('is shrunk by R8 and built for the two ARM ABIs only', () => {
+    const properties = Object.fromEntries(
+      read('android', 'gradle.properties')
+        .split('\n')
+        .filter((line) => line.includes('=') && !line.startsWith('#'))
+        .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1)]),
+    );
+    expect(properties['android.enableMinifyInReleaseBuilds']).toBe('true');
+    expect(properties['android.enableShrinkResourcesInReleaseBuilds']).toBe('true');
+    expect(gradle()).toMatch(/def enableMinifyInReleaseBuilds = \(findProperty\('android\.enableMinifyInReleaseBuilds'\)/);
+    const abis = /ndk \{ abiFilters ([^}]*) \}/.exec(releaseBlock())?.[1];
+    expect(abis?.split(',').map((abi) => abi.trim())).toEqual(['"arm64-v8a"', '"armeabi-v7a"']);
+  });
+
+  test('the camera and its autofocus are not required, so Play shows the app to devices without them', () => {
+    const features = elements(xml(read('android', 'app', 'src', 'main', 'AndroidManifest.xml')), 'uses-feature');
+    const required = Object.fromEntries(features.map((e) => [e.getAttribute('android:name'), e.getAttribute('android:required')]));
+    expect(required).toEqual({ 'android.hardware.camera': 'false', 'android.hardware.camera.autofocus': 'false' });
+  });
+});
+
 describe('the iOS project', () => {
   const info = () => plist.parse(read('ios', 'TessavoliPharmacie', 'Info.plist')) as Record<string, unknown>;
+
+  test('declares its encryption exempt, so App Store Connect does not ask on every build', () => {
+    expect(info().ITSAppUsesNonExemptEncryption).toBe(false);
+  });
+
+  test('its privacy manifest declares the patients’ data, linked and not for tracking, and the required-reason APIs', () => {
+    const manifest = plist.parse(read('ios', 'TessavoliPharmacie', 'PrivacyInfo.xcprivacy')) as {
+      NSPrivacyTracking: boolean;
+      NSPrivacyCollectedDataTypes: { NSPrivacyCollectedDataType: string; NSPrivacyCollectedDataTypeLinked: boolean; NSPrivacyCollectedDataTypeTracking: boolean }[];
+      NSPrivacyAccessedAPITypes: { NSPrivacyAccessedAPIType: string; NSPrivacyAccessedAPITypeReasons: string[] }[];
+    };
+    expect(manifest.NSPrivacyTracking).toBe(false);
+    const types = manifest.NSPrivacyCollectedDataTypes.map((t) => t.NSPrivacyCollectedDataType);
+    expect(types).toEqual(expect.arrayContaining(['NSPrivacyCollectedDataTypeName', 'NSPrivacyCollectedDataTypeHealth']));
+    for (const type of manifest.NSPrivacyCollectedDataTypes) {
+      expect([type.NSPrivacyCollectedDataTypeLinked, type.NSPrivacyCollectedDataTypeTracking]).toEqual([true, false]);
+    }
+    const apis = Object.fromEntries(manifest.NSPrivacyAccessedAPITypes.map((a) => [a.NSPrivacyAccessedAPIType, a.NSPrivacyAccessedAPITypeReasons]));
+    expect(Object.keys(apis).sort()).toEqual([
+      'NSPrivacyAccessedAPICategoryDiskSpace',
+      'NSPrivacyAccessedAPICategoryFileTimestamp',
+      'NSPrivacyAccessedAPICategorySystemBootTime',
+      'NSPrivacyAccessedAPICategoryUserDefaults',
+    ]);
+    for (const reasons of Object.values(apis)) expect(reasons.length).toBeGreaterThan(0);
+    // Xcode packs the manifest only when the project lists it among the app's resources.
+    expect(read('ios', 'TessavoliPharmacie.xcodeproj', 'project.pbxproj')).toMatch(/PrivacyInfo\.xcprivacy in Resources/);
+  });
 
   test('asks for the camera only, in French', () => {
     const usage = Object.entries(info()).filter(([key]) => key.endsWith('UsageDescription'));
@@ -145,31 +233,15 @@ describe('the iOS project', () => {
 });
 
 describe('the build-time overrides of the app config', () => {
-  function configWith(env: Record<string, string>) {
-    const saved = { ...process.env };
-    Object.assign(process.env, env);
-    try {
-      let config: ExpoConfig | undefined;
-      jest.isolateModules(() => {
-        // The config reads the environment once, when it is loaded.
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        config = (require('../app.config') as { default: ExpoConfig }).default;
-      });
-      return config as ExpoConfig;
-    } finally {
-      process.env = saved;
-    }
-  }
-
   test('the store ids can be set per build', () => {
-    const config = configWith({ TESSAVOLI_ANDROID_PACKAGE: 'ci.exemple.officine', TESSAVOLI_IOS_BUNDLE_ID: 'ci.exemple.officine.ios' });
+    const config = appConfigWith({ TESSAVOLI_ANDROID_PACKAGE: 'ci.exemple.officine', TESSAVOLI_IOS_BUNDLE_ID: 'ci.exemple.officine.ios' });
     expect(config.android?.package).toBe('ci.exemple.officine');
     expect(config.ios?.bundleIdentifier).toBe('ci.exemple.officine.ios');
   });
 
   test('the local network is asked for, in French, only for a development back-end on it', () => {
-    expect(configWith({}).ios?.infoPlist?.NSLocalNetworkUsageDescription).toBeUndefined();
-    const text = configWith({ EXPO_PUBLIC_ALLOW_INSECURE_API: '1' }).ios?.infoPlist?.NSLocalNetworkUsageDescription;
+    expect(appConfigWith({}).ios?.infoPlist?.NSLocalNetworkUsageDescription).toBeUndefined();
+    const text = appConfigWith({ EXPO_PUBLIC_ALLOW_INSECURE_API: '1' }).ios?.infoPlist?.NSLocalNetworkUsageDescription;
     expect(isFrench(String(text))).toBe(true);
   });
 });

@@ -32,7 +32,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', webDir], {
     cwd: root,
     // JOURNEY_HOOKS: the test hooks that only journey builds carry (src/shell/journeyHooks.ts).
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: `${origin}/api/v1`, EXPO_PUBLIC_JOURNEY_HOOKS: '1', CI: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: `${origin}/api/v1`, EXPO_PUBLIC_JOURNEY_HOOKS: '1', EXPO_PUBLIC_SHOW_DEMO: '1', CI: '1' },
     stdio: 'inherit',
   });
   const server = spawn(

@@ -28,6 +28,8 @@ export const INDEXES: readonly IndexDefinition[] = [
   index('sale_returns_by_day', 'sale_returns (pharmacy_id, created_at)'),
   index('sale_returns_by_sale', 'sale_returns (sale_id)'),
   index('sale_return_lines_by_return', 'sale_return_lines (return_id)'),
+  // A product's latest stock change, shown on its card.
+  index('stock_changes_by_item', 'stock_changes (pharmacy_id, item_id, id)'),
 ];
 
 export function createIndexes(db: Database.Database): void {

@@ -17,6 +17,8 @@ CREATE TABLE IF NOT EXISTS sale_returns (
   body_sha256 TEXT,
   created_at TEXT NOT NULL,
   closure_id INTEGER REFERENCES closures(id),
+  refund_reference TEXT,
+  returned_by_token_id INTEGER REFERENCES access_tokens(id),
   UNIQUE (pharmacy_id, idempotency_key)
 );
 CREATE TABLE IF NOT EXISTS sale_return_lines (
@@ -25,7 +27,23 @@ CREATE TABLE IF NOT EXISTS sale_return_lines (
   item_id INTEGER NOT NULL REFERENCES items(id),
   item_name TEXT NOT NULL,
   qty INTEGER NOT NULL,
-  unit_price_xof INTEGER NOT NULL
+  unit_price_xof INTEGER NOT NULL,
+  restocked INTEGER NOT NULL DEFAULT 1
+);
+`;
+
+// Who changed a product's stock or price, and why: created on an existing database file too.
+const STOCK_CHANGE_TABLE = `
+CREATE TABLE IF NOT EXISTS stock_changes (
+  id INTEGER PRIMARY KEY,
+  pharmacy_id INTEGER NOT NULL REFERENCES pharmacies(id),
+  item_id INTEGER NOT NULL REFERENCES items(id),
+  kind TEXT NOT NULL,
+  qty_delta INTEGER NOT NULL,
+  unit_price_xof INTEGER NOT NULL,
+  reason TEXT,
+  token_id INTEGER REFERENCES access_tokens(id),
+  created_at TEXT NOT NULL
 );
 `;
 
@@ -161,7 +179,9 @@ CREATE TABLE closures (
   returns_count INTEGER NOT NULL DEFAULT 0,
   returns_refund_xof INTEGER NOT NULL DEFAULT 0,
   expected_cash_xof INTEGER,
-  counted_cash_xof INTEGER
+  counted_cash_xof INTEGER,
+  closed_by_token_id INTEGER REFERENCES access_tokens(id),
+  cash_gap_reason TEXT
 );
 CREATE TABLE sales (
   id INTEGER PRIMARY KEY,
@@ -207,7 +227,8 @@ CREATE TABLE sync_conflicts (
   client_created_at TEXT,
   received_at TEXT NOT NULL,
   resolved_at TEXT,
-  resolution_notes TEXT
+  resolution_notes TEXT,
+  resolved_by_token_id INTEGER REFERENCES access_tokens(id)
 );
 CREATE TABLE sync_ops (
   id INTEGER PRIMARY KEY,
@@ -222,11 +243,12 @@ CREATE TABLE sync_ops (
   body_sha256 TEXT,
   UNIQUE (pharmacy_id, client_op_id)
 );
-${RETURN_TABLES}
+${RETURN_TABLES}${STOCK_CHANGE_TABLE}
 ${REGISTER_TABLES}`;
 
 const TABLE_NAMES = [
   'register_entries',
+  'stock_changes',
   'sale_return_lines',
   'sale_returns',
   'sync_ops',
@@ -269,8 +291,18 @@ export function upgradeSchema(db: Database.Database): void {
     'returns_refund_xof INTEGER NOT NULL DEFAULT 0',
     'expected_cash_xof INTEGER',
     'counted_cash_xof INTEGER',
+    'closed_by_token_id INTEGER REFERENCES access_tokens(id)',
+    'cash_gap_reason TEXT',
   ]);
-  if (db.prepare<[], { name: string }>('PRAGMA table_info(sales)').all().length > 0) db.exec(RETURN_TABLES + REGISTER_TABLES);
+  addMissingColumns(db, 'sync_conflicts', ['resolved_by_token_id INTEGER REFERENCES access_tokens(id)']);
+  if (db.prepare<[], { name: string }>('PRAGMA table_info(sales)').all().length > 0) {
+    db.exec(RETURN_TABLES);
+    db.exec(STOCK_CHANGE_TABLE);
+    db.exec(REGISTER_TABLES);
+  }
+  addMissingColumns(db, 'sale_returns', ['refund_reference TEXT', 'returned_by_token_id INTEGER REFERENCES access_tokens(id)']);
+  // Returns recorded before this column all went back on the shelf.
+  addMissingColumns(db, 'sale_return_lines', ['restocked INTEGER NOT NULL DEFAULT 1']);
   createIndexes(db);
 }
 

@@ -1,13 +1,27 @@
-import { type Body, readInteger } from '../http/input';
+import { refused } from '../http/ApiError';
+import { type Body, readString } from '../http/input';
 import type { CashCount } from './closures';
 
 const MAX_XOF = 1_000_000_000;
+const GAP_REASON_MAX = 200;
 
-/** The closure's optional drawer count: the cash counted and what the device expected, whole francs. */
+function readFigure(body: Body, key: string, min: number): number | null {
+  const value = body[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > MAX_XOF) {
+    const from = min < 0 ? '−1 000 000 000' : '0';
+    throw refused(`Clôture refusée : « ${key} » doit être un nombre entier de FCFA compris entre ${from} et 1 000 000 000 FCFA.`);
+  }
+  return value;
+}
+
+/**
+ * The closure's optional drawer count, whole francs, and the reason of its gap. The device's own
+ * expected figure is only checked: the back-end computes the one it keeps.
+ */
 export function readCashCount(body: Body): CashCount {
-  const read = (key: string, min: number) => {
-    const value = body[key];
-    return value === undefined || value === null ? null : readInteger(body, key, { min, max: MAX_XOF });
-  };
-  return { expectedCashXof: read('expected_cash_xof', -MAX_XOF), countedCashXof: read('counted_cash_xof', 0) };
+  readFigure(body, 'expected_cash_xof', -MAX_XOF);
+  const countedCashXof = readFigure(body, 'counted_cash_xof', 0);
+  const gapReason = readString(body, 'cash_gap_reason', { max: GAP_REASON_MAX, fallback: '' }).trim();
+  return { countedCashXof, gapReason: gapReason === '' ? null : gapReason };
 }

@@ -1,3 +1,4 @@
+import type { AuthorNames } from './authors';
 import { addDays, dayOf } from './clock';
 import { paymentMethodLabel } from './pricing';
 import type {
@@ -12,6 +13,7 @@ import type {
   SaleReturnLineRow,
   SaleReturnRow,
   SaleRow,
+  StockChangeRow,
   TokenRow,
 } from './rows';
 import { ROLE_LABELS, isTokenRole } from './tokens';
@@ -86,7 +88,19 @@ export function stockFlags(row: ItemRow, today: string): StockFlags {
   return { isLowStock: row.stock_qty <= row.min_threshold, isExpiringSoon, isExpired };
 }
 
-export function itemRecord(row: ItemRow, now: Date) {
+/** A product's latest change of stock or price, and who made it. */
+export function stockChangeRecord(row: StockChangeRow, names: AuthorNames) {
+  return {
+    kind: row.kind,
+    qty_delta: row.qty_delta,
+    unit_price_xof: row.unit_price_xof,
+    reason: row.reason,
+    by_name: names(row.token_id),
+    created_at: row.created_at,
+  };
+}
+
+export function itemRecord(row: ItemRow, now: Date, lastChange: ReturnType<typeof stockChangeRecord> | null = null) {
   const flags = stockFlags(row, dayOf(now));
   return {
     id: row.id,
@@ -102,6 +116,7 @@ export function itemRecord(row: ItemRow, now: Date) {
     is_expiring_soon: flags.isExpiringSoon,
     is_expired: flags.isExpired,
     schedule: row.schedule,
+    last_change: lastChange,
   };
 }
 
@@ -124,7 +139,8 @@ export type SaleRegisterEntry = { number: number; item_id: number; qty: number }
 export function saleRecord(
   row: SaleRow,
   lines: SaleLineRow[],
-  returns: ReturnType<typeof saleReturnRecord>[] = [],
+  returns: ReturnType<typeof saleReturnRecord>[],
+  names: AuthorNames,
   registerEntries: SaleRegisterEntry[] = [],
 ) {
   return {
@@ -154,22 +170,31 @@ export function saleRecord(
     })),
     payment_reference: row.payment_reference,
     returns,
+    sold_by_name: names(row.sold_by_token_id),
     register_entries: registerEntries,
   };
 }
 
-export function saleReturnRecord(row: SaleReturnRow, lines: SaleReturnLineRow[]) {
+export function saleReturnRecord(row: SaleReturnRow, lines: SaleReturnLineRow[], names: AuthorNames) {
   return {
     id: row.id,
     reference: row.reference,
     sale_id: row.sale_id,
-    lines: lines.map((line) => ({ item_id: line.item_id, name: line.item_name, qty: line.qty, unit_price_xof: line.unit_price_xof })),
+    lines: lines.map((line) => ({
+      item_id: line.item_id,
+      name: line.item_name,
+      qty: line.qty,
+      unit_price_xof: line.unit_price_xof,
+      restocked: line.restocked === 1,
+    })),
     gross_xof: row.gross_xof,
     insurance_refund_xof: row.insurance_refund_xof,
     net_refund_xof: row.net_refund_xof,
     payment_method: row.payment_method,
     reason: row.reason,
     created_at: row.created_at,
+    refund_reference: row.refund_reference,
+    returned_by_name: names(row.returned_by_token_id),
   };
 }
 
@@ -189,6 +214,8 @@ export function closureRecord(row: ClosureRow) {
     returns_xof: row.returns_refund_xof,
     expected_cash_xof: row.expected_cash_xof,
     counted_cash_xof: row.counted_cash_xof,
+    cash_gap_xof: row.counted_cash_xof === null || row.expected_cash_xof === null ? null : row.counted_cash_xof - row.expected_cash_xof,
+    cash_gap_reason: row.cash_gap_reason,
   };
 }
 
@@ -261,7 +288,7 @@ export function prescriptionRecord(
   };
 }
 
-export function conflictRecord(row: ConflictRow) {
+export function conflictRecord(row: ConflictRow, names: AuthorNames) {
   return {
     id: row.id,
     client_op_id: row.client_op_id,
@@ -274,5 +301,6 @@ export function conflictRecord(row: ConflictRow) {
     status: row.resolved_at === null ? 'open' : 'resolved',
     resolved_at: row.resolved_at,
     resolution_notes: row.resolution_notes,
+    resolved_by_name: names(row.resolved_by_token_id),
   };
 }

@@ -2,12 +2,13 @@ import type Database from 'better-sqlite3';
 import { badRequest } from '../http/ApiError';
 import { addDays } from './clock';
 import { foldForSearch } from './foldForSearch';
+import { decodeAsOf, encodeAsOf, markRead, type ReadMark } from './readMark';
 import { registerEntryRecord, type RegisterEntryRow } from './register';
 import { day, JOURNAL_PAGE_DEFAULT, JOURNAL_PAGE_MAX, likeEscaped, single, type Query } from './salesJournal';
 
 // GET /pharmacies/register/: the ordonnancier read as the journal is, newest entry first, behind a
-// cursor on the entry's number. The first page fixes `as_of`; later pages and the read stop there,
-// so entries made while someone reads never shift a page.
+// cursor on the entry's number. The first page fixes `as_of` (see readMark.ts); later pages stop
+// there, so entries made while someone reads never shift a page.
 
 export type RegisterQuery = {
   from: string | null;
@@ -15,9 +16,12 @@ export type RegisterQuery = {
   q: string;
   schedule: string | null;
   cursor: number | null;
-  asOf: string | null;
+  /** The read this page belongs to; null on a first page, which fixes it. */
+  asOf: ReadMark | null;
   limit: number;
 };
+
+const REGISTER_READ_TABLES = ['register_entries'] as const;
 
 const LISTED = ['liste_1', 'liste_2', 'stupefiant'];
 
@@ -46,10 +50,8 @@ export function parseRegisterQuery(query: Query): RegisterQuery {
     throw badRequest(`Classe inconnue : « ${schedule.slice(0, 20)} » (liste_1, liste_2 ou stupefiant).`);
   }
   const cursorText = single(query, 'cursor')?.trim() ?? '';
-  const asOf = single(query, 'as_of')?.trim() || null;
-  if (asOf !== null && !(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/.test(asOf) && !Number.isNaN(Date.parse(asOf)))) {
-    throw badRequest('Paramètre « as_of » invalide : reprenez celui de la première page.');
-  }
+  const asOfText = single(query, 'as_of')?.trim() ?? '';
+  const asOf = asOfText === '' ? null : decodeAsOf(asOfText, REGISTER_READ_TABLES);
   const limitText = single(query, 'limit')?.trim() ?? '';
   let limit = JOURNAL_PAGE_DEFAULT;
   if (limitText !== '') {
@@ -63,9 +65,9 @@ export function parseRegisterQuery(query: Query): RegisterQuery {
 
 /** One page; only bound values reach the SQL. */
 export function registerPage(db: Database.Database, pharmacyId: number, query: RegisterQuery, now: Date) {
-  const asOf = query.asOf ?? now.toISOString();
-  const parts = ['pharmacy_id = ?', 'created_at <= ?'];
-  const values: (string | number)[] = [pharmacyId, asOf];
+  const mark = query.asOf ?? markRead(db, REGISTER_READ_TABLES, now);
+  const parts = ['pharmacy_id = ?', 'id <= ?'];
+  const values: (string | number)[] = [pharmacyId, mark.upTo.register_entries];
   if (query.from !== null) {
     parts.push('created_at >= ?');
     values.push(`${query.from}T00:00:00.000Z`);
@@ -96,6 +98,6 @@ export function registerPage(db: Database.Database, pharmacyId: number, query: R
   return {
     entries: page.map(registerEntryRecord),
     next_cursor: rows.length > query.limit && last ? cursorOf(last.number) : null,
-    as_of: asOf,
+    as_of: encodeAsOf(mark),
   };
 }

@@ -6,11 +6,18 @@ import { dayOf } from './clock';
 import { returnShares } from './pricing';
 import type { PharmacyRow, SaleLineRow, SaleReturnRow, SaleRow } from './rows';
 import { addReturnEntries } from './register';
+import { refreshPrescriptionStatus } from './sales';
 import { returnRecordOf } from './saleReturnsOf';
+import { recordStockChange } from './stockChanges';
 
 export const RETURN_REASONS = ['Erreur de saisie', 'Produit non conforme', 'Retour client'] as const;
 
-export type ReturnRequest = { lines: { itemId: number; qty: number }[]; reason: string };
+/** The one reason whose boxes go back on the shelf: they never left the counter. */
+export const RESTOCKED_REASON = 'Erreur de saisie';
+
+export const REFUND_REFERENCE_MAX = 64;
+
+export type ReturnRequest = { lines: { itemId: number; qty: number }[]; reason: string; refundReference: string | null };
 
 const MAX_LINES = 100;
 
@@ -31,7 +38,28 @@ export function parseReturnRequest(value: unknown): ReturnRequest {
   if (!(RETURN_REASONS as readonly string[]).includes(reason)) {
     throw badRequest(`Motif de retour inconnu : « ${reason} » (${RETURN_REASONS.join(', ')}).`);
   }
-  return { lines, reason };
+  const refundReference = readString(body, 'refund_reference', { max: REFUND_REFERENCE_MAX, fallback: '' }).trim() || null;
+  return { lines, reason, refundReference };
+}
+
+/**
+ * How many of a product's boxes given back now come off each of its sale lines: lines off the
+ * prescription first, so that a box of doubtful origin never frees a prescription to be served
+ * again; earlier returns of the sale took theirs first.
+ */
+export function prescriptionGiveBack(lines: SaleLineRow[], returnedBefore: number, qty: number): Map<number, number> {
+  const ordered = [...lines.filter((l) => l.prescription_line_id === null), ...lines.filter((l) => l.prescription_line_id !== null)];
+  const given = new Map<number, number>();
+  let start = 0;
+  for (const line of ordered) {
+    const from = Math.max(start, returnedBefore);
+    const to = Math.min(start + line.qty, returnedBefore + qty);
+    if (to > from && line.prescription_line_id !== null) {
+      given.set(line.prescription_line_id, (given.get(line.prescription_line_id) ?? 0) + to - from);
+    }
+    start += line.qty;
+  }
+  return given;
 }
 
 export type ReturnContext = {
@@ -40,8 +68,7 @@ export type ReturnContext = {
   /** The request's `Idempotency-Key`, and its body's hash: the same key is one return. */
   key: string | null;
   bodySha256: string;
-  /** Who records the return: its register entries name them. */
-  tokenId?: number | null;
+  tokenId: number | null;
 };
 
 /**
@@ -86,6 +113,7 @@ export function recordReturn(db: Database.Database, context: ReturnContext, sale
     const wanted = new Map<number, number>();
     for (const line of request.lines) wanted.set(line.itemId, (wanted.get(line.itemId) ?? 0) + line.qty);
     const priced: { itemId: number; name: string; qty: number; unitPriceXof: number }[] = [];
+    const givenBack = new Map<number, number>();
     for (const [itemId, qty] of wanted) {
       const sold = soldLines.filter((line) => line.item_id === itemId);
       if (sold.length === 0) throw refused(`Ce produit ne fait pas partie de la vente ${sale.reference} (id ${itemId}).`);
@@ -94,6 +122,9 @@ export function recordReturn(db: Database.Database, context: ReturnContext, sale
         throw refused(`Retour refusé pour « ${sold[0].item_name} » : ${qty} demandé(s), ${returnable} encore retournable(s).`);
       }
       priced.push({ itemId, name: sold[0].item_name, qty, unitPriceXof: sold[0].unit_price_xof });
+      for (const [lineId, n] of prescriptionGiveBack(sold, returned.get(itemId) ?? 0, qty)) {
+        givenBack.set(lineId, (givenBack.get(lineId) ?? 0) + n);
+      }
     }
     const grossXof = priced.reduce((sum, line) => sum + line.unitPriceXof * line.qty, 0);
     const before = db
@@ -104,7 +135,8 @@ export function recordReturn(db: Database.Database, context: ReturnContext, sale
     const inserted = db
       .prepare(
         `INSERT INTO sale_returns (pharmacy_id, sale_id, reference, reason, gross_xof, insurance_refund_xof, net_refund_xof,
-          payment_method, idempotency_key, body_sha256, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          payment_method, idempotency_key, body_sha256, created_at, refund_reference, returned_by_token_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         pharmacy.id,
@@ -118,24 +150,44 @@ export function recordReturn(db: Database.Database, context: ReturnContext, sale
         context.key,
         context.key === null ? null : context.bodySha256,
         createdAt,
+        request.refundReference,
+        context.tokenId,
       );
     const returnId = Number(inserted.lastInsertRowid);
     const reference = `RET-${pharmacy.short_code}-${dayOf(context.now).replace(/-/g, '')}-${String(returnId).padStart(6, '0')}`;
     db.prepare('UPDATE sale_returns SET reference = ? WHERE id = ?').run(reference, returnId);
     const insertLine = db.prepare(
-      'INSERT INTO sale_return_lines (return_id, item_id, item_name, qty, unit_price_xof) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO sale_return_lines (return_id, item_id, item_name, qty, unit_price_xof, restocked) VALUES (?, ?, ?, ?, ?, ?)',
     );
+    // A box handed back by a patient is set aside, never sold again.
+    const restocked = request.reason === RESTOCKED_REASON;
     const restock = db.prepare('UPDATE items SET stock_qty = stock_qty + ? WHERE id = ? AND pharmacy_id = ?');
+    const priceOf = db.prepare<[number], { unit_price_xof: number }>('SELECT unit_price_xof FROM items WHERE id = ?');
     for (const line of priced) {
-      insertLine.run(returnId, line.itemId, line.name, line.qty, line.unitPriceXof);
+      insertLine.run(returnId, line.itemId, line.name, line.qty, line.unitPriceXof, restocked ? 1 : 0);
+      if (!restocked) continue;
       restock.run(line.qty, line.itemId, pharmacy.id);
+      recordStockChange(db, {
+        pharmacyId: pharmacy.id,
+        itemId: line.itemId,
+        kind: 'return',
+        qtyDelta: line.qty,
+        unitPriceXof: priceOf.get(line.itemId)?.unit_price_xof ?? line.unitPriceXof,
+        reason: request.reason,
+        tokenId: context.tokenId,
+        at: context.now,
+      });
     }
+    const unserve = db.prepare('UPDATE prescription_lines SET qty_dispensed = MAX(qty_dispensed - ?, 0) WHERE id = ?');
+    for (const [lineId, qty] of givenBack) unserve.run(qty, lineId);
+    if (sale.prescription_id !== null && givenBack.size > 0) refreshPrescriptionStatus(db, sale.prescription_id);
+    // Set aside or back on the shelf, the boxes have left the patient: the ordonnancier says so.
     addReturnEntries(db, {
       pharmacyId: pharmacy.id,
       saleId: sale.id,
       returnId,
       createdAt,
-      tokenId: context.tokenId ?? null,
+      tokenId: context.tokenId,
       lines: priced.map((line) => ({ itemId: line.itemId, qty: line.qty })),
     });
     const row = db.prepare<[number], SaleReturnRow>('SELECT * FROM sale_returns WHERE id = ?').get(returnId)!;

@@ -132,6 +132,8 @@ export type ClosureRow = {
   returns_refund_xof: number;
   expected_cash_xof: number | null;
   counted_cash_xof: number | null;
+  closed_by_token_id: number | null;
+  cash_gap_reason: string | null;
 };
 
 export type SaleReturnRow = {
@@ -148,6 +150,8 @@ export type SaleReturnRow = {
   body_sha256: string | null;
   created_at: string;
   closure_id: number | null;
+  refund_reference: string | null;
+  returned_by_token_id: number | null;
 };
 
 export type SaleReturnLineRow = {
@@ -157,6 +161,19 @@ export type SaleReturnLineRow = {
   item_name: string;
   qty: number;
   unit_price_xof: number;
+  restocked: number;
+};
+
+export type StockChangeRow = {
+  id: number;
+  pharmacy_id: number;
+  item_id: number;
+  kind: string;
+  qty_delta: number;
+  unit_price_xof: number;
+  reason: string | null;
+  token_id: number | null;
+  created_at: string;
 };
 
 export type ConflictRow = {
@@ -172,4 +189,5 @@ export type ConflictRow = {
   received_at: string;
   resolved_at: string | null;
   resolution_notes: string | null;
+  resolved_by_token_id: number | null;
 };

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { ApiError, badRequest, refused } from '../http/ApiError';
 import { type Body, boundText, readIdValue, readInteger, readString, requireBody } from '../http/input';
+import { authorNames } from './authors';
 import { dayOf } from './clock';
 import { PAYMENT_METHOD_LABELS, priceSale } from './pricing';
 import { saleRecord, stockFlags } from './records';
@@ -274,7 +275,7 @@ function checkPrescriptionLines(
   return served;
 }
 
-function refreshPrescriptionStatus(db: Database.Database, prescriptionId: number): void {
+export function refreshPrescriptionStatus(db: Database.Database, prescriptionId: number): void {
   const counts = db
     .prepare<[number], { open: number; served: number }>(
       `SELECT SUM(qty_dispensed < qty_prescribed) AS open, SUM(qty_dispensed > 0) AS served
@@ -293,7 +294,8 @@ export function loadSale(db: Database.Database, saleId: number) {
   const row = db.prepare<[number], SaleRow>('SELECT * FROM sales WHERE id = ?').get(saleId);
   if (!row) return null;
   const lines = db.prepare<[number], SaleLineRow>('SELECT * FROM sale_lines WHERE sale_id = ? ORDER BY id').all(saleId);
-  return saleRecord(row, lines, saleReturnsOf(db, saleId), saleRegisterEntries(db, saleId));
+  const names = authorNames(db);
+  return saleRecord(row, lines, saleReturnsOf(db, saleId, names), names, saleRegisterEntries(db, saleId));
 }
 
 export function listSales(db: Database.Database, where: { pharmacyId: number; patientId?: number }, limit: number) {
@@ -308,7 +310,8 @@ export function listSales(db: Database.Database, where: { pharmacyId: number; pa
           )
           .all(where.pharmacyId, where.patientId, limit);
   const lineQuery = db.prepare<[number], SaleLineRow>('SELECT * FROM sale_lines WHERE sale_id = ? ORDER BY id');
-  return rows.map((row) => saleRecord(row, lineQuery.all(row.id), saleReturnsOf(db, row.id), saleRegisterEntries(db, row.id)));
+  const names = authorNames(db);
+  return rows.map((row) => saleRecord(row, lineQuery.all(row.id), saleReturnsOf(db, row.id, names), names, saleRegisterEntries(db, row.id)));
 }
 
 export function isRefusal(error: unknown): error is ApiError {

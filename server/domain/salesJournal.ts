@@ -1,8 +1,10 @@
 import type Database from 'better-sqlite3';
 import { badRequest } from '../http/ApiError';
+import { authorNames } from './authors';
 import { addDays, isValidDay } from './clock';
 import { saleRecord } from './records';
 import type { SaleLineRow, SaleReturnRow, SaleRow } from './rows';
+import { decodeAsOf, encodeAsOf, markRead, type ReadMark } from './readMark';
 import { saleRegisterEntries } from './register';
 import { returnRecordOf } from './saleReturnsOf';
 
@@ -15,7 +17,9 @@ export const JOURNAL_PAGE_MAX = 200;
 /** `insurer` with this value: the sales without an insurer. */
 export const NO_INSURER = '-';
 
-const JOURNAL_KEYS = ['from', 'to', 'q', 'insurer', 'payment_method', 'cursor', 'limit'] as const;
+const JOURNAL_KEYS = ['from', 'to', 'q', 'insurer', 'payment_method', 'cursor', 'limit', 'as_of'] as const;
+/** What one read of the journal is fixed on: its sales and their returns. */
+export const JOURNAL_READ_TABLES = ['sales', 'sale_returns'] as const;
 
 export type JournalQuery = {
   from: string | null;
@@ -25,6 +29,8 @@ export type JournalQuery = {
   paymentMethod: string | null;
   cursor: { createdAt: string; id: number } | null;
   limit: number;
+  /** The read this page belongs to; null on a first page, which fixes it. */
+  asOf: ReadMark | null;
 };
 
 export type Query = Record<string, unknown>;
@@ -83,15 +89,17 @@ export function parseJournalQuery(query: Query): JournalQuery {
     }
     limit = Math.min(Number(limitText), JOURNAL_PAGE_MAX);
   }
-  return { from, to, q, insurer, paymentMethod, cursor, limit };
+  const asOfText = single(query, 'as_of')?.trim() ?? '';
+  const asOf = asOfText === '' ? null : decodeAsOf(asOfText, JOURNAL_READ_TABLES);
+  return { from, to, q, insurer, paymentMethod, cursor, limit, asOf };
 }
 
 export const likeEscaped = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** The range and filters as SQL with bound values only: no text of the query reaches the SQL itself. */
-function whereOf(pharmacyId: number, query: JournalQuery): { sql: string; values: (string | number)[] } {
-  const parts = ['pharmacy_id = ?'];
-  const values: (string | number)[] = [pharmacyId];
+function whereOf(pharmacyId: number, query: JournalQuery, mark: ReadMark): { sql: string; values: (string | number)[] } {
+  const parts = ['pharmacy_id = ?', 'id <= ?'];
+  const values: (string | number)[] = [pharmacyId, mark.upTo.sales];
   if (query.from !== null) {
     parts.push('created_at >= ?');
     values.push(`${query.from}T00:00:00.000Z`);
@@ -130,9 +138,34 @@ export type JournalTotals = {
   returns_patient_xof: number;
 };
 
-/** One page of the journal, and the totals of the whole range under the same filters. */
-export function journalPage(db: Database.Database, pharmacyId: number, query: JournalQuery) {
-  const where = whereOf(pharmacyId, query);
+export type JournalPage = {
+  sales: ReturnType<typeof saleRecord>[];
+  next_cursor: string | null;
+  totals: JournalTotals;
+  as_of: string;
+};
+
+/**
+ * One page of the journal, and the totals of the whole range under the same filters, all within
+ * one read: the first page's mark, or the one the page names. `knownTotals`, when the caller
+ * already holds this read's totals, spares counting the range again.
+ */
+export function journalPage(
+  db: Database.Database,
+  pharmacyId: number,
+  query: JournalQuery,
+  now: Date,
+  knownTotals: JournalTotals | null = null,
+): JournalPage {
+  return db.transaction(() => {
+    const mark = query.asOf ?? markRead(db, JOURNAL_READ_TABLES, now);
+    const totals = knownTotals ?? journalTotals(db, pharmacyId, query, mark);
+    return { ...pageOf(db, pharmacyId, query, mark), totals, as_of: encodeAsOf(mark) };
+  })();
+}
+
+function journalTotals(db: Database.Database, pharmacyId: number, query: JournalQuery, mark: ReadMark): JournalTotals {
+  const where = whereOf(pharmacyId, query, mark);
   const totals = db
     .prepare<(string | number)[], Omit<JournalTotals, 'returns_count' | 'returns_gross_xof' | 'returns_insurance_xof' | 'returns_patient_xof'>>(
       `SELECT COUNT(*) AS sales_count, COALESCE(SUM(total_amount_xof), 0) AS gross_xof,
@@ -144,9 +177,14 @@ export function journalPage(db: Database.Database, pharmacyId: number, query: Jo
     .prepare<(string | number)[], Pick<JournalTotals, 'returns_count' | 'returns_gross_xof' | 'returns_insurance_xof' | 'returns_patient_xof'>>(
       `SELECT COUNT(*) AS returns_count, COALESCE(SUM(gross_xof), 0) AS returns_gross_xof,
         COALESCE(SUM(insurance_refund_xof), 0) AS returns_insurance_xof, COALESCE(SUM(net_refund_xof), 0) AS returns_patient_xof
-       FROM sale_returns WHERE sale_id IN (SELECT id FROM sales WHERE ${where.sql})`,
+       FROM sale_returns WHERE id <= ? AND sale_id IN (SELECT id FROM sales WHERE ${where.sql})`,
     )
-    .get(...where.values)!;
+    .get(mark.upTo.sale_returns, ...where.values)!;
+  return { ...totals, ...returned };
+}
+
+function pageOf(db: Database.Database, pharmacyId: number, query: JournalQuery, mark: ReadMark) {
+  const where = whereOf(pharmacyId, query, mark);
   let pageSql = where.sql;
   const pageValues = [...where.values];
   if (query.cursor !== null) {
@@ -160,19 +198,21 @@ export function journalPage(db: Database.Database, pharmacyId: number, query: Jo
   const page = rows.slice(0, query.limit);
   const linesBySale = new Map<number, SaleLineRow[]>();
   const returnsBySale = new Map<number, ReturnType<ReturnType<typeof returnRecordOf>>[]>();
+  const names = authorNames(db);
   if (page.length > 0) {
     const ids = page.map((row) => row.id);
     const marks = ids.map(() => '?').join(',');
     const lines = db.prepare<number[], SaleLineRow>(`SELECT * FROM sale_lines WHERE sale_id IN (${marks}) ORDER BY id`).all(...ids);
     for (const line of lines) linesBySale.set(line.sale_id, [...(linesBySale.get(line.sale_id) ?? []), line]);
-    const recordOf = returnRecordOf(db);
-    const returns = db.prepare<number[], SaleReturnRow>(`SELECT * FROM sale_returns WHERE sale_id IN (${marks}) ORDER BY id`).all(...ids);
+    const recordOf = returnRecordOf(db, names);
+    const returns = db
+      .prepare<number[], SaleReturnRow>(`SELECT * FROM sale_returns WHERE sale_id IN (${marks}) AND id <= ? ORDER BY id`)
+      .all(...ids, mark.upTo.sale_returns);
     for (const row of returns) returnsBySale.set(row.sale_id, [...(returnsBySale.get(row.sale_id) ?? []), recordOf(row)]);
   }
   const last = page[page.length - 1];
   return {
-    sales: page.map((row) => saleRecord(row, linesBySale.get(row.id) ?? [], returnsBySale.get(row.id) ?? [], saleRegisterEntries(db, row.id))),
+    sales: page.map((row) => saleRecord(row, linesBySale.get(row.id) ?? [], returnsBySale.get(row.id) ?? [], names, saleRegisterEntries(db, row.id))),
     next_cursor: rows.length > query.limit && last ? encodeCursor(last) : null,
-    totals: { ...totals, ...returned },
   };
 }

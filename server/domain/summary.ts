@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { dayBounds } from './clock';
 import { PAYMENT_METHOD_LABELS } from './pricing';
+import { openZPeriod, periodTakings } from './zPeriod';
 
 /** Today's counters of one officine, from its recorded sales. */
 export function daySummary(db: Database.Database, pharmacyId: number, now: Date) {
@@ -43,30 +44,22 @@ export function daySummary(db: Database.Database, pharmacyId: number, now: Date)
     breakdown_by_method: breakdown,
     returns_today_count: returns.count,
     returns_today_xof: returns.net,
-    open_period: openPeriod(db, pharmacyId, end),
+    open_period: openPeriod(db, pharmacyId, now),
   };
 }
 
-/** What the next Z closure will take: the sales and returns not closed yet, up to the end of the day. */
-function openPeriod(db: Database.Database, pharmacyId: number, end: string) {
-  const sales = db
-    .prepare<[number, string], { count: number; cash: number }>(
-      `SELECT COUNT(*) AS count, COALESCE(SUM(CASE WHEN payment_method = 'especes' THEN patient_amount_xof ELSE 0 END), 0) AS cash
-       FROM sales WHERE pharmacy_id = ? AND created_at < ? AND closure_id IS NULL`,
-    )
-    .get(pharmacyId, end)!;
-  const returns = db
-    .prepare<[number, string], { count: number; net: number; cash: number }>(
-      `SELECT COUNT(*) AS count, COALESCE(SUM(net_refund_xof), 0) AS net,
-              COALESCE(SUM(CASE WHEN payment_method = 'especes' THEN net_refund_xof ELSE 0 END), 0) AS cash
-       FROM sale_returns WHERE pharmacy_id = ? AND created_at < ? AND closure_id IS NULL`,
-    )
-    .get(pharmacyId, end)!;
+/** What the next Z closure will take, with the totals that closure will record. */
+function openPeriod(db: Database.Database, pharmacyId: number, now: Date) {
+  const period = openZPeriod(db, pharmacyId, now);
+  const takings = periodTakings(period);
   return {
-    sales_count: sales.count,
-    cash_sales_xof: sales.cash,
-    returns_count: returns.count,
-    returns_xof: returns.net,
-    cash_refunds_xof: returns.cash,
+    sales_count: period.sales.count,
+    cash_sales_xof: period.sales.cash,
+    returns_count: period.returns.count,
+    returns_xof: period.returns.net,
+    cash_refunds_xof: period.returns.cash,
+    total_gross_xof: takings.grossXof,
+    total_insurance_xof: takings.insuranceXof,
+    total_collected_xof: takings.collectedXof,
   };
 }

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { ApiError, badRequest } from '../http/ApiError';
 import { requireBody } from '../http/input';
+import { authorNames } from './authors';
 import { conflictRecord } from './records';
 import type { ConflictRow, PharmacyRow } from './rows';
 import { offlineSaleTime } from './offlineSaleTime';
@@ -192,19 +193,31 @@ export function openConflicts(db: Database.Database, pharmacyId: number) {
       'SELECT * FROM sync_conflicts WHERE pharmacy_id = ? AND resolved_at IS NULL ORDER BY received_at DESC, id DESC',
     )
     .all(pharmacyId)
-    .map(conflictRecord);
+    .map((row) => conflictRecord(row, authorNames(db)));
 }
 
 /** Marks a conflict arbitrated; arbitrating it again changes nothing. */
-export function resolveConflict(db: Database.Database, pharmacyId: number, conflictId: number, notes: string, now: Date) {
+export function resolveConflict(
+  db: Database.Database,
+  pharmacyId: number,
+  conflictId: number,
+  resolution: { notes: string; tokenId: number },
+  now: Date,
+) {
   const row = db
     .prepare<[number, number], ConflictRow>('SELECT * FROM sync_conflicts WHERE id = ? AND pharmacy_id = ?')
     .get(conflictId, pharmacyId);
   if (!row) return null;
   if (row.resolved_at === null) {
-    db.prepare('UPDATE sync_conflicts SET resolved_at = ?, resolution_notes = ? WHERE id = ?').run(now.toISOString(), notes, conflictId);
+    db.prepare('UPDATE sync_conflicts SET resolved_at = ?, resolution_notes = ?, resolved_by_token_id = ? WHERE id = ?').run(
+      now.toISOString(),
+      resolution.notes,
+      resolution.tokenId,
+      conflictId,
+    );
   }
-  return conflictRecord(db.prepare<[number], ConflictRow>('SELECT * FROM sync_conflicts WHERE id = ?').get(conflictId)!);
+  const updated = db.prepare<[number], ConflictRow>('SELECT * FROM sync_conflicts WHERE id = ?').get(conflictId)!;
+  return conflictRecord(updated, authorNames(db));
 }
 
 export function syncStatus(db: Database.Database, pharmacyId: number) {

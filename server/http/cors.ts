@@ -9,7 +9,8 @@ export function isLoopbackOrigin(origin: string | undefined): origin is string {
 
 export function corsHeaders(origin: string | undefined): Record<string, string> {
   if (!isLoopbackOrigin(origin)) return {};
-  return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+  // A page's script may read only the headers exposed to it.
+  return { 'Access-Control-Allow-Origin': origin, 'Access-Control-Expose-Headers': 'X-Tessavoli-Min-Version', Vary: 'Origin' };
 }
 
 function preflightHeaders(allowIdempotencyKey: boolean): Record<string, string> {

@@ -3,6 +3,7 @@ import type { CoreContext } from '../context';
 import { isValidDay } from '../domain/clock';
 import { alertsOf, itemRecord } from '../domain/records';
 import type { ItemRow } from '../domain/rows';
+import { latestStockChanges, readStockChangeReason, recordStockChange } from '../domain/stockChanges';
 import { ApiError, badRequest, notFound, refused } from '../http/ApiError';
 import { requireSession, requireTitulaire } from '../http/access';
 import { readInteger, readString, requireBody, parsePathId } from '../http/input';
@@ -30,11 +31,15 @@ export function itemRoutes(app: FastifyInstance, context: CoreContext): void {
     const { pharmacy } = requireSession(context, request);
     const now = context.now();
     const rows = itemsOf(pharmacy.id);
-    return { items: rows.map((row) => itemRecord(row, now)), alerts: alertsOf(rows, now), count: rows.length };
+    const changes = latestStockChanges(db, pharmacy.id);
+    return { items: rows.map((row) => itemRecord(row, now, changes.get(row.id) ?? null)), alerts: alertsOf(rows, now), count: rows.length };
   });
 
+  const recordOf = (pharmacyId: number, id: number, now: Date) =>
+    itemRecord(findItem(pharmacyId, id)!, now, latestStockChanges(db, pharmacyId).get(id) ?? null);
+
   app.post('/pharmacies/items/', async (request, reply) => {
-    const { pharmacy } = requireSession(context, request);
+    const { pharmacy, token } = requireSession(context, request);
     const body = requireBody(request.body);
     const name = readString(body, 'name', { max: 120, fallback: '' }).trim();
     if (name === '') throw badRequest('Le nom du médicament est obligatoire.');
@@ -60,15 +65,26 @@ export function itemRoutes(app: FastifyInstance, context: CoreContext): void {
             expiry_date, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(pharmacy.id, code, name, form, price, stockQty, minThreshold, batch || null, expiry || null, now.toISOString());
-      return Number(inserted.lastInsertRowid);
+      const itemId = Number(inserted.lastInsertRowid);
+      recordStockChange(db, {
+        pharmacyId: pharmacy.id,
+        itemId,
+        kind: 'create',
+        qtyDelta: stockQty,
+        unitPriceXof: price,
+        reason: null,
+        tokenId: token.id,
+        at: now,
+      });
+      return itemId;
     })();
     reply.code(201);
-    return { item: itemRecord(findItem(pharmacy.id, id)!, now), alerts: alertsOf(itemsOf(pharmacy.id), now) };
+    return { item: recordOf(pharmacy.id, id, now), alerts: alertsOf(itemsOf(pharmacy.id), now) };
   });
 
   app.patch('/pharmacies/items/:itemId/', async (request) => {
     const session = requireSession(context, request);
-    const { pharmacy } = session;
+    const { pharmacy, token } = session;
     const id = parsePathId((request.params as { itemId: string }).itemId);
     const item = id === null ? undefined : findItem(pharmacy.id, id);
     if (!item) throw notFound('Produit introuvable dans le stock de cette officine.');
@@ -78,6 +94,7 @@ export function itemRoutes(app: FastifyInstance, context: CoreContext): void {
     const delta = readInteger(body, 'restock_delta', { min: -999_999, max: 999_999, fallback: 0 });
     const minThreshold = readInteger(body, 'min_threshold', { min: 0, max: 999_999, fallback: item.min_threshold });
     const price = readInteger(body, 'unit_price_xof', { min: 0, max: 10_000_000, fallback: item.unit_price_xof });
+    const reason = readStockChangeReason(body);
     let schedule = item.schedule;
     if (body.schedule !== undefined) {
       requireTitulaire(session, 'classer un médicament (Liste I, Liste II, Stupéfiant)');
@@ -89,14 +106,21 @@ export function itemRoutes(app: FastifyInstance, context: CoreContext): void {
     const stock = item.stock_qty + delta;
     if (stock < 0) throw refused(`Stock insuffisant pour retirer ${-delta} unité(s) de « ${item.name} ».`);
     if (stock > 999_999) throw refused('Le stock ne peut dépasser 999 999 unités.');
-    db.prepare('UPDATE items SET stock_qty = ?, min_threshold = ?, unit_price_xof = ?, schedule = ? WHERE id = ?').run(
-      stock,
-      minThreshold,
-      price,
-      schedule,
-      item.id,
-    );
     const now = context.now();
-    return { item: itemRecord(findItem(pharmacy.id, item.id)!, now), alerts: alertsOf(itemsOf(pharmacy.id), now) };
+    db.transaction(() => {
+      db.prepare('UPDATE items SET stock_qty = ?, min_threshold = ?, unit_price_xof = ?, schedule = ? WHERE id = ?').run(
+        stock,
+        minThreshold,
+        price,
+        schedule,
+        item.id,
+      );
+      const change = { pharmacyId: pharmacy.id, itemId: item.id, unitPriceXof: price, tokenId: token.id, at: now };
+      // One row per kind of change, so that a price change never hides the boxes taken out with it.
+      if (delta !== 0) recordStockChange(db, { ...change, kind: 'restock', qtyDelta: delta, reason });
+      if (price !== item.unit_price_xof) recordStockChange(db, { ...change, kind: 'price', qtyDelta: 0, reason: null });
+      if (minThreshold !== item.min_threshold) recordStockChange(db, { ...change, kind: 'threshold', qtyDelta: 0, reason: null });
+    })();
+    return { item: recordOf(pharmacy.id, item.id, now), alerts: alertsOf(itemsOf(pharmacy.id), now) };
   });
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { CoreContext } from '../context';
 import { canonicalSha256 } from '../domain/canonicalJson';
 import { readCashCount } from '../domain/cashCount';
+import { holderName } from '../domain/authors';
 import { createClosure, listClosures } from '../domain/closures';
 import { listSales, loadSale, parseSaleRequest, recordSale } from '../domain/sales';
 import { asksForJournal, journalPage, parseJournalQuery } from '../domain/salesJournal';
@@ -54,7 +55,7 @@ export function saleRoutes(app: FastifyInstance, context: CoreContext): void {
     const { pharmacy } = requireSession(context, request);
     const query = request.query as Record<string, unknown>;
     // The journal's keys get pages and totals; a request without them, today's latest sales.
-    if (asksForJournal(query)) return journalPage(db, pharmacy.id, parseJournalQuery(query));
+    if (asksForJournal(query)) return journalPage(db, pharmacy.id, parseJournalQuery(query), context.now());
     return { sales: listSales(db, { pharmacyId: pharmacy.id }, 50) };
   });
 
@@ -98,8 +99,8 @@ export function saleRoutes(app: FastifyInstance, context: CoreContext): void {
     const { pharmacy, token } = requireSession(context, request);
     const body = optionalBody(request.body);
     const notes = readString(body, 'notes', { max: 500, fallback: '' }).trim();
-    const closedBy = token.holder_name.trim() || token.label.trim() || 'Officine';
-    const closure = createClosure(db, pharmacy, closedBy, notes, context.now(), readCashCount(body));
+    const cash = readCashCount(body);
+    const closure = createClosure(db, pharmacy, { tokenId: token.id, name: holderName(token) }, notes, context.now(), cash);
     reply.code(201);
     return { closure };
   });

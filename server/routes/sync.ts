@@ -38,10 +38,10 @@ export function syncRoutes(app: FastifyInstance, context: CoreContext): void {
   });
 
   app.post('/sync/conflicts/:conflictId/resolve/', async (request) => {
-    const { pharmacy } = requireSession(context, request);
+    const { pharmacy, token } = requireSession(context, request);
     const id = parsePathId((request.params as { conflictId: string }).conflictId);
     const notes = readString(optionalBody(request.body), 'resolution_notes', { max: 500, fallback: '' }).trim();
-    const conflict = id === null ? null : resolveConflict(db, pharmacy.id, id, notes, context.now());
+    const conflict = id === null ? null : resolveConflict(db, pharmacy.id, id, { notes, tokenId: token.id }, context.now());
     if (!conflict) throw notFound('Conflit introuvable pour cette officine.');
     return { conflict, unresolved_conflicts: unresolvedConflicts(db, pharmacy.id) };
   });

@@ -9,6 +9,9 @@ import { renderWithProviders } from '../../test/renderWithProviders';
 import { EMPTY_TOKEN_MESSAGE, UNREACHABLE_MESSAGE } from './authScreenStore';
 import { PharmacyAuthScreen } from './PharmacyAuthScreen';
 
+// The config as a build numbered 412 writes it into the binary.
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { version: '1.0.0', extra: { buildNumber: 412 } } } }));
+
 const TILES: DemoTile[] = [
   { title: 'Vuzarezir od Ivero Zuzode', subtitle: 'Abengourou · Pharmacie de Garde 24h/24', badge: 'DE GARDE', color: 0xff10b981, token: 'KLR-PHM-ABENGOUROU-GARD-2026' },
   { title: 'Revudizav Ovirur-Erir', subtitle: 'Abidjan · Cocody Angré · Titulaire', badge: 'ABIDJAN', color: 0xff0d9488, token: 'KLR-PHM-COCODY-ANGR-2026' },
@@ -50,6 +53,11 @@ function renderScreen() {
 const field = () => screen.getByTestId('auth-token-field');
 
 describe('login screen', () => {
+  test('shows the app’s version and build under the cards', () => {
+    renderScreen();
+    expect(screen.getByTestId('auth-app-version').props.children).toBe('Version 1.0.0 (build 412)');
+  });
+
   test('shows the brand, the banner, both demo tiles and the directory card', () => {
     renderScreen();
     for (const text of [

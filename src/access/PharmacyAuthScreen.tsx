@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import type { DemoTile } from '../core/demoSettings';
+import { installedVersionLabel } from '../core/installedVersion';
 import type { PharmacyApiClient } from '../core/PharmacyApiClient';
 import {
   BrandColors,
@@ -125,6 +126,9 @@ export function PharmacyAuthScreen({ api, settings, onSignedIn, offlineSignIn }:
               <MaterialIcons name="arrow-forward-ios" size={16} color={BrandColors.mutedText} />
             </View>
           </GlassCard>
+          <Text style={styles.version} testID="auth-app-version">
+            {installedVersionLabel()}
+          </Text>
         </KeyboardAwareScroll>
       </SafeAreaView>
     </GlassScaffoldBackground>
@@ -156,4 +160,5 @@ const styles = StyleSheet.create({
   directoryTexts: { flex: 1, minWidth: 0 },
   directoryTitle: { color: BrandColors.ink, fontSize: 14, ...fontOf(700) },
   directorySubtitle: { color: BrandColors.mutedText, fontSize: 12, marginTop: 2, ...fontOf(500) },
+  version: { color: BrandColors.mutedText, fontSize: 11.5, textAlign: 'center', ...fontOf(500) },
 });

@@ -6,6 +6,9 @@ import { KelmaruProviders, LiquidGlassDialogCard, showGlassDialog } from '../ui'
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { setUncaughtErrorLogger } from './uncaughtErrors';
 
+// The config as a build numbered 412 writes it into the binary.
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { version: '1.0.0', extra: { buildNumber: 412 } } } }));
+
 const lines: string[] = [];
 beforeAll(() => setUncaughtErrorLogger((line) => lines.push(line)));
 beforeEach(() => {
@@ -59,6 +62,8 @@ test('a dialog whose drawing fails takes the page down with it, and is gone afte
   });
   expect(screen.getByTestId('render-error-page')).toBeTruthy();
   expect(lines).toEqual(['[Tessavoli] Erreur non gérée : Error']);
+  // Staff read out the version and build when they call for help.
+  expect(screen.getByTestId('render-error-version').props.children).toBe('Version 1.0.0 (build 412)');
 
   await act(async () => {
     fireEvent.press(screen.getByText('Recharger'));

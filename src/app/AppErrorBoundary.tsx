@@ -1,6 +1,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { installedVersionLabel } from '../core/installedVersion';
 import { BrandColors, clearSnacks, discardAllOverlays } from '../ui';
 import { reportUncaughtError } from './uncaughtErrors';
 
@@ -66,6 +67,9 @@ function RenderErrorPage({ onReload }: { onReload: () => void }) {
       <Pressable onPress={onReload} accessibilityRole="button" style={styles.button} testID="render-error-reload">
         <Text style={styles.buttonText}>{RELOAD_LABEL}</Text>
       </Pressable>
+      <Text style={styles.version} testID="render-error-version">
+        {installedVersionLabel()}
+      </Text>
     </View>
   );
 }
@@ -76,4 +80,5 @@ const styles = StyleSheet.create({
   text: { fontSize: 14, color: BrandColors.mutedText, textAlign: 'center', marginBottom: 22, maxWidth: 420 },
   button: { backgroundColor: BrandColors.primaryTeal, borderRadius: 999, paddingHorizontal: 28, paddingVertical: 13 },
   buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '800' },
+  version: { fontSize: 12, color: BrandColors.mutedText, textAlign: 'center', marginTop: 18 },
 });

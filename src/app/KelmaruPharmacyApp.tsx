@@ -13,11 +13,15 @@ import { startShell } from '../shell/startShell';
 import { BrandColors, closeAllOverlays, clearSnacks, GlassScaffoldBackground, KelmaruProviders, snack } from '../ui';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { bootstrap } from './bootstrap';
+import { startCrashReports } from './crashReports/startCrashReports';
+import { tellBackupOnce } from './databaseBackup';
 import { createPlatformServices, type PlatformServices } from './platformServices';
 import { getSettings } from './settings';
 import { signOut, SIGN_OUT_INCOMPLETE_MESSAGE } from './signOut';
 import { installUncaughtErrorHandler, reportUncaughtError } from './uncaughtErrors';
 
+// Before our handler, so that ours runs first and then hands the error on to the report's.
+startCrashReports();
 installUncaughtErrorHandler();
 
 type Services = { ok: true; services: PlatformServices } | { ok: false; message: string };
@@ -55,6 +59,7 @@ export function SessionRouter({ services }: { services: PlatformServices }) {
 
   useEffect(() => {
     mounted.current = true;
+    void tellBackupOnce(services.databaseBackup ?? 'not-applicable', services.preferences, (message) => snack(message, 'first')).catch(reportUncaughtError);
     bootstrap(services.api)
       .then((outcome) => {
         if (!mounted.current) return;

@@ -1,5 +1,8 @@
-import appConfig from '../../app.config';
+import { appConfigWith } from '../../test/appConfig';
 import { checkApiBaseUrl, readSettings, SettingsError } from './readSettings';
+
+// A build that asks for the demo tiles and patients, as `npm start` and the journeys' export do.
+const appConfig = appConfigWith({ EXPO_PUBLIC_SHOW_DEMO: '1', EXPO_PUBLIC_API_BASE_URL: undefined });
 
 describe('checkApiBaseUrl', () => {
   test.each([

@@ -4,6 +4,13 @@ type Logger = (line: string) => void;
 
 let logger: Logger = (line) => console.warn(line);
 
+// Where reports go beyond the log, when the build names a receiver (see crashReports/).
+let crashReporter: ((error: unknown) => void) | null = null;
+
+export function setCrashReporter(next: ((error: unknown) => void) | null): void {
+  crashReporter = next;
+}
+
 /** Tests swap the logger to check what would be written. */
 export function setUncaughtErrorLogger(next: Logger): void {
   logger = next;
@@ -23,6 +30,8 @@ export function reportUncaughtError(error: unknown): void {
     line += ` : ${typeof error}`;
   }
   logger(line);
+  // The crash report is scrubbed of its message and data before it leaves (crashReports/scrubReport.ts).
+  crashReporter?.(error);
 }
 
 type GlobalHandler = ((error: unknown, isFatal?: boolean) => void) & {

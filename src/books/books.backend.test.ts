@@ -10,6 +10,7 @@ import { UNSUPPORTED_MESSAGE } from './logic/journalLoad';
 import { JOURNAL_PAGE_SIZE } from './logic/journalQuery';
 import { journalView, totalsRows } from './logic/journalView';
 import { insurerDueXof, statementLines } from './logic/statement';
+import { statementCsv } from './logic/statementCsv';
 import { totalsOfSales } from './logic/journalTotals';
 import { createStatement } from './statementStore';
 
@@ -65,6 +66,85 @@ test('a statement is the journal’s query for one insurer: its lines and totals
   // The month holds the journal's 30 days that fall in March.
   const march = journal.store.getState().sales.filter((sale) => String(sale.created_at).startsWith('2026-03'));
   expect(s.sales.map((sale) => sale.reference)).toEqual(march.map((sale) => sale.reference));
+});
+
+/** The journal's reads of `api` three sales a page, with `between` run after each page is read. */
+function arrivingBetweenPages(api: PharmacyApiClient, between: () => Promise<void>) {
+  return {
+    fetchSalesJournal: async (query: Record<string, string>) => {
+      const reply = await api.fetchSalesJournal({ ...query, limit: '3' });
+      await between();
+      return reply;
+    },
+  };
+}
+
+const sellableItems = async (api: PharmacyApiClient) =>
+  readObjectArray(await api.fetchItems(), 'items').filter((i) => Number(i.stock_qty) > 20 && i.is_expired !== true);
+
+/** Four CMU sales online at noon: the first pages of a read end today, above this morning. */
+async function fourCmuSalesAtNoon(api: PharmacyApiClient) {
+  const [item] = await sellableItems(api);
+  for (let n = 0; n < 4; n += 1) {
+    await api.createSale({ patient_name: 'Midi', items: [{ item_id: String(item.id), qty: 1 }], insurance_provider: 'CMU Côte d’Ivoire', coverage_percent: 70, payment_method: 'especes' });
+  }
+}
+
+let arrivals = 0;
+/** Two offline CMU sales made this morning, sent by a batch: they land inside the month. */
+async function twoOfflineCmuSales(api: PharmacyApiClient) {
+  const items = await sellableItems(api);
+  const operations = [0, 1].map(() => {
+    arrivals += 1;
+    return {
+      client_op_id: `phm-arrival-${arrivals}`,
+      seq_no: arrivals,
+      op_type: 'pharmacy.sale.create',
+      client_created_at: '2026-03-16T09:30:00.000Z',
+      payload: {
+        patient_name: 'Arrivée hors-ligne',
+        items: [{ item_id: String(items[0].id), qty: 1 }],
+        insurance_provider: 'CMU Côte d’Ivoire',
+        coverage_percent: 70,
+        payment_method: 'especes',
+        offline_pharmacist_override: true,
+      },
+    };
+  });
+  const reply = await api.syncBatch('PHM-MOB-ARRIVALS', operations);
+  expect(reply.summary).toMatchObject({ applied: 2 });
+}
+
+test('one read of a statement is one set of sales: offline sales arriving between its pages change neither its lines nor its totals', async () => {
+  const api = await signedIn();
+  await fourCmuSalesAtNoon(api);
+  const reads = arrivingBetweenPages(api, () => twoOfflineCmuSales(api));
+  const before = createStatement({ api, latestSales: () => latest, reportError: () => undefined }, 'CMU Côte d’Ivoire', '2026-03');
+  await before.load();
+  const known = before.store.getState().sales.map((s) => s.reference);
+
+  const statement = createStatement({ api: reads, latestSales: () => latest, reportError: () => undefined }, 'CMU Côte d’Ivoire', '2026-03');
+  await statement.load();
+  const s = statement.store.getState();
+  expect(s.sales.map((sale) => sale.reference)).toEqual(known);
+  expect(s.totals).toEqual(totalsOfSales(s.sales));
+  const csv = statementCsv({ officineName: 'Test', insurer: 'CMU Côte d’Ivoire', range: s.range, lines: statementLines(s.sales), totals: s.totals! });
+  const rows = csv.trim().split('\r\n').slice(1).map((row) => row.split(';'));
+  const total = rows.pop()!;
+  for (let column = 5; column < 10; column += 1) {
+    expect(Number(total[column])).toBe(rows.reduce((sum, row) => sum + Number(row[column]), 0));
+  }
+});
+
+test('the journal’s later pages belong to the first page’s read', async () => {
+  const api = await signedIn();
+  await fourCmuSalesAtNoon(api);
+  const journal = createJournal({ api: arrivingBetweenPages(api, () => twoOfflineCmuSales(api)), now: () => now, latestSales: () => latest, reportError: () => undefined });
+  await journal.choosePreset('month');
+  while (journal.store.getState().nextCursor !== null) await journal.loadMore();
+  const s = journal.store.getState();
+  expect(s.sales.some((sale) => sale.patient_name === 'Arrivée hors-ligne')).toBe(false);
+  expect(totalsOfSales(s.sales)).toEqual(s.totals);
 });
 
 test('a return of a CMU sale: listed with its sale, counted in the journal, taken off the insurer’s due on the statement', async () => {
@@ -146,4 +226,12 @@ test('unreachable: the device’s latest sales, no failure reported; a refusal s
   await journal.applyDates();
   expect(journal.store.getState().rangeError).toBe('La date de fin précède la date de début.');
   expect(errors).toEqual([]);
+});
+
+test('each row names who recorded the sale, as the back-end says', async () => {
+  const journal = journalFor(await signedIn());
+  await journal.choosePreset('today');
+  const view = journalView(journal.store.getState(), [], journal.filters());
+  expect(view.rows.length).toBeGreaterThan(0);
+  expect(view.rows[0].detail).toMatch(/ · Par Dr Ahoussi Vuzarezir$/);
 });

@@ -5,7 +5,7 @@ import { saleIsQueued } from '../core/recordKinds/sale';
 import { frenchDay, typedRange, type DayRange } from './logic/dayRange';
 import { loadJournalPage, type JournalApi } from './logic/journalLoad';
 import { saleMatches } from './logic/journalMatch';
-import { JOURNAL_PAGE_SIZE, type JournalFilters } from './logic/journalQuery';
+import { FIRST_PAGE, JOURNAL_PAGE_SIZE, type JournalFilters } from './logic/journalQuery';
 import { presetRange, type RangePreset } from './logic/journalRange';
 import type { JournalTotals } from './logic/journalTotals';
 
@@ -23,6 +23,8 @@ export type JournalState = {
   paymentMethod: string | null;
   sales: JsonObject[];
   nextCursor: string | null;
+  /** The read the first page fixed: the later pages belong to it. */
+  asOf: string | null;
   /** The back-end's totals of the whole range; null when it gives none. */
   totals: JournalTotals | null;
   mode: JournalMode;
@@ -67,6 +69,7 @@ export function createJournal(deps: JournalDeps, initial: Partial<JournalState> 
     paymentMethod: null,
     sales: [],
     nextCursor: null,
+    asOf: null,
     totals: null,
     mode: 'paged',
     loading: false,
@@ -95,12 +98,12 @@ export function createJournal(deps: JournalDeps, initial: Partial<JournalState> 
   const reload = async (): Promise<void> => {
     generation += 1;
     const mine = generation;
-    set({ loading: true, loadingMore: false, errorText: null, sales: [], nextCursor: null, totals: null });
-    const result = await loadJournalPage(deps.api, filters(), null, JOURNAL_PAGE_SIZE);
+    set({ loading: true, loadingMore: false, errorText: null, sales: [], nextCursor: null, asOf: null, totals: null });
+    const result = await loadJournalPage(deps.api, filters(), FIRST_PAGE, JOURNAL_PAGE_SIZE);
     if (closed || mine !== generation) return;
     switch (result.kind) {
       case 'page':
-        set({ mode: 'paged', sales: result.sales, nextCursor: result.nextCursor, totals: result.totals, loading: false });
+        set({ mode: 'paged', sales: result.sales, nextCursor: result.nextCursor, asOf: result.asOf, totals: result.totals, loading: false });
         return;
       case 'unsupported':
         set({ mode: 'latest', sales: latestMatching(result.sales.length > 0 ? result.sales : deps.latestSales()), loading: false });
@@ -122,7 +125,7 @@ export function createJournal(deps: JournalDeps, initial: Partial<JournalState> 
     if (s.loading || s.loadingMore || s.nextCursor === null || s.mode !== 'paged') return;
     const mine = generation;
     set({ loadingMore: true });
-    const result = await loadJournalPage(deps.api, filters(), s.nextCursor, JOURNAL_PAGE_SIZE);
+    const result = await loadJournalPage(deps.api, filters(), { cursor: s.nextCursor, asOf: s.asOf }, JOURNAL_PAGE_SIZE);
     if (closed || mine !== generation) return;
     if (result.kind === 'page') {
       set({ sales: [...store.getState().sales, ...result.sales], nextCursor: result.nextCursor, loadingMore: false });

@@ -5,12 +5,13 @@ import { saleIsQueued } from '../core/recordKinds/sale';
 import { frenchDay, typedRange, type DayRange } from './logic/dayRange';
 import { loadJournalPage, OFFLINE_JOURNAL_MESSAGE, UNSUPPORTED_MESSAGE, type JournalApi } from './logic/journalLoad';
 import { saleMatches } from './logic/journalMatch';
-import { STATEMENT_PAGE_SIZE, type JournalFilters } from './logic/journalQuery';
+import { FIRST_PAGE, STATEMENT_PAGE_SIZE, type JournalFilters, type PagePlace } from './logic/journalQuery';
 import { monthRange } from './logic/journalRange';
 import { totalsOfSales, type JournalTotals } from './logic/journalTotals';
 
-// A statement is the journal's query for one insurer, read to its last page: the same sales, the
-// same totals.
+// A statement is the journal's query for one insurer, read to its last page within the read its
+// first page fixed. Its totals are the sum of its lines, so the two can never disagree, even with a
+// core that cannot fix a read.
 
 export type StatementState = {
   insurer: string;
@@ -82,10 +83,9 @@ export function createStatement(deps: StatementDeps, insurer: string, month: str
     const f = filters();
     set({ loading: true, sales: [], totals: null, loaded: 0, notice: null, errorText: null });
     const sales: JsonObject[] = [];
-    let totals: JournalTotals | null = null;
-    let cursor: string | null = null;
+    let place: PagePlace = FIRST_PAGE;
     for (;;) {
-      const result = await loadJournalPage(deps.api, f, cursor, STATEMENT_PAGE_SIZE);
+      const result = await loadJournalPage(deps.api, f, place, STATEMENT_PAGE_SIZE);
       if (closed || mine !== generation) return;
       if (result.kind === 'unsupported') return fromLatest(result.sales.length > 0 ? result.sales : deps.latestSales(), UNSUPPORTED_MESSAGE);
       if (result.kind === 'unreachable') return fromLatest(deps.latestSales(), OFFLINE_JOURNAL_MESSAGE);
@@ -96,13 +96,11 @@ export function createStatement(deps: StatementDeps, insurer: string, month: str
         return;
       }
       sales.push(...result.sales);
-      // The first page's totals are the range's as the statement began.
-      totals ??= result.totals;
-      cursor = result.nextCursor;
+      place = { cursor: result.nextCursor, asOf: place.asOf ?? result.asOf };
       set({ loaded: sales.length });
-      if (cursor === null) break;
+      if (place.cursor === null) break;
     }
-    set({ sales, totals: totals ?? totalsOfSales(sales), loading: false });
+    set({ sales, totals: totalsOfSales(sales), loading: false });
   };
 
   return {

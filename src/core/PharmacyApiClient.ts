@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
-import { PharmacyApiException, PharmacyReplyFormatError, PharmacyTimeoutError } from './PharmacyApiException';
+import { isLaterVersion } from './appVersion';
+import { PharmacyApiException, PharmacyReplyFormatError, PharmacyTimeoutError, UpdateRequiredError } from './PharmacyApiException';
 import type { CredentialStore } from './stores/CredentialStore';
 import type { PreferencesStore } from './stores/PreferencesStore';
 import { decodeUtf8Strict } from './utf8';
@@ -36,7 +37,13 @@ export type PharmacyApiClientOptions = {
    * refused by the browser before they leave). On by default.
    */
   sendIdempotencyKey?: boolean;
+  /** This app's version, compared with the back-end's X-Tessavoli-Min-Version. */
+  appVersion?: string;
+  /** Told each time a call is held back because the back-end asks for a later version. */
+  onUpdateRequired?: (error: UpdateRequiredError) => void;
 };
+
+export const MIN_APP_VERSION_HEADER = 'X-Tessavoli-Min-Version';
 
 export type CreateSaleOptions = {
   /** Sent as `Idempotency-Key`: the same key is one sale for the back-end. */
@@ -85,6 +92,10 @@ export class PharmacyApiClient {
   private readonly timeouts: ApiTimeouts;
   private readonly sendIdempotencyKey: boolean;
   private readonly cacheMode: RequestCache | undefined;
+  private readonly appVersion: string | undefined;
+  private readonly onUpdateRequired: ((error: UpdateRequiredError) => void) | undefined;
+  // Set once a reply asked for a later version; from then on nothing leaves until the update.
+  private requiredVersion: string | null = null;
 
   constructor(options: PharmacyApiClientOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
@@ -94,6 +105,13 @@ export class PharmacyApiClient {
     this.cacheMode = noStoreCacheMode(options.fetch ?? globalThis.fetch);
     this.timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
     this.sendIdempotencyKey = options.sendIdempotencyKey ?? true;
+    this.appVersion = options.appVersion;
+    this.onUpdateRequired = options.onUpdateRequired;
+  }
+
+  /** The version the back-end asked for, when it is later than this app's; null otherwise. */
+  get updateRequired(): string | null {
+    return this.requiredVersion;
   }
 
   get token(): string | null {
@@ -351,8 +369,25 @@ export class PharmacyApiClient {
       headers['Content-Type'] = 'application/json; charset=utf-8';
       init.body = JSON.stringify(request.body);
     }
+    this.holdBackIfOutdated();
     const { status, bytes } = await this.exchange(this.uri(request.path, request.query), init, request.timeoutMs);
     return decodeReply(status, bytes);
+  }
+
+  private holdBackIfOutdated(): void {
+    if (this.requiredVersion === null || this.appVersion === undefined) return;
+    const error = new UpdateRequiredError(this.requiredVersion, this.appVersion);
+    this.onUpdateRequired?.(error);
+    throw error;
+  }
+
+  // The reply that carries the header is still read: the back-end has done that work.
+  private noteMinimumVersion(response: Response): void {
+    const minimum = response.headers?.get?.(MIN_APP_VERSION_HEADER)?.trim();
+    if (!minimum || this.appVersion === undefined || !isLaterVersion(minimum, this.appVersion)) return;
+    const first = this.requiredVersion === null;
+    this.requiredVersion = minimum;
+    if (first) this.onUpdateRequired?.(new UpdateRequiredError(minimum, this.appVersion));
   }
 
   /** Sends and reads the whole body within the time-out; a late reply is dropped. */
@@ -367,6 +402,7 @@ export class PharmacyApiClient {
     });
     const work = (async () => {
       const response = await this.fetchImpl(url, { ...init, signal: controller.signal });
+      this.noteMinimumVersion(response);
       const buffer = await response.arrayBuffer();
       return { status: response.status, bytes: new Uint8Array(buffer) };
     })();

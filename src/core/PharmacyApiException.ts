@@ -29,3 +29,24 @@ export class PharmacyTimeoutError extends Error {
     this.timeoutMs = timeoutMs;
   }
 }
+
+/**
+ * The back-end serves only later app versions (X-Tessavoli-Min-Version). Nothing more is sent: it
+ * is not a refusal of the work, so a sale goes to the queue and the queue stays on the device.
+ */
+export class UpdateRequiredError extends Error {
+  readonly minimumVersion: string;
+
+  constructor(minimumVersion: string, installedVersion: string) {
+    super(updateRequiredMessage(minimumVersion, installedVersion));
+    this.name = 'UpdateRequiredError';
+    this.minimumVersion = minimumVersion;
+  }
+}
+
+export function updateRequiredMessage(minimumVersion: string, installedVersion: string): string {
+  return (
+    `Mise à jour requise : le serveur Tessavoli attend la version ${minimumVersion} ou plus récente (installée : ${installedVersion}). ` +
+    'Les ventes restent sur l’appareil et partiront après la mise à jour.'
+  );
+}

@@ -77,6 +77,7 @@ describe('the return dialog against the development back-end', () => {
     const before = stockOf(shell.state.items, readText(item, 'id'));
     const dialog = new SaleReturnStore(shell, sold);
     dialog.setQty(readText(item, 'id'), 1);
+    dialog.setReason('Erreur de saisie');
     // The reply is lost once: the resend under the same key is the same return.
     await injectFault(backend, { path: `/api/v1/pharmacies/sales/${readText(sold, 'id')}/returns/`, drop: 'after', count: 1 });
     expect(await dialog.submit()).toBe(false);

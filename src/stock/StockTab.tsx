@@ -18,6 +18,7 @@ import { ADD_PRODUCT_BUTTON_LABEL, STOCK_SEARCH_HINT, STOCK_TAB_TITLE } from './
 import { openAddStockItemDialog } from './openAddStockItemDialog';
 import { quickRestock } from './quickRestock';
 import { openScheduleDialog } from './openScheduleDialog';
+import { openStockWithdrawalDialog } from './openStockWithdrawalDialog';
 import { tokenIsTitulaire } from '../core/recordKinds/token';
 
 const keyOf = (item: JsonObject, index: number) => readId(item) || `#${index}`;
@@ -55,18 +56,24 @@ export function StockTab({ shell }: { shell: ShellPort }) {
     [shell],
   );
   const onClassify = titulaire ? classify : undefined;
+  const withdraw = useCallback(
+    (item: JsonObject) => {
+      openStockWithdrawalDialog(shell, item).catch((error: unknown) => shell.reportError(error));
+    },
+    [shell],
+  );
   // A grid on wide screens: each cell is its column's width, the last row's too.
   const columns = useGridColumns();
   const renderItem = useCallback<ListRenderItem<JsonObject>>(
     ({ item }) =>
       columns === 1 ? (
-        <StockProductCard item={item} onRestock={restock} note={notes.get(item)} onClassify={onClassify} />
+        <StockProductCard item={item} onRestock={restock} note={notes.get(item)} onClassify={onClassify} onWithdraw={withdraw} />
       ) : (
         <View style={[styles.cell, { width: `${100 / columns}%` }]}>
-          <StockProductCard item={item} onRestock={restock} note={notes.get(item)} onClassify={onClassify} />
+          <StockProductCard item={item} onRestock={restock} note={notes.get(item)} onClassify={onClassify} onWithdraw={withdraw} />
         </View>
       ),
-    [restock, columns, notes, onClassify],
+    [restock, columns, notes, onClassify, withdraw],
   );
 
   const header = (

@@ -11,6 +11,8 @@ import { generateClosure } from './generateClosure';
 import { queuedSaleNetXof } from './logic/queuedSales';
 import { initialNewStockItemTexts, type NewStockItemTexts } from './logic/newStockItem';
 import { quickRestock } from './quickRestock';
+import { withdrawStock } from './withdrawStock';
+import { lastChangeText } from './logic/stockWithdrawal';
 import { submitNewStockItem } from './submitNewStockItem';
 
 const backend = backendForThisFile();
@@ -41,6 +43,30 @@ const findBy = (items: JsonObject[], key: string, value: string) => items.find((
 async function backendItem(id: string): Promise<JsonObject | undefined> {
   return findBy(readObjectArray(await api.fetchItems(), 'items'), 'id', id);
 }
+
+describe('withdrawStock', () => {
+  test('takes the boxes off on the back-end with their reason; the card then names the reason and who did it', async () => {
+    const { shell, messages, errors } = await loadedShell();
+    const item = shell.state.items.find((i) => readInt(i, 'stock_qty') >= 5)!;
+    const before = readInt(item, 'stock_qty');
+    expect(await withdrawStock(shell, item, 3, 'Périmé')).toBe(true);
+    expect(errors).toEqual([]);
+    expect(messages).toEqual([`−3 unité(s) retirée(s) de ${readText(item, 'name')} (Périmé)`]);
+    const reloaded = findBy(shell.state.items, 'id', readText(item, 'id'))!;
+    expect(readInt(reloaded, 'stock_qty')).toBe(before - 3);
+    expect(lastChangeText(reloaded)).toBe('Dernier mouvement : −3 (Périmé) · Dr Ahoussi Vuzarezir');
+  });
+
+  test('more than the stock is the back-end’s refusal, shown as it is, and nothing changes', async () => {
+    const { shell, messages, errors } = await loadedShell();
+    const item = shell.state.items.find((i) => readInt(i, 'stock_qty') >= 1)!;
+    const before = readInt(item, 'stock_qty');
+    expect(await withdrawStock(shell, item, before + 1, 'Casse')).toBe(false);
+    expect(errors).toEqual([]);
+    expect(messages).toEqual([`Stock insuffisant pour retirer ${before + 1} unité(s) de « ${readText(item, 'name')} ».`]);
+    expect(readInt(await backendItem(readText(item, 'id')), 'stock_qty')).toBe(before);
+  });
+});
 
 describe('quickRestock', () => {
   test('adds 20 units on the back-end, reloads the shell and names the touched product', async () => {
@@ -233,6 +259,21 @@ describe('generateClosure', () => {
     expect(reference).toMatch(/^Z-/);
     expect(messages).toHaveLength(1);
     expect(messages[0]).toMatch(new RegExp(`^Clôture Z ${reference} enregistrée \\([0-9\\u202f\\u00a0 ]+ FCFA\\)$`));
+  });
+
+  test('after a Z made with a count, the message gives the back-end’s drawer figures, not the device’s', async () => {
+    const { shell, messages, errors } = await loadedShell();
+    const period = shell.state.summary.open_period as JsonObject;
+    const expected = readInt(period, 'cash_sales_xof') - readInt(period, 'cash_refunds_xof');
+    expect(expected).toBeGreaterThan(0);
+
+    await generateClosure(shell, { expectedCashXof: 0, countedCashXof: 0 });
+
+    expect(errors).toEqual([]);
+    expect(messages[0]).toMatch(
+      new RegExp(` · Espèces attendues ${formatXof(expected)} · Espèces comptées 0 FCFA · Écart : −${formatXof(expected)}$`),
+    );
+    expect(shell.state.closures[0]).toMatchObject({ expected_cash_xof: expected, counted_cash_xof: 0, cash_gap_xof: -expected });
   });
 
   test('a second closure the same day is listed before the first', async () => {

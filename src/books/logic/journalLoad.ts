@@ -1,6 +1,6 @@
 import { sortFailure } from '../../core/failurePolicy';
 import type { JsonObject } from '../../core/json';
-import { journalQueryParams, type JournalFilters } from './journalQuery';
+import { journalQueryParams, type JournalFilters, type PagePlace } from './journalQuery';
 import { readJournalReply, type JournalReply } from './journalReply';
 
 // One page of the journal, and what its failure means. A core without the query (404, 405, or a
@@ -14,9 +14,9 @@ export type JournalLoad =
   | Readonly<{ kind: 'refused'; detail: string }>
   | Readonly<{ kind: 'fault'; error: unknown }>;
 
-export async function loadJournalPage(api: JournalApi, filters: JournalFilters, cursor: string | null, limit: number): Promise<JournalLoad> {
+export async function loadJournalPage(api: JournalApi, filters: JournalFilters, place: PagePlace, limit: number): Promise<JournalLoad> {
   try {
-    return readJournalReply(await api.fetchSalesJournal(journalQueryParams(filters, cursor, limit)));
+    return readJournalReply(await api.fetchSalesJournal(journalQueryParams(filters, place, limit)));
   } catch (error) {
     const failure = sortFailure(error, { canWorkOffline: true, extension: true });
     // A core without the query has no pages: the books work from the latest sales they hold.

@@ -18,13 +18,19 @@ export type JournalFilters = Readonly<{
   paymentMethod: string | null;
 }>;
 
-export function journalQueryParams(filters: JournalFilters, cursor: string | null, limit: number): Record<string, string> {
+/** Where a page stands in a read: after `cursor`, within the read fixed by the first page's `asOf`. */
+export type PagePlace = Readonly<{ cursor: string | null; asOf: string | null }>;
+
+export const FIRST_PAGE: PagePlace = { cursor: null, asOf: null };
+
+export function journalQueryParams(filters: JournalFilters, place: PagePlace, limit: number): Record<string, string> {
   const query: Record<string, string> = { from: filters.range.from, to: filters.range.to };
   const search = filters.search.trim();
   if (search !== '') query.q = search;
   if (filters.insurer !== null) query.insurer = filters.insurer;
   if (filters.paymentMethod !== null) query.payment_method = filters.paymentMethod;
-  if (cursor !== null) query.cursor = cursor;
+  if (place.cursor !== null) query.cursor = place.cursor;
   query.limit = String(limit);
+  if (place.asOf !== null) query.as_of = place.asOf;
   return query;
 }

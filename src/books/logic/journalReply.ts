@@ -7,12 +7,20 @@ import { readJournalTotals, type JournalTotals } from './journalTotals';
 // sales, without `next_cursor`; the app then works from those alone.
 
 export type JournalReply =
-  | Readonly<{ kind: 'page'; sales: JsonObject[]; nextCursor: string | null; totals: JournalTotals | null }>
+  | Readonly<{
+      kind: 'page';
+      sales: JsonObject[];
+      nextCursor: string | null;
+      totals: JournalTotals | null;
+      /** The read the page belongs to, sent back with the next pages; null from a core without it. */
+      asOf: string | null;
+    }>
   | Readonly<{ kind: 'unsupported'; sales: JsonObject[] }>;
 
 export function readJournalReply(reply: JsonObject): JournalReply {
   const sales = listUnder(reply, 'sales');
   if (!Object.prototype.hasOwnProperty.call(reply, 'next_cursor')) return { kind: 'unsupported', sales };
   const cursor = readOptionalText(reply, 'next_cursor');
-  return { kind: 'page', sales, nextCursor: cursor === '' ? null : cursor, totals: readJournalTotals(reply) };
+  const asOf = readOptionalText(reply, 'as_of');
+  return { kind: 'page', sales, nextCursor: cursor === '' ? null : cursor, totals: readJournalTotals(reply), asOf: asOf === '' ? null : asOf };
 }

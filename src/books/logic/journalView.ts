@@ -3,7 +3,7 @@ import { registerNumbersText } from '../../core/receipt/receiptTexts';
 import { formatXof } from '../../core/formatXof';
 import type { JsonObject } from '../../core/json';
 import { RETURNS_LABEL, returnsValueText, saleReturnsText } from '../../core/recordKinds/saleReturn';
-import { saleIsQueued, salePatientAmountXof, salePaymentMethodLabel, saleReference } from '../../core/recordKinds/sale';
+import { saleIsQueued, salePatientAmountXof, salePaymentMethodLabel, saleReference, saleSoldByName } from '../../core/recordKinds/sale';
 import { readInt, readText } from '../../core/records';
 import type { OfflineFifoOp } from '../../offline/OfflineFifoOp';
 import { dayOfTimestamp, frenchDay } from './dayRange';
@@ -70,6 +70,8 @@ export function journalRow(sale: JsonObject, key: string, heading: string | null
   if (queued) parts.push(QUEUED_MARK);
   const returned = saleReturnsText(sale);
   if (returned !== null) parts.push(returned);
+  const seller = saleSoldByName(sale);
+  if (seller !== '') parts.push(`Par ${seller}`);
   return {
     key,
     sale,

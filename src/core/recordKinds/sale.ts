@@ -28,3 +28,6 @@ export const saleCashReceivedXof = (sale: RecordSource): number | null => readOp
 export function withCashReceived(sale: JsonObject, cashReceivedXof: number | null | undefined): JsonObject {
   return cashReceivedXof === null || cashReceivedXof === undefined ? sale : { ...sale, [CASH_RECEIVED_KEY]: cashReceivedXof };
 }
+
+/** The holder of the token that recorded the sale, or empty for a core that does not say. */
+export const saleSoldByName = (sale: RecordSource): string => readText(sale, 'sold_by_name');

@@ -7,6 +7,7 @@ import { argb, BrandColors, fontOf, GlassCard, ScheduleBadge, withOpacity } from
 import { SCHEDULE_BUTTON_LABEL } from '../logic/itemSchedule';
 import { RESTOCK_BUTTON_LABEL } from '../logic/quickRestock';
 import { describeStockCard, STOCK_CARD_COLOURS as C } from '../logic/stockCard';
+import { WITHDRAW_BUTTON_LABEL } from '../logic/stockWithdrawal';
 
 export type StockProductCardProps = {
   item: JsonObject;
@@ -15,6 +16,8 @@ export type StockProductCardProps = {
   note?: string;
   /** « Classe », for the titulaire only: sets the product's legal class. */
   onClassify?: (item: JsonObject) => void;
+  /** « Retirer »: boxes taken off the shelf, with their reason. */
+  onWithdraw?: (item: JsonObject) => void;
 };
 
 const RIMS = {
@@ -28,7 +31,7 @@ const PILLS = {
 } as const;
 
 /** One product of the stock list; redrawn only when its record changes. */
-export const StockProductCard = memo(function StockProductCard({ item, onRestock, note, onClassify }: StockProductCardProps) {
+export const StockProductCard = memo(function StockProductCard({ item, onRestock, note, onClassify, onWithdraw }: StockProductCardProps) {
   const view = describeStockCard(item);
   const pill = PILLS[view.pillTone];
   return (
@@ -47,6 +50,11 @@ export const StockProductCard = memo(function StockProductCard({ item, onRestock
       <Text style={styles.detail} numberOfLines={2}>
         {view.detailLine}
       </Text>
+      {view.lastChange !== null ? (
+        <Text style={styles.detail} numberOfLines={2} testID={`stock-last-change-${view.id}`}>
+          {view.lastChange}
+        </Text>
+      ) : null}
       {note !== undefined ? (
         <Text style={styles.note} testID={`stock-note-${view.id}`}>
           {note}
@@ -76,6 +84,19 @@ export const StockProductCard = memo(function StockProductCard({ item, onRestock
           >
             <MaterialIcons name="policy" size={18} color={BrandColors.primaryTeal} />
             <Text style={styles.restockText}>{SCHEDULE_BUTTON_LABEL}</Text>
+          </Pressable>
+        ) : null}
+        {onWithdraw ? (
+          <Pressable
+            onPress={() => onWithdraw(item)}
+            accessibilityRole="button"
+            accessibilityLabel={`Retirer du stock : ${view.name}`}
+            hitSlop={8}
+            style={styles.restock}
+            testID={`stock-withdraw-${view.id}`}
+          >
+            <MaterialIcons name="remove-circle-outline" size={18} color={BrandColors.primaryTeal} />
+            <Text style={styles.restockText}>{WITHDRAW_BUTTON_LABEL}</Text>
           </Pressable>
         ) : null}
         <Pressable

@@ -5,6 +5,7 @@ import { readOptionalNumber, readText } from '../../core/records';
 import { itemSchedule, scheduleLabel } from '../../core/schedule';
 import { isExpiryFlagged, isLowStock } from './stockFilter';
 import { BrandArgb } from '../../ui/theme/BrandColors';
+import { lastChangeText } from './stockWithdrawal';
 
 // Colours as 0xAARRGGBB; the screen turns them into its own colour values.
 export const STOCK_CARD_COLOURS = {
@@ -37,6 +38,8 @@ export interface StockCardView {
   badge: ExpiryBadge | null;
   /** « Liste I », « Liste II », « Stupéfiant », or empty. */
   scheduleLabel: string;
+  /** « Dernier mouvement : … · holder », or null when the back-end gave none. */
+  lastChange: string | null;
 }
 
 /** Everything a product card shows, derived from one `StockItem`. */
@@ -56,5 +59,6 @@ export function describeStockCard(item: JsonObject): StockCardView {
     // "EXPIRÉ" wins when both expiry flags are set.
     badge: !expiry ? null : itemIsExpired(item) ? 'EXPIRÉ' : 'EXPIRE BIENTÔT',
     scheduleLabel: scheduleLabel(itemSchedule(item)),
+    lastChange: lastChangeText(item),
   };
 }
