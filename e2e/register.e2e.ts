@@ -96,8 +96,11 @@ test('an offline listed sale: its ticket says the number comes when sent, and th
   await clearFaults();
   await runTimerTickUntil(page, async () => (await page.getByTestId('header-sync-chip').count()) === 0);
 
-  // Reopened from the home tab once the back-end has it: the number is known.
+  // In the journal once the back-end has it: the row and the reopened receipt give the number.
   await openTab(page, 0);
-  await page.getByTestId('home-sale-0').click();
-  await expect(page.getByTestId('sale-receipt-line-register-0')).toHaveText('Ordonnancier n° 1');
+  await page.getByTestId('home-all-sales').click();
+  const row = page.getByTestId('journal-row-0');
+  await expect(row).toContainText('Ordonnancier n° 1');
+  await row.click();
+  await expect(page.getByTestId('journal-receipt-line-register-0')).toHaveText('Ordonnancier n° 1');
 });

@@ -415,6 +415,10 @@ export class ShellController implements ShellPort {
     this.openBooksSheet(this.deps.books?.openInsurerStatements);
   }
 
+  openRegister(): void {
+    this.openBooksSheet(this.deps.books?.openRegister);
+  }
+
   private openBooksSheet(open: ((shell: ShellPort) => Promise<void>) | undefined): void {
     if (open && !this.disposedFlag) void open(this).catch((e: unknown) => this.reportError(e));
   }

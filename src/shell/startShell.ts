@@ -1,4 +1,5 @@
 import { openInsurerStatements } from '../books/openInsurerStatements';
+import { openRegister } from '../books/openRegister';
 import { openSalesJournal } from '../books/openSalesJournal';
 import { openSaleReturnDialog } from '../returns/SaleReturnDialog';
 import { snack } from '../ui';
@@ -18,7 +19,7 @@ export function startShell(
   const { api, settings } = services;
   const shell = new ShellController({
     api,
-    books: { openSalesJournal, openInsurerStatements },
+    books: { openSalesJournal, openInsurerStatements, openRegister },
     offlineSession,
     engine: createShellEngine(services),
     settings,
