@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
+import fs from 'node:fs';
 
-import { clearFaults, expect, openApp, setFaults, signInWithDemoTile, test } from './support/fixtures';
+import { api, clearFaults, expect, openApp, setFaults, signInWithDemoTile, test } from './support/fixtures';
 import { findCounterProduct, openTab, runTimerTickUntil } from './support/offlineDay';
 
 // The ordonnancier at the counter: a listed medicine leaves with its prescription and its number.
@@ -103,4 +104,117 @@ test('an offline listed sale: its ticket says the number comes when sent, and th
   await expect(row).toContainText('Ordonnancier n° 1');
   await row.click();
   await expect(page.getByTestId('journal-receipt-line-register-0')).toHaveText('Ordonnancier n° 1');
+});
+
+/** Every print() records the page it would print, in any frame (a headless browser prints nothing). */
+async function capturePrints(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const top = window.top as Window & { __printed?: string[] };
+    top.__printed ??= [];
+    window.print = () => {
+      top.__printed!.push(new XMLSerializer().serializeToString(document));
+    };
+  });
+}
+const printed = (page: Page) => page.evaluate(() => (window as Window & { __printed?: string[] }).__printed ?? []);
+
+const TOKEN = 'KLR-PHM-ABENGOUROU-GARD-2026';
+async function core(path: string, init: RequestInit = {}): Promise<Record<string, any>> {
+  const reply = await fetch(api(path), {
+    ...init,
+    headers: { 'X-Pharmacy-Token': TOKEN, Accept: 'application/json', 'Content-Type': 'application/json' },
+  });
+  expect(reply.ok, await reply.clone().text()).toBe(true);
+  return (await reply.json()) as Record<string, any>;
+}
+
+test('the A4 print of the ordonnancier, checked page by page, and its CSV', async ({ page, browser }) => {
+  // 30 listed sales: two pages of the register.
+  const { items } = await core('/pharmacies/items/');
+  const amox = items.find((item: { name: string }) => item.name === AMOX);
+  await core(`/pharmacies/items/${amox.id}/`, { method: 'PATCH', body: JSON.stringify({ restock_delta: 40 }) });
+  const today = new Date().toISOString().slice(0, 10);
+  for (let n = 1; n <= 30; n++) {
+    await core('/pharmacies/sales/', {
+      method: 'POST',
+      body: JSON.stringify({
+        patient_name: n === 7 ? 'Adjouà Konan-Béla' : `Patient ${n}`,
+        items: [{ item_id: String(amox.id), qty: 1 }],
+        insurance_provider: '',
+        coverage_percent: 0,
+        payment_method: 'especes',
+        prescriber_name: 'Dr Kouassi Brou',
+        prescriber_number: 'ONMCI-1204',
+        prescription_date: today,
+        prescription_number: '',
+        patient_address: `${n} rue du Marché, Abengourou`,
+      }),
+    });
+  }
+
+  await capturePrints(page);
+  await openApp(page);
+  await signInWithDemoTile(page, 1);
+  await expect(page.getByTestId('shell-loading')).toHaveCount(0);
+  await openTab(page, 3);
+  await page.getByTestId('closure-register').click();
+  const sheet = page.getByTestId('register-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(page.getByTestId('register-entry-30')).toBeVisible();
+  await expect(page.getByTestId('register-entry-1')).toContainText('Patient 1');
+
+  // A search folds accents and case, as the journal's does.
+  await page.getByTestId('register-search').fill('adjoua');
+  await page.getByTestId('register-search-go').click();
+  await expect(page.locator('[data-testid^="register-entry-"]')).toHaveCount(1);
+  await expect(page.getByTestId('register-entry-7')).toContainText('Adjouà Konan-Béla');
+  await page.getByTestId('register-search').fill('');
+  await page.getByTestId('register-search-go').click();
+  await expect(page.locator('[data-testid^="register-entry-"]')).toHaveCount(30);
+
+  const downloading = page.waitForEvent('download');
+  await page.getByTestId('register-export-csv').click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toMatch(/^ordonnancier-\d{4}-\d{2}-01-\d{4}-\d{2}-\d{2}\.csv$/);
+  const csv = fs.readFileSync((await download.path())!, 'utf8');
+  expect(csv.startsWith('\uFEFFN°;Date;Produit;Classe;Quantité;Patient;')).toBe(true);
+  expect(csv.split('\r\n').filter((row) => row !== '')).toHaveLength(31);
+
+  await page.getByTestId('register-print').click();
+  await expect.poll(async () => (await printed(page)).length).toBe(1);
+  const html = (await printed(page))[0];
+
+  // The printed document, laid out by Chromium as paper: landscape A4, one section per page.
+  const paper = await browser.newPage();
+  await paper.setContent(html);
+  await paper.emulateMedia({ media: 'print' });
+  const pdf = await paper.pdf({ preferCSSPageSize: true });
+  const text = pdf.toString('latin1');
+  expect(text.match(/\/Type\s*\/Page[^s]/g)).toHaveLength(2);
+  expect(/\/MediaBox\s*\[0 0 841\.9\d* 594\.9\d*\]/.test(text)).toBe(true);
+  const pages = await paper.locator('section.page').evaluateAll((sections) =>
+    sections.map((section) => ({
+      text: (section as HTMLElement).innerText,
+      rows: section.querySelectorAll('tbody tr, table tr').length,
+      // Landscape A4 less its 12 mm margins, at 96 px to the inch.
+      fits: section.getBoundingClientRect().height <= ((210 - 24) / 25.4) * 96,
+    })),
+  );
+  expect(pages).toHaveLength(2);
+  const officine = await core('/pharmacies/current/');
+  pages.forEach((shown, index) => {
+    expect(shown.text).toContain(officine.pharmacy.name);
+    expect(shown.text).toContain(officine.pharmacy.address);
+    expect(shown.text).toContain('Ordonnancier');
+    expect(shown.text).toMatch(/Période du \d{2}\/\d{2}\/\d{4} au \d{2}\/\d{2}\/\d{4}/);
+    expect(shown.text).toContain(`Page ${index + 1} / 2`);
+    expect(shown.fits).toBe(true);
+  });
+  // The entries in their numbers' order, 1 to 22 then 23 to 30, each once.
+  expect(pages[0].text).toMatch(/^[\s\S]*\b1\b[\s\S]*Patient 1\b/);
+  expect(pages[0].text).toContain('Patient 22');
+  expect(pages[0].text).not.toContain('Patient 23');
+  expect(pages[1].text).toContain('Patient 23');
+  expect(pages[1].text).toContain('Patient 30');
+  await paper.close();
 });
