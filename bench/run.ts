@@ -1,5 +1,6 @@
 // `npm run bench`: one table of medians; never part of `npm test`.
 import { booksBench } from './booksBench';
+import { journalReadersBench } from './journalReadersBench';
 import { browserBenches } from './browserBenches';
 import { printTable, type BenchRow } from './measure';
 import { catchUpBench, enqueueBench, enqueueFloorBench, flushBench, prescriptionBench, searchBench, snapshotBench } from './nodeBenches';
@@ -21,6 +22,7 @@ async function main() {
   await step('flush', () => flushBench(rows));
   await step('sync à 30 000 ventes', () => syncGrowthBench(rows));
   await step('journal et bordereaux', () => booksBench(rows));
+  await step('ventes pendant la lecture du journal', () => journalReadersBench(rows));
   await step('recherche', () => searchBench(rows));
   await step('recherche pliée', async () => (await import('./searchFoldingBench')).searchFoldingBench(rows));
   await step('code-barres', async () => (await import('./barcodeBench')).barcodeBench(rows));

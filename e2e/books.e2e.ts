@@ -83,6 +83,8 @@ test('the journal over the week of demo sales: day by day, searched by DMP numbe
   await page.getByTestId('sale-return-reason-0').click();
   await page.getByTestId('sale-return-submit').click();
   await expect(page.getByTestId('sale-return-dialog')).toHaveCount(0);
+  // The return's slip comes next; the journal reads the row again once it is put away.
+  await page.getByTestId('return-slip-close').click();
   await expect(page.getByTestId('journal-loading')).toHaveCount(0);
   await expect(rows.first()).toContainText('Retours : 1');
 });

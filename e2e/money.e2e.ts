@@ -75,7 +75,9 @@ test('a return of one of two boxes: stock back, « Retours » on the day card, a
   await expectNoSeriousViolations(page, 'dialogue de retour');
   await page.getByTestId('sale-return-submit').click();
   await expect(dialog).toHaveCount(0);
-  await expect(messageBar(page)).toHaveText(new RegExp(`^Retour RET-\\S+ enregistré : ${formatXof(product.price)} à rendre \\(Espèces\\)$`));
+  await expect(messageBar(page)).toHaveText(new RegExp(`^Retour RET-\\S+ enregistré : ${formatXof(product.price)} à rendre \\(Espèces\\) · Remis en stock$`));
+  await expect(page.getByTestId('return-slip-title')).toHaveText(/^Bon de retour RET-/);
+  await page.getByTestId('return-slip-close').click();
   expect(await backendStock(product.id)).toBe(product.stock - 1);
   await expect(page.getByTestId(`pos-catalogue-detail-${product.id}`)).toContainText(`Stock: ${product.stock - 1}`);
 
@@ -96,7 +98,9 @@ test('a return of one of two boxes: stock back, « Retours » on the day card, a
   await expectNoSeriousViolations(page, 'confirmation de clôture avec comptage');
   await page.getByRole('button', { name: 'Clôturer maintenant' }).click();
   const net = before.collected_today_xof - before.returns_today_xof;
-  await expect(messageBar(page)).toHaveText(new RegExp(`^Clôture Z Z-\\S+ enregistrée \\(${formatXof(net)}\\)$`));
+  await expect(messageBar(page)).toHaveText(
+    new RegExp(`^Clôture Z Z-\\S+ enregistrée \\(${formatXof(net)}\\) · Espèces attendues ${formatXof(expected)} · Espèces comptées ${formatXof(expected - 500)} · Écart : −500 FCFA$`),
+  );
   await expect(page.getByTestId('closure-history-0-gap')).toHaveText('Écart : −500 FCFA');
   await page.screenshot({ path: 'test-results/money-closure-history.png' });
   const { closures } = (await backend('/pharmacies/closures/')) as { closures: Record<string, unknown>[] };

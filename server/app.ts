@@ -16,6 +16,7 @@ import { registerWeb } from './http/web';
 import { devRoutes } from './routes/dev';
 import { itemRoutes } from './routes/items';
 import { patientRoutes } from './routes/patients';
+import { booksReaders } from './readers/booksReaders';
 import { pharmacyRoutes } from './routes/pharmacy';
 import { registerRoutes } from './routes/register';
 import { returnRoutes } from './routes/returns';
@@ -37,6 +38,8 @@ export type DevServerOptions = {
   now?: () => Date;
   /** Per client and per minute; the defaults are far above what the test suites send. */
   rateLimits?: Partial<RateLimits>;
+  /** Threads that read the journal beside the writer (default 2); 0 reads it on the writer's connection. */
+  readerThreads?: number;
   /** False leaves Idempotency-Key out of the CORS allowed headers, as a core without it would. */
   corsAllowsIdempotencyKey?: boolean;
   /** Sent as X-Tessavoli-Min-Version on every reply: an older app stops sending and keeps its queue. */
@@ -61,10 +64,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const catalogueSize = Math.max(1, Math.min(100_000, Math.trunc(options.catalogueSize ?? DEFAULT_CATALOGUE_SIZE)));
   const opened = openDatabase(options.dbFile);
   const { db } = opened;
+  const faults = options.faults ? new FaultInjector() : null;
+  const readers = booksReaders(db, opened.file === ':memory:' ? null : opened.file, faults?.readHold ?? null, options.readerThreads);
 
   let generation = 0;
   const reset = () => {
     generation += 1;
+    readers.forget();
     recreateSchema(db);
     if (seed === 'demo') seedDemo(db, now(), catalogueSize, options.pastSales);
   };
@@ -73,7 +79,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   if (!hasSchema) reset();
   else upgradeSchema(db);
 
-  const faults = options.faults ? new FaultInjector() : null;
   // Only `--host` opens the server to names other than this machine's.
   const loopbackOnly = listensOnLoopbackOnly(host);
 
@@ -98,7 +103,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerCors(app, { allowIdempotencyKey: () => corsAllowsKey && !faults?.corsWithoutIdempotencyKey });
   if (options.minAppVersion) registerMinAppVersion(app, options.minAppVersion);
   const limiters = await registerRateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits }, () => generation);
-  const context: CoreContext = { db, now, faults, reset, limiters };
+  const context: CoreContext = { db, now, faults, reset, limiters, readers };
 
   await app.register(
     async (api: FastifyInstance) => {
@@ -125,6 +130,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   try {
     await app.listen({ port: options.port ?? 8787, host });
   } catch (error) {
+    await readers.close();
     closeDatabase(opened);
     throw error;
   }
@@ -145,6 +151,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (closed) return;
       closed = true;
       await app.close();
+      await readers.close();
       closeDatabase(opened);
     },
   };

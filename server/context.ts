@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { Clock } from './domain/clock';
 import type { FaultInjector } from './faults';
 import type { RouteLimiters } from './http/rateLimits';
+import type { BooksReaders } from './readers/booksReaders';
 
 /** What every route needs: the database, the clock, the rate limiters, and the fault injector when enabled. */
 export type CoreContext = {
@@ -10,4 +11,6 @@ export type CoreContext = {
   faults: FaultInjector | null;
   reset: () => void;
   limiters: RouteLimiters;
+  /** The journal's reads, beside the writer. */
+  readers: BooksReaders;
 };

@@ -35,7 +35,8 @@ test('an online sale line for an expired item is a 422 in French, and nothing is
 
 test.each([
   ['sold after its last day: put aside with the refusal', '2026-03-16T08:00:00.000Z', 'conflict', 8],
-  ['sold offline while still in date: applied', '2026-03-14T17:30:00.000Z', 'applied', 7],
+  ['sold offline while still in date: applied', '2026-03-15T21:30:00.000Z', 'applied', 7],
+  ['dated before the last Z, so judged at its arrival: put aside', '2026-03-14T17:30:00.000Z', 'conflict', 8],
   ['made "later" than the back-end’s clock: judged now', '2026-03-20T08:00:00.000Z', 'conflict', 8],
 ])('a queued sale of an item expired on 15/03: %s', async (_case, clientCreatedAt, status, stock) => {
   const item = await product('Amoxicilline périmée', '2026-03-15');

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { corsHeaders } from './http/cors';
 import { badRequest } from './http/ApiError';
 import { readBoolean, readInteger, readString, requireBody } from './http/input';
+import { newReadHold, readHoldIsOn, readsHeld, setReadHold } from './readers/readHold';
 
 export type FaultRule = {
   path: string;
@@ -23,6 +24,8 @@ export class FaultInjector {
   private failedOps = 0;
   /** Preflights leave Idempotency-Key out of the allowed headers, as --cors-without-idempotency-key does. */
   corsWithoutIdempotencyKey = false;
+  /** `journal_hold`: the journal's reads wait in their reader until it is lifted. */
+  readonly readHold = newReadHold();
 
   add(value: unknown): { rule: FaultRule | null; failed_ops: number } {
     const body = requireBody(value);
@@ -30,6 +33,7 @@ export class FaultInjector {
     if (body.cors_without_idempotency_key !== undefined) {
       this.corsWithoutIdempotencyKey = readBoolean(body, 'cors_without_idempotency_key');
     }
+    if (body.journal_hold !== undefined) setReadHold(this.readHold, readBoolean(body, 'journal_hold'));
     this.failedOps += failedOps;
     const hasRule = ['status', 'body', 'delay_ms', 'drop', 'path', 'count'].some((key) => body[key] !== undefined);
     if (!hasRule) return { rule: null, failed_ops: this.failedOps };
@@ -54,6 +58,7 @@ export class FaultInjector {
     this.rules = [];
     this.failedOps = 0;
     this.corsWithoutIdempotencyKey = false;
+    setReadHold(this.readHold, false);
   }
 
   describe() {
@@ -61,6 +66,7 @@ export class FaultInjector {
       rules: this.rules.map((rule) => ({ ...rule })),
       failed_ops: this.failedOps,
       ...(this.corsWithoutIdempotencyKey ? { cors_without_idempotency_key: true } : {}),
+      ...(readHoldIsOn(this.readHold) ? { journal_hold: true, journal_reads_held: readsHeld(this.readHold) } : {}),
     };
   }
 

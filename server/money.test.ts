@@ -7,6 +7,7 @@ import { DEMO_TOKEN_ABENGOUROU, DEMO_TOKEN_COCODY, startTestBackend } from '../t
 import { returnShares } from './domain/pricing';
 import { offlineSaleTime } from './domain/offlineSaleTime';
 import { call, createItem, fetchItems, saleBody } from './testing/call';
+import { RETURN_SHARES_CASES } from '../test/returnSharesCases';
 
 const token = DEMO_TOKEN_ABENGOUROU;
 const today = new Date('2026-03-16T12:00:00.000Z');
@@ -47,13 +48,7 @@ const giveBack = (saleId: number | string, lines: { item_id: number; qty: number
   });
 
 describe('the insurer’s share of a return', () => {
-  test.each([
-    ['nothing insured', { grossXof: 3000, insuranceXof: 0 }, 0, 1000, 0, 1000],
-    ['CMU 70 % of one of two boxes', { grossXof: 2002, insuranceXof: 1401 }, 0, 1001, 700, 301],
-    ['the second box completes the sale’s share', { grossXof: 2002, insuranceXof: 1401 }, 1001, 1001, 701, 300],
-    ['thirds rounded down, never more than the sale’s share in all', { grossXof: 999, insuranceXof: 699 }, 333, 333, 233, 100],
-    ['the whole sale at once', { grossXof: 999, insuranceXof: 699 }, 0, 999, 699, 300],
-  ])('%s', (_name, sale, before, gross, insurance, net) => {
+  test.each(RETURN_SHARES_CASES)('%s', (_name, sale, before, gross, insurance, net) => {
     expect(returnShares(sale, before, gross)).toEqual({ insuranceRefundXof: insurance, netRefundXof: net });
   });
 });
@@ -152,7 +147,7 @@ describe('payment_reference', () => {
   ])('%s', async (_name, reference, stored) => {
     const { sale } = await sell([[700, 1]], { payment_method: 'wave', payment_reference: reference });
     expect(sale.payment_reference).toBe(stored);
-    expect(Object.keys(sale).slice(-4)).toEqual(['payment_reference', 'returns', 'sold_by_name', 'register_entries']);
+    expect(Object.keys(sale).slice(-5)).toEqual(['payment_reference', 'returns', 'sold_by_name', 'recorded_at_arrival', 'register_entries']);
   });
 
   test('65 characters are a 400 naming the key', async () => {
@@ -225,7 +220,7 @@ describe('an offline sale’s time', () => {
     ['not a date: the arrival', 'hier', '2026-03-16T12:00:00.000Z'],
     ['none: the arrival', null, '2026-03-16T12:00:00.000Z'],
   ])('%s', (_name, sent, recorded) => {
-    expect(offlineSaleTime(sent, today).toISOString()).toBe(recorded);
+    expect(offlineSaleTime(sent, today, null).at.toISOString()).toBe(recorded);
   });
 
   test('a queued sale is recorded at the time of its operation, with its reference', async () => {

@@ -59,7 +59,8 @@ const scansOfGrowingTables = (plan: string[]) =>
 describe('the hot paths read the growing tables through indexes', () => {
   let server: DevServer;
   beforeAll(async () => {
-    server = await startTestBackend();
+    // The journal read on the writer's connection, so that its statements are caught here too.
+    server = await startTestBackend({ readerThreads: 0 });
   });
   afterAll(() => server.close());
 

@@ -1,44 +1,17 @@
-import http from 'node:http';
 import type { DevServer } from './app';
-import { backendForThisFile, DEMO_PATIENT_AWA, DEMO_REVOKED_TOKEN_ABENGOUROU, DEMO_TOKEN_ABENGOUROU, startTestBackend } from '../test/devBackend';
+import { backendForThisFile, DEMO_PATIENT_AWA, DEMO_REVOKED_TOKEN_ABENGOUROU, DEMO_TOKEN_ABENGOUROU, DEMO_TOKEN_COCODY, startTestBackend } from '../test/devBackend';
 import { saleBody } from './testing/call';
+import { type SendOptions, sendFrom } from './testing/sendFrom';
 import { DEFAULT_RATE_LIMITS } from './http/rateLimits';
 
 // A brake on guessing: token guesses at sign-in and DMP numbers walked on the patient lookup.
 
 const token = DEMO_TOKEN_ABENGOUROU;
 
-type Reply = { status: number; body: any; headers: http.IncomingHttpHeaders };
+type Options = SendOptions;
 
-type Options = { from?: string; headers?: Record<string, string>; token?: string };
-
-/** A request from a chosen loopback address, so that two clients of one machine can be told apart. */
-function send(server: DevServer, method: string, path: string, body: unknown, options: Options = {}): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      {
-        host: '127.0.0.1',
-        port: server.port,
-        method,
-        path: `/api/v1${path}`,
-        localAddress: options.from ?? '127.0.0.1',
-        headers: {
-          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-          'X-Pharmacy-Token': options.token ?? token,
-          ...options.headers,
-        },
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text), headers: res.headers }));
-      },
-    );
-    request.on('error', reject);
-    request.end(body === undefined ? undefined : JSON.stringify(body));
-  });
-}
+const send = (server: DevServer, method: string, path: string, body: unknown, options: Options = {}) =>
+  sendFrom(server, method, path, body, { token, ...options });
 
 const post = (server: DevServer, path: string, body: unknown, options: Options = {}) => send(server, 'POST', path, body, options);
 const get = (server: DevServer, path: string, options: Options = {}) => send(server, 'GET', path, undefined, options);
@@ -78,7 +51,9 @@ describe('with low limits', () => {
     expect(braked.status).toBe(429);
     expect(braked.body.detail).toMatch(/^Trop de recherches de patients depuis ce poste : réessayez dans \d+ s\.$/);
     expect((await verifyCmu(server, 'DMP-CI-0417-2026')).status).toBe(429);
-    expect((await scan(server, DEMO_PATIENT_AWA, '127.0.0.3')).status).toBe(200);
+    // Another address, with the same token, is braked too (the token's own budget); another officine's is not.
+    expect((await scan(server, DEMO_PATIENT_AWA, '127.0.0.3')).status).toBe(429);
+    expect((await post(server, '/pharmacies/qr-scan/', { qr_payload: DEMO_PATIENT_AWA }, { from: '127.0.0.3', token: DEMO_TOKEN_COCODY })).status).toBe(200);
   });
 
   test('the web app reads the refusal: a 429 carries the CORS headers of its origin', async () => {

@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 export type IndexDefinition = { name: string; sql: string };
 
 const index = (name: string, on: string): IndexDefinition => ({ name, sql: `CREATE INDEX IF NOT EXISTS ${name} ON ${on}` });
+const unique = (name: string, on: string): IndexDefinition => ({ name, sql: `CREATE UNIQUE INDEX IF NOT EXISTS ${name} ON ${on}` });
 
 /**
  * What the hot queries need so that none reads a table that grows with the sales from end to end
@@ -16,6 +17,9 @@ export const INDEXES: readonly IndexDefinition[] = [
   index('sales_by_patient', 'sales (pharmacy_id, patient_id, created_at)'),
   index('prescriptions_by_patient', 'prescriptions (patient_id, created_at)'),
   index('prescription_lines_by_prescription', 'prescription_lines (prescription_id)'),
+  // A prescription and its lines as the app names them.
+  unique('prescriptions_by_public_id', 'prescriptions (public_id)'),
+  unique('prescription_lines_by_public_id', 'prescription_lines (public_id)'),
   // A DMP number typed in any case.
   index('patients_by_upper_matricule', 'patients (UPPER(matricule))'),
   // The open conflicts of an officine, counted at each batch, listed newest first.

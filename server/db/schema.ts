@@ -1,4 +1,6 @@
 import type Database from 'better-sqlite3';
+import { newPrescriptionId, newPrescriptionLineId } from '../domain/publicIds';
+import { createGuards } from './guards';
 import { createIndexes } from './indexes';
 
 // Returns of goods sold: created on an existing database file too, by upgradeSchema.
@@ -154,7 +156,9 @@ CREATE TABLE prescriptions (
   status TEXT NOT NULL DEFAULT 'pending',
   paid_via_kelmarupay INTEGER NOT NULL DEFAULT 0,
   kelmarupay_pharmacy_id INTEGER REFERENCES pharmacies(id),
-  kelmarupay_receipt_code TEXT NOT NULL DEFAULT ''
+  kelmarupay_receipt_code TEXT NOT NULL DEFAULT '',
+  public_id TEXT NOT NULL,
+  legacy_id_open INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE prescription_lines (
   id INTEGER PRIMARY KEY,
@@ -162,7 +166,8 @@ CREATE TABLE prescription_lines (
   drug_name TEXT NOT NULL,
   dosage TEXT NOT NULL DEFAULT '',
   qty_prescribed INTEGER NOT NULL,
-  qty_dispensed INTEGER NOT NULL DEFAULT 0
+  qty_dispensed INTEGER NOT NULL DEFAULT 0,
+  public_id TEXT NOT NULL
 );
 CREATE TABLE closures (
   id INTEGER PRIMARY KEY,
@@ -202,7 +207,9 @@ CREATE TABLE sales (
   sold_by_token_id INTEGER REFERENCES access_tokens(id),
   is_offline INTEGER NOT NULL DEFAULT 0,
   closure_id INTEGER REFERENCES closures(id),
-  payment_reference TEXT
+  payment_reference TEXT,
+  prescription_ref TEXT,
+  recorded_at_arrival INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX sales_by_day ON sales (pharmacy_id, created_at);
 CREATE TABLE sale_lines (
@@ -213,7 +220,8 @@ CREATE TABLE sale_lines (
   item_name TEXT NOT NULL,
   qty INTEGER NOT NULL,
   unit_price_xof INTEGER NOT NULL,
-  prescription_line_id INTEGER REFERENCES prescription_lines(id)
+  prescription_line_id INTEGER REFERENCES prescription_lines(id),
+  prescription_line_ref TEXT
 );
 CREATE TABLE sync_conflicts (
   id INTEGER PRIMARY KEY,
@@ -271,6 +279,7 @@ export function recreateSchema(db: Database.Database): void {
     for (const name of TABLE_NAMES) db.exec(`DROP TABLE IF EXISTS ${name}`);
     db.exec(TABLES);
     createIndexes(db);
+    createGuards(db);
   })();
   db.pragma('foreign_keys = ON');
 }
@@ -282,7 +291,9 @@ export function upgradeSchema(db: Database.Database): void {
   if (columns.length > 0 && !columns.some((column) => column.name === 'body_sha256')) {
     db.exec('ALTER TABLE sync_ops ADD COLUMN body_sha256 TEXT');
   }
-  addMissingColumns(db, 'sales', ['payment_reference TEXT']);
+  addMissingColumns(db, 'sales', ['payment_reference TEXT', 'prescription_ref TEXT', 'recorded_at_arrival INTEGER NOT NULL DEFAULT 0']);
+  addMissingColumns(db, 'sale_lines', ['prescription_line_ref TEXT']);
+  givePrescriptionsPublicIds(db);
   addMissingColumns(db, 'items', [
     "schedule TEXT NOT NULL DEFAULT '' CHECK (schedule IN ('', 'liste_1', 'liste_2', 'stupefiant'))",
   ]);
@@ -298,12 +309,32 @@ export function upgradeSchema(db: Database.Database): void {
   if (db.prepare<[], { name: string }>('PRAGMA table_info(sales)').all().length > 0) {
     db.exec(RETURN_TABLES);
     db.exec(STOCK_CHANGE_TABLE);
+    createGuards(db);
     db.exec(REGISTER_TABLES);
   }
   addMissingColumns(db, 'sale_returns', ['refund_reference TEXT', 'returned_by_token_id INTEGER REFERENCES access_tokens(id)']);
   // Returns recorded before this column all went back on the shelf.
   addMissingColumns(db, 'sale_return_lines', ['restocked INTEGER NOT NULL DEFAULT 1']);
   createIndexes(db);
+}
+
+/**
+ * A file of an earlier version knows prescriptions by their row numbers, which devices hold in
+ * their queues: those rows get a public id and keep taking their number; new rows take only
+ * their public id. One transaction, so a file is never left half moved.
+ */
+function givePrescriptionsPublicIds(db: Database.Database): void {
+  const present = new Set(db.prepare<[], { name: string }>('PRAGMA table_info(prescriptions)').all().map((c) => c.name));
+  if (present.size === 0 || present.has('public_id')) return;
+  db.transaction(() => {
+    db.exec('ALTER TABLE prescriptions ADD COLUMN public_id TEXT');
+    db.exec('ALTER TABLE prescriptions ADD COLUMN legacy_id_open INTEGER NOT NULL DEFAULT 0');
+    db.exec('ALTER TABLE prescription_lines ADD COLUMN public_id TEXT');
+    const setRx = db.prepare('UPDATE prescriptions SET public_id = ?, legacy_id_open = 1 WHERE id = ?');
+    for (const { id } of db.prepare<[], { id: number }>('SELECT id FROM prescriptions').all()) setRx.run(newPrescriptionId(), id);
+    const setLine = db.prepare('UPDATE prescription_lines SET public_id = ? WHERE id = ?');
+    for (const { id } of db.prepare<[], { id: number }>('SELECT id FROM prescription_lines').all()) setLine.run(newPrescriptionLineId(), id);
+  })();
 }
 
 /** Adds each column (its SQL definition) that a table of an earlier version lacks. */

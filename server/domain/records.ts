@@ -148,7 +148,8 @@ export function saleRecord(
     reference: row.reference,
     patient_name: row.patient_name,
     patient_matricule: row.patient_matricule,
-    prescription_id: row.prescription_id,
+    // Sales of an earlier version named the prescription by its row number, and still do.
+    prescription_id: row.prescription_ref ?? row.prescription_id,
     prescription_code: row.prescription_code,
     total_amount_xof: row.total_amount_xof,
     insurance_provider: row.insurance_provider,
@@ -166,11 +167,12 @@ export function saleRecord(
       qty: line.qty,
       unit_price_xof: line.unit_price_xof,
       line_total_xof: line.unit_price_xof * line.qty,
-      prescription_line_id: line.prescription_line_id,
+      prescription_line_id: line.prescription_line_ref ?? line.prescription_line_id,
     })),
     payment_reference: row.payment_reference,
     returns,
     sold_by_name: names(row.sold_by_token_id),
+    recorded_at_arrival: row.recorded_at_arrival === 1,
     register_entries: registerEntries,
   };
 }
@@ -265,7 +267,7 @@ export function prescriptionRecord(
 ) {
   const paid = row.paid_via_kelmarupay === 1;
   return {
-    id: row.id,
+    id: row.public_id,
     code_verif: row.code_verif,
     status: row.status,
     status_label: PRESCRIPTION_STATUS_LABELS[row.status] ?? row.status,
@@ -279,7 +281,7 @@ export function prescriptionRecord(
     kelmarupay_paid_pharmacy_name: paid ? paidPharmacyName : '',
     kelmarupay_receipt_code: paid ? row.kelmarupay_receipt_code : '',
     items: lines.map((line) => ({
-      line_id: line.id,
+      line_id: line.public_id,
       drug_name: line.drug_name,
       dosage: line.dosage,
       qty_prescribed: line.qty_prescribed,

@@ -72,6 +72,9 @@ export type PrescriptionRow = {
   paid_via_kelmarupay: number;
   kelmarupay_pharmacy_id: number | null;
   kelmarupay_receipt_code: string;
+  public_id: string;
+  /** 1 for a prescription whose row number an earlier version handed out: it still takes it. */
+  legacy_id_open: number;
 };
 
 export type PrescriptionLineRow = {
@@ -81,6 +84,7 @@ export type PrescriptionLineRow = {
   dosage: string;
   qty_prescribed: number;
   qty_dispensed: number;
+  public_id: string;
 };
 
 export type SaleRow = {
@@ -103,6 +107,9 @@ export type SaleRow = {
   is_offline: number;
   closure_id: number | null;
   payment_reference: string | null;
+  /** The prescription's id as the sale named it; null for sales of an earlier version. */
+  prescription_ref: string | null;
+  recorded_at_arrival: number;
 };
 
 export type SaleLineRow = {
@@ -114,6 +121,7 @@ export type SaleLineRow = {
   qty: number;
   unit_price_xof: number;
   prescription_line_id: number | null;
+  prescription_line_ref: string | null;
 };
 
 export type ClosureRow = {

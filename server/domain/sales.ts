@@ -5,17 +5,24 @@ import { type Body, boundText, readIdValue, readInteger, readString, requireBody
 import { authorNames } from './authors';
 import { dayOf } from './clock';
 import { PAYMENT_METHOD_LABELS, priceSale } from './pricing';
+import { PRESCRIPTION_ID_PREFIX, PRESCRIPTION_LINE_ID_PREFIX, isPublicId } from './publicIds';
 import { saleRecord, stockFlags } from './records';
 import { addSaleEntries, parsePrescriptionDetails, prescriptionForRegister, saleRegisterEntries, type PrescriptionDetails } from './register';
 import { saleReturnsOf } from './saleReturnsOf';
 import type { ItemRow, PatientRow, PharmacyRow, PrescriptionLineRow, PrescriptionRow, SaleLineRow, SaleRow } from './rows';
 
-export type SaleLineRequest = { itemId: number; qty: number; prescriptionLineId: number | null };
+/**
+ * A prescription, or one of its lines, as a sale names it: by the public id the look-up gave, or
+ * by the row number an earlier version handed out (still in devices' queues).
+ */
+export type PrescriptionRef = { publicId: string } | { rowId: number };
+
+export type SaleLineRequest = { itemId: number; qty: number; prescriptionLineId: PrescriptionRef | null };
 
 export type SaleRequest = {
   patientMatricule: string;
   patientName: string;
-  prescriptionId: number | null;
+  prescriptionId: PrescriptionRef | null;
   lines: SaleLineRequest[];
   insuranceProvider: string;
   coveragePercent: number;
@@ -38,6 +45,8 @@ export type SaleContext = {
    * that time, and expiry is judged then (never later than now).
    */
   soldAt?: Date;
+  /** A queued sale whose own time was not taken: it is recorded, and judged, at its arrival. */
+  recordedAtArrival?: boolean;
 };
 
 export const PAYMENT_REFERENCE_MAX = 64;
@@ -58,7 +67,7 @@ export function parseSaleRequest(value: unknown): SaleRequest {
   const prescriptionId =
     body.prescription_id === undefined || body.prescription_id === null
       ? null
-      : readIdValue(body.prescription_id, 'prescription_id');
+      : readPrescriptionRef(body.prescription_id, 'prescription_id', PRESCRIPTION_ID_PREFIX);
   const rawItems = body.items;
   if (!Array.isArray(rawItems)) throw badRequest('Le champ « items » doit être une liste de lignes.');
   if (rawItems.length === 0) throw badRequest('Ajoutez au moins un médicament à la vente.');
@@ -95,9 +104,16 @@ function parseLine(raw: unknown, index: number): SaleLineRequest {
   const prescriptionLineId =
     line.prescription_line_id === undefined || line.prescription_line_id === null
       ? null
-      : readIdValue(line.prescription_line_id, 'prescription_line_id');
+      : readPrescriptionRef(line.prescription_line_id, 'prescription_line_id', PRESCRIPTION_LINE_ID_PREFIX);
   return { itemId, qty, prescriptionLineId };
 }
+
+function readPrescriptionRef(value: unknown, key: string, prefix: string): PrescriptionRef {
+  if (typeof value === 'string' && isPublicId(value.trim(), prefix)) return { publicId: value.trim() };
+  return { rowId: readIdValue(value, key) };
+}
+
+const refText = (ref: PrescriptionRef) => ('publicId' in ref ? ref.publicId : String(ref.rowId));
 
 function expiredItemRefusal(item: ItemRow): string {
   const [year, month, day] = (item.expiry_date ?? '').split('-');
@@ -109,7 +125,15 @@ export const PRESCRIPTION_WITHOUT_PATIENT =
 export const PRESCRIPTION_OF_ANOTHER_PATIENT =
   'Ordonnance introuvable pour ce patient : vérifiez le patient et l’ordonnance chargés.';
 
-type PrescriptionUse = { prescription: PrescriptionRow | null; patient: PatientRow | null };
+/**
+ * Whether a sale's patient and prescription belong together. `none`: the sale names no
+ * prescription. `refused`: they do not (unknown, another patient's, a line of another
+ * prescription), with a detail that names no one.
+ */
+export type PrescriptionClaim =
+  | { kind: 'none'; patient: PatientRow | null }
+  | { kind: 'owned'; patient: PatientRow; prescription: PrescriptionRow; lines: Map<number, PrescriptionLineRow> }
+  | { kind: 'refused'; detail: string };
 
 /**
  * Checks and records one sale in the caller's transaction: stock goes down, prescription lines
@@ -135,8 +159,14 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
     }
   }
 
-  const { prescription, patient } = resolvePrescription(db, request);
-  const servedLines = checkPrescriptionLines(db, request, prescription);
+  const claim = claimPrescription(db, request);
+  if (claim.kind === 'refused') throw refused(claim.detail);
+  const patient = claim.patient;
+  const prescription = claim.kind === 'owned' ? claim.prescription : null;
+  if (prescription?.status === 'dispensed') {
+    throw refused(`Ordonnance ${prescription.code_verif} déjà délivrée : double délivrance refusée.`);
+  }
+  const servedLines = checkPrescriptionLines(request, claim);
   const registerName = request.patientNameGiven ? request.patientName : (patient?.full_name ?? '');
   const details = prescriptionForRegister(
     [...items.values()],
@@ -156,8 +186,8 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
     .prepare(
       `INSERT INTO sales (pharmacy_id, reference, patient_id, patient_matricule, patient_name, prescription_id,
         prescription_code, total_amount_xof, insurance_provider, coverage_percent, insurance_amount_xof,
-        patient_amount_xof, payment_method, created_at, sold_by_token_id, is_offline, payment_reference)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        patient_amount_xof, payment_method, created_at, sold_by_token_id, is_offline, payment_reference, prescription_ref,
+        recorded_at_arrival) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       pharmacy.id,
@@ -177,18 +207,22 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
       context.tokenId,
       context.offline ? 1 : 0,
       request.paymentReference,
+      prescription === null || namesByRowNumber(request) ? null : prescription.public_id,
+      context.recordedAtArrival ? 1 : 0,
     );
   const saleId = Number(inserted.lastInsertRowid);
   const reference = `VTE-${pharmacy.short_code}-${dayOf(recordedAt).replace(/-/g, '')}-${String(saleId).padStart(6, '0')}`;
   db.prepare('UPDATE sales SET reference = ? WHERE id = ?').run(reference, saleId);
 
   const insertLine = db.prepare(
-    `INSERT INTO sale_lines (sale_id, item_id, item_code, item_name, qty, unit_price_xof, prescription_line_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO sale_lines (sale_id, item_id, item_code, item_name, qty, unit_price_xof, prescription_line_id,
+      prescription_line_ref) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const line of request.lines) {
     const item = items.get(line.itemId)!;
-    insertLine.run(saleId, item.id, item.code, item.name, line.qty, item.unit_price_xof, line.prescriptionLineId);
+    const served = line.prescriptionLineId === null ? null : servedLineOf(claim, line.prescriptionLineId);
+    const ref = line.prescriptionLineId !== null && 'publicId' in line.prescriptionLineId ? line.prescriptionLineId.publicId : null;
+    insertLine.run(saleId, item.id, item.code, item.name, line.qty, item.unit_price_xof, served?.id ?? null, ref);
   }
   const lowerStock = db.prepare('UPDATE items SET stock_qty = stock_qty - ? WHERE id = ?');
   for (const [itemId, qty] of wanted) lowerStock.run(qty, itemId);
@@ -212,61 +246,88 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
   return loadSale(db, saleId)!;
 }
 
-function resolvePrescription(db: Database.Database, request: SaleRequest): PrescriptionUse {
-  let patient: PatientRow | null = null;
-  if (request.patientMatricule) {
-    patient =
-      db
-        .prepare<[string, string], PatientRow>('SELECT * FROM patients WHERE matricule = ? OR qr_code = ?')
-        .get(request.patientMatricule, request.patientMatricule.toUpperCase()) ?? null;
-  }
-  let prescriptionId = request.prescriptionId;
-  if (prescriptionId === null) {
-    // A served line names its prescription even when the request does not.
-    const lineId = request.lines.find((line) => line.prescriptionLineId !== null)?.prescriptionLineId;
-    if (lineId != null) {
-      const row = db
-        .prepare<[number], { prescription_id: number }>('SELECT prescription_id FROM prescription_lines WHERE id = ?')
-        .get(lineId);
-      prescriptionId = row?.prescription_id ?? null;
-    }
-  }
-  if (prescriptionId === null) return { prescription: null, patient };
-  // Only the prescription of the patient named: a guessed id then gives away no one's data.
-  if (!request.patientMatricule) throw refused(PRESCRIPTION_WITHOUT_PATIENT);
-  const prescription = patient
-    ? db.prepare<[number, number], PrescriptionRow>('SELECT * FROM prescriptions WHERE id = ? AND patient_id = ?').get(prescriptionId, patient.id)
-    : undefined;
-  if (!patient || !prescription) throw refused(PRESCRIPTION_OF_ANOTHER_PATIENT);
-  if (prescription.status === 'dispensed') {
-    throw refused(`Ordonnance ${prescription.code_verif} déjà délivrée : double délivrance refusée.`);
-  }
-  return { prescription, patient };
+/** The sale names its prescription by row numbers (an earlier version's queue): its record keeps them. */
+function namesByRowNumber(request: SaleRequest): boolean {
+  const refs = [request.prescriptionId, ...request.lines.map((line) => line.prescriptionLineId)];
+  return refs.some((ref) => ref !== null && 'rowId' in ref);
 }
 
-function checkPrescriptionLines(
-  db: Database.Database,
-  request: SaleRequest,
-  prescription: PrescriptionRow | null,
-): Map<number, number> {
-  const served = new Map<number, number>();
+function findPrescription(db: Database.Database, ref: PrescriptionRef): PrescriptionRow | undefined {
+  return 'publicId' in ref
+    ? db.prepare<[string], PrescriptionRow>('SELECT * FROM prescriptions WHERE public_id = ?').get(ref.publicId)
+    : db.prepare<[number], PrescriptionRow>('SELECT * FROM prescriptions WHERE id = ? AND legacy_id_open = 1').get(ref.rowId);
+}
+
+function findPrescriptionLine(db: Database.Database, ref: PrescriptionRef): PrescriptionLineRow | undefined {
+  return 'publicId' in ref
+    ? db.prepare<[string], PrescriptionLineRow>('SELECT * FROM prescription_lines WHERE public_id = ?').get(ref.publicId)
+    : db
+        .prepare<[number], PrescriptionLineRow>(
+          `SELECT l.* FROM prescription_lines l JOIN prescriptions p ON p.id = l.prescription_id
+           WHERE l.id = ? AND p.legacy_id_open = 1`,
+        )
+        .get(ref.rowId);
+}
+
+function findPatient(db: Database.Database, matricule: string): PatientRow | null {
+  if (!matricule) return null;
+  return (
+    db
+      .prepare<[string, string], PatientRow>('SELECT * FROM patients WHERE matricule = ? OR qr_code = ?')
+      .get(matricule, matricule.toUpperCase()) ?? null
+  );
+}
+
+/** Reads only: the sale, the batch's screening of guesses and the budget all ask it. */
+export function claimPrescription(db: Database.Database, request: SaleRequest): PrescriptionClaim {
+  const patient = findPatient(db, request.patientMatricule);
+  const named = request.lines.filter((line) => line.prescriptionLineId !== null);
+  const lines = named.map((line) => ({ ref: line.prescriptionLineId!, row: findPrescriptionLine(db, line.prescriptionLineId!) }));
+  let prescription: PrescriptionRow | undefined;
+  if (request.prescriptionId !== null) prescription = findPrescription(db, request.prescriptionId);
+  else if (lines.length > 0) {
+    // A served line names its prescription even when the request does not.
+    const first = lines[0].row;
+    prescription = first ? db.prepare<[number], PrescriptionRow>('SELECT * FROM prescriptions WHERE id = ?').get(first.prescription_id) : undefined;
+    if (!prescription && request.patientMatricule) return { kind: 'refused', detail: PRESCRIPTION_OF_ANOTHER_PATIENT };
+  }
+  if (request.prescriptionId === null && lines.length === 0) return { kind: 'none', patient };
+  // Only the prescription of the patient named: a guessed id then gives away no one's data.
+  if (!request.patientMatricule) return { kind: 'refused', detail: PRESCRIPTION_WITHOUT_PATIENT };
+  if (!patient || !prescription || prescription.patient_id !== patient.id) {
+    return { kind: 'refused', detail: PRESCRIPTION_OF_ANOTHER_PATIENT };
+  }
   const found = new Map<number, PrescriptionLineRow>();
-  for (const line of request.lines) {
-    if (line.prescriptionLineId === null) continue;
-    const row = db
-      .prepare<[number], PrescriptionLineRow>('SELECT * FROM prescription_lines WHERE id = ?')
-      .get(line.prescriptionLineId);
-    if (!row || !prescription || row.prescription_id !== prescription.id) {
-      throw refused(`Ligne d’ordonnance inconnue pour cette ordonnance (id ${line.prescriptionLineId}).`);
+  for (const { ref, row } of lines) {
+    if (!row || row.prescription_id !== prescription.id) {
+      return { kind: 'refused', detail: `Ligne d’ordonnance inconnue pour cette ordonnance (id ${refText(ref).slice(0, 40)}).` };
     }
     found.set(row.id, row);
+  }
+  return { kind: 'owned', patient, prescription, lines: found };
+}
+
+function servedLineOf(claim: PrescriptionClaim, ref: PrescriptionRef): PrescriptionLineRow | null {
+  if (claim.kind !== 'owned') return null;
+  for (const row of claim.lines.values()) {
+    if ('publicId' in ref ? row.public_id === ref.publicId : row.id === ref.rowId) return row;
+  }
+  return null;
+}
+
+function checkPrescriptionLines(request: SaleRequest, claim: PrescriptionClaim): Map<number, number> {
+  const served = new Map<number, number>();
+  if (claim.kind !== 'owned') return served;
+  for (const line of request.lines) {
+    if (line.prescriptionLineId === null) continue;
+    const row = servedLineOf(claim, line.prescriptionLineId)!;
     served.set(row.id, (served.get(row.id) ?? 0) + line.qty);
   }
   for (const [lineId, qty] of served) {
-    const row = found.get(lineId)!;
+    const row = claim.lines.get(lineId)!;
     const remaining = row.qty_prescribed - row.qty_dispensed;
     if (remaining <= 0) {
-      throw refused(`« ${row.drug_name} » de l’ordonnance ${prescription!.code_verif} déjà délivré : double délivrance refusée.`);
+      throw refused(`« ${row.drug_name} » de l’ordonnance ${claim.prescription.code_verif} déjà délivré : double délivrance refusée.`);
     }
     if (qty > remaining) {
       throw refused(`Quantité de « ${row.drug_name} » supérieure au reste à servir (${remaining}).`);

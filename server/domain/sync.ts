@@ -5,7 +5,8 @@ import { authorNames } from './authors';
 import { conflictRecord } from './records';
 import type { ConflictRow, PharmacyRow } from './rows';
 import { offlineSaleTime } from './offlineSaleTime';
-import { parseSaleRequest, recordSale } from './sales';
+import { lastClosedAt } from './zPeriod';
+import { claimPrescription, parseSaleRequest, recordSale } from './sales';
 
 export const SALE_OP_TYPE = 'pharmacy.sale.create';
 const MAX_OPERATIONS = 100;
@@ -17,7 +18,14 @@ export type BatchContext = {
   now: Date;
   /** True when this operation must be answered "failed" without being applied (fault injection). */
   failNextOperation: () => boolean;
+  /** Operations on prescription met once the look-up budget was spent: put aside, not applied. */
+  heldAsGuesses?: ReadonlySet<string>;
 };
+
+/** Names no one: neither the patient nor the prescription the operation named. */
+export const HELD_AS_GUESS =
+  'Vente sur ordonnance mise de côté : trop d’ordonnances ne correspondaient pas à leur patient depuis ce poste. ' +
+  'Vérifiez l’ordonnance avec le patient avant de la servir.';
 
 type OpResult = {
   client_op_id: string;
@@ -66,8 +74,10 @@ export function applyBatch(db: Database.Database, context: BatchContext, value: 
   const remember = db.prepare(REMEMBER_OPERATION_SQL);
   const saleReference = db.prepare<[number], { reference: string }>('SELECT reference FROM sales WHERE id = ?');
 
-  const results = db.transaction(() =>
-    operations.map((raw): OpResult => {
+  const results = db.transaction(() => {
+    // Nothing under a closed Z changes: a sale dated before the latest one is recorded at arrival.
+    const closedAt = lastClosedAt(db, pharmacy.id);
+    return operations.map((raw): OpResult => {
       const op = readOperation(raw);
       if (typeof op === 'string') {
         counts.failed += 1;
@@ -85,7 +95,9 @@ export function applyBatch(db: Database.Database, context: BatchContext, value: 
         counts.failed += 1;
         return { ...base, status: 'failed', error_detail: 'Échec temporaire de traitement : renvoyez l’opération.' };
       }
-      const outcome = applySaleOperation(db, context, op);
+      const outcome: SaleOutcome = context.heldAsGuesses?.has(op.clientOpId)
+        ? { kind: 'conflict', detail: HELD_AS_GUESS }
+        : applySaleOperation(db, context, op, closedAt);
       if (outcome.kind === 'applied') {
         remember.run(pharmacy.id, op.clientOpId, context.deviceId, op.opType, 'applied', outcome.saleId, null, receivedAt);
         counts.applied += 1;
@@ -111,8 +123,8 @@ export function applyBatch(db: Database.Database, context: BatchContext, value: 
       remember.run(pharmacy.id, op.clientOpId, context.deviceId, op.opType, 'conflict', null, conflictId, receivedAt);
       counts.conflict += 1;
       return { ...base, status: 'conflict', error_detail: outcome.detail, conflict_id: conflictId };
-    }),
-  )();
+    });
+  })();
 
   return {
     device_id: context.deviceId,
@@ -123,6 +135,32 @@ export function applyBatch(db: Database.Database, context: BatchContext, value: 
     },
     results,
   };
+}
+
+/**
+ * The batch's sales on prescription not seen before, in order, and whether each one's patient and
+ * prescription belong together: a pair that does not is a guess, which spends the look-up budget.
+ * Reads only, before the batch's transaction, since the budget is asked asynchronously.
+ */
+export function prescriptionOperations(db: Database.Database, pharmacyId: number, operations: unknown): { clientOpId: string; belongs: boolean }[] {
+  if (!Array.isArray(operations) || operations.length > MAX_OPERATIONS) return [];
+  const found: { clientOpId: string; belongs: boolean }[] = [];
+  const seen = new Set<string>();
+  for (const raw of operations) {
+    const op = readOperation(raw);
+    if (typeof op === 'string' || op.opType !== SALE_OP_TYPE || seen.has(op.clientOpId)) continue;
+    seen.add(op.clientOpId);
+    if (findOperation(db, pharmacyId, op.clientOpId)) continue;
+    let request;
+    try {
+      request = parseSaleRequest(op.payload);
+    } catch {
+      continue;
+    }
+    const claim = claimPrescription(db, request);
+    if (claim.kind !== 'none') found.push({ clientOpId: op.clientOpId, belongs: claim.kind === 'owned' });
+  }
+  return found;
 }
 
 /** How an operation id was settled; an online sale sent with that id as its key is one too. */
@@ -153,12 +191,13 @@ export function rememberOnlineSale(
 
 type SaleOutcome = { kind: 'applied'; saleId: number; reference: string } | { kind: 'conflict'; detail: string };
 
-function applySaleOperation(db: Database.Database, context: BatchContext, op: Operation): SaleOutcome {
+function applySaleOperation(db: Database.Database, context: BatchContext, op: Operation, closedAt: string | null): SaleOutcome {
   if (op.opType !== SALE_OP_TYPE) {
     return { kind: 'conflict', detail: `Type d’opération non pris en charge : « ${op.opType} ».` };
   }
   try {
     const request = parseSaleRequest(op.payload);
+    const time = offlineSaleTime(op.clientCreatedAt, context.now, closedAt);
     // A savepoint: a refused sale leaves nothing behind, the rest of the batch goes on.
     const sale = db.transaction(() =>
       recordSale(
@@ -168,7 +207,8 @@ function applySaleOperation(db: Database.Database, context: BatchContext, op: Op
           tokenId: context.tokenId,
           now: context.now,
           offline: true,
-          soldAt: offlineSaleTime(op.clientCreatedAt, context.now),
+          soldAt: time.at,
+          recordedAtArrival: time.atArrival,
         },
         request,
       ),

@@ -1,5 +1,8 @@
 /** A refusal the client may show as is: `detail` is always French. */
 export class ApiError extends Error {
+  /** For a 429: the seconds to wait, sent as `Retry-After`. */
+  retryAfterSeconds?: number;
+
   constructor(
     readonly statusCode: number,
     readonly detail: string,

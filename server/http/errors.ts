@@ -11,7 +11,10 @@ const INVALID_JSON = 'Corps JSON invalide : vérifiez la syntaxe de la requête.
 /** Every failure leaves as {"detail": "<French>"}; nothing internal reaches a reply. */
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
-    if (error instanceof ApiError) return reply.code(error.statusCode).send({ detail: error.detail });
+    if (error instanceof ApiError) {
+      if (error.retryAfterSeconds !== undefined) reply.header('Retry-After', String(error.retryAfterSeconds));
+      return reply.code(error.statusCode).send({ detail: error.detail });
+    }
     const { status, detail } = describeFrameworkError(error);
     if (status === 500) process.stderr.write(`[tessavoli-core] erreur interne : ${error.message}\n`);
     return reply.code(status).send({ detail });

@@ -1,25 +1,27 @@
 import rateLimit from '@fastify/rate-limit';
+import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { ApiError } from './ApiError';
+import { createLookupBudget, type LookupBudget, waitSeconds } from './lookupBudget';
 import { TokenRefusedError } from './tokenRefused';
 
-/** Requests per minute and per client (its IP address); 0 turns a limit off. */
-export type RateLimits = { signInPerMinute: number; patientLookupPerMinute: number; wrongTokenPerMinute: number };
+/** Requests per minute and per client (its IP address; the journal's, per token); 0 turns a limit off. */
+export type RateLimits = { signInPerMinute: number; patientLookupPerMinute: number; wrongTokenPerMinute: number; journalPerMinute: number };
 
 // A brake on guessing tokens and walking DMP numbers, far above what a counter or the test suites send.
-export const DEFAULT_RATE_LIMITS: RateLimits = { signInPerMinute: 100, patientLookupPerMinute: 300, wrongTokenPerMinute: 100 };
+// The journal's budget lets a statement of 48 000 sales (240 pages of 200) be read in a minute.
+export const DEFAULT_RATE_LIMITS: RateLimits = { signInPerMinute: 100, patientLookupPerMinute: 300, wrongTokenPerMinute: 100, journalPerMinute: 240 };
 
-/** The hooks that routes put in front of their handler; empty when the limit is off. */
+/** The hooks that routes put in front of their handler (empty when the limit is off), and the look-up budget. */
 export type RouteLimiters = {
   signIn: preHandlerAsyncHookHandler[];
-  patientLookup: preHandlerAsyncHookHandler[];
-  /** For a sale: counted in the patient look-up budget only when it names a prescription (a preHandler, after the body is read). */
-  prescriptionSale: preHandlerAsyncHookHandler[];
+  /** Spent by the patient look-ups, the CMU check, a sale that names a prescription and a batch's guessed pairs. */
+  lookup: LookupBudget;
+  /** The sales journal's pages, counted per token: one reader cannot starve the counter's sales. */
+  journal: preHandlerAsyncHookHandler[];
 };
 
 const MINUTE_MS = 60_000;
-
-const waitSeconds = (ttlMs: number) => Math.max(1, Math.ceil(ttlMs / 1000));
 
 /** A sale body that names a prescription, by its id or by one of its lines. */
 export function namesPrescription(body: unknown): boolean {
@@ -30,6 +32,13 @@ export function namesPrescription(body: unknown): boolean {
     Array.isArray(items) &&
     items.some((line) => typeof line === 'object' && line !== null && (line as Record<string, unknown>).prescription_line_id != null)
   );
+}
+
+/** The token presented, as a hash (the raw token is never kept), or the address without one. */
+function tokenKey(request: FastifyRequest): string {
+  const header = request.headers['x-pharmacy-token'];
+  const raw = (Array.isArray(header) ? header[0] : header)?.trim() ?? '';
+  return raw === '' ? `ip:${request.ip}` : `token:${crypto.createHash('sha256').update(raw).digest('hex')}`;
 }
 
 function presentsTokenHeader(request: FastifyRequest): boolean {
@@ -55,22 +64,26 @@ export async function registerRateLimits(app: FastifyInstance, limits: RateLimit
         ]
       : [];
   const wrongTokenGate = registerWrongTokenLimit(app, limits.wrongTokenPerMinute);
-  // One budget for every way of finding a patient by a typed code.
-  const patientLookup = limiter(
-    limits.patientLookupPerMinute,
-    (s) => `Trop de recherches de patients depuis ce poste : réessayez dans ${s} s.`,
-  );
   return {
     // The sign-in body presents a token too.
     signIn: [
       ...wrongTokenGate,
       ...limiter(limits.signInPerMinute, (s) => `Trop de tentatives de connexion depuis ce poste : réessayez dans ${s} s.`),
     ],
-    patientLookup,
-    // A sale that names a prescription answers with its patient's data: it spends the same budget.
-    prescriptionSale: patientLookup.map((hook) => async function prescriptionSaleLimit(request, reply) {
-      if (namesPrescription(request.body)) await hook.call(this, request, reply);
-    }),
+    journal:
+      limits.journalPerMinute > 0
+        ? [
+            app.rateLimit({
+              max: limits.journalPerMinute,
+              timeWindow: MINUTE_MS,
+              keyGenerator: (request) => `${generation()}|journal|${tokenKey(request)}`,
+              errorResponseBuilder: (_request, context) =>
+                new ApiError(429, `Trop de lectures du journal avec ce jeton : réessayez dans ${waitSeconds(context.ttl)} s.`),
+            }),
+          ]
+        : [],
+    // One budget for every way of finding a patient by a typed code.
+    lookup: createLookupBudget(app, limits.patientLookupPerMinute, generation),
   };
 }
 

@@ -21,8 +21,9 @@ export function patientRoutes(app: FastifyInstance, context: CoreContext): void 
       .get(code, text);
   };
 
-  app.post('/pharmacies/qr-scan/', { onRequest: context.limiters.patientLookup }, async (request) => {
-    const { pharmacy } = requireSession(context, request);
+  app.post('/pharmacies/qr-scan/', async (request) => {
+    const { pharmacy, token } = requireSession(context, request);
+    await context.limiters.lookup.spend(request, { pharmacyId: pharmacy.id, tokenId: token.id });
     const body = requireBody(request.body);
     const payload = readString(body, 'qr_payload', { max: 500 }).trim();
     if (payload === '') throw badRequest('Saisissez le QR patient ou le matricule DMP.');
@@ -50,9 +51,11 @@ export function patientRoutes(app: FastifyInstance, context: CoreContext): void 
     };
   });
 
-  app.post('/pharmacies/patients/:patientRef/cmu/verify/', { onRequest: context.limiters.patientLookup }, async (request) => {
+  app.post('/pharmacies/patients/:patientRef/cmu/verify/', async (request) => {
+    const session = requireSession(context, request);
+    await context.limiters.lookup.spend(request, { pharmacyId: session.pharmacy.id, tokenId: session.token.id });
     // Certifying makes the card pay 70 % of every sale: the holder's act, not the team's.
-    requireTitulaire(requireSession(context, request), 'certifier une carte CMU');
+    requireTitulaire(session, 'certifier une carte CMU');
     const action = readString(optionalBody(request.body), 'action', { max: 20, fallback: 'verify' });
     if (action !== 'verify') throw badRequest(`Action CMU inconnue : « ${action} ».`);
     const patient = findPatient((request.params as { patientRef: string }).patientRef);

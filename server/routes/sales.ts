@@ -6,10 +6,11 @@ import { readCashCount } from '../domain/cashCount';
 import { holderName } from '../domain/authors';
 import { createClosure, listClosures } from '../domain/closures';
 import { listSales, loadSale, parseSaleRequest, recordSale } from '../domain/sales';
-import { asksForJournal, journalPage, parseJournalQuery } from '../domain/salesJournal';
+import { asksForJournal, parseJournalQuery } from '../domain/salesJournal';
 import { findOperation, rememberOnlineSale, type SeenOperation } from '../domain/sync';
 import { ApiError, badRequest, refused } from '../http/ApiError';
 import { requireSession } from '../http/access';
+import { namesPrescription } from '../http/rateLimits';
 import { optionalBody, readDeviceIdHeader, readString } from '../http/input';
 
 const IDEMPOTENCY_KEY = /^[A-Za-z0-9._:-]{1,100}$/;
@@ -51,16 +52,22 @@ function saleSeenBefore(db: Database.Database, seen: SeenOperation, bodySha256: 
 export function saleRoutes(app: FastifyInstance, context: CoreContext): void {
   const { db } = context;
 
-  app.get('/pharmacies/sales/', async (request) => {
+  app.get('/pharmacies/sales/', { preHandler: context.limiters.journal }, async (request, reply) => {
     const { pharmacy } = requireSession(context, request);
     const query = request.query as Record<string, unknown>;
-    // The journal's keys get pages and totals; a request without them, today's latest sales.
-    if (asksForJournal(query)) return journalPage(db, pharmacy.id, parseJournalQuery(query), context.now());
+    // The journal's keys get pages and totals, read beside the writer; a request without them,
+    // today's latest sales.
+    if (asksForJournal(query)) {
+      const page = await context.readers.journalPage(pharmacy.id, parseJournalQuery(query), context.now());
+      return reply.type('application/json; charset=utf-8').send(page);
+    }
     return { sales: listSales(db, { pharmacyId: pharmacy.id }, 50) };
   });
 
-  app.post('/pharmacies/sales/', { preHandler: context.limiters.prescriptionSale }, async (request, reply) => {
+  app.post('/pharmacies/sales/', async (request, reply) => {
     const { pharmacy, token } = requireSession(context, request);
+    // A sale that names a prescription tells whose it is, refused or not: it spends the look-up budget.
+    if (namesPrescription(request.body)) await context.limiters.lookup.spend(request, { pharmacyId: pharmacy.id, tokenId: token.id });
     const key = readIdempotencyKey(request.headers['idempotency-key']);
     const deviceId = readDeviceIdHeader(request.headers['x-device-id']);
     // Only a sale sent with a key is compared with an earlier one.

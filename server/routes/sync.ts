@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { CoreContext } from '../context';
-import { applyBatch, openConflicts, resolveConflict, syncStatus, unresolvedConflicts } from '../domain/sync';
+import { applyBatch, openConflicts, prescriptionOperations, resolveConflict, syncStatus, unresolvedConflicts } from '../domain/sync';
 import { notFound } from '../http/ApiError';
 import { requireSession } from '../http/access';
 import { DEVICE_ID_MAX, optionalBody, parsePathId, readDeviceIdHeader, readString, requireBody } from '../http/input';
@@ -13,6 +13,15 @@ export function syncRoutes(app: FastifyInstance, context: CoreContext): void {
     const body = requireBody(request.body);
     const fromHeader = readDeviceIdHeader(request.headers['x-device-id']);
     const deviceId = readString(body, 'device_id', { max: DEVICE_ID_MAX, fallback: fromHeader }).trim();
+    const asker = { pharmacyId: pharmacy.id, tokenId: token.id };
+    // A queued sale on prescription tells whether a patient and a prescription belong together,
+    // as a look-up does: a pair that does not spends the budget, and once it is spent every sale
+    // on prescription of the batch is put aside. Plain sales never wait for it.
+    const heldAsGuesses = new Set<string>();
+    for (const { clientOpId, belongs } of prescriptionOperations(db, pharmacy.id, body.operations)) {
+      if (await context.limiters.lookup.isSpent(request, asker)) heldAsGuesses.add(clientOpId);
+      else if (!belongs) await context.limiters.lookup.spendQuietly(request, asker);
+    }
     return applyBatch(
       db,
       {
@@ -21,6 +30,7 @@ export function syncRoutes(app: FastifyInstance, context: CoreContext): void {
         deviceId,
         now: context.now(),
         failNextOperation: () => context.faults?.takeFailedOp() ?? false,
+        heldAsGuesses,
       },
       body,
     );

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { addDays, dayOf } from '../domain/clock';
 import { priceSale } from '../domain/pricing';
+import { newPrescriptionId, newPrescriptionLineId } from '../domain/publicIds';
 import { hashToken, tokenPrefix } from '../domain/tokens';
 import { buildCatalogue } from './catalogue';
 import { DEMO_STAFF_TOKENS, DEMO_TOKEN_ABENGOUROU, DEMO_TOKEN_COCODY } from './demoTokens';
@@ -149,10 +150,10 @@ function seedPatients(db: Database.Database, pharmacyIds: Map<string, number>, n
   );
   const insertPrescription = db.prepare(
     `INSERT INTO prescriptions (patient_id, code_verif, is_reliquat, external_fallback, prescriber_name, facility_name, created_at,
-      status, paid_via_kelmarupay, kelmarupay_pharmacy_id, kelmarupay_receipt_code) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      status, paid_via_kelmarupay, kelmarupay_pharmacy_id, kelmarupay_receipt_code, public_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertLine = db.prepare(
-    'INSERT INTO prescription_lines (prescription_id, drug_name, dosage, qty_prescribed, qty_dispensed) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO prescription_lines (prescription_id, drug_name, dosage, qty_prescribed, qty_dispensed, public_id) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const ids = new Map<string, { id: number; matricule: string; name: string }>();
   for (const seed of PATIENT_SEEDS(DEMO_ABENGOUROU_CODE, DEMO_COCODY_CODE)) {
@@ -164,9 +165,9 @@ function seedPatients(db: Database.Database, pharmacyIds: Map<string, number>, n
       const partly = rx.lines.some((line) => (line.dispensed ?? 0) > 0);
       const status = rx.dispensed ? 'dispensed' : partly ? 'partial' : 'pending';
       const paidFor = rx.paidFor ? pharmacyIds.get(rx.paidFor)! : null;
-      const prescription = insertPrescription.run(patientId, rx.code, rx.reliquat ? 1 : 0, rx.externalFallback ? 1 : 0, rx.prescriber, rx.facility, created, status, paidFor === null ? 0 : 1, paidFor, rx.receipt ?? '');
+      const prescription = insertPrescription.run(patientId, rx.code, rx.reliquat ? 1 : 0, rx.externalFallback ? 1 : 0, rx.prescriber, rx.facility, created, status, paidFor === null ? 0 : 1, paidFor, rx.receipt ?? '', newPrescriptionId());
       for (const line of rx.lines) {
-        insertLine.run(Number(prescription.lastInsertRowid), line.drug, line.dosage, line.prescribed, line.dispensed ?? 0);
+        insertLine.run(Number(prescription.lastInsertRowid), line.drug, line.dosage, line.prescribed, line.dispensed ?? 0, newPrescriptionLineId());
       }
     }
   }

@@ -32,3 +32,8 @@ export const PAYMENT_METHODS: readonly PaymentMethodChoice[] = Object.freeze([
 export function paymentMethodLabelOf(code: string): string {
   return PAYMENT_METHODS.find((method) => method.code === code)?.label ?? code;
 }
+
+/** Wave, Orange Money, MTN MoMo, Moov: a payment (or a refund) that has its own transaction reference. */
+export function isMobileMoney(paymentMethod: string): boolean {
+  return paymentMethod !== DEFAULT_PAYMENT_METHOD && paymentMethod !== WALLET_PAYMENT_METHOD;
+}

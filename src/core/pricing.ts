@@ -35,3 +35,20 @@ export function priceCart(
   const covered = insuranceAmount(gross, insuranceProvider, coveragePercent);
   return { subtotal: gross, insuranceAmount: covered, netAmount: netAmount(gross, covered) };
 }
+
+export type ReturnShares = Readonly<{ insuranceRefundXof: number; netRefundXof: number }>;
+
+/**
+ * The insurer's part of a return, in proportion to the sale's own share, rounded down to the
+ * franc as for sales; taken on the returns so far, so that a sale returned bit by bit refunds,
+ * in the end, exactly the shares it was sold with. The back-end keeps the same rule.
+ */
+export function returnShares(
+  sale: Readonly<{ grossXof: number; insuranceXof: number }>,
+  returnedBeforeXof: number,
+  returnGrossXof: number,
+): ReturnShares {
+  const shareUpTo = (gross: number) => (sale.grossXof <= 0 ? 0 : Math.floor((sale.insuranceXof * gross) / sale.grossXof));
+  const insuranceRefundXof = shareUpTo(returnedBeforeXof + returnGrossXof) - shareUpTo(returnedBeforeXof);
+  return { insuranceRefundXof, netRefundXof: returnGrossXof - insuranceRefundXof };
+}

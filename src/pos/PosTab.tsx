@@ -15,6 +15,8 @@ import { SCAN_BUTTON_LABEL } from './barcode/scanTexts';
 import { BarcodeScanController } from './barcodeScanStore';
 import { CartCard, CartCheckout } from './CartCard';
 import { CatalogueCard } from './CatalogueCard';
+import { linesToServe } from './unservedLines';
+import { LinesToServe } from './LinesToServe';
 import { filterCatalogue } from './catalogueSearch';
 import { PatientPanel } from './PatientPanel';
 import type { PosShell } from './posStore';
@@ -82,6 +84,7 @@ export function PosTab({
       offerOfflineNow: s.offerOfflineNow,
       posSearchQuery: s.posSearchQuery,
       walletPaidNetXof: s.walletPaidNetXof,
+      servingLineId: s.servingLineId,
     })),
   );
   // Redrawn with the tab; the cards compare it as text, so only a new day redraws them all.
@@ -95,6 +98,8 @@ export function PosTab({
     ({ item }) => <CatalogueCard item={item} onAdd={onAdd} today={today} />,
     [onAdd, today],
   );
+
+  const toServe = useMemo(() => linesToServe(pos.posPrescription, pos.cartLines), [pos.posPrescription, pos.cartLines]);
 
   const wide = useWideLayout();
   const [checkoutHeight, setCheckoutHeight] = useState(0);
@@ -125,6 +130,12 @@ export function PosTab({
           locked={pos.submittingSale}
         />
       ) : null}
+      <LinesToServe
+        shell={shell}
+        lines={toServe}
+        servingLineId={pos.servingLineId}
+        locked={pos.submittingSale}
+      />
       <CartCard
         shell={shell}
         cartLines={pos.cartLines}

@@ -1,8 +1,10 @@
 import type { JsonObject } from '../core/json';
 import { itemCode, itemName, itemStockQty, itemUnitPriceXof } from '../core/recordKinds/stockItem';
-import { readId } from '../core/records';
-import { outOfStockMessage, stockAvailableMessage } from './posMessages';
+import { readId, readText } from '../core/records';
+import { readStrengths, strengthsDiffer } from './drugStrength';
+import { otherStrengthRefusal, outOfStockMessage, stockAvailableMessage } from './posMessages';
 import { copyWith, createPosCartLine, type PosCartLine } from './PosCartLine';
+import { cartLineServing } from './prescriptionMatching';
 
 // Cart changes as pure functions. The caller stores the returned `cartLines` in one state update
 // and shows `message` in the message bar when it is not null.
@@ -37,6 +39,20 @@ export function addCatalogItemToCart(cartLines: readonly PosCartLine[], item: Js
     prescriptionLineId: null,
   });
   return { cartLines: [...cartLines, added], message: null };
+}
+
+/**
+ * A product chosen for a prescription line « À servir »: a line of its own carrying that line's id,
+ * for what remains to serve, bounded by the item's stock. Another strength than the line's is refused.
+ */
+export function addServingLine(cartLines: readonly PosCartLine[], prescriptionLine: JsonObject, item: JsonObject): CartChange {
+  if (itemStockQty(item) <= 0) return { cartLines, message: outOfStockMessage(itemName(item)) };
+  // The line is the prescription's: another strength of the medicine is never recorded against it.
+  const drugName = readText(prescriptionLine, 'drug_name').trim();
+  if (strengthsDiffer(readStrengths(drugName).strengths, readStrengths(itemName(item)).strengths)) {
+    return { cartLines, message: otherStrengthRefusal(itemName(item), drugName) };
+  }
+  return { cartLines: [...cartLines, cartLineServing(prescriptionLine, item)], message: null };
 }
 
 // The quantity buttons act on the line as it was drawn and write at its position. A position that

@@ -14,10 +14,32 @@ export function offlineSaleMessage(seqNo: number, withPrescription: boolean): st
 
 export const CMU_CERTIFIED_MESSAGE = 'Carte CMU certifiée au comptoir (70 % appliqué).';
 
-export function prescriptionLoadMessage(loadedLines: number, unmatchedLines: number, codeVerif: string): string {
-  if (loadedLines === 0) return 'Ordonnance chargée : sélectionnez les équivalents dans le catalogue POS.';
-  if (unmatchedLines === 0) return 'Ordonnance ' + codeVerif + ' prête à encaisser au POS !';
-  return loadedLines + ' médicament(s) chargé(s) au POS (' + unmatchedLines + ' à compléter manuellement).';
+/** `notes`: the words about single lines (`otherStrengthNote`, `shortStockNote`), each its own sentence after the count. */
+export function prescriptionLoadMessage(
+  loadedLines: number,
+  unmatchedLines: number,
+  codeVerif: string,
+  notes: readonly string[] = [],
+): string {
+  const details = notes.map((note) => ' ' + note + '.').join('');
+  if (loadedLines === 0) return 'Ordonnance chargée : sélectionnez les équivalents dans le catalogue POS.' + details;
+  if (unmatchedLines === 0) return 'Ordonnance ' + codeVerif + ' prête à encaisser au POS !' + details;
+  return loadedLines + ' médicament(s) chargé(s) au POS (' + unmatchedLines + ' à compléter manuellement).' + details;
+}
+
+/** A line left unmatched because only other strengths of its medicine are on the shelf. */
+export function otherStrengthNote(drugName: string, inStock: readonly string[]): string {
+  return drugName + ' : seul ' + inStock.join(' ou ') + ' est en stock (dosage différent)';
+}
+
+/** A product of another strength chosen for a prescription line « À servir ». */
+export function otherStrengthRefusal(itemName: string, drugName: string): string {
+  return itemName + ' : dosage différent de l’ordonnance (' + drugName + ')';
+}
+
+/** A line matched for less than it still asks, the shelf holding no more. */
+export function shortStockNote(drugName: string, qty: number, remaining: number): string {
+  return drugName + ' : ' + qty + ' sur ' + remaining + ' (stock)';
 }
 
 /** The device refused to store a sale that could not reach the back-end: nothing was sold. */

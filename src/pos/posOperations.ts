@@ -309,12 +309,8 @@ export async function loadPrescriptionIntoPos(
   const items = shell.state.items;
   const today = shell.now();
   // Each allergen asked about before anything changes; the rest of the load then happens at once.
-  const screened = await screenLinesForAllergies(
-    matchPrescriptionLines(prescription, items, today).cartLines,
-    patientAdmin,
-    allergyText,
-    hooks.askAllergy ?? NEVER_DELIVER,
-  );
+  const match = matchPrescriptionLines(prescription, items, today);
+  const screened = await screenLinesForAllergies(match.cartLines, patientAdmin, allergyText, hooks.askAllergy ?? NEVER_DELIVER);
   if (shell.disposed) return;
   const state = shell.pos.state;
   if (state.submittingSale) {
@@ -332,7 +328,7 @@ export async function loadPrescriptionIntoPos(
       coveragePercent: state.coveragePercent,
       paymentMethod: state.paymentMethod,
     },
-    screened,
+    { match, ...screened },
   );
   shell.pos.update(changes);
   shell.update({ selectedTab });

@@ -3,10 +3,11 @@ import { DEFAULT_PAYMENT_METHOD } from './payerChoices';
 import { EMPTY_PRESCRIPTION_FORM, type PrescriptionForm } from './safety/listedPrescription';
 import type { PosCartLine } from './PosCartLine';
 
-// The counter's fields, held by its own store. The helpers return the fields to merge into that
-// store in one update; they never touch `posSearchQuery`, which only the search field sets.
+// The counter's fields, held by its own store, each written once: its type here, its first value
+// below. The helpers return the fields to merge into that store in one update.
 
-export type PosState = {
+/** What belongs to one customer: a sale, online or queued, puts every one of them back. */
+export type CustomerFields = {
   cartLines: readonly PosCartLine[];
   posPatient: JsonObject | null;
   posAllergyText: string;
@@ -14,10 +15,6 @@ export type PosState = {
   insuranceProvider: string;
   coveragePercent: number;
   paymentMethod: string;
-  submittingSale: boolean;
-  /** The online sale has waited long enough for "Encaisser hors-ligne maintenant" to show. */
-  offerOfflineNow: boolean;
-  posSearchQuery: string;
   /** « Montant reçu » as typed, for a cash sale; never sent. */
   cashReceivedText: string;
   /** « Référence de transaction » as typed, for a mobile-money sale. */
@@ -27,44 +24,25 @@ export type PosState = {
    * loaded); null when no such prescription is loaded, or once the net no longer matches it.
    */
   walletPaidNetXof: number | null;
+  /** The prescription line a product touched next will serve (« À servir »); null when none. */
+  servingLineId: string | null;
   /** « Ordonnance » as typed for a listed medicine; kept for this customer until « Vider » or the sale. */
   prescriptionForm: PrescriptionForm;
 };
 
-export const INITIAL_POS_STATE: Readonly<PosState> = Object.freeze({
-  cartLines: [],
-  posPatient: null,
-  posAllergyText: '',
-  posPrescription: null,
-  insuranceProvider: '',
-  coveragePercent: 0,
-  paymentMethod: DEFAULT_PAYMENT_METHOD,
-  submittingSale: false,
-  offerOfflineNow: false,
-  posSearchQuery: '',
-  cashReceivedText: '',
-  paymentReferenceText: '',
-  walletPaidNetXof: null,
-  prescriptionForm: EMPTY_PRESCRIPTION_FORM,
-});
+/** The counter's own: kept from one customer to the next. */
+export type CounterFields = {
+  submittingSale: boolean;
+  /** The online sale has waited long enough for "Encaisser hors-ligne maintenant" to show. */
+  offerOfflineNow: boolean;
+  /** Set by the search field, and by a touch on a line « À servir ». */
+  posSearchQuery: string;
+};
 
-export type EmptiedPos = Pick<
-  PosState,
-  | 'cartLines'
-  | 'posPatient'
-  | 'posAllergyText'
-  | 'posPrescription'
-  | 'insuranceProvider'
-  | 'coveragePercent'
-  | 'paymentMethod'
-  | 'cashReceivedText'
-  | 'paymentReferenceText'
-  | 'walletPaidNetXof'
-  | 'prescriptionForm'
->;
+export type PosState = CustomerFields & CounterFields;
 
-/** After a sale, online or queued: everything back to its initial value but the search text. */
-export function emptiedPos(): EmptiedPos {
+/** A new customer's fields; a new object (and a new empty cart) at each call. */
+function customerStart(): CustomerFields {
   return {
     cartLines: [],
     posPatient: null,
@@ -76,11 +54,29 @@ export function emptiedPos(): EmptiedPos {
     cashReceivedText: '',
     paymentReferenceText: '',
     walletPaidNetXof: null,
+    servingLineId: null,
     prescriptionForm: EMPTY_PRESCRIPTION_FORM,
   };
 }
 
+export const INITIAL_POS_STATE: Readonly<PosState> = Object.freeze({
+  ...customerStart(),
+  submittingSale: false,
+  offerOfflineNow: false,
+  posSearchQuery: '',
+});
+
+export type EmptiedPos = CustomerFields;
+
+/** After a sale, online or queued: every customer field back to its first value. */
+export function emptiedPos(): EmptiedPos {
+  return customerStart();
+}
+
 /** "Détacher": the patient, allergy and prescription go; cart, payer and payment stay. */
-export function detachedPatient(): Pick<PosState, 'posPatient' | 'posAllergyText' | 'posPrescription' | 'walletPaidNetXof'> {
-  return { posPatient: null, posAllergyText: '', posPrescription: null, walletPaidNetXof: null };
+export function detachedPatient(): Pick<
+  PosState,
+  'posPatient' | 'posAllergyText' | 'posPrescription' | 'walletPaidNetXof' | 'servingLineId'
+> {
+  return { posPatient: null, posAllergyText: '', posPrescription: null, walletPaidNetXof: null, servingLineId: null };
 }

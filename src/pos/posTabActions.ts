@@ -1,7 +1,8 @@
 import type { JsonObject } from '../core/json';
 import { itemName } from '../core/recordKinds/stockItem';
 import { readId } from '../core/records';
-import { addCatalogItemToCart, clearCart, decrementCartLine, incrementCartLine, setCartLineQty } from './cartOperations';
+import { addCatalogItemToCart, addServingLine, clearCart, decrementCartLine, incrementCartLine, setCartLineQty } from './cartOperations';
+import { lineBeingServed, searchForLine, type LineToServe } from './unservedLines';
 import type { InsuranceChoice } from './payerChoices';
 import type { PosCartLine } from './PosCartLine';
 import { CART_CLEARED_MESSAGE, stockAvailableMessage, UNDO_CLEAR_CART_LABEL } from './posMessages';
@@ -23,8 +24,10 @@ const saleOnItsWay = (shell: PosShell) => shell.pos.state.submittingSale;
 export type AddOutcome = 'added' | 'refused';
 
 function addNow(shell: PosShell, item: JsonObject, givenDespiteAllergy: boolean): AddOutcome {
-  const before = shell.pos.state.cartLines;
-  const change = addCatalogItemToCart(before, item);
+  const pos = shell.pos.state;
+  const before = pos.cartLines;
+  const serving = lineBeingServed(pos);
+  const change = serving ? addServingLine(before, serving.line, item) : addCatalogItemToCart(before, item);
   if (change.message !== null) {
     shell.snack(change.message);
     return 'refused';
@@ -34,7 +37,8 @@ function addNow(shell: PosShell, item: JsonObject, givenDespiteAllergy: boolean)
     const added = cartLines[cartLines.length - 1];
     cartLines = [...cartLines.slice(0, -1), Object.freeze({ ...added, givenDespiteAllergy: true })];
   }
-  shell.pos.update({ cartLines });
+  // The line is served: the search it set has done its work.
+  shell.pos.update(serving ? { cartLines, servingLineId: null, posSearchQuery: '' } : { cartLines });
   return cartLines === before ? 'refused' : 'added';
 }
 
@@ -55,7 +59,8 @@ export function addItemToCart(
     return 'refused';
   }
   const pos = shell.pos.state;
-  const inCart = pos.cartLines.some((line) => line.itemId === readId(item));
+  // A line served is a line of its own: asked about even when the product is in the cart already.
+  const inCart = lineBeingServed(pos) === null && pos.cartLines.some((line) => line.itemId === readId(item));
   const question = inCart ? null : allergyQuestion(pos.posPatient, pos.posAllergyText, itemName(item));
   if (question === null) return addNow(shell, item, false);
   return askAllergy(question).then((deliver) => {
@@ -107,6 +112,19 @@ export function emptyCart(shell: PosShell): void {
       if (!saleOnItsWay(shell) && shell.pos.state.cartLines === emptied) shell.pos.update({ cartLines: before, prescriptionForm: form });
     },
   });
+}
+
+/**
+ * A line « À servir » touched: the catalogue is searched for it, and the product chosen next serves
+ * it. Touched again, it is no longer being served.
+ */
+export function serveLine(shell: PosShell, entry: LineToServe): void {
+  if (saleOnItsWay(shell)) return;
+  if (shell.pos.state.servingLineId === entry.lineId) {
+    shell.pos.update({ servingLineId: null, posSearchQuery: '' });
+    return;
+  }
+  shell.pos.update({ servingLineId: entry.lineId, posSearchQuery: searchForLine(entry, shell.state.items) });
 }
 
 export function detachPatient(shell: PosShell): void {

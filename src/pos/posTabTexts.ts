@@ -21,6 +21,8 @@ export const EMPTY_CART_HINT =
 export const INSURANCE_CAPTION = 'Tiers-Payant CMU / Mutuelle';
 export const PAYMENT_CAPTION = 'Mode d’encaissement';
 export const SEARCH_HINT = 'Rechercher un médicament à ajouter au POS...';
+/** Under a line « À servir » being served. */
+export const SERVING_LINE_HINT = 'Touchez le produit à délivrer pour cette ligne dans le catalogue.';
 
 export function patientPanelTitle(posPatient: JsonObject | null): string {
   return readText(posPatient, 'full_name', 'Patient') + ' (' + readText(posPatient, 'matricule') + ')';

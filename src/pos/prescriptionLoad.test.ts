@@ -1,5 +1,6 @@
 import type { JsonObject } from '../core/json';
 import { planPrescriptionLoad, type PrescriptionLoadInput } from './prescriptionLoad';
+import { matchPrescriptionLines } from './prescriptionMatching';
 
 const catalogue: JsonObject[] = [
   { id: 1, code: 'AMX', name: 'Amoxicilline', unit_price_xof: 1200, stock_qty: 5 },
@@ -41,6 +42,33 @@ describe('loading a prescription', () => {
   ])('%s', (_case, items, message) => {
     const plan = planPrescriptionLoad({ ...base, prescription: { id: 9, code_verif: 'RX-9', items } });
     expect(plan.message).toBe(message);
+  });
+
+  test.each<[string, JsonObject[], string]>([
+    [
+      'only another strength in stock',
+      [{ drug_name: 'Amlodipine 5mg', qty_prescribed: 3 }],
+      'Ordonnance chargée : sélectionnez les équivalents dans le catalogue POS. Amlodipine 5mg : seul Amlodipine 10 mg Comprimé est en stock (dosage différent).',
+    ],
+    [
+      'less in stock than prescribed, and another strength',
+      [{ drug_name: 'Amoxicilline', qty_prescribed: 7 }, { drug_name: 'Amlodipine 5mg' }],
+      '1 médicament(s) chargé(s) au POS (1 à compléter manuellement). Amoxicilline : 5 sur 7 (stock). Amlodipine 5mg : seul Amlodipine 10 mg Comprimé est en stock (dosage différent).',
+    ],
+    ['less in stock than prescribed, all found', [{ drug_name: 'Paracetamol', qty_prescribed: 6, qty_dispensed: 0 }], 'Ordonnance RX-9 prête à encaisser au POS ! Paracetamol : 5 sur 6 (stock).'],
+  ])('the load message names the lines: %s', (_case, items, message) => {
+    const withAmlodipine = [...catalogue, { id: 3, code: 'AML10', name: 'Amlodipine 10 mg Comprimé', unit_price_xof: 2300, stock_qty: 9 }];
+    const plan = planPrescriptionLoad({ ...base, items: withAmlodipine, prescription: { id: 9, code_verif: 'RX-9', items } });
+    expect(plan.message).toBe(message);
+  });
+
+  test('a line refused for an allergy takes its stock note with it', () => {
+    const prescription: JsonObject = { id: 9, code_verif: 'RX-9', items: [{ line_id: 1, drug_name: 'Amoxicilline', qty_prescribed: 9 }, { line_id: 2, drug_name: 'Paracetamol' }] };
+    const input = { ...base, prescription };
+    const match = matchPrescriptionLines(prescription, input.items, input.today);
+    const [amoxicillin, paracetamol] = match.cartLines;
+    const plan = planPrescriptionLoad(input, { match, cartLines: [paracetamol], refusedCount: 1, refusedLines: [amoxicillin] });
+    expect(plan.message).toBe('1 médicament(s) chargé(s) au POS (1 à compléter manuellement).');
   });
 
   test('a prescription without code is announced with an empty code; the previous cart never survives', () => {

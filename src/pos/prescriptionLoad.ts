@@ -1,9 +1,10 @@
 import type { JsonObject } from '../core/json';
+import { EMPTY_PRESCRIPTION_FORM } from './safety/listedPrescription';
 import { readFlag, readInt, readObject, readText } from '../core/records';
 import type { ShellTabName } from '../shellPort/ShellPort';
 import { CMU_COVERAGE_PERCENT, CMU_PROVIDER, WALLET_PAYMENT_METHOD } from './payerChoices';
 import { prescriptionLoadMessage } from './posMessages';
-import type { PosState } from './posState';
+import type { CustomerFields } from './posState';
 import { matchPrescriptionLines, type PrescriptionMatch } from './prescriptionMatching';
 import { walletPaidNetOnLoad } from './safety/walletLock';
 import { paidHere } from './walletState';
@@ -27,18 +28,9 @@ export type PrescriptionLoadInput = Readonly<{
   paymentMethod: string;
 }>;
 
+/** A load sets every customer field but what was typed for the payment. */
 export type PrescriptionLoadPlan = Readonly<
-  Pick<
-    PosState,
-    | 'cartLines'
-    | 'posPatient'
-    | 'posAllergyText'
-    | 'posPrescription'
-    | 'insuranceProvider'
-    | 'coveragePercent'
-    | 'paymentMethod'
-    | 'walletPaidNetXof'
-  > & { selectedTab: ShellTabName; message: string }
+  Omit<CustomerFields, 'cashReceivedText' | 'paymentReferenceText'> & { selectedTab: ShellTabName; message: string }
 >;
 
 export type Payer = Readonly<{ insuranceProvider: string; coveragePercent: number }>;
@@ -53,13 +45,22 @@ export function payerFromHealthCover(cmu: JsonObject): Payer | null {
 }
 
 /** The lines of the catalogue match once screened for allergies: refused lines count as unmatched. */
-export type ScreenedMatch = Readonly<{ cartLines: PrescriptionMatch['cartLines']; refusedCount: number }>;
+export type ScreenedMatch = Readonly<{
+  /** The match that was screened; the lines below are its own objects. */
+  match: PrescriptionMatch;
+  cartLines: PrescriptionMatch['cartLines'];
+  refusedCount: number;
+  /** The lines refused, as the match gave them: their notes go with them. */
+  refusedLines?: PrescriptionMatch['cartLines'];
+}>;
 
-/** `screened`, when given, holds the lines of `matchPrescriptionLines` as they stand after the allergy check. */
+/** `screened`, when given, holds a match of `matchPrescriptionLines` and its lines as they stand after the allergy check. */
 export function planPrescriptionLoad(input: PrescriptionLoadInput, screened?: ScreenedMatch): PrescriptionLoadPlan {
-  const matched = matchPrescriptionLines(input.prescription, input.items, input.today);
+  const matched = screened ? screened.match : matchPrescriptionLines(input.prescription, input.items, input.today);
   const cartLines = screened ? screened.cartLines : matched.cartLines;
   const unmatchedCount = matched.unmatchedCount + (screened ? screened.refusedCount : 0);
+  const refused = screened?.refusedLines ?? [];
+  const notes = matched.notes.filter((note) => note.cartLine === null || !refused.includes(note.cartLine)).map((note) => note.text);
   const payer = payerFromHealthCover(readObject(input.patientAdmin, 'cmu'));
   const insuranceProvider = payer ? payer.insuranceProvider : input.insuranceProvider;
   const coveragePercent = payer ? payer.coveragePercent : input.coveragePercent;
@@ -73,7 +74,10 @@ export function planPrescriptionLoad(input: PrescriptionLoadInput, screened?: Sc
     walletPaidNetXof: walletPaidNetOnLoad(input.prescription, { cartLines, insuranceProvider, coveragePercent }),
     // The previous cart is always replaced, even by nothing.
     cartLines,
+    servingLineId: null,
+    // A new patient and cart: a paper prescription typed for the one before does not follow them.
+    prescriptionForm: EMPTY_PRESCRIPTION_FORM,
     selectedTab: POS_TAB,
-    message: prescriptionLoadMessage(cartLines.length, unmatchedCount, readText(input.prescription, 'code_verif')),
+    message: prescriptionLoadMessage(cartLines.length, unmatchedCount, readText(input.prescription, 'code_verif'), notes),
   };
 }

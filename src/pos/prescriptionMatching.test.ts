@@ -98,6 +98,64 @@ describe('matching a prescription', () => {
   });
 
   test('a prescription without items gives nothing', () => {
-    expect(matchPrescriptionLines({}, catalogue, TODAY)).toEqual({ cartLines: [], unmatchedCount: 0 });
+    expect(matchPrescriptionLines({}, catalogue, TODAY)).toEqual({ cartLines: [], unmatchedCount: 0, notes: [] });
+  });
+});
+
+describe('the prescribed strength', () => {
+  const AMLO_10 = item(10, 'Amlodipine 10 mg Comprimé');
+  const AMLO_5 = item(5, 'Amlodipine 5 mg Comprimé');
+  const AMOX_500 = item(500, 'Amoxicilline 500 mg Gélule');
+  const AMOX_SYRUP = item(250, 'Amoxicilline Enfant Suspension 250 mg/5 ml');
+  const AMOX_1G = item(1000, 'Amoxicilline Gélule 1 g');
+  const AMOX_PLAIN = item(1, 'Amoxicilline');
+
+  test.each([
+    ['amlodipine 5mg', [AMLO_10, AMLO_5], 5],
+    ['amlodipine 5mg', [AMLO_10], null],
+    ['amlodipine 10 mg', [AMLO_5, AMLO_10], 10],
+    ['amoxicilline 500 mg', [AMOX_1G, AMOX_SYRUP, AMOX_500], 500],
+    ['amoxicilline 1 g', [AMOX_500, AMOX_SYRUP, AMOX_1G], 1000],
+    ['amoxicilline 1g', [AMOX_500, AMOX_SYRUP], null],
+    ['amoxicilline 250mg/5ml', [AMOX_500, AMOX_1G, AMOX_SYRUP], 250],
+    ['amoxicilline 50 mg/ml', [AMOX_500, AMOX_SYRUP], 250],
+    ['amoxicilline 125 mg/5 ml', [AMOX_SYRUP], null],
+    // A product naming no strength may serve any: the matching of before.
+    ['amoxicilline 1 g', [AMOX_500, AMOX_PLAIN], 1],
+    // A drug text naming no strength: the first product in catalogue order, as before.
+    ['amlodipine', [AMLO_10, AMLO_5], 10],
+    ['amoxicilline', [AMOX_1G, AMOX_500], 1000],
+  ])('%j in %#', (drugText, catalogue, expectedId) => {
+    expect(findCatalogueMatch(catalogue, drugText, TODAY)?.id ?? null).toBe(expectedId);
+  });
+
+  test('of the products that pass, the closest wins: its strength, then its form, then catalogue order', () => {
+    const tablet = item(1, 'Amoxicilline 500 mg Comprimé');
+    const capsule = item(2, 'Amoxicilline 500 mg Gélule');
+    const capsuleNoStrength = item(3, 'Amoxicilline Gélule');
+    expect(findCatalogueMatch([capsuleNoStrength, tablet, capsule], 'amoxicilline 500 mg gélule', TODAY)?.id).toBe(2);
+    expect(findCatalogueMatch([capsuleNoStrength, tablet], 'amoxicilline 500 mg gélule', TODAY)?.id).toBe(1);
+    expect(findCatalogueMatch([tablet, item(4, 'Amoxicilline 500 mg Comprimé dispersible')], 'amoxicilline 500 mg', TODAY)?.id).toBe(1);
+  });
+
+  test('a line with only another strength in stock is unmatched and says which', () => {
+    const { cartLines, unmatchedCount, notes } = matchPrescriptionLines(
+      { items: [{ line_id: 'L1', drug_name: 'Amlodipine 5mg', qty_prescribed: 3 }] },
+      [item(5, 'Amlodipine 5 mg Comprimé', 0), AMLO_10, item(7, 'Nifédipine 20 mg')],
+      TODAY,
+    );
+    expect(cartLines).toEqual([]);
+    expect(unmatchedCount).toBe(1);
+    expect(notes).toEqual([{ text: 'Amlodipine 5mg : seul Amlodipine 10 mg Comprimé est en stock (dosage différent)', cartLine: null }]);
+  });
+
+  test('a line matched for less than it asks says so, with its cart line', () => {
+    const { cartLines, notes } = matchPrescriptionLines(
+      { items: [{ line_id: 'L1', drug_name: 'Amlodipine 5mg', qty_prescribed: 3 }, { line_id: 'L2', drug_name: 'Amoxicilline 500 mg', qty_prescribed: 2 }] },
+      [item(5, 'Amlodipine 5 mg Comprimé', 2), AMOX_500],
+      TODAY,
+    );
+    expect(cartLines.map((line) => [line.itemId, line.qty, line.prescriptionLineId])).toEqual([['5', 2, 'L1'], ['500', 2, 'L2']]);
+    expect(notes).toEqual([{ text: 'Amlodipine 5mg : 2 sur 3 (stock)', cartLine: cartLines[0] }]);
   });
 });

@@ -1,7 +1,9 @@
 import type { JsonObject } from '../core/json';
 import { itemCode, itemName, itemStockQty, itemUnitPriceXof } from '../core/recordKinds/stockItem';
 import { readId, readInt, readObjectArray, readOptionalText, readText } from '../core/records';
+import { closeness, closerThan, readStrengths, strengthsDiffer, type Closeness, type StrengthReading } from './drugStrength';
 import { createPosCartLine, type PosCartLine } from './PosCartLine';
+import { otherStrengthNote, shortStockNote } from './posMessages';
 import { isItemExpired } from './safety/expiry';
 
 // Matching the lines still to serve of a prescription against the in-stock catalogue, by name.
@@ -17,27 +19,85 @@ export function drugKeyWord(drugText: string): string {
   return drugText.split(/\s+/).find((piece) => piece.length >= 3) ?? '';
 }
 
+// A product's name read once per item object, however many lines and loads ask.
+const readings = new WeakMap<JsonObject, StrengthReading>();
+function readingOf(item: JsonObject): StrengthReading {
+  let reading = readings.get(item);
+  if (reading === undefined) {
+    reading = readStrengths(itemName(item));
+    readings.set(item, reading);
+  }
+  return reading;
+}
+
+export type DrugMatch = Readonly<{
+  item: JsonObject | null;
+  /** With no item: the in-stock products the name matched but whose strength differs, best first. */
+  otherStrengths: readonly JsonObject[];
+}>;
+
 /**
- * The first in-stock, in-date item whose lower-cased name contains the drug text, is contained in it, or
- * contains its key word; all three tests are tried on an item before the next item.
- * A blank drug text or a blank item name never matches: "contains the empty text" would put an
- * arbitrary product in the cart.
+ * Of the in-stock, in-date items whose lower-cased name contains the drug text, is contained in
+ * it, or contains its key word, the one closest to the drug text (its strength, then its other
+ * words such as the form; the first in catalogue order among equals). An item naming another
+ * strength than the drug text never matches. A blank drug text or a blank item name never
+ * matches: "contains the empty text" would put an arbitrary product in the cart.
  */
-export function findCatalogueMatch(items: readonly JsonObject[], drugText: string, today: Date): JsonObject | null {
-  if (drugText.trim() === '') return null;
+export function matchDrugText(items: readonly JsonObject[], drugText: string, today: Date): DrugMatch {
+  if (drugText.trim() === '') return { item: null, otherStrengths: [] };
   const keyWord = drugKeyWord(drugText);
+  const drug = readStrengths(drugText);
+  let best: JsonObject | null = null;
+  let bestCloseness: Closeness | null = null;
+  const otherStrengths: { item: JsonObject; closeness: Closeness }[] = [];
   for (const item of items) {
     if (itemStockQty(item) <= 0 || isItemExpired(item, today)) continue;
     const name = itemName(item).toLowerCase();
     if (name.trim() === '') continue;
-    if (name.includes(drugText) || drugText.includes(name) || (keyWord !== '' && name.includes(keyWord))) {
-      return item;
+    if (!(name.includes(drugText) || drugText.includes(name) || (keyWord !== '' && name.includes(keyWord)))) continue;
+    const reading = readingOf(item);
+    const near = closeness(drug, reading);
+    if (strengthsDiffer(drug.strengths, reading.strengths)) {
+      otherStrengths.push({ item, closeness: near });
+    } else if (bestCloseness === null || closerThan(near, bestCloseness)) {
+      best = item;
+      bestCloseness = near;
     }
   }
-  return null;
+  if (best !== null) return { item: best, otherStrengths: [] };
+  // A stable sort: equals stay in catalogue order.
+  otherStrengths.sort((a, b) => (closerThan(a.closeness, b.closeness) ? -1 : closerThan(b.closeness, a.closeness) ? 1 : 0));
+  return { item: null, otherStrengths: otherStrengths.map((other) => other.item) };
 }
 
-export type PrescriptionMatch = Readonly<{ cartLines: readonly PosCartLine[]; unmatchedCount: number }>;
+/** The item `matchDrugText` chose, or null. */
+export function findCatalogueMatch(items: readonly JsonObject[], drugText: string, today: Date): JsonObject | null {
+  return matchDrugText(items, drugText, today).item;
+}
+
+/** A word for the load message about one line; a short-stock note names the cart line it is about. */
+export type LoadNote = Readonly<{ text: string; cartLine: PosCartLine | null }>;
+
+export type PrescriptionMatch = Readonly<{
+  cartLines: readonly PosCartLine[];
+  unmatchedCount: number;
+  /** In the prescription's order: another strength only, or less in stock than prescribed. */
+  notes: readonly LoadNote[];
+}>;
+
+/** The cart line serving `line` with `item`: what remains to serve, bounded to 1 … the item's stock. */
+export function cartLineServing(line: JsonObject, item: JsonObject): PosCartLine {
+  const stock = itemStockQty(item);
+  return createPosCartLine({
+    itemId: readId(item),
+    itemCode: itemCode(item),
+    itemName: itemName(item),
+    unitPriceXof: itemUnitPriceXof(item),
+    qty: Math.min(Math.max(remainingQuantity(line), 1), stock),
+    stockQty: stock,
+    prescriptionLineId: readOptionalText(line, 'line_id'),
+  });
+}
 
 /** One cart line per matched line still to serve; fully served lines are neither lines nor unmatched. */
 export function matchPrescriptionLines(
@@ -46,27 +106,21 @@ export function matchPrescriptionLines(
   today: Date,
 ): PrescriptionMatch {
   const cartLines: PosCartLine[] = [];
+  const notes: LoadNote[] = [];
   let unmatchedCount = 0;
   for (const line of readObjectArray(prescription, 'items')) {
     const remaining = remainingQuantity(line);
     if (remaining <= 0) continue;
-    const item = findCatalogueMatch(items, readText(line, 'drug_name').toLowerCase(), today);
+    const drugName = readText(line, 'drug_name').trim();
+    const { item, otherStrengths } = matchDrugText(items, readText(line, 'drug_name').toLowerCase(), today);
     if (item === null) {
       unmatchedCount += 1;
+      if (otherStrengths.length > 0) notes.push({ text: otherStrengthNote(drugName, otherStrengths.map(itemName)), cartLine: null });
       continue;
     }
-    const stock = itemStockQty(item);
-    cartLines.push(
-      createPosCartLine({
-        itemId: readId(item),
-        itemCode: itemCode(item),
-        itemName: itemName(item),
-        unitPriceXof: itemUnitPriceXof(item),
-        qty: Math.min(Math.max(remaining, 1), stock),
-        stockQty: stock,
-        prescriptionLineId: readOptionalText(line, 'line_id'),
-      }),
-    );
+    const cartLine = cartLineServing(line, item);
+    cartLines.push(cartLine);
+    if (cartLine.qty < remaining) notes.push({ text: shortStockNote(drugName, cartLine.qty, remaining), cartLine });
   }
-  return { cartLines, unmatchedCount };
+  return { cartLines, unmatchedCount, notes };
 }

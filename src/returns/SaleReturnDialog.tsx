@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import type { JsonObject } from '../core/json';
-import { saleReference } from '../core/recordKinds/sale';
+import { returnSlipCopy, returnSlipTitle } from '../core/receipt/returnSlip';
+import { salePaymentMethodLabel, saleReference } from '../core/recordKinds/sale';
 import {
   BrandColors,
   CANCEL_LABEL,
@@ -12,36 +13,58 @@ import {
   GradientPillButton,
   headingProps,
   InsChip,
+  KelmaruTextField,
   LiquidGlassDialogCard,
   OutlinePillButton,
   showGlassDialog,
+  showTicketDialog,
   touchArea,
 } from '../ui';
-import { RETURN_DIALOG_TITLE, RETURN_REASON_CAPTION, RETURN_REASONS, RETURN_SUBMIT_LABEL } from './saleReturnRequest';
+import {
+  REFUND_REFERENCE_LABEL,
+  refundPreviewTexts,
+  refundTakesReference,
+  RETURN_DIALOG_TITLE,
+  RETURN_REASON_CAPTION,
+  RETURN_REASONS,
+  RETURN_SUBMIT_LABEL,
+  returnStockHint,
+} from './saleReturnRequest';
 import { SaleReturnStore, type SaleReturnShell } from './saleReturnStore';
 
 /**
  * Opens the return dialog of a sale the back-end recorded; settles when it closes. The shell
  * hands this to the features as `openSaleReturn`.
  */
-export function openSaleReturnDialog(shell: SaleReturnShell, sale: JsonObject): Promise<void> {
+export async function openSaleReturnDialog(shell: SaleReturnShell, sale: JsonObject): Promise<void> {
   const copy = { ...sale };
-  return showGlassDialog<void>((close) => (
+  const recorded = await showGlassDialog<JsonObject>((close) => (
     <LiquidGlassDialogCard>
-      <SaleReturnDialog shell={shell} sale={copy} onClose={() => close()} />
+      <SaleReturnDialog shell={shell} sale={copy} onClose={(saleReturn) => close(saleReturn)} />
     </LiquidGlassDialogCard>
-  )).then(() => undefined);
+  ));
+  // The slip to hand over with the refund, once the back-end recorded the return.
+  if (recorded && !shell.disposed) {
+    await showTicketDialog({
+      heading: returnSlipTitle(recorded),
+      copy: returnSlipCopy(recorded, copy, shell.state.pharmacy),
+      onMessage: (message) => shell.snack(message),
+      testID: 'return-slip',
+    });
+  }
 }
 
-type Props = { shell: SaleReturnShell; sale: JsonObject; onClose: () => void };
+type Props = { shell: SaleReturnShell; sale: JsonObject; onClose: (recorded?: JsonObject) => void };
 
 export function SaleReturnDialog({ shell, sale, onClose }: Props) {
   const dialog = useMemo(() => new SaleReturnStore(shell, sale), [shell, sale]);
   useEffect(() => () => dialog.close(), [dialog]);
   const state = useStore(dialog.store);
+  const preview = dialog.preview();
+  const takesReference = refundTakesReference(sale);
   const submit = () => {
     void dialog.submit().then((recorded) => {
-      if (recorded) onClose();
+      if (recorded) onClose(dialog.state.recorded ?? undefined);
     });
   };
   return (
@@ -99,13 +122,35 @@ export function SaleReturnDialog({ shell, sale, onClose }: Props) {
           />
         ))}
       </View>
+      <Text style={styles.stockHint} testID="sale-return-stock-hint">
+        {returnStockHint(state.reason)}
+      </Text>
+      {preview.grossXof > 0 ? (
+        <View style={styles.preview} testID="sale-return-preview">
+          {refundPreviewTexts(sale, preview, salePaymentMethodLabel(sale)).map((text, index) => (
+            <Text key={index} style={index === 0 ? styles.previewMain : styles.hint} testID={`sale-return-preview-${index}`}>
+              {text}
+            </Text>
+          ))}
+        </View>
+      ) : null}
+      {takesReference ? (
+        <KelmaruTextField
+          label={REFUND_REFERENCE_LABEL}
+          accessibilityLabel={REFUND_REFERENCE_LABEL}
+          value={state.refundReference}
+          onChangeText={(text) => dialog.setRefundReference(text)}
+          editable={!state.submitting}
+          testID="sale-return-refund-reference"
+        />
+      ) : null}
       {state.errorMessage !== null ? (
         <Text style={styles.error} accessibilityRole="alert" testID="sale-return-error">
           {state.errorMessage}
         </Text>
       ) : null}
       <GradientPillButton label={RETURN_SUBMIT_LABEL} icon="assignment-return" busy={state.submitting} onPress={submit} testID="sale-return-submit" />
-      <OutlinePillButton label={CANCEL_LABEL} onPress={onClose} testID="sale-return-cancel" />
+      <OutlinePillButton label={CANCEL_LABEL} onPress={() => onClose()} testID="sale-return-cancel" />
     </View>
   );
 }
@@ -123,4 +168,7 @@ const styles = StyleSheet.create({
   caption: { fontSize: 12, color: BrandColors.mutedText, ...fontOf(700) },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   error: { fontSize: 12.5, color: BrandColors.errorRed, ...fontOf(700) },
+  stockHint: { fontSize: 12.5, color: BrandColors.deepTeal, ...fontOf(700) },
+  preview: { gap: 2 },
+  previewMain: { fontSize: 14, color: BrandColors.ink, ...fontOf(800) },
 });

@@ -7,7 +7,16 @@ import { MemoryCredentialStore } from '../core/stores/MemoryCredentialStore';
 import { backendForThisFile, DEMO_TOKEN_ABENGOUROU, injectFault } from '../../test/devBackend';
 import { createTestShell } from '../../test/testShell';
 import { waitFor } from '../../test/waitFor';
-import { buildSaleReturnRequest, RETURN_OFFLINE_MESSAGE, RETURN_UNSUPPORTED_MESSAGE } from './saleReturnRequest';
+import { returnSlipRows } from '../core/receipt/returnSlip';
+import {
+  buildSaleReturnRequest,
+  refundPreviewTexts,
+  returnRefundPreview,
+  returnStockHint,
+  RETURN_OFFLINE_MESSAGE,
+  RETURN_REASONS,
+  RETURN_UNSUPPORTED_MESSAGE,
+} from './saleReturnRequest';
 import { SaleReturnStore } from './saleReturnStore';
 
 const sale: JsonObject = {
@@ -48,6 +57,65 @@ describe('what a sale may still give back', () => {
     expect(buildSaleReturnRequest(returnableLines(sale), quantities, 'Retour client')).toEqual(body);
   });
 
+  test('a refund reference goes last, trimmed; an empty one leaves the body as it was', () => {
+    const lines = returnableLines(sale);
+    expect(JSON.stringify(buildSaleReturnRequest(lines, { '9': 1 }, 'Retour client', '  WV-88 '))).toBe(
+      '{"lines":[{"item_id":"9","qty":1}],"reason":"Retour client","refund_reference":"WV-88"}',
+    );
+    expect(JSON.stringify(buildSaleReturnRequest(lines, { '9': 1 }, 'Retour client', '   '))).toBe('{"lines":[{"item_id":"9","qty":1}],"reason":"Retour client"}');
+  });
+
+  test.each(RETURN_REASONS.map((reason) => [reason, reason === 'Erreur de saisie'] as const))(
+    '« %s »: the dialog says, before it is sent, whether the boxes go back on the shelf (%s)',
+    (reason, restocked) => {
+      expect(returnStockHint(reason)).toMatch(restocked ? /^Remis en stock/ : /^Mis de côté/);
+    },
+  );
+
+  test('the refund shown before it is confirmed: the patient’s part and the insurer’s, taken on the earlier returns', () => {
+    // 2 × 1 001 at CMU 70 %: 1 401 insured. One box was returned already (700 back to the insurer).
+    const insured: JsonObject = {
+      id: 8,
+      total_amount_xof: 2002,
+      insurance_amount_xof: 1401,
+      insurance_provider: 'CMU Côte d’Ivoire',
+      payment_method: 'wave',
+      items: [{ item_id: 4, name: 'Amoxicilline', qty: 2, unit_price_xof: 1001 }],
+      returns: [{ gross_xof: 1001, lines: [{ item_id: 4, qty: 1 }] }],
+    };
+    const preview = returnRefundPreview(insured, returnableLines(insured), { '4': 1 });
+    expect(preview).toEqual({ grossXof: 1001, insuranceRefundXof: 701, netRefundXof: 300 });
+    expect(refundPreviewTexts(insured, preview, 'Wave')).toEqual(['300 FCFA à rendre (Wave)', '701 FCFA repris sur la part CMU Côte d’Ivoire']);
+  });
+
+  test('the slip names the sale, the reason, what became of the boxes, the refund, its payer and reference', () => {
+    const rows = returnSlipRows(
+      {
+        reference: 'RET-1',
+        reason: 'Produit non conforme',
+        lines: [{ item_id: 4, name: 'Amoxicilline', qty: 1, unit_price_xof: 1001, restocked: false }],
+        gross_xof: 1001,
+        insurance_refund_xof: 700,
+        net_refund_xof: 301,
+        payment_method: 'wave',
+        refund_reference: 'WV-RFD-1',
+        returned_by_name: 'Koffi',
+      },
+      { reference: 'VTE-8', patient_name: 'Awa Koné', insurance_provider: 'CMU Côte d’Ivoire' },
+    );
+    expect(rows.map((row) => `${row.label} : ${row.value}`)).toEqual([
+      'Vente : VTE-8',
+      'Patient / Client : Awa Koné',
+      'Motif : Produit non conforme',
+      'Boîtes : Mis de côté (non revendu)',
+      `Total retourné : ${formatXof(1001)}`,
+      `Part reprise par CMU Côte d’Ivoire : ${formatXof(700)}`,
+      `À rendre au patient (Wave) : ${formatXof(301)}`,
+      'Référence du remboursement : WV-RFD-1',
+      'Par : Koffi',
+    ]);
+  });
+
   test('the sale row’s line', () => {
     expect(saleReturnsText(sale)).toBe('Retours : 1 (− 1 250 FCFA)');
     expect(saleReturnsText({ id: 1 })).toBeNull();
@@ -62,11 +130,11 @@ describe('the return dialog against the development back-end', () => {
     await api.loginWithToken(DEMO_TOKEN_ABENGOUROU);
   });
 
-  async function soldTwoBoxes() {
+  async function soldTwoBoxes(paymentMethod = 'especes') {
     const { shell, messages, errors } = createTestShell({ api, state: { loading: true } });
     await shell.refreshAll();
     const item = shell.state.items.find((i) => readInt(i, 'stock_qty') >= 5)!;
-    const reply = await api.createSale({ patient_name: 'Client Comptoir', items: [{ item_id: readText(item, 'id'), qty: 2 }], insurance_provider: '', coverage_percent: 0, payment_method: 'especes' });
+    const reply = await api.createSale({ patient_name: 'Client Comptoir', items: [{ item_id: readText(item, 'id'), qty: 2 }], insurance_provider: '', coverage_percent: 0, payment_method: paymentMethod });
     await shell.refreshAll();
     return { shell, messages, errors, item, sold: reply.sale as JsonObject };
   }
@@ -87,7 +155,7 @@ describe('the return dialog against the development back-end', () => {
     await waitFor(() => shell.state.summary.returns_today_count === 1);
     expect(errors).toEqual([]);
     expect(messages.at(-1)).toMatch(
-      new RegExp(`^Retour RET-\\S+ enregistré : ${formatXof(readInt(item, 'unit_price_xof'))} à rendre \\(Espèces\\)$`),
+      new RegExp(`^Retour RET-\\S+ enregistré : ${formatXof(readInt(item, 'unit_price_xof'))} à rendre \\(Espèces\\) · Remis en stock$`),
     );
     expect(stockOf(shell.state.items, readText(item, 'id'))).toBe(before + 1);
     const reloaded = shell.state.sales.find((s) => readText(s, 'id') === readText(sold, 'id'))!;
@@ -123,5 +191,30 @@ describe('the return dialog against the development back-end', () => {
     stale.setQty(readText(item, 'id'), 1);
     expect(await stale.submit()).toBe(false);
     expect(stale.state.errorMessage).toMatch(/0 encore retournable/);
+  });
+
+  test('a box handed back by a patient is set aside: the stock stays, the message says so; a Wave refund keeps its reference', async () => {
+    const { shell, messages, item, sold } = await soldTwoBoxes('wave');
+    const before = stockOf(shell.state.items, readText(item, 'id'));
+    const dialog = new SaleReturnStore(shell, sold);
+    dialog.setQty(readText(item, 'id'), 1);
+    dialog.setReason('Produit non conforme');
+    dialog.setRefundReference('WV-RFD-4410');
+    expect(await dialog.submit()).toBe(true);
+    await waitFor(() => messages.length > 0);
+    expect(messages.at(-1)).toMatch(/\(Wave\) · Mis de côté \(non revendu\)$/);
+    expect(dialog.state.recorded).toMatchObject({ refund_reference: 'WV-RFD-4410', reason: 'Produit non conforme' });
+    await shell.refreshAll();
+    expect(stockOf(shell.state.items, readText(item, 'id'))).toBe(before);
+  });
+
+  test('a cash refund takes no reference, whatever was typed', async () => {
+    const { shell, sold, item } = await soldTwoBoxes();
+    const dialog = new SaleReturnStore(shell, sold);
+    dialog.setQty(readText(item, 'id'), 1);
+    dialog.setRefundReference('X-1');
+    expect(dialog.state.refundReference).toBe('');
+    expect(await dialog.submit()).toBe(true);
+    expect(dialog.state.recorded).toMatchObject({ refund_reference: null });
   });
 });

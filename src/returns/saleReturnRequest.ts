@@ -1,9 +1,13 @@
 import { formatXof } from '../core/formatXof';
 import type { JsonObject } from '../core/json';
-import type { ReturnableLine } from '../core/recordKinds/saleReturn';
-import { readNumber, readText } from '../core/records';
+import { isMobileMoney } from '../core/payers';
+import { returnShares, type ReturnShares } from '../core/pricing';
+import { saleReturns, type ReturnableLine } from '../core/recordKinds/saleReturn';
+import { readInt, readNumber, readText } from '../core/records';
+import { restockedText } from '../core/receipt/returnSlip';
 
-// The return dialog's texts and the body it sends: `{"lines":[{"item_id","qty"}],"reason"}`.
+// The return dialog's texts and the body it sends:
+// `{"lines":[{"item_id","qty"}],"reason"}`, then `refund_reference` last for a mobile-money refund.
 
 export const RETURN_REASONS = ['Erreur de saisie', 'Produit non conforme', 'Retour client'] as const;
 export type ReturnReason = (typeof RETURN_REASONS)[number];
@@ -14,6 +18,48 @@ export const RETURN_SUBMIT_LABEL = 'Enregistrer le retour';
 export const RETURN_OFFLINE_MESSAGE = 'Retour impossible hors-ligne : reconnectez le comptoir';
 export const RETURN_UNSUPPORTED_MESSAGE = 'Retours non pris en charge par ce serveur';
 export const RETURN_NOTHING_CHOSEN_MESSAGE = 'Indiquez au moins une quantité à retourner.';
+export const REFUND_REFERENCE_LABEL = 'Référence du remboursement';
+export const REFUND_REFERENCE_MAX = 64;
+
+/** The one reason whose boxes go back on the shelf: they never left the counter. */
+export const RESTOCKED_REASON: ReturnReason = 'Erreur de saisie';
+
+/** What happens to the boxes, said before « Enregistrer le retour ». */
+export function returnStockHint(reason: ReturnReason): string {
+  return reason === RESTOCKED_REASON
+    ? 'Remis en stock : les boîtes n’ont pas quitté le comptoir.'
+    : 'Mis de côté : ces boîtes ne seront pas revendues, le stock ne change pas.';
+}
+
+/** Whether the sale's refund goes through a wallet that gives it a transaction reference. */
+export function refundTakesReference(sale: JsonObject): boolean {
+  return isMobileMoney(readText(sale, 'payment_method', 'especes'));
+}
+
+/** The refund of the chosen quantities, by the rule the back-end applies to the sale's shares. */
+export function returnRefundPreview(
+  sale: JsonObject,
+  lines: readonly ReturnableLine[],
+  quantities: Readonly<Record<string, number>>,
+): ReturnShares & { grossXof: number } {
+  const grossXof = lines.reduce((sum, line) => sum + line.unitPriceXof * boundedReturnQty(line, quantities[line.itemId] ?? 0), 0);
+  const before = saleReturns(sale).reduce((sum, r) => sum + readInt(r, 'gross_xof', 0), 0);
+  const shares = returnShares(
+    { grossXof: readInt(sale, 'total_amount_xof', 0), insuranceXof: readInt(sale, 'insurance_amount_xof', 0) },
+    before,
+    grossXof,
+  );
+  return { grossXof, ...shares };
+}
+
+/** « 3 200 FCFA à rendre (Wave) », and the insurer's share given back when there is one. */
+export function refundPreviewTexts(sale: JsonObject, preview: ReturnShares, methodLabel: string): string[] {
+  const texts = [`${formatXof(preview.netRefundXof)} à rendre (${methodLabel})`];
+  if (preview.insuranceRefundXof > 0) {
+    texts.push(`${formatXof(preview.insuranceRefundXof)} repris sur la part ${readText(sale, 'insurance_provider', 'de l’assureur')}`);
+  }
+  return texts;
+}
 
 /** A quantity kept within 0 … what is still returnable. */
 export function boundedReturnQty(line: ReturnableLine, qty: number): number {
@@ -25,14 +71,21 @@ export function buildSaleReturnRequest(
   lines: readonly ReturnableLine[],
   quantities: Readonly<Record<string, number>>,
   reason: ReturnReason,
+  refundReference = '',
 ): JsonObject | null {
   const chosen = lines
     .map((line) => ({ item_id: line.itemId, qty: boundedReturnQty(line, quantities[line.itemId] ?? 0) }))
     .filter((line) => line.qty > 0);
-  return chosen.length === 0 ? null : { lines: chosen, reason };
+  if (chosen.length === 0) return null;
+  const reference = refundReference.trim();
+  return reference === '' ? { lines: chosen, reason } : { lines: chosen, reason, refund_reference: reference };
 }
 
-/** « Retour RET-… enregistré : X FCFA à rendre (méthode) ». */
+/** « Retour RET-… enregistré : X FCFA à rendre (méthode) », then what the back-end did with the boxes. */
 export function returnRecordedMessage(saleReturn: JsonObject, methodLabel: string): string {
-  return `Retour ${readText(saleReturn, 'reference')} enregistré : ${formatXof(readNumber(saleReturn, 'net_refund_xof', 0))} à rendre (${methodLabel})`;
+  const stock = restockedText(saleReturn);
+  return (
+    `Retour ${readText(saleReturn, 'reference')} enregistré : ${formatXof(readNumber(saleReturn, 'net_refund_xof', 0))} à rendre (${methodLabel})` +
+    (stock === null ? '' : ` · ${stock}`)
+  );
 }

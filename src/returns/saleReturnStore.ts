@@ -9,11 +9,14 @@ import type { ShellPort } from '../shellPort/ShellPort';
 import {
   boundedReturnQty,
   buildSaleReturnRequest,
+  REFUND_REFERENCE_MAX,
+  refundTakesReference,
   RETURN_NOTHING_CHOSEN_MESSAGE,
   RETURN_OFFLINE_MESSAGE,
   RETURN_REASONS,
   RETURN_UNSUPPORTED_MESSAGE,
   returnRecordedMessage,
+  returnRefundPreview,
   type ReturnReason,
 } from './saleReturnRequest';
 
@@ -21,9 +24,13 @@ export type SaleReturnState = {
   lines: readonly ReturnableLine[];
   quantities: Readonly<Record<string, number>>;
   reason: ReturnReason;
+  /** « Référence du remboursement » as typed, for a mobile-money refund. */
+  refundReference: string;
   submitting: boolean;
   /** Why the last try did not record the return; shown in the dialog. */
   errorMessage: string | null;
+  /** The return as the back-end recorded it, once it is: the slip is drawn from it. */
+  recorded: JsonObject | null;
 };
 
 /** What the dialog needs of the shell. */
@@ -47,8 +54,10 @@ export class SaleReturnStore {
       lines: returnableLines(sale),
       quantities: {},
       reason: RETURN_REASONS[2],
+      refundReference: '',
       submitting: false,
       errorMessage: null,
+      recorded: null,
     }));
   }
 
@@ -70,11 +79,21 @@ export class SaleReturnStore {
     if (!this.state.submitting) this.store.setState({ reason });
   }
 
+  setRefundReference(text: string): void {
+    if (!this.state.submitting && refundTakesReference(this.sale)) this.store.setState({ refundReference: text.slice(0, REFUND_REFERENCE_MAX) });
+  }
+
+  /** The refund of the quantities chosen, before it is confirmed. */
+  preview() {
+    return returnRefundPreview(this.sale, this.state.lines, this.state.quantities);
+  }
+
   /** « Enregistrer le retour ». Resolves true once the return is recorded (the dialog then closes). */
   async submit(): Promise<boolean> {
     const state = this.state;
     if (state.submitting) return false;
-    const request = buildSaleReturnRequest(state.lines, state.quantities, state.reason);
+    const reference = refundTakesReference(this.sale) ? state.refundReference : '';
+    const request = buildSaleReturnRequest(state.lines, state.quantities, state.reason, reference);
     if (request === null) {
       this.store.setState({ errorMessage: RETURN_NOTHING_CHOSEN_MESSAGE });
       return false;
@@ -105,7 +124,7 @@ export class SaleReturnStore {
       return false;
     }
     const saleReturn = readObject(reply, 'return');
-    this.store.setState({ submitting: false });
+    this.store.setState({ submitting: false, recorded: saleReturn });
     if (this.shell.disposed) return true;
     this.shell.snack(returnRecordedMessage(saleReturn, salePaymentMethodLabel(this.sale)));
     // The stock, the sale's returns and the day's figures are the back-end's: reloaded, not guessed.

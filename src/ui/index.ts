@@ -11,6 +11,7 @@ export { OutlinedSunIcon } from './icons/OutlinedSunIcon';
 export { announce } from './a11y/announce';
 export { headingProps, type HeadingLevel } from './a11y/heading';
 export { useAnnouncement } from './a11y/useAnnouncement';
+export { toggleStateProps } from './a11y/toggleState';
 export { useLargeText, useLineLimit } from './a11y/useLineLimit';
 
 export { GlassCard, type EdgePadding, type GlassCardProps } from './glass/GlassCard';
@@ -43,5 +44,6 @@ export { TouchSwitch, type TouchSwitchProps } from './touch/TouchSwitch';
 export { ReceiptRow, type ReceiptRowProps } from './choices/ReceiptRow';
 
 export { ReceiptHandOverButtons, type ReceiptHandOverButtonsProps } from './receipt/ReceiptHandOverButtons';
+export { showTicketDialog, TICKET_CLOSE_LABEL, type TicketDialogRequest } from './receipt/showTicketDialog';
 
 export { holdCameraStreams } from './camera/cameraStreamGuard';

@@ -47,10 +47,10 @@ export async function screenLinesForAllergies(
   patient: JsonObject | null,
   allergyText: string,
   ask: AskAllergy,
-): Promise<{ cartLines: PosCartLine[]; refusedCount: number }> {
+): Promise<{ cartLines: PosCartLine[]; refusedCount: number; refusedLines: PosCartLine[] }> {
   const kept: PosCartLine[] = [];
-  let refusedCount = 0;
-  if (allergyText.trim() === '') return { cartLines: [...cartLines], refusedCount };
+  const refusedLines: PosCartLine[] = [];
+  if (allergyText.trim() === '') return { cartLines: [...cartLines], refusedCount: 0, refusedLines };
   const matches = allergyMatcher(allergyText);
   for (const line of cartLines) {
     if (matches(line.itemName) === null) {
@@ -58,10 +58,10 @@ export async function screenLinesForAllergies(
     } else if (await ask({ patientLine: allergyPatientLine(patient, allergyText), productName: line.itemName })) {
       kept.push(Object.freeze({ ...line, givenDespiteAllergy: true }));
     } else {
-      refusedCount += 1;
+      refusedLines.push(line);
     }
   }
-  return { cartLines: kept, refusedCount };
+  return { cartLines: kept, refusedCount: refusedLines.length, refusedLines };
 }
 
 /**

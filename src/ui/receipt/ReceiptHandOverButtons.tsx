@@ -4,14 +4,15 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { printHtmlModule } from '../../core/handOver/printHtml';
 import { shareTextModule } from '../../core/handOver/shareText';
 import type { JsonObject } from '../../core/json';
-import { printReceipt, shareReceipt } from '../../core/receipt/handOverReceipt';
+import { printCopy, shareCopy } from '../../core/receipt/handOverReceipt';
+import { receiptCopy, type ReceiptCopy } from '../../core/receipt/receiptCopy';
 import { PRINT_RECEIPT_LABEL, SHARE_RECEIPT_LABEL } from '../../core/receipt/receiptTexts';
 import { OutlinePillButton } from '../glass/OutlinePillButton';
 
-export type ReceiptHandOverButtonsProps = {
-  /** The sale with its lines. */
-  sale: JsonObject;
-  pharmacy: JsonObject;
+/** A sale with its lines and the officine, or a ticket already in the receipt's form (a return slip, a Z). */
+type Source = { sale: JsonObject; pharmacy: JsonObject; copy?: undefined } | { copy: ReceiptCopy; sale?: undefined; pharmacy?: undefined };
+
+export type ReceiptHandOverButtonsProps = Source & {
   onMessage: (message: string) => void;
   /** Text buttons at the end of the row, for a list; otherwise two pills sharing the width. */
   compact?: boolean;
@@ -20,7 +21,9 @@ export type ReceiptHandOverButtonsProps = {
 };
 
 /** "Partager" and "Imprimer" of one receipt; a second touch while the sheet or the dialog is up does nothing. */
-export function ReceiptHandOverButtons({ sale, pharmacy, onMessage, compact = false, style, testID }: ReceiptHandOverButtonsProps) {
+export function ReceiptHandOverButtons(props: ReceiptHandOverButtonsProps) {
+  const { onMessage, compact = false, style, testID } = props;
+  const copyOf = (): ReceiptCopy => props.copy ?? receiptCopy(props.sale, props.pharmacy);
   const running = useRef(false);
   const run = (handOver: () => Promise<string | null>) => {
     if (running.current) return;
@@ -38,7 +41,7 @@ export function ReceiptHandOverButtons({ sale, pharmacy, onMessage, compact = fa
       <OutlinePillButton
         label={SHARE_RECEIPT_LABEL}
         icon="share"
-        onPress={() => run(() => shareReceipt(sale, pharmacy, shareTextModule))}
+        onPress={() => run(() => shareCopy(copyOf(), shareTextModule))}
         plain={compact}
         style={compact ? null : styles.button}
         testID={`${testID}-share`}
@@ -46,7 +49,7 @@ export function ReceiptHandOverButtons({ sale, pharmacy, onMessage, compact = fa
       <OutlinePillButton
         label={PRINT_RECEIPT_LABEL}
         icon="print"
-        onPress={() => run(() => printReceipt(sale, pharmacy, printHtmlModule))}
+        onPress={() => run(() => printCopy(copyOf(), printHtmlModule))}
         plain={compact}
         style={compact ? null : styles.button}
         testID={`${testID}-print`}
