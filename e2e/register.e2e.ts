@@ -218,3 +218,22 @@ test('the A4 print of the ordonnancier, checked page by page, and its CSV', asyn
   expect(pages[1].text).toContain('Patient 30');
   await paper.close();
 });
+
+test('« Registre des stupéfiants »: the demo morphine, its book beside its shelf, printed one page per product', async ({ page }) => {
+  await capturePrints(page);
+  await openApp(page);
+  await signInWithDemoTile(page, 1);
+  await expect(page.getByTestId('shell-loading')).toHaveCount(0);
+  await openTab(page, 3);
+  await page.getByTestId('closure-narcotics').click();
+  const sheet = page.getByTestId('narcotics-sheet');
+  await expect(sheet).toContainText('Morphine Sulfate 10 mg Comprimé LP');
+  await expect(sheet).toContainText('Création du produit');
+  await expect(sheet).toContainText('Stock conforme au registre');
+  await page.getByTestId('narcotics-print').click();
+  await expect.poll(async () => (await printed(page)).length).toBe(1);
+  const html = (await printed(page))[0];
+  expect(html.split('<section').length - 1).toBe(1);
+  expect(html).toContain('Morphine Sulfate 10 mg Comprimé LP');
+  expect(html).toContain('Page 1 / 1');
+});

@@ -195,7 +195,7 @@ describe('a return', () => {
 });
 
 describe('an entry cannot be changed', () => {
-  test('no statement of the server writes the table but an insert', () => {
+  test.each([['register_entries'], ['narcotic_movements']])('no statement of the server writes %s but an insert', (table) => {
     const root = path.join(__dirname);
     const sources: string[] = [];
     const walk = (dir: string) => {
@@ -206,9 +206,10 @@ describe('an entry cannot be changed', () => {
       }
     };
     walk(root);
-    const writes = sources.flatMap((text) => text.match(/\b(UPDATE|DELETE\s+FROM|REPLACE\s+INTO|INSERT\s+OR\s+\w+\s+INTO|INSERT\s+INTO)\s+register_entries\b/gi) ?? []);
+    const write = new RegExp(`\\b(UPDATE|DELETE\\s+FROM|REPLACE\\s+INTO|INSERT\\s+OR\\s+\\w+\\s+INTO|INSERT\\s+INTO)\\s+${table}\\b`, 'gi');
+    const writes = sources.flatMap((text) => text.match(write) ?? []).map((statement) => statement.split(/\s+/).slice(0, -1).join(' ').toUpperCase());
     expect(writes.length).toBeGreaterThan(0);
-    expect(writes.every((statement) => /^INSERT\s+INTO$/i.test(statement.replace(/\s+register_entries$/i, '')))).toBe(true);
+    expect(new Set(writes)).toEqual(new Set(['INSERT INTO']));
   });
 
   test('the database itself refuses an update or a delete', () => {

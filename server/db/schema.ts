@@ -85,6 +85,27 @@ BEGIN SELECT RAISE(ABORT, 'Une entrée de l’ordonnancier ne se supprime pas.')
 CREATE TRIGGER IF NOT EXISTS register_entries_never_replaced BEFORE INSERT ON register_entries
 WHEN EXISTS (SELECT 1 FROM register_entries WHERE id = NEW.id OR (pharmacy_id = NEW.pharmacy_id AND number = NEW.number))
 BEGIN SELECT RAISE(ABORT, 'Une entrée de l’ordonnancier ne se remplace pas.'); END;
+-- The register of narcotics: every change of a narcotic's stock, with the balance it left.
+CREATE TABLE IF NOT EXISTS narcotic_movements (
+  id INTEGER PRIMARY KEY,
+  pharmacy_id INTEGER NOT NULL REFERENCES pharmacies(id),
+  item_id INTEGER NOT NULL REFERENCES items(id),
+  kind TEXT NOT NULL,
+  qty_delta INTEGER NOT NULL,
+  balance_after INTEGER NOT NULL,
+  reason TEXT NOT NULL DEFAULT '',
+  reference TEXT NOT NULL DEFAULT '',
+  token_id INTEGER REFERENCES access_tokens(id),
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS narcotic_movements_by_item ON narcotic_movements (pharmacy_id, item_id, created_at);
+CREATE TRIGGER IF NOT EXISTS narcotic_movements_never_updated BEFORE UPDATE ON narcotic_movements
+BEGIN SELECT RAISE(ABORT, 'Un mouvement du registre des stupéfiants ne se modifie pas.'); END;
+CREATE TRIGGER IF NOT EXISTS narcotic_movements_never_deleted BEFORE DELETE ON narcotic_movements
+BEGIN SELECT RAISE(ABORT, 'Un mouvement du registre des stupéfiants ne se supprime pas.'); END;
+CREATE TRIGGER IF NOT EXISTS narcotic_movements_never_replaced BEFORE INSERT ON narcotic_movements
+WHEN EXISTS (SELECT 1 FROM narcotic_movements WHERE id = NEW.id)
+BEGIN SELECT RAISE(ABORT, 'Un mouvement du registre des stupéfiants ne se remplace pas.'); END;
 `;
 
 // One officine's data is always filtered by pharmacy_id; money columns are whole CFA francs.
@@ -255,6 +276,7 @@ ${RETURN_TABLES}${STOCK_CHANGE_TABLE}
 ${REGISTER_TABLES}`;
 
 const TABLE_NAMES = [
+  'narcotic_movements',
   'register_entries',
   'stock_changes',
   'sale_return_lines',

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { badRequest, refused } from '../http/ApiError';
 import { type Body, readString } from '../http/input';
+import { holderName } from './authors';
 import { dayOf, isValidDay } from './clock';
 import { foldForSearch } from './foldForSearch';
 import type { ItemRow, PrescriptionRow, TokenRow } from './rows';
@@ -107,8 +108,8 @@ export type RegisterEntryRow = {
 type NewEntry = Omit<RegisterEntryRow, 'id' | 'search_text'>;
 
 /** The name an entry shows for its author: the token's holder, else its workstation. */
-export function authorName(token: TokenRow | undefined): string {
-  return token?.holder_name.trim() || token?.label.trim() || 'Officine';
+function authorName(token: TokenRow | undefined): string {
+  return token ? holderName(token) : 'Officine';
 }
 
 export function tokenById(db: Database.Database, tokenId: number | null): TokenRow | undefined {

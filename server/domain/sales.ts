@@ -8,6 +8,7 @@ import { PAYMENT_METHOD_LABELS, priceSale } from './pricing';
 import { PRESCRIPTION_ID_PREFIX, PRESCRIPTION_LINE_ID_PREFIX, isPublicId } from './publicIds';
 import { saleRecord, stockFlags } from './records';
 import { addSaleEntries, parsePrescriptionDetails, prescriptionForRegister, saleRegisterEntries, type PrescriptionDetails } from './register';
+import { recordNarcoticMovement } from './narcotics';
 import { saleReturnsOf } from './saleReturnsOf';
 import type { ItemRow, PatientRow, PharmacyRow, PrescriptionLineRow, PrescriptionRow, SaleLineRow, SaleRow } from './rows';
 
@@ -225,7 +226,10 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
     insertLine.run(saleId, item.id, item.code, item.name, line.qty, item.unit_price_xof, served?.id ?? null, ref);
   }
   const lowerStock = db.prepare('UPDATE items SET stock_qty = stock_qty - ? WHERE id = ?');
-  for (const [itemId, qty] of wanted) lowerStock.run(qty, itemId);
+  for (const [itemId, qty] of wanted) {
+    lowerStock.run(qty, itemId);
+    recordNarcoticMovement(db, { pharmacyId: pharmacy.id, itemId, kind: 'sale', qtyDelta: -qty, reference, tokenId: context.tokenId, at: context.now });
+  }
 
   addSaleEntries(db, {
     pharmacyId: pharmacy.id,

@@ -7,6 +7,7 @@ import { latestStockChanges, readStockChangeReason, recordStockChange } from '..
 import { ApiError, badRequest, notFound, refused } from '../http/ApiError';
 import { requireSession, requireTitulaire } from '../http/access';
 import { readInteger, readString, requireBody, parsePathId } from '../http/input';
+import { recordNarcoticMovement } from '../domain/narcotics';
 import { isSchedule, SCHEDULES } from '../domain/schedule';
 
 export function itemRoutes(app: FastifyInstance, context: CoreContext): void {
@@ -115,6 +116,18 @@ export function itemRoutes(app: FastifyInstance, context: CoreContext): void {
         schedule,
         item.id,
       );
+      // Newly a narcotic: the boxes already on the shelf open its register, before any change below.
+      if (schedule === 'stupefiant' && item.schedule !== 'stupefiant') {
+        recordNarcoticMovement(db, {
+          pharmacyId: pharmacy.id,
+          itemId: item.id,
+          kind: 'classed',
+          qtyDelta: item.stock_qty,
+          balanceAfter: item.stock_qty,
+          tokenId: token.id,
+          at: now,
+        });
+      }
       const change = { pharmacyId: pharmacy.id, itemId: item.id, unitPriceXof: price, tokenId: token.id, at: now };
       // One row per kind of change, so that a price change never hides the boxes taken out with it.
       if (delta !== 0) recordStockChange(db, { ...change, kind: 'restock', qtyDelta: delta, reason });

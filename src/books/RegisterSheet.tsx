@@ -4,14 +4,12 @@ import { useStore } from 'zustand';
 
 import { printHtmlModule } from '../core/handOver/printHtml';
 import { shareFileModule } from '../core/handOver/shareFile';
-import { pharmacyName } from '../core/recordKinds/pharmacy';
-import { DEFAULT_OFFICINE_NAME } from '../core/receipt/receiptTexts';
-import { readText } from '../core/records';
 import type { ShellPort } from '../shellPort/ShellPort';
 import { BrandColors, fontOf, GlassCard, headingProps, KelmaruTextField, LiquidGlassSheetContainer, OutlinePillButton } from '../ui';
 import { ChoiceChips, type Choice } from './components/ChoiceChips';
 import { DateRangeFields } from './components/DateRangeFields';
 import { monthLabel, recentMonths } from './logic/journalRange';
+import { officineHeader } from './logic/officineHeader';
 import { filterText, REGISTER_EMPTY, REGISTER_TITLE, registerLines, registerPeriodText, type RegisterDocument, type ScheduleFilter } from './logic/register';
 import { exportRegisterCsv, printRegister } from './registerHandOver';
 import type { RegisterController } from './registerStore';
@@ -22,12 +20,6 @@ const CLASSES: Choice<ScheduleFilter>[] = [
   { key: 'liste_2', label: 'Liste II' },
   { key: 'stupefiant', label: 'Stupéfiants' },
 ];
-
-/** The officine's address as its record gives it, for the header of every printed page. */
-function officineAddress(pharmacy: Record<string, unknown>): string {
-  const record = pharmacy as Parameters<typeof readText>[0];
-  return [readText(record, 'address'), readText(record, 'quartier'), readText(record, 'city')].filter((t) => t !== '').join(', ');
-}
 
 export function RegisterSheet({ register, shell }: { register: RegisterController; shell: ShellPort }) {
   const s = useStore(register.store);
@@ -41,8 +33,7 @@ export function RegisterSheet({ register, shell }: { register: RegisterControlle
       s.loading || s.readWith === null
         ? null
         : {
-            officineName: pharmacyName(pharmacy) ?? DEFAULT_OFFICINE_NAME,
-            officineAddress: officineAddress(pharmacy),
+            ...officineHeader(pharmacy),
             range: s.readWith.range,
             filterText: filterText(s.readWith),
             lines: registerLines(s.entries),

@@ -134,4 +134,8 @@ export class ShellController implements ShellPort {
   openRegister(): void {
     this.navigation.openRegister();
   }
+
+  openNarcoticsRegister(): void {
+    this.navigation.openNarcoticsRegister();
+  }
 }

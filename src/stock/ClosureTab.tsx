@@ -55,7 +55,16 @@ export function ClosureTab({ shell }: { shell: ShellPort }) {
             <OutlinePillButton label="Journal des ventes" icon="list-alt" onPress={() => shell.openSalesJournal()} style={styles.book} testID="closure-journal" />
             <OutlinePillButton label="Bordereaux assureurs" icon="request-quote" onPress={() => shell.openInsurerStatements()} style={styles.book} testID="closure-statements" />
             {titulaire ? (
-              <OutlinePillButton label="Ordonnancier" icon="menu-book" onPress={() => shell.openRegister()} style={styles.book} testID="closure-register" />
+              <>
+                <OutlinePillButton label="Ordonnancier" icon="menu-book" onPress={() => shell.openRegister()} style={styles.book} testID="closure-register" />
+                <OutlinePillButton
+                  label="Registre des stupéfiants"
+                  icon="medication"
+                  onPress={() => shell.openNarcoticsRegister()}
+                  style={styles.book}
+                  testID="closure-narcotics"
+                />
+              </>
             ) : null}
           </View>
           <Text style={styles.historyTitle}>{CLOSURE_HISTORY_TITLE}</Text>
