@@ -185,7 +185,8 @@ test('the A4 print of the ordonnancier, checked page by page, and its CSV', asyn
   const html = (await printed(page))[0];
 
   // The printed document, laid out by Chromium as paper: landscape A4, one section per page.
-  const paper = await browser.newPage();
+  // The width of landscape A4 less its 12 mm margins, at 96 px to the inch: the page's own width.
+  const paper = await browser.newPage({ viewport: { width: Math.round(((297 - 24) / 25.4) * 96), height: Math.round(((210 - 24) / 25.4) * 96) } });
   await paper.setContent(html);
   await paper.emulateMedia({ media: 'print' });
   const pdf = await paper.pdf({ preferCSSPageSize: true });
@@ -195,7 +196,6 @@ test('the A4 print of the ordonnancier, checked page by page, and its CSV', asyn
   const pages = await paper.locator('section.page').evaluateAll((sections) =>
     sections.map((section) => ({
       text: (section as HTMLElement).innerText,
-      rows: section.querySelectorAll('tbody tr, table tr').length,
       // Landscape A4 less its 12 mm margins, at 96 px to the inch.
       fits: section.getBoundingClientRect().height <= ((210 - 24) / 25.4) * 96,
     })),
@@ -210,12 +210,13 @@ test('the A4 print of the ordonnancier, checked page by page, and its CSV', asyn
     expect(shown.text).toContain(`Page ${index + 1} / 2`);
     expect(shown.fits).toBe(true);
   });
-  // The entries in their numbers' order, 1 to 22 then 23 to 30, each once.
-  expect(pages[0].text).toMatch(/^[\s\S]*\b1\b[\s\S]*Patient 1\b/);
-  expect(pages[0].text).toContain('Patient 22');
-  expect(pages[0].text).not.toContain('Patient 23');
-  expect(pages[1].text).toContain('Patient 23');
+  // The entries in their numbers' order, 1 to 15 then 16 to 30, each once.
+  expect(pages[0].text).toMatch(/Patient 1\b/);
+  expect(pages[0].text).toContain('Patient 15');
+  expect(pages[0].text).not.toContain('Patient 16');
+  expect(pages[1].text).toContain('Patient 16');
   expect(pages[1].text).toContain('Patient 30');
+  expect(pages[1].text).not.toMatch(/Patient 1\b/);
   await paper.close();
 });
 

@@ -4,7 +4,8 @@ import { REGISTER_TITLE, registerPeriodText, type RegisterDocument, type Registe
 // The register printed on A4, as an inspector reads it: the officine's name and address, the
 // period and the page number on every page, the entries in their numbers' order. Every text escaped.
 
-export const REGISTER_ROWS_PER_PAGE = 22;
+// Rows of two lines (a patient and an address): 15 fit a landscape A4 page with its header and footer.
+export const REGISTER_ROWS_PER_PAGE = 15;
 
 export function registerPages(lines: readonly RegisterLine[]): RegisterLine[][] {
   const pages: RegisterLine[][] = [];
