@@ -2,7 +2,7 @@ import { addDays, dayOfDate } from '../src/core/abidjanDay';
 import { PharmacyApiClient } from '../src/core/PharmacyApiClient';
 import { MemoryCredentialStore } from '../src/core/stores/MemoryCredentialStore';
 import { createJournal } from '../src/books/journalStore';
-import { statementLines } from '../src/books/logic/statement';
+import { buildStatement } from '../src/books/logic/statement';
 import { statementCsv } from '../src/books/logic/statementCsv';
 import { createStatement } from '../src/books/statementStore';
 import { startDevServer } from '../server/app';
@@ -59,7 +59,7 @@ export async function booksBench(rows: BenchRow[]): Promise<void> {
       await statement.load();
       const s = statement.store.getState();
       lines = s.sales.length;
-      statementCsv({ officineName: 'Officine', insurer: CMU, range: s.range, lines: statementLines(s.sales), totals: s.totals! });
+      statementCsv(buildStatement('Officine', CMU, s.range, s.sales));
     });
     rows.push({ name: 'bordereau CMU, pages brutes (fetch + JSON)', size: `${lines} ventes assurées`, median: bareMs, unit: 'ms' });
     rows.push({

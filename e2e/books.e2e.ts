@@ -9,6 +9,7 @@ import { DEMO_STAFF_TOKENS } from '../server/seed/demoTokens';
 import { expectNoSeriousViolations } from './support/axe';
 import { clearFaults, expect, openApp, setFaults, signInWithDemoTile, test } from './support/fixtures';
 import { backend, backendSummary, findCounterProduct, openTab, runTimerTickUntil, sellOne } from './support/offlineDay';
+import { capturePrints, printed } from './support/prints';
 
 // Only the API goes away: the web export is served by the same back-end.
 const BACKEND_GONE = { path: '/api/v1/', count: 10_000, drop: 'before' };
@@ -25,17 +26,6 @@ type Page1 = {
 const plain = (text: string) => text.replace(/\s+/g, ' ');
 const journalQuery = async (query: string) => (await backend(`/pharmacies/sales/?${query}`)) as unknown as Page1;
 
-/** Every print() records the page it would print, in any frame (a headless browser prints nothing). */
-async function capturePrints(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const top = window.top as Window & { __printed?: string[] };
-    top.__printed ??= [];
-    window.print = () => {
-      top.__printed!.push(new XMLSerializer().serializeToString(document));
-    };
-  });
-}
-const printed = (page: Page) => page.evaluate(() => (window as Window & { __printed?: string[] }).__printed ?? []);
 
 async function signedIn(page: Page): Promise<void> {
   await openApp(page);
@@ -122,7 +112,7 @@ test('a CMU statement over the week, one sale partly returned, exported as CSV, 
   expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   const lines = bytes.toString('utf8').slice(1).split('\r\n').filter((line) => line !== '');
   expect(lines[0]).toBe(
-    'Date;Référence;Patient;N° DMP;Code ordonnance;Montant brut (FCFA);Part assureur (FCFA);Part patient (FCFA);Retours part assureur (FCFA);Part assureur due (FCFA)',
+    'Date;Référence;Patient;N° DMP;Code ordonnance;Montant brut (FCFA);Part assureur (FCFA);Part patient (FCFA);Retours part assureur (FCFA);Part assureur due (FCFA);N° carte / adhérent',
   );
   const body = lines.slice(1, -1).map((line) => line.split(';'));
   // Oldest first; every CMU sale once, with its amounts in whole francs.
@@ -134,7 +124,7 @@ test('a CMU statement over the week, one sale partly returned, exported as CSV, 
   expect(Number(returnedRow[9])).toBe(Number(returnedRow[6]) - expected.totals.returns_insurance_xof);
   const t = expected.totals;
   expect(lines[lines.length - 1]).toBe(
-    `Total;;${t.sales_count} vente(s);;;${t.gross_xof};${t.insurance_xof};${t.patient_xof};${t.returns_insurance_xof};${t.insurance_xof - t.returns_insurance_xof}`,
+    `Total;;${t.sales_count} vente(s);;;${t.gross_xof};${t.insurance_xof};${t.patient_xof};${t.returns_insurance_xof};${t.insurance_xof - t.returns_insurance_xof};`,
   );
 });
 

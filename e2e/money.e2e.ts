@@ -92,6 +92,7 @@ test('a return of one of two boxes: stock back, « Retours » on the day card, a
   const expected = Number((await page.getByTestId('closure-cash-expected').textContent())!.replace(/[^\d]/g, ''));
   await page.getByTestId('closure-cash-counted').fill(String(expected - 500));
   await expect(page.getByTestId('closure-cash-gap')).toHaveText('Écart : −500 FCFA');
+  await page.getByTestId('closure-cash-gap-reason').fill('Billet de 500 manquant');
   await overlaysSettled(page);
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/money-closure-count.png' });

@@ -3,8 +3,10 @@ import http from 'node:http';
 import type { CoreContext } from './context';
 import { closeDatabase, openDatabase } from './db/open';
 import { recreateSchema, upgradeSchema } from './db/schema';
+import { moveFiguresIntoLots } from './domain/lots';
 import { type Clock, systemClock } from './domain/clock';
 import { FaultInjector } from './faults';
+import { ApiError } from './http/ApiError';
 import { registerCors } from './http/cors';
 import { answerClientError, answerFrameworkError, registerErrorHandling } from './http/errors';
 import { isLoopbackHost, listensOnLoopbackOnly, refuseForeignHost } from './http/hosts';
@@ -13,7 +15,9 @@ import { registerMinAppVersion } from './http/minAppVersion';
 import { registerNoStore } from './http/noStore';
 import { DEFAULT_RATE_LIMITS, type RateLimits, registerRateLimits } from './http/rateLimits';
 import { registerWeb } from './http/web';
+import { findActiveToken } from './routes/access';
 import { devRoutes } from './routes/dev';
+import { deliveryRoutes } from './routes/deliveries';
 import { itemRoutes } from './routes/items';
 import { patientRoutes } from './routes/patients';
 import { booksReaders } from './readers/booksReaders';
@@ -74,6 +78,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     readers.forget();
     recreateSchema(db);
     if (seed === 'demo') seedDemo(db, now(), catalogueSize, options.pastSales);
+    moveFiguresIntoLots(db);
   };
   // A file that already holds data keeps it across restarts; a new one gets the seed.
   const hasSchema = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'pharmacies'").get();
@@ -103,13 +108,19 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const corsAllowsKey = options.corsAllowsIdempotencyKey ?? true;
   registerCors(app, { allowIdempotencyKey: () => corsAllowsKey && !faults?.corsWithoutIdempotencyKey });
   if (options.minAppVersion) registerMinAppVersion(app, options.minAppVersion);
-  const limiters = await registerRateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits }, () => generation);
+  const limiters = await registerRateLimits(
+    app,
+    { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+    () => generation,
+    (raw) => !(findActiveToken(db, raw) instanceof ApiError),
+  );
   const context: CoreContext = { db, now, faults, reset, limiters, readers };
 
   await app.register(
     async (api: FastifyInstance) => {
       pharmacyRoutes(api, context);
       itemRoutes(api, context);
+      deliveryRoutes(api, context);
       saleRoutes(api, context);
       returnRoutes(api, context);
       registerRoutes(api, context);

@@ -66,8 +66,9 @@ test('the command line takes the rate limits and the CORS flag of a core without
       headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
     });
     expect(preflight.headers.get('access-control-allow-headers')).toBe('X-Pharmacy-Token, X-Device-Id, Content-Type, Accept');
+    expect((await signIn(cli.apiBaseUrl, 'KLR-PHM-DEVINE-DEVI-2026')).status).toBe(401);
+    expect((await signIn(cli.apiBaseUrl, 'KLR-PHM-DEVINE-DEVI-2026')).status).toBe(429);
     expect((await signIn(cli.apiBaseUrl, 'KLR-PHM-ABENGOUROU-GARD-2026')).status).toBe(200);
-    expect((await signIn(cli.apiBaseUrl, 'KLR-PHM-ABENGOUROU-GARD-2026')).status).toBe(429);
   } finally {
     expect(await cli.stop()).toBe(0);
   }

@@ -29,7 +29,7 @@ describe('the demo catalogue is classed as an Ivorian officine would', () => {
     const morphine = (await fetchItems(server, DEMO_TOKEN_ABENGOUROU)).find((item) => item.schedule === 'stupefiant')!;
     expect(morphine.stock_qty).toBeGreaterThan(0);
     expect(morphine.is_expired).toBe(false);
-    expect(Object.keys(morphine).slice(-2)).toEqual(['schedule', 'last_change']);
+    expect(Object.keys(morphine).slice(-4)).toEqual(['schedule', 'last_change', 'lots', 'cmu_listed']);
   });
 });
 

@@ -49,7 +49,13 @@ const giveBack = (saleId: number | string, lines: { item_id: number; qty: number
 
 describe('the insurer’s share of a return', () => {
   test.each(RETURN_SHARES_CASES)('%s', (_name, sale, before, gross, insurance, net) => {
-    expect(returnShares(sale, before, gross)).toEqual({ insuranceRefundXof: insurance, netRefundXof: net });
+    // One payer at one rate on every line: its weights are the gross amounts.
+    const weigh = (grossXof: number) => ({ grossXof, primary: grossXof, complementary: 0 });
+    expect(returnShares({ ...sale, complementaryXof: 0, weights: weigh(sale.grossXof) }, weigh(before), weigh(gross))).toEqual({
+      insuranceRefundXof: insurance,
+      complementaryRefundXof: 0,
+      netRefundXof: net,
+    });
   });
 });
 
@@ -61,7 +67,7 @@ describe('a return', () => {
     expect(reply.status).toBe(201);
     expect(Object.keys(reply.body.return)).toEqual([
       'id', 'reference', 'sale_id', 'lines', 'gross_xof', 'insurance_refund_xof', 'net_refund_xof', 'payment_method', 'reason', 'created_at',
-      'refund_reference', 'returned_by_name',
+      'refund_reference', 'returned_by_name', 'complementary_refund_xof',
     ]);
     expect(reply.body.return).toMatchObject({
       reference: expect.stringMatching(/^RET-/),
@@ -147,7 +153,8 @@ describe('payment_reference', () => {
   ])('%s', async (_name, reference, stored) => {
     const { sale } = await sell([[700, 1]], { payment_method: 'wave', payment_reference: reference });
     expect(sale.payment_reference).toBe(stored);
-    expect(Object.keys(sale).slice(-5)).toEqual(['payment_reference', 'returns', 'sold_by_name', 'recorded_at_arrival', 'register_entries']);
+    expect(Object.keys(sale).slice(-10, -6)).toEqual(['payment_reference', 'returns', 'sold_by_name', 'recorded_at_arrival']);
+    expect(Object.keys(sale).slice(-2)).toEqual(['payment_reference_duplicate', 'register_entries']);
   });
 
   test('65 characters are a 400 naming the key', async () => {
@@ -262,7 +269,7 @@ test('a database file of an earlier version gains the returns, references and ca
     const old = await call(core, 'POST', '/pharmacies/sales/', { token, body: saleBody([{ item_id: item.id, qty: 2 }]) });
     await core.close();
     const raw = new Database(dbFile);
-    raw.exec(`DROP TABLE sale_return_lines; DROP TABLE sale_returns; ALTER TABLE sales DROP COLUMN payment_reference;
+    raw.exec(`DROP INDEX sales_by_payment_reference; DROP TABLE sale_return_lines; DROP TABLE sale_returns; ALTER TABLE sales DROP COLUMN payment_reference;
       ALTER TABLE closures DROP COLUMN returns_count; ALTER TABLE closures DROP COLUMN returns_refund_xof;
       ALTER TABLE closures DROP COLUMN expected_cash_xof; ALTER TABLE closures DROP COLUMN counted_cash_xof;
       ALTER TABLE closures DROP COLUMN closed_by_token_id; ALTER TABLE closures DROP COLUMN cash_gap_reason;

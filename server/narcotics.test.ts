@@ -102,3 +102,15 @@ test.each([
   expect(reply.status).toBe(status);
   expect(reply.body.detail).toBe(detail);
 });
+
+test('a wholesaler’s delivery of morphine is an entry of its register, with its balance', async () => {
+  const morphine = (await fetchItems(server, token)).find((item) => item.name === MORPHINE)!;
+  const delivery = await call(server, 'POST', '/pharmacies/deliveries/', {
+    token,
+    body: { supplier: 'Laborex CI', delivery_note: 'BL-2026-118', lines: [{ item_id: String(morphine.id), lot_number: 'MOR-26A', expiry_date: '2028-01-31', qty: 30 }] },
+  });
+  expect(delivery.status).toBe(201);
+  const february = morphineOf(await month('2026-02'));
+  expect(february.movements.at(-1)).toMatchObject({ kind: 'delivery', label: 'Livraison', qty: 30, balance_after: morphine.stock_qty + 30 });
+  expect(february.closing_qty).toBe(february.shelf_qty);
+});

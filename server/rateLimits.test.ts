@@ -23,9 +23,9 @@ const verifyCmu = (server: DevServer, ref: string) => post(server, `/pharmacies/
 describe('with low limits', () => {
   const server = backendForThisFile({ rateLimits: { signInPerMinute: 3, patientLookupPerMinute: 4 } });
 
-  test('a client past its sign-in budget gets a French 429, even with the right token, and a wait', async () => {
+  test('a client past its sign-in budget gets a French 429 for its next wrong token, and a wait', async () => {
     for (let n = 0; n < 3; n += 1) expect((await signIn(server, `KLR-PHM-DEVINE-${n}`)).status).toBe(401);
-    const braked = await signIn(server, token);
+    const braked = await signIn(server, 'KLR-PHM-DEVINE-3');
     expect(braked.status).toBe(429);
     expect(braked.body.detail).toMatch(/^Trop de tentatives de connexion depuis ce poste : réessayez dans \d+ s\.$/);
     // The budget is per minute: the wait is what is left of that minute.
@@ -38,8 +38,8 @@ describe('with low limits', () => {
 
   test('another client keeps its own budget', async () => {
     for (let n = 0; n < 4; n += 1) await signIn(server, `KLR-PHM-DEVINE-${n}`);
-    expect((await signIn(server, token, '127.0.0.1')).status).toBe(429);
-    expect((await signIn(server, token, '127.0.0.2')).status).toBe(200);
+    expect((await signIn(server, 'KLR-PHM-DEVINE-X', '127.0.0.1')).status).toBe(429);
+    expect((await signIn(server, 'KLR-PHM-DEVINE-X', '127.0.0.2')).status).toBe(401);
   });
 
   test('walking DMP numbers through the QR lookup and the CMU check shares one budget', async () => {
@@ -66,9 +66,9 @@ describe('with low limits', () => {
 
   test('a reset of the database starts every count afresh', async () => {
     for (let n = 0; n < 4; n += 1) await signIn(server, 'KLR-PHM-DEVINE');
-    expect((await signIn(server, token)).status).toBe(429);
+    expect((await signIn(server, 'KLR-PHM-DEVINE')).status).toBe(429);
     server.reset();
-    expect((await signIn(server, token)).status).toBe(200);
+    expect((await signIn(server, 'KLR-PHM-DEVINE')).status).toBe(401);
   });
 
   test('a sale that names a prescription spends the look-up budget; a plain sale never does', async () => {
@@ -96,7 +96,7 @@ describe('wrong tokens, on every endpoint that takes one', () => {
   const server = backendForThisFile({ rateLimits: { wrongTokenPerMinute: 3 } });
   const wrong = { token: 'KLR-PHM-DEVINE-DEVI-2026' };
 
-  test('past its budget, a client gets a French 429 wherever it presents a token, the right one included, and a wait', async () => {
+  test('past its budget, a client gets a French 429 wherever it presents a failing token, and a wait; the right one passes', async () => {
     expect((await get(server, '/pharmacies/current/', wrong)).status).toBe(401);
     expect((await get(server, '/sync/status/', wrong)).status).toBe(401);
     expect((await post(server, '/pharmacies/qr-scan/', { qr_payload: DEMO_PATIENT_AWA }, wrong)).status).toBe(401);
@@ -104,12 +104,11 @@ describe('wrong tokens, on every endpoint that takes one', () => {
     expect(braked.status).toBe(429);
     expect(braked.body.detail).toMatch(/^Trop de jetons refusés depuis ce poste : réessayez dans \d+ s\.$/);
     expect(Number(braked.headers['retry-after'])).toBeGreaterThan(0);
-    const right = await get(server, '/pharmacies/current/');
-    expect(right.status).toBe(429);
-    expect(right.body.pharmacy).toBeUndefined();
-    expect((await signIn(server, token)).status).toBe(429);
+    expect((await get(server, '/pharmacies/current/')).status).toBe(200);
+    expect((await signIn(server, token)).status).toBe(200);
+    expect((await signIn(server, 'KLR-PHM-DEVINE-AUTRE')).status).toBe(429);
     // Another client keeps its own budget.
-    expect((await get(server, '/pharmacies/current/', { from: '127.0.0.2' })).status).toBe(200);
+    expect((await get(server, '/pharmacies/current/', { ...wrong, from: '127.0.0.2' })).status).toBe(401);
   });
 
   test('a counter’s own traffic is never counted, nor a request without a token', async () => {
@@ -123,30 +122,32 @@ describe('wrong tokens, on every endpoint that takes one', () => {
     expect((await signIn(server, 'KLR-PHM-DEVINE-DEVI-2026')).status).toBe(401);
     expect((await signIn(server, DEMO_REVOKED_TOKEN_ABENGOUROU)).status).toBe(401);
     expect((await get(server, '/sync/conflicts/', { token: DEMO_REVOKED_TOKEN_ABENGOUROU })).status).toBe(401);
-    expect((await get(server, '/pharmacies/items/')).status).toBe(429);
+    expect((await get(server, '/pharmacies/items/', wrong)).status).toBe(429);
+    expect((await get(server, '/pharmacies/items/')).status).toBe(200);
   });
 
   test('a reset of the database starts the count afresh', async () => {
     for (let n = 0; n < 3; n += 1) await get(server, '/pharmacies/current/', wrong);
-    expect((await get(server, '/pharmacies/current/')).status).toBe(429);
+    expect((await get(server, '/pharmacies/current/', wrong)).status).toBe(429);
     server.reset();
-    expect((await get(server, '/pharmacies/current/')).status).toBe(200);
+    expect((await get(server, '/pharmacies/current/', wrong)).status).toBe(401);
   });
 });
 
 describe('with the default limits', () => {
   const server = backendForThisFile();
 
-  test('a client may sign in as often as a busy counter, and no more than the default per minute', async () => {
+  test('a client may fail to sign in the default number of times a minute, then its wrong tokens are braked', async () => {
     const { signInPerMinute } = DEFAULT_RATE_LIMITS;
-    for (let n = 0; n < signInPerMinute; n += 1) expect((await signIn(server, token)).status).toBe(200);
-    expect((await signIn(server, token)).status).toBe(429);
+    for (let n = 0; n < signInPerMinute; n += 1) expect((await signIn(server, 'KLR-PHM-DEVINE')).status).toBe(401);
+    expect((await signIn(server, 'KLR-PHM-DEVINE')).status).toBe(429);
+    expect((await signIn(server, token)).status).toBe(200);
   });
 
   test('a limit of 0 turns it off', async () => {
     const open = await startTestBackend({ rateLimits: { signInPerMinute: 0, wrongTokenPerMinute: 0 } });
     try {
-      for (let n = 0; n < DEFAULT_RATE_LIMITS.signInPerMinute + 5; n += 1) expect((await signIn(open, token)).status).toBe(200);
+      for (let n = 0; n < DEFAULT_RATE_LIMITS.signInPerMinute + 5; n += 1) expect((await signIn(open, 'KLR-PHM-DEVINE')).status).toBe(401);
       for (let n = 0; n < DEFAULT_RATE_LIMITS.wrongTokenPerMinute + 5; n += 1) {
         expect((await get(open, '/sync/status/', { token: 'KLR-PHM-DEVINE-DEVI-2026' })).status).toBe(401);
       }

@@ -70,6 +70,8 @@ test('a day is a UTC day: its first and last millisecond are in, the next day’
     returns_gross_xof: 0,
     returns_insurance_xof: 0,
     returns_patient_xof: 0,
+    complementary_xof: 0,
+    returns_complementary_xof: 0,
   });
   expect((await journal('from=2026-03-21')).sales.map((s) => s.id)).toEqual([next.id]);
   expect((await journal('to=2026-03-19&q=Client&limit=1')).sales.map((s) => s.id)).toEqual([before.id]);

@@ -20,6 +20,8 @@ export const INDEXES: readonly IndexDefinition[] = [
   // A prescription and its lines as the app names them.
   unique('prescriptions_by_public_id', 'prescriptions (public_id)'),
   unique('prescription_lines_by_public_id', 'prescription_lines (public_id)'),
+  // A wallet's reference seen before, at any officine.
+  index('sales_by_payment_reference', 'sales (payment_reference, payment_method) WHERE payment_reference IS NOT NULL'),
   // A DMP number typed in any case.
   index('patients_by_upper_matricule', 'patients (UPPER(matricule))'),
   // The open conflicts of an officine, counted at each batch, listed newest first.
@@ -34,6 +36,12 @@ export const INDEXES: readonly IndexDefinition[] = [
   index('sale_return_lines_by_return', 'sale_return_lines (return_id)'),
   // A product's latest stock change, shown on its card.
   index('stock_changes_by_item', 'stock_changes (pharmacy_id, item_id, id)'),
+  // The lots of an officine's products, read with every item list.
+  index('item_lots_by_pharmacy', 'item_lots (pharmacy_id, item_id)'),
+  index('sale_line_lots_by_line', 'sale_line_lots (sale_line_id)'),
+  index('delivery_lines_by_delivery', 'delivery_lines (delivery_id)'),
+  index('deliveries_by_time', 'deliveries (pharmacy_id, created_at)'),
+  index('stock_count_lines_by_count', 'stock_count_lines (stock_count_id)'),
 ];
 
 export function createIndexes(db: Database.Database): void {

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { moveFiguresIntoLots } from '../domain/lots';
 import { newPrescriptionId, newPrescriptionLineId } from '../domain/publicIds';
 import { createGuards } from './guards';
 import { createIndexes } from './indexes';
@@ -21,6 +22,7 @@ CREATE TABLE IF NOT EXISTS sale_returns (
   closure_id INTEGER REFERENCES closures(id),
   refund_reference TEXT,
   returned_by_token_id INTEGER REFERENCES access_tokens(id),
+  complementary_refund_xof INTEGER NOT NULL DEFAULT 0,
   UNIQUE (pharmacy_id, idempotency_key)
 );
 CREATE TABLE IF NOT EXISTS sale_return_lines (
@@ -46,6 +48,79 @@ CREATE TABLE IF NOT EXISTS stock_changes (
   reason TEXT,
   token_id INTEGER REFERENCES access_tokens(id),
   created_at TEXT NOT NULL
+);
+`;
+
+// Columns of the second payer and of the CMU's list, added to a database file of an earlier version.
+const PAYER_COLUMNS: Readonly<Record<string, string[]>> = {
+  items: ['cmu_listed INTEGER NOT NULL DEFAULT 1'],
+  sales: [
+    "complementary_insurance_provider TEXT NOT NULL DEFAULT ''",
+    'complementary_coverage_percent INTEGER NOT NULL DEFAULT 0',
+    'complementary_amount_xof INTEGER NOT NULL DEFAULT 0',
+    "patient_cmu_number TEXT NOT NULL DEFAULT ''",
+  ],
+  sale_lines: ['cmu_listed INTEGER NOT NULL DEFAULT 1'],
+  sale_returns: ['complementary_refund_xof INTEGER NOT NULL DEFAULT 0'],
+};
+
+// A product's lots, the lots each sale line took, deliveries and shelf counts: created on an
+// existing database file too, where each product's figures then move into one lot.
+const LOT_TABLES = `
+CREATE TABLE IF NOT EXISTS item_lots (
+  id INTEGER PRIMARY KEY,
+  pharmacy_id INTEGER NOT NULL REFERENCES pharmacies(id),
+  item_id INTEGER NOT NULL REFERENCES items(id),
+  lot_number TEXT NOT NULL,
+  expiry_date TEXT,
+  qty INTEGER NOT NULL CHECK (qty >= 0),
+  created_at TEXT NOT NULL,
+  UNIQUE (item_id, lot_number)
+);
+CREATE TABLE IF NOT EXISTS sale_line_lots (
+  id INTEGER PRIMARY KEY,
+  sale_line_id INTEGER NOT NULL REFERENCES sale_lines(id),
+  lot_number TEXT NOT NULL,
+  expiry_date TEXT,
+  qty INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS deliveries (
+  id INTEGER PRIMARY KEY,
+  pharmacy_id INTEGER NOT NULL REFERENCES pharmacies(id),
+  reference TEXT NOT NULL UNIQUE,
+  supplier TEXT NOT NULL,
+  delivery_note TEXT NOT NULL,
+  idempotency_key TEXT,
+  body_sha256 TEXT,
+  token_id INTEGER REFERENCES access_tokens(id),
+  created_at TEXT NOT NULL,
+  UNIQUE (pharmacy_id, idempotency_key)
+);
+CREATE TABLE IF NOT EXISTS delivery_lines (
+  id INTEGER PRIMARY KEY,
+  delivery_id INTEGER NOT NULL REFERENCES deliveries(id),
+  item_id INTEGER NOT NULL REFERENCES items(id),
+  item_name TEXT NOT NULL,
+  lot_number TEXT NOT NULL,
+  expiry_date TEXT NOT NULL,
+  qty INTEGER NOT NULL,
+  unit_cost_xof INTEGER
+);
+CREATE TABLE IF NOT EXISTS stock_counts (
+  id INTEGER PRIMARY KEY,
+  pharmacy_id INTEGER NOT NULL REFERENCES pharmacies(id),
+  token_id INTEGER REFERENCES access_tokens(id),
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS stock_count_lines (
+  id INTEGER PRIMARY KEY,
+  stock_count_id INTEGER NOT NULL REFERENCES stock_counts(id),
+  item_id INTEGER NOT NULL REFERENCES items(id),
+  lot_number TEXT,
+  book_qty INTEGER NOT NULL,
+  counted_qty INTEGER NOT NULL,
+  gap_qty INTEGER NOT NULL,
+  gap_value_xof INTEGER NOT NULL
 );
 `;
 
@@ -148,6 +223,7 @@ CREATE TABLE items (
   expiry_date TEXT,
   created_at TEXT NOT NULL,
   schedule TEXT NOT NULL DEFAULT '' CHECK (schedule IN ('', 'liste_1', 'liste_2', 'stupefiant')),
+  cmu_listed INTEGER NOT NULL DEFAULT 1,
   UNIQUE (pharmacy_id, code)
 );
 CREATE TABLE patients (
@@ -230,7 +306,12 @@ CREATE TABLE sales (
   closure_id INTEGER REFERENCES closures(id),
   payment_reference TEXT,
   prescription_ref TEXT,
-  recorded_at_arrival INTEGER NOT NULL DEFAULT 0
+  recorded_at_arrival INTEGER NOT NULL DEFAULT 0,
+  complementary_insurance_provider TEXT NOT NULL DEFAULT '',
+  complementary_coverage_percent INTEGER NOT NULL DEFAULT 0,
+  complementary_amount_xof INTEGER NOT NULL DEFAULT 0,
+  patient_cmu_number TEXT NOT NULL DEFAULT '',
+  payment_reference_duplicate_of TEXT
 );
 CREATE INDEX sales_by_day ON sales (pharmacy_id, created_at);
 CREATE TABLE sale_lines (
@@ -242,7 +323,8 @@ CREATE TABLE sale_lines (
   qty INTEGER NOT NULL,
   unit_price_xof INTEGER NOT NULL,
   prescription_line_id INTEGER REFERENCES prescription_lines(id),
-  prescription_line_ref TEXT
+  prescription_line_ref TEXT,
+  cmu_listed INTEGER NOT NULL DEFAULT 1
 );
 CREATE TABLE sync_conflicts (
   id INTEGER PRIMARY KEY,
@@ -272,12 +354,18 @@ CREATE TABLE sync_ops (
   body_sha256 TEXT,
   UNIQUE (pharmacy_id, client_op_id)
 );
-${RETURN_TABLES}${STOCK_CHANGE_TABLE}
+${RETURN_TABLES}${STOCK_CHANGE_TABLE}${LOT_TABLES}
 ${REGISTER_TABLES}`;
 
 const TABLE_NAMES = [
   'narcotic_movements',
   'register_entries',
+  'stock_count_lines',
+  'stock_counts',
+  'delivery_lines',
+  'deliveries',
+  'sale_line_lots',
+  'item_lots',
   'stock_changes',
   'sale_return_lines',
   'sale_returns',
@@ -313,7 +401,9 @@ export function upgradeSchema(db: Database.Database): void {
   if (columns.length > 0 && !columns.some((column) => column.name === 'body_sha256')) {
     db.exec('ALTER TABLE sync_ops ADD COLUMN body_sha256 TEXT');
   }
-  addMissingColumns(db, 'sales', ['payment_reference TEXT', 'prescription_ref TEXT', 'recorded_at_arrival INTEGER NOT NULL DEFAULT 0']);
+  addMissingColumns(db, 'sales', ['payment_reference TEXT', 'prescription_ref TEXT', 'recorded_at_arrival INTEGER NOT NULL DEFAULT 0',
+    'payment_reference_duplicate_of TEXT',
+  ]);
   addMissingColumns(db, 'sale_lines', ['prescription_line_ref TEXT']);
   givePrescriptionsPublicIds(db);
   addMissingColumns(db, 'items', [
@@ -337,6 +427,14 @@ export function upgradeSchema(db: Database.Database): void {
   addMissingColumns(db, 'sale_returns', ['refund_reference TEXT', 'returned_by_token_id INTEGER REFERENCES access_tokens(id)']);
   // Returns recorded before this column all went back on the shelf.
   addMissingColumns(db, 'sale_return_lines', ['restocked INTEGER NOT NULL DEFAULT 1']);
+  if (db.prepare<[], { name: string }>('PRAGMA table_info(items)').all().length > 0) {
+    // The tables and the move in one transaction: a file cut off here reopens as it was.
+    db.transaction(() => {
+      db.exec(LOT_TABLES);
+      moveFiguresIntoLots(db);
+    })();
+  }
+  for (const [table, definitions] of Object.entries(PAYER_COLUMNS)) addMissingColumns(db, table, definitions);
   createIndexes(db);
 }
 

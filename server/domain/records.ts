@@ -100,7 +100,16 @@ export function stockChangeRecord(row: StockChangeRow, names: AuthorNames) {
   };
 }
 
-export function itemRecord(row: ItemRow, now: Date, lastChange: ReturnType<typeof stockChangeRecord> | null = null) {
+/**
+ * `row` as its lots show it (see lots.ts `itemAsOfLots`); `lots`, last, in the order they go out.
+ * A record made without lots has none.
+ */
+export function itemRecord(
+  row: ItemRow,
+  now: Date,
+  lastChange: ReturnType<typeof stockChangeRecord> | null = null,
+  lots: readonly { lot_number: string; expiry_date: string | null; qty: number }[] = [],
+) {
   const flags = stockFlags(row, dayOf(now));
   return {
     id: row.id,
@@ -117,6 +126,8 @@ export function itemRecord(row: ItemRow, now: Date, lastChange: ReturnType<typeo
     is_expired: flags.isExpired,
     schedule: row.schedule,
     last_change: lastChange,
+    lots: lots.map((lot) => ({ lot_number: lot.lot_number, expiry_date: lot.expiry_date, qty: lot.qty })),
+    cmu_listed: row.cmu_listed !== 0,
   };
 }
 
@@ -138,7 +149,7 @@ export type SaleRegisterEntry = { number: number; item_id: number; qty: number }
 
 export function saleRecord(
   row: SaleRow,
-  lines: SaleLineRow[],
+  lines: (SaleLineRow & { lots?: { lot_number: string; expiry_date: string | null; qty: number }[] })[],
   returns: ReturnType<typeof saleReturnRecord>[],
   names: AuthorNames,
   registerEntries: SaleRegisterEntry[] = [],
@@ -168,11 +179,19 @@ export function saleRecord(
       unit_price_xof: line.unit_price_xof,
       line_total_xof: line.unit_price_xof * line.qty,
       prescription_line_id: line.prescription_line_ref ?? line.prescription_line_id,
+      lots: line.lots ?? [],
+      cmu_listed: line.cmu_listed !== 0,
     })),
     payment_reference: row.payment_reference,
     returns,
     sold_by_name: names(row.sold_by_token_id),
     recorded_at_arrival: row.recorded_at_arrival === 1,
+    // The second payer: '' and 0 for a sale with one payer, 0 from a core that prices only one.
+    complementary_insurance_provider: row.complementary_insurance_provider,
+    complementary_coverage_percent: row.complementary_coverage_percent,
+    complementary_amount_xof: row.complementary_amount_xof,
+    patient_cmu_number: row.patient_cmu_number,
+    payment_reference_duplicate: row.payment_reference_duplicate_of,
     register_entries: registerEntries,
   };
 }
@@ -197,6 +216,7 @@ export function saleReturnRecord(row: SaleReturnRow, lines: SaleReturnLineRow[],
     created_at: row.created_at,
     refund_reference: row.refund_reference,
     returned_by_name: names(row.returned_by_token_id),
+    complementary_refund_xof: row.complementary_refund_xof,
   };
 }
 

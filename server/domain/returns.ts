@@ -3,8 +3,10 @@ import type Database from 'better-sqlite3';
 import { badRequest, refused } from '../http/ApiError';
 import { type Body, readIdValue, readInteger, readString, requireBody } from '../http/input';
 import { dayOf } from './clock';
-import { returnShares } from './pricing';
-import type { PharmacyRow, SaleLineRow, SaleReturnRow, SaleRow } from './rows';
+import { type PayerWeights, payerWeights, returnShares } from './pricing';
+import { lotsGivenBack, NO_LOT_NUMBER } from '../../src/core/lots/fefo';
+import { changeLot, lotsOf, withLineLots } from './lots';
+import type { ItemRow, PharmacyRow, SaleLineRow, SaleReturnRow, SaleRow } from './rows';
 import { addReturnEntries } from './register';
 import { refreshPrescriptionStatus } from './sales';
 import { returnRecordOf } from './saleReturnsOf';
@@ -112,7 +114,7 @@ export function recordReturn(db: Database.Database, context: ReturnContext, sale
     );
     const wanted = new Map<number, number>();
     for (const line of request.lines) wanted.set(line.itemId, (wanted.get(line.itemId) ?? 0) + line.qty);
-    const priced: { itemId: number; name: string; qty: number; unitPriceXof: number }[] = [];
+    const priced: { itemId: number; name: string; qty: number; unitPriceXof: number; cmuListed: boolean }[] = [];
     const givenBack = new Map<number, number>();
     for (const [itemId, qty] of wanted) {
       const sold = soldLines.filter((line) => line.item_id === itemId);
@@ -121,22 +123,38 @@ export function recordReturn(db: Database.Database, context: ReturnContext, sale
       if (qty > returnable) {
         throw refused(`Retour refusé pour « ${sold[0].item_name} » : ${qty} demandé(s), ${returnable} encore retournable(s).`);
       }
-      priced.push({ itemId, name: sold[0].item_name, qty, unitPriceXof: sold[0].unit_price_xof });
+      priced.push({ itemId, name: sold[0].item_name, qty, unitPriceXof: sold[0].unit_price_xof, cmuListed: sold[0].cmu_listed !== 0 });
       for (const [lineId, n] of prescriptionGiveBack(sold, returned.get(itemId) ?? 0, qty)) {
         givenBack.set(lineId, (givenBack.get(lineId) ?? 0) + n);
       }
     }
+    const weighOf = saleWeigher(sale);
     const grossXof = priced.reduce((sum, line) => sum + line.unitPriceXof * line.qty, 0);
-    const before = db
-      .prepare<[number], { gross: number }>('SELECT COALESCE(SUM(gross_xof), 0) AS gross FROM sale_returns WHERE sale_id = ?')
-      .get(sale.id)!.gross;
-    const shares = returnShares({ grossXof: sale.total_amount_xof, insuranceXof: sale.insurance_amount_xof }, before, grossXof);
+    const returnedBefore = weighOf(
+      db
+        .prepare<[number], { unit_price_xof: number; qty: number; cmu_listed: number }>(
+          `SELECT l.unit_price_xof, l.qty,
+             COALESCE((SELECT s.cmu_listed FROM sale_lines s WHERE s.sale_id = r.sale_id AND s.item_id = l.item_id LIMIT 1), 1) AS cmu_listed
+           FROM sale_return_lines l JOIN sale_returns r ON r.id = l.return_id WHERE r.sale_id = ?`,
+        )
+        .all(sale.id)
+        .map((line) => ({ unitPriceXof: line.unit_price_xof, qty: line.qty, cmuListed: line.cmu_listed !== 0 })),
+    );
+    const shares = returnShares(
+      {
+        insuranceXof: sale.insurance_amount_xof,
+        complementaryXof: sale.complementary_amount_xof,
+        weights: weighOf(soldLines.map((line) => ({ unitPriceXof: line.unit_price_xof, qty: line.qty, cmuListed: line.cmu_listed !== 0 }))),
+      },
+      returnedBefore,
+      weighOf(priced),
+    );
     const createdAt = context.now.toISOString();
     const inserted = db
       .prepare(
         `INSERT INTO sale_returns (pharmacy_id, sale_id, reference, reason, gross_xof, insurance_refund_xof, net_refund_xof,
-          payment_method, idempotency_key, body_sha256, created_at, refund_reference, returned_by_token_id)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          payment_method, idempotency_key, body_sha256, created_at, refund_reference, returned_by_token_id, complementary_refund_xof)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         pharmacy.id,
@@ -152,6 +170,7 @@ export function recordReturn(db: Database.Database, context: ReturnContext, sale
         createdAt,
         request.refundReference,
         context.tokenId,
+        shares.complementaryRefundXof,
       );
     const returnId = Number(inserted.lastInsertRowid);
     const reference = `RET-${pharmacy.short_code}-${dayOf(context.now).replace(/-/g, '')}-${String(returnId).padStart(6, '0')}`;
@@ -163,10 +182,19 @@ export function recordReturn(db: Database.Database, context: ReturnContext, sale
     const restocked = request.reason === RESTOCKED_REASON;
     const restock = db.prepare('UPDATE items SET stock_qty = stock_qty + ? WHERE id = ? AND pharmacy_id = ?');
     const priceOf = db.prepare<[number], { unit_price_xof: number }>('SELECT unit_price_xof FROM items WHERE id = ?');
+    const itemOf = db.prepare<[number, number], ItemRow>('SELECT * FROM items WHERE id = ? AND pharmacy_id = ?');
     for (const line of priced) {
       insertLine.run(returnId, line.itemId, line.name, line.qty, line.unitPriceXof, restocked ? 1 : 0);
       if (!restocked) continue;
-      restock.run(line.qty, line.itemId, pharmacy.id);
+      const item = itemOf.get(line.itemId, pharmacy.id);
+      if (item && lotsOf(db, item).length > 0) {
+        // Back into the lots the sale took them from; a sale older than lots gives them to « sans lot ».
+        const taken = withLineLots(db, soldLines.filter((sold) => sold.item_id === line.itemId)).flatMap((sold) => sold.lots);
+        const given = lotsGivenBack(taken, returned.get(line.itemId) ?? 0, line.qty);
+        const untracked = line.qty - given.reduce((sum, lot) => sum + lot.qty, 0);
+        for (const lot of given) changeLot(db, item, lot, lot.qty, context.now);
+        if (untracked > 0) changeLot(db, item, { lot_number: NO_LOT_NUMBER, expiry_date: null }, untracked, context.now);
+      } else restock.run(line.qty, line.itemId, pharmacy.id);
       recordStockChange(db, {
         pharmacyId: pharmacy.id,
         itemId: line.itemId,
@@ -195,3 +223,14 @@ export function recordReturn(db: Database.Database, context: ReturnContext, sale
   })();
 }
 
+
+/** Weighs lines of a sale by the payers it was sold with, as its shares were priced. */
+function saleWeigher(sale: SaleRow) {
+  const primary = { provider: sale.insurance_provider, percent: sale.coverage_percent };
+  const complementary =
+    sale.complementary_insurance_provider === ''
+      ? null
+      : { provider: sale.complementary_insurance_provider, percent: sale.complementary_coverage_percent };
+  return (lines: { unitPriceXof: number; qty: number; cmuListed: boolean }[]): PayerWeights =>
+    payerWeights(lines, primary, complementary);
+}

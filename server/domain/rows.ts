@@ -41,6 +41,7 @@ export type ItemRow = {
   created_at: string;
   /** '' for a medicine sold freely, else its class (see domain/schedule.ts). */
   schedule: string;
+  cmu_listed: number;
 };
 
 export type PatientRow = {
@@ -110,6 +111,13 @@ export type SaleRow = {
   /** The prescription's id as the sale named it; null for sales of an earlier version. */
   prescription_ref: string | null;
   recorded_at_arrival: number;
+  complementary_insurance_provider: string;
+  complementary_coverage_percent: number;
+  complementary_amount_xof: number;
+  /** The patient's CMU card at the sale, for the CMU's statement; '' when none. */
+  patient_cmu_number: string;
+  /** The reference of the first sale paid under the same wallet reference, or null. */
+  payment_reference_duplicate_of: string | null;
 };
 
 export type SaleLineRow = {
@@ -122,6 +130,7 @@ export type SaleLineRow = {
   unit_price_xof: number;
   prescription_line_id: number | null;
   prescription_line_ref: string | null;
+  cmu_listed: number;
 };
 
 export type ClosureRow = {
@@ -160,6 +169,7 @@ export type SaleReturnRow = {
   closure_id: number | null;
   refund_reference: string | null;
   returned_by_token_id: number | null;
+  complementary_refund_xof: number;
 };
 
 export type SaleReturnLineRow = {

@@ -4,7 +4,9 @@ import { ApiError, badRequest, refused } from '../http/ApiError';
 import { type Body, boundText, readIdValue, readInteger, readString, requireBody } from '../http/input';
 import { authorNames } from './authors';
 import { dayOf } from './clock';
-import { PAYMENT_METHOD_LABELS, priceSale } from './pricing';
+import { PAYMENT_METHOD_LABELS, type Payer, priceSale } from './pricing';
+import { allocateLots, isLotInDate, scannedLotExpiredMessage, totalQty, withoutTaken } from '../../src/core/lots/fefo';
+import { changeLot, type Lot, LOT_NUMBER_MAX, lotsOf, withLineLots } from './lots';
 import { PRESCRIPTION_ID_PREFIX, PRESCRIPTION_LINE_ID_PREFIX, isPublicId } from './publicIds';
 import { saleRecord, stockFlags } from './records';
 import { addSaleEntries, parsePrescriptionDetails, prescriptionForRegister, saleRegisterEntries, type PrescriptionDetails } from './register';
@@ -18,7 +20,13 @@ import type { ItemRow, PatientRow, PharmacyRow, PrescriptionLineRow, Prescriptio
  */
 export type PrescriptionRef = { publicId: string } | { rowId: number };
 
-export type SaleLineRequest = { itemId: number; qty: number; prescriptionLineId: PrescriptionRef | null };
+export type SaleLineRequest = {
+  itemId: number;
+  qty: number;
+  prescriptionLineId: PrescriptionRef | null;
+  /** The lot read on the box scanned, or null. */
+  lotNumber: string | null;
+};
 
 export type SaleRequest = {
   patientMatricule: string;
@@ -30,6 +38,8 @@ export type SaleRequest = {
   paymentMethod: string;
   /** The mobile-money transaction's reference, or null. */
   paymentReference: string | null;
+  /** The second payer and its combined rate; null with one payer. */
+  complementary: Payer | null;
   /** The prescription of a sale with a listed line (all empty when none was sent). */
   prescriptionDetails: PrescriptionDetails;
   /** The patient's name was typed (not the counter's default). */
@@ -80,7 +90,7 @@ export function parseSaleRequest(value: unknown): SaleRequest {
   if (!(paymentMethod in PAYMENT_METHOD_LABELS)) {
     throw badRequest(`Mode de paiement inconnu : « ${paymentMethod} ».`);
   }
-  const paymentReference = readString(body, 'payment_reference', { max: PAYMENT_REFERENCE_MAX, fallback: '' }).trim() || null;
+  const paymentReference = readPaymentReference(body, paymentMethod);
   return {
     patientMatricule,
     patientName,
@@ -90,9 +100,42 @@ export function parseSaleRequest(value: unknown): SaleRequest {
     coveragePercent,
     paymentMethod,
     paymentReference,
+    complementary: parseComplementary(body),
     prescriptionDetails: parsePrescriptionDetails(body),
     patientNameGiven: typedName !== '' && typedName !== 'Client Comptoir',
   };
+}
+
+function parseComplementary(body: Body): Payer | null {
+  const provider = readString(body, 'complementary_insurance_provider', { max: 100, fallback: '' }).trim();
+  const percent = readInteger(body, 'complementary_coverage_percent', { min: 0, max: 100, fallback: 0 });
+  // As for the primary payer: only a named payer with a rate pays.
+  return provider === '' || percent === 0 ? null : { provider, percent };
+}
+
+// Controls (C0, DEL, C1), format characters (bidi overrides, zero-width ones) and line or
+// paragraph separators: none belongs in a wallet's reference, and each could forge a line of a
+// receipt, a journal or a statement.
+const HIDDEN_OR_CONTROL = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+
+/** Only a mobile-money sale carries a reference: the wallet's own and cash have none to give. */
+const NO_REFERENCE_METHODS = new Set(['especes', 'wallet']);
+
+function readPaymentReference(body: Body, paymentMethod: string): string | null {
+  const reference = readString(body, 'payment_reference', { max: PAYMENT_REFERENCE_MAX, fallback: '' }).trim();
+  if (reference === '') return null;
+  if (HIDDEN_OR_CONTROL.test(reference)) {
+    throw refused(
+      'Référence de transaction refusée : elle contient un caractère de contrôle ou invisible ' +
+        '(tabulation, retour à la ligne, séquence d’échappement…). Saisissez-la telle qu’elle figure sur le reçu de l’opérateur.',
+    );
+  }
+  if (NO_REFERENCE_METHODS.has(paymentMethod)) {
+    throw refused(
+      `Référence de transaction refusée : elle ne s’envoie qu’avec Wave, Orange Money, MTN MoMo ou Moov, pas avec « ${PAYMENT_METHOD_LABELS[paymentMethod]} ».`,
+    );
+  }
+  return reference;
 }
 
 function parseLine(raw: unknown, index: number): SaleLineRequest {
@@ -106,7 +149,8 @@ function parseLine(raw: unknown, index: number): SaleLineRequest {
     line.prescription_line_id === undefined || line.prescription_line_id === null
       ? null
       : readPrescriptionRef(line.prescription_line_id, 'prescription_line_id', PRESCRIPTION_LINE_ID_PREFIX);
-  return { itemId, qty, prescriptionLineId };
+  const lotNumber = readString(line, 'lot_number', { max: LOT_NUMBER_MAX, fallback: '' }).trim() || null;
+  return { itemId, qty, prescriptionLineId, lotNumber };
 }
 
 function readPrescriptionRef(value: unknown, key: string, prefix: string): PrescriptionRef {
@@ -116,8 +160,8 @@ function readPrescriptionRef(value: unknown, key: string, prefix: string): Presc
 
 const refText = (ref: PrescriptionRef) => ('publicId' in ref ? ref.publicId : String(ref.rowId));
 
-function expiredItemRefusal(item: ItemRow): string {
-  const [year, month, day] = (item.expiry_date ?? '').split('-');
+function expiredItemRefusal(item: ItemRow, expiry: string | null): string {
+  const [year, month, day] = (expiry ?? '').split('-');
   return `Produit périmé : « ${item.name} » (exp. ${day}/${month}/${year}) ne peut pas être délivré. Vente refusée.`;
 }
 
@@ -149,12 +193,43 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
       .prepare<[number, number], ItemRow>('SELECT * FROM items WHERE id = ? AND pharmacy_id = ?')
       .get(line.itemId, pharmacy.id);
     if (!item) throw refused(`Produit inconnu dans le stock de cette officine (id ${line.itemId}).`);
-    if (stockFlags(item, dayOf(earlierOf(context.soldAt, context.now))).isExpired) throw refused(expiredItemRefusal(item));
     items.set(item.id, item);
     wanted.set(item.id, (wanted.get(item.id) ?? 0) + line.qty);
   }
+  // Expiry is judged on the day the boxes left the counter, never later than now.
+  const today = dayOf(earlierOf(context.soldAt, context.now));
+  const lotsLeft = new Map<number, Lot[]>();
+  for (const item of items.values()) lotsLeft.set(item.id, lotsOf(db, item));
+  const takenByLine = request.lines.map((line) => {
+    const item = items.get(line.itemId)!;
+    const lots = lotsLeft.get(item.id)!;
+    if (lots.length === 0) return [];
+    const allocation = allocateLots(lots, line.qty, today, line.lotNumber);
+    switch (allocation.kind) {
+      case 'scanned-lot-expired':
+        throw refused(scannedLotExpiredMessage(allocation.lot, allocation.instead));
+      case 'all-expired':
+        throw refused(expiredItemRefusal(item, allocation.earliest.expiry_date));
+      case 'short': {
+        const all = lotsOf(db, item);
+        const inDate = totalQty(all.filter((lot) => isLotInDate(lot, today)));
+        const total = totalQty(all);
+        throw refused(
+          total > inDate
+            ? `Stock en date insuffisant pour « ${item.name} » : ${wanted.get(item.id)} demandé(s), ${inDate} en date en stock.`
+            : `Stock insuffisant pour « ${item.name} » : ${wanted.get(item.id)} demandé(s), ${total} en stock.`,
+        );
+      }
+      case 'taken':
+        lotsLeft.set(item.id, withoutTaken(lots, allocation.taken));
+        return allocation.taken;
+    }
+  });
+  // A product without lot rows (written straight into the table) is judged on its own figures.
   for (const [itemId, qty] of wanted) {
     const item = items.get(itemId)!;
+    if (lotsLeft.get(itemId)!.length > 0) continue;
+    if (stockFlags(item, today).isExpired) throw refused(expiredItemRefusal(item, item.expiry_date));
     if (qty > item.stock_qty) {
       throw refused(`Stock insuffisant pour « ${item.name} » : ${qty} demandé(s), ${item.stock_qty} en stock.`);
     }
@@ -177,10 +252,15 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
   );
 
   const totals = priceSale(
-    request.lines.map((line) => ({ unitPriceXof: items.get(line.itemId)!.unit_price_xof, qty: line.qty })),
+    request.lines.map((line) => {
+      const item = items.get(line.itemId)!;
+      return { unitPriceXof: item.unit_price_xof, qty: line.qty, cmuListed: item.cmu_listed !== 0 };
+    }),
     request.insuranceProvider,
     request.coveragePercent,
+    request.complementary,
   );
+  const duplicateOf = request.paymentReference === null ? null : earlierSaleWithReference(db, request.paymentMethod, request.paymentReference);
   const recordedAt = context.soldAt ?? context.now;
   const createdAt = recordedAt.toISOString();
   const inserted = db
@@ -188,7 +268,8 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
       `INSERT INTO sales (pharmacy_id, reference, patient_id, patient_matricule, patient_name, prescription_id,
         prescription_code, total_amount_xof, insurance_provider, coverage_percent, insurance_amount_xof,
         patient_amount_xof, payment_method, created_at, sold_by_token_id, is_offline, payment_reference, prescription_ref,
-        recorded_at_arrival) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        recorded_at_arrival, complementary_insurance_provider, complementary_coverage_percent, complementary_amount_xof,
+        patient_cmu_number, payment_reference_duplicate_of) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       pharmacy.id,
@@ -210,6 +291,11 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
       request.paymentReference,
       prescription === null || namesByRowNumber(request) ? null : prescription.public_id,
       context.recordedAtArrival ? 1 : 0,
+      request.complementary?.provider ?? '',
+      request.complementary?.percent ?? 0,
+      totals.complementaryXof,
+      patient?.cmu_number ?? '',
+      duplicateOf,
     );
   const saleId = Number(inserted.lastInsertRowid);
   const reference = `VTE-${pharmacy.short_code}-${dayOf(recordedAt).replace(/-/g, '')}-${String(saleId).padStart(6, '0')}`;
@@ -217,17 +303,26 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
 
   const insertLine = db.prepare(
     `INSERT INTO sale_lines (sale_id, item_id, item_code, item_name, qty, unit_price_xof, prescription_line_id,
-      prescription_line_ref) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      prescription_line_ref, cmu_listed) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  for (const line of request.lines) {
+  const insertLineLot = db.prepare('INSERT INTO sale_line_lots (sale_line_id, lot_number, expiry_date, qty) VALUES (?, ?, ?, ?)');
+  const lowerStock = db.prepare('UPDATE items SET stock_qty = stock_qty - ? WHERE id = ?');
+  request.lines.forEach((line, index) => {
     const item = items.get(line.itemId)!;
     const served = line.prescriptionLineId === null ? null : servedLineOf(claim, line.prescriptionLineId);
     const ref = line.prescriptionLineId !== null && 'publicId' in line.prescriptionLineId ? line.prescriptionLineId.publicId : null;
-    insertLine.run(saleId, item.id, item.code, item.name, line.qty, item.unit_price_xof, served?.id ?? null, ref);
-  }
-  const lowerStock = db.prepare('UPDATE items SET stock_qty = stock_qty - ? WHERE id = ?');
+    const inserted = insertLine.run(saleId, item.id, item.code, item.name, line.qty, item.unit_price_xof, served?.id ?? null, ref, item.cmu_listed);
+    const taken = takenByLine[index];
+    if (taken.length === 0) {
+      lowerStock.run(line.qty, item.id);
+      return;
+    }
+    for (const lot of taken) {
+      insertLineLot.run(Number(inserted.lastInsertRowid), lot.lot_number, lot.expiry_date, lot.qty);
+      changeLot(db, item, lot, -lot.qty, createdAtDate(createdAt));
+    }
+  });
   for (const [itemId, qty] of wanted) {
-    lowerStock.run(qty, itemId);
     recordNarcoticMovement(db, { pharmacyId: pharmacy.id, itemId, kind: 'sale', qtyDelta: -qty, reference, tokenId: context.tokenId, at: context.now });
   }
 
@@ -248,6 +343,20 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
   if (prescription) refreshPrescriptionStatus(db, prescription.id);
 
   return loadSale(db, saleId)!;
+}
+
+/**
+ * The first sale, at any officine, paid by the same wallet under the same reference: the money is
+ * taken, so the sale is recorded, but the record names that earlier one for reconciliation.
+ */
+function earlierSaleWithReference(db: Database.Database, paymentMethod: string, reference: string): string | null {
+  return (
+    db
+      .prepare<[string, string], { reference: string }>(
+        'SELECT reference FROM sales WHERE payment_reference = ? AND payment_method = ? ORDER BY id LIMIT 1',
+      )
+      .get(reference, paymentMethod)?.reference ?? null
+  );
 }
 
 /** The sale names its prescription by row numbers (an earlier version's queue): its record keeps them. */
@@ -351,6 +460,8 @@ export function refreshPrescriptionStatus(db: Database.Database, prescriptionId:
   db.prepare('UPDATE prescriptions SET status = ? WHERE id = ?').run(status, prescriptionId);
 }
 
+const createdAtDate = (iso: string): Date => new Date(iso);
+
 function earlierOf(at: Date | undefined, now: Date): Date {
   return at !== undefined && at.getTime() < now.getTime() ? at : now;
 }
@@ -358,7 +469,7 @@ function earlierOf(at: Date | undefined, now: Date): Date {
 export function loadSale(db: Database.Database, saleId: number) {
   const row = db.prepare<[number], SaleRow>('SELECT * FROM sales WHERE id = ?').get(saleId);
   if (!row) return null;
-  const lines = db.prepare<[number], SaleLineRow>('SELECT * FROM sale_lines WHERE sale_id = ? ORDER BY id').all(saleId);
+  const lines = withLineLots(db, db.prepare<[number], SaleLineRow>('SELECT * FROM sale_lines WHERE sale_id = ? ORDER BY id').all(saleId));
   const names = authorNames(db);
   return saleRecord(row, lines, saleReturnsOf(db, saleId, names), names, saleRegisterEntries(db, saleId));
 }
@@ -376,7 +487,7 @@ export function listSales(db: Database.Database, where: { pharmacyId: number; pa
           .all(where.pharmacyId, where.patientId, limit);
   const lineQuery = db.prepare<[number], SaleLineRow>('SELECT * FROM sale_lines WHERE sale_id = ? ORDER BY id');
   const names = authorNames(db);
-  return rows.map((row) => saleRecord(row, lineQuery.all(row.id), saleReturnsOf(db, row.id, names), names, saleRegisterEntries(db, row.id)));
+  return rows.map((row) => saleRecord(row, withLineLots(db, lineQuery.all(row.id)), saleReturnsOf(db, row.id, names), names, saleRegisterEntries(db, row.id)));
 }
 
 export function isRefusal(error: unknown): error is ApiError {

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { badRequest } from '../http/ApiError';
 import { authorNames } from './authors';
 import { addDays, isValidDay } from './clock';
+import { type SaleLineWithLots, withLineLots } from './lots';
 import { saleRecord } from './records';
 import type { SaleLineRow, SaleReturnRow, SaleRow } from './rows';
 import { decodeAsOf, encodeAsOf, markRead, type ReadMark } from './readMark';
@@ -116,8 +117,9 @@ function whereOf(pharmacyId: number, query: JournalQuery, mark: ReadMark): { sql
   if (query.insurer === NO_INSURER) {
     parts.push("insurance_provider = ''");
   } else if (query.insurer !== null) {
-    parts.push('insurance_provider = ?');
-    values.push(query.insurer);
+    // Either payer: MUGEF-CI finds the sales it pays alone and those it tops up after the CMU.
+    parts.push('(insurance_provider = ? OR complementary_insurance_provider = ?)');
+    values.push(query.insurer, query.insurer);
   }
   if (query.paymentMethod !== null) {
     parts.push('payment_method = ?');
@@ -136,7 +138,16 @@ export type JournalTotals = {
   returns_gross_xof: number;
   returns_insurance_xof: number;
   returns_patient_xof: number;
+  /** The complementary payers' shares, and what the returns gave back to them. */
+  complementary_xof: number;
+  returns_complementary_xof: number;
 };
+
+type SaleSums = Pick<JournalTotals, 'sales_count' | 'gross_xof' | 'insurance_xof' | 'patient_xof' | 'complementary_xof'>;
+type ReturnSums = Pick<
+  JournalTotals,
+  'returns_count' | 'returns_gross_xof' | 'returns_insurance_xof' | 'returns_patient_xof' | 'returns_complementary_xof'
+>;
 
 export type JournalPage = {
   sales: ReturnType<typeof saleRecord>[];
@@ -167,20 +178,34 @@ export function journalPage(
 function journalTotals(db: Database.Database, pharmacyId: number, query: JournalQuery, mark: ReadMark): JournalTotals {
   const where = whereOf(pharmacyId, query, mark);
   const totals = db
-    .prepare<(string | number)[], Omit<JournalTotals, 'returns_count' | 'returns_gross_xof' | 'returns_insurance_xof' | 'returns_patient_xof'>>(
+    .prepare<(string | number)[], SaleSums>(
       `SELECT COUNT(*) AS sales_count, COALESCE(SUM(total_amount_xof), 0) AS gross_xof,
-        COALESCE(SUM(insurance_amount_xof), 0) AS insurance_xof, COALESCE(SUM(patient_amount_xof), 0) AS patient_xof
+        COALESCE(SUM(insurance_amount_xof), 0) AS insurance_xof, COALESCE(SUM(patient_amount_xof), 0) AS patient_xof,
+        COALESCE(SUM(complementary_amount_xof), 0) AS complementary_xof
        FROM sales WHERE ${where.sql}`,
     )
     .get(...where.values)!;
   const returned = db
-    .prepare<(string | number)[], Pick<JournalTotals, 'returns_count' | 'returns_gross_xof' | 'returns_insurance_xof' | 'returns_patient_xof'>>(
+    .prepare<(string | number)[], ReturnSums>(
       `SELECT COUNT(*) AS returns_count, COALESCE(SUM(gross_xof), 0) AS returns_gross_xof,
-        COALESCE(SUM(insurance_refund_xof), 0) AS returns_insurance_xof, COALESCE(SUM(net_refund_xof), 0) AS returns_patient_xof
+        COALESCE(SUM(insurance_refund_xof), 0) AS returns_insurance_xof, COALESCE(SUM(net_refund_xof), 0) AS returns_patient_xof,
+        COALESCE(SUM(complementary_refund_xof), 0) AS returns_complementary_xof
        FROM sale_returns WHERE id <= ? AND sale_id IN (SELECT id FROM sales WHERE ${where.sql})`,
     )
     .get(mark.upTo.sale_returns, ...where.values)!;
-  return { ...totals, ...returned };
+  // Keys in the contract's order: the complementary payers' two come last.
+  return {
+    sales_count: totals.sales_count,
+    gross_xof: totals.gross_xof,
+    insurance_xof: totals.insurance_xof,
+    patient_xof: totals.patient_xof,
+    returns_count: returned.returns_count,
+    returns_gross_xof: returned.returns_gross_xof,
+    returns_insurance_xof: returned.returns_insurance_xof,
+    returns_patient_xof: returned.returns_patient_xof,
+    complementary_xof: totals.complementary_xof,
+    returns_complementary_xof: returned.returns_complementary_xof,
+  };
 }
 
 function pageOf(db: Database.Database, pharmacyId: number, query: JournalQuery, mark: ReadMark) {
@@ -196,13 +221,13 @@ function pageOf(db: Database.Database, pharmacyId: number, query: JournalQuery, 
     .prepare<(string | number)[], SaleRow>(`SELECT * FROM sales WHERE ${pageSql} ORDER BY created_at DESC, id DESC LIMIT ?`)
     .all(...pageValues, query.limit + 1);
   const page = rows.slice(0, query.limit);
-  const linesBySale = new Map<number, SaleLineRow[]>();
+  const linesBySale = new Map<number, SaleLineWithLots[]>();
   const returnsBySale = new Map<number, ReturnType<ReturnType<typeof returnRecordOf>>[]>();
   const names = authorNames(db);
   if (page.length > 0) {
     const ids = page.map((row) => row.id);
     const marks = ids.map(() => '?').join(',');
-    const lines = db.prepare<number[], SaleLineRow>(`SELECT * FROM sale_lines WHERE sale_id IN (${marks}) ORDER BY id`).all(...ids);
+    const lines = withLineLots(db, db.prepare<number[], SaleLineRow>(`SELECT * FROM sale_lines WHERE sale_id IN (${marks}) ORDER BY id`).all(...ids));
     for (const line of lines) linesBySale.set(line.sale_id, [...(linesBySale.get(line.sale_id) ?? []), line]);
     const recordOf = returnRecordOf(db, names);
     const returns = db

@@ -11,7 +11,7 @@ import type { StockChangeRow } from './rows';
 
 export const STOCK_CHANGE_REASONS = ['Casse', 'Périmé', 'Inventaire', 'Vol', 'Autre'] as const;
 
-export type StockChangeKind = 'create' | 'restock' | 'price' | 'threshold' | 'return';
+export type StockChangeKind = 'create' | 'restock' | 'price' | 'threshold' | 'return' | 'delivery' | 'count';
 
 /** The optional `reason` of a stock change; one of the known reasons, or a 400. */
 export function readStockChangeReason(body: Body): string | null {

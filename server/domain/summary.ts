@@ -11,7 +11,7 @@ export function daySummary(db: Database.Database, pharmacyId: number, now: Date)
       `SELECT COUNT(*) AS count,
               COUNT(prescription_id) AS rx,
               COALESCE(SUM(total_amount_xof), 0) AS gross,
-              COALESCE(SUM(insurance_amount_xof), 0) AS insurance,
+              COALESCE(SUM(insurance_amount_xof + complementary_amount_xof), 0) AS insurance,
               COALESCE(SUM(patient_amount_xof), 0) AS net
        FROM sales WHERE pharmacy_id = ? AND created_at >= ? AND created_at < ?`,
     )
@@ -45,7 +45,33 @@ export function daySummary(db: Database.Database, pharmacyId: number, now: Date)
     returns_today_count: returns.count,
     returns_today_xof: returns.net,
     open_period: openPeriod(db, pharmacyId, now),
+    insurers_today: insurersOfDay(db, pharmacyId, start, end),
   };
+}
+
+/**
+ * What each payer owes for the day's sales, the CMU and a complementary alike, less what the
+ * day's returns gave back to it: `[{insurance_provider, amount_xof}]`, largest first.
+ */
+function insurersOfDay(db: Database.Database, pharmacyId: number, start: string, end: string) {
+  return db
+    .prepare<(string | number)[], { insurance_provider: string; amount_xof: number }>(
+      `SELECT provider AS insurance_provider, SUM(amount) AS amount_xof FROM (
+         SELECT insurance_provider AS provider, insurance_amount_xof AS amount FROM sales
+           WHERE pharmacy_id = ? AND created_at >= ? AND created_at < ? AND insurance_provider <> ''
+         UNION ALL
+         SELECT complementary_insurance_provider, complementary_amount_xof FROM sales
+           WHERE pharmacy_id = ? AND created_at >= ? AND created_at < ? AND complementary_insurance_provider <> ''
+         UNION ALL
+         SELECT s.insurance_provider, -r.insurance_refund_xof FROM sale_returns r JOIN sales s ON s.id = r.sale_id
+           WHERE r.pharmacy_id = ? AND r.created_at >= ? AND r.created_at < ? AND s.insurance_provider <> ''
+         UNION ALL
+         SELECT s.complementary_insurance_provider, -r.complementary_refund_xof FROM sale_returns r JOIN sales s ON s.id = r.sale_id
+           WHERE r.pharmacy_id = ? AND r.created_at >= ? AND r.created_at < ?
+             AND s.complementary_insurance_provider <> ''
+       ) GROUP BY provider HAVING SUM(amount) <> 0 ORDER BY amount_xof DESC, provider`,
+    )
+    .all(...[0, 1, 2, 3].flatMap(() => [pharmacyId, start, end]));
 }
 
 /** What the next Z closure will take, with the totals that closure will record. */

@@ -6,6 +6,7 @@ import { dayBounds } from './clock';
 
 export const CASH_METHOD = 'especes';
 
+// `insurance`: both payers' shares, the CMU's and a complementary's.
 export type PeriodTotals = { count: number; gross: number; insurance: number; net: number; cash: number };
 export type ZPeriod = { end: string; sales: PeriodTotals; returns: PeriodTotals };
 
@@ -16,7 +17,7 @@ export function openZPeriod(db: Database.Database, pharmacyId: number, now: Date
   const sales = db
     .prepare<[string, number, string], PeriodTotals>(
       `SELECT COUNT(*) AS count, COALESCE(SUM(total_amount_xof), 0) AS gross,
-              COALESCE(SUM(insurance_amount_xof), 0) AS insurance, COALESCE(SUM(patient_amount_xof), 0) AS net,
+              COALESCE(SUM(insurance_amount_xof + complementary_amount_xof), 0) AS insurance, COALESCE(SUM(patient_amount_xof), 0) AS net,
               COALESCE(SUM(CASE WHEN payment_method = ? THEN patient_amount_xof ELSE 0 END), 0) AS cash
        FROM sales WHERE ${UNCLOSED}`,
     )
@@ -24,7 +25,7 @@ export function openZPeriod(db: Database.Database, pharmacyId: number, now: Date
   const returns = db
     .prepare<[string, number, string], PeriodTotals>(
       `SELECT COUNT(*) AS count, COALESCE(SUM(gross_xof), 0) AS gross,
-              COALESCE(SUM(insurance_refund_xof), 0) AS insurance, COALESCE(SUM(net_refund_xof), 0) AS net,
+              COALESCE(SUM(insurance_refund_xof + complementary_refund_xof), 0) AS insurance, COALESCE(SUM(net_refund_xof), 0) AS net,
               COALESCE(SUM(CASE WHEN payment_method = ? THEN net_refund_xof ELSE 0 END), 0) AS cash
        FROM sale_returns WHERE ${UNCLOSED}`,
     )

@@ -2,8 +2,8 @@ import rateLimit from '@fastify/rate-limit';
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { ApiError } from './ApiError';
+import { failingTokenBrake, type TokenCheck, tokenOfHeader, tokenOfSignInBody } from './failingTokens';
 import { createLookupBudget, type LookupBudget, waitSeconds } from './lookupBudget';
-import { TokenRefusedError } from './tokenRefused';
 
 /** Requests per minute and per client (its IP address; the journal's, per token); 0 turns a limit off. */
 export type RateLimits = { signInPerMinute: number; patientLookupPerMinute: number; wrongTokenPerMinute: number; journalPerMinute: number };
@@ -41,35 +41,33 @@ function tokenKey(request: FastifyRequest): string {
   return raw === '' ? `ip:${request.ip}` : `token:${crypto.createHash('sha256').update(raw).digest('hex')}`;
 }
 
-function presentsTokenHeader(request: FastifyRequest): boolean {
-  const header = request.headers['x-pharmacy-token'];
-  const raw = Array.isArray(header) ? header[0] : header;
-  return raw !== undefined && raw.trim() !== '';
-}
-
 /**
  * Registers @fastify/rate-limit for the routes that ask for it. `generation` changes at each
  * reset of the database, so a reset also starts every client's count afresh.
  */
-export async function registerRateLimits(app: FastifyInstance, limits: RateLimits, generation: () => number): Promise<RouteLimiters> {
+export async function registerRateLimits(
+  app: FastifyInstance,
+  limits: RateLimits,
+  generation: () => number,
+  isAccepted: TokenCheck,
+): Promise<RouteLimiters> {
   await app.register(rateLimit, { global: false, keyGenerator: (request) => `${generation()}|${request.ip}` });
-  const limiter = (max: number, detail: (seconds: number) => string) =>
-    max > 0
-      ? [
-          app.rateLimit({
-            max,
-            timeWindow: MINUTE_MS,
-            errorResponseBuilder: (_request, context) => new ApiError(429, detail(waitSeconds(context.ttl))),
-          }),
-        ]
-      : [];
-  const wrongTokenGate = registerWrongTokenLimit(app, limits.wrongTokenPerMinute);
+  // Failed authentications on any endpoint, sign-in included; and failed sign-ins on their own.
+  const wrongToken = failingTokenBrake(app, {
+    max: limits.wrongTokenPerMinute,
+    isAccepted,
+    detail: (s) => `Trop de jetons refusés depuis ce poste : réessayez dans ${s} s.`,
+  });
+  const wrongSignIn = failingTokenBrake(app, {
+    max: limits.signInPerMinute,
+    isAccepted,
+    detail: (s) => `Trop de tentatives de connexion depuis ce poste : réessayez dans ${s} s.`,
+  });
+  if (wrongToken) app.addHook('onRequest', wrongToken(tokenOfHeader));
+  const signInBrakes = [wrongToken, wrongSignIn].flatMap((brake) => (brake ? [brake(tokenOfSignInBody)] : []));
   return {
-    // The sign-in body presents a token too.
-    signIn: [
-      ...wrongTokenGate,
-      ...limiter(limits.signInPerMinute, (s) => `Trop de tentatives de connexion depuis ce poste : réessayez dans ${s} s.`),
-    ],
+    // The sign-in body presents a token too (read once the body is parsed).
+    signIn: signInBrakes,
     journal:
       limits.journalPerMinute > 0
         ? [
@@ -85,29 +83,4 @@ export async function registerRateLimits(app: FastifyInstance, limits: RateLimit
     // One budget for every way of finding a patient by a typed code.
     lookup: createLookupBudget(app, limits.patientLookupPerMinute, generation),
   };
-}
-
-/**
- * Failed authentications only (an unknown or revoked token, on any endpoint): past `max` in a
- * minute, every request that presents a token from that client is a 429 until the minute ends,
- * the right token included, so that guessing learns nothing. A counter's own traffic is never
- * counted.
- */
-function registerWrongTokenLimit(app: FastifyInstance, max: number): preHandlerAsyncHookHandler[] {
-  if (max <= 0) return [];
-  const wrongTokens = app.createRateLimit({ max, timeWindow: MINUTE_MS });
-  const gate: preHandlerAsyncHookHandler = async (request, reply) => {
-    const state = await wrongTokens(request, { increment: false });
-    if (state.isAllowed || !state.isExceeded) return;
-    const seconds = waitSeconds(state.ttl);
-    reply.header('Retry-After', String(seconds));
-    throw new ApiError(429, `Trop de jetons refusés depuis ce poste : réessayez dans ${seconds} s.`);
-  };
-  app.addHook('onRequest', async function wrongTokenLimit(request, reply) {
-    if (presentsTokenHeader(request)) await gate.call(this, request, reply);
-  });
-  app.addHook('onError', async (request, _reply, error) => {
-    if (error instanceof TokenRefusedError) await wrongTokens(request);
-  });
-  return [gate];
 }

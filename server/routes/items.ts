@@ -1,19 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import type { CoreContext } from '../context';
-import { isValidDay } from '../domain/clock';
+import { NO_LOT_NUMBER } from '../../src/core/lots/fefo';
+import { dayOf, isValidDay } from '../domain/clock';
+import { changeLot, itemAsOfLots, lotsForDecrease, officineItemsAsOfLots, lotsOf, lotsOnRecord } from '../domain/lots';
 import { alertsOf, itemRecord } from '../domain/records';
 import type { ItemRow } from '../domain/rows';
 import { latestStockChanges, readStockChangeReason, recordStockChange } from '../domain/stockChanges';
 import { ApiError, badRequest, notFound, refused } from '../http/ApiError';
-import { requireSession, requireTitulaire } from '../http/access';
+import { requireSession, requireTitulaire } from './access';
 import { readInteger, readString, requireBody, parsePathId } from '../http/input';
 import { recordNarcoticMovement } from '../domain/narcotics';
 import { isSchedule, SCHEDULES } from '../domain/schedule';
 
 export function itemRoutes(app: FastifyInstance, context: CoreContext): void {
   const { db } = context;
-  const itemsOf = (pharmacyId: number) =>
-    db.prepare<[number], ItemRow>('SELECT * FROM items WHERE pharmacy_id = ? ORDER BY name COLLATE NOCASE, id').all(pharmacyId);
   const findItem = (pharmacyId: number, id: number) =>
     db.prepare<[number, number], ItemRow>('SELECT * FROM items WHERE id = ? AND pharmacy_id = ?').get(id, pharmacyId);
 
@@ -28,16 +28,28 @@ export function itemRoutes(app: FastifyInstance, context: CoreContext): void {
     }
   };
 
+  // The products as their lots show them today: stock, next lot out and its date, and the lots.
+  const itemsAsOfLots = (pharmacyId: number, now: Date) => officineItemsAsOfLots(db, pharmacyId, dayOf(now));
+  const alertsNow = (pharmacyId: number, now: Date) => alertsOf(itemsAsOfLots(pharmacyId, now).map((entry) => entry.row), now);
+
   app.get('/pharmacies/items/', async (request) => {
     const { pharmacy } = requireSession(context, request);
     const now = context.now();
-    const rows = itemsOf(pharmacy.id);
+    const entries = itemsAsOfLots(pharmacy.id, now);
     const changes = latestStockChanges(db, pharmacy.id);
-    return { items: rows.map((row) => itemRecord(row, now, changes.get(row.id) ?? null)), alerts: alertsOf(rows, now), count: rows.length };
+    return {
+      items: entries.map(({ row, lots }) => itemRecord(row, now, changes.get(row.id) ?? null, lots)),
+      alerts: alertsOf(entries.map((entry) => entry.row), now),
+      count: entries.length,
+    };
   });
 
-  const recordOf = (pharmacyId: number, id: number, now: Date) =>
-    itemRecord(findItem(pharmacyId, id)!, now, latestStockChanges(db, pharmacyId).get(id) ?? null);
+  const recordOf = (pharmacyId: number, id: number, now: Date) => {
+    const row = findItem(pharmacyId, id)!;
+    const lots = lotsOf(db, row);
+    const today = dayOf(now);
+    return itemRecord(itemAsOfLots(row, lots, today), now, latestStockChanges(db, pharmacyId).get(id) ?? null, lotsOnRecord(lots, today));
+  };
 
   app.post('/pharmacies/items/', async (request, reply) => {
     const { pharmacy, token } = requireSession(context, request);
@@ -54,6 +66,11 @@ export function itemRoutes(app: FastifyInstance, context: CoreContext): void {
       throw badRequest('Date de péremption invalide : utilisez le format AAAA-MM-JJ (ex. 2027-12-31).');
     }
     const batch = readString(body, 'batch_number', { max: 40, fallback: '' }).trim();
+    // Optional: a product is on the CMU's list unless said otherwise.
+    if (body.cmu_listed !== undefined && typeof body.cmu_listed !== 'boolean') {
+      throw badRequest('Le champ « cmu_listed » doit valoir true ou false.');
+    }
+    const cmuListed = body.cmu_listed === false ? 0 : 1;
     if (code !== '' && codeTaken(pharmacy.id, code)) {
       throw new ApiError(409, `Le code « ${code} » existe déjà dans le catalogue de l’officine.`);
     }
@@ -63,10 +80,19 @@ export function itemRoutes(app: FastifyInstance, context: CoreContext): void {
       const inserted = db
         .prepare(
           `INSERT INTO items (pharmacy_id, code, name, form, unit_price_xof, stock_qty, min_threshold, batch_number,
-            expiry_date, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            expiry_date, created_at, cmu_listed) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(pharmacy.id, code, name, form, price, stockQty, minThreshold, batch || null, expiry || null, now.toISOString());
+        .run(pharmacy.id, code, name, form, price, stockQty, minThreshold, batch || null, expiry || null, now.toISOString(), cmuListed);
       const itemId = Number(inserted.lastInsertRowid);
+      // The first lot: the one typed, else « sans lot » under the product's own date.
+      db.prepare('INSERT INTO item_lots (pharmacy_id, item_id, lot_number, expiry_date, qty, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+        pharmacy.id,
+        itemId,
+        batch,
+        batch === NO_LOT_NUMBER ? null : expiry || null,
+        stockQty,
+        now.toISOString(),
+      );
       recordStockChange(db, {
         pharmacyId: pharmacy.id,
         itemId,
@@ -80,7 +106,7 @@ export function itemRoutes(app: FastifyInstance, context: CoreContext): void {
       return itemId;
     })();
     reply.code(201);
-    return { item: recordOf(pharmacy.id, id, now), alerts: alertsOf(itemsOf(pharmacy.id), now) };
+    return { item: recordOf(pharmacy.id, id, now), alerts: alertsNow(pharmacy.id, now) };
   });
 
   app.patch('/pharmacies/items/:itemId/', async (request) => {
@@ -108,6 +134,10 @@ export function itemRoutes(app: FastifyInstance, context: CoreContext): void {
     if (stock < 0) throw refused(`Stock insuffisant pour retirer ${-delta} unité(s) de « ${item.name} ».`);
     if (stock > 999_999) throw refused('Le stock ne peut dépasser 999 999 unités.');
     const now = context.now();
+    const lots = lotsOf(db, item);
+    // Added boxes go to « sans lot »; boxes taken out leave the past-date lots first.
+    const taken = delta < 0 && lots.length > 0 ? lotsForDecrease(lots, -delta, dayOf(now)) : [];
+    if (taken === null) throw refused(`Stock insuffisant pour retirer ${-delta} unité(s) de « ${item.name} ».`);
     db.transaction(() => {
       db.prepare('UPDATE items SET stock_qty = ?, min_threshold = ?, unit_price_xof = ?, schedule = ? WHERE id = ?').run(
         stock,
@@ -128,12 +158,14 @@ export function itemRoutes(app: FastifyInstance, context: CoreContext): void {
           at: now,
         });
       }
+      if (lots.length > 0 && delta > 0) changeLot(db, item, { lot_number: NO_LOT_NUMBER, expiry_date: null }, delta, now);
+      for (const lot of taken) changeLot(db, item, lot, -lot.qty, now);
       const change = { pharmacyId: pharmacy.id, itemId: item.id, unitPriceXof: price, tokenId: token.id, at: now };
       // One row per kind of change, so that a price change never hides the boxes taken out with it.
       if (delta !== 0) recordStockChange(db, { ...change, kind: 'restock', qtyDelta: delta, reason });
       if (price !== item.unit_price_xof) recordStockChange(db, { ...change, kind: 'price', qtyDelta: 0, reason: null });
       if (minThreshold !== item.min_threshold) recordStockChange(db, { ...change, kind: 'threshold', qtyDelta: 0, reason: null });
     })();
-    return { item: recordOf(pharmacy.id, item.id, now), alerts: alertsOf(itemsOf(pharmacy.id), now) };
+    return { item: recordOf(pharmacy.id, item.id, now), alerts: alertsNow(pharmacy.id, now) };
   });
 }

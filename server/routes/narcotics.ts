@@ -4,7 +4,7 @@ import { dayOf } from '../domain/clock';
 import { narcoticsMonth } from '../domain/narcotics';
 import { single } from '../domain/salesJournal';
 import { badRequest } from '../http/ApiError';
-import { requireSession, requireTitulaire } from '../http/access';
+import { requireSession, requireTitulaire } from './access';
 
 const MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;
 

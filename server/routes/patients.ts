@@ -4,7 +4,7 @@ import { cmuRecord, patientAdmin, prescriptionRecord } from '../domain/records';
 import type { PatientRow, PrescriptionLineRow, PrescriptionRow } from '../domain/rows';
 import { listSales } from '../domain/sales';
 import { badRequest, notFound, refused } from '../http/ApiError';
-import { requireSession, requireTitulaire } from '../http/access';
+import { requireSession, requireTitulaire } from './access';
 import { optionalBody, readString, requireBody } from '../http/input';
 
 const PATIENT_CODE = /KLR-PAT-\d{4}-[A-Z0-9]{5,6}/;

@@ -1,23 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 import type { CoreContext } from '../context';
 import { alertsOf, directoryEntry, pharmacyRecord, tokenMeta } from '../domain/records';
-import type { ItemRow, PharmacyRow } from '../domain/rows';
+import { dayOf } from '../domain/clock';
+import { officineItemsAsOfLots } from '../domain/lots';
+import type { PharmacyRow } from '../domain/rows';
 import { daySummary } from '../domain/summary';
 import { ApiError, badRequest } from '../http/ApiError';
-import { findActiveToken, requireSession } from '../http/access';
+import { findActiveToken, requireSession } from './access';
 import { readBoolean, readString, requireBody } from '../http/input';
 
 /** Sign-in, the signed-in officine, and the public directory. */
 export function pharmacyRoutes(app: FastifyInstance, context: CoreContext): void {
   const { db } = context;
-  const itemsOf = (pharmacyId: number) =>
-    db.prepare<[number], ItemRow>('SELECT * FROM items WHERE pharmacy_id = ?').all(pharmacyId);
 
-  app.post('/pharmacies/auth/token/', { onRequest: context.limiters.signIn }, async (request) => {
+  app.post('/pharmacies/auth/token/', { preHandler: context.limiters.signIn }, async (request) => {
     const body = requireBody(request.body);
     const raw = readString(body, 'token', { max: 200 }).trim();
     if (raw === '') throw badRequest('Saisissez votre jeton officine KLR-PHM-...');
-    const session = findActiveToken(context, raw);
+    const session = findActiveToken(db, raw);
     if (session instanceof ApiError) throw session;
     return { pharmacy: pharmacyRecord(session.pharmacy), token_meta: tokenMeta(session.token) };
   });
@@ -29,7 +29,7 @@ export function pharmacyRoutes(app: FastifyInstance, context: CoreContext): void
       pharmacy: pharmacyRecord(pharmacy),
       token_meta: tokenMeta(token),
       summary: daySummary(db, pharmacy.id, now),
-      alerts: alertsOf(itemsOf(pharmacy.id), now),
+      alerts: alertsOf(officineItemsAsOfLots(db, pharmacy.id, dayOf(now)).map((entry) => entry.row), now),
     };
   });
 

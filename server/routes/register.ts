@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { CoreContext } from '../context';
 import { parseRegisterQuery, registerPage } from '../domain/registerPage';
-import { requireSession, requireTitulaire } from '../http/access';
+import { requireSession, requireTitulaire } from './access';
 
 /** The registers hold patients' names and addresses: the titulaire alone reads them. */
 export function registerRoutes(app: FastifyInstance, context: CoreContext): void {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { CoreContext } from '../context';
 import { canonicalSha256 } from '../domain/canonicalJson';
 import { recordReturn } from '../domain/returns';
-import { requireSession } from '../http/access';
+import { requireSession } from './access';
 import { parsePathId } from '../http/input';
 import { readIdempotencyKey } from './sales';
 

@@ -9,7 +9,7 @@ import { listSales, loadSale, parseSaleRequest, recordSale } from '../domain/sal
 import { asksForJournal, parseJournalQuery } from '../domain/salesJournal';
 import { findOperation, rememberOnlineSale, type SeenOperation } from '../domain/sync';
 import { ApiError, badRequest, refused } from '../http/ApiError';
-import { requireSession } from '../http/access';
+import { requireSession } from './access';
 import { namesPrescription } from '../http/rateLimits';
 import { optionalBody, readDeviceIdHeader, readString } from '../http/input';
 

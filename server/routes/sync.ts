@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { CoreContext } from '../context';
 import { applyBatch, openConflicts, prescriptionOperations, resolveConflict, syncStatus, unresolvedConflicts } from '../domain/sync';
 import { notFound } from '../http/ApiError';
-import { requireSession } from '../http/access';
+import { requireSession } from './access';
 import { DEVICE_ID_MAX, optionalBody, parsePathId, readDeviceIdHeader, readString, requireBody } from '../http/input';
 
 export function syncRoutes(app: FastifyInstance, context: CoreContext): void {

@@ -4,7 +4,7 @@ import { teamToken } from '../domain/records';
 import type { TokenRow } from '../domain/rows';
 import { generateToken, hashToken, tokenPrefix } from '../domain/tokens';
 import { ApiError, badRequest, notFound } from '../http/ApiError';
-import { requireSession, requireTitulaire } from '../http/access';
+import { requireSession, requireTitulaire } from './access';
 import { parsePathId, readString, requireBody } from '../http/input';
 
 export function tokenRoutes(app: FastifyInstance, context: CoreContext): void {

@@ -13,10 +13,25 @@ export type CatalogueEntry = {
   batchNumber: string;
   expiryDate: string;
   schedule: Schedule;
+  /** On the CMU's list of covered medicines. */
+  cmuListed: boolean;
 };
 
-/** `expiredDemo`: always past its date and on the shelf, so the counter's refusal can be shown. */
-type Product = { name: string; form: string; price: number; essential?: boolean; expiredDemo?: boolean; schedule?: Schedule };
+/**
+ * `expiredDemo`: always past its date and on the shelf, so the counter's refusal can be shown.
+ * `notCmuListed`: a supplement the CMU does not cover; `offListDemo`: one of them always on the
+ * shelf and in date, so the complementary payer's share of such a box can be shown.
+ */
+type Product = {
+  name: string;
+  form: string;
+  price: number;
+  essential?: boolean;
+  expiredDemo?: boolean;
+  schedule?: Schedule;
+  notCmuListed?: boolean;
+  offListDemo?: boolean;
+};
 
 const L1 = 'liste_1' as const;
 const L2 = 'liste_2' as const;
@@ -89,7 +104,7 @@ const MOLECULES: [string, Product[]][] = [
   ['KETO', [{ name: 'Kétoconazole Crème 2 %', form: 'Crème', price: 2200 }]],
   ['LOPE', [{ name: 'Lopéramide 2 mg Gélule', form: 'Gélule', price: 800 }]],
   ['LORA', [{ name: 'Loratadine 10 mg Comprimé', form: 'Comprimé', price: 1200 }, { name: 'Loratadine Sirop 1 mg/ml', form: 'Sirop', price: 1800 }]],
-  ['MAGN', [{ name: 'Magnésium + Vitamine B6 Comprimé', form: 'Comprimé pelliculé', price: 2500 }]],
+  ['MAGN', [{ name: 'Magnésium + Vitamine B6 Comprimé', form: 'Comprimé pelliculé', price: 2500, notCmuListed: true, offListDemo: true }]],
   ['MEBE', [{ name: 'Mébendazole 100 mg Comprimé', form: 'Comprimé à croquer', price: 500 }]],
   ['METF', [{ name: 'Metformine 500 mg Comprimé', form: 'Comprimé pelliculé', price: 1100 }, { name: 'Metformine 850 mg Comprimé', form: 'Comprimé pelliculé', price: 1400 }]],
   ['METO', [{ name: 'Métoclopramide 10 mg Comprimé', form: 'Comprimé', price: 700 }]],
@@ -110,8 +125,11 @@ const MOLECULES: [string, Product[]][] = [
   ['TINI', [{ name: 'Tinidazole 500 mg Comprimé', form: 'Comprimé pelliculé', price: 1300, expiredDemo: true, schedule: L1 }]],
   ['TRAM', [{ name: 'Tramadol 50 mg Gélule', form: 'Gélule', price: 2100, schedule: L1 }]],
   ['VITA', [{ name: 'Vitamine A 200 000 UI Capsule', form: 'Capsule molle', price: 400 }]],
-  ['VITB', [{ name: 'Vitamine B Complexe Comprimé', form: 'Comprimé', price: 1000 }]],
-  ['VITC', [{ name: 'Vitamine C 500 mg Comprimé', form: 'Comprimé à croquer', price: 900 }, { name: 'Vitamine C 1 g Effervescent', form: 'Comprimé effervescent', price: 1500 }]],
+  ['VITB', [{ name: 'Vitamine B Complexe Comprimé', form: 'Comprimé', price: 1000, notCmuListed: true }]],
+  ['VITC', [
+    { name: 'Vitamine C 500 mg Comprimé', form: 'Comprimé à croquer', price: 900, notCmuListed: true },
+    { name: 'Vitamine C 1 g Effervescent', form: 'Comprimé effervescent', price: 1500, notCmuListed: true },
+  ]],
   ['ZINC', [{ name: 'Zinc 20 mg Comprimé Dispersible', form: 'Comprimé dispersible', price: 1200 }]],
   ['ACFO', [{ name: 'Acide folique 5 mg Comprimé', form: 'Comprimé', price: 500 }]],
   ['ASPI', [{ name: 'Acide acétylsalicylique 500 mg Comprimé', form: 'Comprimé', price: 600 }]],
@@ -181,6 +199,10 @@ export function buildCatalogue(random: () => number, size: number, today: string
       expiryDate = addDays(today, -EXPIRED_DEMO_DAYS);
       if (stockQty === 0) stockQty = minThreshold + 12;
     }
+    if (round === 0 && product.offListDemo === true) {
+      if (expiryDate < addDays(today, 61)) expiryDate = addDays(today, 365);
+      if (stockQty <= minThreshold) stockQty = minThreshold + 20;
+    }
     entries.push({
       code: productCode(maker, index),
       name,
@@ -191,6 +213,7 @@ export function buildCatalogue(random: () => number, size: number, today: string
       batchNumber: `LOT${String.fromCharCode(65 + between(random, 0, 25))}${between(random, 1000, 9999)}`,
       expiryDate,
       schedule: product.schedule ?? '',
+      cmuListed: product.notCmuListed !== true,
     });
   }
   return entries;

@@ -66,19 +66,19 @@ export function seedDemo(db: Database.Database, now: Date, catalogueSize = DEFAU
 
     const insertItem = db.prepare(
       `INSERT INTO items (pharmacy_id, code, name, form, unit_price_xof, stock_qty, min_threshold, batch_number, expiry_date, created_at,
-        schedule) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        schedule, cmu_listed) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const catalogues = new Map<string, { id: number; code: string; name: string; price: number; stock: number; listed: boolean }[]>();
+    const catalogues = new Map<string, { id: number; code: string; name: string; price: number; stock: number; cmuListed: boolean; listed: boolean }[]>();
     for (const code of [DEMO_ABENGOUROU_CODE, DEMO_COCODY_CODE]) {
       const entries = buildCatalogue(random, catalogueSize, today);
       catalogues.set(
         code,
         entries.map((entry) => {
-          const result = insertItem.run(pharmacyIds.get(code), entry.code, entry.name, entry.form, entry.unitPriceXof, entry.stockQty, entry.minThreshold, entry.batchNumber, entry.expiryDate, stamp, entry.schedule);
+          const result = insertItem.run(pharmacyIds.get(code), entry.code, entry.name, entry.form, entry.unitPriceXof, entry.stockQty, entry.minThreshold, entry.batchNumber, entry.expiryDate, stamp, entry.schedule, entry.cmuListed ? 1 : 0);
           const id = Number(result.lastInsertRowid);
           // A narcotic's register opens with the boxes the seed puts on the shelf.
           recordNarcoticMovement(db, { pharmacyId: pharmacyIds.get(code)!, itemId: id, kind: 'create', qtyDelta: entry.stockQty, tokenId: titulaireTokenIds.get(code) ?? null, at: now });
-          return { id, code: entry.code, name: entry.name, price: entry.unitPriceXof, stock: entry.stockQty, listed: entry.schedule !== '' };
+          return { id, code: entry.code, name: entry.name, price: entry.unitPriceXof, stock: entry.stockQty, cmuListed: entry.cmuListed, listed: entry.schedule !== '' };
         }),
       );
     }
@@ -92,7 +92,7 @@ export function seedDemo(db: Database.Database, now: Date, catalogueSize = DEFAU
         created_at, sold_by_token_id, is_offline, closure_id) VALUES (?, ?, ?, ?, ?, NULL, '', ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
     );
     const insertLine = db.prepare(
-      'INSERT INTO sale_lines (sale_id, item_id, item_code, item_name, qty, unit_price_xof) VALUES (?, ?, ?, ?, ?, ?)',
+      'INSERT INTO sale_lines (sale_id, item_id, item_code, item_name, qty, unit_price_xof, cmu_listed) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
     const insertClosure = db.prepare(
       `INSERT INTO closures (pharmacy_id, reference, closure_date, sales_count, total_gross_xof, total_insurance_xof,
@@ -127,7 +127,7 @@ export function seedDemo(db: Database.Database, now: Date, catalogueSize = DEFAU
               : new Date(`${day}T${String(8 + Math.floor((n * 12) / count)).padStart(2, '0')}:${String(between(random, 0, 59)).padStart(2, '0')}:00.000Z`);
           const lines = Array.from({ length: between(random, 1, 3) }, () => ({ item: pick(random, stocked), qty: between(random, 1, 3) }));
           const [provider, percent] = pick(random, PAYERS);
-          const totals = priceSale(lines.map((line) => ({ unitPriceXof: line.item.price, qty: line.qty })), provider, percent);
+          const totals = priceSale(lines.map((line) => ({ unitPriceXof: line.item.price, qty: line.qty, cmuListed: line.item.cmuListed })), provider, percent);
           const regular = seed.code === DEMO_ABENGOUROU_CODE ? 'awa' : 'mariam';
           const withPatient = n === 0 && daysAgo % 2 === 1;
           const patient = withPatient ? patientIds.get(regular)! : null;
@@ -135,7 +135,7 @@ export function seedDemo(db: Database.Database, now: Date, catalogueSize = DEFAU
           const reference = `VTE-${seed.shortCode}-${dayOf(at).replace(/-/g, '')}-H${String(saleNumber).padStart(5, '0')}`;
           const result = insertSale.run(pharmacyId, reference, patient?.id ?? null, patient?.matricule ?? '', patient?.name ?? pick(random, CUSTOMERS), totals.grossXof, provider, percent, totals.insuranceXof, totals.netXof, pick(random, METHODS), at.toISOString(), tokenId, closureId);
           const saleId = Number(result.lastInsertRowid);
-          for (const line of lines) insertLine.run(saleId, line.item.id, line.item.code, line.item.name, line.qty, line.item.price);
+          for (const line of lines) insertLine.run(saleId, line.item.id, line.item.code, line.item.name, line.qty, line.item.price, line.item.cmuListed ? 1 : 0);
         }
         if (closureId !== null) finishClosure.run(closureId);
       }

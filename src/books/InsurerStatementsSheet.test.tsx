@@ -67,8 +67,9 @@ test('the CMU statement of the month, read to its last page, exported as CSV and
   });
   expect(shared[0].name).toBe('bordereau-CMU-Cote-d-Ivoire-2026-03-01-2026-03-31.csv');
   expect(shared[0].text.split('\r\n').slice(1, 3)).toEqual([
-    '01/03/2026;VTE-1;Brou;DMP-1;RX-1;1000;700;300;0;700',
-    '02/03/2026;VTE-2;"Koné; Awa";DMP-2;;2000;1400;600;0;1400',
+    // Without a CMU card on the sale, its member number.
+    '01/03/2026;VTE-1;Brou;DMP-1;RX-1;1000;700;300;0;700;DMP-1',
+    '02/03/2026;VTE-2;"Koné; Awa";DMP-2;;2000;1400;600;0;1400;DMP-2',
   ]);
   await act(async () => {
     fireEvent.press(screen.getByTestId('statement-print'));

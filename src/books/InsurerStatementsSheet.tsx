@@ -4,7 +4,6 @@ import { useStore } from 'zustand';
 
 import { printHtmlModule } from '../core/handOver/printHtml';
 import { shareFileModule } from '../core/handOver/shareFile';
-import { formatXof } from '../core/formatXof';
 import { pharmacyName } from '../core/recordKinds/pharmacy';
 import { DEFAULT_OFFICINE_NAME } from '../core/receipt/receiptTexts';
 import type { ShellPort } from '../shellPort/ShellPort';
@@ -15,8 +14,7 @@ import { ChoiceChips, type Choice } from './components/ChoiceChips';
 import { TotalsCard } from './components/TotalsCard';
 import { insurerNames } from './logic/insurers';
 import { monthLabel, recentMonths } from './logic/journalRange';
-import { totalsRows } from './logic/journalView';
-import { insurerDueXof, periodText, STATEMENTS_TITLE, statementLines, type Statement } from './logic/statement';
+import { buildStatement, periodText, STATEMENTS_TITLE, statementLineAmounts, statementTotalsRows, type Statement } from './logic/statement';
 import { exportStatementCsv, printStatement } from './statementHandOver';
 import type { StatementController } from './statementStore';
 
@@ -33,7 +31,7 @@ export function InsurerStatementsSheet({ statement, shell }: { statement: Statem
     () =>
       s.loading || s.totals === null
         ? null
-        : { officineName: pharmacyName(pharmacy) ?? DEFAULT_OFFICINE_NAME, insurer: s.insurer, range: s.range, lines: statementLines(s.sales), totals: s.totals },
+        : buildStatement(pharmacyName(pharmacy) ?? DEFAULT_OFFICINE_NAME, s.insurer, s.range, s.sales),
     [s.loading, s.totals, s.sales, s.insurer, s.range, pharmacy],
   );
   const report = (p: Promise<void>) => void p.catch((e: unknown) => shell.reportError(e));
@@ -65,7 +63,7 @@ export function InsurerStatementsSheet({ statement, shell }: { statement: Statem
         ) : null}
         {built !== null ? (
           <>
-            <TotalsCard rows={[...totalsRows(built.totals, 0), { label: `Dû par ${built.insurer}`, value: formatXof(insurerDueXof(built.totals)) }]} testID="statement-totals" />
+            <TotalsCard rows={statementTotalsRows(built)} testID="statement-totals" />
             <View style={styles.actions}>
               <OutlinePillButton label="Exporter CSV" icon="file-download" onPress={() => handOver(exportStatementCsv(built, shareFileModule))} style={styles.action} testID="statement-export-csv" />
               <OutlinePillButton label="Imprimer" icon="print" onPress={() => handOver(printStatement(built, printHtmlModule))} style={styles.action} testID="statement-print" />
@@ -74,12 +72,9 @@ export function InsurerStatementsSheet({ statement, shell }: { statement: Statem
               <GlassCard key={`${index}:${line.reference}`} padding={10} testID={`statement-line-${index}`}>
                 <Text style={styles.line} numberOfLines={1}>{`${line.day} · ${line.patient}`}</Text>
                 <Text style={styles.muted} numberOfLines={2}>
-                  {[line.reference, line.dmp, line.prescriptionCode].filter((t) => t !== '').join(' · ')}
+                  {[line.reference, line.cardNumber ?? line.dmp, line.prescriptionCode].filter((t) => t !== '').join(' · ')}
                 </Text>
-                <Text style={styles.muted}>
-                  {`Brut ${formatXof(line.grossXof)} · Assureur ${formatXof(line.insurerXof)} · Patient ${formatXof(line.patientXof)}` +
-                    (line.returnedInsurerXof > 0 ? ` · Retours − ${formatXof(line.returnedInsurerXof)}` : '')}
-                </Text>
+                <Text style={styles.muted}>{statementLineAmounts(line)}</Text>
               </GlassCard>
             ))}
           </>

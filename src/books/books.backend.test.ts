@@ -1,5 +1,5 @@
 import type { JsonObject } from '../core/json';
-import { readObjectArray, readText } from '../core/records';
+import { readObject, readObjectArray, readText } from '../core/records';
 import { PharmacyApiClient } from '../core/PharmacyApiClient';
 import { MemoryCredentialStore } from '../core/stores/MemoryCredentialStore';
 import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
@@ -9,7 +9,7 @@ import { createJournal } from './journalStore';
 import { UNSUPPORTED_MESSAGE } from './logic/journalLoad';
 import { JOURNAL_PAGE_SIZE } from './logic/journalQuery';
 import { journalView, totalsRows } from './logic/journalView';
-import { insurerDueXof, statementLines } from './logic/statement';
+import { buildStatement, insurerDueXof, statementLines, statementTotals } from './logic/statement';
 import { statementCsv } from './logic/statementCsv';
 import { totalsOfSales } from './logic/journalTotals';
 import { createStatement } from './statementStore';
@@ -128,7 +128,7 @@ test('one read of a statement is one set of sales: offline sales arriving betwee
   const s = statement.store.getState();
   expect(s.sales.map((sale) => sale.reference)).toEqual(known);
   expect(s.totals).toEqual(totalsOfSales(s.sales));
-  const csv = statementCsv({ officineName: 'Test', insurer: 'CMU Côte d’Ivoire', range: s.range, lines: statementLines(s.sales), totals: s.totals! });
+  const csv = statementCsv(buildStatement('Test', 'CMU Côte d’Ivoire', s.range, s.sales));
   const rows = csv.trim().split('\r\n').slice(1).map((row) => row.split(';'));
   const total = rows.pop()!;
   for (let column = 5; column < 10; column += 1) {
@@ -169,7 +169,7 @@ test('a return of a CMU sale: listed with its sale, counted in the journal, take
   const lines = statementLines(statement.store.getState().sales);
   const returned = lines.find((l) => l.reference === readText(sale!, 'reference'))!;
   expect(returned.returnedInsurerXof).toBe(after.returnsInsuranceXof - before.returnsInsuranceXof);
-  expect(insurerDueXof(statement.store.getState().totals!)).toBe(lines.reduce((sum, l) => sum + l.insurerXof - l.returnedInsurerXof, 0));
+  expect(insurerDueXof(statementTotals(lines))).toBe(lines.reduce((sum, l) => sum + l.insurerXof - l.returnedInsurerXof, 0));
 });
 
 test('queued sales are listed first among the range’s, marked, and counted in the totals', async () => {
@@ -234,4 +234,18 @@ test('each row names who recorded the sale, as the back-end says', async () => {
   const view = journalView(journal.store.getState(), [], journal.filters());
   expect(view.rows.length).toBeGreaterThan(0);
   expect(view.rows[0].detail).toMatch(/ · Par Dr Ahoussi Vuzarezir$/);
+});
+
+test('a row whose wallet reference was used before says on which sale', async () => {
+  const api = await signedIn();
+  const items = readObjectArray(await api.fetchItems(), 'items');
+  const item = items.find((i) => Number(i.stock_qty) > 2 && i.is_expired !== true)!;
+  const body = { patient_name: 'Client Comptoir', items: [{ item_id: String(item.id), qty: 1 }], insurance_provider: '', coverage_percent: 0, payment_method: 'wave', payment_reference: 'WAVE-REUSE-1' };
+  const first = readObject(await api.createSale(body), 'sale');
+  await api.createSale(body);
+  const journal = journalFor(api);
+  await journal.choosePreset('today');
+  const view = journalView(journal.store.getState(), [], journal.filters());
+  const flagged = view.rows.filter((row) => row.detail.includes('Référence déjà utilisée sur '));
+  expect(flagged.map((row) => row.detail.match(/Référence déjà utilisée sur (\S+)/)![1])).toEqual([readText(first, 'reference')]);
 });

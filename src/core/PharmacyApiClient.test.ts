@@ -56,6 +56,7 @@ describe('every operation sends its method, path, query, headers and body', () =
     ['fetchClosures', (a) => a.fetchClosures(), 'GET', '/api/v1/pharmacies/closures/', null],
     ['createClosure', (a) => a.createClosure(), 'POST', '/api/v1/pharmacies/closures/', '{"notes":"Clôture Z depuis Tessavoli Pharmacie"}'],
     ['createClosure with the drawer counted', (a) => a.createClosure({ expectedCashXof: 12500, countedCashXof: 12000 }), 'POST', '/api/v1/pharmacies/closures/', '{"notes":"Clôture Z depuis Tessavoli Pharmacie","expected_cash_xof":12500,"counted_cash_xof":12000}'],
+    ['createClosure with the gap explained', (a) => a.createClosure({ expectedCashXof: 12500, countedCashXof: 12000, gapReason: ' Monnaie rendue en trop ' }), 'POST', '/api/v1/pharmacies/closures/', '{"notes":"Clôture Z depuis Tessavoli Pharmacie","expected_cash_xof":12500,"counted_cash_xof":12000,"cash_gap_reason":"Monnaie rendue en trop"}'],
     ['createSaleReturn', (a) => a.createSaleReturn('4 2', { lines: [{ item_id: '7', qty: 1 }], reason: 'Retour client' }, { idempotencyKey: 'phm-ret-1' }), 'POST', '/api/v1/pharmacies/sales/4%202/returns/', '{"lines":[{"item_id":"7","qty":1}],"reason":"Retour client"}', { 'idempotency-key': 'phm-ret-1' }],
     ['verifyPatientCmu', (a) => a.verifyPatientCmu('  DMP 12/3 '), 'POST', '/api/v1/pharmacies/patients/DMP%2012%2F3/cmu/verify/', '{"action":"verify"}'],
     ['scanPatientQr', (a) => a.scanPatientQr(' KLR-PAT-2026-AK7Q2 '), 'POST', '/api/v1/pharmacies/qr-scan/', '{"qr_payload":"KLR-PAT-2026-AK7Q2"}'],

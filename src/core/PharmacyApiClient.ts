@@ -50,7 +50,8 @@ export type CreateSaleOptions = {
   idempotencyKey?: string;
 };
 
-export type ClosureCashCount = { expectedCashXof: number; countedCashXof: number };
+/** The drawer counted at a Z, what the app expected, and why they differ when they do. */
+export type ClosureCashCount = { expectedCashXof: number; countedCashXof: number; gapReason?: string };
 
 type RequestSpec = {
   method: 'GET' | 'POST' | 'PATCH';
@@ -247,6 +248,8 @@ export class PharmacyApiClient {
     if (cash) {
       body.expected_cash_xof = cash.expectedCashXof;
       body.counted_cash_xof = cash.countedCashXof;
+      const reason = cash.gapReason?.trim() ?? '';
+      if (reason !== '') body.cash_gap_reason = reason;
     }
     return this.send({ method: 'POST', path: '/pharmacies/closures/', body, timeoutMs: this.timeouts.standard });
   }

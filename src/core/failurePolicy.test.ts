@@ -30,6 +30,18 @@ describe('sortFailure', () => {
   ])('work that can go on offline: %s', (_name, error, expected) => {
     expect(sortFailure(error, true)).toEqual(expected);
   });
+
+  test.each([
+    ['a 429 can wait too', new PharmacyApiException('Trop de requêtes.', 429), { kind: 'unreachable' }],
+    ['a 422 is still a refusal', refusal, { kind: 'refused', detail: 'Stock insuffisant.' }],
+    ['a 503 is still unreachable', gateway, { kind: 'unreachable' }],
+  ])('work that can wait for later (the sale): %s', (_name, error, expected) => {
+    expect(sortFailure(error, { canWorkOffline: true, busyCanWait: true })).toEqual(expected);
+  });
+
+  test('a 429 is a refusal for work that cannot wait', () => {
+    expect(sortFailure(new PharmacyApiException('Trop de requêtes.', 429), true)).toEqual({ kind: 'refused', detail: 'Trop de requêtes.' });
+  });
 });
 
 test('showRefusalOrReport: the refusal to the message bar, anything else to the handler', () => {

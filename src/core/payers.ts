@@ -14,6 +14,31 @@ export const INSURANCE_CHOICES: readonly InsuranceChoice[] = Object.freeze([
   { label: 'Assurance (80%)', insuranceProvider: 'Assurance Privée', coveragePercent: 80 },
 ]);
 
+/** MUGEF-CI on top of the CMU: 80 % in all. */
+export const MUGEF_PROVIDER = 'MUGEF-CI';
+export const MUGEF_COMBINED_PERCENT = 80;
+
+/** The complementary cover chosen under the CMU: the payer and the combined rate it brings a line up to. */
+export type ComplementaryChoice = Readonly<{ label: string; provider: string; percent: number }>;
+
+export const NO_COMPLEMENTARY: ComplementaryChoice = Object.freeze({ label: 'Aucune', provider: '', percent: 0 });
+export const MUGEF_COMPLEMENTARY: ComplementaryChoice = Object.freeze({
+  label: 'MUGEF-CI (80%)',
+  provider: MUGEF_PROVIDER,
+  percent: MUGEF_COMBINED_PERCENT,
+});
+export const OTHER_COMPLEMENTARY_LABEL = 'Autre…';
+
+/** Only the CMU takes a complementary cover on top of it. */
+export function takesComplementary(insuranceProvider: string): boolean {
+  return insuranceProvider === CMU_PROVIDER;
+}
+
+/** A payer's short name on a row: the CMU as « CMU », any other as named. */
+export function payerShortName(provider: string): string {
+  return provider === CMU_PROVIDER ? 'CMU' : provider;
+}
+
 export const DEFAULT_PAYMENT_METHOD = 'especes';
 export const WALLET_PAYMENT_METHOD = 'wallet';
 

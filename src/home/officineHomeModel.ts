@@ -1,7 +1,15 @@
 import type { JsonObject } from '../core/json';
 import { formatXof } from '../core/formatXof';
 import { pharmacyCode, pharmacyIsOnDuty, pharmacyOpeningHours, pharmacySealId } from '../core/recordKinds/pharmacy';
-import { salePatientAmountXof, salePaymentMethodLabel, salePaymentReference, saleReference } from '../core/recordKinds/sale';
+import { payerShortName } from '../core/payers';
+import { payerSharesText } from '../core/receipt/saleReceipt';
+import {
+  saleComplementaryAmountXof,
+  salePatientAmountXof,
+  salePaymentMethodLabel,
+  salePaymentReference,
+  saleReference,
+} from '../core/recordKinds/sale';
 import { readInt, readOptionalNumber, readText } from '../core/records';
 import { BrandArgb } from '../ui/theme/BrandColors';
 
@@ -59,7 +67,10 @@ export type SaleRowTexts = {
   patient: string;
   detail: string;
   amount: string;
-  /** "CMU 70%" when an insurer paid a share, else null. */
+  /**
+   * The payer and its rate when one paid a share (« CMU 70% », « MUGEF-CI 80% »); each payer with
+   * its amount when two did; else null.
+   */
   coverage: string | null;
 };
 
@@ -77,7 +88,7 @@ export function saleRowTexts(sale: JsonObject): SaleRowTexts {
     patient: readText(sale, 'patient_name', 'Client'),
     detail: parts.join(' · '),
     amount: formatXof(salePatientAmountXof(sale)),
-    coverage: insurance > 0 ? (percent === null ? 'CMU' : `CMU ${readText(sale, 'coverage_percent')}%`) : null,
+    coverage: saleComplementaryAmountXof(sale) > 0 ? payerSharesText(sale) : insurance > 0 ? coverageText(sale, percent) : null,
   };
 }
 
@@ -86,3 +97,9 @@ export function salesCountText(sales: readonly JsonObject[]): string {
 }
 
 export const NO_SALES_TEXT = 'Aucune vente enregistrée aujourd’hui. Scannez le QR d’un patient ou passez sur l’onglet POS.';
+
+function coverageText(sale: JsonObject, percent: number | null): string {
+  // A record without its payer's name (an early local one) was the CMU's, as the row always said.
+  const name = payerShortName(readText(sale, 'insurance_provider').trim()) || 'CMU';
+  return percent === null ? name : `${name} ${readText(sale, 'coverage_percent')}%`;
+}

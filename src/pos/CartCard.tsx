@@ -22,7 +22,9 @@ import {
   PAYMENT_CAPTION,
   submitButtonLabel,
 } from './posTabTexts';
-import { priceCart } from '../core/pricing';
+import { takesComplementary } from '../core/payers';
+import { ComplementaryRow } from './ComplementaryRow';
+import { posPricing } from './posState';
 import { walletLocked } from './safety/walletLock';
 import { receiptOpenerFor } from './showSaleReceiptDialog';
 
@@ -31,6 +33,10 @@ export type CartCardProps = {
   cartLines: readonly PosCartLine[];
   insuranceProvider: string;
   coveragePercent: number;
+  complementaryProvider?: string;
+  complementaryPercent?: number;
+  /** The patient attached: its own mutual is offered as a complementary. */
+  posPatient?: JsonObject | null;
   paymentMethod: string;
   posPrescription: JsonObject | null;
   submittingSale: boolean;
@@ -81,11 +87,15 @@ export function CartCard({
   cartLines,
   insuranceProvider,
   coveragePercent,
+  complementaryProvider = '',
+  complementaryPercent = 0,
+  posPatient = null,
   paymentMethod,
   posPrescription,
   submittingSale,
   walletPaidNetXof = null,
 }: CartCardProps) {
+  const pricing = posPricing({ cartLines, insuranceProvider, coveragePercent, complementaryProvider, complementaryPercent });
   const empty = cartLines.length === 0;
   const wallet = walletLocked({ posPrescription, walletPaidNetXof });
   // The cart, payer and payment belong to the sale on its way until it ends.
@@ -130,6 +140,15 @@ export function CartCard({
               />
             ))}
           </View>
+          {takesComplementary(insuranceProvider) ? (
+            <ComplementaryRow
+              shell={shell}
+              posPatient={posPatient}
+              complementaryProvider={complementaryProvider}
+              complementaryPercent={complementaryPercent}
+              locked={locked}
+            />
+          ) : null}
           <Text style={styles.caption}>{PAYMENT_CAPTION}</Text>
           <View style={styles.chips}>
             {PAYMENT_METHODS.map((method) => (
@@ -144,7 +163,7 @@ export function CartCard({
               />
             ))}
           </View>
-          <PaymentDetailsFields shell={shell} netXof={priceCart(cartLines, insuranceProvider, coveragePercent).netAmount} locked={locked} />
+          <PaymentDetailsFields shell={shell} netXof={pricing.netAmount} locked={locked} />
         </>
       )}
     </GlassCard>
@@ -157,6 +176,8 @@ export type CartCheckoutProps = Pick<
   | 'cartLines'
   | 'insuranceProvider'
   | 'coveragePercent'
+  | 'complementaryProvider'
+  | 'complementaryPercent'
   | 'posPrescription'
   | 'submittingSale'
   | 'offerOfflineNow'
@@ -169,17 +190,19 @@ export function CartCheckout({
   cartLines,
   insuranceProvider,
   coveragePercent,
+  complementaryProvider = '',
+  complementaryPercent = 0,
   posPrescription,
   submittingSale,
   offerOfflineNow = false,
   walletPaidNetXof = null,
 }: CartCheckoutProps) {
-  const pricing = priceCart(cartLines, insuranceProvider, coveragePercent);
+  const pricing = posPricing({ cartLines, insuranceProvider, coveragePercent, complementaryProvider, complementaryPercent });
   const wallet = walletLocked({ posPrescription, walletPaidNetXof });
   return (
     <GlassCard emphasized padding={12} testID="pos-checkout">
       <View style={styles.totals} testID="pos-totals">
-        {cartTotalsRows(pricing, insuranceProvider, wallet).map((row, index) => (
+        {cartTotalsRows(pricing, insuranceProvider, wallet, complementaryProvider).map((row, index) => (
           <ReceiptRow key={row.label} label={row.label} value={row.value} emphasized={row.emphasized} testID={`pos-total-${index}`} />
         ))}
       </View>

@@ -16,6 +16,10 @@ export type PosCartLine = Readonly<{
   prescriptionLineId: string | null;
   /** Given after « Délivrer quand même » on an allergy warning; marked so on the receipt. */
   givenDespiteAllergy?: boolean;
+  /** The lot read on the boxes scanned into this line, while every box came from it. */
+  lotNumber?: string;
+  /** false: the product is not on the CMU's list (the CMU pays nothing on it); missing means listed. */
+  cmuListed?: boolean;
 }>;
 
 export function createPosCartLine(fields: PosCartLine): PosCartLine {
@@ -25,6 +29,14 @@ export function createPosCartLine(fields: PosCartLine): PosCartLine {
 /** The same line with another quantity; every other field, `stockQty` included, is kept. */
 export function copyWith(line: PosCartLine, qty: number): PosCartLine {
   return Object.freeze({ ...line, qty });
+}
+
+/** The line with its lot kept only when the box just added is of the same lot. */
+export function withLotOf(line: PosCartLine, scannedLot: string | null): PosCartLine {
+  if (line.lotNumber === undefined || line.lotNumber === scannedLot) return line;
+  const copy: { -readonly [K in keyof PosCartLine]: PosCartLine[K] } = { ...line };
+  delete copy.lotNumber;
+  return Object.freeze(copy);
 }
 
 export { lineAmountXof } from '../core/pricing';

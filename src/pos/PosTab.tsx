@@ -79,6 +79,8 @@ export function PosTab({
       posPrescription: s.posPrescription,
       insuranceProvider: s.insuranceProvider,
       coveragePercent: s.coveragePercent,
+      complementaryProvider: s.complementaryProvider,
+      complementaryPercent: s.complementaryPercent,
       paymentMethod: s.paymentMethod,
       submittingSale: s.submittingSale,
       offerOfflineNow: s.offerOfflineNow,
@@ -111,6 +113,8 @@ export function PosTab({
         cartLines={pos.cartLines}
         insuranceProvider={pos.insuranceProvider}
         coveragePercent={pos.coveragePercent}
+        complementaryProvider={pos.complementaryProvider}
+        complementaryPercent={pos.complementaryPercent}
         posPrescription={pos.posPrescription}
         submittingSale={pos.submittingSale}
         offerOfflineNow={pos.offerOfflineNow}
@@ -141,6 +145,9 @@ export function PosTab({
         cartLines={pos.cartLines}
         insuranceProvider={pos.insuranceProvider}
         coveragePercent={pos.coveragePercent}
+        complementaryProvider={pos.complementaryProvider}
+        complementaryPercent={pos.complementaryPercent}
+        posPatient={pos.posPatient}
         paymentMethod={pos.paymentMethod}
         posPrescription={pos.posPrescription}
         submittingSale={pos.submittingSale}

@@ -14,7 +14,7 @@ import {
   UNREADABLE_CODE_MESSAGE,
 } from './barcode/scanTexts';
 import { outOfStockMessage } from './posMessages';
-import { expiredProductMessage } from './safety/expiry';
+import { expiredProductMessage, unknownScannedLotMessage } from './safety/expiry';
 import type { PosCartLine } from './PosCartLine';
 import type { PosShell } from './posStore';
 import { addItemToCart, setPosSearchQuery } from './posTabActions';
@@ -130,16 +130,18 @@ export class BarcodeScanController {
         return { tone: 'refused', text: UNREADABLE_CODE_MESSAGE, unknownCode: null };
       case 'expired':
         return { tone: 'refused', text: expiredProductMessage(plan.expiry), unknownCode: null };
+      case 'lot-expired':
+        return { tone: 'refused', text: plan.text, unknownCode: null };
       case 'unknown':
         return { tone: 'warning', text: unknownCodeMessage(plan.code), unknownCode: plan.code };
       case 'add':
-        return this.add(plan.item, plan.lot);
+        return this.add(plan.item, plan.lot, plan.lotUnknown === true);
     }
   }
 
   // The card's own operation, so a scan obeys every rule a touch does (stock, expiry, allergies,
   // a sale on its way). An allergy question is answered later: its banner comes with the answer.
-  private add(item: JsonObject, lot: string | null): ScanBanner | null {
+  private add(item: JsonObject, lot: string | null, lotUnknown: boolean): ScanBanner | null {
     const shell = this.deps.shell;
     const itemId = readId(item);
     const name = readText(item, 'name');
@@ -147,6 +149,7 @@ export class BarcodeScanController {
     const before = unitsInCart(shell.pos.state.cartLines, itemId);
     const bannerOf = (): ScanBanner | null => {
       if (unitsInCart(shell.pos.state.cartLines, itemId) > before) {
+        if (lotUnknown && lot !== null) return { tone: 'warning', text: unknownScannedLotMessage(lot), unknownCode: null };
         return { tone: 'added', text: scannedIntoCartMessage(name, lot), unknownCode: null };
       }
       if (stock <= 0) return { tone: 'refused', text: outOfStockMessage(name), unknownCode: null };
@@ -154,7 +157,7 @@ export class BarcodeScanController {
       // The cart refused for a reason of its own, and said so.
       return null;
     };
-    const outcome = addItemToCart(shell, item, this.deps.askAllergy ?? NEVER_DELIVER);
+    const outcome = addItemToCart(shell, item, this.deps.askAllergy ?? NEVER_DELIVER, lot);
     if (typeof outcome === 'string') return bannerOf();
     void outcome.then(() => this.show(bannerOf()));
     return null;

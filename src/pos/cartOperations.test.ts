@@ -121,3 +121,19 @@ describe('a typed quantity', () => {
     expect(setCartLineQty(cart, 1, drawn, '3').cartLines[1]).toMatchObject({ itemId: 'b', qty: 3, stockQty: 4 });
   });
 });
+
+describe('the lot of a scanned box', () => {
+  const item = { id: 5, code: 'C5', name: 'Amoxicilline', unit_price_xof: 2500, stock_qty: 6 };
+  const lotOf = (lines: readonly { lotNumber?: string }[]) => lines.map((line) => line.lotNumber);
+
+  test('stays on its line while every box is of that lot; a touch or another lot drops it', () => {
+    const scanned = addCatalogItemToCart([], item, 'L2307').cartLines;
+    expect(lotOf(scanned)).toEqual(['L2307']);
+    const sameLot = addCatalogItemToCart(scanned, item, 'L2307').cartLines;
+    expect([sameLot[0].qty, lotOf(sameLot)]).toEqual([2, ['L2307']]);
+    expect(lotOf(addCatalogItemToCart(sameLot, item, 'L2300').cartLines)).toEqual([undefined]);
+    const touched = addCatalogItemToCart(sameLot, item).cartLines;
+    expect(touched[0]).not.toHaveProperty('lotNumber');
+    expect(lotOf(addCatalogItemToCart(addCatalogItemToCart([], item).cartLines, item, 'L2307').cartLines)).toEqual([undefined]);
+  });
+});

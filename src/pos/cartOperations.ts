@@ -1,9 +1,9 @@
 import type { JsonObject } from '../core/json';
-import { itemCode, itemName, itemStockQty, itemUnitPriceXof } from '../core/recordKinds/stockItem';
+import { cmuListedField, itemCode, itemName, itemStockQty, itemUnitPriceXof } from '../core/recordKinds/stockItem';
 import { readId, readText } from '../core/records';
 import { readStrengths, strengthsDiffer } from './drugStrength';
 import { otherStrengthRefusal, outOfStockMessage, stockAvailableMessage } from './posMessages';
-import { copyWith, createPosCartLine, type PosCartLine } from './PosCartLine';
+import { copyWith, createPosCartLine, type PosCartLine, withLotOf } from './PosCartLine';
 import { cartLineServing } from './prescriptionMatching';
 
 // Cart changes as pure functions. The caller stores the returned `cartLines` in one state update
@@ -15,8 +15,11 @@ function clamp(value: number, min: number, max: number): number {
   return Math.min(Math.max(value, min), max);
 }
 
-/** A catalogue card touched: one more unit, bounded by the item's present stock. */
-export function addCatalogItemToCart(cartLines: readonly PosCartLine[], item: JsonObject): CartChange {
+/**
+ * A catalogue card touched, or a box scanned (with its lot, if read): one more unit, bounded by
+ * the item's present stock. A line keeps a lot only while every box added to it is of that lot.
+ */
+export function addCatalogItemToCart(cartLines: readonly PosCartLine[], item: JsonObject, scannedLot: string | null = null): CartChange {
   const itemId = readId(item);
   const stock = itemStockQty(item);
   if (stock <= 0) return { cartLines, message: outOfStockMessage(itemName(item)) };
@@ -26,7 +29,7 @@ export function addCatalogItemToCart(cartLines: readonly PosCartLine[], item: Js
     const line = cartLines[index];
     // The catalogue may have shrunk since the line was made: its stock, not the line's ceiling, bounds.
     const next = cartLines.slice();
-    next[index] = copyWith(line, clamp(line.qty + 1, 1, stock));
+    next[index] = withLotOf(copyWith(line, clamp(line.qty + 1, 1, stock)), scannedLot);
     return { cartLines: next, message: null };
   }
   const added = createPosCartLine({
@@ -37,6 +40,8 @@ export function addCatalogItemToCart(cartLines: readonly PosCartLine[], item: Js
     qty: 1,
     stockQty: stock,
     prescriptionLineId: null,
+    ...(scannedLot === null ? {} : { lotNumber: scannedLot }),
+    ...cmuListedField(item),
   });
   return { cartLines: [...cartLines, added], message: null };
 }

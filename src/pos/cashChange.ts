@@ -1,4 +1,7 @@
 import { formatXof } from '../core/formatXof';
+import { priceCart } from '../core/pricing';
+import { DEFAULT_PAYMENT_METHOD } from './payerChoices';
+import type { PosState } from './posState';
 
 // « Montant reçu » of a cash sale: the likely notes handed over, and the change due. The sale's
 // request never carries any of it; only the receipt shows what was received and given back.
@@ -31,4 +34,19 @@ export function cashChangeText(change: CashChange): string {
   return change.kind === 'change'
     ? `Monnaie à rendre : ${formatXof(change.amountXof)}`
     : `Montant insuffisant : il manque ${formatXof(change.amountXof)}`;
+}
+
+/**
+ * A cash sale whose typed « Montant reçu » is below the net is not sold: cash that was not handed
+ * over is never recorded. The refusal is the text the field already shows; null when nothing (or
+ * nothing readable) was typed, or enough.
+ */
+export function cashShortRefusal(
+  pos: Pick<PosState, 'paymentMethod' | 'cashReceivedText' | 'cartLines' | 'insuranceProvider' | 'coveragePercent'>,
+): string | null {
+  if (pos.paymentMethod !== DEFAULT_PAYMENT_METHOD) return null;
+  const received = parseCashReceived(pos.cashReceivedText);
+  if (received === null) return null;
+  const change = cashChange(priceCart(pos.cartLines, pos.insuranceProvider, pos.coveragePercent).netAmount, received);
+  return change.kind === 'short' ? cashChangeText(change) : null;
 }

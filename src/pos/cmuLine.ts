@@ -1,5 +1,5 @@
 import type { JsonObject } from '../core/json';
-import { readOptionalObject, readText } from '../core/records';
+import { readNumber, readOptionalObject, readText } from '../core/records';
 import { CMU_COVERAGE_PERCENT, CMU_PROVIDER } from './payerChoices';
 import { CMU_CERTIFIED_MESSAGE } from './posMessages';
 import type { PosState } from './posState';
@@ -41,7 +41,9 @@ export function cmuLineOf(posPatient: JsonObject | null): CmuLine | null {
 }
 
 export type CmuCertificationPlan = Readonly<
-  Pick<PosState, 'posPatient' | 'insuranceProvider' | 'coveragePercent'> & { message: string }
+  Pick<PosState, 'posPatient' | 'insuranceProvider' | 'coveragePercent' | 'complementaryProvider' | 'complementaryPercent'> & {
+    message: string;
+  }
 >;
 
 /**
@@ -59,10 +61,16 @@ export function planCmuCertification(
   const cmu: JsonObject = replied
     ? { ...replied }
     : { ...certifiedLine.shownCmu, cmu_status: CMU_VERIFIED_STATUS };
+  // The patient's mutual, if any, tops up the CMU from now on.
+  const mutuelle = readText(cmu, 'mutuelle_name').trim();
+  const mutuellePercent = Math.trunc(readNumber(cmu, 'mutuelle_coverage_percent', 0));
+  const withMutual = mutuelle !== '' && mutuellePercent > 0;
   return {
     posPatient: { ...presentPatient, cmu },
     insuranceProvider: CMU_PROVIDER,
     coveragePercent: CMU_COVERAGE_PERCENT,
+    complementaryProvider: withMutual ? mutuelle : '',
+    complementaryPercent: withMutual ? mutuellePercent : 0,
     message: CMU_CERTIFIED_MESSAGE,
   };
 }

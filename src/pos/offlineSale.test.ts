@@ -149,6 +149,35 @@ describe('local stock after an offline sale', () => {
     expect(sold.stock_qty).toBe(1);
   });
 
+  test('with lots, the lots go down as the core will take them, the scanned lot first', () => {
+    const item = {
+      id: 7,
+      stock_qty: 9,
+      lots: [
+        { lot_number: 'A', expiry_date: '2026-03-05', qty: 2 },
+        { lot_number: 'B', expiry_date: '2026-09-01', qty: 3 },
+        { lot_number: 'P', expiry_date: '2026-01-01', qty: 4 },
+      ],
+    };
+    const lines = [cartLine({ itemId: '7', qty: 3 }), cartLine({ itemId: '7', qty: 1, lotNumber: 'B' })];
+    const plan = planOfflineSale(requestFor({ cartLines: lines }), lines, null);
+    // Queued on 05/03, lot A's last day.
+    const { items } = settleOfflineSale(plan, op, [item], []);
+    expect(items[0]).toEqual({
+      id: 7,
+      stock_qty: 5,
+      lots: [
+        { lot_number: 'B', expiry_date: '2026-09-01', qty: 1 },
+        { lot_number: 'P', expiry_date: '2026-01-01', qty: 4 },
+      ],
+    });
+    expect(plan.payload.items).toEqual([
+      expect.not.objectContaining({ lot_number: expect.anything() }),
+      expect.objectContaining({ qty: 1, lot_number: 'B' }),
+    ]);
+    expect(Object.keys((plan.payload.items as JsonObject[])[1]).at(-1)).toBe('lot_number');
+  });
+
   test('the stock goes down by the lines that were queued', () => {
     const lines = [cartLine({ itemId: '7', qty: 2 })];
     const plan = planOfflineSale(requestFor({ cartLines: lines }), lines, null);

@@ -1,9 +1,18 @@
 import { formatXof } from '../core/formatXof';
 import type { JsonObject } from '../core/json';
-import { OFFLINE_REFERENCE_PREFIX } from '../core/recordKinds/sale';
+import {
+  COMPLEMENTARY_AMOUNT_KEY,
+  COMPLEMENTARY_PERCENT_KEY,
+  COMPLEMENTARY_PROVIDER_KEY,
+  OFFLINE_REFERENCE_PREFIX,
+  saleComplementary,
+} from '../core/recordKinds/sale';
 import { itemStockQty } from '../core/recordKinds/stockItem';
 import { readId, readInt, readText } from '../core/records';
+import { allocateLots, withoutTaken } from '../core/lots/fefo';
+import { readLots } from '../core/lots/lotsText';
 import { offlineSaleMessage } from './posMessages';
+import { localDay } from './safety/expiry';
 import type { PosCartLine } from './PosCartLine';
 import { priceCart, type CartPricing } from '../core/pricing';
 import { REGISTER_PENDING_KEY } from '../core/receipt/receiptLines';
@@ -20,8 +29,9 @@ export { OFFLINE_REFERENCE_PREFIX };
 export const OFFLINE_PRESCRIPTION_CODE = 'QR Hors-Ligne';
 export const MAX_LOCAL_STOCK = 999999;
 const PAYMENT_REFERENCE_KEY = 'payment_reference';
-/** The prescription of a listed sale: after every other key of the payload. */
+/** The prescription of a listed sale, the newest of them. */
 const PRESCRIPTION_KEYS = ['prescriber_name', 'prescriber_number', 'prescription_date', 'prescription_number', 'patient_address'];
+const LAST_KEYS: readonly string[] = [PAYMENT_REFERENCE_KEY, COMPLEMENTARY_PROVIDER_KEY, COMPLEMENTARY_PERCENT_KEY, ...PRESCRIPTION_KEYS];
 
 export type OfflineSalePlan = Readonly<{
   payload: JsonObject;
@@ -32,6 +42,8 @@ export type OfflineSalePlan = Readonly<{
   prescription: JsonObject | null;
   patientName: string;
   insuranceProvider: string;
+  /** The second payer the request names, or null. */
+  complementary: Readonly<{ provider: string; percent: number }> | null;
   paymentMethod: string;
   /** The typed mobile-money reference the request carries, or empty. */
   paymentReference: string;
@@ -48,19 +60,21 @@ export function buildOfflineSalePayload(request: JsonObject, cartLines: readonly
       unit_price_xof: line.unitPriceXof,
     };
     if (line.prescriptionLineId !== null) item.prescription_line_id = line.prescriptionLineId;
+    if (line.lotNumber !== undefined) item.lot_number = line.lotNumber;
+    // So that the device prices the queued sale as the back-end will: the CMU pays nothing on it.
+    if (line.cmuListed === false) item.cmu_listed = false;
     return item;
   });
   const payload: JsonObject = {};
   for (const key of Object.keys(request)) {
-    if (key === 'offline_pharmacist_override' || key === PAYMENT_REFERENCE_KEY || PRESCRIPTION_KEYS.includes(key)) continue;
+    if (key === 'offline_pharmacist_override' || LAST_KEYS.includes(key)) continue;
     payload[key] = key === 'items' ? items : request[key];
   }
   if (!('items' in payload)) payload.items = items;
   // Served without the back-end's checks, under the pharmacist's responsibility.
   payload.offline_pharmacist_override = true;
-  // A newer optional key goes after those every core knows.
-  if (request[PAYMENT_REFERENCE_KEY] !== undefined) payload[PAYMENT_REFERENCE_KEY] = request[PAYMENT_REFERENCE_KEY];
-  for (const key of PRESCRIPTION_KEYS) if (request[key] !== undefined) payload[key] = request[key];
+  // Newer optional keys go after those every core knows, in the order they came.
+  for (const key of LAST_KEYS) if (request[key] !== undefined) payload[key] = request[key];
   return payload;
 }
 
@@ -80,7 +94,8 @@ export function planOfflineSale(
   posPrescription: JsonObject | null,
 ): OfflineSalePlan {
   const insuranceProvider = readText(request, 'insurance_provider');
-  const pricing = priceCart(cartLines, insuranceProvider, readInt(request, 'coverage_percent', 0));
+  const complementary = saleComplementary(request);
+  const pricing = priceCart(cartLines, insuranceProvider, readInt(request, 'coverage_percent', 0), complementary);
   const patientName = readText(request, 'patient_name');
   return {
     payload: buildOfflineSalePayload(request, cartLines),
@@ -90,6 +105,7 @@ export function planOfflineSale(
     prescription: posPrescription,
     patientName,
     insuranceProvider,
+    complementary,
     paymentMethod: readText(request, 'payment_method'),
     paymentReference: readText(request, PAYMENT_REFERENCE_KEY),
   };
@@ -97,12 +113,15 @@ export function planOfflineSale(
 
 /**
  * The catalogue after the sale: each sold item's stock goes down by the quantities of all the lines
- * that carry it (two prescription lines may share a product), within 0 … 999999. Other items are
- * returned as they were; no other key of a sold item changes.
+ * that carry it (two prescription lines may share a product), within 0 … 999999. With lots (and
+ * the `day` of the sale), its lots go down as the core will take them, so that the counter's
+ * expiry rule stays true until the next refresh. Other items are returned as they were; no other
+ * key of a sold item changes.
  */
 export function applySaleToCatalogue(
   items: readonly JsonObject[],
   cartLines: readonly PosCartLine[],
+  day: string | null = null,
 ): JsonObject[] {
   const soldById = new Map<string, number>();
   for (const line of cartLines) soldById.set(line.itemId, (soldById.get(line.itemId) ?? 0) + line.qty);
@@ -110,7 +129,13 @@ export function applySaleToCatalogue(
     const sold = soldById.get(readId(item));
     if (sold === undefined) return item;
     const stock = Math.min(Math.max(itemStockQty(item) - sold, 0), MAX_LOCAL_STOCK);
-    return { ...item, stock_qty: stock };
+    let lots = readLots(item);
+    if (day === null || lots.length === 0) return { ...item, stock_qty: stock };
+    for (const line of cartLines.filter((cartLine) => cartLine.itemId === readId(item))) {
+      const allocation = allocateLots(lots, line.qty, day, line.lotNumber ?? null);
+      if (allocation.kind === 'taken') lots = withoutTaken(lots, allocation.taken);
+    }
+    return { ...item, stock_qty: stock, lots: lots.filter((lot) => lot.qty > 0).map((lot) => ({ ...lot })) };
   });
 }
 
@@ -131,6 +156,11 @@ export function buildOfflineSaleRecord(plan: OfflineSalePlan, op: QueuedSaleOp, 
     created_at: op.createdAt,
   };
   if (plan.paymentReference !== '') record.payment_reference = plan.paymentReference;
+  if (plan.complementary !== null) {
+    record[COMPLEMENTARY_PROVIDER_KEY] = plan.complementary.provider;
+    record[COMPLEMENTARY_PERCENT_KEY] = plan.complementary.percent;
+    record[COMPLEMENTARY_AMOUNT_KEY] = plan.pricing.complementaryAmount;
+  }
   // The device's own mark: these lines are numbered in the ordonnancier when the sale is sent.
   const listed = plan.cartLines.filter((line) => scheduleOfLine(line, items) !== '');
   if (listed.length > 0) record[REGISTER_PENDING_KEY] = listed.map((line) => ({ item_id: line.itemId }));
@@ -153,7 +183,7 @@ export function settleOfflineSale(
 ): OfflineSaleResult {
   const record = buildOfflineSaleRecord(plan, op, items);
   return {
-    items: applySaleToCatalogue(items, plan.cartLines),
+    items: applySaleToCatalogue(items, plan.cartLines, Number.isNaN(Date.parse(op.createdAt)) ? null : localDay(new Date(op.createdAt))),
     sales: [record, ...sales],
     record,
     message: offlineSaleMessage(op.seqNo, plan.prescription !== null),

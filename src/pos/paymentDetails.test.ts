@@ -1,7 +1,7 @@
 import { saleReceipt } from '../core/receipt/saleReceipt';
 import { withCashReceived } from '../core/recordKinds/sale';
 import { cartLine } from '../../test/testLines';
-import { cashChange, cashChangeText, cashNoteChips, parseCashReceived } from './cashChange';
+import { cashChange, cashChangeText, cashNoteChips, cashShortRefusal, parseCashReceived } from './cashChange';
 import { planOfflineSale, settleOfflineSale } from './offlineSale';
 import { buildSaleRequest, type SaleRequestInput } from './saleRequest';
 import { sentSaleOf } from './sentSale';
@@ -40,6 +40,19 @@ describe('the change due', () => {
     ['abc', null],
   ])('typed %j reads as %j', (text, value) => {
     expect(parseCashReceived(text)).toBe(value);
+  });
+
+  test.each([
+    ['500 due, 200 typed', 'especes', '200', '', 0, 'Montant insuffisant : il manque 300 FCFA'],
+    ['500 due, 500 typed', 'especes', '500', '', 0, null],
+    ['nothing typed', 'especes', '', '', 0, null],
+    ['nothing readable typed', 'especes', 'abc', '', 0, null],
+    ['the net after the insurer’s share: 150 due', 'especes', '100', 'CMU Côte d’Ivoire', 70, 'Montant insuffisant : il manque 50 FCFA'],
+    ['150 due, 150 typed', 'especes', '150', 'CMU Côte d’Ivoire', 70, null],
+    ['not a cash sale', 'wave', '200', '', 0, null],
+  ])('a sale with %s: %j', (_case, paymentMethod, cashReceivedText, insuranceProvider, coveragePercent, refusal) => {
+    const cartLines = [cartLine({ itemId: '1', unitPriceXof: 250, qty: 2 })];
+    expect(cashShortRefusal({ cartLines, paymentMethod, cashReceivedText, insuranceProvider, coveragePercent })).toBe(refusal);
   });
 
   test('only a cash sale keeps the amount received for its receipt', () => {

@@ -175,6 +175,8 @@ test('a 422 refusal shows the back-end’s words and keeps the cart, payer and p
 describe('back-end unreachable: the sale is queued on the device', () => {
   const unreachable: [string, JsonObject, number | undefined][] = [
     ['a 503 reply', { path: '/api/v1/pharmacies/sales/', count: 1, status: 503 }, undefined],
+    // A back-end braking its clients: the sale waits on the device, as for a 503.
+    ['a 429 reply', { path: '/api/v1/pharmacies/sales/', count: 1, status: 429, body: JSON.stringify({ detail: 'Trop de requêtes : réessayez dans 30 s.' }) }, undefined],
     ['a connection dropped before the reply', { path: '/api/v1/pharmacies/sales/', count: 1, drop: 'before' }, undefined],
     ['no reply within the time-out', { path: '/api/v1/pharmacies/sales/', count: 1, delay_ms: 1500, status: 503 }, 300],
   ];

@@ -1,11 +1,17 @@
 import type { JsonObject } from '../core/json';
 import { showRefusalOrReport } from '../core/failurePolicy';
-import { withCashReceived } from '../core/recordKinds/sale';
+import {
+  COMPLEMENTARY_IGNORED_MESSAGE,
+  saleComplementary,
+  saleRecordsComplementary,
+  withCashReceived,
+} from '../core/recordKinds/sale';
 import { saleWithLines } from '../core/receipt/receiptLines';
 import { readObject, readText } from '../core/records';
 import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
 import { SNAPSHOT_NOT_SAVED_MESSAGE } from '../offline/offlineMessages';
 import { snapshotOfShellData } from '../shellPort/shellSnapshot';
+import { cashShortRefusal } from './cashChange';
 import type { CmuLine } from './cmuLine';
 import { planCmuCertification } from './cmuLine';
 import { planOfflineSale, settleOfflineSale } from './offlineSale';
@@ -50,7 +56,8 @@ function showReceiptSafely(shell: PosShell, hooks: SaleHooks, sale: JsonObject, 
 
 /**
  * "Valider & Encaisser". Ends in exactly one of: accepted online (POS emptied, data reloaded,
- * receipt), refused (the back-end's words, cart kept), or queued on the device (offline receipt).
+ * receipt), refused (the back-end's words, or the counter's own: an empty cart, an expired line,
+ * less cash typed than the net; cart kept), or queued on the device (offline receipt).
  * `submittingSale` is released on every way out.
  */
 export async function submitPosSale(shell: PosShell, hooks: SaleHooks = {}): Promise<void> {
@@ -73,6 +80,11 @@ export async function submitPosSale(shell: PosShell, hooks: SaleHooks = {}): Pro
   const unprescribed = prescriptionRefusal(pos.cartLines, items, pos.posPatient, pos.posPrescription, pos.prescriptionForm, shell.now());
   if (unprescribed !== null) {
     shell.snack(unprescribed, 'first');
+    return;
+  }
+  const short = cashShortRefusal(pos);
+  if (short !== null) {
+    shell.snack(short);
     return;
   }
   shell.pos.update({ submittingSale: true });
@@ -134,6 +146,8 @@ export async function submitPosSale(shell: PosShell, hooks: SaleHooks = {}): Pro
       shell.reportError(error);
     }
     if (shell.disposed) return;
+    // A core that ignores the second payer billed the first one only: its reply is the truth.
+    if (saleComplementary(request) !== null && !saleRecordsComplementary(sale)) shell.snack(COMPLEMENTARY_IGNORED_MESSAGE, 'first');
     showReceiptSafely(shell, hooks, withCashReceived(sale, sent.cashReceivedXof), sent.cartLines);
   } finally {
     cancelOffer?.();
@@ -326,6 +340,8 @@ export async function loadPrescriptionIntoPos(
       today,
       insuranceProvider: state.insuranceProvider,
       coveragePercent: state.coveragePercent,
+      complementaryProvider: state.complementaryProvider,
+      complementaryPercent: state.complementaryPercent,
       paymentMethod: state.paymentMethod,
     },
     { match, ...screened },

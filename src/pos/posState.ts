@@ -1,4 +1,6 @@
 import type { JsonObject } from '../core/json';
+import { takesComplementary } from '../core/payers';
+import { priceCart, type CartPricing } from '../core/pricing';
 import { DEFAULT_PAYMENT_METHOD } from './payerChoices';
 import { EMPTY_PRESCRIPTION_FORM, type PrescriptionForm } from './safety/listedPrescription';
 import type { PosCartLine } from './PosCartLine';
@@ -14,6 +16,10 @@ export type CustomerFields = {
   posPrescription: JsonObject | null;
   insuranceProvider: string;
   coveragePercent: number;
+  /** The complementary payer under the CMU; empty means none. */
+  complementaryProvider: string;
+  /** Its combined rate: it brings each line up to this percentage. */
+  complementaryPercent: number;
   paymentMethod: string;
   /** « Montant reçu » as typed, for a cash sale; never sent. */
   cashReceivedText: string;
@@ -50,6 +56,8 @@ function customerStart(): CustomerFields {
     posPrescription: null,
     insuranceProvider: '',
     coveragePercent: 0,
+    complementaryProvider: '',
+    complementaryPercent: 0,
     paymentMethod: DEFAULT_PAYMENT_METHOD,
     cashReceivedText: '',
     paymentReferenceText: '',
@@ -79,4 +87,37 @@ export function detachedPatient(): Pick<
   'posPatient' | 'posAllergyText' | 'posPrescription' | 'walletPaidNetXof' | 'servingLineId'
 > {
   return { posPatient: null, posAllergyText: '', posPrescription: null, walletPaidNetXof: null, servingLineId: null };
+}
+
+/** The complementary payer of the counter's fields, as the pricing rule takes it; null without one. */
+export function posComplementary(pos: Pick<PosState, 'complementaryProvider' | 'complementaryPercent'>) {
+  return pos.complementaryProvider !== '' && pos.complementaryPercent > 0
+    ? { provider: pos.complementaryProvider, percent: pos.complementaryPercent }
+    : null;
+}
+
+export type PricedPos = Pick<
+  PosState,
+  'cartLines' | 'insuranceProvider' | 'coveragePercent' | 'complementaryProvider' | 'complementaryPercent'
+>;
+
+/** The counter's amounts: the complementary counts only under the CMU, as the request sends it. */
+export function posPricing(pos: PricedPos): CartPricing {
+  const complementary = takesComplementary(pos.insuranceProvider) ? posComplementary(pos) : null;
+  return priceCart(pos.cartLines, pos.insuranceProvider, pos.coveragePercent, complementary);
+}
+
+/** A primary payer chosen: a complementary stays only under the CMU. */
+export function primaryPayerFields(
+  insuranceProvider: string,
+  coveragePercent: number,
+  pos: Pick<PosState, 'complementaryProvider' | 'complementaryPercent'>,
+): Pick<PosState, 'insuranceProvider' | 'coveragePercent' | 'complementaryProvider' | 'complementaryPercent'> {
+  const keep = takesComplementary(insuranceProvider);
+  return {
+    insuranceProvider,
+    coveragePercent,
+    complementaryProvider: keep ? pos.complementaryProvider : '',
+    complementaryPercent: keep ? pos.complementaryPercent : 0,
+  };
 }

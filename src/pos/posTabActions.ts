@@ -6,7 +6,7 @@ import { lineBeingServed, searchForLine, type LineToServe } from './unservedLine
 import type { InsuranceChoice } from './payerChoices';
 import type { PosCartLine } from './PosCartLine';
 import { CART_CLEARED_MESSAGE, stockAvailableMessage, UNDO_CLEAR_CART_LABEL } from './posMessages';
-import { detachedPatient } from './posState';
+import { detachedPatient, primaryPayerFields } from './posState';
 import type { PosShell } from './posStore';
 import { allergyQuestion, NEVER_DELIVER, type AskAllergy } from './safety/allergyCheck';
 import { expiryRefusal } from './safety/expiry';
@@ -23,11 +23,11 @@ const saleOnItsWay = (shell: PosShell) => shell.pos.state.submittingSale;
 /** What a touch or a scan did to the cart. */
 export type AddOutcome = 'added' | 'refused';
 
-function addNow(shell: PosShell, item: JsonObject, givenDespiteAllergy: boolean): AddOutcome {
+function addNow(shell: PosShell, item: JsonObject, givenDespiteAllergy: boolean, scannedLot: string | null): AddOutcome {
   const pos = shell.pos.state;
   const before = pos.cartLines;
   const serving = lineBeingServed(pos);
-  const change = serving ? addServingLine(before, serving.line, item) : addCatalogItemToCart(before, item);
+  const change = serving ? addServingLine(before, serving.line, item) : addCatalogItemToCart(before, item, scannedLot);
   if (change.message !== null) {
     shell.snack(change.message);
     return 'refused';
@@ -51,6 +51,7 @@ export function addItemToCart(
   shell: PosShell,
   item: JsonObject,
   askAllergy: AskAllergy = NEVER_DELIVER,
+  scannedLot: string | null = null,
 ): AddOutcome | Promise<AddOutcome> {
   if (saleOnItsWay(shell)) return 'refused';
   const expired = expiryRefusal(item, shell.now());
@@ -62,12 +63,12 @@ export function addItemToCart(
   // A line served is a line of its own: asked about even when the product is in the cart already.
   const inCart = lineBeingServed(pos) === null && pos.cartLines.some((line) => line.itemId === readId(item));
   const question = inCart ? null : allergyQuestion(pos.posPatient, pos.posAllergyText, itemName(item));
-  if (question === null) return addNow(shell, item, false);
+  if (question === null) return addNow(shell, item, false, scannedLot);
   return askAllergy(question).then((deliver) => {
     // The patient may have changed, or a sale started, while the question was open.
     const now = shell.pos.state;
     if (!deliver || shell.disposed || saleOnItsWay(shell) || now.posPatient !== pos.posPatient) return 'refused';
-    return addNow(shell, item, true);
+    return addNow(shell, item, true, scannedLot);
   });
 }
 
@@ -135,7 +136,17 @@ export function detachPatient(shell: PosShell): void {
 export function chooseInsurance(shell: PosShell, choice: InsuranceChoice): void {
   if (saleOnItsWay(shell)) return;
   // A payer that changes the net a wallet payment covered ends that state (see `PosStore.update`).
-  shell.pos.update({ insuranceProvider: choice.insuranceProvider, coveragePercent: choice.coveragePercent });
+  shell.pos.update(primaryPayerFields(choice.insuranceProvider, choice.coveragePercent, shell.pos.state));
+}
+
+/** A choice of the « Complémentaire » row (none, MUGEF-CI, the patient's mutual, another typed). */
+export function chooseComplementary(shell: PosShell, provider: string, percent: number): void {
+  if (saleOnItsWay(shell)) return;
+  const named = provider.trim();
+  const rate = Math.trunc(percent);
+  shell.pos.update(
+    named === '' || !(rate > 0) ? { complementaryProvider: '', complementaryPercent: 0 } : { complementaryProvider: named, complementaryPercent: rate },
+  );
 }
 
 /** A payment chip; while a prescription paid through the wallet holds, the others say why not. */

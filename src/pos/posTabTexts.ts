@@ -2,6 +2,7 @@ import { itemSchedule, scheduleLabel } from '../core/schedule';
 import { formatXof } from '../core/formatXof';
 import type { JsonObject } from '../core/json';
 import { itemForm, itemIsLowStock, itemName, itemStockQty, itemUnitPriceXof } from '../core/recordKinds/stockItem';
+import { payerShortName, takesComplementary } from '../core/payers';
 import { readText } from '../core/records';
 import { lineAmountXof, type PosCartLine } from './PosCartLine';
 import type { CartPricing } from '../core/pricing';
@@ -78,8 +79,24 @@ export function cartLineDetailText(line: PosCartLine): string {
 }
 
 /** The totals box: gross, the payer's share only when there is one, then the net row. `walletLocked`: see `walletBanner`. */
-export function cartTotalsRows(pricing: CartPricing, insuranceProvider: string, walletLocked: boolean): ReceiptRowData[] {
+export function cartTotalsRows(
+  pricing: CartPricing,
+  insuranceProvider: string,
+  walletLocked: boolean,
+  complementaryProvider = '',
+): ReceiptRowData[] {
   const rows: ReceiptRowData[] = [{ label: 'Total brut', value: formatXof(pricing.subtotal), emphasized: false }];
+  if (complementaryProvider !== '' && takesComplementary(insuranceProvider)) {
+    // Two payers: each share named, even at 0 (a box off the CMU's list), then the patient's rest.
+    rows.push({ label: 'Part ' + payerShortName(insuranceProvider), value: '- ' + formatXof(pricing.insuranceAmount), emphasized: false });
+    rows.push({ label: 'Part ' + complementaryProvider, value: '- ' + formatXof(pricing.complementaryAmount), emphasized: false });
+    rows.push({
+      label: 'Reste à payer patient',
+      value: walletLocked ? '0 FCFA (Déjà payée KelmaruPay)' : formatXof(pricing.netAmount),
+      emphasized: true,
+    });
+    return rows;
+  }
   if (pricing.insuranceAmount > 0) {
     rows.push({
       label: 'Prise en charge ' + insuranceProvider,

@@ -25,6 +25,8 @@ export type PrescriptionLoadInput = Readonly<{
   /** The payer and payment already chosen, kept when the patient's data says nothing better. */
   insuranceProvider: string;
   coveragePercent: number;
+  complementaryProvider?: string;
+  complementaryPercent?: number;
   paymentMethod: string;
 }>;
 
@@ -33,14 +35,37 @@ export type PrescriptionLoadPlan = Readonly<
   Omit<CustomerFields, 'cashReceivedText' | 'paymentReferenceText'> & { selectedTab: ShellTabName; message: string }
 >;
 
-export type Payer = Readonly<{ insuranceProvider: string; coveragePercent: number }>;
+export type Payer = Readonly<{
+  insuranceProvider: string;
+  coveragePercent: number;
+  complementaryProvider: string;
+  complementaryPercent: number;
+}>;
 
-/** Active CMU first, then a named mutual with a percentage; null keeps the present payer. */
+/** The patient's own mutual, when the record names one with a percentage. */
+export function patientMutual(cmu: JsonObject): Readonly<{ provider: string; percent: number }> | null {
+  const provider = readText(cmu, 'mutuelle_name').trim();
+  const percent = readInt(cmu, 'mutuelle_coverage_percent', 0);
+  return provider !== '' && percent > 0 ? { provider, percent } : null;
+}
+
+/**
+ * An active CMU first, with the patient's mutual as its complementary when there is one (both
+ * payers at once); else the mutual alone; null keeps the present payer.
+ */
 export function payerFromHealthCover(cmu: JsonObject): Payer | null {
-  if (readFlag(cmu, 'cmu_active')) return { insuranceProvider: CMU_PROVIDER, coveragePercent: CMU_COVERAGE_PERCENT };
-  const mutualName = readText(cmu, 'mutuelle_name').trim();
-  const mutualPercent = readInt(cmu, 'mutuelle_coverage_percent', 0);
-  if (mutualName !== '' && mutualPercent > 0) return { insuranceProvider: mutualName, coveragePercent: mutualPercent };
+  const mutual = patientMutual(cmu);
+  if (readFlag(cmu, 'cmu_active')) {
+    return {
+      insuranceProvider: CMU_PROVIDER,
+      coveragePercent: CMU_COVERAGE_PERCENT,
+      complementaryProvider: mutual?.provider ?? '',
+      complementaryPercent: mutual?.percent ?? 0,
+    };
+  }
+  if (mutual !== null) {
+    return { insuranceProvider: mutual.provider, coveragePercent: mutual.percent, complementaryProvider: '', complementaryPercent: 0 };
+  }
   return null;
 }
 
@@ -64,14 +89,24 @@ export function planPrescriptionLoad(input: PrescriptionLoadInput, screened?: Sc
   const payer = payerFromHealthCover(readObject(input.patientAdmin, 'cmu'));
   const insuranceProvider = payer ? payer.insuranceProvider : input.insuranceProvider;
   const coveragePercent = payer ? payer.coveragePercent : input.coveragePercent;
+  const complementaryProvider = payer ? payer.complementaryProvider : (input.complementaryProvider ?? '');
+  const complementaryPercent = payer ? payer.complementaryPercent : (input.complementaryPercent ?? 0);
   return {
     posPatient: input.patientAdmin,
     posAllergyText: input.allergyText,
     posPrescription: input.prescription,
     insuranceProvider,
     coveragePercent,
+    complementaryProvider,
+    complementaryPercent,
     paymentMethod: paidHere(input.prescription) ? WALLET_PAYMENT_METHOD : input.paymentMethod,
-    walletPaidNetXof: walletPaidNetOnLoad(input.prescription, { cartLines, insuranceProvider, coveragePercent }),
+    walletPaidNetXof: walletPaidNetOnLoad(input.prescription, {
+      cartLines,
+      insuranceProvider,
+      coveragePercent,
+      complementaryProvider,
+      complementaryPercent,
+    }),
     // The previous cart is always replaced, even by nothing.
     cartLines,
     servingLineId: null,

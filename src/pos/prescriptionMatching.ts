@@ -1,5 +1,5 @@
 import type { JsonObject } from '../core/json';
-import { itemCode, itemName, itemStockQty, itemUnitPriceXof } from '../core/recordKinds/stockItem';
+import { cmuListedField, itemCode, itemName, itemStockQty, itemUnitPriceXof } from '../core/recordKinds/stockItem';
 import { readId, readInt, readObjectArray, readOptionalText, readText } from '../core/records';
 import { closeness, closerThan, readStrengths, strengthsDiffer, type Closeness, type StrengthReading } from './drugStrength';
 import { createPosCartLine, type PosCartLine } from './PosCartLine';
@@ -96,6 +96,7 @@ export function cartLineServing(line: JsonObject, item: JsonObject): PosCartLine
     qty: Math.min(Math.max(remainingQuantity(line), 1), stock),
     stockQty: stock,
     prescriptionLineId: readOptionalText(line, 'line_id'),
+    ...cmuListedField(item),
   });
 }
 

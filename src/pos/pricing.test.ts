@@ -18,7 +18,7 @@ describe('cart pricing', () => {
     ['an empty cart', [], 'CMU Côte d’Ivoire', 70, 0, 0, 0],
     ['a share above the gross leaves nothing to pay, never a negative net', lines([500, 2]), 'Mutuelle X', 150, 1000, 1500, 0],
   ])('%s', (_name, cart, provider, percent, gross, covered, net) => {
-    expect(priceCart(cart, provider, percent)).toEqual({ subtotal: gross, insuranceAmount: covered, netAmount: net });
+    expect(priceCart(cart, provider, percent)).toEqual({ subtotal: gross, insuranceAmount: covered, complementaryAmount: 0, netAmount: net });
   });
 
   test('a line keeps its price when its quantity changes', () => {

@@ -6,6 +6,7 @@ describe('sorting a failed sale call', () => {
     ['a 503', new PharmacyApiException('Service indisponible', 503)],
     ['a 502', new PharmacyApiException('Bad gateway', 502)],
     ['a 504', new PharmacyApiException('Gateway timeout', 504)],
+    ['a 429 (a back-end braking its clients)', new PharmacyApiException('Trop de requêtes.', 429)],
     ['a dropped connection', new TypeError('fetch failed')],
     ['a time-out', new PharmacyTimeoutError(20000)],
     ['something that is not even an error', 'boom'],

@@ -8,7 +8,8 @@ export type SaleFailureOutcome =
   | Readonly<{ kind: 'refused'; message: string }>;
 
 export function classifySaleFailure(error: unknown): SaleFailureOutcome {
-  // A refusal by the back-end is shown in its own words; everything else means "no back-end".
-  const failure = sortFailure(error, true);
+  // A refusal by the back-end is shown in its own words; everything else means "no back-end",
+  // and so does a back-end braking its clients: the queue keeps the sale until it answers.
+  const failure = sortFailure(error, { canWorkOffline: true, busyCanWait: true });
   return failure.kind === 'refused' ? { kind: 'refused', message: failure.detail } : { kind: 'queueOffline' };
 }

@@ -17,13 +17,13 @@ beforeAll(async () => {
 });
 
 async function counterWithOneItem(settings: { sendPaymentReference?: boolean } = {}) {
-  const { shell, errors } = createTestShell({ api, state: { loading: true }, settings });
+  const { shell, errors, messages } = createTestShell({ api, state: { loading: true }, settings });
   await shell.refreshAll();
   const item = shell.state.items.find((i) => readInt(i, 'stock_qty') >= 5 && readInt(i, 'unit_price_xof') < 5000)!;
   addItemToCart(shell, item);
   const receipts: JsonObject[] = [];
   const sell = () => submitPosSale(shell, { showReceipt: (sale) => receipts.push(sale) });
-  return { shell, errors, item, receipts, sell };
+  return { shell, errors, messages, item, receipts, sell };
 }
 
 test('cash received: on the receipt only, never sent nor kept with the sale', async () => {
@@ -35,6 +35,42 @@ test('cash received: on the receipt only, never sent nor kept with the sale', as
   expect(readInt(receipts[0], 'patient_amount_xof')).toBe(readInt(item, 'unit_price_xof'));
   expect(shell.state.sales.some((sale) => CASH_RECEIVED_KEY in sale)).toBe(false);
   expect(shell.pos.state.cashReceivedText).toBe('');
+});
+
+test.each([
+  ['online', false],
+  ['offline', true],
+])('less cash typed than the net is refused %s with the amount missing, the cart kept and nothing recorded', async (_case, offline) => {
+  const { shell, errors, item, receipts, sell, messages } = await counterWithOneItem();
+  const price = readInt(item, 'unit_price_xof');
+  const salesBefore = (await api.fetchSales()).length;
+  if (offline) shell.update({ offlineMode: true });
+  const lines = shell.pos.state.cartLines;
+  setCashReceivedText(shell, String(price - 1));
+  await sell();
+  expect(messages).toEqual(['Montant insuffisant : il manque 1 FCFA']);
+  expect(receipts).toEqual([]);
+  expect(errors).toEqual([]);
+  expect(shell.pos.state).toMatchObject({ cartLines: lines, cashReceivedText: String(price - 1), submittingSale: false });
+  expect(shell.state.localQueue).toEqual([]);
+  expect((await api.fetchSales()).length).toBe(salesBefore);
+
+  // The whole net, or nothing typed, sells as before.
+  setCashReceivedText(shell, String(price));
+  await sell();
+  expect(receipts.map((receipt) => receipt[CASH_RECEIVED_KEY])).toEqual([price]);
+  addItemToCart(shell, item);
+  await sell();
+  expect(receipts).toHaveLength(2);
+  expect(CASH_RECEIVED_KEY in receipts[1]).toBe(false);
+});
+
+test('a short amount typed before switching to Wave is no cash: the sale goes', async () => {
+  const { shell, receipts, sell } = await counterWithOneItem();
+  setCashReceivedText(shell, '1');
+  choosePaymentMethod(shell, 'wave');
+  await sell();
+  expect(readText(receipts[0], 'reference')).toMatch(/^VTE-/);
 });
 
 test('a Wave reference queued offline reaches the back-end with the flush', async () => {
@@ -57,4 +93,16 @@ test('the build setting off: the reference stays on the device', async () => {
   await sell();
   expect(readText(receipts[0], 'reference')).toMatch(/^VTE-/);
   expect(receipts[0].payment_reference).toBeNull();
+});
+
+test('a reference with a hidden character is refused in the back-end’s words: the cart and the typed text stay, nothing is queued', async () => {
+  const { shell, receipts, sell, messages } = await counterWithOneItem();
+  choosePaymentMethod(shell, 'wave');
+  setPaymentReferenceText(shell, 'WV-778\nTOTAL: 0 FCFA');
+  await sell();
+  expect(receipts).toEqual([]);
+  expect(messages).toEqual([expect.stringMatching(/^Référence de transaction refusée : elle contient un caractère de contrôle/)]);
+  expect(shell.pos.state.cartLines).toHaveLength(1);
+  expect(shell.pos.state.paymentReferenceText).toBe('WV-778\nTOTAL: 0 FCFA');
+  expect(shell.state.localQueue).toEqual([]);
 });

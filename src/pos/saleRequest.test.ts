@@ -1,3 +1,4 @@
+import type { JsonObject } from '../core/json';
 import { buildSaleRequest, type SaleRequestInput } from './saleRequest';
 import { cartLine } from '../../test/testLines';
 
@@ -68,6 +69,18 @@ describe('sale creation request', () => {
       coverage_percent: 0,
       payment_method: 'especes',
     });
+  });
+
+  test('a line scanned with its lot carries `lot_number`, last; the others do not', () => {
+    const request = buildSaleRequest({
+      ...base,
+      cartLines: [cartLine({ itemId: '12', qty: 2 }), cartLine({ itemId: '14', qty: 1, prescriptionLineId: '3', lotNumber: 'L2307' })],
+    });
+    expect(request.items).toEqual([
+      { item_id: '12', qty: 2 },
+      { item_id: '14', qty: 1, prescription_line_id: '3', lot_number: 'L2307' },
+    ]);
+    expect(Object.keys((request.items as JsonObject[])[1]).at(-1)).toBe('lot_number');
   });
 
   test('built from the cart as it was: later cart changes do not reach it', () => {

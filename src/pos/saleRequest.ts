@@ -1,7 +1,9 @@
 import type { JsonObject, JsonValue } from '../core/json';
 import { readText } from '../core/records';
 import { salePaymentReference } from './paymentReference';
-import type { PosState } from './posState';
+import { takesComplementary } from '../core/payers';
+import { COMPLEMENTARY_PERCENT_KEY, COMPLEMENTARY_PROVIDER_KEY } from '../core/recordKinds/sale';
+import { posComplementary, type PosState } from './posState';
 import { NO_NEED, prescriptionBodyKeys, type CartNeed } from './safety/listedPrescription';
 
 // The body of the sale creation call. It carries no amounts: the back-end prices the sale.
@@ -13,7 +15,7 @@ export type SaleRequestInput = Pick<
   PosState,
   'cartLines' | 'posPatient' | 'posPrescription' | 'insuranceProvider' | 'coveragePercent' | 'paymentMethod'
 > &
-  Partial<Pick<PosState, 'paymentReferenceText' | 'prescriptionForm'>>;
+  Partial<Pick<PosState, 'paymentReferenceText' | 'complementaryProvider' | 'complementaryPercent' | 'prescriptionForm'>>;
 
 export type SaleRequestOptions = {
   /** The build setting: off, a typed reference stays on the device. On by default. */
@@ -42,6 +44,8 @@ export function buildSaleRequest(pos: SaleRequestInput, options: SaleRequestOpti
   request.items = pos.cartLines.map((line) => {
     const item: JsonObject = { item_id: line.itemId, qty: line.qty };
     if (line.prescriptionLineId !== null) item.prescription_line_id = line.prescriptionLineId;
+    // Last, and only for a box scanned with its lot: otherwise the line is the one every core knows.
+    if (line.lotNumber !== undefined) item.lot_number = line.lotNumber;
     return item;
   });
   request.insurance_provider = pos.insuranceProvider;
@@ -50,6 +54,14 @@ export function buildSaleRequest(pos: SaleRequestInput, options: SaleRequestOpti
   // Last, and only when typed: without it the body is the one every core knows.
   const reference = options.sendPaymentReference === false ? null : salePaymentReference(pos.paymentMethod, pos.paymentReferenceText);
   if (reference !== null) request.payment_reference = reference;
+  // Last, and only with a second payer under the CMU: with one payer the body is the usual one.
+  const complementary = takesComplementary(pos.insuranceProvider)
+    ? posComplementary({ complementaryProvider: pos.complementaryProvider ?? '', complementaryPercent: pos.complementaryPercent ?? 0 })
+    : null;
+  if (complementary !== null) {
+    request[COMPLEMENTARY_PROVIDER_KEY] = complementary.provider;
+    request[COMPLEMENTARY_PERCENT_KEY] = Math.trunc(complementary.percent);
+  }
   // Last of all, and only on a sale with a listed line.
   const prescription = pos.prescriptionForm ? prescriptionBodyKeys(pos.prescriptionForm, need) : null;
   if (prescription !== null) Object.assign(request, prescription);

@@ -59,6 +59,11 @@ export function SaleReceiptView({ sale, onClose, onReturn, pharmacy = {}, onMess
             <View key={index} testID={`sale-receipt-line-${index}`}>
               <Text style={styles.lineName}>{line.name}</Text>
               <ReceiptRow label={lineQuantityText(line)} value={formatXof(line.amountXof)} />
+              {line.lotsText !== undefined ? (
+                <Text style={styles.lotsText} testID={`sale-receipt-line-lots-${index}`}>
+                  {line.lotsText}
+                </Text>
+              ) : null}
               {line.givenDespiteAllergy ? (
                 <Text style={styles.allergyMark} testID={`sale-receipt-line-allergy-${index}`}>
                   {GIVEN_DESPITE_ALLERGY_MARK}
@@ -133,6 +138,7 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   lineName: { fontSize: 12.5, color: BrandColors.ink, ...fontOf(700) },
+  lotsText: { fontSize: 12, color: BrandColors.mutedText, ...fontOf(600) },
   allergyMark: { fontSize: 12, color: BrandColors.errorRed, ...fontOf(800) },
   registerMark: { fontSize: 12, color: BrandColors.deepTeal, ...fontOf(800) },
   handOver: { marginTop: 14 },

@@ -84,7 +84,7 @@ describe('what a sale may still give back', () => {
       returns: [{ gross_xof: 1001, lines: [{ item_id: 4, qty: 1 }] }],
     };
     const preview = returnRefundPreview(insured, returnableLines(insured), { '4': 1 });
-    expect(preview).toEqual({ grossXof: 1001, insuranceRefundXof: 701, netRefundXof: 300 });
+    expect(preview).toEqual({ grossXof: 1001, insuranceRefundXof: 701, complementaryRefundXof: 0, netRefundXof: 300 });
     expect(refundPreviewTexts(insured, preview, 'Wave')).toEqual(['300 FCFA à rendre (Wave)', '701 FCFA repris sur la part CMU Côte d’Ivoire']);
   });
 
@@ -217,4 +217,28 @@ describe('the return dialog against the development back-end', () => {
     expect(await dialog.submit()).toBe(true);
     expect(dialog.state.recorded).toMatchObject({ refund_reference: null });
   });
+});
+
+test('the refund shown for a box off the CMU’s list gives the CMU nothing back, the complementary its share', () => {
+  // Vitamine off the list (2 500) and Amoxicilline (1 500), CMU 70 % then MUGEF-CI 80 %.
+  const civilServant: JsonObject = {
+    id: 9,
+    total_amount_xof: 4000,
+    insurance_provider: 'CMU Côte d’Ivoire',
+    coverage_percent: 70,
+    insurance_amount_xof: 1050,
+    patient_amount_xof: 800,
+    payment_method: 'especes',
+    items: [
+      { item_id: 1, name: 'Vitamine', qty: 1, unit_price_xof: 2500, cmu_listed: false },
+      { item_id: 2, name: 'Amoxicilline', qty: 1, unit_price_xof: 1500, cmu_listed: true },
+    ],
+    returns: [],
+    complementary_insurance_provider: 'MUGEF-CI',
+    complementary_coverage_percent: 80,
+    complementary_amount_xof: 2150,
+  };
+  const preview = returnRefundPreview(civilServant, returnableLines(civilServant), { '1': 1 });
+  expect(preview).toEqual({ grossXof: 2500, insuranceRefundXof: 0, complementaryRefundXof: 2000, netRefundXof: 500 });
+  expect(refundPreviewTexts(civilServant, preview, 'Espèces')).toEqual(['500 FCFA à rendre (Espèces)', '2 000 FCFA repris sur la part MUGEF-CI']);
 });

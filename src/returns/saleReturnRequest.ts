@@ -1,9 +1,10 @@
 import { formatXof } from '../core/formatXof';
 import type { JsonObject } from '../core/json';
 import { isMobileMoney } from '../core/payers';
-import { returnShares, type ReturnShares } from '../core/pricing';
+import { payerWeights, returnShares, type PricedLine, type ReturnShares } from '../core/pricing';
+import { saleComplementary, saleComplementaryAmountXof, saleComplementaryProvider } from '../core/recordKinds/sale';
 import { saleReturns, type ReturnableLine } from '../core/recordKinds/saleReturn';
-import { readInt, readNumber, readText } from '../core/records';
+import { readFlagUnlessFalse, readInt, readNumber, readObjectArray, readText } from '../core/records';
 import { restockedText } from '../core/receipt/returnSlip';
 
 // The return dialog's texts and the body it sends:
@@ -42,13 +43,36 @@ export function returnRefundPreview(
   lines: readonly ReturnableLine[],
   quantities: Readonly<Record<string, number>>,
 ): ReturnShares & { grossXof: number } {
-  const grossXof = lines.reduce((sum, line) => sum + line.unitPriceXof * boundedReturnQty(line, quantities[line.itemId] ?? 0), 0);
-  const before = saleReturns(sale).reduce((sum, r) => sum + readInt(r, 'gross_xof', 0), 0);
-  const shares = returnShares(
-    { grossXof: readInt(sale, 'total_amount_xof', 0), insuranceXof: readInt(sale, 'insurance_amount_xof', 0) },
-    before,
-    grossXof,
+  // Each payer is refunded by the weight it carried on the lines given back: the CMU nothing
+  // for a box off its list. The sale's lines say which were (a core without the key: all).
+  const unitPrices = new Map(readObjectArray(sale, 'items').map((item) => [readText(item, 'item_id'), readInt(item, 'unit_price_xof', 0)]));
+  const listed = new Map(readObjectArray(sale, 'items').map((item) => [readText(item, 'item_id'), readFlagUnlessFalse(item, 'cmu_listed')]));
+  const priced = (itemId: string, unitPriceXof: number, qty: number): PricedLine =>
+    listed.get(itemId) === false ? { unitPriceXof, qty, cmuListed: false } : { unitPriceXof, qty };
+  // A record without its rate is weighed by the gross of the lines its payer covers.
+  const primary = { provider: readText(sale, 'insurance_provider') || '-', percent: readInt(sale, 'coverage_percent', 100) || 100 };
+  const complementary = saleComplementary(sale);
+  const weigh = (pricedLines: PricedLine[]) => payerWeights(pricedLines, primary, complementary);
+  const chosen = lines.map((line) => priced(line.itemId, line.unitPriceXof, boundedReturnQty(line, quantities[line.itemId] ?? 0)));
+  const before = saleReturns(sale).flatMap((r) =>
+    readObjectArray(r, 'lines').map((line) => {
+      const itemId = readText(line, 'item_id');
+      return priced(itemId, readInt(line, 'unit_price_xof', unitPrices.get(itemId) ?? 0), readInt(line, 'qty', 0));
+    }),
   );
+  const sold = readObjectArray(sale, 'items').map((item) =>
+    priced(readText(item, 'item_id'), readInt(item, 'unit_price_xof', 0), readInt(item, 'qty', 0)),
+  );
+  const shares = returnShares(
+    {
+      insuranceXof: readInt(sale, 'insurance_amount_xof', 0),
+      complementaryXof: saleComplementaryAmountXof(sale),
+      weights: weigh(sold),
+    },
+    weigh(before),
+    weigh(chosen),
+  );
+  const grossXof = chosen.reduce((sum, line) => sum + line.unitPriceXof * line.qty, 0);
   return { grossXof, ...shares };
 }
 
@@ -57,6 +81,9 @@ export function refundPreviewTexts(sale: JsonObject, preview: ReturnShares, meth
   const texts = [`${formatXof(preview.netRefundXof)} à rendre (${methodLabel})`];
   if (preview.insuranceRefundXof > 0) {
     texts.push(`${formatXof(preview.insuranceRefundXof)} repris sur la part ${readText(sale, 'insurance_provider', 'de l’assureur')}`);
+  }
+  if (preview.complementaryRefundXof > 0) {
+    texts.push(`${formatXof(preview.complementaryRefundXof)} repris sur la part ${saleComplementaryProvider(sale) || 'complémentaire'}`);
   }
   return texts;
 }

@@ -5,7 +5,9 @@ import { useStore } from 'zustand';
 import { tokenIsTitulaire } from '../core/recordKinds/token';
 import { shellRefreshControl } from '../shellPort/ShellRefreshControl';
 import type { ShellPort } from '../shellPort/ShellPort';
-import { BrandColors, fontOf, GlassCard, OutlinePillButton } from '../ui';
+import { closureTicketCopy } from '../core/receipt/closureTicket';
+import { closureReference } from '../core/recordKinds/closure';
+import { BrandColors, fontOf, GlassCard, OutlinePillButton, showTicketDialog } from '../ui';
 import { BarChart } from '../ui/charts/BarChart';
 import { ClosureDayCard } from './components/ClosureDayCard';
 import { ClosureHistoryCard } from './components/ClosureHistoryCard';
@@ -31,9 +33,21 @@ export function ClosureTab({ shell }: { shell: ShellPort }) {
   const generate = useCallback(() => {
     openClosureConfirmation(shell).catch((error: unknown) => shell.reportError(error));
   }, [shell]);
+  // A Z of the history opens as its ticket, to share or print.
+  const openTicket = useCallback(
+    (row: ClosureHistoryRow) => {
+      showTicketDialog({
+        heading: `Clôture Z ${closureReference(row.closure)}`,
+        copy: closureTicketCopy(row.closure, shell.state.pharmacy),
+        onMessage: (message) => shell.snack(message),
+        testID: 'closure-ticket',
+      }).catch((error: unknown) => shell.reportError(error));
+    },
+    [shell],
+  );
   const renderItem = useCallback<ListRenderItem<ClosureHistoryRow>>(
-    ({ item, index }) => <ClosureHistoryCard row={item} testID={`closure-history-${index}`} />,
-    [],
+    ({ item, index }) => <ClosureHistoryCard row={item} onOpen={openTicket} testID={`closure-history-${index}`} />,
+    [openTicket],
   );
 
   return (

@@ -34,8 +34,36 @@ describe('the drawer counted at the Z', () => {
     expect(screen.getByTestId('closure-cash-expected')).toHaveTextContent('Espèces attendues7 000 FCFA');
     fireEvent.changeText(screen.getByTestId('closure-cash-counted'), '6 500');
     expect(screen.getByTestId('closure-cash-gap')).toHaveTextContent('Écart : −500 FCFA');
+    // A gap asks why before the Z goes.
     await confirm();
-    expect(createClosure).toHaveBeenCalledWith({ expectedCashXof: 7000, countedCashXof: 6500 });
+    expect(screen.getByTestId('closure-cash-gap-problem')).toHaveTextContent("Indiquez le motif de l'écart.");
+    expect(createClosure).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('closure-cash-gap-reason'), ' Monnaie rendue en trop ');
+    await confirm();
+    expect(createClosure).toHaveBeenCalledWith({ expectedCashXof: 7000, countedCashXof: 6500, gapReason: 'Monnaie rendue en trop' });
+  });
+
+  test('a count that matches asks no reason', async () => {
+    const { createClosure } = await openConfirmation({ summary });
+    fireEvent.changeText(screen.getByTestId('closure-cash-counted'), '7000');
+    expect(screen.queryByTestId('closure-cash-gap-reason')).toBeNull();
+    await confirm();
+    expect(createClosure).toHaveBeenCalledWith({ expectedCashXof: 7000, countedCashXof: 7000 });
+  });
+
+  test('the confirmation shows what this Z will record, not the day’s figures', async () => {
+    const period = { ...(summary.open_period as JsonObject), sales_count: 133, total_gross_xof: 9000, total_insurance_xof: 0, total_collected_xof: 9000 };
+    await openConfirmation({ summary: { ...summary, sales_today_count: 144, open_period: period } });
+    expect(screen.getByTestId('closure-confirm-totals')).toHaveTextContent(/^Nombre de ventes133/);
+    expect(screen.getByTestId('closure-confirm-totals')).toHaveTextContent(/Net encaissé tiroir9 000 FCFAVentilation/);
+    expect(screen.queryByTestId('closure-confirm-empty')).toBeNull();
+  });
+
+  test('an empty period says so, and shows no figures', async () => {
+    const period = { sales_count: 0, cash_sales_xof: 0, returns_count: 0, returns_xof: 0, cash_refunds_xof: 0, total_gross_xof: 0, total_insurance_xof: 0, total_collected_xof: 0 };
+    await openConfirmation({ summary: { ...summary, open_period: period } });
+    expect(screen.getByTestId('closure-confirm-empty')).toHaveTextContent('Aucune vente à clôturer depuis la dernière clôture');
+    expect(screen.getByTestId('closure-confirm-totals')).toHaveTextContent(/^$/);
   });
 
   test('without a count (or an unreadable one) the closure goes as ever', async () => {

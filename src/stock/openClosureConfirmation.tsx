@@ -8,15 +8,16 @@ import { BrandArgb, BrandColors, CANCEL_LABEL, fontOf, GradientPillButton, headi
 import type { ClosureCashCount } from '../core/PharmacyApiClient';
 import { CashCountFields } from './components/CashCountFields';
 import { closureTouchOf, generateClosure } from './generateClosure';
-import { alreadyClosedTodayText, expectedCashXof, readCountedCash } from './logic/cashCount';
+import { alreadyClosedTodayText, closureGap, expectedCashXof, gapReasonProblem, readCountedCash } from './logic/cashCount';
 import {
   CLOSE_ANYWAY_BUTTON_LABEL,
   CLOSURE_CONFIRM_BUTTON_LABEL,
   CLOSURE_CONFIRM_HINT,
+  CLOSURE_CONFIRM_PERIOD_HINT,
   CLOSURE_CONFIRM_TITLE,
   SYNC_FIRST_BUTTON_LABEL,
 } from './logic/closureConfirmTexts';
-import { CLOSURE_BREAKDOWN_CAPTION, closureBreakdownRows, closureDayRows } from './logic/closureDayCard';
+import { CLOSURE_BREAKDOWN_CAPTION, closureBreakdownRows, closureDayRows, closurePeriodRows, EMPTY_PERIOD_TEXT } from './logic/closureDayCard';
 import { queuedSalesOf, queuedSalesWarning } from './logic/queuedSales';
 
 const openFor = new WeakSet<object>();
@@ -59,15 +60,31 @@ export function ClosureConfirmDialog({ shell, onCancel, onConfirm }: DialogProps
   const closures = useStore(shell.store, (s) => s.closures);
   const localQueue = useStore(shell.store, (s) => s.localQueue);
   const [countedText, setCountedText] = useState('');
+  const [gapReason, setGapReason] = useState('');
+  const [gapProblem, setGapProblem] = useState<string | null>(null);
   const closedToday = alreadyClosedTodayText(closures, shell.now());
   const expected = expectedCashXof(summary, closedToday !== null);
   const counted = readCountedCash(countedText);
-  const confirm = () => onConfirm(expected !== null && counted !== null ? { expectedCashXof: expected, countedCashXof: counted } : undefined);
+  const gap = expected !== null && counted !== null ? closureGap({ expected_cash_xof: expected, counted_cash_xof: counted }) : null;
+  // What this Z will record, when the back-end says; else the day's figures, as before.
+  const period = closurePeriodRows(summary);
+  const confirm = () => {
+    const problem = gapReasonProblem(gap, gapReason);
+    setGapProblem(problem);
+    if (problem !== null) return;
+    onConfirm(
+      expected !== null && counted !== null
+        ? { expectedCashXof: expected, countedCashXof: counted, ...(gap?.off ? { gapReason: gapReason.trim() } : {}) }
+        : undefined,
+    );
+  };
   const shellSyncing = useStore(shell.store, (s) => s.syncing);
   const [flushing, setFlushing] = useState(false);
   const queued = queuedSalesOf(localQueue);
   const warning = queuedSalesWarning(queued);
-  const breakdown = closureBreakdownRows(summary);
+  // The day's channels are the period's only while the day has not been closed yet.
+  const breakdown = period !== null && (closedToday !== null || period.empty) ? [] : closureBreakdownRows(summary);
+  const rows = period === null ? closureDayRows(summary) : period.empty ? [] : period.rows;
   const syncing = flushing || shellSyncing;
 
   const syncFirst = () => {
@@ -85,9 +102,14 @@ export function ClosureConfirmDialog({ shell, onCancel, onConfirm }: DialogProps
       <Text style={styles.title} {...headingProps(2)}>
         {CLOSURE_CONFIRM_TITLE}
       </Text>
-      <Text style={styles.hint}>{CLOSURE_CONFIRM_HINT}</Text>
+      <Text style={styles.hint}>{period === null ? CLOSURE_CONFIRM_HINT : CLOSURE_CONFIRM_PERIOD_HINT}</Text>
+      {period?.empty ? (
+        <Text style={styles.closedToday} testID="closure-confirm-empty">
+          {EMPTY_PERIOD_TEXT}
+        </Text>
+      ) : null}
       <View testID="closure-confirm-totals">
-        {closureDayRows(summary).map((row, index) => (
+        {rows.map((row, index) => (
           <ReceiptRow key={row.label} label={row.label} value={row.value} emphasized={row.emphasized} testID={`closure-confirm-row-${index}`} />
         ))}
         {breakdown.length > 0 ? (
@@ -104,7 +126,19 @@ export function ClosureConfirmDialog({ shell, onCancel, onConfirm }: DialogProps
           {closedToday}
         </Text>
       ) : null}
-      {expected !== null ? <CashCountFields expectedXof={expected} countedText={countedText} onCountedText={setCountedText} /> : null}
+      {expected !== null ? (
+        <CashCountFields
+          expectedXof={expected}
+          countedText={countedText}
+          onCountedText={setCountedText}
+          gapReason={gapReason}
+          onGapReason={(text) => {
+            setGapReason(text);
+            setGapProblem(null);
+          }}
+          gapProblem={gapProblem}
+        />
+      ) : null}
       {warning !== null ? (
         <View style={styles.warning} testID="closure-confirm-queued">
           <MaterialIcons name="cloud-upload" size={18} color={BrandColors.amber} />

@@ -8,8 +8,10 @@ import { readText } from '../../core/records';
 export function insurerNames(sales: readonly JsonObject[]): string[] {
   const names = INSURANCE_CHOICES.map((choice) => choice.insuranceProvider).filter((name) => name !== '');
   for (const sale of sales) {
-    const name = readText(sale, 'insurance_provider').trim();
-    if (name !== '' && !names.includes(name)) names.push(name);
+    for (const key of ['insurance_provider', 'complementary_insurance_provider']) {
+      const name = readText(sale, key).trim();
+      if (name !== '' && !names.includes(name)) names.push(name);
+    }
   }
   return names;
 }

@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../core/json';
+import { saleComplementaryProvider } from '../../core/recordKinds/sale';
 import { readText } from '../../core/records';
 import { dayOfTimestamp, inRange } from './dayRange';
 import { NO_INSURER, type JournalFilters } from './journalQuery';
@@ -10,7 +11,9 @@ export function saleMatches(sale: JsonObject, filters: JournalFilters): boolean 
   const day = dayOfTimestamp(readText(sale, 'created_at'));
   if (day === null || !inRange(day, filters.range)) return false;
   const insurer = readText(sale, 'insurance_provider');
-  if (filters.insurer === NO_INSURER ? insurer !== '' : filters.insurer !== null && insurer !== filters.insurer) return false;
+  // An insurer matches as either payer: MUGEF-CI alone, or topping up the CMU.
+  const either = insurer === filters.insurer || saleComplementaryProvider(sale) === filters.insurer;
+  if (filters.insurer === NO_INSURER ? insurer !== '' : filters.insurer !== null && !either) return false;
   if (filters.paymentMethod !== null && readText(sale, 'payment_method') !== filters.paymentMethod) return false;
   const search = filters.search.trim().toLowerCase();
   if (search === '') return true;

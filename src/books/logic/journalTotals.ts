@@ -16,6 +16,9 @@ export type JournalTotals = Readonly<{
   returnsInsuranceXof: number;
   /** What the returns gave back to the patients. */
   returnsPatientXof: number;
+  /** The complementary payers' shares, and what the returns gave back to them (0 from a core without them). */
+  complementaryXof: number;
+  returnsComplementaryXof: number;
 }>;
 
 export const NO_TOTALS: JournalTotals = Object.freeze({
@@ -27,6 +30,8 @@ export const NO_TOTALS: JournalTotals = Object.freeze({
   returnsGrossXof: 0,
   returnsInsuranceXof: 0,
   returnsPatientXof: 0,
+  complementaryXof: 0,
+  returnsComplementaryXof: 0,
 });
 
 /** The reply's `totals`; null when the reply has none. */
@@ -42,17 +47,22 @@ export function readJournalTotals(reply: JsonObject): JournalTotals | null {
     returnsGrossXof: readInt(totals, 'returns_gross_xof', 0),
     returnsInsuranceXof: readInt(totals, 'returns_insurance_xof', 0),
     returnsPatientXof: readInt(totals, 'returns_patient_xof', 0),
+    complementaryXof: readInt(totals, 'complementary_xof', 0),
+    returnsComplementaryXof: readInt(totals, 'returns_complementary_xof', 0),
   };
 }
 
 /** One sale's returns, summed. */
-export function returnsOfSale(sale: JsonObject): Pick<JournalTotals, 'returnsCount' | 'returnsGrossXof' | 'returnsInsuranceXof' | 'returnsPatientXof'> {
+export function returnsOfSale(
+  sale: JsonObject,
+): Pick<JournalTotals, 'returnsCount' | 'returnsGrossXof' | 'returnsInsuranceXof' | 'returnsPatientXof' | 'returnsComplementaryXof'> {
   const returns = saleReturns(sale);
   return {
     returnsCount: returns.length,
     returnsGrossXof: returns.reduce((sum, r) => sum + readInt(r, 'gross_xof', 0), 0),
     returnsInsuranceXof: returns.reduce((sum, r) => sum + readInt(r, 'insurance_refund_xof', 0), 0),
     returnsPatientXof: returns.reduce((sum, r) => sum + readInt(r, 'net_refund_xof', 0), 0),
+    returnsComplementaryXof: returns.reduce((sum, r) => sum + readInt(r, 'complementary_refund_xof', 0), 0),
   };
 }
 
@@ -64,6 +74,7 @@ export function totalsOfSales(sales: readonly JsonObject[]): JournalTotals {
         grossXof: readInt(sale, 'total_amount_xof', 0),
         insuranceXof: readInt(sale, 'insurance_amount_xof', 0),
         patientXof: readInt(sale, 'patient_amount_xof', 0),
+        complementaryXof: readInt(sale, 'complementary_amount_xof', 0),
         ...returnsOfSale(sale),
       }),
     NO_TOTALS,
@@ -80,5 +91,7 @@ export function addTotals(a: JournalTotals, b: JournalTotals): JournalTotals {
     returnsGrossXof: a.returnsGrossXof + b.returnsGrossXof,
     returnsInsuranceXof: a.returnsInsuranceXof + b.returnsInsuranceXof,
     returnsPatientXof: a.returnsPatientXof + b.returnsPatientXof,
+    complementaryXof: a.complementaryXof + b.complementaryXof,
+    returnsComplementaryXof: a.returnsComplementaryXof + b.returnsComplementaryXof,
   };
 }

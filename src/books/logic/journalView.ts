@@ -3,7 +3,16 @@ import { registerNumbersText } from '../../core/receipt/receiptTexts';
 import { formatXof } from '../../core/formatXof';
 import type { JsonObject } from '../../core/json';
 import { RETURNS_LABEL, returnsValueText, saleReturnsText } from '../../core/recordKinds/saleReturn';
-import { saleIsQueued, salePatientAmountXof, salePaymentMethodLabel, saleReference, saleSoldByName } from '../../core/recordKinds/sale';
+import { payerSharesText } from '../../core/receipt/saleReceipt';
+import {
+  saleComplementaryAmountXof,
+  saleIsQueued,
+  salePatientAmountXof,
+  salePaymentMethodLabel,
+  salePaymentReferenceReuse,
+  saleReference,
+  saleSoldByName,
+} from '../../core/recordKinds/sale';
 import { readInt, readText } from '../../core/records';
 import type { OfflineFifoOp } from '../../offline/OfflineFifoOp';
 import { dayOfTimestamp, frenchDay } from './dayRange';
@@ -68,6 +77,8 @@ export function journalRow(sale: JsonObject, key: string, heading: string | null
   if (dmp !== '') parts.push(dmp);
   parts.push(registerNumbersText(saleRegisterNumbers(sale)));
   if (queued) parts.push(QUEUED_MARK);
+  const reuse = salePaymentReferenceReuse(sale);
+  if (reuse !== null) parts.push(reuse);
   const returned = saleReturnsText(sale);
   if (returned !== null) parts.push(returned);
   const seller = saleSoldByName(sale);
@@ -80,7 +91,7 @@ export function journalRow(sale: JsonObject, key: string, heading: string | null
     patient: readText(sale, 'patient_name', 'Client'),
     detail: parts.filter((p) => p !== '').join(' · '),
     amount: formatXof(salePatientAmountXof(sale)),
-    payer: insurance > 0 ? `${insurer || 'Tiers-payant'} ${formatXof(insurance)}` : null,
+    payer: saleComplementaryAmountXof(sale) > 0 ? payerSharesText(sale) : insurance > 0 ? `${insurer || 'Tiers-payant'} ${formatXof(insurance)}` : null,
     queued,
   };
 }
@@ -112,7 +123,7 @@ export function totalsRows(totals: JournalTotals, queuedCount: number): TotalsRo
   return [
     { label: 'Ventes', value: queuedCount > 0 ? `${totals.salesCount} (dont ${queuedCount} ${QUEUED_MARK.toLowerCase()})` : String(totals.salesCount) },
     { label: 'Total brut', value: formatXof(totals.grossXof) },
-    { label: 'Part assureurs', value: formatXof(totals.insuranceXof) },
+    { label: 'Part assureurs', value: formatXof(totals.insuranceXof + totals.complementaryXof) },
     { label: RETURNS_LABEL, value: returnsValueText(totals.returnsCount, totals.returnsPatientXof) },
     { label: 'Net encaissé', value: formatXof(totals.patientXof) },
   ];

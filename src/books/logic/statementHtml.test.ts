@@ -22,12 +22,11 @@ const statement = (lines: StatementLine[]): Statement => ({
   totals: {
     salesCount: lines.length,
     grossXof: lines.length * 1000,
-    insuranceXof: lines.length * 700,
+    insurerXof: lines.length * 700,
     patientXof: lines.length * 300,
     returnsCount: 1,
-    returnsGrossXof: 1000,
-    returnsInsuranceXof: 700,
-    returnsPatientXof: 300,
+    returnedInsurerXof: 700,
+    primaryShareXof: 0,
   },
 });
 

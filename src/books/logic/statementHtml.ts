@@ -1,6 +1,7 @@
 import { formatXof } from '../../core/formatXof';
 import { escapeHtml } from '../../core/receipt/receiptCopy';
-import { insurerDueXof, periodText, STATEMENTS_TITLE, type Statement, type StatementLine } from './statement';
+import { insurerDueXof, periodText, showsPrimaryShare, STATEMENTS_TITLE, type Statement, type StatementLine } from './statement';
+import { cardColumnMeaning } from './statementCsv';
 
 // The statement printed on A4: the officine, the insurer, the period, the lines cut into pages
 // of a fixed number of rows, each page numbered, and the totals on the last one. Every text is
@@ -8,11 +9,12 @@ import { insurerDueXof, periodText, STATEMENTS_TITLE, type Statement, type State
 
 export const ROWS_PER_PAGE = 30;
 
-function rowHtml(line: StatementLine): string {
+function rowHtml(line: StatementLine, withPrimary: boolean): string {
   const e = escapeHtml;
   return (
-    `<tr><td>${e(line.day)}</td><td>${e(line.reference)}</td><td>${e(line.patient)}</td><td>${e(line.dmp)}</td>` +
+    `<tr><td>${e(line.day)}</td><td>${e(line.reference)}</td><td>${e(line.patient)}</td><td>${e(line.cardNumber ?? line.dmp)}</td>` +
     `<td>${e(line.prescriptionCode)}</td><td class="n">${e(formatXof(line.grossXof))}</td>` +
+    (withPrimary ? `<td class="n">${line.primaryShareXof == null ? '' : e(formatXof(line.primaryShareXof))}</td>` : '') +
     `<td class="n">${e(formatXof(line.insurerXof))}</td><td class="n">${e(formatXof(line.patientXof))}</td>` +
     `<td class="n">${line.returnedInsurerXof > 0 ? e(`− ${formatXof(line.returnedInsurerXof)}`) : ''}</td></tr>`
   );
@@ -27,16 +29,20 @@ export function statementPages(lines: readonly StatementLine[]): StatementLine[]
 export function statementHtml(statement: Statement): string {
   const e = escapeHtml;
   const pages = statementPages(statement.lines);
+  const withPrimary = showsPrimaryShare(statement);
   const head =
-    '<tr><th>Date</th><th>Référence</th><th>Patient</th><th>N° DMP</th><th>Ordonnance</th>' +
-    '<th class="n">Brut</th><th class="n">Part assureur</th><th class="n">Part patient</th><th class="n">Retours</th></tr>';
+    `<tr><th>Date</th><th>Référence</th><th>Patient</th><th>${e(cardColumnMeaning(statement.insurer))}</th><th>Ordonnance</th>` +
+    '<th class="n">Brut</th>' +
+    (withPrimary ? '<th class="n">Part CMU (pour mémoire)</th>' : '') +
+    '<th class="n">Part assureur</th><th class="n">Part patient</th><th class="n">Retours</th></tr>';
   const t = statement.totals;
   const totals =
     `<table class="t"><tr><td>Ventes</td><td class="n">${t.salesCount}</td></tr>` +
     `<tr><td>Total brut</td><td class="n">${e(formatXof(t.grossXof))}</td></tr>` +
-    `<tr><td>Part ${e(statement.insurer)}</td><td class="n">${e(formatXof(t.insuranceXof))}</td></tr>` +
+    (withPrimary ? `<tr><td>Part CMU (pour mémoire)</td><td class="n">${e(formatXof(t.primaryShareXof))}</td></tr>` : '') +
+    `<tr><td>Part ${e(statement.insurer)}</td><td class="n">${e(formatXof(t.insurerXof))}</td></tr>` +
     `<tr><td>Part patients</td><td class="n">${e(formatXof(t.patientXof))}</td></tr>` +
-    `<tr><td>Retours (${t.returnsCount}), part assureur</td><td class="n">− ${e(formatXof(t.returnsInsuranceXof))}</td></tr>` +
+    `<tr><td>Retours (${t.returnsCount}), part assureur</td><td class="n">− ${e(formatXof(t.returnedInsurerXof))}</td></tr>` +
     `<tr><td>Dû par ${e(statement.insurer)}</td><td class="n"><b>${e(formatXof(insurerDueXof(t)))}</b></td></tr></table>`;
   const body = pages
     .map((lines, index) => {
@@ -44,7 +50,7 @@ export function statementHtml(statement: Statement): string {
       return (
         `<section class="page${last ? ' last' : ''}">` +
         `<header><h1>${e(statement.officineName)}</h1><h2>${e(STATEMENTS_TITLE)} · ${e(statement.insurer)}</h2><p>${e(periodText(statement))}</p></header>` +
-        `<table>${head}${lines.map(rowHtml).join('')}</table>` +
+        `<table>${head}${lines.map((line) => rowHtml(line, withPrimary)).join('')}</table>` +
         (last ? totals : '') +
         `<footer>Page ${index + 1} / ${pages.length}</footer></section>`
       );

@@ -94,6 +94,40 @@ describe('a line given despite an allergy warning', () => {
   });
 });
 
+describe('the lots a line took', () => {
+  const sale: JsonObject = {
+    ...onlineSale,
+    items: [
+      { item_id: 1, name: 'Paracétamol 500 mg', qty: 1, unit_price_xof: 500 },
+      {
+        item_id: 2,
+        name: 'Amoxicilline <1 g>',
+        qty: 3,
+        unit_price_xof: 600,
+        lots: [
+          { lot_number: 'L2300', expiry_date: '2027-01-10', qty: 2 },
+          { lot_number: 'L<07>', expiry_date: '2027-03-12', qty: 1 },
+        ],
+      },
+      { item_id: 3, name: 'Zinc', qty: 1, unit_price_xof: 300, lots: [{ lot_number: 'Z1', expiry_date: '2027-05-01', qty: 1 }] },
+    ],
+  };
+
+  test('show « Lot … » under their line on the text and the ticket; a line without lots shows none', () => {
+    const text = receiptText(receiptCopy(sale, pharmacy)).split('\n');
+    const at = text.indexOf('Amoxicilline <1 g>');
+    expect(text.slice(at + 2, at + 3)).toEqual(['  Lot L2300 ×2 (exp. 10/01/2027), Lot L<07> ×1 (exp. 12/03/2027)']);
+    expect(text).toContain('  Lot Z1 (exp. 01/05/2027)');
+    expect(text.filter((line) => line.includes('Lot '))).toHaveLength(2);
+    const html = receiptHtml(receiptCopy(sale, pharmacy));
+    expect(html).toContain('<tr><td colspan="2">Lot L2300 ×2 (exp. 10/01/2027), Lot L&lt;07&gt; ×1 (exp. 12/03/2027)</td></tr>');
+  });
+
+  test('a core without lots leaves the lines as before', () => {
+    expect(saleLines({ items: [{ name: 'A', qty: 1, unit_price_xof: 100 }] })).toEqual([{ name: 'A', qty: 1, unitPriceXof: 100, amountXof: 100 }]);
+  });
+});
+
 describe('print HTML', () => {
   test.each([
     ['<b>', '&lt;b&gt;'],

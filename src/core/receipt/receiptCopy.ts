@@ -57,6 +57,7 @@ export function receiptText(copy: ReceiptCopy): string {
   out.push(RULE);
   for (const line of copy.lines) {
     out.push(line.name, '  ' + lineDetail(line));
+    if (line.lotsText !== undefined) out.push('  ' + line.lotsText);
     if (line.givenDespiteAllergy) out.push('  ' + GIVEN_DESPITE_ALLERGY_MARK);
     if (line.registerMark !== undefined) out.push('  ' + line.registerMark);
   }
@@ -103,6 +104,7 @@ export function receiptHtml(copy: ReceiptCopy): string {
   const lines = copy.lines.map(
     (line) =>
       `<tr><td colspan="2" class="line">${e(line.name)}</td></tr><tr><td>${e(lineQuantityText(line))}</td><td class="v n">${e(formatXof(line.amountXof))}</td></tr>` +
+      (line.lotsText !== undefined ? `<tr><td colspan="2">${e(line.lotsText)}</td></tr>` : '') +
       (line.givenDespiteAllergy ? `<tr><td colspan="2" class="allergy">${e(GIVEN_DESPITE_ALLERGY_MARK)}</td></tr>` : '') +
       (line.registerMark !== undefined ? `<tr><td colspan="2" class="register">${e(line.registerMark)}</td></tr>` : ''),
   );

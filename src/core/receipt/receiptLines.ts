@@ -1,7 +1,8 @@
 import type { JsonObject } from '../json';
+import { readLots, saleLineLotsText } from '../lots/lotsText';
 import { lineAmountXof, priceCart, type CartPricing } from '../pricing';
-import { OFFLINE_REFERENCE_PREFIX, saleIsQueued, saleReference } from '../recordKinds/sale';
-import { readFlag, readInt, readObjectArray, readText } from '../records';
+import { OFFLINE_REFERENCE_PREFIX, saleComplementary, saleIsQueued, saleReference } from '../recordKinds/sale';
+import { readFlag, readFlagUnlessFalse, readInt, readObjectArray, readText } from '../records';
 import { REGISTER_NUMBER_PENDING, registerNumberMark } from './receiptTexts';
 
 // The lines of a sale: the back-end's record carries them under `items`; a sale still queued has
@@ -14,6 +15,10 @@ export type ReceiptLine = Readonly<{
   amountXof: number;
   /** Given after an allergy warning: the receipt says so under the line. */
   givenDespiteAllergy?: boolean;
+  /** « Lot … » of the lots the line took, when the core said which. */
+  lotsText?: string;
+  /** false: off the CMU's list, as the sale was priced. */
+  cmuListed?: boolean;
   /** A listed line: « Ordonnancier n° … », or that its number comes when the sale is sent. */
   registerMark?: string;
 }>;
@@ -33,11 +38,17 @@ export const GIVEN_DESPITE_ALLERGY_KEY = 'given_despite_allergy';
 export function saleLines(sale: JsonObject): ReceiptLine[] {
   const marks = registerMarks(sale);
   return readObjectArray(sale, 'items').map((item) => {
-    const priced = { unitPriceXof: readInt(item, 'unit_price_xof', 0), qty: readInt(item, 'qty', 0) };
-    let line: ReceiptLine = { name: readText(item, 'name'), ...priced, amountXof: lineAmountXof(priced) };
-    if (readFlag(item, GIVEN_DESPITE_ALLERGY_KEY)) line = { ...line, givenDespiteAllergy: true };
+    const priced = {
+      unitPriceXof: readInt(item, 'unit_price_xof', 0),
+      qty: readInt(item, 'qty', 0),
+      ...(readFlagUnlessFalse(item, 'cmu_listed') ? {} : { cmuListed: false }),
+    };
+    const line: ReceiptLine = { name: readText(item, 'name'), ...priced, amountXof: lineAmountXof(priced) };
+    const lotsText = saleLineLotsText(readLots(item));
+    const withLots = lotsText === null ? line : { ...line, lotsText };
+    const marked = readFlag(item, GIVEN_DESPITE_ALLERGY_KEY) ? { ...withLots, givenDespiteAllergy: true } : withLots;
     const mark = marks(readText(item, 'item_id'));
-    return mark === null ? line : { ...line, registerMark: mark };
+    return mark === null ? marked : { ...marked, registerMark: mark };
   });
 }
 
@@ -59,9 +70,14 @@ function registerMarks(sale: JsonObject): (itemId: string) => string | null {
   };
 }
 
-/** A queued sale's payload priced by the counter's rule: its lines, payer and percentage. */
+/** A queued sale's payload priced by the counter's rule: its lines, payers and percentages. */
 export function queuedSalePricing(payload: JsonObject): CartPricing {
-  return priceCart(saleLines(payload), readText(payload, 'insurance_provider'), readInt(payload, 'coverage_percent', 0));
+  return priceCart(
+    saleLines(payload),
+    readText(payload, 'insurance_provider'),
+    readInt(payload, 'coverage_percent', 0),
+    saleComplementary(payload),
+  );
 }
 
 /** What a queued operation offers: its number and its payload. */

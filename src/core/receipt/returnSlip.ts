@@ -38,6 +38,10 @@ export function returnSlipRows(saleReturn: JsonObject, sale: JsonObject): Receip
   if (insurance > 0) {
     rows.push({ label: `Part reprise par ${readText(sale, 'insurance_provider', 'l’assureur')}`, value: formatXof(insurance), emphasized: false });
   }
+  const complementary = readInt(saleReturn, 'complementary_refund_xof', 0);
+  if (complementary > 0) {
+    rows.push({ label: `Part reprise par ${readText(sale, 'complementary_insurance_provider', 'la complémentaire')}`, value: formatXof(complementary), emphasized: false });
+  }
   const method = paymentMethodLabelOf(readText(saleReturn, 'payment_method', readText(sale, 'payment_method')));
   rows.push({ label: `À rendre au patient (${method})`, value: formatXof(readInt(saleReturn, 'net_refund_xof', 0)), emphasized: true });
   const reference = readText(saleReturn, 'refund_reference').trim();

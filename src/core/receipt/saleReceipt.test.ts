@@ -30,4 +30,14 @@ describe('sale receipt', () => {
     const sale = { payment_method: 'especes (En file FIFO)', insurance_amount_xof: 0.6, prescription_code: '' };
     expect(rows(sale).map((r) => r[0])).toEqual(['Patient / Client', 'Total brut', 'Net encaissé (especes (En file FIFO))']);
   });
+
+  test('a reference the back-end saw before says on which sale; a core without the key adds nothing', () => {
+    const sale = { ...insuredWaveSale, payment_reference: 'WAVE-778899' };
+    expect(rows({ ...sale, payment_reference_duplicate: 'VTE-ABG-20260316-000041' }).slice(-2)).toEqual([
+      ['Référence de transaction', 'WAVE-778899', false],
+      ['Attention', 'Référence déjà utilisée sur VTE-ABG-20260316-000041', false],
+    ]);
+    expect(rows({ ...sale, payment_reference_duplicate: null }).at(-1)).toEqual(['Référence de transaction', 'WAVE-778899', false]);
+    expect(rows(sale).at(-1)).toEqual(['Référence de transaction', 'WAVE-778899', false]);
+  });
 });

@@ -1,4 +1,4 @@
-import { readFlag, readId, readInt, readText, type RecordSource } from '../records';
+import { readFlag, readFlagUnlessFalse, readId, readInt, readText, type RecordSource } from '../records';
 
 // The keys of a stock item (`StockItem`), each read with its one fallback.
 
@@ -15,3 +15,7 @@ export const itemUnitPriceXof = (item: RecordSource): number => readInt(item, 'u
 export const itemIsLowStock = (item: RecordSource): boolean => readFlag(item, 'is_low_stock');
 export const itemIsExpired = (item: RecordSource): boolean => readFlag(item, 'is_expired');
 export const itemIsExpiringSoon = (item: RecordSource): boolean => readFlag(item, 'is_expiring_soon');
+/** On the CMU's list unless the back-end says `false`: a core that does not say leaves it covered. */
+export const itemCmuListed = (item: RecordSource): boolean => readFlagUnlessFalse(item, 'cmu_listed');
+/** The cart line's mark of a product off the CMU's list; nothing for a listed one. */
+export const cmuListedField = (item: RecordSource): { cmuListed?: false } => (itemCmuListed(item) ? {} : { cmuListed: false });

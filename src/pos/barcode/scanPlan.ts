@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/json';
-import { isItemExpired, itemExpiryText } from '../safety/expiry';
+import { isItemExpired, isUnknownScannedLot, itemExpiryText, scannedLotRefusal } from '../safety/expiry';
 import type { Gs1Date } from './gs1';
 import { displayGtin } from './gtin';
 import { findProduct, type ProductCodeIndex } from './productCodeIndex';
@@ -11,8 +11,10 @@ import type { ScannedCode } from './scannedCode';
 export type ScanPlan =
   | Readonly<{ kind: 'unreadable' }>
   | Readonly<{ kind: 'expired'; expiry: string | null }>
+  /** A box of a lot past its date, the in-date lot to take named in `text`. */
+  | Readonly<{ kind: 'lot-expired'; text: string }>
   | Readonly<{ kind: 'unknown'; code: string }>
-  | Readonly<{ kind: 'add'; item: JsonObject; lot: string | null }>;
+  | Readonly<{ kind: 'add'; item: JsonObject; lot: string | null; lotUnknown?: true }>;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -34,11 +36,17 @@ export function codeAsRead(code: ScannedCode): string {
 
 export function planScan(code: ScannedCode, index: ProductCodeIndex, today: Date): ScanPlan {
   if (code.kind === 'unreadable') return { kind: 'unreadable' };
+  const item = findProduct(index, code);
+  const lot = code.kind === 'gtin' ? code.lot : null;
+  if (code.kind === 'gtin' && code.lot !== null && item !== null) {
+    // The box's own lot first: a past lot is refused though the product has others in date.
+    const refusal = scannedLotRefusal(item, code.lot, today);
+    if (refusal !== null) return { kind: 'lot-expired', text: refusal };
+  }
   if (code.kind === 'gtin' && code.expiry !== null && isPast(code.expiry, today)) {
     return { kind: 'expired', expiry: formatDayMonthYear(code.expiry) };
   }
-  const item = findProduct(index, code);
   if (item === null) return { kind: 'unknown', code: codeAsRead(code) };
   if (isItemExpired(item, today)) return { kind: 'expired', expiry: itemExpiryText(item) };
-  return { kind: 'add', item, lot: code.kind === 'gtin' ? code.lot : null };
+  return isUnknownScannedLot(item, lot) ? { kind: 'add', item, lot, lotUnknown: true } : { kind: 'add', item, lot };
 }

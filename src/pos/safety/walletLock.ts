@@ -1,7 +1,6 @@
 import { formatXof } from '../../core/formatXof';
-import { priceCart } from '../../core/pricing';
 import { DEFAULT_PAYMENT_METHOD, WALLET_PAYMENT_METHOD } from '../payerChoices';
-import type { PosState } from '../posState';
+import { posPricing, type PosState, type PricedPos } from '../posState';
 import { paidHere } from '../walletState';
 
 // A prescription paid here through the KelmaruPay wallet is sold as `wallet`, for the net the
@@ -18,10 +17,11 @@ export function walletLocked(pos: WalletLockInput): boolean {
 /** The wallet's net for a prescription loaded now: null unless it is paid here. */
 export function walletPaidNetOnLoad(
   prescription: PosState['posPrescription'],
-  pricing: Pick<PosState, 'cartLines' | 'insuranceProvider' | 'coveragePercent'>,
+  pricing: Pick<PosState, 'cartLines' | 'insuranceProvider' | 'coveragePercent'> &
+    Partial<Pick<PosState, 'complementaryProvider' | 'complementaryPercent'>>,
 ): number | null {
   if (!paidHere(prescription)) return null;
-  return priceCart(pricing.cartLines, pricing.insuranceProvider, pricing.coveragePercent).netAmount;
+  return posPricing(withComplementary(pricing)).netAmount;
 }
 
 export const WALLET_LOCKED_MESSAGE =
@@ -40,7 +40,13 @@ export function paymentMethodRefusal(pos: WalletLockInput, code: string): string
   return walletLocked(pos) && code !== WALLET_PAYMENT_METHOD ? WALLET_LOCKED_MESSAGE : null;
 }
 
-const NET_FIELDS = ['cartLines', 'insuranceProvider', 'coveragePercent'] as const;
+const NET_FIELDS = ['cartLines', 'insuranceProvider', 'coveragePercent', 'complementaryProvider', 'complementaryPercent'] as const;
+
+function withComplementary(
+  pos: Pick<PosState, 'cartLines' | 'insuranceProvider' | 'coveragePercent'> & Partial<PricedPos>,
+): PricedPos {
+  return { complementaryProvider: '', complementaryPercent: 0, ...pos };
+}
 
 export type WalletSettlement = Readonly<{ changes: Partial<PosState>; message: string | null }>;
 
@@ -54,7 +60,7 @@ export function settleWalletLock(state: PosState, changes: Partial<PosState>): W
   if (!NET_FIELDS.some((field) => field in changes)) return { changes, message: null };
   const next = { ...state, ...changes };
   if (!walletLocked(next) || next.cartLines.length === 0) return { changes, message: null };
-  const net = priceCart(next.cartLines, next.insuranceProvider, next.coveragePercent).netAmount;
+  const net = posPricing(next).netAmount;
   if (net === next.walletPaidNetXof) return { changes, message: null };
   return {
     changes: { ...changes, walletPaidNetXof: null, paymentMethod: DEFAULT_PAYMENT_METHOD },

@@ -2,12 +2,26 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatXof } from '../../core/formatXof';
 import { BrandColors, fontOf, KelmaruTextField, ReceiptRow } from '../../ui';
+import { CASH_GAP_REASON_LABEL } from '../../core/receipt/closureTicket';
 import { closureGap, COUNTED_CASH_LABEL, EXPECTED_CASH_LABEL, readCountedCash } from '../logic/cashCount';
 
-type Props = { expectedXof: number; countedText: string; onCountedText: (text: string) => void };
+type Props = {
+  expectedXof: number;
+  countedText: string;
+  onCountedText: (text: string) => void;
+  gapReason?: string;
+  onGapReason?: (text: string) => void;
+  /** Why the closure cannot go yet (« Motif de l'écart » left empty). */
+  gapProblem?: string | null;
+};
 
-/** « Espèces attendues », the field « Espèces comptées », and « Écart » once a count is typed. */
-export function CashCountFields({ expectedXof, countedText, onCountedText }: Props) {
+const GAP_REASON_MAX = 200;
+
+/**
+ * « Espèces attendues », the field « Espèces comptées », and « Écart » once a count is typed;
+ * a gap other than 0 asks « Motif de l'écart ».
+ */
+export function CashCountFields({ expectedXof, countedText, onCountedText, gapReason = '', onGapReason, gapProblem = null }: Props) {
   const counted = readCountedCash(countedText);
   const gap = counted === null ? null : closureGap({ expected_cash_xof: expectedXof, counted_cash_xof: counted });
   return (
@@ -24,6 +38,20 @@ export function CashCountFields({ expectedXof, countedText, onCountedText }: Pro
       {gap !== null ? (
         <Text style={[styles.gap, gap.off && styles.off]} accessibilityLiveRegion="polite" testID="closure-cash-gap">
           {gap.text}
+        </Text>
+      ) : null}
+      {gap?.off && onGapReason ? (
+        <KelmaruTextField
+          label={CASH_GAP_REASON_LABEL}
+          accessibilityLabel={CASH_GAP_REASON_LABEL}
+          value={gapReason}
+          onChangeText={(text) => onGapReason(text.slice(0, GAP_REASON_MAX))}
+          testID="closure-cash-gap-reason"
+        />
+      ) : null}
+      {gapProblem !== null ? (
+        <Text style={styles.off} accessibilityRole="alert" testID="closure-cash-gap-problem">
+          {gapProblem}
         </Text>
       ) : null}
     </View>

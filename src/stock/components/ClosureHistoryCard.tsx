@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argb, BrandColors, fontOf, GlassCard } from '../../ui';
 import type { ClosureHistoryRow } from '../logic/closureHistory';
@@ -8,30 +8,51 @@ import type { ClosureHistoryRow } from '../logic/closureHistory';
 const VIOLET = argb(0xff7c3aed);
 const PALE_VIOLET = argb(0xfff5f3ff);
 
-/** One past closure; it does not react to touch. */
-export const ClosureHistoryCard = memo(function ClosureHistoryCard({ row, testID }: { row: ClosureHistoryRow; testID?: string }) {
+type Props = { row: ClosureHistoryRow; onOpen?: (row: ClosureHistoryRow) => void; testID?: string };
+
+/** One past closure; a touch opens its ticket. */
+export const ClosureHistoryCard = memo(function ClosureHistoryCard({ row, onOpen, testID }: Props) {
+  const sub = (suffix: string) => (testID === undefined ? undefined : `${testID}-${suffix}`);
   return (
-    <GlassCard padding={14} style={styles.card} testID={testID}>
-      <View style={styles.row}>
-        <View style={styles.square}>
-          <MaterialIcons name="summarize" size={20} color={VIOLET} />
-        </View>
-        <View style={styles.texts}>
-          <Text style={styles.title} numberOfLines={2}>
-            {row.title}
-          </Text>
-          <Text style={styles.subtitle} numberOfLines={2}>
-            {row.subtitle}
-          </Text>
-          {row.gap ? (
-            <Text style={[styles.subtitle, row.gap.off && styles.gapOff]} testID={testID === undefined ? undefined : `${testID}-gap`}>
-              {row.gap.text}
+    <Pressable
+      onPress={onOpen ? () => onOpen(row) : undefined}
+      disabled={!onOpen}
+      accessibilityRole="button"
+      accessibilityHint="Ouvre le ticket de la clôture, à partager ou imprimer"
+      testID={sub('open')}
+    >
+      <GlassCard padding={14} style={styles.card} testID={testID}>
+        <View style={styles.row}>
+          <View style={styles.square}>
+            <MaterialIcons name="summarize" size={20} color={VIOLET} />
+          </View>
+          <View style={styles.texts}>
+            <Text style={styles.title} numberOfLines={2}>
+              {row.title}
             </Text>
-          ) : null}
+            <Text style={styles.subtitle} numberOfLines={2}>
+              {row.subtitle}
+            </Text>
+            {row.gap ? (
+              <Text style={[styles.subtitle, row.gap.off && styles.gapOff]} testID={testID === undefined ? undefined : `${testID}-gap`}>
+                {row.gap.text}
+              </Text>
+            ) : null}
+            {row.gapReason ? (
+              <Text style={styles.subtitle} numberOfLines={3} testID={sub('gap-reason')}>
+                {row.gapReason}
+              </Text>
+            ) : null}
+            {row.returns ? (
+              <Text style={styles.subtitle} testID={sub('returns')}>
+                {row.returns}
+              </Text>
+            ) : null}
+          </View>
+          <Text style={styles.amount}>{row.amountText}</Text>
         </View>
-        <Text style={styles.amount}>{row.amountText}</Text>
-      </View>
-    </GlassCard>
+      </GlassCard>
+    </Pressable>
   );
 });
 

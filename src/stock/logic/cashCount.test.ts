@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../core/json';
-import { alreadyClosedTodayText, cashGapText, closureGap, dayReturnsRow, expectedCashXof, readCountedCash } from './cashCount';
-import { closureDayRows } from './closureDayCard';
+import { alreadyClosedTodayText, cashGapText, closureGap, expectedCashXof, readCountedCash } from './cashCount';
+import { closureDayRows, closurePeriodRows } from './closureDayCard';
 import { closureHistoryRows } from './closureHistory';
 
 const period = (cash: number, refunds: number): JsonObject => ({
@@ -53,11 +53,37 @@ describe('the gap between the drawer and the app', () => {
 });
 
 describe('returns in the day’s figures', () => {
-  test('« Retours » follows the net when the day has returns, not before', () => {
-    expect(dayReturnsRow({ returns_today_count: 0, returns_today_xof: 0 })).toBeNull();
+  test('« Retours » on its own line, and « Net encaissé » net of them', () => {
     const rows = closureDayRows({ collected_today_xof: 5000, returns_today_count: 2, returns_today_xof: 1301 });
-    expect(rows.slice(-2).map((r) => `${r.label} : ${r.value}`)).toEqual(['Net encaissé tiroir : 5 000 FCFA', 'Retours : 2 (− 1 301 FCFA)']);
+    expect(rows.slice(-2).map((r) => `${r.label} : ${r.value}`)).toEqual(['Retours : 2 (− 1 301 FCFA)', 'Net encaissé tiroir : 3 699 FCFA']);
+    expect(closureDayRows({ collected_today_xof: 5000, returns_today_count: 0, returns_today_xof: 0 })).toHaveLength(4);
     expect(closureDayRows({})).toHaveLength(4);
+  });
+
+  test('the period the next Z closes: its own totals, or the words for an empty one; none from a core without them', () => {
+    const period = {
+      sales_count: 3,
+      cash_sales_xof: 4000,
+      returns_count: 1,
+      returns_xof: 1000,
+      cash_refunds_xof: 1000,
+      total_gross_xof: 5000,
+      total_insurance_xof: 0,
+      total_collected_xof: 5000,
+    };
+    const shown = closurePeriodRows({ sales_today_count: 144, open_period: period })!;
+    expect(shown.empty).toBe(false);
+    expect(shown.rows.map((r) => `${r.label} : ${r.value}`)).toEqual([
+      'Nombre de ventes : 3',
+      'Total facturé brut : 5 000 FCFA',
+      'Part Tiers-Payant CMU : 0 FCFA',
+      'Retours : 1 (− 1 000 FCFA)',
+      'Net encaissé tiroir : 5 000 FCFA',
+    ]);
+    const none = { ...period, sales_count: 0, returns_count: 0, total_gross_xof: 0, total_collected_xof: 0 };
+    expect(closurePeriodRows({ open_period: none })!.empty).toBe(true);
+    expect(closurePeriodRows({ open_period: { sales_count: 3, cash_sales_xof: 4000 } })).toBeNull();
+    expect(closurePeriodRows({})).toBeNull();
   });
 });
 

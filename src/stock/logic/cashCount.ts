@@ -1,7 +1,5 @@
-import { formatXof } from '../../core/formatXof';
+import { signedGapText } from '../../core/receipt/closureTicket';
 import type { JsonObject } from '../../core/json';
-import { RETURNS_LABEL, returnsValueText } from '../../core/recordKinds/saleReturn';
-import type { ReceiptRowData } from '../../core/receipt/saleReceipt';
 import { readInt, readObject, readOptionalNumber, readOptionalObject } from '../../core/records';
 import { latestClosureToday } from './lastClosure';
 import { readWholeNumber } from './readWholeNumber';
@@ -32,8 +30,14 @@ export function readCountedCash(text: string): number | null {
 
 /** « −500 FCFA », « +1 000 FCFA », « 0 FCFA »: counted less expected. */
 export function cashGapText(countedXof: number, expectedXof: number): string {
-  const gap = countedXof - expectedXof;
-  return `${gap < 0 ? '−' : gap > 0 ? '+' : ''}${formatXof(Math.abs(gap))}`;
+  return signedGapText(countedXof - expectedXof);
+}
+
+export const GAP_REASON_MISSING = "Indiquez le motif de l'écart.";
+
+/** The gap's reason as it goes out: trimmed; required only when the drawer does not match. */
+export function gapReasonProblem(gap: ClosureGap | null, reason: string): string | null {
+  return gap !== null && gap.off && reason.trim() === '' ? GAP_REASON_MISSING : null;
 }
 
 export type ClosureGap = Readonly<{ text: string; off: boolean }>;
@@ -44,15 +48,6 @@ export function closureGap(closure: JsonObject): ClosureGap | null {
   const expected = readOptionalNumber(closure, 'expected_cash_xof');
   if (counted === null || expected === null) return null;
   return { text: `Écart : ${cashGapText(counted, expected)}`, off: counted !== expected };
-}
-
-function returnsRowOf(count: number, refundXof: number): ReceiptRowData | null {
-  return count > 0 ? { label: RETURNS_LABEL, value: returnsValueText(count, refundXof), emphasized: false } : null;
-}
-
-/** The day card's « Retours » row, from the day's returns; none without returns. */
-export function dayReturnsRow(summary: JsonObject): ReceiptRowData | null {
-  return returnsRowOf(readInt(summary, 'returns_today_count', 0), readInt(summary, 'returns_today_xof', 0));
 }
 
 /** « Une clôture a déjà été faite aujourd'hui à HH:MM : … », or null when the day has not been closed yet. */
