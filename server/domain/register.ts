@@ -251,13 +251,25 @@ export function addReturnEntries(
   }
 }
 
+type SaleEntry = { number: number; item_id: number; qty: number };
+
 /** `register_entries` of the sale record: its own entries, not their cancellations. */
-export function saleRegisterEntries(db: Database.Database, saleId: number) {
-  return db
-    .prepare<[number], { number: number; item_id: number; qty: number }>(
-      'SELECT number, item_id, qty FROM register_entries WHERE sale_id = ? AND cancels_number IS NULL ORDER BY number',
+export function saleRegisterEntries(db: Database.Database, saleId: number): SaleEntry[] {
+  return registerEntriesBySale(db, [saleId]).get(saleId) ?? [];
+}
+
+/** The same for a page of sales, in one query. */
+export function registerEntriesBySale(db: Database.Database, saleIds: readonly number[]): Map<number, SaleEntry[]> {
+  const bySale = new Map<number, SaleEntry[]>();
+  if (saleIds.length === 0) return bySale;
+  const marks = saleIds.map(() => '?').join(',');
+  const rows = db
+    .prepare<number[], SaleEntry & { sale_id: number }>(
+      `SELECT sale_id, number, item_id, qty FROM register_entries WHERE sale_id IN (${marks}) AND cancels_number IS NULL ORDER BY number`,
     )
-    .all(saleId);
+    .all(...saleIds);
+  for (const { sale_id: saleId, ...entry } of rows) bySale.set(saleId, [...(bySale.get(saleId) ?? []), entry]);
+  return bySale;
 }
 
 export function registerEntryRecord(row: RegisterEntryRow) {

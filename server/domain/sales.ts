@@ -9,7 +9,14 @@ import { allocateLots, isLotInDate, scannedLotExpiredMessage, totalQty, withoutT
 import { changeLot, type Lot, LOT_NUMBER_MAX, lotsOf, withLineLots } from './lots';
 import { PRESCRIPTION_ID_PREFIX, PRESCRIPTION_LINE_ID_PREFIX, isPublicId } from './publicIds';
 import { saleRecord, stockFlags } from './records';
-import { addSaleEntries, parsePrescriptionDetails, prescriptionForRegister, saleRegisterEntries, type PrescriptionDetails } from './register';
+import {
+  addSaleEntries,
+  parsePrescriptionDetails,
+  prescriptionForRegister,
+  registerEntriesBySale,
+  saleRegisterEntries,
+  type PrescriptionDetails,
+} from './register';
 import { recordNarcoticMovement } from './narcotics';
 import { saleReturnsOf } from './saleReturnsOf';
 import type { ItemRow, PatientRow, PharmacyRow, PrescriptionLineRow, PrescriptionRow, SaleLineRow, SaleRow } from './rows';
@@ -487,7 +494,8 @@ export function listSales(db: Database.Database, where: { pharmacyId: number; pa
           .all(where.pharmacyId, where.patientId, limit);
   const lineQuery = db.prepare<[number], SaleLineRow>('SELECT * FROM sale_lines WHERE sale_id = ? ORDER BY id');
   const names = authorNames(db);
-  return rows.map((row) => saleRecord(row, withLineLots(db, lineQuery.all(row.id)), saleReturnsOf(db, row.id, names), names, saleRegisterEntries(db, row.id)));
+  const entries = registerEntriesBySale(db, rows.map((row) => row.id));
+  return rows.map((row) => saleRecord(row, withLineLots(db, lineQuery.all(row.id)), saleReturnsOf(db, row.id, names), names, entries.get(row.id) ?? []));
 }
 
 export function isRefusal(error: unknown): error is ApiError {

@@ -6,7 +6,7 @@ import { type SaleLineWithLots, withLineLots } from './lots';
 import { saleRecord } from './records';
 import type { SaleLineRow, SaleReturnRow, SaleRow } from './rows';
 import { decodeAsOf, encodeAsOf, markRead, type ReadMark } from './readMark';
-import { saleRegisterEntries } from './register';
+import { registerEntriesBySale } from './register';
 import { returnRecordOf } from './saleReturnsOf';
 
 // The journal's query of GET /pharmacies/sales/: a date range, a search, two filters, and pages
@@ -235,9 +235,10 @@ function pageOf(db: Database.Database, pharmacyId: number, query: JournalQuery, 
       .all(...ids, mark.upTo.sale_returns);
     for (const row of returns) returnsBySale.set(row.sale_id, [...(returnsBySale.get(row.sale_id) ?? []), recordOf(row)]);
   }
+  const entriesBySale = registerEntriesBySale(db, page.map((row) => row.id));
   const last = page[page.length - 1];
   return {
-    sales: page.map((row) => saleRecord(row, linesBySale.get(row.id) ?? [], returnsBySale.get(row.id) ?? [], names, saleRegisterEntries(db, row.id))),
+    sales: page.map((row) => saleRecord(row, linesBySale.get(row.id) ?? [], returnsBySale.get(row.id) ?? [], names, entriesBySale.get(row.id) ?? [])),
     next_cursor: rows.length > query.limit && last ? encodeCursor(last) : null,
   };
 }
