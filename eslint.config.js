@@ -19,6 +19,10 @@ const zones = [
   ...FEATURES.map((feature) => onlyFrom(feature, BELOW_FEATURES)),
   // The shell composes the features; the app above it hands it what it needs.
   onlyFrom('shell', [...FEATURES, ...BELOW_FEATURES]),
+  // The development back-end: http/ (requests, replies, limits) imports nothing else of the
+  // server, so the session checks that need the database sit in routes/; domain/ imports no route.
+  { target: './server/http', from: './server', except: ['./http'], message: 'server/http may import only itself (see ARCHITECTURE.md).' },
+  { target: './server/domain', from: './server/routes', message: 'server/domain may not import server/routes (see ARCHITECTURE.md).' },
 ];
 
 module.exports = defineConfig([

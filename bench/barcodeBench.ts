@@ -1,8 +1,8 @@
 import type { JsonObject } from '../src/core/json';
 import { filterCatalogue } from '../src/pos/catalogueSearch';
-import { gtinCheckDigit } from '../src/pos/barcode/gtin';
-import { buildProductCodeIndex, findProduct } from '../src/pos/barcode/productCodeIndex';
-import { readScannedCode } from '../src/pos/barcode/scannedCode';
+import { gtinCheckDigit } from '../src/core/barcode/gtin';
+import { buildProductCodeIndex, findProduct } from '../src/core/barcode/productCodeIndex';
+import { readScannedCode } from '../src/core/barcode/scannedCode';
 import { generateItems } from './data';
 import { medianMs, type BenchRow } from './measure';
 

@@ -7,6 +7,8 @@ import { toStorageJson, type OfflineFifoOp } from '../src/offline/OfflineFifoOp'
 import { PharmacyOfflineSyncEngine } from '../src/offline/PharmacyOfflineSyncEngine';
 import { createSeededRandom } from '../src/offline/seededRandom';
 import { filterCatalogue } from '../src/pos/catalogueSearch';
+import { isItemExpired } from '../src/pos/safety/expiry';
+import { itemName, itemStockQty } from '../src/core/recordKinds/stockItem';
 import { planPrescriptionLoad } from '../src/pos/prescriptionLoad';
 import { filterStockItems } from '../src/stock/logic/stockFilter';
 import { startDevServer } from '../server/app';
@@ -194,7 +196,27 @@ export async function prescriptionBench(rows: BenchRow[]): Promise<void> {
       paymentMethod: 'especes',
     });
   });
-  rows.push({ name: 'loadPrescriptionIntoPos (correspondance)', size: '10 lignes × 10000 produits', median: ms, unit: 'ms' });
+  // The peer: the first in-stock item whose name passes the three name tests, no strength read,
+  // as the counter matched before the strength guard.
+  const lines = drugs.map((drug) => drug.toLowerCase());
+  const today = new Date();
+  const firstMatchMs = await medianMs(15, () => {
+    for (const drug of lines) {
+      const keyWord = drug.split(/\s+/).find((piece) => piece.length >= 3) ?? '';
+      items.find((item) => {
+        if (itemStockQty(item) <= 0 || isItemExpired(item, today)) return false;
+        const name = itemName(item).toLowerCase();
+        return name.trim() !== '' && (name.includes(drug) || drug.includes(name) || (keyWord !== '' && name.includes(keyWord)));
+      });
+    }
+  });
+  rows.push({
+    name: 'loadPrescriptionIntoPos (correspondance)',
+    size: '10 lignes × 10000 produits',
+    median: ms,
+    unit: 'ms',
+    note: `${(ms / firstMatchMs).toFixed(2)} × la première correspondance sans dosage`,
+  });
 }
 
 export const SNAPSHOT_ITEMS = 8000;

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { gtinCheckDigit, gtinKey, isValidGtin } from '../src/pos/barcode/gtin';
+import { gtinCheckDigit, gtinKey, isValidGtin } from '../src/core/barcode/gtin';
 import { resetBackendAt } from '../test/faults';
 import { writeBarcodeVideo, type BarcodeSymbol } from './support/barcodeVideo';
 import { clearFaults, expect, openApp, origin, setFaults, signInWithDemoTile, test as base } from './support/fixtures';

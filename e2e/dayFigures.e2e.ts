@@ -38,6 +38,8 @@ test('the day’s figures agree: the Z card and the Z net of the returns, the co
   const summary = (await backend('/pharmacies/current/')).summary as unknown as Summary;
   expect(summary.returns_today_count).toBe(1);
   const dayNet = summary.collected_today_xof - summary.returns_today_xof;
+  await openTab(page, 0);
+  await expect(page.getByTestId('home-collected-today')).toHaveText(formatXof(dayNet));
   await openTab(page, 3);
   const dayCard = page.getByTestId('closure-day-card');
   await expect(dayCard).toContainText(`Retours1 (− ${formatXof(product.price)})`);

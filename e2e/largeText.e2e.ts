@@ -73,6 +73,12 @@ test('at 200 % the POS and its receipt show all their texts, and the submit butt
   await page.getByTestId('nav-bar-tab-1').click();
   await page.locator('[data-testid^="pos-catalogue-"]').first().click();
   await page.getByTestId('pos-insurance-1').click();
+  await settled(page.getByTestId('insured-patient-dialog'));
+  await expectNoTextCut(page.getByTestId('insured-patient-dialog'), 'patient assuré');
+  await page.getByTestId('insured-patient-name').fill('Adjoua Kessé');
+  await page.getByTestId('insured-patient-card').fill('CMU2026AK0001');
+  await page.getByTestId('insured-patient-confirm').click();
+  await expect(page.getByTestId('insured-patient-dialog')).toHaveCount(0);
   await expect(page.getByTestId('pos-submit')).toContainText('Valider & Encaisser (');
 
   await expectNoTextCut(page.getByTestId('shell-header'), 'en-tête');

@@ -39,6 +39,9 @@ test('cash with 5 000 FCFA received shows the change; a Wave sale carries its re
   await page.screenshot({ path: 'test-results/money-cash-receipt.png' });
   await page.getByTestId('sale-receipt-close').click();
 
+  // The next customer starts from an empty search.
+  await expect(page.getByTestId('pos-search')).toHaveValue('');
+  await page.getByTestId('pos-search').fill(product.name);
   await page.getByTestId(`pos-catalogue-${product.id}`).click();
   await expect(page.getByTestId('pos-cash-received')).toHaveValue('');
   await page.getByText('Wave', { exact: true }).click();

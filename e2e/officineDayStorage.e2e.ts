@@ -80,16 +80,17 @@ test('a real officine’s day offline: 9 000 products and 3 000 queued sales kep
   // 3 000 enqueues each rewrite the whole stored queue, as on the counter: minutes, not seconds.
   test.setTimeout(300_000);
   const backendLink = await routeToCore(page);
-  const { items } = (await coreGet('/pharmacies/items/')) as {
-    items: { id: number; name: string; stock_qty: number; is_expired?: boolean; schedule?: string }[];
-  };
+  const { items } = (await coreGet('/pharmacies/items/')) as { items: { id: number; name: string; stock_qty: number; is_expired?: boolean; schedule?: string }[] };
   expect(items).toHaveLength(CATALOGUE);
   // One unit of each of 3 001 stocked products: every queued sale can be applied. Listed
   // medicines are left out: this day is about what the device keeps, not about prescriptions.
   const stocked = items.filter((item) => item.stock_qty >= 2 && item.is_expired !== true && !item.schedule);
   expect(stocked.length).toBeGreaterThan(QUEUED);
-  const queuedIds = stocked.slice(0, QUEUED).map((item) => String(item.id));
-  const lastSale = stocked[QUEUED];
+  // The sale made by hand: a product sold without a prescription, whose name no other product
+  // starts with, so that typing it shows its card first among thousands.
+  const lastSale = stocked.find((item) => !item.schedule && !stocked.some((other) => other !== item && other.name.startsWith(item.name)))!;
+  expect(lastSale).toBeDefined();
+  const queuedIds = stocked.filter((item) => item !== lastSale).slice(0, QUEUED).map((item) => String(item.id));
   const before = (await coreGet('/pharmacies/current/')).summary as { sales_today_count: number };
 
   await page.clock.install();

@@ -63,7 +63,11 @@ test('sell two products with CMU and Wave: the receipt carries the back-end’s 
   const second = await findProduct(page, 'Oméprazole 20 mg Gélule');
   await second.card.click();
 
+  // No patient attached: the insurer needs someone to bill.
   await page.getByText('CMU (70%)').click();
+  await page.getByTestId('insured-patient-name').fill('Adjoua Kessé');
+  await page.getByTestId('insured-patient-card').fill('CMU2026AK0001');
+  await page.getByTestId('insured-patient-confirm').click();
   await page.getByText('Wave', { exact: true }).click();
   const gross = first.price + second.price;
   const covered = Math.floor((gross * 70) / 100);
@@ -74,16 +78,18 @@ test('sell two products with CMU and Wave: the receipt carries the back-end’s 
 
   await expect(receipt(page)).toBeVisible();
   await expect(page.getByTestId('sale-receipt-reference')).toHaveText(/^Reçu VTE-/);
-  await expect(receipt(page)).toContainText('Patient / ClientClient Comptoir');
+  await expect(receipt(page)).toContainText('Patient / ClientAdjoua Kessé');
   await expect(receipt(page)).toContainText(`Total brut${xof(gross)}`);
   await expect(receipt(page)).toContainText(`Part CMU Côte d’Ivoire- ${xof(covered)}`);
   await expect(receipt(page)).toContainText(`Net encaissé (Wave)${xof(net)}`);
   await page.getByTestId('sale-receipt-close').click();
   await expect(receipt(page)).toHaveCount(0);
 
-  // The POS is emptied; the catalogue shows the stock after the sale; the search text stays.
+  // The POS is emptied, the search field too; the catalogue shows the stock after the sale.
   await expect(page.getByTestId('pos-empty-hint')).toBeVisible();
-  await expect(page.getByTestId('pos-search')).toHaveValue('Oméprazole 20 mg Gélule');
+  await expect(page.getByTestId('pos-patient-panel')).toHaveCount(0);
+  await expect(page.getByTestId('pos-search')).toHaveValue('');
+  await page.getByTestId('pos-search').fill('Oméprazole 20 mg Gélule');
   await expect(page.getByTestId(`pos-catalogue-${second.id}`)).toContainText(`Stock: ${second.stock - 1}`);
   expect(await backendStock(first.id)).toBe(first.stock - 1);
 });
@@ -105,6 +111,8 @@ test('with the back-end down the sale is queued, then flushed by the timer once 
   );
   await page.getByTestId('sale-receipt-close').click();
   await expect(page.getByTestId('header-sync-chip')).toHaveText(/FIFO \(1\)/);
+  await expect(page.getByTestId('pos-search')).toHaveValue('');
+  await page.getByTestId('pos-search').fill('Métronidazole 250 mg Comprimé');
   await expect(page.getByTestId(`pos-catalogue-${product.id}`)).toContainText(`Stock: ${product.stock - 1}`);
 
   await clearFaults();

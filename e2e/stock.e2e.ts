@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openApp, signInWithDemoTile, test } from './support/fixtures';
+import { expectNoSeriousViolations } from './support/axe';
+import { backendItems } from './support/offlineDay';
 
 /** Signs in with the first demo tile (the Abengourou officine, titulaire) and waits for the shell's data. */
 async function signIn(page: Page): Promise<void> {
@@ -88,4 +90,29 @@ test('generate a Z closure and see it first in the history', async ({ page }) =>
   const reference = /Clôture Z (Z-\S+) enregistrée/.exec((await messageBar(page).textContent())!)![1];
   await expect(page.getByTestId('closure-history-0')).toContainText(reference);
   await expect(page.getByText('Aucune clôture Z générée pour le moment.')).toHaveCount(0);
+});
+
+test('boxes taken off the shelf: a reason is asked, the back-end keeps it with who did it, and the card says so', async ({ page }) => {
+  await signIn(page);
+  await openTab(page, 2);
+  const card = page.locator('[data-testid^="stock-card-"]').first();
+  const id = (await card.getAttribute('data-testid'))!.replace('stock-card-', '');
+  const before = (await backendItems()).find((item) => String(item.id) === id)!;
+  expect(before.stock_qty).toBeGreaterThan(2);
+
+  await page.getByTestId(`stock-withdraw-${id}`).click();
+  await page.getByTestId('stock-withdraw-qty').fill('2');
+  await page.getByTestId('stock-withdraw-submit').click();
+  await expect(page.getByTestId('stock-withdraw-error')).toHaveText('Choisissez le motif du retrait.');
+  await page.getByTestId('stock-withdraw-reason-Casse').click();
+  await expectNoSeriousViolations(page, 'retrait de stock');
+  await page.getByTestId('stock-withdraw-submit').click();
+  await expect(page.getByTestId('stock-withdraw-dialog')).toHaveCount(0);
+  await expect(messageBar(page)).toHaveText(`−2 unité(s) retirée(s) de ${before.name} (Casse)`);
+
+  const after = (await backendItems()).find((item) => String(item.id) === id)! as typeof before & { last_change: Record<string, unknown> };
+  expect(after.stock_qty).toBe(before.stock_qty - 2);
+  expect(after.last_change).toMatchObject({ kind: 'restock', qty_delta: -2, reason: 'Casse', by_name: 'Dr Ahoussi Vuzarezir' });
+  await page.getByTestId('stock-search').fill(before.name);
+  await expect(page.getByTestId(`stock-last-change-${id}`)).toHaveText('Dernier mouvement : −2 (Casse) · Dr Ahoussi Vuzarezir');
 });

@@ -25,6 +25,7 @@ import { pharmacyRoutes } from './routes/pharmacy';
 import { narcoticsRoutes } from './routes/narcotics';
 import { registerRoutes } from './routes/register';
 import { returnRoutes } from './routes/returns';
+import { insurerStatementRoutes } from './routes/insurerStatements';
 import { saleRoutes } from './routes/sales';
 import { syncRoutes } from './routes/sync';
 import { tokenRoutes } from './routes/tokens';
@@ -123,6 +124,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       deliveryRoutes(api, context);
       saleRoutes(api, context);
       returnRoutes(api, context);
+      insurerStatementRoutes(api, context);
       registerRoutes(api, context);
       narcoticsRoutes(api, context);
       patientRoutes(api, context);

@@ -24,6 +24,7 @@ const GROWING_TABLES = [
   'patients',
   'sale_returns',
   'sale_return_lines',
+  'stock_changes',
 ];
 
 type Caught = { db: Database.Database; sql: string };
@@ -86,11 +87,16 @@ describe('the hot paths read the growing tables through indexes', () => {
         prescription_id: rx.id,
       });
       expect((await call(server, 'POST', '/pharmacies/sales/', { token, body: withRx })).status).toBe(201);
+      // A wallet reference looked up among every officine's sales; a batch's sale on prescription screened.
+      expect((await call(server, 'POST', '/pharmacies/sales/', { token, body: { ...plain, payment_method: 'wave', payment_reference: 'WV-PLANS' } })).status).toBe(201);
+      await batch([op('phm-plans-rx', withRx)]);
       const first = await batch([op('phm-plans-1', plain), op('phm-plans-2', saleBody([{ item_id: 987_654, qty: 1 }])), op('phm-plans-online', plain)]);
       expect(first.body.results.map((r: { status: string }) => r.status)).toEqual(['applied', 'conflict', 'already_applied']);
       expect((await batch([op('phm-plans-1', plain)])).body.results[0].status).toBe('already_applied');
       await call(server, 'POST', '/pharmacies/sales/', { token, body: plain, headers: { 'Idempotency-Key': 'phm-plans-1' } });
       await call(server, 'GET', '/pharmacies/current/', { token });
+      await call(server, 'PATCH', `/pharmacies/items/${item.id}/`, { token, body: { restock_delta: -1, reason: 'Casse' } });
+      await call(server, 'GET', '/pharmacies/items/', { token });
       await call(server, 'GET', '/pharmacies/sales/', { token });
       // The journal: a range with every filter, then a page behind a cursor.
       await call(server, 'GET', '/pharmacies/sales/?from=2026-01-01&to=2099-12-31&q=awa&insurer=-&payment_method=especes&limit=2', { token });

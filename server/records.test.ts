@@ -1,5 +1,6 @@
 import type { DevServer } from './app';
 import { DEMO_PATIENT_AWA, DEMO_PATIENT_MARIAM, DEMO_TOKEN_ABENGOUROU, startTestBackend } from '../test/devBackend';
+import { DEMO_PATIENT_EXPIRED_LINE } from './seed/demoTokens';
 import { call, fetchItems, saleBody } from './testing/call';
 
 // Every key the app reads, with its JSON type: numbers as numbers, flags as booleans.
@@ -131,6 +132,20 @@ test('the demo patients cover every prescription case between them', async () =>
   expect(cards.some((cmu) => cmu.mutuelle_name === 'MUGEF-CI' && cmu.mutuelle_coverage_percent === 80)).toBe(true);
   expect(scans.every((scan) => scan.allergies.trim() !== '')).toBe(true);
   expect(scans[0].sales.length).toBeGreaterThan(0);
+});
+
+test.each([
+  ['a mutual without a CMU card', 'KLR-PAT-2025-KB4M1', { cmu_number: '', cmu_number_display: '', cmu_status: '', cmu_active: false, mutuelle_name: 'Mutuelle des Enseignants Zovi', mutuelle_coverage_percent: 60 }],
+  ['a card and a mutual', DEMO_PATIENT_MARIAM, { cmu_number: 'CMU2026MT0932', cmu_status: 'declared', mutuelle_name: 'MUGEF-CI', mutuelle_coverage_percent: 80 }],
+])('the health cover is sent for %s', async (_case, code, cover) => {
+  const result = (await call(server, 'POST', '/pharmacies/qr-scan/', { token, body: { qr_payload: code } })).body;
+  expectShape(result.patient_admin.cmu, CMU, 'cmu');
+  expect(result.patient_admin.cmu).toMatchObject(cover);
+});
+
+test('a patient with neither card nor mutual has no health cover', async () => {
+  const result = (await call(server, 'POST', '/pharmacies/qr-scan/', { token, body: { qr_payload: DEMO_PATIENT_EXPIRED_LINE } })).body;
+  expect(result.patient_admin).not.toHaveProperty('cmu');
 });
 
 test('creation and update replies', async () => {

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { registerSearchFold } from '../domain/searchFold';
 
 export type OpenedDatabase = { db: Database.Database; file: string; temporary: boolean };
 
@@ -12,6 +13,7 @@ export function openDatabase(dbFile?: string): OpenedDatabase {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  registerSearchFold(db);
   return { db, file, temporary };
 }
 

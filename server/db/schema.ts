@@ -51,6 +51,56 @@ CREATE TABLE IF NOT EXISTS stock_changes (
 );
 `;
 
+// Statements sent to an insurer (bordereaux), frozen: a line is written once and never changed; a
+// sale or a return is on at most one statement of each insurer; payments received against them.
+const INSURER_STATEMENT_TABLES = `
+CREATE TABLE IF NOT EXISTS insurer_statements (
+  id INTEGER PRIMARY KEY,
+  pharmacy_id INTEGER NOT NULL REFERENCES pharmacies(id),
+  reference TEXT NOT NULL UNIQUE,
+  insurer TEXT NOT NULL,
+  from_day TEXT NOT NULL,
+  to_day TEXT NOT NULL,
+  total_due_xof INTEGER NOT NULL,
+  created_at TEXT NOT NULL,
+  created_by_token_id INTEGER REFERENCES access_tokens(id)
+);
+CREATE TABLE IF NOT EXISTS insurer_statement_lines (
+  id INTEGER PRIMARY KEY,
+  statement_id INTEGER NOT NULL REFERENCES insurer_statements(id),
+  pharmacy_id INTEGER NOT NULL REFERENCES pharmacies(id),
+  insurer TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('sale', 'credit')),
+  sale_id INTEGER NOT NULL REFERENCES sales(id),
+  return_id INTEGER REFERENCES sale_returns(id),
+  day TEXT NOT NULL,
+  reference TEXT NOT NULL,
+  patient_name TEXT NOT NULL,
+  card_number TEXT NOT NULL,
+  gross_xof INTEGER NOT NULL,
+  amount_xof INTEGER NOT NULL,
+  primary_share_xof INTEGER
+);
+CREATE UNIQUE INDEX IF NOT EXISTS statement_sale_once ON insurer_statement_lines (pharmacy_id, insurer, sale_id) WHERE kind = 'sale';
+CREATE UNIQUE INDEX IF NOT EXISTS statement_return_once ON insurer_statement_lines (pharmacy_id, insurer, return_id) WHERE return_id IS NOT NULL;
+CREATE TABLE IF NOT EXISTS insurer_statement_returns (
+  statement_id INTEGER NOT NULL REFERENCES insurer_statements(id),
+  pharmacy_id INTEGER NOT NULL REFERENCES pharmacies(id),
+  insurer TEXT NOT NULL,
+  return_id INTEGER NOT NULL REFERENCES sale_returns(id),
+  UNIQUE (pharmacy_id, insurer, return_id)
+);
+CREATE TABLE IF NOT EXISTS insurer_payments (
+  id INTEGER PRIMARY KEY,
+  statement_id INTEGER NOT NULL REFERENCES insurer_statements(id),
+  amount_xof INTEGER NOT NULL CHECK (amount_xof > 0),
+  paid_on TEXT NOT NULL,
+  reference TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  token_id INTEGER REFERENCES access_tokens(id)
+);
+`;
+
 // Columns of the second payer and of the CMU's list, added to a database file of an earlier version.
 const PAYER_COLUMNS: Readonly<Record<string, string[]>> = {
   items: ['cmu_listed INTEGER NOT NULL DEFAULT 1'],
@@ -311,7 +361,8 @@ CREATE TABLE sales (
   complementary_coverage_percent INTEGER NOT NULL DEFAULT 0,
   complementary_amount_xof INTEGER NOT NULL DEFAULT 0,
   patient_cmu_number TEXT NOT NULL DEFAULT '',
-  payment_reference_duplicate_of TEXT
+  payment_reference_duplicate_of TEXT,
+  offline_reference TEXT
 );
 CREATE INDEX sales_by_day ON sales (pharmacy_id, created_at);
 CREATE TABLE sale_lines (
@@ -354,12 +405,16 @@ CREATE TABLE sync_ops (
   body_sha256 TEXT,
   UNIQUE (pharmacy_id, client_op_id)
 );
-${RETURN_TABLES}${STOCK_CHANGE_TABLE}${LOT_TABLES}
+${RETURN_TABLES}${STOCK_CHANGE_TABLE}${LOT_TABLES}${INSURER_STATEMENT_TABLES}
 ${REGISTER_TABLES}`;
 
 const TABLE_NAMES = [
   'narcotic_movements',
   'register_entries',
+  'insurer_payments',
+  'insurer_statement_returns',
+  'insurer_statement_lines',
+  'insurer_statements',
   'stock_count_lines',
   'stock_counts',
   'delivery_lines',
@@ -403,6 +458,7 @@ export function upgradeSchema(db: Database.Database): void {
   }
   addMissingColumns(db, 'sales', ['payment_reference TEXT', 'prescription_ref TEXT', 'recorded_at_arrival INTEGER NOT NULL DEFAULT 0',
     'payment_reference_duplicate_of TEXT',
+    'offline_reference TEXT',
   ]);
   addMissingColumns(db, 'sale_lines', ['prescription_line_ref TEXT']);
   givePrescriptionsPublicIds(db);
@@ -435,6 +491,7 @@ export function upgradeSchema(db: Database.Database): void {
     })();
   }
   for (const [table, definitions] of Object.entries(PAYER_COLUMNS)) addMissingColumns(db, table, definitions);
+  if (db.prepare<[], { name: string }>('PRAGMA table_info(sales)').all().length > 0) db.exec(INSURER_STATEMENT_TABLES);
   createIndexes(db);
 }
 

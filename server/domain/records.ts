@@ -192,6 +192,7 @@ export function saleRecord(
     complementary_amount_xof: row.complementary_amount_xof,
     patient_cmu_number: row.patient_cmu_number,
     payment_reference_duplicate: row.payment_reference_duplicate_of,
+    offline_reference: row.offline_reference ?? null,
     register_entries: registerEntries,
   };
 }
@@ -241,12 +242,18 @@ export function closureRecord(row: ClosureRow) {
   };
 }
 
+/**
+ * The patient's health cover: a CMU card, a mutual, or both. Without a card its keys are empty
+ * texts, so a mutual alone still reaches the counter, which bills it by name and percentage.
+ */
 export function cmuRecord(row: PatientRow) {
-  if (row.cmu_number === null) return null;
+  const card = row.cmu_number ?? '';
+  const hasCard = card !== '';
+  if (!hasCard && row.mutuelle_name.trim() === '') return null;
   return {
-    cmu_number: row.cmu_number,
-    cmu_number_display: displayCmuNumber(row.cmu_number),
-    cmu_status: row.cmu_status ?? 'declared',
+    cmu_number: card,
+    cmu_number_display: hasCard ? displayCmuNumber(card) : '',
+    cmu_status: hasCard ? (row.cmu_status ?? 'declared') : '',
     cmu_active: row.cmu_active === 1,
     mutuelle_name: row.mutuelle_name,
     mutuelle_coverage_percent: row.mutuelle_coverage_percent,

@@ -3,7 +3,7 @@ import { badRequest, refused } from '../http/ApiError';
 import { type Body, readString } from '../http/input';
 import { holderName } from './authors';
 import { dayOf, isValidDay } from './clock';
-import { foldForSearch } from './foldForSearch';
+import { foldSearch } from './searchFold';
 import type { ItemRow, PrescriptionRow, TokenRow } from './rows';
 import { isListed } from './schedule';
 
@@ -125,7 +125,7 @@ export function nextNumber(db: Database.Database, pharmacyId: number): number {
 
 /** Inserts one entry; the unique (officine, number) refuses a number taken twice. */
 function appendEntry(db: Database.Database, entry: NewEntry): void {
-  const search = foldForSearch([entry.patient_name, entry.name, entry.prescriber_name].join(' \u0001 '));
+  const search = foldSearch([entry.patient_name, entry.name, entry.prescriber_name].join(' \u0001 '));
   db.prepare(
     `INSERT INTO register_entries (pharmacy_id, number, created_at, sale_id, sale_reference, return_id, item_id, name, schedule,
       qty, patient_name, patient_address, prescriber_name, prescriber_number, prescription_date, prescription_number,

@@ -1,10 +1,10 @@
 import type Database from 'better-sqlite3';
 import { badRequest } from '../http/ApiError';
 import { addDays } from './clock';
-import { foldForSearch } from './foldForSearch';
+import { foldSearch } from './searchFold';
 import { decodeAsOf, encodeAsOf, markRead, type ReadMark } from './readMark';
 import { registerEntryRecord, type RegisterEntryRow } from './register';
-import { day, JOURNAL_PAGE_DEFAULT, JOURNAL_PAGE_MAX, likeEscaped, single, type Query } from './salesJournal';
+import { day, JOURNAL_PAGE_DEFAULT, JOURNAL_PAGE_MAX, single, type Query } from './salesJournal';
 
 // GET /pharmacies/register/: the ordonnancier read as the journal is, newest entry first, behind a
 // cursor on the entry's number. The first page fixes `as_of` (see readMark.ts); later pages stop
@@ -77,8 +77,9 @@ export function registerPage(db: Database.Database, pharmacyId: number, query: R
     values.push(`${addDays(query.to, 1)}T00:00:00.000Z`);
   }
   if (query.q !== '') {
-    parts.push("search_text LIKE ? ESCAPE '\\'");
-    values.push(likeEscaped(foldForSearch(query.q)));
+    // Folded as the journal's search is, when the entry was written.
+    parts.push('instr(search_text, ?) > 0');
+    values.push(foldSearch(query.q));
   }
   if (query.schedule !== null) {
     parts.push('schedule = ?');

@@ -10,6 +10,7 @@ import type { ItemRow, PharmacyRow, SaleLineRow, SaleReturnRow, SaleRow } from '
 import { addReturnEntries } from './register';
 import { refreshPrescriptionStatus } from './sales';
 import { returnRecordOf } from './saleReturnsOf';
+import { STOCK_MAX } from './stockCap';
 import { recordStockChange } from './stockChanges';
 
 export const RETURN_REASONS = ['Erreur de saisie', 'Produit non conforme', 'Retour client'] as const;
@@ -122,6 +123,14 @@ export function recordReturn(db: Database.Database, context: ReturnContext, sale
       const returnable = sold.reduce((sum, line) => sum + line.qty, 0) - (returned.get(itemId) ?? 0);
       if (qty > returnable) {
         throw refused(`Retour refusé pour « ${sold[0].item_name} » : ${qty} demandé(s), ${returnable} encore retournable(s).`);
+      }
+      if (request.reason === RESTOCKED_REASON) {
+        const shelf = db
+          .prepare<[number, number], { stock_qty: number }>('SELECT stock_qty FROM items WHERE id = ? AND pharmacy_id = ?')
+          .get(itemId, pharmacy.id);
+        if (shelf && shelf.stock_qty + qty > STOCK_MAX) {
+          throw refused(`Retour refusé pour « ${sold[0].item_name} » : le stock dépasserait 999 999 unités.`);
+        }
       }
       priced.push({ itemId, name: sold[0].item_name, qty, unitPriceXof: sold[0].unit_price_xof, cmuListed: sold[0].cmu_listed !== 0 });
       for (const [lineId, n] of prescriptionGiveBack(sold, returned.get(itemId) ?? 0, qty)) {

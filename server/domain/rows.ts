@@ -118,6 +118,8 @@ export type SaleRow = {
   patient_cmu_number: string;
   /** The reference of the first sale paid under the same wallet reference, or null. */
   payment_reference_duplicate_of: string | null;
+  /** A sale sent by a batch: the device id and the FIFO number its ticket printed. */
+  offline_reference: string | null;
 };
 
 export type SaleLineRow = {

@@ -71,6 +71,17 @@ export const PAYMENT_REFERENCE_MAX = 64;
 
 const MAX_LINES = 100;
 
+/** A sale body that names a prescription, by its id or by one of its lines. */
+export function namesPrescription(body: unknown): boolean {
+  if (typeof body !== 'object' || body === null) return false;
+  const { prescription_id: prescriptionId, items } = body as Record<string, unknown>;
+  if (prescriptionId !== undefined && prescriptionId !== null) return true;
+  return (
+    Array.isArray(items) &&
+    items.some((line) => typeof line === 'object' && line !== null && (line as Record<string, unknown>).prescription_line_id != null)
+  );
+}
+
 /** Reads a sale body (online request or queued offline payload); a wrong shape is a 400. */
 export function parseSaleRequest(value: unknown): SaleRequest {
   const body = requireBody(value);

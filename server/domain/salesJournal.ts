@@ -8,6 +8,7 @@ import type { SaleLineRow, SaleReturnRow, SaleRow } from './rows';
 import { decodeAsOf, encodeAsOf, markRead, type ReadMark } from './readMark';
 import { registerEntriesBySale } from './register';
 import { returnRecordOf } from './saleReturnsOf';
+import { foldSearch } from './searchFold';
 
 // The journal's query of GET /pharmacies/sales/: a date range, a search, two filters, and pages
 // read newest first behind a cursor on (created_at, id), so that sales recorded while someone
@@ -95,7 +96,7 @@ export function parseJournalQuery(query: Query): JournalQuery {
   return { from, to, q, insurer, paymentMethod, cursor, limit, asOf };
 }
 
-export const likeEscaped = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+const LAST_DAY = '9999-12-31';
 
 /** The range and filters as SQL with bound values only: no text of the query reaches the SQL itself. */
 function whereOf(pharmacyId: number, query: JournalQuery, mark: ReadMark): { sql: string; values: (string | number)[] } {
@@ -105,14 +106,17 @@ function whereOf(pharmacyId: number, query: JournalQuery, mark: ReadMark): { sql
     parts.push('created_at >= ?');
     values.push(`${query.from}T00:00:00.000Z`);
   }
-  if (query.to !== null) {
+  // The calendar's last day has no next one to stop before: it bounds nothing.
+  if (query.to !== null && query.to < LAST_DAY) {
     parts.push('created_at < ?');
     values.push(`${addDays(query.to, 1)}T00:00:00.000Z`);
   }
   if (query.q !== '') {
-    parts.push("(reference LIKE ? ESCAPE '\\' OR patient_name LIKE ? ESCAPE '\\' OR patient_matricule LIKE ? ESCAPE '\\')");
-    const like = likeEscaped(query.q);
-    values.push(like, like, like);
+    // Folded on both sides, and found as a plain substring: no character of `q` means anything to SQL.
+    parts.push(
+      "instr(fold_search(reference || char(31) || patient_name || char(31) || patient_matricule || char(31) || COALESCE(payment_reference, '') || char(31) || COALESCE(offline_reference, '')), ?) > 0",
+    );
+    values.push(foldSearch(query.q));
   }
   if (query.insurer === NO_INSURER) {
     parts.push("insurance_provider = ''");

@@ -62,12 +62,14 @@ export function recordStockChange(db: Database.Database, change: StockChange): v
 
 /** Each product's latest change, by product id. */
 export function latestStockChanges(db: Database.Database, pharmacyId: number) {
+  // One index look-up per product: the changes of an officine grow, its catalogue hardly.
   const rows = db
-    .prepare<[number, number], StockChangeRow>(
-      `SELECT * FROM stock_changes WHERE pharmacy_id = ? AND id IN
-         (SELECT MAX(id) FROM stock_changes WHERE pharmacy_id = ? GROUP BY item_id)`,
+    .prepare<[number], StockChangeRow>(
+      `SELECT c.* FROM items i JOIN stock_changes c ON c.id =
+         (SELECT MAX(id) FROM stock_changes WHERE pharmacy_id = i.pharmacy_id AND item_id = i.id)
+       WHERE i.pharmacy_id = ?`,
     )
-    .all(pharmacyId, pharmacyId);
+    .all(pharmacyId);
   const names = authorNames(db);
   return new Map(rows.map((row) => [row.item_id, stockChangeRecord(row, names)]));
 }

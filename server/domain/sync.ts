@@ -4,9 +4,10 @@ import { requireBody } from '../http/input';
 import { authorNames } from './authors';
 import { conflictRecord } from './records';
 import type { ConflictRow, PharmacyRow } from './rows';
+import { offlineReferenceOf } from './offlineReference';
 import { offlineSaleTime } from './offlineSaleTime';
 import { lastClosedAt } from './zPeriod';
-import { claimPrescription, parseSaleRequest, recordSale } from './sales';
+import { claimPrescription, namesPrescription, parseSaleRequest, recordSale } from './sales';
 
 export const SALE_OP_TYPE = 'pharmacy.sale.create';
 const MAX_OPERATIONS = 100;
@@ -148,7 +149,7 @@ export function prescriptionOperations(db: Database.Database, pharmacyId: number
   const seen = new Set<string>();
   for (const raw of operations) {
     const op = readOperation(raw);
-    if (typeof op === 'string' || op.opType !== SALE_OP_TYPE || seen.has(op.clientOpId)) continue;
+    if (typeof op === 'string' || op.opType !== SALE_OP_TYPE || !namesPrescription(op.payload) || seen.has(op.clientOpId)) continue;
     seen.add(op.clientOpId);
     if (findOperation(db, pharmacyId, op.clientOpId)) continue;
     let request;
@@ -213,6 +214,9 @@ function applySaleOperation(db: Database.Database, context: BatchContext, op: Op
         request,
       ),
     )();
+    // Kept so that the journal finds the sale by what its ticket printed.
+    const offlineReference = offlineReferenceOf(context.deviceId, op.seqNo);
+    if (offlineReference !== null) db.prepare('UPDATE sales SET offline_reference = ? WHERE id = ?').run(offlineReference, sale.id);
     return { kind: 'applied', saleId: sale.id, reference: sale.reference };
   } catch (error) {
     if (!(error instanceof ApiError)) throw error;

@@ -23,16 +23,6 @@ export type RouteLimiters = {
 
 const MINUTE_MS = 60_000;
 
-/** A sale body that names a prescription, by its id or by one of its lines. */
-export function namesPrescription(body: unknown): boolean {
-  if (typeof body !== 'object' || body === null) return false;
-  const { prescription_id: prescriptionId, items } = body as Record<string, unknown>;
-  if (prescriptionId !== undefined && prescriptionId !== null) return true;
-  return (
-    Array.isArray(items) &&
-    items.some((line) => typeof line === 'object' && line !== null && (line as Record<string, unknown>).prescription_line_id != null)
-  );
-}
 
 /** The token presented, as a hash (the raw token is never kept), or the address without one. */
 function tokenKey(request: FastifyRequest): string {

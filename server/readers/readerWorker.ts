@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { parentPort, workerData } from 'node:worker_threads';
 import { journalPage } from '../domain/salesJournal';
+import { registerSearchFold } from '../domain/searchFold';
 import { ApiError } from '../http/ApiError';
 import { waitWhileHeld } from './readHold';
 import type { ReaderAnswer, ReaderTask, ReaderSetup } from './readerMessages';
@@ -10,6 +11,7 @@ import type { ReaderAnswer, ReaderTask, ReaderSetup } from './readerMessages';
 
 const setup = workerData as ReaderSetup;
 const db = new Database(setup.file, { readonly: true, fileMustExist: true });
+registerSearchFold(db);
 
 function answer(task: ReaderTask): ReaderAnswer {
   try {

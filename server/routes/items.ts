@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { CoreContext } from '../context';
+import { STOCK_MAX } from '../domain/stockCap';
 import { NO_LOT_NUMBER } from '../../src/core/lots/fefo';
 import { dayOf, isValidDay } from '../domain/clock';
 import { changeLot, itemAsOfLots, lotsForDecrease, officineItemsAsOfLots, lotsOf, lotsOnRecord } from '../domain/lots';
@@ -118,7 +119,7 @@ export function itemRoutes(app: FastifyInstance, context: CoreContext): void {
     const body = requireBody(request.body);
     const known = ['restock_delta', 'min_threshold', 'unit_price_xof', 'schedule'].filter((key) => body[key] !== undefined);
     if (known.length === 0) throw badRequest('Aucune modification reconnue : envoyez « restock_delta ».');
-    const delta = readInteger(body, 'restock_delta', { min: -999_999, max: 999_999, fallback: 0 });
+    const delta = readInteger(body, 'restock_delta', { min: -999_999, max: STOCK_MAX, fallback: 0 });
     const minThreshold = readInteger(body, 'min_threshold', { min: 0, max: 999_999, fallback: item.min_threshold });
     const price = readInteger(body, 'unit_price_xof', { min: 0, max: 10_000_000, fallback: item.unit_price_xof });
     const reason = readStockChangeReason(body);
@@ -132,7 +133,8 @@ export function itemRoutes(app: FastifyInstance, context: CoreContext): void {
     }
     const stock = item.stock_qty + delta;
     if (stock < 0) throw refused(`Stock insuffisant pour retirer ${-delta} unité(s) de « ${item.name} ».`);
-    if (stock > 999_999) throw refused('Le stock ne peut dépasser 999 999 unités.');
+    // Only a rise is held at the cap: a product above it (an earlier version's return) stays editable.
+    if (delta > 0 && stock > STOCK_MAX) throw refused('Le stock ne peut dépasser 999 999 unités.');
     const now = context.now();
     const lots = lotsOf(db, item);
     // Added boxes go to « sans lot »; boxes taken out leave the past-date lots first.

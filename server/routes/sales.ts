@@ -5,12 +5,11 @@ import { canonicalSha256 } from '../domain/canonicalJson';
 import { readCashCount } from '../domain/cashCount';
 import { holderName } from '../domain/authors';
 import { createClosure, listClosures } from '../domain/closures';
-import { listSales, loadSale, parseSaleRequest, recordSale } from '../domain/sales';
+import { listSales, loadSale, namesPrescription, parseSaleRequest, recordSale } from '../domain/sales';
 import { asksForJournal, parseJournalQuery } from '../domain/salesJournal';
 import { findOperation, rememberOnlineSale, type SeenOperation } from '../domain/sync';
 import { ApiError, badRequest, refused } from '../http/ApiError';
 import { requireSession } from './access';
-import { namesPrescription } from '../http/rateLimits';
 import { optionalBody, readDeviceIdHeader, readString } from '../http/input';
 
 const IDEMPOTENCY_KEY = /^[A-Za-z0-9._:-]{1,100}$/;

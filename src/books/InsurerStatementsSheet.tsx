@@ -1,4 +1,5 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
+import { createStore } from 'zustand/vanilla';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -7,7 +8,11 @@ import { shareFileModule } from '../core/handOver/shareFile';
 import { pharmacyName } from '../core/recordKinds/pharmacy';
 import { DEFAULT_OFFICINE_NAME } from '../core/receipt/receiptTexts';
 import type { ShellPort } from '../shellPort/ShellPort';
-import { BrandColors, fontOf, GlassCard, headingProps, LiquidGlassSheetContainer, OutlinePillButton } from '../ui';
+import { BrandColors, fontOf, GlassCard, GradientPillButton, headingProps, LiquidGlassSheetContainer, OutlinePillButton } from '../ui';
+import { dayOfDate } from './logic/dayRange';
+import { RECEIVABLES_TITLE, SEND_STATEMENT_LABEL } from './logic/receivables';
+import { ReceivablesSection } from './ReceivablesSection';
+import type { ReceivablesController } from './receivablesStore';
 import { DateRangeFields } from './components/DateRangeFields';
 import { NoticeLine } from './components/NoticeLine';
 import { ChoiceChips, type Choice } from './components/ChoiceChips';
@@ -18,8 +23,19 @@ import { buildStatement, periodText, STATEMENTS_TITLE, statementLineAmounts, sta
 import { exportStatementCsv, printStatement } from './statementHandOver';
 import type { StatementController } from './statementStore';
 
-export function InsurerStatementsSheet({ statement, shell }: { statement: StatementController; shell: ShellPort }) {
+export function InsurerStatementsSheet({
+  statement,
+  receivables,
+  shell,
+}: {
+  statement: StatementController;
+  /** Sent statements and payments; without it (an older caller) the sheet is as before. */
+  receivables?: ReceivablesController;
+  shell: ShellPort;
+}) {
   const s = useStore(statement.store);
+  const [showReceivables, setShowReceivables] = useState(false);
+  const sending = useStore(receivables?.store ?? IDLE, (state) => state.busy);
   const shellSales = useStore(shell.store, (state) => state.sales);
   const pharmacy = useStore(shell.store, (state) => state.pharmacy);
   const insurers = useMemo<Choice<string>[]>(() => insurerNames(shellSales).map((name) => ({ key: name, label: name })), [shellSales]);
@@ -68,6 +84,33 @@ export function InsurerStatementsSheet({ statement, shell }: { statement: Statem
               <OutlinePillButton label="Exporter CSV" icon="file-download" onPress={() => handOver(exportStatementCsv(built, shareFileModule))} style={styles.action} testID="statement-export-csv" />
               <OutlinePillButton label="Imprimer" icon="print" onPress={() => handOver(printStatement(built, printHtmlModule))} style={styles.action} testID="statement-print" />
             </View>
+            {receivables ? (
+              <View style={styles.actions}>
+                <GradientPillButton
+                  label={SEND_STATEMENT_LABEL}
+                  icon="send"
+                  busy={sending}
+                  onPress={() =>
+                    report(
+                      receivables.send(built.insurer, built.range).then(() => (showReceivables ? receivables.load() : undefined)),
+                    )
+                  }
+                  style={styles.action}
+                  testID="statement-send"
+                />
+                <OutlinePillButton
+                  label={RECEIVABLES_TITLE}
+                  icon="account-balance"
+                  onPress={() => {
+                    setShowReceivables(true);
+                    report(receivables.load());
+                  }}
+                  style={styles.action}
+                  testID="statement-receivables"
+                />
+              </View>
+            ) : null}
+            {receivables && showReceivables ? <ReceivablesSection receivables={receivables} today={dayOfDate(shell.now())} /> : null}
             {built.lines.map((line, index) => (
               <GlassCard key={`${index}:${line.reference}`} padding={10} testID={`statement-line-${index}`}>
                 <Text style={styles.line} numberOfLines={1}>{`${line.day} · ${line.patient}`}</Text>
@@ -83,6 +126,9 @@ export function InsurerStatementsSheet({ statement, shell }: { statement: Statem
     </LiquidGlassSheetContainer>
   );
 }
+
+// Read when the sheet has no receivables: nothing is ever on its way.
+const IDLE = createStore(() => ({ busy: false }));
 
 const styles = StyleSheet.create({
   column: { gap: 10, paddingBottom: 6 },

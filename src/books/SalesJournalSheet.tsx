@@ -16,7 +16,7 @@ import type { JournalController } from './journalStore';
 import { insurerNames } from './logic/insurers';
 import { NO_INSURER } from './logic/journalQuery';
 import { RANGE_PRESETS, type RangePreset } from './logic/journalRange';
-import { JOURNAL_EMPTY_TEXT, JOURNAL_TITLE, journalView, SEARCH_LABEL, totalsRows } from './logic/journalView';
+import { JOURNAL_TITLE, journalView, SEARCH_LABEL, totalsRows } from './logic/journalView';
 import { openJournalReceipt } from './openJournalReceipt';
 
 const METHOD_CHOICES: readonly Choice<string | null>[] = [{ key: null, label: 'Tous moyens' }, ...PAYMENT_METHODS.map((m) => ({ key: m.code, label: m.label }))];
@@ -26,10 +26,10 @@ export function SalesJournalSheet({ journal, shell }: { journal: JournalControll
   const queue = useStore(shell.store, (state) => state.localQueue);
   const shellSales = useStore(shell.store, (state) => state.sales);
   const view = useMemo(
-    () => journalView({ sales: s.sales, totals: s.totals, mode: s.mode }, queue, journal.filters()),
+    () => journalView({ sales: s.sales, totals: s.totals, mode: s.mode, deviceId: s.tickets.deviceId }, queue, journal.filters()),
     // The filters are read with the pages they were asked with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [s.sales, s.totals, s.mode, queue],
+    [s.sales, s.totals, s.mode, s.tickets, queue],
   );
   const payerChoices = useMemo<Choice<string | null>[]>(
     () => [{ key: null, label: 'Tous payeurs' }, { key: NO_INSURER, label: 'Sans tiers-payant' }, ...insurerNames([...shellSales, ...s.sales]).map((name) => ({ key: name, label: name }))],
@@ -76,7 +76,7 @@ export function SalesJournalSheet({ journal, shell }: { journal: JournalControll
         ) : (
           <>
             <TotalsCard rows={totalsRows(view.totals, view.queuedCount)} testID="journal-totals" />
-            {view.rows.length === 0 ? <Text style={styles.empty} testID="journal-empty">{JOURNAL_EMPTY_TEXT}</Text> : null}
+            {view.rows.length === 0 ? <Text style={styles.empty} testID="journal-empty">{view.emptyText}</Text> : null}
             {view.rows.map((row, index) => (
               <JournalRowCard
                 key={row.key}

@@ -11,6 +11,7 @@ import { JOURNAL_PAGE_SIZE } from './logic/journalQuery';
 import { journalView, totalsRows } from './logic/journalView';
 import { buildStatement, insurerDueXof, statementLines, statementTotals } from './logic/statement';
 import { statementCsv } from './logic/statementCsv';
+import { formatXof } from '../core/formatXof';
 import { totalsOfSales } from './logic/journalTotals';
 import { createStatement } from './statementStore';
 
@@ -163,6 +164,11 @@ test('a return of a CMU sale: listed with its sale, counted in the journal, take
   expect(after.returnsInsuranceXof).toBeGreaterThan(before.returnsInsuranceXof);
   expect(totalsOfSales(journal.store.getState().sales)).toEqual(after);
   expect(totalsRows(after, 0).find((row) => row.label === 'Retours')?.value).toMatch(/^1 \(− /);
+  // « Net encaissé » is what the patients paid less what the returns gave back to them.
+  const net = (t: typeof after) => totalsRows(t, 0).find((row) => row.label === 'Net encaissé')?.value;
+  expect(after.returnsPatientXof).toBeGreaterThan(before.returnsPatientXof);
+  expect(net(after)).toBe(formatXof(after.patientXof - after.returnsPatientXof));
+  expect(net(after)).not.toBe(net(before));
 
   const statement = createStatement({ api, latestSales: () => latest, reportError: () => undefined }, 'CMU Côte d’Ivoire', '2026-03');
   await statement.load();
@@ -234,6 +240,31 @@ test('each row names who recorded the sale, as the back-end says', async () => {
   const view = journalView(journal.store.getState(), [], journal.filters());
   expect(view.rows.length).toBeGreaterThan(0);
   expect(view.rows[0].detail).toMatch(/ · Par Dr Ahoussi Vuzarezir$/);
+});
+
+test('a search: case and accents aside; nothing found says what was searched; a flushed ticket number finds its sale', async () => {
+  const api = await signedIn();
+  const [item] = await sellableItems(api);
+  const sold = await api.createSale({ patient_name: 'Aya Koné', items: [{ item_id: String(item.id), qty: 1 }], insurance_provider: '', coverage_percent: 0, payment_method: 'especes' });
+  const reference = readText(sold.sale as JsonObject, 'reference');
+  const journal = createJournal({
+    api,
+    now: () => now,
+    latestSales: () => latest,
+    reportError: () => undefined,
+    ticketLinks: async () => ({ deviceId: 'PHM-MOB-0A1B2C3D', links: new Map([[4, reference]]) }),
+  });
+  await journal.choosePreset('today');
+  for (const typed of ['KONÉ', 'kone', 'HORS-LIGNE-FIFO-#4', 'phm-mob-0a1b2c3d-fifo-4']) {
+    journal.setSearch(typed);
+    await journal.reload();
+    expect(journal.store.getState().sales.map((s) => readText(s, 'reference'))).toEqual([reference]);
+  }
+  journal.setSearch('Personne');
+  await journal.reload();
+  const view = journalView(journal.store.getState(), [], journal.filters());
+  expect(view.rows).toEqual([]);
+  expect(view.emptyText).toBe('Aucune vente ne correspond à « Personne »');
 });
 
 test('a row whose wallet reference was used before says on which sale', async () => {

@@ -8,6 +8,7 @@ import { saleMatches } from './logic/journalMatch';
 import { FIRST_PAGE, JOURNAL_PAGE_SIZE, type JournalFilters } from './logic/journalQuery';
 import { presetRange, type RangePreset } from './logic/journalRange';
 import type { JournalTotals } from './logic/journalTotals';
+import { NO_TICKET_LINKS, searchAskedFor, type TicketLinks } from './logic/ticketSearch';
 
 /** `paged`: the back-end's query; `latest`: a core without it; `offline`: the device's own sales. */
 export type JournalMode = 'paged' | 'latest' | 'offline';
@@ -25,6 +26,10 @@ export type JournalState = {
   nextCursor: string | null;
   /** The read the first page fixed: the later pages belong to it. */
   asOf: string | null;
+  /** What the back-end was asked for by the read: the search, or the sale a ticket became. */
+  askedSearch: string;
+  /** This device's tickets and the sales they became, read at each new read. */
+  tickets: TicketLinks;
   /** The back-end's totals of the whole range; null when it gives none. */
   totals: JournalTotals | null;
   mode: JournalMode;
@@ -39,6 +44,8 @@ export type JournalDeps = {
   /** The latest sales the shell holds (back-end or snapshot), for a core without the query. */
   latestSales(): readonly JsonObject[];
   reportError(error: unknown): void;
+  /** The device's offline tickets and the sales they became; none when not given. */
+  ticketLinks?(): Promise<TicketLinks>;
 };
 
 export type JournalController = {
@@ -70,6 +77,8 @@ export function createJournal(deps: JournalDeps, initial: Partial<JournalState> 
     sales: [],
     nextCursor: null,
     asOf: null,
+    askedSearch: '',
+    tickets: NO_TICKET_LINKS,
     totals: null,
     mode: 'paged',
     loading: false,
@@ -91,7 +100,7 @@ export function createJournal(deps: JournalDeps, initial: Partial<JournalState> 
 
   /** The device's latest sales under the filters; queued ones are listed from the queue instead. */
   const latestMatching = (sales: readonly JsonObject[]) => {
-    const f = filters();
+    const f = { ...filters(), search: store.getState().askedSearch };
     return sales.filter((sale) => !saleIsQueued(sale) && saleMatches(sale, f));
   };
 
@@ -99,7 +108,12 @@ export function createJournal(deps: JournalDeps, initial: Partial<JournalState> 
     generation += 1;
     const mine = generation;
     set({ loading: true, loadingMore: false, errorText: null, sales: [], nextCursor: null, asOf: null, totals: null });
-    const result = await loadJournalPage(deps.api, filters(), FIRST_PAGE, JOURNAL_PAGE_SIZE);
+    // Reading the links is a convenience: without them the text is asked as typed.
+    const tickets = (await deps.ticketLinks?.().catch(() => NO_TICKET_LINKS)) ?? NO_TICKET_LINKS;
+    if (closed || mine !== generation) return;
+    const askedSearch = searchAskedFor(store.getState().search, tickets);
+    set({ tickets, askedSearch });
+    const result = await loadJournalPage(deps.api, { ...filters(), search: askedSearch }, FIRST_PAGE, JOURNAL_PAGE_SIZE);
     if (closed || mine !== generation) return;
     switch (result.kind) {
       case 'page':
@@ -125,7 +139,7 @@ export function createJournal(deps: JournalDeps, initial: Partial<JournalState> 
     if (s.loading || s.loadingMore || s.nextCursor === null || s.mode !== 'paged') return;
     const mine = generation;
     set({ loadingMore: true });
-    const result = await loadJournalPage(deps.api, filters(), { cursor: s.nextCursor, asOf: s.asOf }, JOURNAL_PAGE_SIZE);
+    const result = await loadJournalPage(deps.api, { ...filters(), search: s.askedSearch }, { cursor: s.nextCursor, asOf: s.asOf }, JOURNAL_PAGE_SIZE);
     if (closed || mine !== generation) return;
     if (result.kind === 'page') {
       set({ sales: [...store.getState().sales, ...result.sales], nextCursor: result.nextCursor, loadingMore: false });

@@ -3,6 +3,7 @@ import type { ShellPort } from '../shellPort/ShellPort';
 import { showGlassSheet } from '../ui';
 import { InsurerStatementsSheet } from './InsurerStatementsSheet';
 import { recentMonths } from './logic/journalRange';
+import { createReceivables } from './receivablesStore';
 import { createStatement } from './statementStore';
 
 /** Opens « Bordereaux assureurs » on the CMU's current month; returns at once. */
@@ -13,6 +14,10 @@ export async function openInsurerStatements(shell: ShellPort): Promise<void> {
     CMU_PROVIDER,
     recentMonths(shell.now(), 1)[0],
   );
-  void showGlassSheet(() => <InsurerStatementsSheet statement={statement} shell={shell} />).then(() => statement.close());
+  const receivables = createReceivables({ api: shell.api, snack: (m) => shell.snack(m), reportError: (e) => shell.reportError(e) });
+  void showGlassSheet(() => <InsurerStatementsSheet statement={statement} receivables={receivables} shell={shell} />).then(() => {
+    statement.close();
+    receivables.close();
+  });
   void statement.load();
 }

@@ -11,6 +11,7 @@ export async function openSalesJournal(shell: ShellPort): Promise<void> {
     now: () => shell.now(),
     latestSales: () => shell.state.sales,
     reportError: (e) => shell.reportError(e),
+    ticketLinks: async () => ({ deviceId: await shell.engine.getDeviceId(), links: await shell.engine.fifoLinks() }),
   });
   void showGlassSheet(() => <SalesJournalSheet journal={journal} shell={shell} />).then(() => journal.close());
   void journal.reload();

@@ -270,6 +270,47 @@ export class PharmacyApiClient {
     });
   }
 
+  /**
+   * A wholesaler's delivery (an extension of the contract: a core without it answers 404 or 405).
+   * `idempotencyKey` makes a second touch or a resend one delivery.
+   */
+  createDelivery(delivery: JsonObject, options: CreateSaleOptions = {}): Promise<JsonObject> {
+    const key = this.sendIdempotencyKey ? options.idempotencyKey : undefined;
+    return this.send({
+      method: 'POST',
+      path: '/pharmacies/deliveries/',
+      body: delivery,
+      extraHeaders: key === undefined ? undefined : { 'Idempotency-Key': key },
+      timeoutMs: this.timeouts.standard,
+    });
+  }
+
+  /** The officine's sent statements (an extension: a core without it answers 404 or 405). */
+  fetchInsurerStatements(): Promise<JsonObject> {
+    return this.send({ method: 'GET', path: '/pharmacies/insurer-statements/', timeoutMs: this.timeouts.standard });
+  }
+
+  /** « Envoyer le bordereau »: `{insurer, from, to}`; the reply's `statement` is frozen. */
+  sendInsurerStatement(body: JsonObject): Promise<JsonObject> {
+    return this.send({ method: 'POST', path: '/pharmacies/insurer-statements/', body, timeoutMs: this.timeouts.standard });
+  }
+
+  /** A payment received against a sent statement: `{amount_xof, paid_on, reference}`. */
+  recordInsurerPayment(statementId: string, body: JsonObject): Promise<JsonObject> {
+    return this.send({
+      method: 'POST',
+      path: `/pharmacies/insurer-statements/${encodeSegment(statementId)}/payments/`,
+      body,
+      timeoutMs: this.timeouts.standard,
+    });
+  }
+
+  /** The latest deliveries received (an extension of the contract). */
+  async fetchDeliveries(): Promise<JsonObject[]> {
+    const reply = await this.send({ method: 'GET', path: '/pharmacies/deliveries/', timeoutMs: this.timeouts.standard });
+    return listUnder(reply, 'deliveries');
+  }
+
   verifyPatientCmu(patientRef: string): Promise<JsonObject> {
     return this.send({
       method: 'POST',

@@ -29,6 +29,10 @@ describe('pharmacyCardTexts', () => {
       dutyLine: 'Visible en priorité sur l’annuaire Garde',
     });
   });
+
+  test('the day’s takings are net of the day’s refunds, as on the Z card', () => {
+    expect(pharmacyCardTexts({}, { collected_today_xof: 17563, returns_today_count: 5, returns_today_xof: 7840 }).collectedToday).toBe('9 723 FCFA');
+  });
 });
 
 describe('kpiFigures', () => {

@@ -12,6 +12,7 @@ import {
 } from '../core/recordKinds/sale';
 import { readInt, readOptionalNumber, readText } from '../core/records';
 import { BrandArgb } from '../ui/theme/BrandColors';
+import { netCollectedXof } from '../core/netTakings';
 
 export const GREEN = 0xff10b981;
 export const AMBER = BrandArgb.amber;
@@ -28,6 +29,12 @@ export type PharmacyCardTexts = {
   dutyLine: string;
 };
 
+/** The day's takings net of the day's refunds, as the Z card shows them; null when the back-end gave none. */
+function collectedTodayXof(summary: JsonObject): number | null {
+  const collected = readOptionalNumber(summary, 'collected_today_xof');
+  return collected === null ? null : netCollectedXof(collected, readInt(summary, 'returns_today_xof', 0));
+}
+
 export function pharmacyCardTexts(pharmacy: JsonObject, summary: JsonObject): PharmacyCardTexts {
   const onDuty = pharmacyIsOnDuty(pharmacy);
   const code = pharmacyCode(pharmacy) ?? 'PHM-CI';
@@ -38,7 +45,7 @@ export function pharmacyCardTexts(pharmacy: JsonObject, summary: JsonObject): Ph
   return {
     onDuty,
     sealPill: `${code} · Sceau ${seal}`,
-    collectedToday: formatXof(readOptionalNumber(summary, 'collected_today_xof')),
+    collectedToday: formatXof(collectedTodayXof(summary)),
     todayLine: `Encaissé aujourd’hui · ${sales} vente(s) · ${served} ordonnance(s)`,
     dutyTitle: 'Statut Pharmacie de Garde',
     dutyLine: onDuty ? 'Visible en priorité sur l’annuaire Garde' : `Horaires normaux (${hours})`,

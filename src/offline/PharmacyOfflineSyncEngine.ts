@@ -3,6 +3,7 @@ import type { CredentialStore } from '../core/stores/CredentialStore';
 import type { PreferencesStore } from '../core/stores/PreferencesStore';
 import { readObject, readText } from '../core/records';
 import { clientOpIdAt, nextSeqNo, storedDeviceId } from './deviceIdentity';
+import { keepFifoLinks, readFifoLinks } from './fifoLinks';
 import { flushQueueInBatches, type FlushProgress, type SyncBatchApi, type SyncFlushReport } from './flushBatches';
 import { SALE_CREATE_OP_TYPE, type OfflineFifoOp } from './OfflineFifoOp';
 import { formatUtcTimestamp } from './isoTime';
@@ -23,6 +24,7 @@ import { countSetAside, keptTexts, type SetAsideCount } from './setAsideQueue';
 import { sharedQueueStateFor, type SharedQueueState } from './sharedQueueState';
 import { loadSnapshot, saveSnapshot, snapshotOfficine, type LoadedSnapshot, type PharmacySnapshot } from './snapshotStore';
 import { StoredQueue } from './storedQueue';
+import { readDeliveryDraft, writeDeliveryDraft } from './deliveryDraft';
 import { readSyncRecord, writeSyncAttempt, type SyncOutcome, type SyncRecord } from './syncRecord';
 import { TokenFingerprints } from './tokenFingerprints';
 import { checkOfflineSignIn, noteTokenCheckedOnline, type OfflineSignInVerdict } from './offlineSignIn';
@@ -257,6 +259,16 @@ export class PharmacyOfflineSyncEngine {
     return readSyncRecord(this.store, this.officineKey);
   }
 
+  /** The delivery this session's officine was receiving on this device, or null. */
+  loadDeliveryDraft(): Promise<JsonObject | null> {
+    return readDeliveryDraft(this.store, this.officineKey);
+  }
+
+  /** Keeps the delivery being received (null: forgets it). */
+  saveDeliveryDraft(draft: JsonObject | null): Promise<void> {
+    return writeDeliveryDraft(this.store, this.officineKey, draft);
+  }
+
   /** Notes a sync attempt made now; returns the record as it stands after it. */
   noteSyncAttempt(outcome: SyncOutcome): Promise<SyncRecord> {
     return writeSyncAttempt(this.store, this.officineKey, { at: formatUtcTimestamp(this.clock()), outcome });
@@ -268,6 +280,11 @@ export class PharmacyOfflineSyncEngine {
       await this.queue.load();
       await this.queue.write(ops);
     });
+  }
+
+  /** FIFO number → the reference the back-end gave that sale, for the flushed sales kept. */
+  fifoLinks(): Promise<ReadonlyMap<number, string>> {
+    return readFifoLinks(this.store);
   }
 
   /** "PHM-MOB-" and 8 upper-case hexadecimal digits, made once per installation. */
@@ -327,6 +344,8 @@ export class PharmacyOfflineSyncEngine {
           if (this.queue.sinceWritten() >= SETTLED_WRITE_AFTER_MS) await this.writeSettled();
           return { remaining: this.mine(), removed };
         }),
+      // A link that cannot be written costs only the search by ticket number: the flush goes on.
+      keepSaleReferences: (links) => this.lock.run(() => keepFifoLinks(this.store, links)).catch(() => undefined),
       commitRemovals: () =>
         this.lock.run(async () => {
           await this.queue.load();

@@ -183,3 +183,30 @@ test('a sale the back-end cannot apply becomes a conflict and leaves the local q
   const conflicts = await client.fetchSyncConflicts();
   expect(conflicts.map((c) => readText(c, 'client_op_id'))).toContain(unknown.clientOpId);
 });
+
+describe('the link between a FIFO number and the sale it became', () => {
+  test('is kept after the flush, for every sale the back-end answered, and matches its journal', async () => {
+    const { engine } = await engineWithSales(3);
+    const queued = await engine.listQueue();
+    await engine.flushBatches(client, false);
+    expect(await engine.listQueue()).toEqual([]);
+    const links = await engine.fifoLinks();
+    expect([...links.keys()].sort()).toEqual(queued.map((op) => op.seqNo).sort());
+    const deviceId = await engine.getDeviceId();
+    for (const op of queued) {
+      const found = readObjectArray(await client.fetchSalesJournal({ q: `${deviceId}-FIFO-${op.seqNo}` }), 'sales');
+      expect(found.map((sale) => readText(sale, 'reference'))).toEqual([links.get(op.seqNo)]);
+    }
+  });
+
+  test('a stored value that cannot be read is never written over; the flush goes on', async () => {
+    const store = new MemoryPreferencesStore();
+    await store.setString('tessavoli_phm_fifo_links_v1', '[pas un objet');
+    const engine = new PharmacyOfflineSyncEngine({ store, random: createSeededRandom(9) });
+    for (const payload of await salePayloads(1)) await engine.enqueue('Client Comptoir', payload);
+    await engine.flushBatches(client, false);
+    expect(await engine.listQueue()).toEqual([]);
+    expect(await store.getString('tessavoli_phm_fifo_links_v1')).toBe('[pas un objet');
+    expect((await engine.fifoLinks()).size).toBe(0);
+  });
+});

@@ -34,6 +34,8 @@ export type FlushDependencies = {
   getDeviceId: () => Promise<string>;
   /** Removes the settled ids from the queue as stored now (under the queue lock) and returns what is left. */
   removeSettled: (settled: ReadonlySet<string>) => Promise<{ remaining: OfflineFifoOp[]; removed: number }>;
+  /** Keeps which sale each FIFO number became (`sale_reference` of the answers), before the removal. */
+  keepSaleReferences?: (links: ReadonlyMap<number, string>) => Promise<void>;
   /**
    * Writes what `removeSettled` has not written yet; run once the loop is over, however it ended.
    * The removal may keep the shortened queue in memory for a few batches, never past this.
@@ -67,6 +69,8 @@ type BatchReply = {
   conflicts: number;
   unresolvedConflictsTotal: number | null;
   settled: Set<string>;
+  /** `client_op_id` → the `sale_reference` an applied operation was given. */
+  saleReferences: Map<string, string>;
 };
 
 /** Reads one batch reply; a `summary` or `results` of the wrong kind is a malformed reply. */
@@ -79,12 +83,17 @@ export function readBatchReply(reply: JsonObject): BatchReply {
   }
   const rawResults: JsonValue | undefined = reply.results;
   const settled = new Set<string>();
+  const saleReferences = new Map<string, string>();
   if (rawResults !== undefined && rawResults !== null) {
     if (!Array.isArray(rawResults)) throw malformed('« results » n’est pas une liste');
     for (const result of rawResults) {
       if (!isJsonObject(result)) throw malformed('un élément de « results » n’est pas un objet');
       if (typeof result.status === 'string' && SETTLED_STATUSES.has(result.status)) {
         settled.add(readText(result, 'client_op_id', ''));
+      }
+      const reference = readText(result, 'sale_reference', '');
+      if (reference !== '' && (result.status === 'applied' || result.status === 'already_applied')) {
+        saleReferences.set(readText(result, 'client_op_id', ''), reference);
       }
     }
   }
@@ -95,6 +104,7 @@ export function readBatchReply(reply: JsonObject): BatchReply {
     conflicts: readInt(summary, 'conflict'),
     unresolvedConflictsTotal: typeof total === 'number' && Number.isFinite(total) ? Math.trunc(total) : null,
     settled,
+    saleReferences,
   };
 }
 
@@ -122,6 +132,12 @@ export async function flushQueueInBatches(deps: FlushDependencies): Promise<Sync
       report.conflicts += reply.conflicts;
       if (reply.unresolvedConflictsTotal !== null) report.unresolvedConflictsTotal = reply.unresolvedConflictsTotal;
       if (reply.settled.size === 0) break;
+      const links = new Map<number, string>();
+      for (const op of batch) {
+        const reference = reply.saleReferences.get(op.clientOpId);
+        if (reference !== undefined) links.set(op.seqNo, reference);
+      }
+      await deps.keepSaleReferences?.(links);
       // From the queue as stored now, so a sale queued while this batch was away stays queued.
       const { remaining, removed } = await deps.removeSettled(reply.settled);
       if (removed === 0) break;

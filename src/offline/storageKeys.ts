@@ -24,6 +24,12 @@ export const TOKEN_OFFICINES_KEY = 'tessavoli_phm_token_officines_v1';
 /** Where earlier builds kept the device's key of those fingerprints; it moves to the secure store. */
 export const TOKEN_FINGERPRINT_KEY_KEY = 'tessavoli_phm_token_fingerprint_key_v1';
 
+/**
+ * JSON object: FIFO number (as text) → the reference the back-end gave that sale, kept after the
+ * flush so that the journal finds a sale by the number its offline ticket printed.
+ */
+export const FIFO_LINKS_KEY = 'tessavoli_phm_fifo_links_v1';
+
 // When this device last reached the back-end, shown in the sync sheet and on the header chip.
 
 /** ISO 8601 UTC time of the last sync that succeeded (a full refresh, a flush, a status check). */
@@ -51,6 +57,9 @@ export const FIFO_QUEUE_UNREADABLE_SEALED_KEY = 'tessavoli_phm_fifo_queue_unread
 export const SNAPSHOT_SEALED_KEY = 'tessavoli_phm_snapshot_sealed_v1';
 
 /** Plain key → its sealed key. */
+/** The delivery being received, per officine (see deliveryDraft.ts). */
+export const DELIVERY_DRAFTS_KEY = 'tessavoli_phm_delivery_drafts_v1';
+
 export const SEALED_KEYS: Readonly<Record<string, string>> = Object.freeze({
   [FIFO_QUEUE_KEY]: FIFO_QUEUE_SEALED_KEY,
   [FIFO_QUEUE_UNREADABLE_KEY]: FIFO_QUEUE_UNREADABLE_SEALED_KEY,

@@ -6,8 +6,9 @@ import { argb, BrandColors, fontOf, GlassCard, GradientPillButton, InsChip, Rece
 import { CartLineQty } from './CartLineQty';
 import { OfflineNowButton } from './OfflineNowButton';
 import { PaymentDetailsFields } from './PaymentDetailsFields';
+import { askInsuredPatientDialog } from './InsuredPatientDialog';
+import { isInsuranceChoiceSelected, PAYMENT_METHODS, payerChoicesFor, WALLET_PAYMENT_METHOD } from './payerChoices';
 import { PrescriptionRow } from './PrescriptionRow';
-import { INSURANCE_CHOICES, isInsuranceChoiceSelected, PAYMENT_METHODS, WALLET_PAYMENT_METHOD } from './payerChoices';
 import type { PosCartLine } from './PosCartLine';
 import { submitPosSale } from './posOperations';
 import type { PosShell } from './posStore';
@@ -35,7 +36,7 @@ export type CartCardProps = {
   coveragePercent: number;
   complementaryProvider?: string;
   complementaryPercent?: number;
-  /** The patient attached: its own mutual is offered as a complementary. */
+  /** The patient attached: their own mutual is a fifth payer chip, and offered as a complementary. */
   posPatient?: JsonObject | null;
   paymentMethod: string;
   posPrescription: JsonObject | null;
@@ -129,12 +130,12 @@ export function CartCard({
           <View style={styles.divider} />
           <Text style={styles.caption}>{INSURANCE_CAPTION}</Text>
           <View style={styles.chips}>
-            {INSURANCE_CHOICES.map((choice, index) => (
+            {payerChoicesFor(posPatient, insuranceProvider, coveragePercent).map((choice, index) => (
               <InsChip
                 key={choice.label}
                 label={choice.label}
                 selected={isInsuranceChoiceSelected(choice, insuranceProvider, coveragePercent)}
-                onPress={() => chooseInsurance(shell, choice)}
+                onPress={() => void chooseInsurance(shell, choice, askInsuredPatientDialog)}
                 disabled={locked}
                 testID={`pos-insurance-${index}`}
               />

@@ -25,7 +25,7 @@ export type CatalogueCardProps = {
  * out-of-stock card, and its touch only says it is not sold; any other card takes no touch.
  */
 export const CatalogueCard = memo(function CatalogueCard({ item, onAdd, today }: CatalogueCardProps) {
-  const view = catalogueCardView(item, new Date(`${today}T12:00:00`));
+  const view = catalogueCardView(item, new Date(`${today}T12:00:00.000Z`));
   const addable = view.inStock && !view.expired;
   const id = readId(item);
   const large = useLargeText();

@@ -87,10 +87,12 @@ export function PatientPanel({
   return (
     <GlassCard emphasized rimColor={TEAL_RIM} padding={16} style={styles.card} testID="pos-patient-panel">
       <View style={styles.titleRow}>
-        <MaterialIcons name="assignment-turned-in" size={20} color={BrandColors.deepTeal} style={styles.titleIcon} />
-        <Text style={styles.title} testID="pos-patient-title">
-          {patientPanelTitle(posPatient)}
-        </Text>
+        <View style={styles.titleGroup}>
+          <MaterialIcons name="assignment-turned-in" size={20} color={BrandColors.deepTeal} style={styles.titleIcon} />
+          <Text style={styles.title} testID="pos-patient-title">
+            {patientPanelTitle(posPatient)}
+          </Text>
+        </View>
         <Pressable onPress={() => detachPatient(shell)} disabled={locked} accessibilityRole="button" hitSlop={8} testID="pos-detach">
           <Text style={styles.detach}>{DETACH_LABEL}</Text>
         </Pressable>
@@ -143,9 +145,11 @@ export function PatientPanel({
 
 const styles = StyleSheet.create({
   card: { marginBottom: 12 },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  // A long name, or enlarged text, puts « Détacher » on a line of its own rather than past the edge.
+  titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  titleGroup: { flexDirection: 'row', alignItems: 'center', flexGrow: 1, flexShrink: 1 },
   titleIcon: { marginRight: 8 },
-  title: { flex: 1, fontSize: 14, color: BrandColors.ink, ...fontOf(800) },
+  title: { flexShrink: 1, fontSize: 14, color: BrandColors.ink, ...fontOf(800) },
   detach: { fontSize: 13, color: BrandColors.errorRed, ...fontOf(700), paddingHorizontal: 4 },
   prescription: { marginTop: 6, fontSize: 12, color: BrandColors.mutedText, ...fontOf(600) },
   box: {

@@ -38,6 +38,7 @@ function setUp(changes: Partial<PosState> = {}, items = catalogue) {
 }
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const selected = (id: string) => screen.getByTestId(id).props.accessibilityState.selected;
 
 describe('catalogue', () => {
   test('an out-of-stock card does not react to touch; an in-stock one adds up to its stock', () => {
@@ -102,9 +103,9 @@ describe('cart', () => {
 
   test('payer chips set payer and percentage; the covered share appears in the totals', () => {
     const { shell } = setUp({
+      posPatient: { full_name: 'Awa Koné', matricule: 'DMP-CI-0417-2026' },
       cartLines: [cartLine({ unitPriceXof: 1250, qty: 2 }), cartLine({ itemId: '2', unitPriceXof: 3100, qty: 1 })],
     });
-    const selected = (id: string) => screen.getByTestId(id).props.accessibilityState.selected;
     expect(selected('pos-insurance-0')).toBe(true);
     expect(screen.queryByText(/^Prise en charge/)).toBeNull();
 
@@ -123,10 +124,57 @@ describe('cart', () => {
     expect(shell.pos.state.paymentMethod).toBe('wave');
     expect(selected('pos-payment-wave')).toBe(true);
     expect(selected('pos-payment-especes')).toBe(false);
+  });
 
-    // A patient's own mutual selects no chip, not even "Aucun".
-    act(() => shell.pos.update({ insuranceProvider: 'Mutuelle des Enseignants', coveragePercent: 60 }));
-    expect([0, 1, 2, 3].map((i) => selected(`pos-insurance-${i}`))).toEqual([false, false, false, false]);
+  test('a payer none of the four chips names is a fifth chip, selected, with its name and percentage', () => {
+    const { shell } = setUp({
+      posPatient: { full_name: 'Kouassi Brédou-Tiémo', cmu: { cmu_number: '', mutuelle_name: 'Mutuelle des Enseignants Zovi', mutuelle_coverage_percent: 60 } },
+      cartLines: [cartLine({ unitPriceXof: 1000, qty: 1 })],
+      insuranceProvider: 'Mutuelle des Enseignants Zovi',
+      coveragePercent: 60,
+    });
+    expect(screen.getByTestId('pos-insurance-4')).toHaveTextContent('Mutuelle des Enseignants Zovi (60%)');
+    expect([0, 1, 2, 3, 4].map((i) => selected(`pos-insurance-${i}`))).toEqual([false, false, false, false, true]);
+    expect(screen.getByText('- 600 FCFA')).toBeTruthy();
+    // Another chip, then the patient's own mutual again.
+    press('pos-insurance-0');
+    expect(selected('pos-insurance-4')).toBe(false);
+    press('pos-insurance-4');
+    expect(shell.pos.state).toMatchObject({ insuranceProvider: 'Mutuelle des Enseignants Zovi', coveragePercent: 60 });
+  });
+
+  test('« Complémentaire » under « CMU (70%) » only: MUGEF-CI, then « Autre… » typed, each in the totals', () => {
+    const { shell } = setUp({
+      cartLines: [cartLine({ unitPriceXof: 1250, qty: 2 }), cartLine({ itemId: '2', unitPriceXof: 3100, qty: 1 })],
+      posPatient: { full_name: 'Kouassi', cmu: { mutuelle_name: 'Mutuelle Zovi', mutuelle_coverage_percent: 90 } },
+    });
+    expect(screen.queryByTestId('pos-complementary')).toBeNull();
+    press('pos-insurance-1');
+    expect(screen.getByTestId('pos-complementary')).toBeTruthy();
+    expect(screen.getByTestId('pos-complementary-patient')).toHaveTextContent('Mutuelle Zovi (90%)');
+    press('pos-complementary-mugef');
+    expect(shell.pos.state).toMatchObject({ complementaryProvider: 'MUGEF-CI', complementaryPercent: 80 });
+    expect(screen.getByText('Part CMU')).toBeTruthy();
+    expect(screen.getByText('- 560 FCFA')).toBeTruthy();
+    expect(screen.getByText('Reste à payer patient')).toBeTruthy();
+    expect(screen.getByText('Valider & Encaisser (1 120 FCFA)')).toBeTruthy();
+
+    press('pos-complementary-other');
+    fireEvent.changeText(screen.getByTestId('other-complementary-name'), 'Ascoma');
+    fireEvent.changeText(screen.getByTestId('other-complementary-rate'), '150');
+    press('other-complementary-apply');
+    expect(screen.getByTestId('other-complementary-error')).toHaveTextContent(/^Taux invalide/);
+    fireEvent.changeText(screen.getByTestId('other-complementary-rate'), '90');
+    press('other-complementary-apply');
+    expect(shell.pos.state).toMatchObject({ complementaryProvider: 'Ascoma', complementaryPercent: 90 });
+    act(() => jest.runAllTimers());
+    expect(screen.queryByTestId('other-complementary-dialog')).toBeNull();
+    expect(screen.getByTestId('pos-complementary-other')).toHaveTextContent('Autre… Ascoma (90%)');
+
+    // Another payer: the row goes, and so does its share.
+    press('pos-insurance-2');
+    expect(screen.queryByTestId('pos-complementary')).toBeNull();
+    expect(shell.pos.state).toMatchObject({ complementaryProvider: '', complementaryPercent: 0 });
   });
 
   test('while a sale is submitted the pill is busy and a touch sends nothing', () => {
@@ -222,14 +270,16 @@ describe('patient panel', () => {
     expect(screen.getByText('ALLERGIE : Aspirine')).toBeTruthy();
   });
 
-  test('"Détacher" removes patient and prescription but keeps the cart and payer', () => {
+  test('"Détacher" takes the patient’s payer and wallet payment with them; the cart stays', () => {
     const { shell } = setUp({
       posPatient: patient,
-      posPrescription: { code_verif: 'RX-1' },
+      posPrescription: { code_verif: 'RX-1', is_paid_via_kelmarupay: true },
       posAllergyText: 'Aspirine',
       cartLines: [cartLine()],
       insuranceProvider: 'MUGEF-CI',
       coveragePercent: 80,
+      paymentMethod: 'wallet',
+      walletPaidNetXof: 250,
     });
     press('pos-detach');
     expect(screen.queryByTestId('pos-patient-panel')).toBeNull();
@@ -237,10 +287,53 @@ describe('patient panel', () => {
       posPatient: null,
       posPrescription: null,
       posAllergyText: '',
-      insuranceProvider: 'MUGEF-CI',
-      coveragePercent: 80,
+      insuranceProvider: '',
+      coveragePercent: 0,
+      paymentMethod: 'especes',
+      walletPaidNetXof: null,
     });
+    expect(selected('pos-insurance-0')).toBe(true);
     expect(shell.pos.state.cartLines).toHaveLength(1);
+  });
+
+  test('"Détacher" keeps a payment method staff chose themselves', () => {
+    const { shell } = setUp({ posPatient: patient, cartLines: [cartLine()], paymentMethod: 'wallet' });
+    press('pos-detach');
+    expect(shell.pos.state.paymentMethod).toBe('wallet');
+  });
+});
+
+describe('an insurer chosen with no patient attached', () => {
+  afterEach(() => act(() => closeAllOverlays()));
+
+  test('asks who is billed; « Annuler » leaves the payer at « Aucun »', async () => {
+    const { shell } = setUp({ cartLines: [cartLine()] });
+    press('pos-insurance-2');
+    expect(await screen.findByTestId('insured-patient-dialog')).toBeTruthy();
+    expect(screen.getByText('Prise en charge MUGEF-CI (80%)')).toBeTruthy();
+    press('insured-patient-cancel');
+    await act(async () => undefined);
+    expect(shell.pos.state).toMatchObject({ insuranceProvider: '', coveragePercent: 0, posPatient: null });
+    expect(selected('pos-insurance-0')).toBe(true);
+  });
+
+  test('needs both fields, then attaches the patient with the payer', async () => {
+    const { shell } = setUp({ cartLines: [cartLine()] });
+    press('pos-insurance-1');
+    await screen.findByTestId('insured-patient-dialog');
+    press('insured-patient-confirm');
+    expect(screen.getByText('Saisissez le nom du patient.')).toBeTruthy();
+    expect(screen.getByText('Saisissez le n° de carte ou le matricule.')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('insured-patient-name'), '  Adjoua Kessé ');
+    fireEvent.changeText(screen.getByTestId('insured-patient-card'), 'CMU2026AK0001');
+    press('insured-patient-confirm');
+    await act(async () => undefined);
+    expect(shell.pos.state).toMatchObject({
+      posPatient: { full_name: 'Adjoua Kessé', matricule: 'CMU2026AK0001' },
+      insuranceProvider: CMU_PROVIDER,
+      coveragePercent: 70,
+    });
+    expect(screen.getByText('Adjoua Kessé (CMU2026AK0001)')).toBeTruthy();
   });
 });
 
@@ -301,3 +394,38 @@ describe('cart quantities', () => {
   });
 });
 
+
+describe('lines to serve', () => {
+  const prescription: JsonObject = {
+    id: 9,
+    code_verif: 'RX-9',
+    items: [
+      { line_id: 41, drug_name: 'Paracétamol 500mg', qty_prescribed: 2 },
+      { line_id: 42, drug_name: 'Sels de réhydratation', qty_prescribed: 3, qty_dispensed: 1 },
+    ],
+  };
+
+  test('above the cart, each line no cart line serves; touched, it searches and the card chosen serves it', () => {
+    const { shell } = setUp({
+      posPrescription: prescription,
+      cartLines: [cartLine({ itemId: '3', itemName: 'Sels de réhydratation', qty: 2, prescriptionLineId: '42' })],
+    });
+    expect(within(screen.getByTestId('pos-to-serve')).getByText('À servir : Paracétamol 500mg × 2')).toBeTruthy();
+    expect(screen.queryByTestId('pos-to-serve-42')).toBeNull();
+
+    press('pos-to-serve-41');
+    expect(screen.getByTestId('pos-search')).toHaveProp('value', 'Paracétamol 500 mg');
+    expect(screen.getByTestId('pos-serving-hint')).toBeTruthy();
+    press('pos-catalogue-1');
+    expect(shell.pos.state.cartLines.map((line) => [line.itemId, line.qty, line.prescriptionLineId])).toEqual([
+      ['3', 2, '42'],
+      ['1', 2, '41'],
+    ]);
+    expect(screen.queryByTestId('pos-to-serve')).toBeNull();
+  });
+
+  test('nothing is drawn without a prescription', () => {
+    setUp();
+    expect(screen.queryByTestId('pos-to-serve')).toBeNull();
+  });
+});

@@ -10,7 +10,7 @@ import { readId } from '../core/records';
 import { NAV_BAR_CLEARANCE } from '../shellPort/shellLayout';
 import { shellRefreshControl } from '../shellPort/ShellRefreshControl';
 import { useWideLayout } from '../shellPort/useWideLayout';
-import { BrandColors, DECORATIVE_FIELD_ICON, KelmaruTextField, MIN_TOUCH_SIZE, NoProductMatch, withOpacity } from '../ui';
+import { BrandColors, DECORATIVE_FIELD_ICON, KelmaruTextField, MIN_TOUCH_SIZE, NoProductMatch, useLargeText, withOpacity } from '../ui';
 import { SCAN_BUTTON_LABEL } from './barcode/scanTexts';
 import { BarcodeScanController } from './barcodeScanStore';
 import { CartCard, CartCheckout } from './CartCard';
@@ -23,7 +23,7 @@ import type { PosShell } from './posStore';
 import { addItemToCart } from './posTabActions';
 import { ProductCameraPanel } from './ProductCameraPanel';
 import { askAllergyDialog } from './safety/AllergyDialog';
-import { localDay } from './safety/expiry';
+import { dayOfDate } from '../core/abidjanDay';
 import { ScanResultBanner } from './ScanResultBanner';
 import { SEARCH_HINT } from './posTabTexts';
 
@@ -90,7 +90,7 @@ export function PosTab({
     })),
   );
   // Redrawn with the tab; the cards compare it as text, so only a new day redraws them all.
-  const today = localDay(shell.now());
+  const today = dayOfDate(shell.now());
   // The field redraws at each key; the list follows when it can, so a slow redraw of thousands of
   // cards never holds up the next keystroke.
   const listedQuery = useDeferredValue(pos.posSearchQuery);
@@ -104,6 +104,7 @@ export function PosTab({
   const toServe = useMemo(() => linesToServe(pos.posPrescription, pos.cartLines), [pos.posPrescription, pos.cartLines]);
 
   const wide = useWideLayout();
+  const largeText = useLargeText();
   const [checkoutHeight, setCheckoutHeight] = useState(0);
   const onCheckoutLayout = useCallback((event: LayoutChangeEvent) => setCheckoutHeight(event.nativeEvent.layout.height), []);
   const checkout =
@@ -229,6 +230,22 @@ export function PosTab({
       </View>
     );
   }
+  // Enlarged text makes the totals a third of a phone's screen: pinned, they would hide the cart's
+  // lines and fields under them, so they follow the cart in the list instead.
+  if (largeText) {
+    return (
+      <View style={styles.list} testID="pos-tab">
+        {catalogueList(
+          <View>
+            {cart}
+            {checkout ? <View style={styles.inlineCheckout}>{checkout}</View> : null}
+            {search}
+          </View>,
+          BOTTOM_SPACE,
+        )}
+      </View>
+    );
+  }
   return (
     <View style={styles.list} testID="pos-tab">
       {catalogueList(
@@ -257,6 +274,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { paddingLeft: 16, paddingRight: 16, paddingTop: 8 },
   search: { marginBottom: 12 },
+  inlineCheckout: { marginBottom: 12 },
   scanTouch: { position: 'absolute', right: 0, bottom: 0, width: SCAN_TOUCH, height: SCAN_TOUCH },
   panes: { flex: 1, flexDirection: 'row' },
   cartPane: { width: 440, paddingRight: 16 },

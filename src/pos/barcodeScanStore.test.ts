@@ -8,7 +8,7 @@ import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
 import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
 import { createSeededRandom } from '../offline/seededRandom';
 import type { PosState } from './posState';
-import { gtinCheckDigit } from './barcode/gtin';
+import { gtinCheckDigit } from '../core/barcode/gtin';
 import { BarcodeScanController } from './barcodeScanStore';
 
 const catalogue: JsonObject[] = [

@@ -1,10 +1,11 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { yearOfDate } from '../core/abidjanDay';
 import type { JsonObject } from '../core/json';
 import { readId, readInt, readText } from '../core/records';
-import { productCodeIndexOf } from './barcode/productCodeIndex';
+import { productCodeIndexOf } from '../core/barcode/productCodeIndex';
 import { RepeatedReadFilter } from './barcode/repeatedReads';
-import { readScannedCode } from './barcode/scannedCode';
+import { readScannedCode } from '../core/barcode/scannedCode';
 import { planScan } from './barcode/scanPlan';
 import { readTypedEnter } from './barcode/typedEnter';
 import {
@@ -122,7 +123,7 @@ export class BarcodeScanController {
   private scan(raw: string): ScanBanner | null {
     const shell = this.deps.shell;
     const today = shell.now();
-    const code = readScannedCode(raw, today.getFullYear());
+    const code = readScannedCode(raw, yearOfDate(today));
     if (code === null) return null;
     const plan = planScan(code, productCodeIndexOf(shell.state.items), today);
     switch (plan.kind) {

@@ -1,4 +1,4 @@
-import { addCatalogItemToCart, clearCart, decrementCartLine, incrementCartLine, setCartLineQty } from './cartOperations';
+import { addCatalogItemToCart, decrementCartLine, incrementCartLine, setCartLineQty } from './cartOperations';
 import type { PosCartLine } from './PosCartLine';
 import { cartLine } from '../../test/testLines';
 
@@ -85,8 +85,8 @@ describe('quantity buttons', () => {
 
   test('a button drawn before the cart was emptied changes nothing', () => {
     const drawn = cart[1];
-    expect(incrementCartLine(clearCart(), 1, drawn)).toEqual([]);
-    expect(decrementCartLine(clearCart(), 1, drawn)).toEqual([]);
+    expect(incrementCartLine([], 1, drawn)).toEqual([]);
+    expect(decrementCartLine([], 1, drawn)).toEqual([]);
   });
 
   test('the drawn line is the starting point, written at its position', () => {
@@ -117,7 +117,7 @@ describe('a typed quantity', () => {
 
   test('typed at the line it was drawn for, even after the cart changed; a line gone is left alone', () => {
     const drawn = cart[1];
-    expect(setCartLineQty(clearCart(), 1, drawn, '3').cartLines).toEqual([]);
+    expect(setCartLineQty([], 1, drawn, '3').cartLines).toEqual([]);
     expect(setCartLineQty(cart, 1, drawn, '3').cartLines[1]).toMatchObject({ itemId: 'b', qty: 3, stockQty: 4 });
   });
 });

@@ -49,15 +49,24 @@ export function addCatalogItemToCart(cartLines: readonly PosCartLine[], item: Js
 /**
  * A product chosen for a prescription line « À servir »: a line of its own carrying that line's id,
  * for what remains to serve, bounded by the item's stock. Another strength than the line's is refused.
+ * A scanned lot is kept as for any line: while every box of the line is of it.
  */
-export function addServingLine(cartLines: readonly PosCartLine[], prescriptionLine: JsonObject, item: JsonObject): CartChange {
+export function addServingLine(
+  cartLines: readonly PosCartLine[],
+  prescriptionLine: JsonObject,
+  item: JsonObject,
+  scannedLot: string | null = null,
+): CartChange {
   if (itemStockQty(item) <= 0) return { cartLines, message: outOfStockMessage(itemName(item)) };
   // The line is the prescription's: another strength of the medicine is never recorded against it.
   const drugName = readText(prescriptionLine, 'drug_name').trim();
   if (strengthsDiffer(readStrengths(drugName).strengths, readStrengths(itemName(item)).strengths)) {
     return { cartLines, message: otherStrengthRefusal(itemName(item), drugName) };
   }
-  return { cartLines: [...cartLines, cartLineServing(prescriptionLine, item)], message: null };
+  const served = cartLineServing(prescriptionLine, item);
+  // One box scanned: the lot is that of the whole line only when the line is that one box.
+  const line = scannedLot !== null && served.qty === 1 ? createPosCartLine({ ...served, lotNumber: scannedLot }) : served;
+  return { cartLines: [...cartLines, line], message: null };
 }
 
 // The quantity buttons act on the line as it was drawn and write at its position. A position that
@@ -109,9 +118,4 @@ export function decrementCartLine(
   if (drawnLine.qty > 1) next[index] = copyWith(drawnLine, drawnLine.qty - 1);
   else next.splice(index, 1);
   return next;
-}
-
-/** "Vider": only the lines go; patient, prescription, payer and payment stay. */
-export function clearCart(): readonly PosCartLine[] {
-  return [];
 }

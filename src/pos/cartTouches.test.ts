@@ -40,18 +40,45 @@ describe('quantities', () => {
 });
 
 describe('« Vider »', () => {
-  test('says « Panier vidé » with « Annuler », which brings the same lines back once', () => {
+  test('starts the next customer, and « Annuler » brings the whole counter back once', () => {
     const { shell, messageActions, qtys } = counter();
     typeLineQty(shell, 1, shell.pos.state.cartLines[1], '6');
+    const customer = {
+      posPatient: { full_name: 'Mariam Traoré', matricule: 'DMP-CI-0932-2026' },
+      posAllergyText: 'Aspirine',
+      posPrescription: { id: 7, code_verif: 'RX-MT93X-4402' },
+      insuranceProvider: 'MUGEF-CI',
+      coveragePercent: 80,
+      paymentMethod: 'wave',
+      paymentReferenceText: 'WV-123',
+      cashReceivedText: '5000',
+      posSearchQuery: 'zinc',
+    };
+    shell.pos.update(customer);
     const lines = shell.pos.state.cartLines;
-    shell.pos.update({ posPatient: { full_name: 'Awa Koné' } });
     emptyCart(shell);
-    expect(shell.pos.state.cartLines).toEqual([]);
-    expect(shell.pos.state.posPatient).toEqual({ full_name: 'Awa Koné' });
+    expect(shell.pos.state).toMatchObject({
+      cartLines: [],
+      posPatient: null,
+      posAllergyText: '',
+      posPrescription: null,
+      insuranceProvider: '',
+      coveragePercent: 0,
+      paymentMethod: 'especes',
+      paymentReferenceText: '',
+      cashReceivedText: '',
+      // Staff may be looking something up: the search stays.
+      posSearchQuery: 'zinc',
+    });
     expect(messageActions.map(({ message, label }) => [message, label])).toEqual([['Panier vidé', 'Annuler']]);
     messageActions[0].onPress();
+    expect(shell.pos.state).toMatchObject(customer);
     expect(shell.pos.state.cartLines).toBe(lines);
     expect(qtys()).toEqual([1, 6]);
+    // Once: a second touch finds a counter that changed since.
+    emptyCart(shell);
+    messageActions[0].onPress();
+    expect(shell.pos.state.cartLines).toEqual([]);
   });
 
   test('« Annuler » leaves alone a cart that changed since: nothing it held is lost', () => {

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../core/json';
 import { MUGEF_COMPLEMENTARY, NO_COMPLEMENTARY, OTHER_COMPLEMENTARY_LABEL, type ComplementaryChoice } from '../core/payers';
 import { readObject } from '../core/records';
-import { patientMutual } from './prescriptionLoad';
+import { patientMutual } from './payerChoices';
 
 // The « Complémentaire » row under « CMU (70%) »: none, MUGEF-CI, the patient's own mutual when
 // the QR record names one, and « Autre… » (a name and a rate typed by staff).

@@ -5,6 +5,7 @@ import {
   COMPLEMENTARY_PERCENT_KEY,
   COMPLEMENTARY_PROVIDER_KEY,
   OFFLINE_REFERENCE_PREFIX,
+  offlineReferenceOf,
   saleComplementary,
 } from '../core/recordKinds/sale';
 import { itemStockQty } from '../core/recordKinds/stockItem';
@@ -12,7 +13,7 @@ import { readId, readInt, readText } from '../core/records';
 import { allocateLots, withoutTaken } from '../core/lots/fefo';
 import { readLots } from '../core/lots/lotsText';
 import { offlineSaleMessage } from './posMessages';
-import { localDay } from './safety/expiry';
+import { dayOfDate } from '../core/abidjanDay';
 import type { PosCartLine } from './PosCartLine';
 import { priceCart, type CartPricing } from '../core/pricing';
 import { REGISTER_PENDING_KEY } from '../core/receipt/receiptLines';
@@ -139,7 +140,8 @@ export function applySaleToCatalogue(
   });
 }
 
-export type QueuedSaleOp = Readonly<{ seqNo: number; createdAt: string }>;
+/** `deviceId`, when known, gives the ticket its reference unique across devices. */
+export type QueuedSaleOp = Readonly<{ seqNo: number; createdAt: string; deviceId?: string }>;
 
 /** The sale as the device shows it until the back-end's own list replaces it. */
 export function buildOfflineSaleRecord(plan: OfflineSalePlan, op: QueuedSaleOp, items: readonly JsonObject[] = []): JsonObject {
@@ -161,6 +163,7 @@ export function buildOfflineSaleRecord(plan: OfflineSalePlan, op: QueuedSaleOp, 
     record[COMPLEMENTARY_PERCENT_KEY] = plan.complementary.percent;
     record[COMPLEMENTARY_AMOUNT_KEY] = plan.pricing.complementaryAmount;
   }
+  if (op.deviceId) record.offline_reference = offlineReferenceOf(op.deviceId, op.seqNo);
   // The device's own mark: these lines are numbered in the ordonnancier when the sale is sent.
   const listed = plan.cartLines.filter((line) => scheduleOfLine(line, items) !== '');
   if (listed.length > 0) record[REGISTER_PENDING_KEY] = listed.map((line) => ({ item_id: line.itemId }));
@@ -183,7 +186,7 @@ export function settleOfflineSale(
 ): OfflineSaleResult {
   const record = buildOfflineSaleRecord(plan, op, items);
   return {
-    items: applySaleToCatalogue(items, plan.cartLines, Number.isNaN(Date.parse(op.createdAt)) ? null : localDay(new Date(op.createdAt))),
+    items: applySaleToCatalogue(items, plan.cartLines, Number.isNaN(Date.parse(op.createdAt)) ? null : dayOfDate(new Date(op.createdAt))),
     sales: [record, ...sales],
     record,
     message: offlineSaleMessage(op.seqNo, plan.prescription !== null),

@@ -102,7 +102,8 @@ async function counterWith(item: JsonObject) {
   const { shell, errors } = createTestShell({ api, state: { loading: true } });
   await shell.refreshAll();
   addItemToCart(shell, item);
-  chooseInsurance(shell, CMU);
+  // No patient attached: the insurers bill the one typed in the dialog.
+  await chooseInsurance(shell, CMU, async () => ({ fullName: 'Awa Koné', cardNumber: 'CMU2026AK0417' }));
   chooseComplementary(shell, 'MUGEF-CI', 80);
   const receipts: JsonObject[] = [];
   return { shell, errors, receipts, sell: () => submitPosSale(shell, { showReceipt: (sale) => receipts.push(sale) }) };

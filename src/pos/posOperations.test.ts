@@ -110,7 +110,8 @@ describe('sale accepted online', () => {
       coveragePercent: 0,
       paymentMethod: 'especes',
       submittingSale: false,
-      posSearchQuery: 'para',
+      // The next customer starts from the whole catalogue.
+      posSearchQuery: '',
       offlineMode: false,
     });
     expect(await counter.engine.listQueue()).toEqual([]);

@@ -255,8 +255,14 @@ export async function queueOfflineSale(
     return;
   }
 
+  // The ticket's reference unique across devices; a device that cannot say its id still sells.
+  const deviceId = await shell.engine.getDeviceId().catch(() => '');
+  if (shell.disposed) {
+    announceSaleQueuedAfterClose();
+    return;
+  }
   const present = shell.state;
-  const result = settleOfflineSale(plan, op, present.items, present.sales);
+  const result = settleOfflineSale(plan, { ...op, deviceId }, present.items, present.sales);
   shell.update({
     offlineMode: true,
     items: result.items,

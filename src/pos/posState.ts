@@ -4,6 +4,7 @@ import { priceCart, type CartPricing } from '../core/pricing';
 import { DEFAULT_PAYMENT_METHOD } from './payerChoices';
 import { EMPTY_PRESCRIPTION_FORM, type PrescriptionForm } from './safety/listedPrescription';
 import type { PosCartLine } from './PosCartLine';
+import { walletLocked } from './safety/walletLock';
 
 // The counter's fields, held by its own store, each written once: its type here, its first value
 // below. The helpers return the fields to merge into that store in one update.
@@ -47,8 +48,11 @@ export type CounterFields = {
 
 export type PosState = CustomerFields & CounterFields;
 
-/** A new customer's fields; a new object (and a new empty cart) at each call. */
-function customerStart(): CustomerFields {
+/**
+ * A new customer's fields; a new object (and a new empty cart) at each call. « Vider » starts the
+ * next customer from here, the search text kept: staff may be looking something up.
+ */
+export function customerStart(): CustomerFields {
   return {
     cartLines: [],
     posPatient: null,
@@ -74,19 +78,42 @@ export const INITIAL_POS_STATE: Readonly<PosState> = Object.freeze({
   posSearchQuery: '',
 });
 
-export type EmptiedPos = CustomerFields;
+export type EmptiedPos = CustomerFields & Pick<CounterFields, 'posSearchQuery'>;
 
-/** After a sale, online or queued: every customer field back to its first value. */
+/** After a sale, online or queued: every customer field back to its first value, the search too. */
 export function emptiedPos(): EmptiedPos {
-  return customerStart();
+  return { ...customerStart(), posSearchQuery: '' };
 }
 
-/** "Détacher": the patient, allergy and prescription go; cart, payer and payment stay. */
-export function detachedPatient(): Pick<
-  PosState,
-  'posPatient' | 'posAllergyText' | 'posPrescription' | 'walletPaidNetXof' | 'servingLineId'
-> {
-  return { posPatient: null, posAllergyText: '', posPrescription: null, walletPaidNetXof: null, servingLineId: null };
+/** The customer's fields as they stand in `state`, for « Annuler » to put back. */
+export function customerOf(state: PosState): CustomerFields {
+  const fields = customerStart();
+  for (const key of Object.keys(fields) as (keyof CustomerFields)[]) (fields as Record<string, unknown>)[key] = state[key];
+  return fields;
+}
+
+/** Nothing changed the customer's fields since `cleared` was set (the very same empty cart included). */
+export function stillCleared(state: PosState, cleared: CustomerFields): boolean {
+  return (Object.keys(cleared) as (keyof CustomerFields)[]).every((key) => Object.is(state[key], cleared[key]));
+}
+
+/**
+ * « Détacher »: the patient goes with what was theirs: allergy, prescription, the line « À servir »,
+ * the payers (and a complementary), and the wallet payment their prescription set. The cart stays.
+ */
+export function detachedPatient(state: Pick<PosState, 'posPrescription' | 'walletPaidNetXof'>): Partial<PosState> {
+  return {
+    posPatient: null,
+    posAllergyText: '',
+    posPrescription: null,
+    insuranceProvider: '',
+    coveragePercent: 0,
+    complementaryProvider: '',
+    complementaryPercent: 0,
+    ...(walletLocked(state) ? { paymentMethod: DEFAULT_PAYMENT_METHOD } : {}),
+    walletPaidNetXof: null,
+    servingLineId: null,
+  };
 }
 
 /** The complementary payer of the counter's fields, as the pricing rule takes it; null without one. */

@@ -1,16 +1,17 @@
 import type { JsonObject } from '../core/json';
 import { itemName } from '../core/recordKinds/stockItem';
 import { readId } from '../core/records';
-import { addCatalogItemToCart, addServingLine, clearCart, decrementCartLine, incrementCartLine, setCartLineQty } from './cartOperations';
+import { addCatalogItemToCart, addServingLine, decrementCartLine, incrementCartLine, setCartLineQty } from './cartOperations';
+import { insuredPatientRecord, needsInsuredPatient, NO_INSURED_PATIENT, type AskInsuredPatient } from './insuredPatient';
 import { lineBeingServed, searchForLine, type LineToServe } from './unservedLines';
 import type { InsuranceChoice } from './payerChoices';
 import type { PosCartLine } from './PosCartLine';
 import { CART_CLEARED_MESSAGE, stockAvailableMessage, UNDO_CLEAR_CART_LABEL } from './posMessages';
-import { detachedPatient, primaryPayerFields } from './posState';
+import { customerOf, customerStart, detachedPatient, primaryPayerFields, stillCleared } from './posState';
 import type { PosShell } from './posStore';
 import { allergyQuestion, NEVER_DELIVER, type AskAllergy } from './safety/allergyCheck';
 import { expiryRefusal } from './safety/expiry';
-import { EMPTY_PRESCRIPTION_FORM, type PrescriptionForm } from './safety/listedPrescription';
+import type { PrescriptionForm } from './safety/listedPrescription';
 import { paymentMethodRefusal } from './safety/walletLock';
 
 // What the POS tab's touches do to the shell's state, one redraw each. Plain functions, so the tab
@@ -27,7 +28,7 @@ function addNow(shell: PosShell, item: JsonObject, givenDespiteAllergy: boolean,
   const pos = shell.pos.state;
   const before = pos.cartLines;
   const serving = lineBeingServed(pos);
-  const change = serving ? addServingLine(before, serving.line, item) : addCatalogItemToCart(before, item, scannedLot);
+  const change = serving ? addServingLine(before, serving.line, item, scannedLot) : addCatalogItemToCart(before, item, scannedLot);
   if (change.message !== null) {
     shell.snack(change.message);
     return 'refused';
@@ -96,21 +97,21 @@ export function decrementLine(shell: PosShell, index: number, drawnLine: PosCart
 }
 
 /**
- * "Vider", with « Annuler » in the message bar. The lines come back only onto the very cart this
- * emptied: once anything else changed it (a touch, a load, a sale), they stay gone.
+ * "Vider": the start of the next customer. The lines, patient, prescription, payer, payment and
+ * what was typed for it go, with « Annuler » in the message bar; they come back only onto the very
+ * counter this emptied: once anything changed it (a touch, a load, a sale), they stay gone.
  */
 export function emptyCart(shell: PosShell): void {
   if (saleOnItsWay(shell)) return;
-  const before = shell.pos.state.cartLines;
-  if (before.length === 0) return;
-  // The prescription typed was this customer's: it goes with the lines, and comes back with them.
-  const form = shell.pos.state.prescriptionForm;
-  const emptied = clearCart();
-  shell.pos.update({ cartLines: emptied, prescriptionForm: EMPTY_PRESCRIPTION_FORM });
+  const state = shell.pos.state;
+  if (state.cartLines.length === 0) return;
+  const before = customerOf(state);
+  const cleared = customerStart();
+  shell.pos.update(cleared);
   shell.snack(CART_CLEARED_MESSAGE, {
     label: UNDO_CLEAR_CART_LABEL,
     onPress: () => {
-      if (!saleOnItsWay(shell) && shell.pos.state.cartLines === emptied) shell.pos.update({ cartLines: before, prescriptionForm: form });
+      if (!saleOnItsWay(shell) && stillCleared(shell.pos.state, cleared)) shell.pos.update(before);
     },
   });
 }
@@ -130,13 +131,30 @@ export function serveLine(shell: PosShell, entry: LineToServe): void {
 
 export function detachPatient(shell: PosShell): void {
   if (saleOnItsWay(shell)) return;
-  shell.pos.update(detachedPatient());
+  shell.pos.update(detachedPatient(shell.pos.state));
 }
 
-export function chooseInsurance(shell: PosShell, choice: InsuranceChoice): void {
+/**
+ * A payer chip. An insurer bills someone: with no patient attached, `askPatient` asks who first,
+ * and without an answer the payer stays as it was.
+ */
+export function chooseInsurance(
+  shell: PosShell,
+  choice: InsuranceChoice,
+  askPatient: AskInsuredPatient = NO_INSURED_PATIENT,
+): void | Promise<void> {
   if (saleOnItsWay(shell)) return;
+  const payer = () => primaryPayerFields(choice.insuranceProvider, choice.coveragePercent, shell.pos.state);
   // A payer that changes the net a wallet payment covered ends that state (see `PosStore.update`).
-  shell.pos.update(primaryPayerFields(choice.insuranceProvider, choice.coveragePercent, shell.pos.state));
+  if (!needsInsuredPatient(shell.pos.state.posPatient, choice)) {
+    shell.pos.update(payer());
+    return;
+  }
+  return askPatient(choice).then((typed) => {
+    // The dialog is modal, but a sale or a load may have started just before it opened.
+    if (typed === null || shell.disposed || saleOnItsWay(shell) || shell.pos.state.posPatient !== null) return;
+    shell.pos.update({ posPatient: insuredPatientRecord(typed), ...payer() });
+  });
 }
 
 /** A choice of the « Complémentaire » row (none, MUGEF-CI, the patient's mutual, another typed). */

@@ -1,8 +1,8 @@
 import type { JsonObject } from '../core/json';
 import { EMPTY_PRESCRIPTION_FORM } from './safety/listedPrescription';
-import { readFlag, readInt, readObject, readText } from '../core/records';
+import { readFlag, readObject, readText } from '../core/records';
 import type { ShellTabName } from '../shellPort/ShellPort';
-import { CMU_COVERAGE_PERCENT, CMU_PROVIDER, WALLET_PAYMENT_METHOD } from './payerChoices';
+import { CMU_COVERAGE_PERCENT, CMU_PROVIDER, patientMutual, WALLET_PAYMENT_METHOD } from './payerChoices';
 import { prescriptionLoadMessage } from './posMessages';
 import type { CustomerFields } from './posState';
 import { matchPrescriptionLines, type PrescriptionMatch } from './prescriptionMatching';
@@ -41,13 +41,6 @@ export type Payer = Readonly<{
   complementaryProvider: string;
   complementaryPercent: number;
 }>;
-
-/** The patient's own mutual, when the record names one with a percentage. */
-export function patientMutual(cmu: JsonObject): Readonly<{ provider: string; percent: number }> | null {
-  const provider = readText(cmu, 'mutuelle_name').trim();
-  const percent = readInt(cmu, 'mutuelle_coverage_percent', 0);
-  return provider !== '' && percent > 0 ? { provider, percent } : null;
-}
 
 /**
  * An active CMU first, with the patient's mutual as its complementary when there is one (both

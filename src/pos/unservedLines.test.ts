@@ -95,6 +95,22 @@ describe('serving a line by hand', () => {
     ]);
   });
 
+  test('a box scanned for a line keeps its lot when it is the whole line', async () => {
+    const { shell } = await loaded();
+    const restocked = { ...AMLO_5, stock_qty: 1 };
+    shell.update({ items: [restocked, AMLO_10, METF] });
+    serveLine(shell, linesToServe(shell.pos.state.posPrescription, shell.pos.state.cartLines)[0]);
+    addItemToCart(shell, restocked, undefined, 'L-A51');
+    expect(shell.pos.state.cartLines.at(-1)).toMatchObject({ itemId: '5', qty: 1, prescriptionLineId: '11', lotNumber: 'L-A51' });
+
+    const { shell: other } = await loaded();
+    other.update({ items: [{ ...AMLO_5, stock_qty: 9 }, AMLO_10, METF] });
+    serveLine(other, linesToServe(other.pos.state.posPrescription, other.pos.state.cartLines)[0]);
+    addItemToCart(other, { ...AMLO_5, stock_qty: 9 }, undefined, 'L-A51');
+    expect(other.pos.state.cartLines.at(-1)).toMatchObject({ qty: 3, prescriptionLineId: '11' });
+    expect(other.pos.state.cartLines.at(-1)?.lotNumber).toBeUndefined();
+  });
+
   test('another strength chosen for the line is refused, and the line stays to serve', async () => {
     const { shell, messages } = await loaded();
     serveLine(shell, linesToServe(shell.pos.state.posPrescription, shell.pos.state.cartLines)[0]);

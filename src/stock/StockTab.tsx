@@ -16,6 +16,8 @@ import { NEAR_EXPIRY_FILTER, nearExpiryLine, nearExpiryOf } from './logic/nearEx
 import { filterStockItems, stockFilterChips } from './logic/stockFilter';
 import { ADD_PRODUCT_BUTTON_LABEL, STOCK_SEARCH_HINT, STOCK_TAB_TITLE } from './logic/stockTabTexts';
 import { openAddStockItemDialog } from './openAddStockItemDialog';
+import { openDeliveryReception } from './openDeliveryReception';
+import { DELIVERY_OPEN_LABEL, DELIVERY_SHEET_TITLE } from './logic/deliveryTexts';
 import { quickRestock } from './quickRestock';
 import { openScheduleDialog } from './openScheduleDialog';
 import { openStockWithdrawalDialog } from './openStockWithdrawalDialog';
@@ -80,6 +82,18 @@ export function StockTab({ shell }: { shell: ShellPort }) {
     <View style={[styles.header, columns > 1 && styles.cell]}>
       <View style={styles.titleRow}>
         <Text style={styles.title}>{STOCK_TAB_TITLE}</Text>
+        <Pressable
+          onPress={() => void openDeliveryReception(shell).catch((error: unknown) => shell.reportError(error))}
+          accessibilityRole="button"
+          accessibilityLabel={DELIVERY_SHEET_TITLE}
+          style={[styles.addTouch, styles.receptionTouch]}
+          testID="stock-delivery"
+        >
+          <View style={styles.addPill}>
+            <MaterialIcons name="local-shipping" size={16} color={BrandColors.white} />
+            <Text style={styles.addText}>{DELIVERY_OPEN_LABEL}</Text>
+          </View>
+        </Pressable>
         <Pressable
           onPress={() => void openAddStockItemDialog(shell)}
           accessibilityRole="button"
@@ -166,6 +180,7 @@ const styles = StyleSheet.create({
     paddingVertical: 7,
   },
   addText: { color: BrandColors.white, fontSize: 12.5, ...fontOf(800) },
+  receptionTouch: { marginRight: 8 },
   search: { marginBottom: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

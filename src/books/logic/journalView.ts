@@ -1,6 +1,7 @@
 import { saleRegisterNumbers } from '../../core/receipt/receiptLines';
 import { registerNumbersText } from '../../core/receipt/receiptTexts';
 import { formatXof } from '../../core/formatXof';
+import { NET_COLLECTED_LABEL, netCollectedXof } from '../../core/netTakings';
 import type { JsonObject } from '../../core/json';
 import { RETURNS_LABEL, returnsValueText, saleReturnsText } from '../../core/recordKinds/saleReturn';
 import { payerSharesText } from '../../core/receipt/saleReceipt';
@@ -27,7 +28,13 @@ import { QUEUED_MARK, queuedSaleRecords } from './queuedSaleRecords';
 
 export const JOURNAL_TITLE = 'Journal des ventes';
 export const JOURNAL_EMPTY_TEXT = 'Aucune vente sur cette période.';
-export const SEARCH_LABEL = 'Référence, patient ou n° DMP';
+export const SEARCH_LABEL = 'Référence, patient, n° DMP ou de transaction';
+
+/** What an empty journal says: a search that found nothing is not an empty period. */
+export function journalEmptyText(search: string): string {
+  const typed = search.trim();
+  return typed === '' ? JOURNAL_EMPTY_TEXT : `Aucune vente ne correspond à « ${typed} »`;
+}
 
 export type JournalRow = Readonly<{
   key: string;
@@ -47,10 +54,13 @@ export type JournalSource = Readonly<{
   /** The back-end's totals of the range; null when they are summed from `sales`. */
   totals: JournalTotals | null;
   mode: 'paged' | 'latest' | 'offline';
+  /** This device's id: the queued sales are found by their tickets' references too. */
+  deviceId?: string;
 }>;
 
 export type JournalView = Readonly<{
   rows: JournalRow[];
+  emptyText: string;
   totals: JournalTotals;
   queuedCount: number;
   notice: string | null;
@@ -97,7 +107,7 @@ export function journalRow(sale: JsonObject, key: string, heading: string | null
 }
 
 export function journalView(source: JournalSource, queue: readonly OfflineFifoOp[], filters: JournalFilters): JournalView {
-  const queued = queuedSaleRecords(queue).filter((sale) => saleMatches(sale, filters));
+  const queued = queuedSaleRecords(queue, source.deviceId).filter((sale) => saleMatches(sale, filters));
   // Stable: the back-end's order (time, then id) stays among equal times.
   const listed = newestFirst([...queued, ...source.sales]);
   const rows: JournalRow[] = [];
@@ -111,6 +121,7 @@ export function journalView(source: JournalSource, queue: readonly OfflineFifoOp
   const base = source.totals ?? totalsOfSales(source.sales);
   return {
     rows,
+    emptyText: journalEmptyText(filters.search),
     totals: addTotals(base, totalsOfSales(queued)),
     queuedCount: queued.length,
     notice: source.mode === 'latest' ? UNSUPPORTED_MESSAGE : source.mode === 'offline' ? OFFLINE_JOURNAL_MESSAGE : null,
@@ -125,6 +136,7 @@ export function totalsRows(totals: JournalTotals, queuedCount: number): TotalsRo
     { label: 'Total brut', value: formatXof(totals.grossXof) },
     { label: 'Part assureurs', value: formatXof(totals.insuranceXof + totals.complementaryXof) },
     { label: RETURNS_LABEL, value: returnsValueText(totals.returnsCount, totals.returnsPatientXof) },
-    { label: 'Net encaissé', value: formatXof(totals.patientXof) },
+    // Net of the refunds shown just above, as every « Net encaissé » of a period is.
+    { label: NET_COLLECTED_LABEL, value: formatXof(netCollectedXof(totals.patientXof, totals.returnsPatientXof)) },
   ];
 }

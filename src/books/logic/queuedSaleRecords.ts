@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../core/json';
 import { paymentMethodLabelOf } from '../../core/payers';
 import { queuedSalePricing } from '../../core/receipt/receiptLines';
-import { OFFLINE_REFERENCE_PREFIX } from '../../core/recordKinds/sale';
+import { OFFLINE_REFERENCE_PREFIX, offlineReferenceOf } from '../../core/recordKinds/sale';
 import { readInt, readObjectArray, readText } from '../../core/records';
 import { SALE_CREATE_OP_TYPE, type OfflineFifoOp } from '../../offline/OfflineFifoOp';
 
@@ -10,7 +10,8 @@ import { SALE_CREATE_OP_TYPE, type OfflineFifoOp } from '../../offline/OfflineFi
 
 export { QUEUED_RECEIPT_MARK as QUEUED_MARK } from '../../core/receipt/receiptTexts';
 
-export function queuedSaleRecords(queue: readonly OfflineFifoOp[]): JsonObject[] {
+/** `deviceId`, when known, gives each its ticket's reference unique across devices. */
+export function queuedSaleRecords(queue: readonly OfflineFifoOp[], deviceId = ''): JsonObject[] {
   return queue
     .filter((op) => op.opType === SALE_CREATE_OP_TYPE)
     .map((op) => {
@@ -29,6 +30,8 @@ export function queuedSaleRecords(queue: readonly OfflineFifoOp[]): JsonObject[]
         payment_method_label: paymentMethodLabelOf(readText(op.payload, 'payment_method')),
         created_at: op.createdAt,
         items: readObjectArray(op.payload, 'items'),
+        payment_reference: readText(op.payload, 'payment_reference'),
+        offline_reference: deviceId === '' ? '' : offlineReferenceOf(deviceId, op.seqNo),
       };
     });
 }

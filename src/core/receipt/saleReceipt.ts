@@ -7,6 +7,7 @@ import {
   saleInsuranceAmountXof,
   salePatientAmountXof,
   salePaymentMethodLabel,
+  saleOfflineReference,
   salePaymentReference,
   salePaymentReferenceReuse,
   saleReference,
@@ -18,15 +19,18 @@ import { readNumber, readText } from '../records';
 
 export const RECEIPT_TITLE = 'Vente POS Encaissée';
 export const RECEIPT_CLOSE_LABEL = 'Fermer le reçu';
+export const OFFLINE_REFERENCE_LABEL = 'Réf. hors-ligne';
 
 export type ReceiptRowData = Readonly<{ label: string; value: string; emphasized: boolean }>;
 
 export type SaleReceipt = Readonly<{ subtitle: string; rows: ReceiptRowData[] }>;
 
 export function saleReceipt(sale: JsonObject): SaleReceipt {
-  const rows: ReceiptRowData[] = [
-    { label: 'Patient / Client', value: readText(sale, 'patient_name'), emphasized: false },
-  ];
+  const rows: ReceiptRowData[] = [];
+  // A ticket of an offline sale names it across devices: the journal finds it by this after the flush.
+  const offlineReference = saleOfflineReference(sale);
+  if (offlineReference !== '') rows.push({ label: OFFLINE_REFERENCE_LABEL, value: offlineReference, emphasized: false });
+  rows.push({ label: 'Patient / Client', value: readText(sale, 'patient_name'), emphasized: false });
   const prescriptionCode = readText(sale, 'prescription_code');
   if (prescriptionCode !== '') rows.push({ label: 'Ordonnance liée', value: prescriptionCode, emphasized: false });
   rows.push({ label: 'Total brut', value: formatXof(readNumber(sale, 'total_amount_xof')), emphasized: false });

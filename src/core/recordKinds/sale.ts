@@ -15,6 +15,13 @@ export const OFFLINE_REFERENCE_PREFIX = 'HORS-LIGNE-FIFO-#';
 /** Still on the device: the back-end has not recorded it yet. */
 export const saleIsQueued = (sale: RecordSource): boolean => saleReference(sale).startsWith(OFFLINE_REFERENCE_PREFIX);
 
+/**
+ * What an offline sale's ticket prints beside its FIFO number, unique across devices: the device id
+ * and that number. The back-end keeps it as the sale's `offline_reference`.
+ */
+export const offlineReferenceOf = (deviceId: string, seqNo: number): string => `${deviceId}-FIFO-${seqNo}`;
+export const saleOfflineReference = (sale: RecordSource): string => readText(sale, 'offline_reference').trim();
+
 /** The mobile-money transaction's reference; empty when none. */
 export const salePaymentReference = (sale: RecordSource): string => readText(sale, 'payment_reference').trim();
 

@@ -8,7 +8,7 @@ describe('folding', () => {
     ['Paracétamol', 'paracetamol'],
     ['PARACÉTAMOL', 'paracetamol'],
     ['IBUPROFÈNE 400', 'ibuprofene 400'],
-    ['Crème à l’aloès', 'creme a l’aloes'],
+    ['Crème à l’aloès', "creme a l'aloes"],
     ['Maïs, çà, où, ÂGE', 'mais, ca, ou, age'],
     // A combining accent typed after its letter folds like the precomposed one.
     ['Parace\u0301tamol', 'paracetamol'],

@@ -5,7 +5,8 @@ import { createStore, entries, set } from 'idb-keyval';
 import { browserLocks, restoreNavigator, setNavigator } from '../../../test/browserLocks';
 import { IndexedDbPreferencesStore } from './IndexedDbPreferencesStore';
 import type { PreferencesStore } from './PreferencesStore';
-import { sealedDevicePreferences, type SealedKeys } from './sealedPreferences';
+import { MemoryPreferencesStore } from './MemoryPreferencesStore';
+import { moveToSealed, sealedDevicePreferences, type SealedKeys } from './sealedPreferences';
 import { createWebSealer } from './webSealer';
 
 // The web store with the keys of patient data sealed, over IndexedDB (fake-indexeddb) and Node's
@@ -226,5 +227,39 @@ describe('two tabs opened at once on an earlier build’s plain queue', () => {
     const next = device.start();
     if (withLocks) expect(await next.getString('tessavoli_phm_fifo_queue_v1')).toBe(newer);
     else expect(await next.getString('tessavoli_phm_fifo_queue_v1')).toBe(QUEUE);
+  });
+});
+
+describe('a sealed copy that does not read back as written', () => {
+  // A store that keeps something else than it was given under the sealed keys: a write lost, a
+  // value changed on its way, an older copy served again.
+  const tampering = (readBack: (written: string) => string | null): PreferencesStore => {
+    const inner = new MemoryPreferencesStore();
+    const sealedKeys = new Set(Object.values(KEYS));
+    return {
+      storageId: inner.storageId,
+      getString: async (key) => {
+        const value = await inner.getString(key);
+        return value !== null && sealedKeys.has(key) ? readBack(value) : value;
+      },
+      setString: (key, value) => inner.setString(key, value),
+      getInt: (key) => inner.getInt(key),
+      setInt: (key, value) => inner.setInt(key, value),
+      remove: (key) => inner.remove(key),
+    };
+  };
+
+  test.each([
+    ['lost', () => null],
+    ['changed by one character', (written: string) => `${written.slice(0, -2)}A${written.slice(-1)}`],
+    ['another sealed text', () => 'U0VBTEVELUFVVFJF'],
+  ])('%s: the plain value stays, and is what the app reads', async (_case, readBack) => {
+    const plain = tampering(readBack);
+    await plain.setString('tessavoli_phm_fifo_queue_v1', QUEUE);
+    const keptPlain = await moveToSealed(plain, createWebSealer(), KEYS);
+    expect([...keptPlain]).toEqual(['tessavoli_phm_fifo_queue_v1']);
+    expect(await plain.getString('tessavoli_phm_fifo_queue_v1')).toBe(QUEUE);
+    const device = sealedDevicePreferences(plain, createWebSealer(), KEYS);
+    expect(await device.getString('tessavoli_phm_fifo_queue_v1')).toBe(QUEUE);
   });
 });

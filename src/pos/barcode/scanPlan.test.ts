@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../core/json';
-import { buildProductCodeIndex } from './productCodeIndex';
-import { readScannedCode } from './scannedCode';
+import { buildProductCodeIndex } from '../../core/barcode/productCodeIndex';
+import { readScannedCode } from '../../core/barcode/scannedCode';
 import { planScan } from './scanPlan';
 
 const catalogue: JsonObject[] = [

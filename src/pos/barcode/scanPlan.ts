@@ -1,9 +1,10 @@
+import { dayOfDate } from '../../core/abidjanDay';
 import type { JsonObject } from '../../core/json';
 import { isItemExpired, isUnknownScannedLot, itemExpiryText, scannedLotRefusal } from '../safety/expiry';
-import type { Gs1Date } from './gs1';
-import { displayGtin } from './gtin';
-import { findProduct, type ProductCodeIndex } from './productCodeIndex';
-import type { ScannedCode } from './scannedCode';
+import type { Gs1Date } from '../../core/barcode/gs1';
+import { displayGtin } from '../../core/barcode/gtin';
+import { findProduct, type ProductCodeIndex } from '../../core/barcode/productCodeIndex';
+import type { ScannedCode } from '../../core/barcode/scannedCode';
 
 // What a read leads to, before the cart is touched. The box's own expiry is checked first: an
 // expired box is never delivered, known or not.
@@ -22,10 +23,10 @@ export function formatDayMonthYear(date: Gs1Date): string {
   return two(date.day) + '/' + two(date.month) + '/' + String(date.year).padStart(4, '0');
 }
 
-/** True when the box's last day of use is before the local day of `today`. */
+/** True when the box's last day of use is before the Abidjan day of `today`, as for a stock item. */
 export function isPast(expiry: Gs1Date, today: Date): boolean {
-  const day = (y: number, m: number, d: number) => y * 10_000 + m * 100 + d;
-  return day(expiry.year, expiry.month, expiry.day) < day(today.getFullYear(), today.getMonth() + 1, today.getDate());
+  const day = `${String(expiry.year).padStart(4, '0')}-${two(expiry.month)}-${two(expiry.day)}`;
+  return day < dayOfDate(today);
 }
 
 /** The code as the counter writes it down: an unknown box's GTIN as its EAN-13 when it has one. */

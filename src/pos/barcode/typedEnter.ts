@@ -1,8 +1,9 @@
+import { yearOfDate } from '../../core/abidjanDay';
 import type { JsonObject } from '../../core/json';
 import { isItemCode, searchCatalogue } from '../../core/search/catalogueSearch';
-import { isValidGtin } from './gtin';
-import { findProduct, productCodeIndexOf } from './productCodeIndex';
-import { readScannedCode } from './scannedCode';
+import { isValidGtin } from '../../core/barcode/gtin';
+import { findProduct, productCodeIndexOf } from '../../core/barcode/productCodeIndex';
+import { readScannedCode } from '../../core/barcode/scannedCode';
 import { isPast } from './scanPlan';
 
 // Enter in the POS search field. A counter scanner and a person typing a code are told apart by
@@ -22,7 +23,7 @@ const TRAILING_GTIN = /(?:^|\D)(\d{8}|\d{12,14})$/;
 
 export function readTypedEnter(text: string, items: readonly JsonObject[], today: Date): TypedEnter {
   const typed = text.trim();
-  const code = readScannedCode(typed, today.getFullYear());
+  const code = readScannedCode(typed, yearOfDate(today));
   if (code === null || code.kind === 'unreadable') return SEARCH;
   const index = productCodeIndexOf(items);
   if (code.kind === 'text') {

@@ -1,4 +1,4 @@
-import { expiredCartRefusal, expiredProductMessage, expiryRefusal, isItemExpired, itemExpiryText, localDay, scannedLotRefusal } from './expiry';
+import { expiredCartRefusal, expiredProductMessage, expiryRefusal, isItemExpired, itemExpiryText, scannedLotRefusal } from './expiry';
 
 const TODAY = new Date(2026, 11, 21, 23, 30);
 
@@ -12,10 +12,6 @@ describe('an expired item', () => {
     ['a date the back-end did not write', { expiry_date: 'N/A' }, false],
   ])('%s', (_case, item, expired) => {
     expect(isItemExpired(item, TODAY)).toBe(expired);
-  });
-
-  test('the local day, not the UTC one', () => {
-    expect(localDay(new Date(2026, 0, 1, 0, 5))).toBe('2026-01-01');
   });
 
   test.each([

@@ -2,19 +2,15 @@ import type { JsonObject } from '../../core/json';
 import { itemIsExpired } from '../../core/recordKinds/stockItem';
 import { allocateLots, allStockPastDate, isLotInDate, scannedLotExpiredMessage } from '../../core/lots/fefo';
 import { readLots } from '../../core/lots/lotsText';
+import { dayOfDate } from '../../core/abidjanDay';
 import { readId, readText } from '../../core/records';
 
 // An expired box is never sold: a touch, a scan, a prescription load and the sale itself, online
 // or queued, all ask here. The back-end's flag counts, and so does the date: a snapshot kept for
-// days offline still carries the flags of the day it was saved.
+// days offline still carries the flags of the day it was saved. Days are Abidjan days, as in
+// Stocks and on the back-end, whatever zone the device is set to.
 
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})/;
-
-/** The local day of `date` as YYYY-MM-DD, the form of a stock item's `expiry_date`. */
-export function localDay(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
 
 /**
  * Expired by the back-end's flag, or by the date: with lots, when every lot holding stock is past
@@ -24,9 +20,9 @@ export function localDay(date: Date): string {
 export function isItemExpired(item: JsonObject, today: Date): boolean {
   if (itemIsExpired(item)) return true;
   const lots = readLots(item);
-  if (lots.some((lot) => lot.qty > 0)) return allStockPastDate(lots, localDay(today));
+  if (lots.some((lot) => lot.qty > 0)) return allStockPastDate(lots, dayOfDate(today));
   const match = ISO_DAY.exec(readText(item, 'expiry_date'));
-  return match !== null && `${match[1]}-${match[2]}-${match[3]}` < localDay(today);
+  return match !== null && `${match[1]}-${match[2]}-${match[3]}` < dayOfDate(today);
 }
 
 /**
@@ -35,7 +31,7 @@ export function isItemExpired(item: JsonObject, today: Date): boolean {
  * date or unknown (the date printed on the box is judged apart).
  */
 export function scannedLotRefusal(item: JsonObject, lotNumber: string, today: Date): string | null {
-  const day = localDay(today);
+  const day = dayOfDate(today);
   const lots = readLots(item);
   const scanned = lots.find((lot) => lot.lot_number === lotNumber);
   if (scanned === undefined || isLotInDate(scanned, day)) return null;

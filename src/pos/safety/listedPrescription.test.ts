@@ -31,7 +31,7 @@ const line = (itemId: number, qty = 1, prescriptionLineId: string | null = null)
 
 const PATIENT: JsonObject = { full_name: 'Awa Koné', matricule: 'DMP-1' };
 const QR: JsonObject = { id: 9, code_verif: 'RX-1', items: [{ line_id: 11, qty_prescribed: 3, qty_dispensed: 1 }] };
-const TODAY = new Date(2026, 2, 16, 10);
+const TODAY = new Date('2026-03-16T10:00:00.000Z');
 
 const PAPER: PrescriptionForm = {
   ...EMPTY_PRESCRIPTION_FORM,

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../core/json';
 import { readId, readInt, readObjectArray, readText } from '../../core/records';
 import { itemSchedule, type Schedule } from '../../core/schedule';
-import { localDay } from './expiry';
+import { dayOfDate } from '../../core/abidjanDay';
 
 // A listed medicine (« Liste I », « Liste II », « Stupéfiant ») leaves the counter only on a
 // prescription, recorded in the ordonnancier. One place decides which carts need which fields,
@@ -122,7 +122,7 @@ export function fieldProblems(form: PrescriptionForm, need: CartNeed, today: Dat
   if (problems.prescriptionDate === undefined && need.paper) {
     const iso = prescriptionDateIso(form.prescriptionDate);
     if (iso === null) problems.prescriptionDate = 'Date attendue JJ/MM/AAAA';
-    else if (iso > localDay(today)) problems.prescriptionDate = 'Date postérieure à aujourd’hui';
+    else if (iso > dayOfDate(today)) problems.prescriptionDate = 'Date postérieure à aujourd’hui';
   }
   if (problems.prescribedQty === undefined && need.paperNarcotic && prescribedQtyOf(form.prescribedQty) === null) {
     problems.prescribedQty = 'Nombre d’unités attendu';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../core/json';
+import type { JsonObject } from '../json';
 import { buildProductCodeIndex, findProduct, productCodeIndexOf } from './productCodeIndex';
 import { readScannedCode } from './scannedCode';
 

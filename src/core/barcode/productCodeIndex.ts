@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../core/json';
-import { readText } from '../../core/records';
+import type { JsonObject } from '../json';
+import { readText } from '../records';
 import { gtinKey, isValidGtin } from './gtin';
 import type { ScannedCode } from './scannedCode';
 

@@ -1,0 +1,83 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openApp, signInWithDemoTile, test } from './support/fixtures';
+import { backend, backendItems } from './support/offlineDay';
+
+// Lots from the wholesaler to the patient: a delivery received by scan, a sale that hands over
+// the box that expires first, a box of a past lot refused at the counter with the lot to take.
+
+/** An EAN-13 no other product holds: 20 + ten random digits + its check digit. */
+function freshEan13(): string {
+  const body = '20' + String(Math.floor(Math.random() * 1e10)).padStart(10, '0');
+  const sum = [...body].reduce((total, digit, index) => total + Number(digit) * (index % 2 ? 3 : 1), 0);
+  return body + String((10 - (sum % 10)) % 10);
+}
+
+/** A day `days` from today, as GS1 writes it (YYMMDD) and as the counter shows it (JJ/MM/AAAA). */
+function dayFromNow(days: number) {
+  const date = new Date();
+  date.setUTCDate(date.getUTCDate() + days);
+  const iso = date.toISOString().slice(0, 10);
+  return { gs1: iso.slice(2, 4) + iso.slice(5, 7) + iso.slice(8, 10), shown: `${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.slice(0, 4)}` };
+}
+
+async function signIn(page: Page) {
+  await openApp(page);
+  await signInWithDemoTile(page, 1);
+  await expect(page.getByTestId('shell-loading')).toHaveCount(0);
+}
+
+test('a delivery of three lots by GS1 scan, a sale that takes the earliest lot, a past lot refused naming the one to take', async ({ page }) => {
+  const ean = freshEan13();
+  const name = `Amoxicilline Lots ${ean.slice(-5)} 1 g`;
+  await backend('/pharmacies/items/', { method: 'POST', body: JSON.stringify({ name, code: ean, form: 'Gélules', stock_qty: 0, unit_price_xof: 2500 }) });
+  const past = { gs1: '250131', shown: '31/01/2025' };
+  const soon = dayFromNow(40);
+  const late = dayFromNow(400);
+
+  await signIn(page);
+  await page.getByTestId('nav-bar-tab-2').click();
+  await page.getByTestId('stock-delivery').click();
+  await expect(page.getByTestId('delivery-sheet')).toBeVisible();
+  await page.getByTestId('delivery-supplier-Laborex').click();
+  await page.getByTestId('delivery-note').fill('BL-E2E-0412');
+  const scanField = page.getByTestId('delivery-scan');
+  for (const [lot, day] of [['LOT-LATE', late], ['LOT-PAST', past], ['LOT-SOON', soon]] as const) {
+    await scanField.fill(`(01)0${ean}(17)${day.gs1}(10)${lot}`);
+    await scanField.press('Enter');
+    await expect(page.getByTestId('delivery-message')).toHaveText(`+1 ${name} · Lot ${lot} (exp. ${day.shown})`);
+  }
+  await scanField.fill(`(01)0${ean}(17)${late.gs1}(10)LOT-LATE`);
+  await scanField.press('Enter');
+  await expect(page.getByTestId('delivery-line-qty-0')).toHaveValue('2');
+  // Past and short-dated lines are drawn in red, with the days left.
+  await expect(page.getByTestId('delivery-line-lot-1')).toHaveText(`Lot LOT-PAST · exp. ${past.shown} · Périmé`);
+  await expect(page.getByTestId('delivery-line-lot-2')).toContainText('j restants');
+  await expect(page.getByTestId('delivery-total')).toHaveText('3 lignes · 4 boîtes');
+  await page.getByTestId('delivery-validate').click();
+  await expect(page.getByTestId('delivery-message')).toContainText(/^Livraison LIV-.* enregistrée : 4 boîtes ajoutées au stock\.$/);
+  await page.getByTestId('delivery-history').click();
+  await expect(page.getByTestId('delivery-history-0')).toContainText('Laborex · BL BL-E2E-0412');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('delivery-sheet')).toHaveCount(0);
+
+  const item = (await backendItems()).find((candidate) => candidate.name === name) as unknown as { id: number; stock_qty: number; lots: unknown[] };
+  expect(item.stock_qty).toBe(4);
+  expect(item.lots).toHaveLength(3);
+
+  // The counter hands over the box that expires first: LOT-SOON, never LOT-PAST.
+  await page.getByTestId('nav-bar-tab-1').click();
+  await page.getByTestId('pos-search').fill(name);
+  await page.getByTestId(`pos-catalogue-${item.id}`).click();
+  await page.getByTestId('pos-submit').click();
+  await expect(page.getByTestId('sale-receipt-line-lots-0')).toHaveText(`Lot LOT-SOON (exp. ${soon.shown})`);
+  await page.getByTestId('sale-receipt-close').click();
+
+  // A box of the past lot, scanned: refused, the in-date lot named.
+  await page.getByTestId('pos-search').fill(`(01)0${ean}(17)${past.gs1}(10)LOT-PAST`);
+  await page.getByTestId('pos-search').press('Enter');
+  await expect(page.getByTestId('pos-scan-result-text')).toHaveText(
+    `Lot LOT-PAST périmé (exp. ${past.shown}) : prenez une boîte du lot LOT-LATE (exp. ${late.shown})`,
+  );
+  await expect(page.locator('[data-testid^="pos-line-"]')).toHaveCount(0);
+});

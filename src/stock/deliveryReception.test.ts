@@ -1,0 +1,152 @@
+import type { JsonObject } from '../core/json';
+import { PharmacyApiClient } from '../core/PharmacyApiClient';
+import { readInt, readText } from '../core/records';
+import { MemoryCredentialStore } from '../core/stores/MemoryCredentialStore';
+import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
+import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
+import { backendForThisFile, DEMO_TOKEN_ABENGOUROU, injectFault } from '../../test/devBackend';
+import { createTestShell } from '../../test/testShell';
+import { DeliveryReception } from './deliveryReceptionStore';
+import { addBox, deliveryBody, draftFromJson, draftToJson, expiryTone, readTypedDay, type DeliveryDraft } from './logic/deliveryDraft';
+import { DELIVERY_OFFLINE, DELIVERY_UNSUPPORTED } from './logic/deliveryTexts';
+
+describe('a delivery draft', () => {
+  const box = { itemId: '12', name: 'Amoxicilline 1 g' };
+
+  test('boxes of one lot add up; another lot is its own line', () => {
+    let lines = addBox([], box, 'L1', '2027-03-12');
+    lines = addBox(lines, box, 'L1', '2027-03-12');
+    lines = addBox(lines, box, 'L2', '2027-06-01');
+    expect(lines.map((line) => [line.lotNumber, line.qty])).toEqual([['L1', 2], ['L2', 1]]);
+  });
+
+  test('its body: the unit cost only when typed; its stored form reads back, a damaged line left out', () => {
+    const draft: DeliveryDraft = {
+      supplier: ' Laborex ',
+      deliveryNote: 'BL-12 ',
+      lines: [
+        { ...box, lotNumber: 'L1', expiryDate: '2027-03-12', qty: 3, unitCostText: '1 800' },
+        { ...box, lotNumber: 'L2', expiryDate: '2027-06-01', qty: 1, unitCostText: '' },
+      ],
+      sentKey: 'phm-key',
+    };
+    expect(deliveryBody(draft)).toEqual({
+      supplier: 'Laborex',
+      delivery_note: 'BL-12',
+      lines: [
+        { item_id: '12', lot_number: 'L1', expiry_date: '2027-03-12', qty: 3, unit_cost_xof: 1800 },
+        { item_id: '12', lot_number: 'L2', expiry_date: '2027-06-01', qty: 1 },
+      ],
+    });
+    expect(draftFromJson(draftToJson(draft))).toEqual(draft);
+    const damaged = { ...draftToJson(draft), lines: [{ item_id: '12', expiry_date: '2027-02-30', qty: 1 }, 'x', draftToJson(draft).lines as never] };
+    expect(draftFromJson(damaged as JsonObject).lines).toEqual([]);
+  });
+
+  test.each([
+    ['12/03/2027', '2027-03-12'],
+    ['1/3/2027', '2027-03-01'],
+    ['2027-03-12', '2027-03-12'],
+    ['30/02/2027', null],
+    ['03-2027', null],
+  ])('the date typed %s reads %s', (typed, day) => {
+    expect(readTypedDay(typed)).toBe(day);
+  });
+
+  test.each([
+    ['2026-11-19', 'past'],
+    ['2027-02-18', 'short'],
+    ['2027-02-19', 'ok'],
+  ])('a lot dated %s on 20/11/2026 is %s', (expiry, tone) => {
+    expect(expiryTone(expiry, '2026-11-20')).toBe(tone);
+  });
+});
+
+describe('« Réception de livraison » against the development back-end', () => {
+  const backend = backendForThisFile();
+  let api: PharmacyApiClient;
+  beforeAll(async () => {
+    api = new PharmacyApiClient({ baseUrl: backend.apiBaseUrl, credentials: new MemoryCredentialStore() });
+    await api.loginWithToken(DEMO_TOKEN_ABENGOUROU);
+  });
+
+  async function openReception(store = new MemoryPreferencesStore()) {
+    const engine = new PharmacyOfflineSyncEngine({ store });
+    const test = createTestShell({ api, engine, state: { loading: true } });
+    await test.shell.refreshAll();
+    const reception = new DeliveryReception({ shell: test.shell });
+    await reception.load();
+    return { ...test, reception, store };
+  }
+  const withCodes = (items: JsonObject[]) => items.filter((item) => /^\d{13}$/.test(readText(item, 'code')) && readInt(item, 'stock_qty') > 0);
+  const withCode = (items: JsonObject[]) => withCodes(items)[0];
+
+  test('three lots by GS1 code, one EAN-13 box asked once per lot; sent once; the stock shows the lots', async () => {
+    const { shell, reception, messages } = await openReception();
+    const item = withCode(shell.state.items);
+    const ean = readText(item, 'code');
+    const before = readInt(item, 'stock_qty');
+    reception.setSupplier('Copharmed');
+    reception.setDeliveryNote('BL-9931');
+    reception.scan(`(01)0${ean}(17)270312(10)L2307`);
+    reception.scan(`(01)0${ean}(17)270312(10)L2307`);
+    reception.scan(`(01)0${ean}(17)270110(10)L2300`);
+    // An EAN-13 box: its lot and date asked, then the next box only adds one.
+    const other = withCodes(shell.state.items)[1];
+    reception.scan(readText(other, 'code'));
+    expect(reception.state.pendingBox).toEqual({ itemId: readText(other, 'id'), name: readText(other, 'name') });
+    expect(reception.state.draft.lines).toHaveLength(2);
+    reception.setLotText('M55');
+    reception.setExpiryText('01/09/2027');
+    reception.confirmLot();
+    reception.scan(readText(other, 'code'));
+    expect(reception.state.draft.lines.map((line) => [line.lotNumber, line.qty])).toEqual([['L2307', 2], ['L2300', 1], ['M55', 2]]);
+
+    expect(await reception.validate()).toBe(true);
+    expect(messages.at(-1)).toMatch(/^Livraison LIV-.* enregistrée : 5 boîtes ajoutées au stock\.$/);
+    const after = shell.state.items.find((entry) => readText(entry, 'id') === readText(item, 'id'))!;
+    expect(readInt(after, 'stock_qty')).toBe(before + 3);
+    expect((after.lots as JsonObject[]).map((lot) => readText(lot, 'lot_number'))).toEqual(expect.arrayContaining(['L2307', 'L2300']));
+    expect(reception.state.draft.lines).toEqual([]);
+    await reception.showHistory();
+    expect(reception.state.history?.[0]).toEqual(expect.objectContaining({ supplier: 'Copharmed', delivery_note: 'BL-9931' }));
+  });
+
+  test('a draft survives a restart, and a resend after a lost reply records one delivery', async () => {
+    const store = new MemoryPreferencesStore();
+    const first = await openReception(store);
+    const item = withCode(first.shell.state.items);
+    first.reception.setSupplier('Grossiste du Nord');
+    first.reception.setDeliveryNote('BL-7');
+    first.reception.scan(`(01)0${readText(item, 'code')}(17)271231(10)R1`);
+    // The reply is lost: the core recorded it, the counter does not know.
+    await injectFault(backend, { path: '/api/v1/pharmacies/deliveries/', drop: 'after', count: 1 });
+    expect(await first.reception.validate()).toBe(false);
+    expect(first.reception.state.message?.text).toBe(DELIVERY_OFFLINE);
+    first.reception.close();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    const again = await openReception(store);
+    expect(again.reception.state.draft).toEqual(expect.objectContaining({ supplier: 'Grossiste du Nord', deliveryNote: 'BL-7', sentKey: expect.any(String) }));
+    expect(again.reception.state.suppliers).toContain('Grossiste du Nord');
+    expect(await again.reception.validate()).toBe(true);
+    const history = await api.fetchDeliveries();
+    expect(history.filter((delivery) => readText(delivery, 'delivery_note') === 'BL-7')).toHaveLength(1);
+  });
+
+  test('offline, it says so at once and keeps the draft; a core without deliveries gets a plain word', async () => {
+    const { shell, reception } = await openReception();
+    const item = withCode(shell.state.items);
+    reception.setSupplier('DPCI');
+    reception.setDeliveryNote('BL-1');
+    reception.scan(`(01)0${readText(item, 'code')}(17)271231(10)Q1`);
+    shell.update({ offlineMode: true });
+    expect(await reception.validate()).toBe(false);
+    expect(reception.state.message?.text).toBe(DELIVERY_OFFLINE);
+    shell.update({ offlineMode: false });
+    await injectFault(backend, { path: '/api/v1/pharmacies/deliveries/', status: 404, count: 1 });
+    expect(await reception.validate()).toBe(false);
+    expect(reception.state.message?.text).toBe(DELIVERY_UNSUPPORTED);
+    expect(reception.state.draft.lines).toHaveLength(1);
+  });
+});
