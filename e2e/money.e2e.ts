@@ -82,6 +82,8 @@ test('a return of one of two boxes: stock back, « Retours » on the day card, a
   await expect(page.getByTestId('return-slip-title')).toHaveText(/^Bon de retour RET-/);
   await page.getByTestId('return-slip-close').click();
   expect(await backendStock(product.id)).toBe(product.stock - 1);
+  // The sale cleared the search: the box is found again, far down the catalogue.
+  await page.getByTestId('pos-search').fill(product.name);
   await expect(page.getByTestId(`pos-catalogue-detail-${product.id}`)).toContainText(`Stock: ${product.stock - 1}`);
 
   await openTab(page, 0);

@@ -112,7 +112,7 @@ test('with the back-end down the sale is queued, then flushed by the timer once 
   await page.getByTestId('sale-receipt-close').click();
   await expect(page.getByTestId('header-sync-chip')).toHaveText(/FIFO \(1\)/);
   await expect(page.getByTestId('pos-search')).toHaveValue('');
-  await page.getByTestId('pos-search').fill('Métronidazole 250 mg Comprimé');
+  await page.getByTestId('pos-search').fill('Phloroglucinol 80 mg Comprimé');
   await expect(page.getByTestId(`pos-catalogue-${product.id}`)).toContainText(`Stock: ${product.stock - 1}`);
 
   await clearFaults();
@@ -158,6 +158,8 @@ test('a sale whose reply is lost after the back-end applied it is recorded once,
   const added = (await references()).filter((reference) => !before.includes(reference));
   expect(added).toEqual([expect.stringMatching(/^VTE-/)]);
   expect(await backendStock(product.id)).toBe(product.stock - 1);
+  // The sale cleared the search: the box is found again, far down the catalogue.
+  await page.getByTestId('pos-search').fill('Oméprazole 20 mg Gélule');
   await expect(page.getByTestId(`pos-catalogue-${product.id}`)).toContainText(`Stock: ${product.stock - 1}`);
 });
 
