@@ -63,7 +63,8 @@ const config: ExpoConfig = {
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/brand/tessavoli-mark-primary.png' },
+  // French, so that screen readers read the page with a French voice.
+  web: { bundler: 'metro', output: 'single', lang: 'fr', favicon: './assets/brand/tessavoli-mark-primary.png' },
   plugins: [
     // No Face ID: the token is read without biometrics, so the app never asks for it.
     ['expo-secure-store', { faceIDPermission: false }],

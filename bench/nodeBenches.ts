@@ -184,18 +184,31 @@ export async function prescriptionBench(rows: BenchRow[]): Promise<void> {
     code_verif: 'RX-BENCH',
     items: drugs.map((drug_name, i) => ({ line_id: i + 1, drug_name, qty_prescribed: 2, qty_dispensed: 0 })),
   };
-  const ms = await medianMs(15, () => {
+  const load = (catalogue: readonly JsonObject[]) =>
     planPrescriptionLoad({
       patientAdmin: { full_name: 'Patient Bench' },
       allergyText: '',
       prescription,
-      items,
+      items: catalogue,
       today: new Date(),
       insuranceProvider: '',
       coveragePercent: 0,
       paymentMethod: 'especes',
     });
+  const ms = await medianMs(15, () => {
+    load(items);
   });
+  // The first load after the catalogue was (re)loaded: every product name is read for its strength.
+  let fresh: JsonObject[] = items;
+  const firstLoadMs = await medianMs(
+    15,
+    () => {
+      load(fresh);
+    },
+    () => {
+      fresh = items.map((item) => ({ ...item }));
+    },
+  );
   // The peer: the first in-stock item whose name passes the three name tests, no strength read,
   // as the counter matched before the strength guard.
   const lines = drugs.map((drug) => drug.toLowerCase());
@@ -216,6 +229,13 @@ export async function prescriptionBench(rows: BenchRow[]): Promise<void> {
     median: ms,
     unit: 'ms',
     note: `${(ms / firstMatchMs).toFixed(2)} × la première correspondance sans dosage`,
+  });
+  rows.push({
+    name: 'loadPrescriptionIntoPos, catalogue tout juste chargé',
+    size: '10 lignes × 10000 produits',
+    median: firstLoadMs,
+    unit: 'ms',
+    note: `${(firstLoadMs / firstMatchMs).toFixed(2)} × la première correspondance sans dosage`,
   });
 }
 

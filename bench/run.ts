@@ -28,6 +28,7 @@ async function main() {
   await step('recherche pliée', async () => (await import('./searchFoldingBench')).searchFoldingBench(rows));
   await step('code-barres', async () => (await import('./barcodeBench')).barcodeBench(rows));
   await step('ordonnance', () => prescriptionBench(rows));
+  await step('lots et inventaire', async () => (await import('./lotsBench')).lotsBench(rows));
   await step('instantané', () => snapshotBench(rows));
   const port = await freePort();
   const exportDir = await webExportBench(rows, `http://127.0.0.1:${port}/api/v1`);

@@ -40,7 +40,8 @@ test('less cash typed than the net is refused with the amount missing and the ca
   const first = (await page.getByTestId('sale-receipt-reference').textContent())!.replace('Reçu ', '');
   await page.getByTestId('sale-receipt-close').click();
 
-  // Nothing typed: sold as before.
+  // Nothing typed: sold as before (the sale emptied the search).
+  await page.getByTestId('pos-search').fill(product.name);
   await page.getByTestId(`pos-catalogue-${product.id}`).click();
   await expect(page.getByTestId('pos-cash-received')).toHaveValue('');
   await page.getByTestId('pos-submit').click();

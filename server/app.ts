@@ -18,6 +18,7 @@ import { registerWeb } from './http/web';
 import { findActiveToken } from './routes/access';
 import { devRoutes } from './routes/dev';
 import { deliveryRoutes } from './routes/deliveries';
+import { stockCountRoutes } from './routes/stockCounts';
 import { itemRoutes } from './routes/items';
 import { patientRoutes } from './routes/patients';
 import { booksReaders } from './readers/booksReaders';
@@ -122,6 +123,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       pharmacyRoutes(api, context);
       itemRoutes(api, context);
       deliveryRoutes(api, context);
+      stockCountRoutes(api, context);
       saleRoutes(api, context);
       returnRoutes(api, context);
       insurerStatementRoutes(api, context);

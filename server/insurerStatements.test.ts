@@ -80,6 +80,18 @@ test('the CMU’s: its share, the CMU card of the patient, net of the returns ma
   expect(mugef.lines.find((line: { sale_id: number }) => line.sale_id === sale.id)).toMatchObject({ amount_xof: 150 });
 });
 
+test('a return that gave the insurer nothing back puts no line of 0 FCFA on its next statement', async () => {
+  const { sale, offList, listed } = await civilServantSale();
+  expect((await send({ insurer: CMU, ...period })).status).toBe(201);
+  clock = new Date('2026-03-17T09:00:00.000Z');
+  // The box off the CMU's list: nothing back to the CMU; then the listed one: a credit.
+  await call(server, 'POST', `/pharmacies/sales/${sale.id}/returns/`, { token, body: { lines: [{ item_id: offList.id, qty: 1 }], reason: 'Retour client' } });
+  expect((await send({ insurer: CMU, from: '2026-03-17', to: '2026-03-17' })).status).toBe(422);
+  await call(server, 'POST', `/pharmacies/sales/${sale.id}/returns/`, { token, body: { lines: [{ item_id: listed.id, qty: 1 }], reason: 'Retour client' } });
+  const next = (await send({ insurer: CMU, from: '2026-03-17', to: '2026-03-17' })).body.statement;
+  expect(next.lines.map((line: { kind: string; amount_xof: number }) => [line.kind, line.amount_xof])).toEqual([['credit', -1050]]);
+});
+
 test('payments: partial ones add up, one above what is still owed is a French 422, and nothing changes', async () => {
   await civilServantSale();
   const statement = (await send({ insurer: 'MUGEF-CI', ...period })).body.statement;

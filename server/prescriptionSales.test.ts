@@ -2,8 +2,9 @@ import { PRESCRIPTION_OF_ANOTHER_PATIENT, PRESCRIPTION_WITHOUT_PATIENT } from '.
 import { backendForThisFile, DEMO_PATIENT_AWA, DEMO_PATIENT_MARIAM, DEMO_TOKEN_ABENGOUROU } from '../test/devBackend';
 import { call, createItem, fetchItems, saleBody } from './testing/call';
 
-// A sale that names a prescription must name its patient too: prescription ids are sequential,
-// and a sale's reply (or its refusal) would otherwise give away whose prescription an id is.
+// A sale that names a prescription must name its patient too: an earlier version's row numbers
+// are still taken, and a sale's reply (or its refusal) would otherwise give away whose
+// prescription an id is.
 
 const token = DEMO_TOKEN_ABENGOUROU;
 const server = backendForThisFile();

@@ -4,6 +4,7 @@ import { readScannedCode } from '../src/core/barcode/scannedCode';
 import { planScan } from '../src/pos/barcode/scanPlan';
 import { isItemExpired } from '../src/pos/safety/expiry';
 import { nearExpiryOf } from '../src/stock/logic/nearExpiry';
+import { takingsByHour } from '../src/home/takingsByHour';
 import { dayOf } from '../server/domain/clock';
 import { stockFlags } from '../server/domain/records';
 import type { ItemRow } from '../server/domain/rows';
@@ -17,6 +18,8 @@ const dataMatrix = (day: string) => `010${EAN}17${day.slice(2, 4)}${day.slice(5,
 
 export type DayVerdicts = {
   day: string;
+  /** What the home chart counts today of a sale made 5 minutes before `at` (100 FCFA). */
+  homeTakingsXof: number;
   /** Per rule: expired or not, for a box whose last day of use is `expiry`. */
   rules: Record<string, boolean>;
 };
@@ -27,8 +30,10 @@ export function dayVerdicts(at: string, expiry: string): DayVerdicts {
   const inDate = [{ ...item, expiry_date: '2099-01-01' }];
   const code = readScannedCode(dataMatrix(expiry), now.getUTCFullYear());
   if (code === null) throw new Error('code illisible');
+  const saleAt = new Date(now.getTime() - 5 * 60_000).toISOString();
   return {
     day: dayOfDate(now),
+    homeTakingsXof: takingsByHour([{ created_at: saleAt, patient_amount_xof: 100 }], now).reduce((sum, bar) => sum + bar.value, 0),
     rules: {
       posItem: isItemExpired(item, now),
       scanPlan: planScan(code, productCodeIndexOf(inDate), now).kind === 'expired',

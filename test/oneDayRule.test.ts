@@ -4,7 +4,8 @@ import path from 'node:path';
 import { dayVerdicts, type DayVerdicts } from './dayVerdicts';
 
 // Near midnight on a device set to another zone, the POS (a touch, a scan), Stocks and the
-// back-end agree on whether a box is past its date: all of them count Abidjan days. A zone is
+// back-end agree on whether a box is past its date, and the home chart on what today's takings
+// are: all of them count Abidjan days. A zone is
 // set per process, so each zone runs the rules in a process of its own.
 
 const root = path.resolve(__dirname, '..');
@@ -29,8 +30,8 @@ test.each([
   // The device's own day is another one: the test would see a rule that read it.
   expect(run.localDate).toBe(localDate);
   expect(run.verdicts).toEqual([
-    { day: '2026-12-21', rules: allRules(false) },
-    { day: '2026-12-21', rules: allRules(true) },
+    { day: '2026-12-21', homeTakingsXof: 100, rules: allRules(false) },
+    { day: '2026-12-21', homeTakingsXof: 100, rules: allRules(true) },
   ]);
 });
 

@@ -1,11 +1,12 @@
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { badRequest, refused } from '../http/ApiError';
-import { type Body, readIdValue, readInteger, readString, requireBody } from '../http/input';
+import { type Body, readIdValue, readInteger, readPrintedCode, readString, requireBody } from '../http/input';
 import { type AuthorNames, authorNames } from './authors';
 import { dayOf, isValidDay } from './clock';
 import { changeLot, LOT_NUMBER_MAX } from './lots';
 import type { ItemRow, PharmacyRow } from './rows';
+import { STOCK_MAX } from './stockCap';
 import { recordStockChange } from './stockChanges';
 
 // A wholesaler's delivery: its lines add boxes to the lots they name, all at once, once per key.
@@ -39,9 +40,9 @@ const MAX_LINES = 500;
 
 function parseDelivery(value: unknown) {
   const body = requireBody(value);
-  const supplier = readString(body, 'supplier', { max: 60, fallback: '' }).trim();
+  const supplier = readPrintedCode(body, 'supplier', 60);
   if (supplier === '') throw badRequest('Indiquez le grossiste de la livraison (« supplier »).');
-  const deliveryNote = readString(body, 'delivery_note', { max: 40, fallback: '' }).trim();
+  const deliveryNote = readPrintedCode(body, 'delivery_note', 40);
   if (deliveryNote === '') throw badRequest('Indiquez le numéro du bon de livraison (« delivery_note »).');
   const rawLines = body.lines;
   if (!Array.isArray(rawLines)) throw badRequest('Le champ « lines » doit être une liste de lignes.');
@@ -52,7 +53,7 @@ function parseDelivery(value: unknown) {
       throw badRequest(`La ligne ${index + 1} de la livraison doit être un objet.`);
     }
     const line = raw as Body;
-    const lotNumber = readString(line, 'lot_number', { max: LOT_NUMBER_MAX, fallback: '' }).trim();
+    const lotNumber = readPrintedCode(line, 'lot_number', LOT_NUMBER_MAX);
     if (lotNumber === '') throw badRequest(`Ligne ${index + 1} : indiquez le numéro de lot.`);
     const expiryDate = readString(line, 'expiry_date', { max: 20, fallback: '' }).trim();
     if (!isValidDay(expiryDate)) throw badRequest(`Ligne ${index + 1} : date de péremption invalide, attendu AAAA-MM-JJ.`);
@@ -109,6 +110,18 @@ export function recordDelivery(db: Database.Database, context: DeliveryContext, 
         );
       }
       lotDates.set(`${item.id}\u0000${line.lotNumber}`, line.expiryDate);
+    }
+    // The cap every rise of stock stops at: past it, a product can no longer be edited.
+    const delivered = new Map<number, number>();
+    for (const line of request.lines) delivered.set(line.itemId, (delivered.get(line.itemId) ?? 0) + line.qty);
+    for (const [itemId, qty] of delivered) {
+      const item = items.get(itemId)!;
+      if (item.stock_qty + qty > STOCK_MAX) {
+        throw refused(
+          `Livraison refusée : le stock de « ${item.name} » dépasserait 999 999 unités (${item.stock_qty} en stock, ${qty} livrées). ` +
+            'Vérifiez les quantités.',
+        );
+      }
     }
     const inserted = db
       .prepare(

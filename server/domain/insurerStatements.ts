@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { badRequest, refused } from '../http/ApiError';
-import { readInteger, readString, requireBody } from '../http/input';
+import { readInteger, readPrintedCode, readString, requireBody } from '../http/input';
 import { addDays, dayOf, isValidDay } from './clock';
 import { CMU_PROVIDER } from './pricing';
 import type { PharmacyRow, SaleReturnRow, SaleRow } from './rows';
@@ -59,7 +59,7 @@ export function parsePaymentRequest(value: unknown): PaymentRequest {
   const body = requireBody(value);
   const amountXof = readInteger(body, 'amount_xof', { min: 1, max: 1_000_000_000 });
   const paidOn = day(body, 'paid_on');
-  const reference = readString(body, 'reference', { max: 64, fallback: '' }).trim();
+  const reference = readPrintedCode(body, 'reference', 64);
   return { amountXof, paidOn, reference };
 }
 
@@ -155,10 +155,17 @@ export function sendStatement(db: Database.Database, pharmacy: PharmacyRow, toke
         countedReturns: returns.map((r) => r.id),
       });
     }
+    // A return that gave this insurer nothing back (a box off the CMU's list, for the CMU) is
+    // counted without a line.
+    const silentReturns: number[] = [];
     for (const given of lateReturns) {
       const sale = saleById.get(given.sale_id)!;
       const { complement } = shareOf(sale, insurer);
       const refund = complement ? given.complementary_refund_xof : given.insurance_refund_xof;
+      if (refund === 0) {
+        silentReturns.push(given.id);
+        continue;
+      }
       planned.push({
         kind: 'credit',
         sale_id: sale.id,
@@ -197,6 +204,7 @@ export function sendStatement(db: Database.Database, pharmacy: PharmacyRow, toke
         line.card_number, line.gross_xof, line.amount_xof, line.primary_share_xof);
       for (const returnId of line.countedReturns) countReturn.run(id, pharmacy.id, insurer, returnId);
     }
+    for (const returnId of silentReturns) countReturn.run(id, pharmacy.id, insurer, returnId);
     return statementRecord(db, db.prepare<[number], StatementRow>('SELECT * FROM insurer_statements WHERE id = ?').get(id)!);
   })();
 }

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { badRequest, refused } from '../http/ApiError';
-import { type Body, readIdValue, readInteger, readString, requireBody } from '../http/input';
+import { type Body, readIdValue, readInteger, readPrintedCode, readString, requireBody } from '../http/input';
 import { dayOf } from './clock';
 import { type PayerWeights, payerWeights, returnShares } from './pricing';
 import { lotsGivenBack, NO_LOT_NUMBER } from '../../src/core/lots/fefo';
@@ -41,7 +41,7 @@ export function parseReturnRequest(value: unknown): ReturnRequest {
   if (!(RETURN_REASONS as readonly string[]).includes(reason)) {
     throw badRequest(`Motif de retour inconnu : « ${reason} » (${RETURN_REASONS.join(', ')}).`);
   }
-  const refundReference = readString(body, 'refund_reference', { max: REFUND_REFERENCE_MAX, fallback: '' }).trim() || null;
+  const refundReference = readPrintedCode(body, 'refund_reference', REFUND_REFERENCE_MAX) || null;
   return { lines, reason, refundReference };
 }
 

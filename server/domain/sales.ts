@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { ApiError, badRequest, refused } from '../http/ApiError';
-import { type Body, boundText, readIdValue, readInteger, readString, requireBody } from '../http/input';
+import { type Body, boundText, HIDDEN_OR_CONTROL, readIdValue, readInteger, readString, requireBody } from '../http/input';
 import { authorNames } from './authors';
 import { dayOf } from './clock';
 import { PAYMENT_METHOD_LABELS, type Payer, priceSale } from './pricing';
@@ -130,11 +130,6 @@ function parseComplementary(body: Body): Payer | null {
   // As for the primary payer: only a named payer with a rate pays.
   return provider === '' || percent === 0 ? null : { provider, percent };
 }
-
-// Controls (C0, DEL, C1), format characters (bidi overrides, zero-width ones) and line or
-// paragraph separators: none belongs in a wallet's reference, and each could forge a line of a
-// receipt, a journal or a statement.
-const HIDDEN_OR_CONTROL = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
 
 /** Only a mobile-money sale carries a reference: the wallet's own and cash have none to give. */
 const NO_REFERENCE_METHODS = new Set(['especes', 'wallet']);

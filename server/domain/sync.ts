@@ -25,7 +25,7 @@ export type BatchContext = {
 
 /** Names no one: neither the patient nor the prescription the operation named. */
 export const HELD_AS_GUESS =
-  'Vente sur ordonnance mise de côté : trop d’ordonnances ne correspondaient pas à leur patient depuis ce poste. ' +
+  'Vente sur ordonnance mise de côté : trop d’ordonnances ne correspondaient pas à leur patient en une minute. ' +
   'Vérifiez l’ordonnance avec le patient avant de la servir.';
 
 type OpResult = {

@@ -1,4 +1,4 @@
-import { badRequest } from './ApiError';
+import { badRequest, refused } from './ApiError';
 
 // Small readers for request bodies: each wrong type is a 400 with a French detail naming the key.
 
@@ -29,6 +29,23 @@ export function readString(body: Body, key: string, options: { max?: number; fal
 /** Every text the back-end keeps or echoes has a bound: a longer one is refused, never cut. */
 export function boundText(value: string, key: string, max: number): string {
   if (value.length > max) throw badRequest(`Le champ « ${key} » dépasse ${max} caractères.`);
+  return value;
+}
+
+// Controls (C0, DEL, C1), format characters (bidi overrides, zero-width ones) and line or
+// paragraph separators: none belongs in a code printed on a receipt, a slip or a statement, where
+// each could forge a line.
+export const HIDDEN_OR_CONTROL = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+
+/** A code as printed (a lot, a delivery note, a transfer's reference), trimmed: a hidden character is a 422. */
+export function readPrintedCode(body: Body, key: string, max: number): string {
+  const value = readString(body, key, { max, fallback: '' }).trim();
+  if (HIDDEN_OR_CONTROL.test(value)) {
+    throw refused(
+      `Le champ « ${key} » contient un caractère de contrôle ou invisible (tabulation, retour à la ligne, séquence d’échappement…) : ` +
+        'saisissez-le tel qu’il est imprimé.',
+    );
+  }
   return value;
 }
 

@@ -9,7 +9,7 @@ import type { ItemRow } from '../domain/rows';
 import { latestStockChanges, readStockChangeReason, recordStockChange } from '../domain/stockChanges';
 import { ApiError, badRequest, notFound, refused } from '../http/ApiError';
 import { requireSession, requireTitulaire } from './access';
-import { readInteger, readString, requireBody, parsePathId } from '../http/input';
+import { readInteger, readPrintedCode, readString, requireBody, parsePathId } from '../http/input';
 import { recordNarcoticMovement } from '../domain/narcotics';
 import { isSchedule, SCHEDULES } from '../domain/schedule';
 
@@ -66,7 +66,7 @@ export function itemRoutes(app: FastifyInstance, context: CoreContext): void {
     if (expiry !== '' && !isValidDay(expiry)) {
       throw badRequest('Date de péremption invalide : utilisez le format AAAA-MM-JJ (ex. 2027-12-31).');
     }
-    const batch = readString(body, 'batch_number', { max: 40, fallback: '' }).trim();
+    const batch = readPrintedCode(body, 'batch_number', 40);
     // Optional: a product is on the CMU's list unless said otherwise.
     if (body.cmu_listed !== undefined && typeof body.cmu_listed !== 'boolean') {
       throw badRequest('Le champ « cmu_listed » doit valoir true ou false.');

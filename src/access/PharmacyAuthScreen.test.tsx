@@ -53,6 +53,18 @@ function renderScreen() {
 const field = () => screen.getByTestId('auth-token-field');
 
 describe('login screen', () => {
+  test('the token is masked until « Afficher » is pressed, and masked again by a second press', () => {
+    renderScreen();
+    fireEvent.changeText(field(), 'KLR-PHM-ABENGOUROU-GARD-2026');
+    expect(field()).toHaveProp('secureTextEntry', true);
+    const toggle = screen.getByRole('button', { name: 'Afficher' });
+    fireEvent.press(toggle);
+    expect(field()).toHaveProp('secureTextEntry', false);
+    expect(screen.getByTestId('auth-token-show')).toHaveProp('accessibilityState', expect.objectContaining({ selected: true }));
+    fireEvent.press(toggle);
+    expect(field()).toHaveProp('secureTextEntry', true);
+  });
+
   test('shows the app’s version and build under the cards', () => {
     renderScreen();
     expect(screen.getByTestId('auth-app-version').props.children).toBe('Version 1.0.0 (build 412)');

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -18,6 +18,8 @@ import {
   headingProps,
   KelmaruTextField,
   KeyboardAwareScroll,
+  MIN_TOUCH_SIZE,
+  toggleStateProps,
   useAnnouncement,
 } from '../ui';
 import { AuthBanner } from './AuthBanner';
@@ -29,6 +31,7 @@ import {
   DIRECTORY_CARD_TITLE,
   LOGIN_BUTTON_LABEL,
   LOGIN_TITLE,
+  SHOW_TOKEN_LABEL,
   TOKEN_FIELD_LABEL,
 } from './authScreenTexts';
 import { DemoPharmacyTile } from './DemoPharmacyTile';
@@ -54,6 +57,7 @@ export function PharmacyAuthScreen({ api, settings, onSignedIn, offlineSignIn }:
   useEffect(() => screen.setOnSignedIn(onSignedIn), [screen, onSignedIn]);
 
   const { tokenText, busy, errorText } = useStore(screen.store);
+  const [tokenShown, setTokenShown] = useState(false);
   useAnnouncement(errorText);
 
   return (
@@ -83,8 +87,21 @@ export function PharmacyAuthScreen({ api, settings, onSignedIn, offlineSignIn }:
                 autoCorrect={false}
                 autoComplete="off"
                 returnKeyType="go"
+                // Masked: a token read over the shoulder opens the officine's whole counter.
+                secureTextEntry={!tokenShown}
                 testID="auth-token-field"
               />
+              <Pressable
+                onPress={() => setTokenShown((shown) => !shown)}
+                accessibilityRole="button"
+                accessibilityLabel={SHOW_TOKEN_LABEL}
+                {...toggleStateProps(tokenShown)}
+                style={styles.showToken}
+                testID="auth-token-show"
+              >
+                <MaterialIcons name={tokenShown ? 'visibility-off' : 'visibility'} size={18} color={BrandColors.deepTeal} />
+                <Text style={styles.showTokenLabel}>{SHOW_TOKEN_LABEL}</Text>
+              </Pressable>
               {errorText !== null ? (
                 <View style={styles.errorBox} testID="auth-error">
                   <MaterialIcons name="error-outline" size={18} color={BrandColors.errorRed} />
@@ -141,6 +158,8 @@ function pharmacyCrossIcon({ size, color }: { size: number; color: string }) {
 }
 
 const styles = StyleSheet.create({
+  showToken: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', gap: 6, minHeight: MIN_TOUCH_SIZE, paddingHorizontal: 4, marginTop: -8 },
+  showTokenLabel: { color: BrandColors.deepTeal, fontSize: 13, ...fontOf(700) },
   fill: { flex: 1, backgroundColor: 'transparent' },
   column: { padding: 18, gap: 14, alignItems: 'stretch', width: '100%', maxWidth: 560, alignSelf: 'center' },
   stack: { gap: 12, alignItems: 'stretch' },

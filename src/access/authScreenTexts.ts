@@ -10,6 +10,8 @@ export const BANNER_TEXT =
 
 export const LOGIN_TITLE = 'Connexion Officine par Jeton';
 export const TOKEN_FIELD_LABEL = 'Jeton d’accès Officine (KLR-PHM-...)';
+/** A toggle: pressed, the token shows in clear. */
+export const SHOW_TOKEN_LABEL = 'Afficher';
 export const LOGIN_BUTTON_LABEL = 'Ouvrir mon Comptoir POS';
 
 export const DEMO_HEADING = 'ACCÈS DÉMO OFFICINES CONNECTÉES CI';

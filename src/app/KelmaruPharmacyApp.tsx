@@ -17,7 +17,8 @@ import { startCrashReports } from './crashReports/startCrashReports';
 import { tellBackupOnce } from './databaseBackup';
 import { createPlatformServices, type PlatformServices } from './platformServices';
 import { getSettings } from './settings';
-import { signOut, SIGN_OUT_INCOMPLETE_MESSAGE } from './signOut';
+import { announceSignOut, onSignOutElsewhere } from './sessionTabs';
+import { signOut, SIGNED_OUT_ELSEWHERE_MESSAGE, SIGN_OUT_INCOMPLETE_MESSAGE } from './signOut';
 import { installUncaughtErrorHandler, reportUncaughtError } from './uncaughtErrors';
 
 // Before our handler, so that ours runs first and then hands the error on to the report's.
@@ -78,18 +79,27 @@ export function SessionRouter({ services }: { services: PlatformServices }) {
     };
   }, [services]);
 
-  const onSignOut = useCallback(async (): Promise<boolean> => {
-    const outcome = await signOut(services.api, reportUncaughtError);
-    if (!mounted.current) return false;
-    if (outcome === 'incomplete') {
-      snack(SIGN_OUT_INCOMPLETE_MESSAGE, 'first');
-      return false;
-    }
-    closeAllOverlays();
-    clearSnacks();
-    setShell(null);
-    return true;
-  }, [services]);
+  /** `elsewhere`: another tab of this browser closed the session; it is not announced again. */
+  const onSignOut = useCallback(
+    async (elsewhere = false): Promise<boolean> => {
+      const outcome = await signOut(services.api, reportUncaughtError);
+      if (!mounted.current) return false;
+      if (outcome === 'incomplete') {
+        snack(SIGN_OUT_INCOMPLETE_MESSAGE, 'first');
+        return false;
+      }
+      if (!elsewhere) announceSignOut();
+      closeAllOverlays();
+      clearSnacks();
+      setShell(null);
+      if (elsewhere) snack(SIGNED_OUT_ELSEWHERE_MESSAGE);
+      return true;
+    },
+    [services],
+  );
+
+  const signedIn = shell !== null;
+  useEffect(() => (signedIn ? onSignOutElsewhere(() => void onSignOut(true)) : undefined), [signedIn, onSignOut]);
 
   const onSignedIn = useCallback(
     (_reply: JsonObject, how: SignedInHow) => {

@@ -4,6 +4,9 @@ export type SignOutOutcome = 'signedOut' | 'incomplete';
 
 export const SIGN_OUT_INCOMPLETE_MESSAGE = 'Déconnexion incomplète : réessayez.';
 
+/** Shown in a tab whose session another tab of the browser closed. */
+export const SIGNED_OUT_ELSEWHERE_MESSAGE = 'Session fermée dans un autre onglet de ce navigateur.';
+
 /**
  * "Déconnexion": only the token goes; queue, counter, device id and snapshot stay. When the token
  * cannot be removed from the device the session stays open, so that it is never reopened silently

@@ -305,6 +305,20 @@ export class PharmacyApiClient {
     });
   }
 
+  /** A count of the shelves (an extension of the contract): only the lines counted. */
+  createStockCount(stockCount: JsonObject): Promise<JsonObject> {
+    return this.send({ method: 'POST', path: '/pharmacies/stock-counts/', body: stockCount, timeoutMs: this.timeouts.standard });
+  }
+
+  /** What to order for `coverDays` days of sales (an extension of the contract). */
+  fetchReorderProposal(coverDays: number): Promise<JsonObject> {
+    return this.send({
+      method: 'GET',
+      path: `/pharmacies/reorder-proposal/?cover_days=${encodeURIComponent(String(Math.trunc(coverDays)))}`,
+      timeoutMs: this.timeouts.standard,
+    });
+  }
+
   /** The latest deliveries received (an extension of the contract). */
   async fetchDeliveries(): Promise<JsonObject[]> {
     const reply = await this.send({ method: 'GET', path: '/pharmacies/deliveries/', timeoutMs: this.timeouts.standard });

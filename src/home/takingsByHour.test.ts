@@ -1,11 +1,11 @@
 import { takingsByHour, takingsSummary } from './takingsByHour';
 
-// Jest runs in the machine's zone: build local times so the test holds in any zone.
-const local = (h: number, m = 0, day = 20) => new Date(2026, 11, day, h, m).toISOString();
-const NOW = new Date(2026, 11, 20, 15, 30);
+// Abidjan times (UTC), whatever zone Jest runs in.
+const local = (h: number, m = 0, day = 20) => new Date(Date.UTC(2026, 11, day, h, m)).toISOString();
+const NOW = new Date(Date.UTC(2026, 11, 20, 15, 30));
 
 describe('takings by hour', () => {
-  test('today’s sales summed per local hour over the opening hours; other days and unreadable times left out', () => {
+  test('today’s sales summed per Abidjan hour over the opening hours; other days and unreadable times left out', () => {
     const bars = takingsByHour(
       [
         { created_at: local(9, 5), patient_amount_xof: 1_500 },

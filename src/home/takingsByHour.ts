@@ -1,3 +1,4 @@
+import { dayOfDate } from '../core/abidjanDay';
 import { formatXof } from '../core/formatXof';
 import type { JsonObject } from '../core/json';
 import { parseIsoDateTimeLenient } from '../core/isoDateTime';
@@ -10,20 +11,18 @@ export const TAKINGS_CHART_TITLE = 'Encaissements du jour par heure';
 const OPENING_HOUR = 8;
 const CLOSING_HOUR = 20;
 
-function sameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
 /**
- * What the patients paid today, hour by hour in local time, from the sales as loaded (online
- * or from the snapshot, queued sales included). A sale without a readable time is not placed.
+ * What the patients paid today, hour by hour, from the sales as loaded (online or from the
+ * snapshot, queued sales included). Today and its hours are the officine's, in Abidjan (UTC), as
+ * the day's figures beside the chart count them, whatever zone the device is set to. A sale
+ * without a readable time is not placed.
  */
 export function takingsByHour(sales: readonly JsonObject[], now: Date): BarDatum[] {
   const perHour = new Map<number, number>();
   for (const sale of sales) {
     const at = parseIsoDateTimeLenient(readText(sale, 'created_at'));
-    if (!at || !sameLocalDay(at, now)) continue;
-    const hour = at.getHours();
+    if (!at || dayOfDate(at) !== dayOfDate(now)) continue;
+    const hour = at.getUTCHours();
     perHour.set(hour, (perHour.get(hour) ?? 0) + (readOptionalNumber(sale, 'patient_amount_xof') ?? 0));
   }
   const hours = [...perHour.keys()];

@@ -4,6 +4,7 @@ import type { JsonObject } from '../core/json';
 import { PharmacyApiException } from '../core/PharmacyApiException';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { PatientQrRxSheet } from './PatientQrRxSheet';
+import { LOOKUP_NEEDS_NETWORK_TEXT } from './patientQrStore';
 
 // The camera itself is a platform view; the browser journey drives the real one.
 const mockPermission = { granted: true, canAskAgain: true, status: 'granted' };
@@ -143,16 +144,15 @@ test('a refusal shows its detail in red, and the earlier patient and her load bu
   expect(screen.getByTestId('qr-code-field').props.value).toBe('KLR-PAT-2026-ZZZZZ');
 });
 
-test('any other failure shows no message, leaves no earlier patient and goes to the uncaught handler', async () => {
+test('no answer at all says the lookup needs the network, and leaves no earlier patient', async () => {
   const { calls, errors } = renderSheet();
   fireEvent.press(screen.getByTestId('qr-demo-chip-0'));
   await answer(calls[0], AWA_REPLY);
   fireEvent.press(screen.getByTestId('qr-demo-chip-1'));
   expect(screen.queryByTestId('qr-result')).toBeNull();
-  const failure = new TypeError('Failed to fetch');
-  await answer(calls[1], failure);
-  expect(errors).toEqual([failure]);
-  expect(screen.queryByTestId('qr-error-text')).toBeNull();
+  await answer(calls[1], new TypeError('Failed to fetch'));
+  expect(errors).toEqual([]);
+  expect(screen.getByTestId('qr-error-text')).toHaveTextContent(LOOKUP_NEEDS_NETWORK_TEXT);
   expect(screen.queryByTestId('qr-patient-name')).toBeNull();
   expect(screen.queryByTestId('qr-search-spinner')).toBeNull();
 });

@@ -39,8 +39,8 @@ function iconOf(name: string): IconName {
 }
 
 /** Patient lookup by QR card or DMP number: allergies, open prescriptions, earlier receipts. */
-export function PatientQrRxSheet({ api, reportError, demoPatients, onLoadIntoPos }: PatientQrRxSheetProps) {
-  const [controller] = useState(() => new PatientQrSheetController({ api, reportError }));
+export function PatientQrRxSheet({ api, reportError, isOffline, demoPatients, onLoadIntoPos }: PatientQrRxSheetProps) {
+  const [controller] = useState(() => new PatientQrSheetController({ api, reportError, isOffline }));
   useEffect(() => () => controller.dispose(), [controller]);
   const { cameraMode, loading, errorText, result, code } = useStore(controller.store);
   useAnnouncement(errorText);

@@ -16,6 +16,7 @@ export async function openQrScannerSheet(shell: ShellPort, callbacks: QrScannerS
   void showGlassSheet((close) => (
     <PatientQrRxSheet
       api={shell.api}
+      isOffline={() => shell.state.offlineMode}
       demoPatients={shell.settings.demoPatients}
       reportError={(error) => {
         if (!shell.disposed) shell.reportError(error);

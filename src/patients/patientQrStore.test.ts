@@ -1,11 +1,10 @@
 import type { JsonObject } from '../core/json';
 import { PharmacyApiClient } from '../core/PharmacyApiClient';
-import { PharmacyApiException } from '../core/PharmacyApiException';
 import { readObject, readObjectArray, readText } from '../core/records';
 import { MemoryCredentialStore } from '../core/stores/MemoryCredentialStore';
 import { backendForThisFile, DEMO_PATIENT_AWA, DEMO_PATIENT_MARIAM, DEMO_TOKEN_ABENGOUROU, injectFault } from '../../test/devBackend';
 import { startRecordingServer } from '../../test/recordingServer';
-import { PatientQrSheetController } from './patientQrStore';
+import { LOOKUP_NEEDS_NETWORK_TEXT, PatientQrSheetController } from './patientQrStore';
 
 const server = backendForThisFile();
 
@@ -53,7 +52,7 @@ describe('lookup against the development back-end', () => {
     expect(nameOf(sheet.state.result)).toBe('Awa Koné');
   });
 
-  test('a 503 is a refusal with its detail; a dropped connection goes to the uncaught handler with no message', async () => {
+  test('a 503 is a refusal with its detail; a dropped connection says the lookup needs the network', async () => {
     const { sheet, errors } = await signedInSheet();
     await sheet.scan(DEMO_PATIENT_AWA);
     await setFault({ status: 503, body: JSON.stringify({ detail: 'Service en maintenance.' }) });
@@ -62,9 +61,22 @@ describe('lookup against the development back-end', () => {
 
     await setFault({ drop: 'before' });
     await sheet.scan(DEMO_PATIENT_MARIAM);
-    expect(errors).toHaveLength(1);
-    expect(errors[0]).not.toBeInstanceOf(PharmacyApiException);
-    expect(sheet.state).toMatchObject({ errorText: null, loading: false, result: null });
+    expect(errors).toEqual([]);
+    expect(sheet.state).toMatchObject({ errorText: LOOKUP_NEEDS_NETWORK_TEXT, loading: false, result: null });
+  });
+
+  test('offline, the lookup is not tried and says at once that it needs the network', async () => {
+    const { api, errors } = await signedInSheet();
+    const asked: string[] = [];
+    const sheet = new PatientQrSheetController({
+      api: { scanPatientQr: (code) => (asked.push(code), api.scanPatientQr(code)) },
+      reportError: (e) => errors.push(e),
+      isOffline: () => true,
+    });
+    await sheet.scan(DEMO_PATIENT_AWA);
+    expect(asked).toEqual([]);
+    expect(sheet.state).toMatchObject({ errorText: LOOKUP_NEEDS_NETWORK_TEXT, loading: false, result: null });
+    expect(errors).toEqual([]);
   });
 
   test('loading shows during the call, the earlier patient is gone meanwhile, and every lookup leaves camera mode', async () => {

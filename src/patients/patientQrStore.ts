@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { JsonObject } from '../core/json';
 import type { PharmacyApiClient } from '../core/PharmacyApiClient';
 import { sortFailure } from '../core/failurePolicy';
+import { PharmacyApiException } from '../core/PharmacyApiException';
 
 export type PatientQrState = {
   cameraMode: boolean;
@@ -17,7 +18,13 @@ export type PatientQrDeps = {
   api: Pick<PharmacyApiClient, 'scanPatientQr'>;
   /** The application's handler of uncaught errors. */
   reportError: (error: unknown) => void;
+  /** The counter works offline now: a lookup is not even tried. */
+  isOffline?: () => boolean;
 };
+
+/** A patient's record lives on the back-end only: without it, the lookup cannot be made. */
+export const LOOKUP_NEEDS_NETWORK_TEXT =
+  'Recherche patient impossible hors-ligne : elle a besoin du réseau. Reconnectez le comptoir, ou servez sans ordonnance QR.';
 
 export const INITIAL_PATIENT_QR_STATE: Readonly<PatientQrState> = Object.freeze({
   cameraMode: false,
@@ -79,6 +86,10 @@ export class PatientQrSheetController {
       cameraMode: false,
     });
     const isCurrent = () => !this.disposedFlag && lookup === this.latestLookup;
+    if (this.deps.isOffline?.() === true) {
+      this.store.setState({ loading: false, errorText: LOOKUP_NEEDS_NETWORK_TEXT });
+      return;
+    }
     try {
       const reply = await this.deps.api.scanPatientQr(code);
       if (isCurrent()) this.store.setState({ result: reply });
@@ -87,6 +98,9 @@ export class PatientQrSheetController {
       const failure = sortFailure(error);
       if (failure.kind === 'refused') {
         if (isCurrent()) this.store.setState({ errorText: failure.detail });
+      } else if (!(error instanceof PharmacyApiException)) {
+        // No answer at all (no network, a time-out): said at once, never left to the error handler.
+        if (isCurrent()) this.store.setState({ errorText: LOOKUP_NEEDS_NETWORK_TEXT });
       } else {
         this.deps.reportError(error);
       }

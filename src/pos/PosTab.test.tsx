@@ -50,7 +50,7 @@ describe('catalogue', () => {
 
     for (let i = 0; i < 3; i++) press('pos-catalogue-1');
     expect(shell.pos.state.cartLines.map((line) => [line.itemId, line.qty])).toEqual([['1', 2]]);
-    expect(messages).toEqual([]);
+    expect(messages).toEqual(['Stock disponible : 2']);
     expect(screen.getByText('Comprimé · Stock: 2')).toBeTruthy();
     expect(screen.getByText('Sachet · Stock: 4 (Bas)')).toBeTruthy();
   });

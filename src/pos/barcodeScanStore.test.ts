@@ -120,12 +120,20 @@ describe('counter scanner in the search field', () => {
 
   test('a name, words or part of a code with Enter stay a search, with no banner', () => {
     const ctx = setUp();
-    for (const text of ['amoxi', 'amox 500', 'OFF-ZI', '3400930000015']) {
+    for (const text of ['amoxi', 'amox 500', 'OFF-ZI', '340093']) {
       ctx.scan.searchTyped('');
       expect(type(ctx, text, 5)).toBe(false);
       expect(ctx.shell.pos.state.posSearchQuery).toBe(text);
     }
     expect(ctx.scan.state.banner).toBeNull();
+    expect(ctx.qty()).toEqual([]);
+  });
+
+  test('thirteen digits with a wrong check digit say so and stay in the field, to be read again', () => {
+    const ctx = setUp();
+    expect(type(ctx, '3400930000015', 5)).toBe(true);
+    expect(ctx.scan.state.banner).toMatchObject({ tone: 'refused', text: 'Code-barres illisible, scannez à nouveau' });
+    expect(ctx.shell.pos.state.posSearchQuery).toBe('3400930000015');
     expect(ctx.qty()).toEqual([]);
   });
 

@@ -158,6 +158,8 @@ export class BarcodeScanController {
       // The cart refused for a reason of its own, and said so.
       return null;
     };
+    // At the stock already: the banner says so, and the cart need not say it a second time.
+    if (stock > 0 && before >= stock) return bannerOf();
     const outcome = addItemToCart(shell, item, this.deps.askAllergy ?? NEVER_DELIVER, lot);
     if (typeof outcome === 'string') return bannerOf();
     void outcome.then(() => this.show(bannerOf()));

@@ -5,7 +5,7 @@ import { cartLine } from '../../test/testLines';
 const doliprane = { id: 7, code: 'DOL500', name: 'Doliprane 500', form: 'Comprimé', unit_price_xof: 1250.9, stock_qty: 2 };
 
 describe('adding from the catalogue', () => {
-  test('three touches at a stock of 2 give one line of 2; the third touch is silent', () => {
+  test('three touches at a stock of 2 give one line of 2; the third says how many there are', () => {
     let cart: readonly PosCartLine[] = [];
     const messages: (string | null)[] = [];
     for (let touch = 0; touch < 3; touch += 1) {
@@ -24,7 +24,7 @@ describe('adding from the catalogue', () => {
         prescriptionLineId: null,
       },
     ]);
-    expect(messages).toEqual([null, null, null]);
+    expect(messages).toEqual([null, null, 'Stock disponible : 2']);
   });
 
   test('a line keeps its ceiling after the catalogue shrinks; touching the card bounds by the new stock', () => {

@@ -28,9 +28,12 @@ export function addCatalogItemToCart(cartLines: readonly PosCartLine[], item: Js
   if (index >= 0) {
     const line = cartLines[index];
     // The catalogue may have shrunk since the line was made: its stock, not the line's ceiling, bounds.
+    const qty = clamp(line.qty + 1, 1, stock);
+    const message = line.qty + 1 > stock ? stockAvailableMessage(stock) : null;
+    if (qty === line.qty) return { cartLines, message };
     const next = cartLines.slice();
-    next[index] = withLotOf(copyWith(line, clamp(line.qty + 1, 1, stock)), scannedLot);
-    return { cartLines: next, message: null };
+    next[index] = withLotOf(copyWith(line, qty), scannedLot);
+    return { cartLines: next, message };
   }
   const added = createPosCartLine({
     itemId,

@@ -31,6 +31,33 @@ describe('quantities', () => {
     expect(messages).toEqual(['Stock disponible : 3']);
   });
 
+  test('a card touched past the stock says how many there are', () => {
+    const { shell, messages, qtys } = counter();
+    for (let i = 0; i < 3; i++) addItemToCart(shell, catalogue[0]);
+    expect(qtys()).toEqual([3, 1]);
+    expect(messages).toEqual(['Stock disponible : 3']);
+  });
+
+  test('a typed 0 removes the line, and « Annuler » puts it back at its place', () => {
+    const { shell, messageActions, qtys } = counter();
+    const lines = shell.pos.state.cartLines;
+    typeLineQty(shell, 0, lines[0], '0');
+    expect(shell.pos.state.cartLines.map((line) => line.itemId)).toEqual(['2']);
+    expect(messageActions.map(({ message, label }) => [message, label])).toEqual([['Ligne retirée : Paracétamol 500 mg', 'Annuler']]);
+    messageActions[0].onPress();
+    expect(shell.pos.state.cartLines).toBe(lines);
+    expect(qtys()).toEqual([1, 1]);
+  });
+
+  test('a typed 0 on a line that changed meanwhile removes nothing, and says why', () => {
+    const { shell, messages } = counter();
+    const drawn = shell.pos.state.cartLines[1];
+    addItemToCart(shell, catalogue[1]);
+    typeLineQty(shell, 1, drawn, '00');
+    expect(shell.pos.state.cartLines).toHaveLength(2);
+    expect(messages).toEqual(['Le panier a changé pendant la saisie : quantité non appliquée, réessayez.']);
+  });
+
   test('no quantity is typed while a sale is on its way', () => {
     const { shell, qtys } = counter();
     shell.pos.update({ submittingSale: true });

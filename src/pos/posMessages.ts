@@ -57,3 +57,11 @@ export function stockAvailableMessage(stockQty: number): string {
 /** "Vider" done; the message bar offers to put the lines back. */
 export const CART_CLEARED_MESSAGE = 'Panier vidé';
 export const UNDO_CLEAR_CART_LABEL = 'Annuler';
+
+/** A quantity of 0 typed: the line went; the message bar offers to put it back. */
+export function lineRemovedMessage(itemName: string): string {
+  return 'Ligne retirée : ' + itemName;
+}
+
+/** A quantity typed on a line that changed meanwhile (a scan, a load): nothing is removed blind. */
+export const LINE_CHANGED_MESSAGE = 'Le panier a changé pendant la saisie : quantité non appliquée, réessayez.';

@@ -6,7 +6,7 @@ import { insuredPatientRecord, needsInsuredPatient, NO_INSURED_PATIENT, type Ask
 import { lineBeingServed, searchForLine, type LineToServe } from './unservedLines';
 import type { InsuranceChoice } from './payerChoices';
 import type { PosCartLine } from './PosCartLine';
-import { CART_CLEARED_MESSAGE, stockAvailableMessage, UNDO_CLEAR_CART_LABEL } from './posMessages';
+import { CART_CLEARED_MESSAGE, LINE_CHANGED_MESSAGE, lineRemovedMessage, stockAvailableMessage, UNDO_CLEAR_CART_LABEL } from './posMessages';
 import { customerOf, customerStart, detachedPatient, primaryPayerFields, stillCleared } from './posState';
 import type { PosShell } from './posStore';
 import { allergyQuestion, NEVER_DELIVER, type AskAllergy } from './safety/allergyCheck';
@@ -31,7 +31,8 @@ function addNow(shell: PosShell, item: JsonObject, givenDespiteAllergy: boolean,
   const change = serving ? addServingLine(before, serving.line, item, scannedLot) : addCatalogItemToCart(before, item, scannedLot);
   if (change.message !== null) {
     shell.snack(change.message);
-    return 'refused';
+    // A line above a stock that shrank since is still brought down to it.
+    if (change.cartLines === before) return 'refused';
   }
   let cartLines = change.cartLines;
   if (givenDespiteAllergy && cartLines.length > before.length) {
@@ -84,9 +85,30 @@ export function incrementLine(shell: PosShell, index: number, drawnLine: PosCart
 /** A quantity typed on the line drawn at `index`, bounded by its stock. */
 export function typeLineQty(shell: PosShell, index: number, drawnLine: PosCartLine, typed: string): void {
   if (saleOnItsWay(shell)) return;
+  if (/^0+$/.test(typed.trim())) {
+    removeLine(shell, index, drawnLine);
+    return;
+  }
   const change = setCartLineQty(shell.pos.state.cartLines, index, drawnLine, typed);
   if (change.cartLines !== shell.pos.state.cartLines) shell.pos.update({ cartLines: change.cartLines });
   if (change.message !== null) shell.snack(change.message);
+}
+
+/** A quantity of 0: the line goes, with « Annuler » to put it back where it was. */
+function removeLine(shell: PosShell, index: number, drawnLine: PosCartLine): void {
+  const before = shell.pos.state.cartLines;
+  if (before[index] !== drawnLine) {
+    shell.snack(LINE_CHANGED_MESSAGE);
+    return;
+  }
+  const after = before.filter((_, at) => at !== index);
+  shell.pos.update({ cartLines: after });
+  shell.snack(lineRemovedMessage(drawnLine.itemName), {
+    label: UNDO_CLEAR_CART_LABEL,
+    onPress: () => {
+      if (!saleOnItsWay(shell) && shell.pos.state.cartLines === after) shell.pos.update({ cartLines: before });
+    },
+  });
 }
 
 /** The minus button of the line drawn at `index`; a single unit removes the line. */

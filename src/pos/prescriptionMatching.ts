@@ -19,15 +19,27 @@ export function drugKeyWord(drugText: string): string {
   return drugText.split(/\s+/).find((piece) => piece.length >= 3) ?? '';
 }
 
-// A product's name read once per item object, however many lines and loads ask.
-const readings = new WeakMap<JsonObject, StrengthReading>();
-function readingOf(item: JsonObject): StrengthReading {
+// A product's name read once per item object, however many lines and loads ask: lower-cased at
+// once, its strengths when a line first gets that far.
+type NameReading = { lowerName: string; strength?: StrengthReading };
+const readings = new WeakMap<JsonObject, NameReading>();
+function nameOf(item: JsonObject): NameReading {
   let reading = readings.get(item);
   if (reading === undefined) {
-    reading = readStrengths(itemName(item));
+    reading = { lowerName: itemName(item).toLowerCase() };
     readings.set(item, reading);
   }
   return reading;
+}
+function strengthOf(item: JsonObject): StrengthReading {
+  const reading = nameOf(item);
+  reading.strength ??= readStrengths(itemName(item));
+  return reading.strength;
+}
+
+/** The items a line may be served with: in stock and in date. */
+function servable(items: readonly JsonObject[], today: Date): JsonObject[] {
+  return items.filter((item) => itemStockQty(item) > 0 && !isItemExpired(item, today));
 }
 
 export type DrugMatch = Readonly<{
@@ -44,18 +56,21 @@ export type DrugMatch = Readonly<{
  * matches: "contains the empty text" would put an arbitrary product in the cart.
  */
 export function matchDrugText(items: readonly JsonObject[], drugText: string, today: Date): DrugMatch {
+  return matchAmong(servable(items, today), drugText);
+}
+
+function matchAmong(candidates: readonly JsonObject[], drugText: string): DrugMatch {
   if (drugText.trim() === '') return { item: null, otherStrengths: [] };
   const keyWord = drugKeyWord(drugText);
   const drug = readStrengths(drugText);
   let best: JsonObject | null = null;
   let bestCloseness: Closeness | null = null;
   const otherStrengths: { item: JsonObject; closeness: Closeness }[] = [];
-  for (const item of items) {
-    if (itemStockQty(item) <= 0 || isItemExpired(item, today)) continue;
-    const name = itemName(item).toLowerCase();
+  for (const item of candidates) {
+    const name = nameOf(item).lowerName;
     if (name.trim() === '') continue;
     if (!(name.includes(drugText) || drugText.includes(name) || (keyWord !== '' && name.includes(keyWord)))) continue;
-    const reading = readingOf(item);
+    const reading = strengthOf(item);
     const near = closeness(drug, reading);
     if (strengthsDiffer(drug.strengths, reading.strengths)) {
       otherStrengths.push({ item, closeness: near });
@@ -109,11 +124,12 @@ export function matchPrescriptionLines(
   const cartLines: PosCartLine[] = [];
   const notes: LoadNote[] = [];
   let unmatchedCount = 0;
+  const candidates = servable(items, today);
   for (const line of readObjectArray(prescription, 'items')) {
     const remaining = remainingQuantity(line);
     if (remaining <= 0) continue;
     const drugName = readText(line, 'drug_name').trim();
-    const { item, otherStrengths } = matchDrugText(items, readText(line, 'drug_name').toLowerCase(), today);
+    const { item, otherStrengths } = matchAmong(candidates, readText(line, 'drug_name').toLowerCase());
     if (item === null) {
       unmatchedCount += 1;
       if (otherStrengths.length > 0) notes.push({ text: otherStrengthNote(drugName, otherStrengths.map(itemName)), cartLine: null });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { TextInput } from 'react-native';
 
@@ -68,7 +68,7 @@ describe('content area', () => {
 });
 
 describe('header', () => {
-  test('fallback names, no chip online with nothing queued, and sign-out', () => {
+  test('fallback names, no chip online with nothing queued, and sign-out', async () => {
     const { shell } = makeShell();
     const onSignOut = jest.fn();
     shell.update({ loading: false });
@@ -78,13 +78,15 @@ describe('header', () => {
     expect(screen.queryByTestId('header-sync-chip')).toBeNull();
     expect(screen.queryByText('DE GARDE')).toBeNull();
     fireEvent.press(screen.getByTestId('header-sign-out'));
-    expect(onSignOut).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(onSignOut).toHaveBeenCalledTimes(1));
   });
 
-  test('with a cart or queued sales, sign-out asks first and says which', async () => {
+  test('with a cart or queued sales, sign-out asks first and says which, reading the queue again', async () => {
     const { shell } = makeShell();
     const onSignOut = jest.fn();
-    shell.update({ loading: false, localQueue: [op(1)] });
+    shell.update({ loading: false });
+    // Queued by another tab of the browser: this one's view of the queue has not seen it yet.
+    await shell.engine.enqueue('Client Comptoir · 500 FCFA', { patient_name: 'Client Comptoir', items: [] });
     shell.pos.update({ cartLines: [cartLine(), cartLine({ itemId: '2' })] });
     renderWithProviders(<ShellFrame shell={shell} onSignOut={onSignOut} tabs={TABS} />);
 

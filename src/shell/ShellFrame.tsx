@@ -27,6 +27,7 @@ import {
   type NavTabItem,
 } from '../ui';
 import { ShellHeader } from './header/ShellHeader';
+import { readQueueView } from '../shellPort/queueView';
 import { signOutWarning } from './signOutWarning';
 import type { ShellController } from './shellStore';
 import { useBuiltTabs } from './useBuiltTabs';
@@ -113,6 +114,12 @@ function ShellNavBar({ shell }: { shell: ShellController }) {
 
 /** Asks first when the sign-out would drop the cart or leave sales queued. */
 async function askThenSignOut(shell: ShellController, onSignOut: () => void): Promise<void> {
+  // Read again: another tab of the browser may have queued sales since this one last looked.
+  try {
+    shell.update(await readQueueView(shell.engine));
+  } catch (error) {
+    shell.reportError(error);
+  }
   const warning = signOutWarning({
     cartLines: shell.pos.state.cartLines.length,
     queuedSales: shell.state.localQueue.length,

@@ -9,7 +9,7 @@ import { readId } from '../core/records';
 import { shellRefreshControl } from '../shellPort/ShellRefreshControl';
 import { useGridColumns } from '../shellPort/useWideLayout';
 import type { ShellPort } from '../shellPort/ShellPort';
-import { BrandColors, DECORATIVE_FIELD_ICON, fontOf, InsChip, KelmaruTextField, NoProductMatch, touchArea } from '../ui';
+import { BrandColors, DECORATIVE_FIELD_ICON, fontOf, InsChip, KelmaruTextField, NoProductMatch, OutlinePillButton, touchArea } from '../ui';
 import { StockProductCard } from './components/StockProductCard';
 import { NearExpiryTotal } from './components/NearExpiryTotal';
 import { NEAR_EXPIRY_FILTER, nearExpiryLine, nearExpiryOf } from './logic/nearExpiry';
@@ -17,11 +17,18 @@ import { filterStockItems, stockFilterChips } from './logic/stockFilter';
 import { ADD_PRODUCT_BUTTON_LABEL, STOCK_SEARCH_HINT, STOCK_TAB_TITLE } from './logic/stockTabTexts';
 import { openAddStockItemDialog } from './openAddStockItemDialog';
 import { openDeliveryReception } from './openDeliveryReception';
+import { openStockCount, STOCK_COUNT_TITLE } from './StockCountSheet';
+import { openReorderProposal } from './ReorderProposalSheet';
+import { removeExpired } from './removeExpired';
+import { REMOVE_EXPIRED_LABEL } from './logic/expiredRemoval';
+
 import { DELIVERY_OPEN_LABEL, DELIVERY_SHEET_TITLE } from './logic/deliveryTexts';
 import { quickRestock } from './quickRestock';
 import { openScheduleDialog } from './openScheduleDialog';
 import { openStockWithdrawalDialog } from './openStockWithdrawalDialog';
 import { tokenIsTitulaire } from '../core/recordKinds/token';
+
+const PROPOSAL_BUTTON_LABEL = 'Commande';
 
 const keyOf = (item: JsonObject, index: number) => readId(item) || `#${index}`;
 
@@ -106,6 +113,10 @@ export function StockTab({ shell }: { shell: ShellPort }) {
           </View>
         </Pressable>
       </View>
+      <View style={styles.actions}>
+        <OutlinePillButton label={STOCK_COUNT_TITLE} icon="fact-check" onPress={() => void openStockCount(shell).catch((error: unknown) => shell.reportError(error))} testID="stock-count" />
+        <OutlinePillButton label={PROPOSAL_BUTTON_LABEL} icon="shopping-cart" onPress={() => void openReorderProposal(shell).catch((error: unknown) => shell.reportError(error))} testID="stock-proposal" />
+      </View>
       <KelmaruTextField
         value={query}
         onChangeText={(text) => shell.update({ stockSearchQuery: text })}
@@ -129,6 +140,15 @@ export function StockTab({ shell }: { shell: ShellPort }) {
         ))}
       </View>
       {nearExpiry ? <NearExpiryTotal entries={nearExpiry} /> : null}
+      {nearExpiry ? (
+        <OutlinePillButton
+          label={REMOVE_EXPIRED_LABEL}
+          icon="delete-sweep"
+          onPress={() => void removeExpired(shell).catch((error: unknown) => shell.reportError(error))}
+          style={styles.removeExpired}
+          testID="stock-remove-expired"
+        />
+      ) : null}
     </View>
   );
 
@@ -181,6 +201,8 @@ const styles = StyleSheet.create({
   },
   addText: { color: BrandColors.white, fontSize: 12.5, ...fontOf(800) },
   receptionTouch: { marginRight: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
+  removeExpired: { marginTop: 8 },
   search: { marginBottom: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

@@ -1,21 +1,11 @@
+import { CSV_BOM, csvField } from '../../core/csv';
 import { CMU_PROVIDER } from '../../core/payers';
 import { insurerDueXof, showsPrimaryShare, type Statement } from './statement';
 
-// The statement as a spreadsheet in French opens it: UTF-8 with a byte-order mark, `;` between
-// fields, lines ended by CRLF, amounts as whole francs without grouping.
+// The statement as a spreadsheet in French opens it (see core/csv.ts).
 
-export const CSV_BOM = '\uFEFF';
+export { CSV_BOM, csvField } from '../../core/csv';
 export const CSV_HEADER = ['Date', 'Référence', 'Patient', 'N° DMP', 'Code ordonnance', 'Montant brut (FCFA)', 'Part assureur (FCFA)', 'Part patient (FCFA)', 'Retours part assureur (FCFA)', 'Part assureur due (FCFA)'];
-
-/**
- * One text field. Quoted when it holds `;`, a quote or a line break (quotes doubled). A text a
- * spreadsheet would run as a formula (=, +, -, @ first) is kept as text by a leading apostrophe:
- * a patient's name typed at the counter must never become a formula on the insurer's side.
- */
-export function csvField(text: string): string {
-  const safe = /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
-  return /[;"\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
-}
 
 const amount = (xof: number) => String(Math.trunc(xof));
 

@@ -34,12 +34,17 @@ describe('Enter in the search field', () => {
     ['words', 'amox 500'],
     ['part of a code', 'OFF-000'],
     ['the digits of a prefixed code alone', '12345'],
-    ['a wrong check digit', '3400930000015'],
-    ['a cut GS1 string', '01034009300000'],
     ['a valid GTIN-8 of no product that a search still lists', '34009307'],
     ['a code after a search text with no space', 'zincOFF-00012'],
   ])('%s stays a search', (_case, text) => {
     expect(enter(text)).toEqual({ kind: 'search' });
+  });
+
+  test.each([
+    ['a wrong check digit', '3400930000015'],
+    ['a cut GS1 string', '01034009300000'],
+  ])('%s is a read said to be unreadable, the text kept', (_case, text) => {
+    expect(enter(text)).toEqual({ kind: 'scan', raw: text, clear: false });
   });
 
   test('an unknown box that the search cannot list either is offered to the catalogue, the text kept', () => {

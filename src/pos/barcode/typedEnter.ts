@@ -24,7 +24,10 @@ const TRAILING_GTIN = /(?:^|\D)(\d{8}|\d{12,14})$/;
 export function readTypedEnter(text: string, items: readonly JsonObject[], today: Date): TypedEnter {
   const typed = text.trim();
   const code = readScannedCode(typed, yearOfDate(today));
-  if (code === null || code.kind === 'unreadable') return SEARCH;
+  if (code === null) return SEARCH;
+  // A scanner's code with a wrong check digit, or a broken GS1 string: said so, the text kept to
+  // be read again. Eight digits may be typed by hand to search, and stay a search.
+  if (code.kind === 'unreadable') return /^\d{8}$/.test(typed) ? SEARCH : { kind: 'scan', raw: typed, clear: false };
   const index = productCodeIndexOf(items);
   if (code.kind === 'text') {
     const item = findProduct(index, code);

@@ -53,3 +53,40 @@ describe('closure day card', () => {
     expect(closureBreakdownRows(summary)).toEqual([]);
   });
 });
+
+describe('the payers’ part of the day agrees with its rows', () => {
+  // A civil servant's sale, then a box given back that MUGEF-CI had paid 800 FCFA of.
+  const afterReturn: JsonObject = {
+    sales_today_count: 7,
+    sales_today_xof: 35750,
+    insurance_today_xof: 23877,
+    collected_today_xof: 11873,
+    returns_today_count: 2,
+    returns_today_xof: 3800,
+    insurers_today: [
+      { insurance_provider: 'MUGEF-CI', amount_xof: 10575 },
+      { insurance_provider: 'CMU Côte d’Ivoire', amount_xof: 7822 },
+      { insurance_provider: 'Assurance Privée', amount_xof: 4680 },
+    ],
+  };
+
+  const withoutPayers = ({ insurers_today: _left, ...rest }: JsonObject): JsonObject => rest;
+
+  test.each<[string, JsonObject, string[][]]>([
+    [
+      'net of what the day’s returns gave back to the payers, as the Z records it',
+      afterReturn,
+      [
+        ['Part Tiers-Payant CMU', '23 077 FCFA'],
+        ['dont MUGEF-CI', '10 575 FCFA'],
+        ['dont CMU', '7 822 FCFA'],
+        ['dont Assurance Privée', '4 680 FCFA'],
+      ],
+    ],
+    ['every payer refunded in full: no rows, nothing owed', { ...afterReturn, insurers_today: [] }, [['Part Tiers-Payant CMU', '0 FCFA']]],
+    ['a core without the payers’ rows: its own figure', withoutPayers(afterReturn), [['Part Tiers-Payant CMU', '23 877 FCFA']]],
+  ])('%s', (_name, summary, expected) => {
+    const rows = rowsText(closureDayRows(summary));
+    expect(rows.filter(([label]) => label.startsWith('Part ') || label.startsWith('dont '))).toEqual(expected);
+  });
+});

@@ -31,7 +31,7 @@ export function closureDayRows(summary: JsonObject): ReceiptRowData[] {
   return [
     { label: 'Nombre de ventes', value: readText(summary, 'sales_today_count', '0'), emphasized: false },
     { label: 'Total facturé brut', value: amountOf(summary, 'sales_today_xof'), emphasized: false },
-    { label: 'Part Tiers-Payant CMU', value: amountOf(summary, 'insurance_today_xof'), emphasized: false },
+    { label: 'Part Tiers-Payant CMU', value: insuranceOfDay(summary), emphasized: false },
     ...insurerRows(summary),
     ...returnsRowOf(readInt(summary, 'returns_today_count', 0), refunds),
     {
@@ -78,13 +78,25 @@ export function closureBreakdownRows(summary: JsonObject): ReceiptRowData[] {
   }));
 }
 
+function payersOfDay(summary: JsonObject): { name: string; amount: number }[] {
+  return readObjectArray(summary, 'insurers_today')
+    .map((row) => ({ name: payerShortName(readText(row, 'insurance_provider').trim()), amount: readOptionalNumber(row, 'amount_xof') }))
+    .filter((row): row is { name: string; amount: number } => row.name !== '' && row.amount !== null);
+}
+
+/**
+ * The payers' part of the day. The payers' rows below it are net of the day's refunds to them,
+ * as the Z records it, so the total is their sum; a core without them gives it whole.
+ */
+function insuranceOfDay(summary: JsonObject): string {
+  if (!Array.isArray(summary.insurers_today)) return amountOf(summary, 'insurance_today_xof');
+  return formatXof(payersOfDay(summary).reduce((sum, row) => sum + row.amount, 0));
+}
+
 /**
  * « dont CMU », « dont MUGEF-CI »: each payer's share of the day, when the back-end says
  * (`insurers_today`); nothing from a core that does not.
  */
 export function insurerRows(summary: JsonObject): ReceiptRowData[] {
-  return readObjectArray(summary, 'insurers_today')
-    .map((row) => ({ name: payerShortName(readText(row, 'insurance_provider').trim()), amount: readOptionalNumber(row, 'amount_xof') }))
-    .filter((row) => row.name !== '' && row.amount !== null)
-    .map((row) => ({ label: 'dont ' + row.name, value: formatXof(row.amount), emphasized: false }));
+  return payersOfDay(summary).map((row) => ({ label: 'dont ' + row.name, value: formatXof(row.amount), emphasized: false }));
 }

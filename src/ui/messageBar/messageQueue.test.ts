@@ -108,4 +108,35 @@ describe('MessageQueue', () => {
       expect(shown(queue)).toBe('Stockage plein');
     });
   });
+
+  describe('a message with a button', () => {
+    const undo = (label: string, log: string[]) => ({ label: 'Annuler', onPress: () => log.push(label) });
+
+    test('replaces the one shown and any button waiting, so the button on screen is the latest', () => {
+      const queue = new MessageQueue();
+      const log: string[] = [];
+      queue.push('Panier vidé', undo('premier', log));
+      queue.push('Stock mis à jour');
+      jest.advanceTimersByTime(1000);
+      queue.push('Panier vidé', undo('second', log));
+      expect(shown(queue)).toBeNull();
+      jest.advanceTimersByTime(MESSAGE_GAP_MS);
+      expect(shown(queue)).toBe('Panier vidé');
+      queue.act(queue.snapshot().message!.id);
+      expect(log).toEqual(['second']);
+      // The plain message still waits its turn after it.
+      jest.advanceTimersByTime(MESSAGE_GAP_MS);
+      expect(shown(queue)).toBe('Stock mis à jour');
+    });
+
+    test('waits for a shown urgent message, yet goes before the plain ones', () => {
+      const queue = new MessageQueue();
+      queue.push('Vente non enregistrée', 'first');
+      queue.push('Stock mis à jour');
+      queue.push('Panier vidé', undo('un', []));
+      expect(shown(queue)).toBe('Vente non enregistrée');
+      jest.advanceTimersByTime(MESSAGE_SHOW_MS + MESSAGE_GAP_MS);
+      expect(shown(queue)).toBe('Panier vidé');
+    });
+  });
 });

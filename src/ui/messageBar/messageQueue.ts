@@ -11,7 +11,8 @@ export type MessageAction = Readonly<{ label: string; onPress: () => void }>;
 /**
  * `first`: about a sale that failed or about the device. It goes before every waiting message and
  * cuts the one shown short, unless that one is `first` too or offers a button (its « Annuler » keeps
- * its time); among themselves they keep their order.
+ * its time); among themselves they keep their order. A message with a button replaces the one
+ * shown (unless `first`) and any button still waiting, and comes right after the `first` ones.
  */
 export type MessageRank = 'inTurn' | 'first';
 
@@ -57,7 +58,12 @@ export class MessageQueue {
     const rank: MessageRank = extra === 'first' ? 'first' : 'inTurn';
     const action = typeof extra === 'object' ? extra : undefined;
     const entry: Pending = action ? { text, action, rank } : { text, rank };
-    if (rank === 'inTurn') {
+    if (action) {
+      // A button offered before this one may no longer do what it says (« Annuler » of a cart
+      // emptied since): it goes, and this one comes next, so every button shown works.
+      for (let i = this.pending.length - 1; i >= 0; i--) if (this.pending[i].action) this.pending.splice(i, 1);
+    }
+    if (rank === 'inTurn' && !action) {
       this.pending.push(entry);
     } else {
       const firstInTurn = this.pending.findIndex((waiting) => waiting.rank === 'inTurn');
@@ -65,7 +71,7 @@ export class MessageQueue {
     }
     if (this.timer === null) {
       this.showNext();
-    } else if (rank === 'first' && this.state.visible && this.shownRank === 'inTurn' && !this.state.message?.action) {
+    } else if (this.state.visible && this.shownRank === 'inTurn' && (action ? true : rank === 'first' && !this.state.message?.action)) {
       this.timers.clearTimeout(this.timer);
       this.hide();
     }
