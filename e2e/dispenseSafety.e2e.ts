@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_PATIENT_EXPIRED_LINE } from '../server/seed/demoTokens';
 import { expect, openApp, signInWithDemoTile, test } from './support/fixtures';
-import { backendItems } from './support/offlineDay';
+import { backendItems, backendSales } from './support/offlineDay';
 
 // What the counter must refuse, or ask about, whatever way a product comes in: a touch, a scan,
 // a prescription. Phone size (the journeys' viewport), against the development back-end.
@@ -105,6 +105,12 @@ test('Mariam’s aspirin is refused, then given through « Délivrer quand même
   await expect(dialog).toHaveCount(0);
   await expect(cartNames(page)).toHaveCount(loaded);
   await page.getByTestId(`pos-catalogue-${aspirin.id}`).click();
+  // « Délivrer quand même » asks a short reason first; without one, nothing is given.
+  await page.getByTestId('allergy-dialog-deliver').click();
+  await page.getByTestId('allergy-dialog-deliver').click();
+  await expect(page.getByTestId('allergy-dialog-reason-error')).toBeVisible();
+  await expect(cartNames(page)).toHaveCount(loaded);
+  await page.getByTestId('allergy-dialog-reason').fill('Allergie ancienne, avis du médecin');
   await page.getByTestId('allergy-dialog-deliver').click();
   await expect(cartNames(page)).toHaveCount(loaded + 1);
 
@@ -112,7 +118,13 @@ test('Mariam’s aspirin is refused, then given through « Délivrer quand même
   await expect(page.getByTestId('sale-receipt')).toBeVisible();
   const marked = page.locator('[data-testid^="sale-receipt-line-allergy-"]');
   await expect(marked).toHaveCount(1);
-  await expect(marked).toHaveText('Délivré malgré allergie signalée');
+  await expect(marked).toHaveText('Délivré malgré allergie signalée · Motif : Allergie ancienne, avis du médecin');
+  // The back-end keeps the reason with the line, for every later view of the receipt.
+  const reference = (await page.getByTestId('sale-receipt-reference').textContent())!.replace('Reçu ', '');
+  const recorded = (await backendSales()).find((sale) => sale.reference === reference) as unknown as { items: { name: string; allergy_override_reason: string | null }[] };
+  expect(recorded.items.filter((line) => line.allergy_override_reason !== null).map((line) => [line.name, line.allergy_override_reason])).toEqual([
+    [ASPIRIN, 'Allergie ancienne, avis du médecin'],
+  ]);
   await expect(page.locator('[data-testid^="sale-receipt-line-"]').filter({ has: marked })).toContainText(ASPIRIN);
   await page.getByTestId('sale-receipt-close').click();
 

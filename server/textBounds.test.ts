@@ -30,6 +30,7 @@ const cases: Case[] = [
   ['patient_name', 120, 'POST', () => '/pharmacies/sales/', (text) => sale({ patient_name: text })],
   ['insurance_provider', 100, 'POST', () => '/pharmacies/sales/', (text) => sale({ insurance_provider: text })],
   ['payment_method', 20, 'POST', () => '/pharmacies/sales/', (text) => sale({ payment_method: text })],
+  ['allergy_override_reason', 200, 'POST', () => '/pharmacies/sales/', (text) => saleBody([{ item_id: itemId, qty: 1, allergy_override_reason: text }])],
   ['name', 120, 'POST', () => '/pharmacies/items/', (text) => newItem({ name: text })],
   ['code', 40, 'POST', () => '/pharmacies/items/', (text) => newItem({ code: text })],
   ['form', 60, 'POST', () => '/pharmacies/items/', (text) => newItem({ form: text })],

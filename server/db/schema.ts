@@ -375,7 +375,8 @@ CREATE TABLE sale_lines (
   unit_price_xof INTEGER NOT NULL,
   prescription_line_id INTEGER REFERENCES prescription_lines(id),
   prescription_line_ref TEXT,
-  cmu_listed INTEGER NOT NULL DEFAULT 1
+  cmu_listed INTEGER NOT NULL DEFAULT 1,
+  allergy_override_reason TEXT
 );
 CREATE TABLE sync_conflicts (
   id INTEGER PRIMARY KEY,
@@ -460,7 +461,7 @@ export function upgradeSchema(db: Database.Database): void {
     'payment_reference_duplicate_of TEXT',
     'offline_reference TEXT',
   ]);
-  addMissingColumns(db, 'sale_lines', ['prescription_line_ref TEXT']);
+  addMissingColumns(db, 'sale_lines', ['prescription_line_ref TEXT', 'allergy_override_reason TEXT']);
   givePrescriptionsPublicIds(db);
   addMissingColumns(db, 'items', [
     "schedule TEXT NOT NULL DEFAULT '' CHECK (schedule IN ('', 'liste_1', 'liste_2', 'stupefiant'))",

@@ -181,6 +181,8 @@ export function saleRecord(
       prescription_line_id: line.prescription_line_ref ?? line.prescription_line_id,
       lots: line.lots ?? [],
       cmu_listed: line.cmu_listed !== 0,
+      // Given despite the patient's allergy warning, with staff's reason; null otherwise.
+      allergy_override_reason: line.allergy_override_reason ?? null,
     })),
     payment_reference: row.payment_reference,
     returns,

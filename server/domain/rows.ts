@@ -133,6 +133,7 @@ export type SaleLineRow = {
   prescription_line_id: number | null;
   prescription_line_ref: string | null;
   cmu_listed: number;
+  allergy_override_reason: string | null;
 };
 
 export type ClosureRow = {

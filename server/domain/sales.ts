@@ -33,6 +33,8 @@ export type SaleLineRequest = {
   prescriptionLineId: PrescriptionRef | null;
   /** The lot read on the box scanned, or null. */
   lotNumber: string | null;
+  /** Why staff gave this line despite the patient's allergy warning, or null. */
+  allergyOverrideReason: string | null;
 };
 
 export type SaleRequest = {
@@ -68,6 +70,7 @@ export type SaleContext = {
 };
 
 export const PAYMENT_REFERENCE_MAX = 64;
+export const ALLERGY_OVERRIDE_REASON_MAX = 200;
 
 const MAX_LINES = 100;
 
@@ -163,7 +166,9 @@ function parseLine(raw: unknown, index: number): SaleLineRequest {
       ? null
       : readPrescriptionRef(line.prescription_line_id, 'prescription_line_id', PRESCRIPTION_LINE_ID_PREFIX);
   const lotNumber = readString(line, 'lot_number', { max: LOT_NUMBER_MAX, fallback: '' }).trim() || null;
-  return { itemId, qty, prescriptionLineId, lotNumber };
+  const allergyOverrideReason =
+    readString(line, 'allergy_override_reason', { max: ALLERGY_OVERRIDE_REASON_MAX, fallback: '' }).trim() || null;
+  return { itemId, qty, prescriptionLineId, lotNumber, allergyOverrideReason };
 }
 
 function readPrescriptionRef(value: unknown, key: string, prefix: string): PrescriptionRef {
@@ -316,7 +321,7 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
 
   const insertLine = db.prepare(
     `INSERT INTO sale_lines (sale_id, item_id, item_code, item_name, qty, unit_price_xof, prescription_line_id,
-      prescription_line_ref, cmu_listed) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      prescription_line_ref, cmu_listed, allergy_override_reason) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertLineLot = db.prepare('INSERT INTO sale_line_lots (sale_line_id, lot_number, expiry_date, qty) VALUES (?, ?, ?, ?)');
   const lowerStock = db.prepare('UPDATE items SET stock_qty = stock_qty - ? WHERE id = ?');
@@ -324,7 +329,7 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
     const item = items.get(line.itemId)!;
     const served = line.prescriptionLineId === null ? null : servedLineOf(claim, line.prescriptionLineId);
     const ref = line.prescriptionLineId !== null && 'publicId' in line.prescriptionLineId ? line.prescriptionLineId.publicId : null;
-    const inserted = insertLine.run(saleId, item.id, item.code, item.name, line.qty, item.unit_price_xof, served?.id ?? null, ref, item.cmu_listed);
+    const inserted = insertLine.run(saleId, item.id, item.code, item.name, line.qty, item.unit_price_xof, served?.id ?? null, ref, item.cmu_listed, line.allergyOverrideReason);
     const taken = takenByLine[index];
     if (taken.length === 0) {
       lowerStock.run(line.qty, item.id);

@@ -137,8 +137,15 @@ export function itemRoutes(app: FastifyInstance, context: CoreContext): void {
     if (delta > 0 && stock > STOCK_MAX) throw refused('Le stock ne peut dépasser 999 999 unités.');
     const now = context.now();
     const lots = lotsOf(db, item);
-    // Added boxes go to « sans lot »; boxes taken out leave the past-date lots first.
-    const taken = delta < 0 && lots.length > 0 ? lotsForDecrease(lots, -delta, dayOf(now)) : [];
+    // Added boxes go to « sans lot »; boxes taken out leave the lot named (`lot_number`, last),
+    // else the past-date lots first.
+    const lotNamed = body.lot_number === undefined || body.lot_number === null ? null : readString(body, 'lot_number', { max: 40 }).trim();
+    const named = lotNamed === null ? undefined : lots.find((lot) => lot.lot_number === lotNamed);
+    if (lotNamed !== null && delta < 0 && lots.length > 0 && (named === undefined || named.qty < -delta)) {
+      throw refused(`Stock insuffisant dans le lot ${lotNamed === '' ? 'sans lot' : lotNamed} pour retirer ${-delta} unité(s) de « ${item.name} ».`);
+    }
+    const taken =
+      delta < 0 && lots.length > 0 ? (named !== undefined ? [{ ...named, qty: -delta }] : lotsForDecrease(lots, -delta, dayOf(now))) : [];
     if (taken === null) throw refused(`Stock insuffisant pour retirer ${-delta} unité(s) de « ${item.name} ».`);
     db.transaction(() => {
       db.prepare('UPDATE items SET stock_qty = ?, min_threshold = ?, unit_price_xof = ?, schedule = ? WHERE id = ?').run(

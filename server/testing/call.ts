@@ -46,7 +46,7 @@ export async function createItem(
   return reply.body.item;
 }
 
-export function saleBody(lines: { item_id: string | number; qty: number; prescription_line_id?: string }[], extra: Record<string, unknown> = {}) {
+export function saleBody(lines: { item_id: string | number; qty: number; prescription_line_id?: string; allergy_override_reason?: string }[], extra: Record<string, unknown> = {}) {
   return {
     patient_name: 'Client Comptoir',
     items: lines.map((line) => ({ ...line, item_id: String(line.item_id) })),

@@ -16,6 +16,8 @@ export type PosCartLine = Readonly<{
   prescriptionLineId: string | null;
   /** Given after « Délivrer quand même » on an allergy warning; marked so on the receipt. */
   givenDespiteAllergy?: boolean;
+  /** Staff's reason for giving it anyway; sent last in the sale's line. */
+  allergyOverrideReason?: string;
   /** The lot read on the boxes scanned into this line, while every box came from it. */
   lotNumber?: string;
   /** false: the product is not on the CMU's list (the CMU pays nothing on it); missing means listed. */

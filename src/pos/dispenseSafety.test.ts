@@ -46,7 +46,7 @@ async function openCounter() {
 
 const answering = (answer: boolean, asked: AllergyQuestion[]) => async (question: AllergyQuestion) => {
   asked.push(question);
-  return answer;
+  return answer ? 'Allergie ancienne, avis du médecin' : null;
 };
 
 describe('an expired product', () => {
@@ -95,8 +95,8 @@ describe('an expired product', () => {
 });
 
 describe('a patient’s allergy', () => {
-  test('Mariam’s aspirin: refused by scan, then given by touch after « Délivrer quand même », marked on the receipt only', async () => {
-    const { shell, requests, receipts, submit, named, prescriptionOf } = await openCounter();
+  test('Mariam’s aspirin: refused by scan, then given by touch after « Délivrer quand même », its reason sent and shown on every view', async () => {
+    const { shell, api, requests, receipts, submit, named, prescriptionOf } = await openCounter();
     const { result, prescription } = await prescriptionOf(DEMO_PATIENT_MARIAM, 'RL-MT93X-6075');
     await loadPrescriptionIntoPos(shell, result, prescription);
     const loaded = shell.pos.state.cartLines.length;
@@ -117,11 +117,21 @@ describe('a patient’s allergy', () => {
     expect(asked).toHaveLength(2);
 
     await submit();
-    expect(JSON.stringify(requests[0])).not.toMatch(/allerg/i);
-    expect(Object.keys(readObjectArray(requests[0], 'items').at(-1)!)).toEqual(['item_id', 'qty']);
-    const lines = saleLines(receipts[0]);
-    expect(lines.filter((l) => l.givenDespiteAllergy).map((l) => [l.name, l.qty])).toEqual([['Acide acétylsalicylique 500 mg Comprimé', 2]]);
-    expect(lines.filter((l) => !l.givenDespiteAllergy)).toHaveLength(loaded);
+    // Last in that line only; the other lines are the ones every core knows.
+    const sent = readObjectArray(requests[0], 'items');
+    expect(Object.keys(sent.at(-1)!)).toEqual(['item_id', 'qty', 'allergy_override_reason']);
+    expect(sent.at(-1)!.allergy_override_reason).toBe('Allergie ancienne, avis du médecin');
+    expect(sent.slice(0, -1).some((line) => 'allergy_override_reason' in line)).toBe(false);
+    const marked = (sale: JsonObject) =>
+      saleLines(sale)
+        .filter((l) => l.givenDespiteAllergy)
+        .map((l) => [l.name, l.qty, l.allergyOverrideReason]);
+    const expected = [['Acide acétylsalicylique 500 mg Comprimé', 2, 'Allergie ancienne, avis du médecin']];
+    expect(marked(receipts[0])).toEqual(expected);
+    expect(saleLines(receipts[0]).filter((l) => !l.givenDespiteAllergy)).toHaveLength(loaded);
+    // Opened later from the back-end's list, the receipt still carries the mark and its reason.
+    const later = (await api.fetchSales()).find((sale) => readText(sale, 'reference') === readText(receipts[0], 'reference'))!;
+    expect(marked(later)).toEqual(expected);
   });
 
   test.each([

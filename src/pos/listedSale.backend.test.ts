@@ -86,7 +86,7 @@ test('a QR prescription of a Liste I antibiotic needs nothing typed and gets the
   const { shell, api, receipts, submit } = await openCounter();
   const scan = await api.scanPatientQr(DEMO_PATIENT_AWA);
   const prescription = readObjectArray(scan, 'prescriptions').find((rx) => readText(rx, 'status') === 'pending')!;
-  await loadPrescriptionIntoPos(shell, scan, prescription, { askAllergy: async () => true });
+  await loadPrescriptionIntoPos(shell, scan, prescription, { askAllergy: async () => 'Avis du prescripteur' });
   expect(shell.pos.state.cartLines.map((line) => line.itemName)).toContain(AMOX);
 
   await submit();

@@ -64,6 +64,7 @@ export function buildOfflineSalePayload(request: JsonObject, cartLines: readonly
     if (line.lotNumber !== undefined) item.lot_number = line.lotNumber;
     // So that the device prices the queued sale as the back-end will: the CMU pays nothing on it.
     if (line.cmuListed === false) item.cmu_listed = false;
+    if (line.allergyOverrideReason !== undefined) item.allergy_override_reason = line.allergyOverrideReason;
     return item;
   });
   const payload: JsonObject = {};

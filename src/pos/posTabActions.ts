@@ -9,7 +9,7 @@ import type { PosCartLine } from './PosCartLine';
 import { CART_CLEARED_MESSAGE, LINE_CHANGED_MESSAGE, lineRemovedMessage, stockAvailableMessage, UNDO_CLEAR_CART_LABEL } from './posMessages';
 import { customerOf, customerStart, detachedPatient, primaryPayerFields, stillCleared } from './posState';
 import type { PosShell } from './posStore';
-import { allergyQuestion, NEVER_DELIVER, type AskAllergy } from './safety/allergyCheck';
+import { allergyQuestion, givenDespiteAllergy, NEVER_DELIVER, type AskAllergy } from './safety/allergyCheck';
 import { expiryRefusal } from './safety/expiry';
 import type { PrescriptionForm } from './safety/listedPrescription';
 import { paymentMethodRefusal } from './safety/walletLock';
@@ -24,7 +24,8 @@ const saleOnItsWay = (shell: PosShell) => shell.pos.state.submittingSale;
 /** What a touch or a scan did to the cart. */
 export type AddOutcome = 'added' | 'refused';
 
-function addNow(shell: PosShell, item: JsonObject, givenDespiteAllergy: boolean, scannedLot: string | null): AddOutcome {
+/** `overrideReason`: staff gave it despite the patient's allergy warning, for this reason. */
+function addNow(shell: PosShell, item: JsonObject, overrideReason: string | null, scannedLot: string | null): AddOutcome {
   const pos = shell.pos.state;
   const before = pos.cartLines;
   const serving = lineBeingServed(pos);
@@ -35,9 +36,8 @@ function addNow(shell: PosShell, item: JsonObject, givenDespiteAllergy: boolean,
     if (change.cartLines === before) return 'refused';
   }
   let cartLines = change.cartLines;
-  if (givenDespiteAllergy && cartLines.length > before.length) {
-    const added = cartLines[cartLines.length - 1];
-    cartLines = [...cartLines.slice(0, -1), Object.freeze({ ...added, givenDespiteAllergy: true })];
+  if (overrideReason !== null && cartLines.length > before.length) {
+    cartLines = [...cartLines.slice(0, -1), givenDespiteAllergy(cartLines[cartLines.length - 1], overrideReason)];
   }
   // The line is served: the search it set has done its work.
   shell.pos.update(serving ? { cartLines, servingLineId: null, posSearchQuery: '' } : { cartLines });
@@ -65,12 +65,12 @@ export function addItemToCart(
   // A line served is a line of its own: asked about even when the product is in the cart already.
   const inCart = lineBeingServed(pos) === null && pos.cartLines.some((line) => line.itemId === readId(item));
   const question = inCart ? null : allergyQuestion(pos.posPatient, pos.posAllergyText, itemName(item));
-  if (question === null) return addNow(shell, item, false, scannedLot);
-  return askAllergy(question).then((deliver) => {
+  if (question === null) return addNow(shell, item, null, scannedLot);
+  return askAllergy(question).then((reason) => {
     // The patient may have changed, or a sale started, while the question was open.
     const now = shell.pos.state;
-    if (!deliver || shell.disposed || saleOnItsWay(shell) || now.posPatient !== pos.posPatient) return 'refused';
-    return addNow(shell, item, true, scannedLot);
+    if (reason === null || shell.disposed || saleOnItsWay(shell) || now.posPatient !== pos.posPatient) return 'refused';
+    return addNow(shell, item, reason, scannedLot);
   });
 }
 

@@ -46,6 +46,8 @@ export function buildSaleRequest(pos: SaleRequestInput, options: SaleRequestOpti
     if (line.prescriptionLineId !== null) item.prescription_line_id = line.prescriptionLineId;
     // Last, and only for a box scanned with its lot: otherwise the line is the one every core knows.
     if (line.lotNumber !== undefined) item.lot_number = line.lotNumber;
+    // Last, and only for a line given despite an allergy warning.
+    if (line.allergyOverrideReason !== undefined) item.allergy_override_reason = line.allergyOverrideReason;
     return item;
   });
   request.insurance_provider = pos.insuranceProvider;

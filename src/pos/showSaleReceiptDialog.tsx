@@ -8,7 +8,7 @@ import { saleLines, saleWithLines } from '../core/receipt/receiptLines';
 import { SALE_RETURN_LABEL, saleCanBeReturned } from '../core/recordKinds/saleReturn';
 import type { ShellPort } from '../shellPort/ShellPort';
 import { RECEIPT_CLOSE_LABEL, RECEIPT_TITLE, saleReceipt } from '../core/receipt/saleReceipt';
-import { GIVEN_DESPITE_ALLERGY_MARK } from '../core/receipt/receiptTexts';
+import { allergyMarkText } from '../core/receipt/receiptTexts';
 import {
   argb,
   BrandColors,
@@ -66,7 +66,7 @@ export function SaleReceiptView({ sale, onClose, onReturn, pharmacy = {}, onMess
               ) : null}
               {line.givenDespiteAllergy ? (
                 <Text style={styles.allergyMark} testID={`sale-receipt-line-allergy-${index}`}>
-                  {GIVEN_DESPITE_ALLERGY_MARK}
+                  {allergyMarkText(line)}
                 </Text>
               ) : null}
               {line.registerMark !== undefined ? (

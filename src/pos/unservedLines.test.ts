@@ -140,12 +140,12 @@ describe('serving a line by hand', () => {
 
   test('an allergen chosen for a line is asked about, even with the product in the cart already', async () => {
     const { shell } = createTestShell({ state: { items: [AMLO_10, METF] } });
-    await loadPrescriptionIntoPos(shell, { ...patient, allergies: 'Metformine' }, prescription, { askAllergy: async () => true });
+    await loadPrescriptionIntoPos(shell, { ...patient, allergies: 'Metformine' }, prescription, { askAllergy: async () => 'Avis du médecin' });
     serveLine(shell, linesToServe(shell.pos.state.posPrescription, shell.pos.state.cartLines)[0]);
     const asked: string[] = [];
     await addItemToCart(shell, METF, async (question) => {
       asked.push(question.productName);
-      return false;
+      return null;
     });
     expect(asked).toEqual(['Metformine 500 mg Comprimé']);
     expect(shell.pos.state.cartLines.map((line) => line.prescriptionLineId)).toEqual(['12']);

@@ -92,6 +92,17 @@ describe('a line given despite an allergy warning', () => {
     expect(html).toContain('1 200 FCFA</td></tr><tr><td colspan="2" class="allergy">Délivré malgré allergie signalée</td></tr>');
     expect(html.match(/class="allergy"/g)).toHaveLength(1);
   });
+
+  test('the reason the back-end sent back marks the line with it, escaped on the ticket', () => {
+    const later: JsonObject = {
+      ...onlineSale,
+      items: [{ item_id: 2, name: 'Acide acétylsalicylique 500 mg', qty: 1, unit_price_xof: 600, allergy_override_reason: 'Avis du <b>médecin</b>' }],
+    };
+    const text = receiptText(receiptCopy(later, pharmacy));
+    expect(text).toContain('  Délivré malgré allergie signalée · Motif : Avis du <b>médecin</b>');
+    const html = receiptHtml(receiptCopy(later, pharmacy));
+    expect(html).toContain('class="allergy">Délivré malgré allergie signalée · Motif : Avis du &lt;b&gt;médecin&lt;/b&gt;</td>');
+  });
 });
 
 describe('the lots a line took', () => {

@@ -5,7 +5,7 @@ import { pharmacyCity, pharmacyName } from '../recordKinds/pharmacy';
 import { saleIsQueued } from '../recordKinds/sale';
 import { readText } from '../records';
 import { saleLines, type ReceiptLine } from './receiptLines';
-import { DEFAULT_OFFICINE_NAME, GIVEN_DESPITE_ALLERGY_MARK, QUEUED_RECEIPT_MARK } from './receiptTexts';
+import { allergyMarkText, DEFAULT_OFFICINE_NAME, QUEUED_RECEIPT_MARK } from './receiptTexts';
 import { RECEIPT_TITLE, saleReceipt, type ReceiptRowData } from './saleReceipt';
 
 // The receipt as handed over: the same rows as on screen, with the officine, the lines and, for a
@@ -58,7 +58,7 @@ export function receiptText(copy: ReceiptCopy): string {
   for (const line of copy.lines) {
     out.push(line.name, '  ' + lineDetail(line));
     if (line.lotsText !== undefined) out.push('  ' + line.lotsText);
-    if (line.givenDespiteAllergy) out.push('  ' + GIVEN_DESPITE_ALLERGY_MARK);
+    if (line.givenDespiteAllergy) out.push('  ' + allergyMarkText(line));
     if (line.registerMark !== undefined) out.push('  ' + line.registerMark);
   }
   if (copy.lines.length > 0) out.push(RULE);
@@ -105,7 +105,7 @@ export function receiptHtml(copy: ReceiptCopy): string {
     (line) =>
       `<tr><td colspan="2" class="line">${e(line.name)}</td></tr><tr><td>${e(lineQuantityText(line))}</td><td class="v n">${e(formatXof(line.amountXof))}</td></tr>` +
       (line.lotsText !== undefined ? `<tr><td colspan="2">${e(line.lotsText)}</td></tr>` : '') +
-      (line.givenDespiteAllergy ? `<tr><td colspan="2" class="allergy">${e(GIVEN_DESPITE_ALLERGY_MARK)}</td></tr>` : '') +
+      (line.givenDespiteAllergy ? `<tr><td colspan="2" class="allergy">${e(allergyMarkText(line))}</td></tr>` : '') +
       (line.registerMark !== undefined ? `<tr><td colspan="2" class="register">${e(line.registerMark)}</td></tr>` : ''),
   );
   const rows = copy.rows.map(

@@ -15,6 +15,8 @@ export type ReceiptLine = Readonly<{
   amountXof: number;
   /** Given after an allergy warning: the receipt says so under the line. */
   givenDespiteAllergy?: boolean;
+  /** Staff's reason for it, when known. */
+  allergyOverrideReason?: string;
   /** « Lot … » of the lots the line took, when the core said which. */
   lotsText?: string;
   /** false: off the CMU's list, as the sale was priced. */
@@ -35,6 +37,9 @@ export const REGISTER_PENDING_KEY = 'register_pending';
  */
 export const GIVEN_DESPITE_ALLERGY_KEY = 'given_despite_allergy';
 
+/** Sent last in a sale's line and sent back by the back-end with it: why it was given anyway. */
+export const ALLERGY_OVERRIDE_REASON_KEY = 'allergy_override_reason';
+
 export function saleLines(sale: JsonObject): ReceiptLine[] {
   const marks = registerMarks(sale);
   return readObjectArray(sale, 'items').map((item) => {
@@ -46,7 +51,14 @@ export function saleLines(sale: JsonObject): ReceiptLine[] {
     const line: ReceiptLine = { name: readText(item, 'name'), ...priced, amountXof: lineAmountXof(priced) };
     const lotsText = saleLineLotsText(readLots(item));
     const withLots = lotsText === null ? line : { ...line, lotsText };
-    const marked = readFlag(item, GIVEN_DESPITE_ALLERGY_KEY) ? { ...withLots, givenDespiteAllergy: true } : withLots;
+    // A reason sent back with the sale marks the line on every later view of its receipt.
+    const reason = readText(item, ALLERGY_OVERRIDE_REASON_KEY).trim();
+    const marked: ReceiptLine =
+      reason !== ''
+        ? { ...withLots, givenDespiteAllergy: true, allergyOverrideReason: reason }
+        : readFlag(item, GIVEN_DESPITE_ALLERGY_KEY)
+          ? { ...withLots, givenDespiteAllergy: true }
+          : withLots;
     const mark = marks(readText(item, 'item_id'));
     return mark === null ? marked : { ...marked, registerMark: mark };
   });

@@ -20,3 +20,8 @@ export const REGISTER_NUMBER_PENDING = 'N° d’ordonnancier attribué à l’en
 export function registerNumbersText(numbers: readonly number[]): string {
   return numbers.length === 0 ? '' : 'Ordonnancier n° ' + numbers.join(', ');
 }
+
+/** The mark, with staff's reason when the sale carries it. */
+export function allergyMarkText(line: { allergyOverrideReason?: string }): string {
+  return line.allergyOverrideReason === undefined ? GIVEN_DESPITE_ALLERGY_MARK : GIVEN_DESPITE_ALLERGY_MARK + ' · Motif : ' + line.allergyOverrideReason;
+}

@@ -9,8 +9,8 @@ afterEach(() => jest.useRealTimers());
 
 const question = { patientLine: 'Mariam Traoré : Acide acétylsalicylique (aspirine)', productName: 'Acide acétylsalicylique 500 mg Comprimé' };
 
-async function asked(): Promise<{ answer: Promise<boolean> }> {
-  let answer!: Promise<boolean>;
+async function asked(): Promise<{ answer: Promise<string | null> }> {
+  let answer!: Promise<string | null>;
   await act(async () => {
     answer = askAllergyDialog(question);
   });
@@ -26,12 +26,23 @@ test('« Allergie signalée » names the patient, the allergy and the product', 
 });
 
 test.each([
-  ['« Ne pas délivrer »', false, 'allergy-dialog-refuse'],
-  ['a touch beside the card (as Escape and the back button)', false, 'glass-dialog-barrier'],
-  ['« Délivrer quand même »', true, 'allergy-dialog-deliver'],
-])('%s: delivered %p', async (_case, deliver, testID) => {
+  ['« Ne pas délivrer »', 'allergy-dialog-refuse'],
+  ['a touch beside the card (as Escape and the back button)', 'glass-dialog-barrier'],
+])('%s delivers nothing', async (_case, testID) => {
   renderWithProviders(<Text>comptoir</Text>);
   const { answer } = await asked();
   fireEvent.press(screen.getByTestId(testID));
-  await expect(answer).resolves.toBe(deliver);
+  await expect(answer).resolves.toBeNull();
+});
+
+test('« Délivrer quand même » asks a short reason first, and gives nothing without one', async () => {
+  renderWithProviders(<Text>comptoir</Text>);
+  const { answer } = await asked();
+  fireEvent.press(screen.getByTestId('allergy-dialog-deliver'));
+  expect(screen.getByTestId('allergy-dialog-reason')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('allergy-dialog-deliver'));
+  expect(screen.getByText('Saisissez le motif : il figure sur le reçu et dans la vente.')).toBeTruthy();
+  fireEvent.changeText(screen.getByTestId('allergy-dialog-reason'), '  Allergie ancienne, avis du médecin ');
+  fireEvent.press(screen.getByTestId('allergy-dialog-deliver'));
+  await expect(answer).resolves.toBe('Allergie ancienne, avis du médecin');
 });

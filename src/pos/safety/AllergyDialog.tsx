@@ -1,29 +1,47 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { HelperText } from 'react-native-paper';
 
-import { BrandColors, fontOf, GradientPillButton, headingProps, LiquidGlassDialogCard, MIN_TOUCH_SIZE, showGlassDialog } from '../../ui';
+import { BrandColors, fontOf, GradientPillButton, headingProps, KelmaruTextField, LiquidGlassDialogCard, MIN_TOUCH_SIZE, showGlassDialog } from '../../ui';
 import {
   ALLERGY_DIALOG_TITLE,
   DELIVER_ANYWAY_LABEL,
   DO_NOT_DELIVER_LABEL,
+  OVERRIDE_REASON_HINT,
+  OVERRIDE_REASON_LABEL,
+  OVERRIDE_REASON_MAX,
+  OVERRIDE_REASON_MISSING,
   type AllergyQuestion,
   type AskAllergy,
 } from './allergyCheck';
 
 /**
  * « Allergie signalée » over the counter. « Ne pas délivrer » is the default: it is the big
- * button, and Escape, a touch beside the card or the back button give the same answer.
+ * button, and Escape, a touch beside the card or the back button give the same answer. « Délivrer
+ * quand même » asks a short reason first, which the sale keeps with the line.
  */
 export const askAllergyDialog: AskAllergy = async (question) => {
-  const answer = await showGlassDialog<boolean>((close) => (
+  const answer = await showGlassDialog<string | null>((close) => (
     <LiquidGlassDialogCard>
       <AllergyQuestionView question={question} onAnswer={close} />
     </LiquidGlassDialogCard>
   ));
-  return answer === true;
+  return typeof answer === 'string' && answer.trim() !== '' ? answer.trim() : null;
 };
 
-function AllergyQuestionView({ question, onAnswer }: { question: AllergyQuestion; onAnswer: (deliver: boolean) => void }) {
+function AllergyQuestionView({ question, onAnswer }: { question: AllergyQuestion; onAnswer: (reason: string | null) => void }) {
+  const [asking, setAsking] = useState(false);
+  const [reason, setReason] = useState('');
+  const [missing, setMissing] = useState(false);
+  const deliver = () => {
+    if (!asking) {
+      setAsking(true);
+      return;
+    }
+    if (reason.trim() === '') setMissing(true);
+    else onAnswer(reason.trim());
+  };
   return (
     <View style={styles.column} testID="allergy-dialog">
       <View style={styles.titleRow}>
@@ -40,14 +58,37 @@ function AllergyQuestionView({ question, onAnswer }: { question: AllergyQuestion
       <Text style={styles.product} testID="allergy-dialog-product">
         {question.productName}
       </Text>
+      {asking ? (
+        <View>
+          <KelmaruTextField
+            label={OVERRIDE_REASON_LABEL}
+            placeholder={OVERRIDE_REASON_HINT}
+            value={reason}
+            onChangeText={(text) => {
+              setReason(text);
+              setMissing(false);
+            }}
+            onSubmitEditing={deliver}
+            maxLength={OVERRIDE_REASON_MAX}
+            autoFocus
+            error={missing}
+            testID="allergy-dialog-reason"
+          />
+          {missing ? (
+            <HelperText type="error" visible testID="allergy-dialog-reason-error">
+              {OVERRIDE_REASON_MISSING}
+            </HelperText>
+          ) : null}
+        </View>
+      ) : null}
       <GradientPillButton
         label={DO_NOT_DELIVER_LABEL}
         icon="block"
-        onPress={() => onAnswer(false)}
+        onPress={() => onAnswer(null)}
         testID="allergy-dialog-refuse"
       />
       <Pressable
-        onPress={() => onAnswer(true)}
+        onPress={deliver}
         accessibilityRole="button"
         style={styles.anyway}
         testID="allergy-dialog-deliver"

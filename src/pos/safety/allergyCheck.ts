@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/json';
-import { GIVEN_DESPITE_ALLERGY_KEY } from '../../core/receipt/receiptLines';
+import { ALLERGY_OVERRIDE_REASON_KEY, GIVEN_DESPITE_ALLERGY_KEY } from '../../core/receipt/receiptLines';
 import { readId, readObjectArray, readOptionalText, readText } from '../../core/records';
 import type { PosCartLine } from '../PosCartLine';
 import { allergyMatcher } from './allergyMatch';
@@ -18,11 +18,25 @@ export type AllergyQuestion = Readonly<{
   productName: string;
 }>;
 
-/** Resolves true only for « Délivrer quand même »; a dismissal is « Ne pas délivrer ». */
-export type AskAllergy = (question: AllergyQuestion) => Promise<boolean>;
+/**
+ * Resolves to staff's reason only for « Délivrer quand même » (a short text, never empty); null
+ * for « Ne pas délivrer » or a dismissal.
+ */
+export type AskAllergy = (question: AllergyQuestion) => Promise<string | null>;
 
 /** Where no one can be asked, an allergen is never delivered. */
-export const NEVER_DELIVER: AskAllergy = async () => false;
+export const NEVER_DELIVER: AskAllergy = async () => null;
+
+export const OVERRIDE_REASON_LABEL = 'Motif de la délivrance';
+export const OVERRIDE_REASON_HINT = 'ex. : allergie ancienne, avis du médecin';
+export const OVERRIDE_REASON_MISSING = 'Saisissez le motif : il figure sur le reçu et dans la vente.';
+/** The back-end's bound for `allergy_override_reason`. */
+export const OVERRIDE_REASON_MAX = 200;
+
+/** A line given despite an allergy warning, with staff's reason (trimmed, bounded). */
+export function givenDespiteAllergy(line: PosCartLine, reason: string): PosCartLine {
+  return Object.freeze({ ...line, givenDespiteAllergy: true, allergyOverrideReason: reason.trim().slice(0, OVERRIDE_REASON_MAX) });
+}
 
 export function allergyPatientLine(patient: JsonObject | null, allergyText: string): string {
   return readText(patient, 'full_name', 'Patient') + ' : ' + allergyText;
@@ -55,11 +69,11 @@ export async function screenLinesForAllergies(
   for (const line of cartLines) {
     if (matches(line.itemName) === null) {
       kept.push(line);
-    } else if (await ask({ patientLine: allergyPatientLine(patient, allergyText), productName: line.itemName })) {
-      kept.push(Object.freeze({ ...line, givenDespiteAllergy: true }));
-    } else {
-      refusedLines.push(line);
+      continue;
     }
+    const reason = await ask({ patientLine: allergyPatientLine(patient, allergyText), productName: line.itemName });
+    if (reason !== null) kept.push(givenDespiteAllergy(line, reason));
+    else refusedLines.push(line);
   }
   return { cartLines: kept, refusedCount: refusedLines.length, refusedLines };
 }
@@ -84,6 +98,7 @@ export function markGivenDespiteAllergy(sale: JsonObject, cartLines: readonly Po
     if (index < 0) continue;
     used.add(index);
     next[index][GIVEN_DESPITE_ALLERGY_KEY] = true;
+    if (line.allergyOverrideReason !== undefined) next[index][ALLERGY_OVERRIDE_REASON_KEY] = line.allergyOverrideReason;
   }
   return { ...sale, items: next };
 }
