@@ -118,7 +118,9 @@ test('a message of the message bar is announced', async ({ page }) => {
   await page.locator('[data-testid^="stock-restock-"]').first().click();
   const bar = page.getByTestId('message-bar');
   await expect(bar).toBeVisible();
-  const text = (await bar.innerText()).trim();
+  // The message, not its « Annuler » button, is what is read out.
+  const action = (await page.getByTestId('message-bar-action').innerText().catch(() => '')).trim();
+  const text = (await bar.innerText()).replace(action, '').trim();
   await expect(page.getByTestId('a11y-announcer')).toHaveText(text);
   await expect(page.getByTestId('a11y-announcer')).toHaveAttribute('aria-live', 'polite');
 });

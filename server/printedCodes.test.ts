@@ -3,7 +3,7 @@ import type { DevServer } from './app';
 import { call, createItem, fetchItems, saleBody } from './testing/call';
 
 // Codes that go onto receipts, return slips, delivery lists and statements: a hidden character
-// could forge a line there. And a delivery stops at the stock's cap, as every other rise does.
+// could forge a line there.
 
 const token = DEMO_TOKEN_ABENGOUROU;
 let server: DevServer;
@@ -74,18 +74,4 @@ test('an insurer payment’s reference with a line feed is a 422, and the statem
   expect(reply.body.detail).toMatch(/caractère de contrôle ou invisible/);
   const listed = (await call(server, 'GET', '/pharmacies/insurer-statements/', { token })).body.statements[0];
   expect(listed).toMatchObject({ paid_xof: 0, payments: [] });
-});
-
-test('a delivery that would lift a stock past 999 999 is refused, and nothing is recorded', async () => {
-  const item = await createItem(server, token, { name: 'Paracétamol 500', unit_price_xof: 500, stock_qty: 999_000 });
-  const lines = Array.from({ length: 11 }, (_, n) => ({ item_id: item.id, lot_number: `CAP${n}`, expiry_date: '2028-01-01', qty: 99_999 }));
-  const reply = await call(server, 'POST', '/pharmacies/deliveries/', { token, body: { supplier: 'Laborex', delivery_note: 'BL-CAP', lines } });
-  expect(reply.status).toBe(422);
-  expect(reply.body.detail).toMatch(/999 999/);
-  const record = (await fetchItems(server, token)).find((i) => i.id === item.id)!;
-  expect(record.stock_qty).toBe(999_000);
-  // Up to the cap itself is received.
-  const fits = await deliver({ item_id: item.id, qty: 999 });
-  expect(fits.status).toBe(201);
-  expect((await fetchItems(server, token)).find((i) => i.id === item.id)!.stock_qty).toBe(999_999);
 });

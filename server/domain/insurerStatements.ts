@@ -151,7 +151,8 @@ export function sendStatement(db: Database.Database, pharmacy: PharmacyRow, toke
         card_number: cardOf(sale, insurer, complement),
         gross_xof: sale.total_amount_xof - returns.reduce((sum, r) => sum + r.gross_xof, 0),
         amount_xof: share - refunded,
-        primary_share_xof: primaryShare,
+        // The CMU's share beside a complement, net of the CMU's own refunds, as the line's gross is.
+        primary_share_xof: primaryShare === null ? null : primaryShare - returns.reduce((sum, r) => sum + r.insurance_refund_xof, 0),
         countedReturns: returns.map((r) => r.id),
       });
     }

@@ -6,6 +6,7 @@ import { authorNames } from './authors';
 import { addDays, dayOf } from './clock';
 import { changeLot, LOT_NUMBER_MAX, lotsForDecrease, lotsOf, officineItemsAsOfLots } from './lots';
 import type { ItemRow, PharmacyRow } from './rows';
+import { groupDigits, STOCK_MAX } from './stockCap';
 import { recordStockChange } from './stockChanges';
 
 // A count of the shelves: each line's gap with the book becomes a stock change « Inventaire »,
@@ -24,6 +25,9 @@ function parseCount(value: unknown): CountLine[] {
   if (raw.length === 0) throw badRequest('Un inventaire compte au moins une ligne.');
   if (raw.length > MAX_LINES) throw badRequest(`Un inventaire compte au plus ${MAX_LINES} lignes.`);
   const seen = new Set<string>();
+  // A product counted whole and by lot in one count would be changed twice, the second line
+  // against a book figure the first had just set.
+  const wholeOrByLot = new Map<number, boolean>();
   return raw.map((entry, index) => {
     if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
       throw badRequest(`La ligne ${index + 1} de l’inventaire doit être un objet.`);
@@ -34,6 +38,11 @@ function parseCount(value: unknown): CountLine[] {
     const key = `${itemId}\u0000${lot ?? '*'}`;
     if (seen.has(key)) throw badRequest(`Ligne ${index + 1} : ce produit${lot === null ? '' : ` (lot ${lot})`} est déjà compté plus haut.`);
     seen.add(key);
+    const byLot = wholeOrByLot.get(itemId);
+    if (byLot !== undefined && byLot !== (lot !== null)) {
+      throw badRequest(`Ligne ${index + 1} : ce produit est compté en entier et par lot dans le même inventaire ; comptez-le d’une seule façon.`);
+    }
+    wholeOrByLot.set(itemId, lot !== null);
     return { itemId, lotNumber: lot, countedQty: readInteger(line, 'counted_qty', { min: 0, max: 999_999 }) };
   });
 }
@@ -95,6 +104,14 @@ export function recordStockCount(db: Database.Database, context: CountContext, v
       insertLine.run(countId, item.id, line.lotNumber, bookQty, line.countedQty, gap, entry.gap_value_xof);
       return entry;
     });
+    // Counted lot by lot, a product could pass the cap every rise of stock stops at.
+    const stockOf = db.prepare<[number], { stock_qty: number }>('SELECT stock_qty FROM items WHERE id = ?');
+    for (const item of items.values()) {
+      const stock = stockOf.get(item.id)!.stock_qty;
+      if (stock > STOCK_MAX) {
+        throw refused(`Inventaire refusé : le stock de « ${item.name} » dépasserait 999 999 unités (${groupDigits(stock)} comptées). Vérifiez les quantités.`);
+      }
+    }
     return {
       id: countId,
       lines: out,

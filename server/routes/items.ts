@@ -10,6 +10,7 @@ import { latestStockChanges, readStockChangeReason, recordStockChange } from '..
 import { ApiError, badRequest, notFound, refused } from '../http/ApiError';
 import { requireSession, requireTitulaire } from './access';
 import { readInteger, readPrintedCode, readString, requireBody, parsePathId } from '../http/input';
+import { recordNarcoticMovement } from '../domain/narcotics';
 import { isSchedule, SCHEDULES } from '../domain/schedule';
 
 export function itemRoutes(app: FastifyInstance, context: CoreContext): void {
@@ -136,8 +137,15 @@ export function itemRoutes(app: FastifyInstance, context: CoreContext): void {
     if (delta > 0 && stock > STOCK_MAX) throw refused('Le stock ne peut dépasser 999 999 unités.');
     const now = context.now();
     const lots = lotsOf(db, item);
-    // Added boxes go to « sans lot »; boxes taken out leave the past-date lots first.
-    const taken = delta < 0 && lots.length > 0 ? lotsForDecrease(lots, -delta, dayOf(now)) : [];
+    // Added boxes go to « sans lot »; boxes taken out leave the lot named (`lot_number`, last),
+    // else the past-date lots first.
+    const lotNamed = body.lot_number === undefined || body.lot_number === null ? null : readString(body, 'lot_number', { max: 40 }).trim();
+    const named = lotNamed === null ? undefined : lots.find((lot) => lot.lot_number === lotNamed);
+    if (lotNamed !== null && delta < 0 && lots.length > 0 && (named === undefined || named.qty < -delta)) {
+      throw refused(`Stock insuffisant dans le lot ${lotNamed === '' ? 'sans lot' : lotNamed} pour retirer ${-delta} unité(s) de « ${item.name} ».`);
+    }
+    const taken =
+      delta < 0 && lots.length > 0 ? (named !== undefined ? [{ ...named, qty: -delta }] : lotsForDecrease(lots, -delta, dayOf(now))) : [];
     if (taken === null) throw refused(`Stock insuffisant pour retirer ${-delta} unité(s) de « ${item.name} ».`);
     db.transaction(() => {
       db.prepare('UPDATE items SET stock_qty = ?, min_threshold = ?, unit_price_xof = ?, schedule = ? WHERE id = ?').run(
@@ -147,6 +155,18 @@ export function itemRoutes(app: FastifyInstance, context: CoreContext): void {
         schedule,
         item.id,
       );
+      // Newly a narcotic: the boxes already on the shelf open its register, before any change below.
+      if (schedule === 'stupefiant' && item.schedule !== 'stupefiant') {
+        recordNarcoticMovement(db, {
+          pharmacyId: pharmacy.id,
+          itemId: item.id,
+          kind: 'classed',
+          qtyDelta: item.stock_qty,
+          balanceAfter: item.stock_qty,
+          tokenId: token.id,
+          at: now,
+        });
+      }
       if (lots.length > 0 && delta > 0) changeLot(db, item, { lot_number: NO_LOT_NUMBER, expiry_date: null }, delta, now);
       for (const lot of taken) changeLot(db, item, lot, -lot.qty, now);
       const change = { pharmacyId: pharmacy.id, itemId: item.id, unitPriceXof: price, tokenId: token.id, at: now };

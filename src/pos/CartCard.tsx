@@ -8,6 +8,7 @@ import { OfflineNowButton } from './OfflineNowButton';
 import { PaymentDetailsFields } from './PaymentDetailsFields';
 import { askInsuredPatientDialog } from './InsuredPatientDialog';
 import { isInsuranceChoiceSelected, PAYMENT_METHODS, payerChoicesFor, WALLET_PAYMENT_METHOD } from './payerChoices';
+import { PrescriptionRow } from './PrescriptionRow';
 import type { PosCartLine } from './PosCartLine';
 import { submitPosSale } from './posOperations';
 import type { PosShell } from './posStore';
@@ -125,6 +126,7 @@ export function CartCard({
               locked={locked}
             />
           ))}
+          <PrescriptionRow shell={shell} locked={locked} />
           <View style={styles.divider} />
           <Text style={styles.caption}>{INSURANCE_CAPTION}</Text>
           <View style={styles.chips}>

@@ -1,4 +1,5 @@
 import type { JsonObject } from '../core/json';
+import { cardLotAdvice, cardLotLines } from './logic/cardLots';
 import { destructionListHtml, destructionListText, expiredLines, removalsByItem } from './logic/expiredRemoval';
 import { proposalCsv, proposalLinesOf, linesBySupplier } from './logic/reorderProposal';
 import { countRowsOf, stockCountBody } from './logic/stockCount';
@@ -88,5 +89,15 @@ describe('« Proposition de commande »', () => {
     );
     lines[0] = { ...lines[0], qtyText: '0' };
     expect([...linesBySupplier(lines).keys()]).toEqual(['Tedis']);
+  });
+});
+
+describe('the Stocks card of a product with lots', () => {
+  test('lists its lots when there are more than one, and advises a reception when boxes sit in « sans lot »', () => {
+    expect(cardLotLines(items[0])).toEqual(['Lot A1 · exp. 01/05/2027 · 5', 'Lot P0 · exp. 01/10/2026 · 2']);
+    expect(cardLotLines({ lots: [{ lot_number: 'A1', expiry_date: '2027-05-01', qty: 5 }] })).toEqual([]);
+    expect(cardLotAdvice(items[0])).toBeNull();
+    expect(cardLotAdvice({ lots: [{ lot_number: '', expiry_date: null, qty: 20 }] })).toBe('Réception conseillée pour tracer les lots');
+    expect(cardLotLines(items[1])).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { readInt, readObjectArray, readText } from '../core/records';
 import { MemoryCredentialStore } from '../core/stores/MemoryCredentialStore';
 import { DEMO_TOKEN_ABENGOUROU, injectFault as injectFaultInto, backendForThisFile } from '../../test/devBackend';
 import { createTestShell, type ShellUnderTest } from '../../test/testShell';
+import { waitFor } from '../../test/waitFor';
 import { offlineSalePayload } from '../../test/offlineSalePayload';
 import { generateClosure } from './generateClosure';
 import { queuedSaleNetXof } from './logic/queuedSales';
@@ -83,6 +84,21 @@ describe('quickRestock', () => {
     // The tab shows the value reloaded from the back-end, not a local guess.
     expect(readInt(findBy(shell.state.items, 'id', readText(low, 'id')), 'stock_qty')).toBe(before + 20);
     expect(shell.state.loading).toBe(false);
+  });
+
+  test('« Annuler » beside the message takes the 20 boxes back out of « sans lot », the lots delivered untouched', async () => {
+    const { shell, messages, messageActions } = createTestShell({ api, state: { loading: true } });
+    await shell.refreshAll();
+    const item = shell.state.items.find((entry) => readInt(entry, 'stock_qty') >= 5)!;
+    const lotsBefore = (await backendItem(readText(item, 'id')))!.lots;
+    await quickRestock(shell, item);
+    const undo = messageActions.find((action) => action.message === `+20 unités ajoutées à ${readText(item, 'name')}`)!;
+    expect(undo.label).toBe('Annuler');
+    undo.onPress();
+    await waitFor(() => messages.at(-1) === `+20 annulé pour ${readText(item, 'name')}`);
+    const after = (await backendItem(readText(item, 'id')))!;
+    expect(readInt(after, 'stock_qty')).toBe(readInt(item, 'stock_qty'));
+    expect(after.lots).toEqual(lotsBefore);
   });
 
   test('two touches send two restocks, each with its own message', async () => {

@@ -97,6 +97,7 @@ export function AddStockItemForm({ shell, dialog, filledIn }: AddStockItemFormPr
         {field('price', styles.half)}
       </View>
       {field('expiry')}
+      {field('lot')}
       <GradientPillButton
         label={NEW_STOCK_ITEM_BUTTON_LABEL}
         icon="add-box"

@@ -6,6 +6,7 @@ import type { JsonObject } from '../../core/json';
 import { argb, BrandColors, fontOf, GlassCard, ScheduleBadge, withOpacity } from '../../ui';
 import { SCHEDULE_BUTTON_LABEL } from '../logic/itemSchedule';
 import { RESTOCK_BUTTON_LABEL } from '../logic/quickRestock';
+import { cardLotAdvice, cardLotLines } from '../logic/cardLots';
 import { describeStockCard, STOCK_CARD_COLOURS as C } from '../logic/stockCard';
 import { WITHDRAW_BUTTON_LABEL } from '../logic/stockWithdrawal';
 
@@ -34,6 +35,8 @@ const PILLS = {
 export const StockProductCard = memo(function StockProductCard({ item, onRestock, note, onClassify, onWithdraw }: StockProductCardProps) {
   const view = describeStockCard(item);
   const pill = PILLS[view.pillTone];
+  const lotLines = cardLotLines(item);
+  const advice = cardLotAdvice(item);
   return (
     <GlassCard
       padding={{ left: 16, top: 14, right: 16, bottom: 14 }}
@@ -53,6 +56,16 @@ export const StockProductCard = memo(function StockProductCard({ item, onRestock
       {view.lastChange !== null ? (
         <Text style={styles.detail} numberOfLines={2} testID={`stock-last-change-${view.id}`}>
           {view.lastChange}
+        </Text>
+      ) : null}
+      {lotLines.map((line, index) => (
+        <Text key={index} style={styles.detail} testID={`stock-lot-${view.id}-${index}`}>
+          {line}
+        </Text>
+      ))}
+      {advice !== null ? (
+        <Text style={styles.advice} testID={`stock-lot-advice-${view.id}`}>
+          {advice}
         </Text>
       ) : null}
       {note !== undefined ? (
@@ -121,6 +134,7 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: 14, color: BrandColors.ink, ...fontOf(800), marginRight: 10 },
   price: { fontSize: 13, color: BrandColors.darkestTeal, ...fontOf(800) },
   detail: { marginTop: 4, fontSize: 11.5, color: BrandColors.mutedText, ...fontOf(500) },
+  advice: { marginTop: 4, fontSize: 11.5, color: BrandColors.amber, ...fontOf(700) },
   note: { marginTop: 4, fontSize: 11.5, color: BrandColors.errorRed, ...fontOf(700) },
   thirdLine: { marginTop: 10, flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
   badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },

@@ -19,7 +19,7 @@ function texts(changes: Partial<NewStockItemTexts>): NewStockItemTexts {
 }
 
 describe('the dialog fields', () => {
-  test('six fields with their labels, initial texts, hints and keyboards', () => {
+  test('seven fields with their labels, initial texts, hints and keyboards', () => {
     expect(NEW_STOCK_ITEM_FIELDS.map((f) => [f.label, f.initialText, f.hint, f.keyboard])).toEqual([
       ['Nom du médicament', '', null, 'text'],
       ['Code (ex: OFF-ZINC)', '', null, 'text'],
@@ -27,7 +27,14 @@ describe('the dialog fields', () => {
       ['Quantité initiale', '30', null, 'digits'],
       ['Prix (FCFA)', '1500', null, 'digits'],
       ['Péremption (YYYY-MM-DD, optionnel)', '', '2027-12-31', 'text'],
+      ['Lot (optionnel)', '', null, 'text'],
     ]);
+  });
+
+  test('a first lot typed goes last as `batch_number`; left empty, the body is as before', () => {
+    const typed = texts({ name: 'Zinc', expiry: '2027-12-31', lot: ' Z-77 ' });
+    expect(Object.entries(buildNewStockItemBody(typed)!).slice(-2)).toEqual([['expiry_date', '2027-12-31'], ['batch_number', 'Z-77']]);
+    expect(buildNewStockItemBody({ ...typed, lot: '' })).not.toHaveProperty('batch_number');
   });
 
   test('each opening starts from the fields’ initial texts, whatever the last one typed', () => {

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../core/json';
 import { readWholeNumber } from './readWholeNumber';
 
-export type NewStockItemField = 'name' | 'code' | 'form' | 'quantity' | 'price' | 'expiry';
+export type NewStockItemField = 'name' | 'code' | 'form' | 'quantity' | 'price' | 'expiry' | 'lot';
 
 export type NewStockItemTexts = Record<NewStockItemField, string>;
 
@@ -28,6 +28,8 @@ export const NEW_STOCK_ITEM_FIELDS: readonly NewStockItemFieldDef[] = [
     hint: '2027-12-31',
     keyboard: 'text',
   },
+  // The first lot of the product: its opening stock is that lot.
+  { field: 'lot', label: 'Lot (optionnel)', initialText: '', hint: null, keyboard: 'text' },
 ];
 
 export const NEW_STOCK_ITEM_TITLE = 'Nouveau Produit en Stock';
@@ -96,5 +98,8 @@ export function buildNewStockItemBody(texts: NewStockItemTexts): NewStockItemChe
   // The date is sent as typed; the back-end owns its format.
   const expiry = texts.expiry.trim();
   if (expiry !== '') body.expiry_date = expiry;
+  // Last, and only when typed: without it the body is the one every core knows.
+  const lot = (texts.lot ?? '').trim();
+  if (lot !== '') body.batch_number = lot;
   return { kind: 'ready', body };
 }
