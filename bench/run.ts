@@ -23,6 +23,7 @@ async function main() {
   await step('sync à 30 000 ventes', () => syncGrowthBench(rows));
   await step('journal et bordereaux', () => booksBench(rows));
   await step('ventes pendant la lecture du journal', () => journalReadersBench(rows));
+  await step('ordonnancier', async () => (await import('./registerBench')).registerBench(rows));
   await step('recherche', () => searchBench(rows));
   await step('recherche pliée', async () => (await import('./searchFoldingBench')).searchFoldingBench(rows));
   await step('code-barres', async () => (await import('./barcodeBench')).barcodeBench(rows));

@@ -119,9 +119,9 @@ test('a message of the message bar is announced', async ({ page }) => {
   await page.locator('[data-testid^="stock-restock-"]').first().click();
   const bar = page.getByTestId('message-bar');
   await expect(bar).toBeVisible();
-  // What it says, without the button it may offer (« Annuler »).
-  const action = page.getByTestId('message-bar-action');
-  const text = (await bar.innerText()).replace((await action.count()) > 0 ? await action.innerText() : '', '').trim();
+  // The message, not its « Annuler » button, is what is read out.
+  const action = (await page.getByTestId('message-bar-action').innerText().catch(() => '')).trim();
+  const text = (await bar.innerText()).replace(action, '').trim();
   await expect(page.getByTestId('a11y-announcer')).toHaveText(text);
   await expect(page.getByTestId('a11y-announcer')).toHaveAttribute('aria-live', 'polite');
 });

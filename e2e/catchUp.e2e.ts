@@ -58,7 +58,8 @@ test('a catch-up of 300 queued sales shows its progress while a new sale is made
 
   // The counter sells meanwhile; its sale cannot reach the back-end, so it is queued behind.
   await openTab(page, 1);
-  const product = await findCounterProduct(page, items[items.length - 1].name);
+  // A product sold freely: this journey is about the catch-up, not about prescriptions.
+  const product = await findCounterProduct(page, items.filter((item) => !item.schedule).at(-1)!.name);
   // Chromium resends a POST by itself when a connection closes without a reply: cut those too.
   await setFaults({ path: '/api/v1/pharmacies/sales/', count: 10, drop: 'before' });
   expect(await sellOne(page, product)).toBe(`Reçu HORS-LIGNE-FIFO-#${QUEUED + 1}`);

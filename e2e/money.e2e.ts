@@ -59,7 +59,7 @@ test('cash with 5 000 FCFA received shows the change; a Wave sale carries its re
 
 test('a return of one of two boxes: stock back, « Retours » on the day card, a Z net of it 500 FCFA short; offline, a return is refused', async ({ page }) => {
   await signedIn(page);
-  const product = await findCounterProduct(page, 'Amoxicilline 500 mg Gélule');
+  const product = await findCounterProduct(page, 'Oméprazole 20 mg Gélule');
   const card = page.getByTestId(`pos-catalogue-${product.id}`);
   await card.click();
   await card.click();
@@ -82,6 +82,8 @@ test('a return of one of two boxes: stock back, « Retours » on the day card, a
   await expect(page.getByTestId('return-slip-title')).toHaveText(/^Bon de retour RET-/);
   await page.getByTestId('return-slip-close').click();
   expect(await backendStock(product.id)).toBe(product.stock - 1);
+  // The sale cleared the search: the box is found again, far down the catalogue.
+  await page.getByTestId('pos-search').fill(product.name);
   await expect(page.getByTestId(`pos-catalogue-detail-${product.id}`)).toContainText(`Stock: ${product.stock - 1}`);
 
   await openTab(page, 0);
@@ -127,7 +129,7 @@ test('a sale queued offline is recorded at the time it was made, not at its flus
   const queuedAt = Date.now() - 10 * 60_000;
   await page.clock.install({ time: queuedAt });
   await signedIn(page);
-  const product = await findCounterProduct(page, 'Métronidazole 250 mg Comprimé');
+  const product = await findCounterProduct(page, 'Phloroglucinol 80 mg Comprimé');
   await setFaults({ path: '/api/v1/', count: 10_000, status: 503 });
   await page.getByTestId(`pos-catalogue-${product.id}`).click();
   await page.getByTestId('pos-submit').click();

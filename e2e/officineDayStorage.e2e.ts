@@ -82,8 +82,9 @@ test('a real officine’s day offline: 9 000 products and 3 000 queued sales kep
   const backendLink = await routeToCore(page);
   const { items } = (await coreGet('/pharmacies/items/')) as { items: { id: number; name: string; stock_qty: number; is_expired?: boolean; schedule?: string }[] };
   expect(items).toHaveLength(CATALOGUE);
-  // One unit of each of 3 001 stocked products: every queued sale can be applied.
-  const stocked = items.filter((item) => item.stock_qty >= 2 && item.is_expired !== true);
+  // One unit of each of 3 001 stocked products: every queued sale can be applied. Listed
+  // medicines are left out: this day is about what the device keeps, not about prescriptions.
+  const stocked = items.filter((item) => item.stock_qty >= 2 && item.is_expired !== true && !item.schedule);
   expect(stocked.length).toBeGreaterThan(QUEUED);
   // The sale made by hand: a product sold without a prescription, whose name no other product
   // starts with, so that typing it shows its card first among thousands.

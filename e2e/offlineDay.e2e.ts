@@ -115,10 +115,10 @@ test('a day without network: four sales queued across a reload, a double deliver
   await expect(page.getByTestId('shell-tab-1')).toBeVisible();
   await expect(page.locator('[data-testid^="pos-line-qty-"]')).toHaveText(['2', '2', '3']);
   const paracetamol = await findCounterProduct(page, 'Paracétamol 500 mg Comprimé');
-  const metronidazole = await findCounterProduct(page, 'Métronidazole 250 mg Comprimé');
+  const salbutamol = await findCounterProduct(page, 'Salbutamol 100 µg Aérosol');
   const omeprazole = await findCounterProduct(page, 'Oméprazole 20 mg Gélule');
   const calcium = await findCounterProduct(page, 'Calcium + Vitamine D3 500 mg/400 UI');
-  const plain: CounterProduct[] = [metronidazole, omeprazole, calcium];
+  const plain: CounterProduct[] = [salbutamol, omeprazole, calcium];
 
   // 2. The back-end goes away: the prescription's sale is the next one, and it goes to the queue.
   await setFaults(BACKEND_GONE);
@@ -130,9 +130,9 @@ test('a day without network: four sales queued across a reload, a double deliver
   await expect(chipColour(page)).toHaveCSS('background-color', AMBER);
   expect(await shownStockOf(page, paracetamol)).toBe(paracetamol.stock - 2);
 
-  expect(await sellOne(page, metronidazole)).toBe('Reçu HORS-LIGNE-FIFO-#2');
+  expect(await sellOne(page, salbutamol)).toBe('Reçu HORS-LIGNE-FIFO-#2');
   await expect(chipText(page)).toHaveText('FIFO (2)');
-  expect(await shownStockOf(page, metronidazole)).toBe(metronidazole.stock - 1);
+  expect(await shownStockOf(page, salbutamol)).toBe(salbutamol.stock - 1);
 
   // The page is reloaded: still signed in, it starts offline from its snapshot, the queue intact.
   await page.reload();
@@ -151,7 +151,7 @@ test('a day without network: four sales queued across a reload, a double deliver
   await page.getByTestId('sync-sheet-close').click();
   await openTab(page, 1);
   expect(await shownStockOf(page, paracetamol)).toBe(paracetamol.stock - 2);
-  expect(await shownStockOf(page, metronidazole)).toBe(metronidazole.stock - 1);
+  expect(await shownStockOf(page, salbutamol)).toBe(salbutamol.stock - 1);
 
   expect(await sellOne(page, omeprazole)).toBe('Reçu HORS-LIGNE-FIFO-#3');
   await expect(messageBar(page)).toContainText('Mode Hors-Ligne (FIFO #3) : vente enregistrée localement (cache 14 jours).');

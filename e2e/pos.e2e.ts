@@ -60,7 +60,7 @@ test('sell two products with CMU and Wave: the receipt carries the back-end’s 
   await openCounter(page);
   const first = await findProduct(page, 'Paracétamol 500 mg Comprimé');
   await first.card.click();
-  const second = await findProduct(page, 'Amoxicilline 500 mg Gélule');
+  const second = await findProduct(page, 'Oméprazole 20 mg Gélule');
   await second.card.click();
 
   // No patient attached: the insurer needs someone to bill.
@@ -89,7 +89,7 @@ test('sell two products with CMU and Wave: the receipt carries the back-end’s 
   await expect(page.getByTestId('pos-empty-hint')).toBeVisible();
   await expect(page.getByTestId('pos-patient-panel')).toHaveCount(0);
   await expect(page.getByTestId('pos-search')).toHaveValue('');
-  await page.getByTestId('pos-search').fill('Amoxicilline 500 mg Gélule');
+  await page.getByTestId('pos-search').fill('Oméprazole 20 mg Gélule');
   await expect(page.getByTestId(`pos-catalogue-${second.id}`)).toContainText(`Stock: ${second.stock - 1}`);
   expect(await backendStock(first.id)).toBe(first.stock - 1);
 });
@@ -98,7 +98,7 @@ test('with the back-end down the sale is queued, then flushed by the timer once 
   const startedAt = Date.now() - 60_000;
   await page.clock.install();
   await openCounter(page);
-  const product = await findProduct(page, 'Métronidazole 250 mg Comprimé');
+  const product = await findProduct(page, 'Phloroglucinol 80 mg Comprimé');
 
   await setFaults({ path: '/api/v1/', count: 10_000, status: 503 });
   await product.card.click();
@@ -112,7 +112,7 @@ test('with the back-end down the sale is queued, then flushed by the timer once 
   await page.getByTestId('sale-receipt-close').click();
   await expect(page.getByTestId('header-sync-chip')).toHaveText(/FIFO \(1\)/);
   await expect(page.getByTestId('pos-search')).toHaveValue('');
-  await page.getByTestId('pos-search').fill('Métronidazole 250 mg Comprimé');
+  await page.getByTestId('pos-search').fill('Phloroglucinol 80 mg Comprimé');
   await expect(page.getByTestId(`pos-catalogue-${product.id}`)).toContainText(`Stock: ${product.stock - 1}`);
 
   await clearFaults();
@@ -138,7 +138,7 @@ test('with the back-end down the sale is queued, then flushed by the timer once 
 test('a sale whose reply is lost after the back-end applied it is recorded once, resent or queued', async ({ page }) => {
   await page.clock.install();
   await openCounter(page);
-  const product = await findProduct(page, 'Amoxicilline 500 mg Gélule');
+  const product = await findProduct(page, 'Oméprazole 20 mg Gélule');
   const references = async () =>
     ((await backend('/pharmacies/sales/')) as { sales: { reference: string }[] }).sales.map((sale) => sale.reference);
   const before = await references();
@@ -158,6 +158,8 @@ test('a sale whose reply is lost after the back-end applied it is recorded once,
   const added = (await references()).filter((reference) => !before.includes(reference));
   expect(added).toEqual([expect.stringMatching(/^VTE-/)]);
   expect(await backendStock(product.id)).toBe(product.stock - 1);
+  // The sale cleared the search: the box is found again, far down the catalogue.
+  await page.getByTestId('pos-search').fill('Oméprazole 20 mg Gélule');
   await expect(page.getByTestId(`pos-catalogue-${product.id}`)).toContainText(`Stock: ${product.stock - 1}`);
 });
 
@@ -166,7 +168,7 @@ test('while a sale is on its way the cart, payer and catalogue take no touch, an
   await openCounter(page);
   const product = await findProduct(page, 'Paracétamol 500 mg Comprimé');
   await product.card.click();
-  const other = await findProduct(page, 'Amoxicilline 500 mg Gélule');
+  const other = await findProduct(page, 'Oméprazole 20 mg Gélule');
   const references = async () =>
     ((await backend('/pharmacies/sales/')) as { sales: { reference: string }[] }).sales.map((sale) => sale.reference);
   const before = await references();

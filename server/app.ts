@@ -23,6 +23,8 @@ import { itemRoutes } from './routes/items';
 import { patientRoutes } from './routes/patients';
 import { booksReaders } from './readers/booksReaders';
 import { pharmacyRoutes } from './routes/pharmacy';
+import { narcoticsRoutes } from './routes/narcotics';
+import { registerRoutes } from './routes/register';
 import { returnRoutes } from './routes/returns';
 import { insurerStatementRoutes } from './routes/insurerStatements';
 import { saleRoutes } from './routes/sales';
@@ -125,6 +127,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       saleRoutes(api, context);
       returnRoutes(api, context);
       insurerStatementRoutes(api, context);
+      registerRoutes(api, context);
+      narcoticsRoutes(api, context);
       patientRoutes(api, context);
       tokenRoutes(api, context);
       syncRoutes(api, context);

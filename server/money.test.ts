@@ -153,9 +153,8 @@ describe('payment_reference', () => {
   ])('%s', async (_name, reference, stored) => {
     const { sale } = await sell([[700, 1]], { payment_method: 'wave', payment_reference: reference });
     expect(sale.payment_reference).toBe(stored);
-    expect(Object.keys(sale).slice(-10, -6)).toEqual(['payment_reference', 'returns', 'sold_by_name', 'recorded_at_arrival']);
-    expect(Object.keys(sale).at(-2)).toBe('payment_reference_duplicate');
-    expect(Object.keys(sale).at(-1)).toBe('offline_reference');
+    expect(Object.keys(sale).slice(-11, -7)).toEqual(['payment_reference', 'returns', 'sold_by_name', 'recorded_at_arrival']);
+    expect(Object.keys(sale).slice(-3)).toEqual(['payment_reference_duplicate', 'offline_reference', 'register_entries']);
   });
 
   test('65 characters are a 400 naming the key', async () => {

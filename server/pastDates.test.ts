@@ -64,8 +64,8 @@ test.each([
   const sale = await recorded(result.sale_reference!);
   expect(sale.created_at).toBe(createdAt);
   expect(sale.recorded_at_arrival).toBe(atArrival);
-  // Before the second payer's keys, the card, the reference's reuse and the ticket's reference.
-  expect(Object.keys(sale).at(-7)).toBe('recorded_at_arrival');
+  // Before the second payer's keys, the card, the reference's reuse, the ticket's reference and the register's entries.
+  expect(Object.keys(sale).at(-8)).toBe('recorded_at_arrival');
 });
 
 test.each(['2000-01-01T00:00:00.000Z', '1970-01-01T00:00:00Z', '0001-01-01T00:00:00Z', '2026-03-14T10:00:00.000Z'])(

@@ -21,8 +21,8 @@ async function sell(reference: unknown, options: { as?: string; method?: string 
 test('a reference used before is still recorded, and the reply names the earlier sale, at this officine or another', async () => {
   const first = (await sell('WAVE-778899')).reply.body.sale;
   expect(first.payment_reference_duplicate).toBeNull();
-  // Last but the offline ticket's reference, which came after it.
-  expect(Object.keys(first).at(-2)).toBe('payment_reference_duplicate');
+  // Last but the offline ticket's reference and the register's entries, which came after it.
+  expect(Object.keys(first).slice(-3)).toEqual(['payment_reference_duplicate', 'offline_reference', 'register_entries']);
 
   const again = await sell('WAVE-778899');
   expect(again.reply.status).toBe(201);

@@ -29,8 +29,8 @@ async function sellCivilServant() {
 
 test('the sale record names both payers last, and each line whether the CMU lists it', async () => {
   const { sale, offList } = await sellCivilServant();
-  // Only the reuse of a wallet reference and the offline ticket's reference, added later, come after them.
-  expect(Object.keys(sale).slice(-6, -2)).toEqual(['complementary_insurance_provider', 'complementary_coverage_percent', 'complementary_amount_xof', 'patient_cmu_number']);
+  // Only the reuse of a wallet reference, the offline ticket's reference and the register's entries, added later, come after them.
+  expect(Object.keys(sale).slice(-7, -3)).toEqual(['complementary_insurance_provider', 'complementary_coverage_percent', 'complementary_amount_xof', 'patient_cmu_number']);
   expect(sale).toMatchObject({ total_amount_xof: 4000, insurance_amount_xof: 1050, complementary_amount_xof: 2150, patient_amount_xof: 800 });
   expect(sale.items.find((line: { item_id: number }) => line.item_id === offList.id).cmu_listed).toBe(false);
   expect(offList.cmu_listed).toBe(false);

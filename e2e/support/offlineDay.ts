@@ -63,7 +63,7 @@ export async function seedConflict(deviceId: string, clientOpId: string): Promis
   expect((batch.summary as Record<string, number>).conflict).toBe(1);
 }
 
-export type BackendItem = { id: number | string; name: string; stock_qty: number; unit_price_xof: number; is_expired?: boolean };
+export type BackendItem = { id: number | string; name: string; stock_qty: number; unit_price_xof: number; is_expired?: boolean; schedule?: string };
 
 export async function backendItems(): Promise<BackendItem[]> {
   return ((await backend('/pharmacies/items/')) as { items: BackendItem[] }).items;

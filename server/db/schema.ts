@@ -174,6 +174,65 @@ CREATE TABLE IF NOT EXISTS stock_count_lines (
 );
 `;
 
+// The ordonnancier: one numbered entry per listed line dispensed, and one per cancellation. It is
+// append-only: the triggers refuse every UPDATE and DELETE, so an entry stands as it was written.
+const REGISTER_TABLES = `
+CREATE TABLE IF NOT EXISTS register_entries (
+  id INTEGER PRIMARY KEY,
+  pharmacy_id INTEGER NOT NULL REFERENCES pharmacies(id),
+  number INTEGER NOT NULL CHECK (number >= 1),
+  created_at TEXT NOT NULL,
+  sale_id INTEGER NOT NULL REFERENCES sales(id),
+  sale_reference TEXT NOT NULL,
+  return_id INTEGER REFERENCES sale_returns(id),
+  item_id INTEGER NOT NULL REFERENCES items(id),
+  name TEXT NOT NULL,
+  schedule TEXT NOT NULL CHECK (schedule IN ('liste_1', 'liste_2', 'stupefiant')),
+  qty INTEGER NOT NULL CHECK (qty >= 1),
+  patient_name TEXT NOT NULL,
+  patient_address TEXT NOT NULL,
+  prescriber_name TEXT NOT NULL,
+  prescriber_number TEXT NOT NULL,
+  prescription_date TEXT NOT NULL,
+  prescription_number TEXT NOT NULL,
+  cancels_number INTEGER,
+  recorded_by_token_id INTEGER REFERENCES access_tokens(id),
+  recorded_by_name TEXT NOT NULL,
+  search_text TEXT NOT NULL,
+  UNIQUE (pharmacy_id, number)
+);
+CREATE INDEX IF NOT EXISTS register_entries_by_sale ON register_entries (sale_id);
+CREATE TRIGGER IF NOT EXISTS register_entries_never_updated BEFORE UPDATE ON register_entries
+BEGIN SELECT RAISE(ABORT, 'Une entrée de l’ordonnancier ne se modifie pas : ajoutez une entrée qui la corrige.'); END;
+CREATE TRIGGER IF NOT EXISTS register_entries_never_deleted BEFORE DELETE ON register_entries
+BEGIN SELECT RAISE(ABORT, 'Une entrée de l’ordonnancier ne se supprime pas.'); END;
+-- INSERT OR REPLACE deletes the row it meets without the delete trigger: refuse it before.
+CREATE TRIGGER IF NOT EXISTS register_entries_never_replaced BEFORE INSERT ON register_entries
+WHEN EXISTS (SELECT 1 FROM register_entries WHERE id = NEW.id OR (pharmacy_id = NEW.pharmacy_id AND number = NEW.number))
+BEGIN SELECT RAISE(ABORT, 'Une entrée de l’ordonnancier ne se remplace pas.'); END;
+-- The register of narcotics: every change of a narcotic's stock, with the balance it left.
+CREATE TABLE IF NOT EXISTS narcotic_movements (
+  id INTEGER PRIMARY KEY,
+  pharmacy_id INTEGER NOT NULL REFERENCES pharmacies(id),
+  item_id INTEGER NOT NULL REFERENCES items(id),
+  kind TEXT NOT NULL,
+  qty_delta INTEGER NOT NULL,
+  balance_after INTEGER NOT NULL,
+  reason TEXT NOT NULL DEFAULT '',
+  reference TEXT NOT NULL DEFAULT '',
+  token_id INTEGER REFERENCES access_tokens(id),
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS narcotic_movements_by_item ON narcotic_movements (pharmacy_id, item_id, created_at);
+CREATE TRIGGER IF NOT EXISTS narcotic_movements_never_updated BEFORE UPDATE ON narcotic_movements
+BEGIN SELECT RAISE(ABORT, 'Un mouvement du registre des stupéfiants ne se modifie pas.'); END;
+CREATE TRIGGER IF NOT EXISTS narcotic_movements_never_deleted BEFORE DELETE ON narcotic_movements
+BEGIN SELECT RAISE(ABORT, 'Un mouvement du registre des stupéfiants ne se supprime pas.'); END;
+CREATE TRIGGER IF NOT EXISTS narcotic_movements_never_replaced BEFORE INSERT ON narcotic_movements
+WHEN EXISTS (SELECT 1 FROM narcotic_movements WHERE id = NEW.id)
+BEGIN SELECT RAISE(ABORT, 'Un mouvement du registre des stupéfiants ne se remplace pas.'); END;
+`;
+
 // One officine's data is always filtered by pharmacy_id; money columns are whole CFA francs.
 const TABLES = `
 CREATE TABLE pharmacies (
@@ -347,9 +406,12 @@ CREATE TABLE sync_ops (
   body_sha256 TEXT,
   UNIQUE (pharmacy_id, client_op_id)
 );
-${RETURN_TABLES}${STOCK_CHANGE_TABLE}${LOT_TABLES}${INSURER_STATEMENT_TABLES}`;
+${RETURN_TABLES}${STOCK_CHANGE_TABLE}${LOT_TABLES}${INSURER_STATEMENT_TABLES}
+${REGISTER_TABLES}`;
 
 const TABLE_NAMES = [
+  'narcotic_movements',
+  'register_entries',
   'insurer_payments',
   'insurer_statement_returns',
   'insurer_statement_lines',
@@ -417,6 +479,7 @@ export function upgradeSchema(db: Database.Database): void {
     db.exec(RETURN_TABLES);
     db.exec(STOCK_CHANGE_TABLE);
     createGuards(db);
+    db.exec(REGISTER_TABLES);
   }
   addMissingColumns(db, 'sale_returns', ['refund_reference TEXT', 'returned_by_token_id INTEGER REFERENCES access_tokens(id)']);
   // Returns recorded before this column all went back on the shelf.

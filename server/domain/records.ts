@@ -145,11 +145,14 @@ export function alertsOf(rows: ItemRow[], now: Date) {
   return { low_stock_count: low, expiring_soon_count: expiring, expired_count: expired };
 }
 
+export type SaleRegisterEntry = { number: number; item_id: number; qty: number };
+
 export function saleRecord(
   row: SaleRow,
   lines: (SaleLineRow & { lots?: { lot_number: string; expiry_date: string | null; qty: number }[] })[],
   returns: ReturnType<typeof saleReturnRecord>[],
   names: AuthorNames,
+  registerEntries: SaleRegisterEntry[] = [],
 ) {
   return {
     id: row.id,
@@ -192,6 +195,7 @@ export function saleRecord(
     patient_cmu_number: row.patient_cmu_number,
     payment_reference_duplicate: row.payment_reference_duplicate_of,
     offline_reference: row.offline_reference ?? null,
+    register_entries: registerEntries,
   };
 }
 

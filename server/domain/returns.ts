@@ -7,6 +7,7 @@ import { type PayerWeights, payerWeights, returnShares } from './pricing';
 import { lotsGivenBack, NO_LOT_NUMBER } from '../../src/core/lots/fefo';
 import { changeLot, lotsOf, withLineLots } from './lots';
 import type { ItemRow, PharmacyRow, SaleLineRow, SaleReturnRow, SaleRow } from './rows';
+import { addReturnEntries } from './register';
 import { refreshPrescriptionStatus } from './sales';
 import { returnRecordOf } from './saleReturnsOf';
 import { STOCK_MAX } from './stockCap';
@@ -217,6 +218,15 @@ export function recordReturn(db: Database.Database, context: ReturnContext, sale
     const unserve = db.prepare('UPDATE prescription_lines SET qty_dispensed = MAX(qty_dispensed - ?, 0) WHERE id = ?');
     for (const [lineId, qty] of givenBack) unserve.run(qty, lineId);
     if (sale.prescription_id !== null && givenBack.size > 0) refreshPrescriptionStatus(db, sale.prescription_id);
+    // Set aside or back on the shelf, the boxes have left the patient: the ordonnancier says so.
+    addReturnEntries(db, {
+      pharmacyId: pharmacy.id,
+      saleId: sale.id,
+      returnId,
+      createdAt,
+      tokenId: context.tokenId,
+      lines: priced.map((line) => ({ itemId: line.itemId, qty: line.qty })),
+    });
     const row = db.prepare<[number], SaleReturnRow>('SELECT * FROM sale_returns WHERE id = ?').get(returnId)!;
     return { created: true, record: returnRecordOf(db)(row) };
   })();

@@ -9,6 +9,15 @@ import { allocateLots, isLotInDate, scannedLotExpiredMessage, totalQty, withoutT
 import { changeLot, type Lot, LOT_NUMBER_MAX, lotsOf, withLineLots } from './lots';
 import { PRESCRIPTION_ID_PREFIX, PRESCRIPTION_LINE_ID_PREFIX, isPublicId } from './publicIds';
 import { saleRecord, stockFlags } from './records';
+import {
+  addSaleEntries,
+  parsePrescriptionDetails,
+  prescriptionForRegister,
+  registerEntriesBySale,
+  saleRegisterEntries,
+  type PrescriptionDetails,
+} from './register';
+import { recordNarcoticMovement } from './narcotics';
 import { saleReturnsOf } from './saleReturnsOf';
 import type { ItemRow, PatientRow, PharmacyRow, PrescriptionLineRow, PrescriptionRow, SaleLineRow, SaleRow } from './rows';
 
@@ -40,6 +49,10 @@ export type SaleRequest = {
   paymentReference: string | null;
   /** The second payer and its combined rate; null with one payer. */
   complementary: Payer | null;
+  /** The prescription of a sale with a listed line (all empty when none was sent). */
+  prescriptionDetails: PrescriptionDetails;
+  /** The patient's name was typed (not the counter's default). */
+  patientNameGiven: boolean;
 };
 
 export type SaleContext = {
@@ -81,7 +94,8 @@ export function parseSaleRequest(value: unknown): SaleRequest {
   }
   const patientMatricule =
     rawMatricule === undefined || rawMatricule === null ? '' : boundText(String(rawMatricule), 'patient_matricule', 64).trim();
-  const patientName = readString(body, 'patient_name', { max: 120, fallback: '' }).trim() || 'Client Comptoir';
+  const typedName = readString(body, 'patient_name', { max: 120, fallback: '' }).trim();
+  const patientName = typedName || 'Client Comptoir';
   const prescriptionId =
     body.prescription_id === undefined || body.prescription_id === null
       ? null
@@ -108,6 +122,8 @@ export function parseSaleRequest(value: unknown): SaleRequest {
     paymentMethod,
     paymentReference,
     complementary: parseComplementary(body),
+    prescriptionDetails: parsePrescriptionDetails(body),
+    patientNameGiven: typedName !== '' && typedName !== 'Client Comptoir',
   };
 }
 
@@ -245,6 +261,13 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
     throw refused(`Ordonnance ${prescription.code_verif} déjà délivrée : double délivrance refusée.`);
   }
   const servedLines = checkPrescriptionLines(request, claim);
+  const registerName = request.patientNameGiven ? request.patientName : (patient?.full_name ?? '');
+  const details = prescriptionForRegister(
+    [...items.values()],
+    { details: request.prescriptionDetails, patientName: registerName },
+    prescription,
+    { dispensedOn: earlierOf(context.soldAt, context.now), override: context.offline },
+  );
 
   const totals = priceSale(
     request.lines.map((line) => {
@@ -316,6 +339,21 @@ export function recordSale(db: Database.Database, context: SaleContext, request:
       insertLineLot.run(Number(inserted.lastInsertRowid), lot.lot_number, lot.expiry_date, lot.qty);
       changeLot(db, item, lot, -lot.qty, createdAtDate(createdAt));
     }
+  });
+  for (const [itemId, qty] of wanted) {
+    recordNarcoticMovement(db, { pharmacyId: pharmacy.id, itemId, kind: 'sale', qtyDelta: -qty, reference, tokenId: context.tokenId, at: context.now });
+  }
+
+  addSaleEntries(db, {
+    pharmacyId: pharmacy.id,
+    saleId,
+    reference,
+    // Numbered when it reaches the register: a queued sale at its flush, in the order of arrival.
+    createdAt: context.now.toISOString(),
+    patientName: registerName || request.patientName,
+    tokenId: context.tokenId,
+    details,
+    lines: request.lines.map((line) => ({ item: items.get(line.itemId)!, qty: line.qty })),
   });
 
   const serve = db.prepare('UPDATE prescription_lines SET qty_dispensed = qty_dispensed + ? WHERE id = ?');
@@ -451,7 +489,7 @@ export function loadSale(db: Database.Database, saleId: number) {
   if (!row) return null;
   const lines = withLineLots(db, db.prepare<[number], SaleLineRow>('SELECT * FROM sale_lines WHERE sale_id = ? ORDER BY id').all(saleId));
   const names = authorNames(db);
-  return saleRecord(row, lines, saleReturnsOf(db, saleId, names), names);
+  return saleRecord(row, lines, saleReturnsOf(db, saleId, names), names, saleRegisterEntries(db, saleId));
 }
 
 export function listSales(db: Database.Database, where: { pharmacyId: number; patientId?: number }, limit: number) {
@@ -467,7 +505,8 @@ export function listSales(db: Database.Database, where: { pharmacyId: number; pa
           .all(where.pharmacyId, where.patientId, limit);
   const lineQuery = db.prepare<[number], SaleLineRow>('SELECT * FROM sale_lines WHERE sale_id = ? ORDER BY id');
   const names = authorNames(db);
-  return rows.map((row) => saleRecord(row, withLineLots(db, lineQuery.all(row.id)), saleReturnsOf(db, row.id, names), names));
+  const entries = registerEntriesBySale(db, rows.map((row) => row.id));
+  return rows.map((row) => saleRecord(row, withLineLots(db, lineQuery.all(row.id)), saleReturnsOf(db, row.id, names), names, entries.get(row.id) ?? []));
 }
 
 export function isRefusal(error: unknown): error is ApiError {

@@ -1,11 +1,12 @@
 import type Database from 'better-sqlite3';
 import { badRequest } from '../http/ApiError';
 import { authorNames } from './authors';
-import { addDays, isValidDay } from './clock';
+import { addDays, isValidDay, LAST_DAY } from './clock';
 import { type SaleLineWithLots, withLineLots } from './lots';
 import { saleRecord } from './records';
 import type { SaleLineRow, SaleReturnRow, SaleRow } from './rows';
 import { decodeAsOf, encodeAsOf, markRead, type ReadMark } from './readMark';
+import { registerEntriesBySale } from './register';
 import { returnRecordOf } from './saleReturnsOf';
 import { foldSearch } from './searchFold';
 
@@ -34,21 +35,21 @@ export type JournalQuery = {
   asOf: ReadMark | null;
 };
 
-type Query = Record<string, unknown>;
+export type Query = Record<string, unknown>;
 
 /** Only a request that names one of the journal's keys gets the paged reply; the others get today's. */
 export function asksForJournal(query: Query): boolean {
   return JOURNAL_KEYS.some((key) => query[key] !== undefined);
 }
 
-function single(query: Query, key: string): string | null {
+export function single(query: Query, key: string): string | null {
   const value = query[key];
   if (value === undefined) return null;
   if (typeof value !== 'string') throw badRequest(`Le paramètre « ${key} » ne doit figurer qu’une fois.`);
   return value;
 }
 
-function day(query: Query, key: 'from' | 'to'): string | null {
+export function day(query: Query, key: 'from' | 'to'): string | null {
   const value = single(query, key)?.trim() ?? '';
   if (value === '') return null;
   if (!isValidDay(value)) throw badRequest(`Date « ${key} » invalide : « ${value.slice(0, 40)} ». Attendu AAAA-MM-JJ, par exemple 2026-03-01.`);
@@ -94,8 +95,6 @@ export function parseJournalQuery(query: Query): JournalQuery {
   const asOf = asOfText === '' ? null : decodeAsOf(asOfText, JOURNAL_READ_TABLES);
   return { from, to, q, insurer, paymentMethod, cursor, limit, asOf };
 }
-
-const LAST_DAY = '9999-12-31';
 
 /** The range and filters as SQL with bound values only: no text of the query reaches the SQL itself. */
 function whereOf(pharmacyId: number, query: JournalQuery, mark: ReadMark): { sql: string; values: (string | number)[] } {
@@ -238,9 +237,10 @@ function pageOf(db: Database.Database, pharmacyId: number, query: JournalQuery, 
       .all(...ids, mark.upTo.sale_returns);
     for (const row of returns) returnsBySale.set(row.sale_id, [...(returnsBySale.get(row.sale_id) ?? []), recordOf(row)]);
   }
+  const entriesBySale = registerEntriesBySale(db, page.map((row) => row.id));
   const last = page[page.length - 1];
   return {
-    sales: page.map((row) => saleRecord(row, linesBySale.get(row.id) ?? [], returnsBySale.get(row.id) ?? [], names)),
+    sales: page.map((row) => saleRecord(row, linesBySale.get(row.id) ?? [], returnsBySale.get(row.id) ?? [], names, entriesBySale.get(row.id) ?? [])),
     next_cursor: rows.length > query.limit && last ? encodeCursor(last) : null,
   };
 }

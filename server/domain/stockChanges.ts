@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { badRequest } from '../http/ApiError';
 import { type Body, readString } from '../http/input';
 import { authorNames } from './authors';
+import { recordNarcoticMovement, type NarcoticMovementKind } from './narcotics';
 import { stockChangeRecord } from './records';
 import type { StockChangeRow } from './rows';
 
@@ -47,6 +48,16 @@ export function recordStockChange(db: Database.Database, change: StockChange): v
     change.tokenId,
     change.at.toISOString(),
   );
+  // A narcotic's stock change is also a movement of its register.
+  recordNarcoticMovement(db, {
+    pharmacyId: change.pharmacyId,
+    itemId: change.itemId,
+    kind: change.kind as NarcoticMovementKind,
+    qtyDelta: change.qtyDelta,
+    reason: change.reason,
+    tokenId: change.tokenId,
+    at: change.at,
+  });
 }
 
 /** Each product's latest change, by product id. */

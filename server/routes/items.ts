@@ -10,6 +10,7 @@ import { latestStockChanges, readStockChangeReason, recordStockChange } from '..
 import { ApiError, badRequest, notFound, refused } from '../http/ApiError';
 import { requireSession, requireTitulaire } from './access';
 import { readInteger, readPrintedCode, readString, requireBody, parsePathId } from '../http/input';
+import { recordNarcoticMovement } from '../domain/narcotics';
 import { isSchedule, SCHEDULES } from '../domain/schedule';
 
 export function itemRoutes(app: FastifyInstance, context: CoreContext): void {
@@ -154,6 +155,18 @@ export function itemRoutes(app: FastifyInstance, context: CoreContext): void {
         schedule,
         item.id,
       );
+      // Newly a narcotic: the boxes already on the shelf open its register, before any change below.
+      if (schedule === 'stupefiant' && item.schedule !== 'stupefiant') {
+        recordNarcoticMovement(db, {
+          pharmacyId: pharmacy.id,
+          itemId: item.id,
+          kind: 'classed',
+          qtyDelta: item.stock_qty,
+          balanceAfter: item.stock_qty,
+          tokenId: token.id,
+          at: now,
+        });
+      }
       if (lots.length > 0 && delta > 0) changeLot(db, item, { lot_number: NO_LOT_NUMBER, expiry_date: null }, delta, now);
       for (const lot of taken) changeLot(db, item, lot, -lot.qty, now);
       const change = { pharmacyId: pharmacy.id, itemId: item.id, unitPriceXof: price, tokenId: token.id, at: now };

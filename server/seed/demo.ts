@@ -3,6 +3,7 @@ import { addDays, dayOf } from '../domain/clock';
 import { priceSale } from '../domain/pricing';
 import { newPrescriptionId, newPrescriptionLineId } from '../domain/publicIds';
 import { hashToken, tokenPrefix } from '../domain/tokens';
+import { recordNarcoticMovement } from '../domain/narcotics';
 import { buildCatalogue } from './catalogue';
 import { DEMO_STAFF_TOKENS, DEMO_TOKEN_ABENGOUROU, DEMO_TOKEN_COCODY } from './demoTokens';
 import { PATIENT_SEEDS } from './patients';
@@ -67,14 +68,17 @@ export function seedDemo(db: Database.Database, now: Date, catalogueSize = DEFAU
       `INSERT INTO items (pharmacy_id, code, name, form, unit_price_xof, stock_qty, min_threshold, batch_number, expiry_date, created_at,
         schedule, cmu_listed) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const catalogues = new Map<string, { id: number; code: string; name: string; price: number; stock: number; cmuListed: boolean }[]>();
+    const catalogues = new Map<string, { id: number; code: string; name: string; price: number; stock: number; cmuListed: boolean; listed: boolean }[]>();
     for (const code of [DEMO_ABENGOUROU_CODE, DEMO_COCODY_CODE]) {
       const entries = buildCatalogue(random, catalogueSize, today);
       catalogues.set(
         code,
         entries.map((entry) => {
           const result = insertItem.run(pharmacyIds.get(code), entry.code, entry.name, entry.form, entry.unitPriceXof, entry.stockQty, entry.minThreshold, entry.batchNumber, entry.expiryDate, stamp, entry.schedule, entry.cmuListed ? 1 : 0);
-          return { id: Number(result.lastInsertRowid), code: entry.code, name: entry.name, price: entry.unitPriceXof, stock: entry.stockQty, cmuListed: entry.cmuListed };
+          const id = Number(result.lastInsertRowid);
+          // A narcotic's register opens with the boxes the seed puts on the shelf.
+          recordNarcoticMovement(db, { pharmacyId: pharmacyIds.get(code)!, itemId: id, kind: 'create', qtyDelta: entry.stockQty, tokenId: titulaireTokenIds.get(code) ?? null, at: now });
+          return { id, code: entry.code, name: entry.name, price: entry.unitPriceXof, stock: entry.stockQty, cmuListed: entry.cmuListed, listed: entry.schedule !== '' };
         }),
       );
     }
@@ -107,7 +111,8 @@ export function seedDemo(db: Database.Database, now: Date, catalogueSize = DEFAU
       const pharmacyId = pharmacyIds.get(seed.code)!;
       const tokenId = titulaireTokenIds.get(seed.code)!;
       const holder = TOKENS[seed.code][0].holder;
-      const stocked = catalogues.get(seed.code)!.filter((item) => item.stock > 0);
+      // The history sells freely sold products only: a listed one would need its register entries.
+      const stocked = catalogues.get(seed.code)!.filter((item) => item.stock > 0 && !item.listed);
       for (let daysAgo = 6; daysAgo >= 0; daysAgo -= 1) {
         const day = addDays(today, -daysAgo);
         const closureId =

@@ -42,6 +42,11 @@ function JournalReceipt({ sale, pharmacy, onMessage, onClose, onReturn }: Receip
         <View key={i}>
           <Text style={styles.line}>{line.name}</Text>
           <Text style={styles.muted}>{lineDetail(line)}</Text>
+          {line.registerMark !== undefined ? (
+            <Text style={styles.register} testID={`journal-receipt-line-register-${i}`}>
+              {line.registerMark}
+            </Text>
+          ) : null}
         </View>
       ))}
       <View>
@@ -65,6 +70,7 @@ const styles = StyleSheet.create({
   muted: { color: BrandColors.mutedText, fontSize: 12, ...fontOf(500) },
   queued: { color: BrandColors.amber, fontSize: 12.5, ...fontOf(700) },
   line: { color: BrandColors.ink, fontSize: 13, ...fontOf(700) },
+  register: { color: BrandColors.deepTeal, fontSize: 12, ...fontOf(800) },
   close: { minHeight: MIN_TOUCH_SIZE, alignItems: 'center', justifyContent: 'center' },
   closeLabel: { color: BrandColors.deepTeal, fontSize: 14, ...fontOf(700) },
 });

@@ -210,6 +210,19 @@ export class PharmacyApiClient {
   }
 
   /**
+   * A page of the ordonnancier (a contract extension, titulaire only): `{ entries, next_cursor,
+   * as_of }` as it came; a core without it answers 404 or 405.
+   */
+  fetchRegister(query: Record<string, string>): Promise<JsonObject> {
+    return this.send({ method: 'GET', path: '/pharmacies/register/', query, timeoutMs: this.timeouts.standard });
+  }
+
+  /** One month (AAAA-MM) of the register of narcotics (a contract extension, titulaire only). */
+  fetchNarcoticsRegister(month: string): Promise<JsonObject> {
+    return this.send({ method: 'GET', path: '/pharmacies/narcotics-register/', query: { month }, timeoutMs: this.timeouts.standard });
+  }
+
+  /**
    * With `idempotencyKey`, a resent sale (reply lost, browser retry) is recorded once by the
    * back-end; the build setting `sendIdempotencyKey` off leaves the header out.
    */

@@ -2,12 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '../core/json';
-import { argb, BrandColors, fontOf, GlassCard, GradientPillButton, InsChip, ReceiptRow, touchArea, useLineLimit, withOpacity } from '../ui';
+import { argb, BrandColors, fontOf, GlassCard, GradientPillButton, InsChip, ReceiptRow, touchArea, unbrokenAmounts, useLineLimit, withOpacity } from '../ui';
 import { CartLineQty } from './CartLineQty';
 import { OfflineNowButton } from './OfflineNowButton';
 import { PaymentDetailsFields } from './PaymentDetailsFields';
 import { askInsuredPatientDialog } from './InsuredPatientDialog';
 import { isInsuranceChoiceSelected, PAYMENT_METHODS, payerChoicesFor, WALLET_PAYMENT_METHOD } from './payerChoices';
+import { PrescriptionRow } from './PrescriptionRow';
 import type { PosCartLine } from './PosCartLine';
 import { submitPosSale } from './posOperations';
 import type { PosShell } from './posStore';
@@ -54,7 +55,7 @@ function CartLineRow({ shell, line, index, locked }: { shell: PosShell; line: Po
         <Text style={styles.lineName} numberOfLines={nameLines}>
           {line.itemName}
         </Text>
-        <Text style={styles.lineDetail}>{cartLineDetailText(line)}</Text>
+        <Text style={styles.lineDetail}>{unbrokenAmounts(cartLineDetailText(line))}</Text>
       </View>
       <Pressable
         onPress={() => decrementLine(shell, index, line)}
@@ -125,6 +126,7 @@ export function CartCard({
               locked={locked}
             />
           ))}
+          <PrescriptionRow shell={shell} locked={locked} />
           <View style={styles.divider} />
           <Text style={styles.caption}>{INSURANCE_CAPTION}</Text>
           <View style={styles.chips}>

@@ -16,6 +16,8 @@ import { offlineSaleMessage } from './posMessages';
 import { dayOfDate } from '../core/abidjanDay';
 import type { PosCartLine } from './PosCartLine';
 import { priceCart, type CartPricing } from '../core/pricing';
+import { REGISTER_PENDING_KEY } from '../core/receipt/receiptLines';
+import { scheduleOfLine } from './safety/listedPrescription';
 
 // A sale kept on the device when the back-end cannot be reached. The caller runs:
 //   plan = planOfflineSale(...); op = await engine.enqueue(plan.label, plan.payload);
@@ -28,7 +30,9 @@ export { OFFLINE_REFERENCE_PREFIX };
 export const OFFLINE_PRESCRIPTION_CODE = 'QR Hors-Ligne';
 export const MAX_LOCAL_STOCK = 999999;
 const PAYMENT_REFERENCE_KEY = 'payment_reference';
-const LAST_KEYS: readonly string[] = [PAYMENT_REFERENCE_KEY, COMPLEMENTARY_PROVIDER_KEY, COMPLEMENTARY_PERCENT_KEY];
+/** The prescription of a listed sale, the newest of them. */
+const PRESCRIPTION_KEYS = ['prescriber_name', 'prescriber_number', 'prescription_date', 'prescription_number', 'patient_address'];
+const LAST_KEYS: readonly string[] = [PAYMENT_REFERENCE_KEY, COMPLEMENTARY_PROVIDER_KEY, COMPLEMENTARY_PERCENT_KEY, ...PRESCRIPTION_KEYS];
 
 export type OfflineSalePlan = Readonly<{
   payload: JsonObject;
@@ -141,7 +145,7 @@ export function applySaleToCatalogue(
 export type QueuedSaleOp = Readonly<{ seqNo: number; createdAt: string; deviceId?: string }>;
 
 /** The sale as the device shows it until the back-end's own list replaces it. */
-export function buildOfflineSaleRecord(plan: OfflineSalePlan, op: QueuedSaleOp): JsonObject {
+export function buildOfflineSaleRecord(plan: OfflineSalePlan, op: QueuedSaleOp, items: readonly JsonObject[] = []): JsonObject {
   const record: JsonObject = {
     reference: OFFLINE_REFERENCE_PREFIX + op.seqNo,
     patient_name: plan.patientName,
@@ -161,6 +165,9 @@ export function buildOfflineSaleRecord(plan: OfflineSalePlan, op: QueuedSaleOp):
     record[COMPLEMENTARY_AMOUNT_KEY] = plan.pricing.complementaryAmount;
   }
   if (op.deviceId) record.offline_reference = offlineReferenceOf(op.deviceId, op.seqNo);
+  // The device's own mark: these lines are numbered in the ordonnancier when the sale is sent.
+  const listed = plan.cartLines.filter((line) => scheduleOfLine(line, items) !== '');
+  if (listed.length > 0) record[REGISTER_PENDING_KEY] = listed.map((line) => ({ item_id: line.itemId }));
   return record;
 }
 
@@ -178,7 +185,7 @@ export function settleOfflineSale(
   items: readonly JsonObject[],
   sales: readonly JsonObject[],
 ): OfflineSaleResult {
-  const record = buildOfflineSaleRecord(plan, op);
+  const record = buildOfflineSaleRecord(plan, op, items);
   return {
     items: applySaleToCatalogue(items, plan.cartLines, Number.isNaN(Date.parse(op.createdAt)) ? null : dayOfDate(new Date(op.createdAt))),
     sales: [record, ...sales],

@@ -23,6 +23,7 @@ import { planPrescriptionLoad } from './prescriptionLoad';
 import { matchPrescriptionLines } from './prescriptionMatching';
 import { markGivenDespiteAllergy, NEVER_DELIVER, screenLinesForAllergies, type AskAllergy } from './safety/allergyCheck';
 import { expiredCartRefusal } from './safety/expiry';
+import { cartNeed, prescriptionRefusal } from './safety/listedPrescription';
 import { classifySaleFailure } from './saleFailure';
 import { saleOfReply } from './saleReceipt';
 import { buildSaleRequest } from './saleRequest';
@@ -74,6 +75,13 @@ export async function submitPosSale(shell: PosShell, hooks: SaleHooks = {}): Pro
     shell.snack(expired);
     return;
   }
+  // Online or queued alike: a listed medicine leaves only on its prescription, recorded in the ordonnancier.
+  const items = shell.state.items;
+  const unprescribed = prescriptionRefusal(pos.cartLines, items, pos.posPatient, pos.posPrescription, pos.prescriptionForm, shell.now());
+  if (unprescribed !== null) {
+    shell.snack(unprescribed, 'first');
+    return;
+  }
   const short = cashShortRefusal(pos);
   if (short !== null) {
     shell.snack(short);
@@ -81,7 +89,10 @@ export async function submitPosSale(shell: PosShell, hooks: SaleHooks = {}): Pro
   }
   shell.pos.update({ submittingSale: true });
   // Built before the first wait, with the lines it carries: a queued copy is this sale, not the cart later.
-  const request = buildSaleRequest(pos, { sendPaymentReference: shell.settings.sendPaymentReference });
+  const request = buildSaleRequest(pos, {
+    sendPaymentReference: shell.settings.sendPaymentReference,
+    need: cartNeed(pos.cartLines, items, pos.posPatient, pos.posPrescription),
+  });
   const sent = sentSaleOf(pos);
   // One id for the online attempt and its queued copy: a sale the back-end applied but whose reply
   // was lost is then answered "already applied" by the flush instead of being recorded twice.

@@ -2,6 +2,7 @@ import type { JsonObject } from '../core/json';
 import { takesComplementary } from '../core/payers';
 import { priceCart, type CartPricing } from '../core/pricing';
 import { DEFAULT_PAYMENT_METHOD } from './payerChoices';
+import { EMPTY_PRESCRIPTION_FORM, type PrescriptionForm } from './safety/listedPrescription';
 import type { PosCartLine } from './PosCartLine';
 import { walletLocked } from './safety/walletLock';
 
@@ -32,6 +33,8 @@ export type CustomerFields = {
   walletPaidNetXof: number | null;
   /** The prescription line a product touched next will serve (« À servir »); null when none. */
   servingLineId: string | null;
+  /** « Ordonnance » as typed for a listed medicine; kept for this customer until « Vider » or the sale. */
+  prescriptionForm: PrescriptionForm;
 };
 
 /** The counter's own: kept from one customer to the next. */
@@ -64,6 +67,7 @@ export function customerStart(): CustomerFields {
     paymentReferenceText: '',
     walletPaidNetXof: null,
     servingLineId: null,
+    prescriptionForm: EMPTY_PRESCRIPTION_FORM,
   };
 }
 

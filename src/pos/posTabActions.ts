@@ -11,6 +11,7 @@ import { customerOf, customerStart, detachedPatient, primaryPayerFields, stillCl
 import type { PosShell } from './posStore';
 import { allergyQuestion, givenDespiteAllergy, NEVER_DELIVER, type AskAllergy } from './safety/allergyCheck';
 import { expiryRefusal } from './safety/expiry';
+import type { PrescriptionForm } from './safety/listedPrescription';
 import { paymentMethodRefusal } from './safety/walletLock';
 
 // What the POS tab's touches do to the shell's state, one redraw each. Plain functions, so the tab
@@ -201,4 +202,10 @@ export function choosePaymentMethod(shell: PosShell, code: string): void {
 
 export function setPosSearchQuery(shell: PosShell, text: string): void {
   shell.pos.update({ posSearchQuery: text });
+}
+
+/** « Enregistrer » of the « Ordonnance » dialog; ignored while a sale is on its way. */
+export function savePrescriptionForm(shell: PosShell, form: PrescriptionForm): void {
+  if (saleOnItsWay(shell)) return;
+  shell.pos.update({ prescriptionForm: form });
 }

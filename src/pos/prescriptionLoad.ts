@@ -1,4 +1,5 @@
 import type { JsonObject } from '../core/json';
+import { EMPTY_PRESCRIPTION_FORM } from './safety/listedPrescription';
 import { readFlag, readObject, readText } from '../core/records';
 import type { ShellTabName } from '../shellPort/ShellPort';
 import { CMU_COVERAGE_PERCENT, CMU_PROVIDER, patientMutual, WALLET_PAYMENT_METHOD } from './payerChoices';
@@ -102,6 +103,8 @@ export function planPrescriptionLoad(input: PrescriptionLoadInput, screened?: Sc
     // The previous cart is always replaced, even by nothing.
     cartLines,
     servingLineId: null,
+    // A new patient and cart: a paper prescription typed for the one before does not follow them.
+    prescriptionForm: EMPTY_PRESCRIPTION_FORM,
     selectedTab: POS_TAB,
     message: prescriptionLoadMessage(cartLines.length, unmatchedCount, readText(input.prescription, 'code_verif'), notes),
   };

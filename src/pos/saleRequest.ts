@@ -4,6 +4,7 @@ import { salePaymentReference } from './paymentReference';
 import { takesComplementary } from '../core/payers';
 import { COMPLEMENTARY_PERCENT_KEY, COMPLEMENTARY_PROVIDER_KEY } from '../core/recordKinds/sale';
 import { posComplementary, type PosState } from './posState';
+import { NO_NEED, prescriptionBodyKeys, type CartNeed } from './safety/listedPrescription';
 
 // The body of the sale creation call. It carries no amounts: the back-end prices the sale.
 // Build it before the first wait, so edits made while the call runs cannot reach it.
@@ -14,11 +15,13 @@ export type SaleRequestInput = Pick<
   PosState,
   'cartLines' | 'posPatient' | 'posPrescription' | 'insuranceProvider' | 'coveragePercent' | 'paymentMethod'
 > &
-  Partial<Pick<PosState, 'paymentReferenceText' | 'complementaryProvider' | 'complementaryPercent'>>;
+  Partial<Pick<PosState, 'paymentReferenceText' | 'complementaryProvider' | 'complementaryPercent' | 'prescriptionForm'>>;
 
 export type SaleRequestOptions = {
   /** The build setting: off, a typed reference stays on the device. On by default. */
   sendPaymentReference?: boolean;
+  /** What the cart asks of its prescription (`cartNeed`): a listed line adds the prescription keys. */
+  need?: CartNeed;
 };
 
 function rawValue(record: JsonObject, key: string): JsonValue | undefined {
@@ -32,7 +35,9 @@ export function buildSaleRequest(pos: SaleRequestInput, options: SaleRequestOpti
     // Sent as received: the back-end knows its own matricule type.
     request.patient_matricule = rawValue(patient, 'matricule') ?? null;
   }
-  request.patient_name = readText(patient, 'full_name', COUNTER_CUSTOMER_NAME);
+  const need = options.need ?? NO_NEED;
+  const typedName = need.listed && !patient ? (pos.prescriptionForm?.patientName.trim() ?? '') : '';
+  request.patient_name = typedName !== '' ? typedName : readText(patient, 'full_name', COUNTER_CUSTOMER_NAME);
   if (pos.posPrescription) {
     request.prescription_id = rawValue(pos.posPrescription, 'id') ?? null;
   }
@@ -59,5 +64,8 @@ export function buildSaleRequest(pos: SaleRequestInput, options: SaleRequestOpti
     request[COMPLEMENTARY_PROVIDER_KEY] = complementary.provider;
     request[COMPLEMENTARY_PERCENT_KEY] = Math.trunc(complementary.percent);
   }
+  // Last of all, and only on a sale with a listed line.
+  const prescription = pos.prescriptionForm ? prescriptionBodyKeys(pos.prescriptionForm, need) : null;
+  if (prescription !== null) Object.assign(request, prescription);
   return request;
 }

@@ -69,6 +69,11 @@ export function SaleReceiptView({ sale, onClose, onReturn, pharmacy = {}, onMess
                   {allergyMarkText(line)}
                 </Text>
               ) : null}
+              {line.registerMark !== undefined ? (
+                <Text style={styles.registerMark} testID={`sale-receipt-line-register-${index}`}>
+                  {line.registerMark}
+                </Text>
+              ) : null}
             </View>
           ))}
         </View>
@@ -135,6 +140,7 @@ const styles = StyleSheet.create({
   lineName: { fontSize: 12.5, color: BrandColors.ink, ...fontOf(700) },
   lotsText: { fontSize: 12, color: BrandColors.mutedText, ...fontOf(600) },
   allergyMark: { fontSize: 12, color: BrandColors.errorRed, ...fontOf(800) },
+  registerMark: { fontSize: 12, color: BrandColors.deepTeal, ...fontOf(800) },
   handOver: { marginTop: 14 },
   close: { marginTop: 10 },
 });

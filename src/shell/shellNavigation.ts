@@ -31,6 +31,14 @@ export class ShellNavigation {
     this.openBooksSheet(this.core.deps.books?.openInsurerStatements);
   }
 
+  openRegister(): void {
+    this.openBooksSheet(this.core.deps.books?.openRegister);
+  }
+
+  openNarcoticsRegister(): void {
+    this.openBooksSheet(this.core.deps.books?.openNarcoticsRegister);
+  }
+
   private openBooksSheet(open: ((shell: ShellPort) => Promise<void>) | undefined): void {
     if (open && !this.core.disposed) void open(this.port).catch((e: unknown) => this.core.reportError(e));
   }

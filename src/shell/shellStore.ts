@@ -130,4 +130,12 @@ export class ShellController implements ShellPort {
   openInsurerStatements(): void {
     this.navigation.openInsurerStatements();
   }
+
+  openRegister(): void {
+    this.navigation.openRegister();
+  }
+
+  openNarcoticsRegister(): void {
+    this.navigation.openNarcoticsRegister();
+  }
 }

@@ -1,4 +1,6 @@
 import { openInsurerStatements } from '../books/openInsurerStatements';
+import { openNarcoticsRegister } from '../books/openNarcoticsRegister';
+import { openRegister } from '../books/openRegister';
 import { openSalesJournal } from '../books/openSalesJournal';
 import { openSaleReturnDialog } from '../returns/SaleReturnDialog';
 import { snack } from '../ui';
@@ -18,7 +20,7 @@ export function startShell(
   const { api, settings } = services;
   const shell = new ShellController({
     api,
-    books: { openSalesJournal, openInsurerStatements },
+    books: { openSalesJournal, openInsurerStatements, openRegister, openNarcoticsRegister },
     offlineSession,
     engine: createShellEngine(services),
     settings,

@@ -58,6 +58,9 @@ export type ShellSettings = {
 export type BooksSheets = {
   openSalesJournal(shell: ShellPort): Promise<void>;
   openInsurerStatements(shell: ShellPort): Promise<void>;
+  /** « Ordonnancier » and « Registre des stupéfiants », for the titulaire. */
+  openRegister?(shell: ShellPort): Promise<void>;
+  openNarcoticsRegister?(shell: ShellPort): Promise<void>;
 };
 
 export type ShellPort = {
@@ -88,6 +91,10 @@ export type ShellPort = {
   openSalesJournal(): void;
   /** « Bordereaux assureurs », from the Z tab. */
   openInsurerStatements(): void;
+  /** « Ordonnancier », from the Z tab; the back-end lets only the titulaire read it. */
+  openRegister(): void;
+  /** « Registre des stupéfiants », from the Z tab; titulaire only too. */
+  openNarcoticsRegister(): void;
   /** The home tab's alert cards: filter and tab change in one redraw. */
   openStockFiltered(filter: StockFilter): void;
   /**

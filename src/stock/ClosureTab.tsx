@@ -2,6 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useStore } from 'zustand';
 
+import { tokenIsTitulaire } from '../core/recordKinds/token';
 import { shellRefreshControl } from '../shellPort/ShellRefreshControl';
 import type { ShellPort } from '../shellPort/ShellPort';
 import { closureTicketCopy } from '../core/receipt/closureTicket';
@@ -22,6 +23,8 @@ export { generateClosure } from './generateClosure';
 export function ClosureTab({ shell }: { shell: ShellPort }) {
   const summary = useStore(shell.store, (s) => s.summary);
   const closures = useStore(shell.store, (s) => s.closures);
+  // The registers hold patients' names and addresses: offered to the titulaire only.
+  const titulaire = useStore(shell.store, (s) => tokenIsTitulaire(s.tokenMeta));
   const generating = useStore(closureTouchOf(shell).busy, (s) => s.busy);
   const rows = useMemo(() => closureHistoryRows(closures), [closures]);
   const bars = useMemo(() => closureNetBars(closures), [closures]);
@@ -65,6 +68,18 @@ export function ClosureTab({ shell }: { shell: ShellPort }) {
           <View style={styles.books}>
             <OutlinePillButton label="Journal des ventes" icon="list-alt" onPress={() => shell.openSalesJournal()} style={styles.book} testID="closure-journal" />
             <OutlinePillButton label="Bordereaux assureurs" icon="request-quote" onPress={() => shell.openInsurerStatements()} style={styles.book} testID="closure-statements" />
+            {titulaire ? (
+              <>
+                <OutlinePillButton label="Ordonnancier" icon="menu-book" onPress={() => shell.openRegister()} style={styles.book} testID="closure-register" />
+                <OutlinePillButton
+                  label="Registre des stupéfiants"
+                  icon="medication"
+                  onPress={() => shell.openNarcoticsRegister()}
+                  style={styles.book}
+                  testID="closure-narcotics"
+                />
+              </>
+            ) : null}
           </View>
           <Text style={styles.historyTitle}>{CLOSURE_HISTORY_TITLE}</Text>
         </View>

@@ -1,3 +1,5 @@
+import { saleRegisterNumbers } from '../../core/receipt/receiptLines';
+import { registerNumbersText } from '../../core/receipt/receiptTexts';
 import { formatXof } from '../../core/formatXof';
 import { NET_COLLECTED_LABEL, netCollectedXof } from '../../core/netTakings';
 import type { JsonObject } from '../../core/json';
@@ -83,6 +85,7 @@ export function journalRow(sale: JsonObject, key: string, heading: string | null
   const parts = [saleReference(sale), salePaymentMethodLabel(sale)];
   const dmp = readText(sale, 'patient_matricule');
   if (dmp !== '') parts.push(dmp);
+  parts.push(registerNumbersText(saleRegisterNumbers(sale)));
   if (queued) parts.push(QUEUED_MARK);
   const reuse = salePaymentReferenceReuse(sale);
   if (reuse !== null) parts.push(reuse);

@@ -59,6 +59,7 @@ export function receiptText(copy: ReceiptCopy): string {
     out.push(line.name, '  ' + lineDetail(line));
     if (line.lotsText !== undefined) out.push('  ' + line.lotsText);
     if (line.givenDespiteAllergy) out.push('  ' + allergyMarkText(line));
+    if (line.registerMark !== undefined) out.push('  ' + line.registerMark);
   }
   if (copy.lines.length > 0) out.push(RULE);
   for (const row of copy.rows) out.push(`${row.label} : ${row.value}`);
@@ -86,6 +87,7 @@ td.v { text-align: right; padding-left: 1mm; }
 td.n { white-space: nowrap; }
 .line { font-weight: bold; }
 .allergy { font-weight: bold; font-style: italic; }
+.register { font-weight: bold; }
 .net td { font-weight: bold; font-size: 9pt; border-top: 1px solid #000; padding-top: 1mm; }`;
 
 // An amount as formatXof writes it, the payer's share with its leading "- ".
@@ -103,7 +105,8 @@ export function receiptHtml(copy: ReceiptCopy): string {
     (line) =>
       `<tr><td colspan="2" class="line">${e(line.name)}</td></tr><tr><td>${e(lineQuantityText(line))}</td><td class="v n">${e(formatXof(line.amountXof))}</td></tr>` +
       (line.lotsText !== undefined ? `<tr><td colspan="2">${e(line.lotsText)}</td></tr>` : '') +
-      (line.givenDespiteAllergy ? `<tr><td colspan="2" class="allergy">${e(allergyMarkText(line))}</td></tr>` : ''),
+      (line.givenDespiteAllergy ? `<tr><td colspan="2" class="allergy">${e(allergyMarkText(line))}</td></tr>` : '') +
+      (line.registerMark !== undefined ? `<tr><td colspan="2" class="register">${e(line.registerMark)}</td></tr>` : ''),
   );
   const rows = copy.rows.map(
     (row) => `<tr${row.emphasized ? ' class="net"' : ''}><td>${e(row.label)}</td><td class="v${AMOUNT.test(row.value) ? ' n' : ''}">${e(row.value)}</td></tr>`,

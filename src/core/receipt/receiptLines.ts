@@ -3,6 +3,7 @@ import { readLots, saleLineLotsText } from '../lots/lotsText';
 import { lineAmountXof, priceCart, type CartPricing } from '../pricing';
 import { OFFLINE_REFERENCE_PREFIX, saleComplementary, saleIsQueued, saleReference } from '../recordKinds/sale';
 import { readFlag, readFlagUnlessFalse, readInt, readObjectArray, readText } from '../records';
+import { REGISTER_NUMBER_PENDING, registerNumberMark } from './receiptTexts';
 
 // The lines of a sale: the back-end's record carries them under `items`; a sale still queued has
 // them in its queued payload, found by its number.
@@ -20,7 +21,15 @@ export type ReceiptLine = Readonly<{
   lotsText?: string;
   /** false: off the CMU's list, as the sale was priced. */
   cmuListed?: boolean;
+  /** A listed line: « Ordonnancier n° … », or that its number comes when the sale is sent. */
+  registerMark?: string;
 }>;
+
+/**
+ * Set by the counter on the record of a sale it queued, never sent: `[{ item_id }]` of its listed
+ * lines, which get their ordonnancier numbers when the sale reaches the back-end.
+ */
+export const REGISTER_PENDING_KEY = 'register_pending';
 
 /**
  * Set by the counter on the copy of a sale it shows, never sent nor stored: which lines were given
@@ -32,6 +41,7 @@ export const GIVEN_DESPITE_ALLERGY_KEY = 'given_despite_allergy';
 export const ALLERGY_OVERRIDE_REASON_KEY = 'allergy_override_reason';
 
 export function saleLines(sale: JsonObject): ReceiptLine[] {
+  const marks = registerMarks(sale);
   return readObjectArray(sale, 'items').map((item) => {
     const priced = {
       unitPriceXof: readInt(item, 'unit_price_xof', 0),
@@ -43,9 +53,33 @@ export function saleLines(sale: JsonObject): ReceiptLine[] {
     const withLots = lotsText === null ? line : { ...line, lotsText };
     // A reason sent back with the sale marks the line on every later view of its receipt.
     const reason = readText(item, ALLERGY_OVERRIDE_REASON_KEY).trim();
-    if (reason !== '') return { ...withLots, givenDespiteAllergy: true, allergyOverrideReason: reason };
-    return readFlag(item, GIVEN_DESPITE_ALLERGY_KEY) ? { ...withLots, givenDespiteAllergy: true } : withLots;
+    const marked: ReceiptLine =
+      reason !== ''
+        ? { ...withLots, givenDespiteAllergy: true, allergyOverrideReason: reason }
+        : readFlag(item, GIVEN_DESPITE_ALLERGY_KEY)
+          ? { ...withLots, givenDespiteAllergy: true }
+          : withLots;
+    const mark = marks(readText(item, 'item_id'));
+    return mark === null ? marked : { ...marked, registerMark: mark };
   });
+}
+
+/**
+ * The mark of each listed line, in line order: the sale's `register_entries` give one number per
+ * listed line, in the order of its lines (two lines of one product take theirs in turn).
+ */
+function registerMarks(sale: JsonObject): (itemId: string) => string | null {
+  const numbers = new Map<string, number[]>();
+  for (const entry of readObjectArray(sale, 'register_entries')) {
+    const id = readText(entry, 'item_id');
+    numbers.set(id, [...(numbers.get(id) ?? []), readInt(entry, 'number', 0)]);
+  }
+  const pending = new Set(readObjectArray(sale, REGISTER_PENDING_KEY).map((entry) => readText(entry, 'item_id')));
+  return (itemId) => {
+    const next = numbers.get(itemId)?.shift();
+    if (next !== undefined) return registerNumberMark(next);
+    return pending.has(itemId) ? REGISTER_NUMBER_PENDING : null;
+  };
 }
 
 /** A queued sale's payload priced by the counter's rule: its lines, payers and percentages. */
@@ -72,4 +106,9 @@ export function saleWithLines(sale: JsonObject, queue: readonly QueuedSaleSource
   const op = queue.find((queued) => queued.seqNo === seqNo);
   const items = op ? readObjectArray(op.payload, 'items') : [];
   return items.length > 0 ? { ...sale, items } : null;
+}
+
+/** The ordonnancier numbers a sale got, in order; none for a sale without a listed line. */
+export function saleRegisterNumbers(sale: JsonObject): number[] {
+  return readObjectArray(sale, 'register_entries').map((entry) => readInt(entry, 'number', 0));
 }

@@ -9,6 +9,18 @@ export const PRINT_FAILED_MESSAGE = 'Impression du reçu impossible sur cet appa
 export const DEFAULT_OFFICINE_NAME = 'Pharmacie';
 export const GIVEN_DESPITE_ALLERGY_MARK = 'Délivré malgré allergie signalée';
 
+/** Under a listed line: the ordonnancier number the pharmacist copies onto the paper prescription. */
+export function registerNumberMark(number: number): string {
+  return 'Ordonnancier n° ' + number;
+}
+/** Under a listed line of a sale still on the device: its number comes when it is sent. */
+export const REGISTER_NUMBER_PENDING = 'N° d’ordonnancier attribué à l’envoi';
+
+/** « Ordonnancier n° 3, 4 »: a sale's numbers in a list of sales; empty when it has none. */
+export function registerNumbersText(numbers: readonly number[]): string {
+  return numbers.length === 0 ? '' : 'Ordonnancier n° ' + numbers.join(', ');
+}
+
 /** The mark, with staff's reason when the sale carries it. */
 export function allergyMarkText(line: { allergyOverrideReason?: string }): string {
   return line.allergyOverrideReason === undefined ? GIVEN_DESPITE_ALLERGY_MARK : GIVEN_DESPITE_ALLERGY_MARK + ' · Motif : ' + line.allergyOverrideReason;
