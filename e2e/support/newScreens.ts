@@ -17,6 +17,23 @@ async function overlay(page: Page, testID: string): Promise<Locator> {
   return root;
 }
 
+/**
+ * Scrolls `control` to the middle of its own list, then touches it. Left to Playwright, a control
+ * under the pinned navigation bar gets scrolled into view through the shell's clipped frame too,
+ * which a finger never does, and the header is then measured half hidden.
+ */
+async function tap(control: Locator): Promise<void> {
+  await control.evaluate((el) => {
+    let list = el.parentElement;
+    while (list && !/auto|scroll/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
+    if (!list) return;
+    const box = el.getBoundingClientRect();
+    const frame = list.getBoundingClientRect();
+    list.scrollTop += box.top + box.height / 2 - (frame.top + frame.height / 2);
+  });
+  await control.click();
+}
+
 async function escape(page: Page, gone: string): Promise<void> {
   await page.keyboard.press('Escape');
   await expect(page.getByTestId(gone)).toHaveCount(0);
@@ -82,11 +99,37 @@ export async function tourOfNewScreens(page: Page, check: ScreenCheck): Promise<
   await check('complémentaire', page.getByTestId('pos-complementary'));
   await check('parts des deux payeurs', page.getByTestId('pos-totals'));
 
+  // A listed medicine asks for its prescription: « Ordonnance », empty then filled in.
+  await expect(page.getByTestId('pos-prescription-status')).toBeVisible();
+  await check('ligne « Ordonnance »', page.getByTestId('pos-prescription'));
+  await page.getByTestId('pos-prescription-open').click();
+  const prescription = await overlay(page, 'prescription-dialog');
+  await check('ordonnance', prescription);
+  await page.getByTestId('prescription-save').click();
+  await expect(page.locator('[data-testid$="-error"]').first()).toBeVisible();
+  await expect(prescription.getByRole('alert').first()).toBeVisible();
+  await check('ordonnance avec erreurs', prescription);
+  const typed: [string, string][] = [
+    ['prescriberName', 'Dr Kouassi Brou-Tanoh'],
+    ['prescriberNumber', 'ONMCI-1204'],
+    ['prescriptionDate', '02/01/2027'],
+    ['prescriptionNumber', 'ORD-2027-0042'],
+    ['patientName', 'Adjoua Kessé-Ahoua'],
+    ['patientAddress', 'Abidjan, Cocody Angré 8e tranche'],
+  ];
+  for (const [field, text] of typed) {
+    if ((await page.getByTestId(`prescription-${field}`).count()) > 0) await page.getByTestId(`prescription-${field}`).fill(text);
+  }
+  await page.getByTestId('prescription-save').click();
+  await expect(page.getByTestId('prescription-dialog')).toHaveCount(0);
+
   // The sale, then its return: the words of each reason, the refund, then the slip. The message
   // bar may still cover the pinned button, and a click retried under it scrolls the whole shell.
   await expect(page.getByTestId('message-bar')).toHaveCount(0, { timeout: 20_000 });
   await page.getByTestId('pos-submit').click();
   await settled(page.getByTestId('sale-receipt'));
+  await expect(page.getByTestId('sale-receipt-line-register-0')).toContainText('Ordonnancier n°');
+  await check('reçu avec son n° d’ordonnancier', page.getByTestId('sale-receipt'));
   await page.getByTestId('sale-receipt-return').click();
   const returnDialog = await overlay(page, 'sale-return-dialog');
   await page.getByTestId('sale-return-plus-0').click();
@@ -152,7 +195,7 @@ export async function tourOfNewScreens(page: Page, check: ScreenCheck): Promise<
 
   // Clôture Z: a cash gap asks its reason; the Z closed opens as its ticket.
   await openTab(page, 3);
-  await page.getByTestId('closure-generate').click();
+  await tap(page.getByTestId('closure-generate'));
   const confirm = await overlay(page, 'closure-confirm-dialog');
   const expected = (await page.getByTestId('closure-cash-expected').textContent())!.replace(/\D/g, '');
   await page.getByTestId('closure-cash-counted').fill(String(Number(expected) + 500));
@@ -162,13 +205,13 @@ export async function tourOfNewScreens(page: Page, check: ScreenCheck): Promise<
   await page.getByTestId('closure-cash-gap-reason').fill('Pièces de 500 FCFA trouvées sous le tiroir-caisse');
   await page.getByTestId('closure-confirm-go').click();
   await expect(page.getByTestId('closure-confirm-dialog')).toHaveCount(0);
-  await page.getByTestId('closure-history-0-open').click();
+  await tap(page.getByTestId('closure-history-0-open'));
   await check('ticket Z', await overlay(page, 'closure-ticket'));
   await page.getByTestId('closure-ticket-close').click();
   await expect(page.getByTestId('closure-ticket')).toHaveCount(0);
 
   // The insurers' statements: « Envoyer le bordereau », then « Créances assureurs » and a payment.
-  await page.getByTestId('closure-statements').click();
+  await tap(page.getByTestId('closure-statements'));
   await expect(page.getByTestId('statement-loading')).toHaveCount(0);
   const statements = await overlay(page, 'glass-sheet');
   await check('bordereaux assureurs', statements);
@@ -184,4 +227,17 @@ export async function tourOfNewScreens(page: Page, check: ScreenCheck): Promise<
   await expect(page.getByTestId('payment-error')).toBeVisible();
   await check('paiement d’un assureur avec erreur', page.getByTestId('payment-dialog'));
   await escape(page, 'payment-dialog');
+
+  await escape(page, 'statements-sheet');
+
+  // The titulaire's registers: « Ordonnancier », then « Registre des stupéfiants ».
+  await tap(page.getByTestId('closure-register'));
+  await expect(page.getByTestId('register-loading')).toHaveCount(0);
+  await expect(page.locator('[data-testid^="register-entry-"]').first()).toBeVisible();
+  await check('ordonnancier', await overlay(page, 'glass-sheet'));
+  await escape(page, 'register-sheet');
+  await tap(page.getByTestId('closure-narcotics'));
+  await expect(page.getByTestId('narcotics-loading')).toHaveCount(0);
+  await check('registre des stupéfiants', await overlay(page, 'glass-sheet'));
+  await escape(page, 'narcotics-sheet');
 }

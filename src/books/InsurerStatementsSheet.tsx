@@ -8,7 +8,7 @@ import { shareFileModule } from '../core/handOver/shareFile';
 import { pharmacyName } from '../core/recordKinds/pharmacy';
 import { DEFAULT_OFFICINE_NAME } from '../core/receipt/receiptTexts';
 import type { ShellPort } from '../shellPort/ShellPort';
-import { BrandColors, fontOf, GlassCard, GradientPillButton, headingProps, keepAmountsWhole, LiquidGlassSheetContainer, OutlinePillButton, useLineLimit } from '../ui';
+import { BrandColors, fontOf, GlassCard, GradientPillButton, headingProps, LiquidGlassSheetContainer, OutlinePillButton, unbrokenAmounts, useLineLimit } from '../ui';
 import { dayOfDate } from './logic/dayRange';
 import { RECEIVABLES_TITLE, SEND_STATEMENT_LABEL } from './logic/receivables';
 import { ReceivablesSection } from './ReceivablesSection';
@@ -119,7 +119,7 @@ export function InsurerStatementsSheet({
                 <Text style={styles.muted} numberOfLines={twoLines}>
                   {[line.reference, line.cardNumber ?? line.dmp, line.prescriptionCode].filter((t) => t !== '').join(' · ')}
                 </Text>
-                <Text style={styles.muted}>{keepAmountsWhole(statementLineAmounts(line))}</Text>
+                <Text style={styles.muted}>{unbrokenAmounts(statementLineAmounts(line))}</Text>
               </GlassCard>
             ))}
           </>

@@ -13,7 +13,6 @@ export { headingProps, type HeadingLevel } from './a11y/heading';
 export { useAnnouncement } from './a11y/useAnnouncement';
 export { toggleStateProps } from './a11y/toggleState';
 export { useLargeText, useLineLimit } from './a11y/useLineLimit';
-export { keepAmountsWhole } from './text/keepAmountsWhole';
 
 export { GlassCard, type EdgePadding, type GlassCardProps } from './glass/GlassCard';
 export type { GlassGradient } from './glass/glassGradients';
