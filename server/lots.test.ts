@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { DevServer } from './app';
 import { startDevServer } from './app';
-import { upgradeSchema } from './db/schema';
+import { recreateSchema, upgradeSchema } from './db/schema';
+import { changeLot } from './domain/lots';
 import { hashToken, tokenPrefix } from './domain/tokens';
 import { DEMO_TOKEN_ABENGOUROU, startTestBackend } from '../test/devBackend';
 import { call, createItem, fetchItems, saleBody } from './testing/call';
@@ -258,4 +259,16 @@ describe('deliveries and first-expiry-first-out', () => {
     expect((await itemOf(item.id)).lots).not.toContainEqual(expect.objectContaining({ lot_number: 'L2291' }));
     expect((await itemOf(item.id)).stock_qty).toBe(31);
   });
+});
+
+test('a product written without lot rows keeps its figures when a lot is first changed', () => {
+  const db = new Database(':memory:');
+  recreateSchema(db);
+  db.exec(`INSERT INTO pharmacies (id, code, short_code, name, city) VALUES (1, 'P', 'P', 'P', 'Abidjan');
+    INSERT INTO items (id, pharmacy_id, code, name, unit_price_xof, stock_qty, batch_number, expiry_date, created_at)
+    VALUES (7, 1, 'C', 'Produit écrit à la main', 100, 9, 'OLD', '2027-01-01', '2026-01-01T00:00:00Z');`);
+  changeLot(db, { id: 7, pharmacy_id: 1 }, { lot_number: 'NEW', expiry_date: '2028-01-01' }, 4, now);
+  expect(db.prepare('SELECT stock_qty FROM items WHERE id = 7').get()).toEqual({ stock_qty: 13 });
+  expect(db.prepare('SELECT lot_number, qty FROM item_lots ORDER BY id').all()).toEqual([{ lot_number: 'OLD', qty: 9 }, { lot_number: 'NEW', qty: 4 }]);
+  db.close();
 });

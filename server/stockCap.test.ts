@@ -23,7 +23,7 @@ test('a delivery that would lift a stock past 999 999 is refused; up to the cap 
   const lines = Array.from({ length: 11 }, (_, n) => ({ item_id: item.id, lot_number: `CAP${n}`, expiry_date: '2028-01-01', qty: 99_999 }));
   const reply = await deliver(lines);
   expect(reply.status).toBe(422);
-  expect(reply.body.detail).toMatch(/999 999/);
+  expect(reply.body.detail).toMatch(/999 999 unités \(999 000 en stock, 1 099 989 livrées\)/);
   expect((await stockOf(item.id)).stock_qty).toBe(999_000);
   expect((await call(server, 'GET', '/pharmacies/deliveries/', { token })).body.deliveries).toEqual([]);
   const fits = await deliver([{ item_id: item.id, lot_number: 'CAP', expiry_date: '2028-01-01', qty: 999 }]);
@@ -49,7 +49,7 @@ describe('a stock count', () => {
       { item_id: item.id, lot_number: 'B2', counted_qty: 999_999 },
     ]);
     expect(reply.status).toBe(422);
-    expect(reply.body.detail).toMatch(/999 999/);
+    expect(reply.body.detail).toMatch(/999 999 unités \(1 999 998 comptées\)/);
     const after = await stockOf(item.id);
     expect(after.stock_qty).toBe(15);
     expect(after.last_change).toEqual(expect.objectContaining({ kind: 'delivery' }));

@@ -6,7 +6,7 @@ import { type AuthorNames, authorNames } from './authors';
 import { dayOf, isValidDay } from './clock';
 import { changeLot, LOT_NUMBER_MAX } from './lots';
 import type { ItemRow, PharmacyRow } from './rows';
-import { STOCK_MAX } from './stockCap';
+import { groupDigits, STOCK_MAX } from './stockCap';
 import { recordStockChange } from './stockChanges';
 
 // A wholesaler's delivery: its lines add boxes to the lots they name, all at once, once per key.
@@ -118,7 +118,7 @@ export function recordDelivery(db: Database.Database, context: DeliveryContext, 
       const item = items.get(itemId)!;
       if (item.stock_qty + qty > STOCK_MAX) {
         throw refused(
-          `Livraison refusée : le stock de « ${item.name} » dépasserait 999 999 unités (${item.stock_qty} en stock, ${qty} livrées). ` +
+          `Livraison refusée : le stock de « ${item.name} » dépasserait 999 999 unités (${groupDigits(item.stock_qty)} en stock, ${groupDigits(qty)} livrées). ` +
             'Vérifiez les quantités.',
         );
       }

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { badRequest, refused } from '../http/ApiError';
 import { readInteger, readPrintedCode, readString, requireBody } from '../http/input';
-import { addDays, dayOf, isValidDay } from './clock';
+import { dayOf, endOfDay, isValidDay } from './clock';
 import { CMU_PROVIDER } from './pricing';
 import type { PharmacyRow, SaleReturnRow, SaleRow } from './rows';
 
@@ -120,7 +120,7 @@ export function sendStatement(db: Database.Database, pharmacy: PharmacyRow, toke
            AND NOT EXISTS (SELECT 1 FROM insurer_statement_lines l WHERE l.pharmacy_id = ? AND l.insurer = ? AND l.kind = 'sale' AND l.sale_id = s.id)
          ORDER BY created_at, id`,
       )
-      .all(pharmacy.id, `${from}T00:00:00.000Z`, `${addDays(to, 1)}T00:00:00.000Z`, insurer, insurer, pharmacy.id, insurer);
+      .all(pharmacy.id, `${from}T00:00:00.000Z`, endOfDay(to), insurer, insurer, pharmacy.id, insurer);
     const returnsOf = db.prepare<[number], SaleReturnRow>('SELECT * FROM sale_returns WHERE sale_id = ? ORDER BY id');
     // Returns of sales on an earlier statement of this insurer that no statement has counted yet.
     const lateReturns = db

@@ -85,6 +85,14 @@ export function changeLot(
   delta: number,
   at: Date,
 ): void {
+  // A product written without lot rows first gets its present figures as its one lot, so that
+  // the sum taken after this change loses none of them.
+  if (db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM item_lots WHERE item_id = ?').get(item.id)!.n === 0) {
+    db.prepare(
+      `INSERT INTO item_lots (pharmacy_id, item_id, lot_number, expiry_date, qty, created_at)
+       SELECT pharmacy_id, id, COALESCE(NULLIF(TRIM(batch_number), ''), ''), expiry_date, stock_qty, created_at FROM items WHERE id = ?`,
+    ).run(item.id);
+  }
   const existing = db
     .prepare<[number, string], ItemLotRow>('SELECT * FROM item_lots WHERE item_id = ? AND lot_number = ?')
     .get(item.id, lot.lot_number);

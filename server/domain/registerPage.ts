@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { badRequest } from '../http/ApiError';
-import { addDays } from './clock';
+import { endOfDay } from './clock';
 import { foldSearch } from './searchFold';
 import { decodeAsOf, encodeAsOf, markRead, type ReadMark } from './readMark';
 import { registerEntryRecord, type RegisterEntryRow } from './register';
@@ -74,7 +74,7 @@ export function registerPage(db: Database.Database, pharmacyId: number, query: R
   }
   if (query.to !== null) {
     parts.push('created_at < ?');
-    values.push(`${addDays(query.to, 1)}T00:00:00.000Z`);
+    values.push(endOfDay(query.to));
   }
   if (query.q !== '') {
     // Folded as the journal's search is, when the entry was written.

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { badRequest } from '../http/ApiError';
 import { authorNames } from './authors';
-import { addDays, isValidDay } from './clock';
+import { addDays, isValidDay, LAST_DAY } from './clock';
 import { type SaleLineWithLots, withLineLots } from './lots';
 import { saleRecord } from './records';
 import type { SaleLineRow, SaleReturnRow, SaleRow } from './rows';
@@ -95,8 +95,6 @@ export function parseJournalQuery(query: Query): JournalQuery {
   const asOf = asOfText === '' ? null : decodeAsOf(asOfText, JOURNAL_READ_TABLES);
   return { from, to, q, insurer, paymentMethod, cursor, limit, asOf };
 }
-
-const LAST_DAY = '9999-12-31';
 
 /** The range and filters as SQL with bound values only: no text of the query reaches the SQL itself. */
 function whereOf(pharmacyId: number, query: JournalQuery, mark: ReadMark): { sql: string; values: (string | number)[] } {

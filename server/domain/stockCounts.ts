@@ -6,7 +6,7 @@ import { authorNames } from './authors';
 import { addDays, dayOf } from './clock';
 import { changeLot, LOT_NUMBER_MAX, lotsForDecrease, lotsOf, officineItemsAsOfLots } from './lots';
 import type { ItemRow, PharmacyRow } from './rows';
-import { STOCK_MAX } from './stockCap';
+import { groupDigits, STOCK_MAX } from './stockCap';
 import { recordStockChange } from './stockChanges';
 
 // A count of the shelves: each line's gap with the book becomes a stock change « Inventaire »,
@@ -109,7 +109,7 @@ export function recordStockCount(db: Database.Database, context: CountContext, v
     for (const item of items.values()) {
       const stock = stockOf.get(item.id)!.stock_qty;
       if (stock > STOCK_MAX) {
-        throw refused(`Inventaire refusé : le stock de « ${item.name} » dépasserait 999 999 unités (${stock} comptées). Vérifiez les quantités.`);
+        throw refused(`Inventaire refusé : le stock de « ${item.name} » dépasserait 999 999 unités (${groupDigits(stock)} comptées). Vérifiez les quantités.`);
       }
     }
     return {

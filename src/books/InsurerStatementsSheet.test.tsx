@@ -60,7 +60,7 @@ test('the CMU statement of the month, read to its last page, exported as CSV and
     { from: '2026-03-01', to: '2026-03-31', insurer: 'CMU Côte d’Ivoire', limit: '200', cursor: 'p2' },
   ]);
   expect(screen.getByTestId('statement-period').props.children).toBe('Période du 01/03/2026 au 31/03/2026');
-  expect(screen.getByTestId('statement-totals-2-value').props.children).toBe('2 100 FCFA');
+  expect(screen.getByTestId('statement-totals-2-value')).toHaveTextContent('2 100 FCFA');
 
   await act(async () => {
     fireEvent.press(screen.getByTestId('statement-export-csv'));

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { argb, BrandColors, fontOf, GlassCard, type MaterialIconName } from '../ui';
+import { argb, BrandColors, fontOf, GlassCard, unbrokenAmounts, type MaterialIconName } from '../ui';
 
 export type KpiMiniCardProps = {
   icon: MaterialIconName;
@@ -25,7 +25,7 @@ export function KpiMiniCard({ icon, color, title, value, subtitle, onPress, test
         </Text>
       </View>
       <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit testID={testID ? `${testID}-value` : undefined}>
-        {value}
+        {unbrokenAmounts(value)}
       </Text>
       <Text style={styles.subtitle} numberOfLines={1}>
         {subtitle}

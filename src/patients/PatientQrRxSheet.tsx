@@ -52,10 +52,12 @@ export function PatientQrRxSheet({ api, reportError, isOffline, demoPatients, on
     <LiquidGlassSheetContainer>
       <ScrollView keyboardShouldPersistTaps="handled" testID="qr-sheet">
         <View style={styles.header}>
-          <MaterialIcons name="qr-code-scanner" size={22} color={BrandColors.deepTeal} />
-          <Text style={styles.title} {...headingProps(2)}>
-            {SHEET_TITLE}
-          </Text>
+          <View style={styles.titleGroup}>
+            <MaterialIcons name="qr-code-scanner" size={22} color={BrandColors.deepTeal} />
+            <Text style={styles.title} {...headingProps(2)}>
+              {SHEET_TITLE}
+            </Text>
+          </View>
           <Pressable
             onPress={() => controller.toggleCameraMode()}
             style={styles.modeButton}
@@ -193,8 +195,10 @@ function ResultView({ result, patientAdmin, allergyText, onLoadIntoPos }: Result
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
-  title: { flex: 1, color: BrandColors.ink, fontSize: 15.5, ...fontOf(800) },
+  // Enlarged text puts « Caméra » on a line of its own rather than past the sheet's edge.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginBottom: 12 },
+  titleGroup: { flexDirection: 'row', alignItems: 'center', gap: 8, flexGrow: 1, flexShrink: 1 },
+  title: { flexShrink: 1, color: BrandColors.ink, fontSize: 15.5, ...fontOf(800) },
   modeButton: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '../core/json';
-import { argb, BrandColors, fontOf, GlassCard, GradientPillButton, InsChip, ReceiptRow, touchArea, useLineLimit, withOpacity } from '../ui';
+import { argb, BrandColors, fontOf, GlassCard, GradientPillButton, InsChip, ReceiptRow, touchArea, unbrokenAmounts, useLineLimit, withOpacity } from '../ui';
 import { CartLineQty } from './CartLineQty';
 import { OfflineNowButton } from './OfflineNowButton';
 import { PaymentDetailsFields } from './PaymentDetailsFields';
@@ -55,7 +55,7 @@ function CartLineRow({ shell, line, index, locked }: { shell: PosShell; line: Po
         <Text style={styles.lineName} numberOfLines={nameLines}>
           {line.itemName}
         </Text>
-        <Text style={styles.lineDetail}>{cartLineDetailText(line)}</Text>
+        <Text style={styles.lineDetail}>{unbrokenAmounts(cartLineDetailText(line))}</Text>
       </View>
       <Pressable
         onPress={() => decrementLine(shell, index, line)}

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '../core/json';
 import { readId } from '../core/records';
-import { argb, BrandArgb, BrandColors, fontOf, GlassCard, ScheduleBadge, useLargeText } from '../ui';
+import { argb, BrandArgb, BrandColors, fontOf, GlassCard, ScheduleBadge, unbrokenAmounts, useLargeText } from '../ui';
 import { catalogueCardView } from './posTabTexts';
 import { EXPIRED_CARD_LABEL } from './safety/expiry';
 
@@ -56,7 +56,7 @@ export const CatalogueCard = memo(function CatalogueCard({ item, onAdd, today }:
           </Text>
         ) : null}
         <Text style={styles.price} testID={`pos-catalogue-price-${id}`}>
-          {view.price}
+          {unbrokenAmounts(view.price)}
         </Text>
         {addable ? (
           <LinearGradient colors={ADD_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.add}>

@@ -3,7 +3,7 @@ import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 
 import { formatXof } from '../core/formatXof';
-import { BrandColors, fontOf, InsChip, KelmaruTextField } from '../ui';
+import { BrandColors, fontOf, InsChip, KelmaruTextField, unbrokenAmounts } from '../ui';
 import { CASH_RECEIVED_LABEL, cashChange, cashChangeText, cashNoteChips, parseCashReceived } from './cashChange';
 import { DEFAULT_PAYMENT_METHOD } from './payerChoices';
 import { isMobileMoney, PAYMENT_REFERENCE_LABEL, PAYMENT_REFERENCE_MAX } from './paymentReference';
@@ -50,7 +50,7 @@ export function PaymentDetailsFields({ shell, netXof, locked }: Props) {
             accessibilityLiveRegion="polite"
             testID="pos-cash-change"
           >
-            {cashChangeText(change)}
+            {unbrokenAmounts(cashChangeText(change))}
           </Text>
         ) : null}
       </View>

@@ -19,7 +19,9 @@ const texts = (testID: string) =>
   within(screen.getByTestId(testID))
     .queryAllByText(/.*/)
     .map((node) => node.props.children)
-    .filter((text) => typeof text === 'string');
+    .filter((text) => typeof text === 'string')
+    // Amounts are drawn with no-break spaces, so they never break across lines.
+    .map((text: string) => text.replace(/\u00a0/g, ' '));
 
 let share: jest.SpyInstance;
 beforeEach(() => {

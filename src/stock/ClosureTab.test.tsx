@@ -10,7 +10,9 @@ const rowTexts = (testID: string) =>
   within(screen.getByTestId(testID))
     .queryAllByText(/.*/)
     .map((node) => node.props.children)
-    .filter((text) => typeof text === 'string');
+    .filter((text) => typeof text === 'string')
+    // Amounts are drawn with no-break spaces, so they never break across lines.
+    .map((text: string) => text.replace(/\u00a0/g, ' '));
 
 describe('ClosureTab', () => {
   test('the day card rows, then the breakdown in the object key order, upper-cased', () => {

@@ -91,6 +91,10 @@ describe('« Réception de livraison » against the development back-end', () =>
     reception.scan(`(01)0${ean}(17)270312(10)L2307`);
     reception.scan(`(01)0${ean}(17)270312(10)L2307`);
     reception.scan(`(01)0${ean}(17)270110(10)L2300`);
+    // An EAN-13 box of a product already scanned by its GS1 code: its lot is asked all the same.
+    reception.scan(ean);
+    expect(reception.state.pendingBox).toEqual({ itemId: readText(item, 'id'), name: readText(item, 'name') });
+    reception.cancelLot();
     // An EAN-13 box: its lot and date asked, then the next box only adds one.
     const other = withCodes(shell.state.items)[1];
     reception.scan(readText(other, 'code'));

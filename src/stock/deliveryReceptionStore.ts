@@ -176,9 +176,9 @@ export class DeliveryReception {
     });
   }
 
-  private addBox(box: PendingBox, lot: string, expiry: string): void {
+  private addBox(box: PendingBox, lot: string, expiry: string, typedLot = false): void {
     this.change(
-      { lines: addBox(this.state.draft.lines, box, lot, expiry) },
+      { lines: addBox(this.state.draft.lines, box, lot, expiry, typedLot) },
       { pendingBox: null, lotText: '', expiryText: '', unknownCode: null, message: { tone: 'ok', text: boxAddedMessage(box.name, lot, frenchDay(expiry)) } },
     );
   }
@@ -199,7 +199,7 @@ export class DeliveryReception {
     if (lot === '') return this.say('refused', LOT_NEEDED);
     const expiry = readTypedDay(this.state.expiryText);
     if (expiry === null) return this.say('refused', EXPIRY_NEEDED);
-    this.addBox(box, lot, expiry);
+    this.addBox(box, lot, expiry, true);
   }
 
   cancelLot(): void {

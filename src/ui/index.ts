@@ -42,6 +42,7 @@ export { ScheduleBadge, type ScheduleBadgeProps } from './badges/ScheduleBadge';
 export { MIN_TOUCH_SIZE, touchArea } from './touch/touchArea';
 export { TouchSwitch, type TouchSwitchProps } from './touch/TouchSwitch';
 export { ReceiptRow, type ReceiptRowProps } from './choices/ReceiptRow';
+export { unbrokenAmounts } from './text/unbrokenAmounts';
 
 export { ReceiptHandOverButtons, type ReceiptHandOverButtonsProps } from './receipt/ReceiptHandOverButtons';
 export { showTicketDialog, TICKET_CLOSE_LABEL, type TicketDialogRequest } from './receipt/showTicketDialog';

@@ -18,6 +18,8 @@ export type DeliveryLine = Readonly<{
   qty: number;
   /** Typed by hand; empty when not given. */
   unitCostText: string;
+  /** Its lot and date were typed (a box whose code carries neither): the next such box joins it. */
+  typedLot?: boolean;
 }>;
 
 export type DeliveryDraft = Readonly<{
@@ -31,17 +33,23 @@ export type DeliveryDraft = Readonly<{
 export const EMPTY_DRAFT: DeliveryDraft = Object.freeze({ supplier: '', deliveryNote: '', lines: [], sentKey: null });
 
 /** One box more of a lot: a new line, or one more on the line of the same product and lot. */
-export function addBox(lines: readonly DeliveryLine[], item: { itemId: string; name: string }, lotNumber: string, expiryDate: string): DeliveryLine[] {
+export function addBox(
+  lines: readonly DeliveryLine[],
+  item: { itemId: string; name: string },
+  lotNumber: string,
+  expiryDate: string,
+  typedLot = false,
+): DeliveryLine[] {
   const index = lines.findIndex((line) => line.itemId === item.itemId && line.lotNumber === lotNumber);
-  if (index < 0) return [...lines, { ...item, lotNumber, expiryDate, qty: 1, unitCostText: '' }];
+  if (index < 0) return [...lines, { ...item, lotNumber, expiryDate, qty: 1, unitCostText: '', ...(typedLot ? { typedLot } : {}) }];
   const next = lines.slice();
   next[index] = { ...next[index], qty: next[index].qty + 1 };
   return next;
 }
 
-/** The line a box without its lot printed in code goes on: the product's last lot typed. */
+/** The line a box without its lot in code goes on: the product's last lot typed by hand. */
 export function lastLineOf(lines: readonly DeliveryLine[], itemId: string): number {
-  for (let index = lines.length - 1; index >= 0; index -= 1) if (lines[index].itemId === itemId) return index;
+  for (let index = lines.length - 1; index >= 0; index -= 1) if (lines[index].itemId === itemId && lines[index].typedLot) return index;
   return -1;
 }
 
@@ -118,6 +126,7 @@ export function draftToJson(draft: DeliveryDraft): JsonObject {
       expiry_date: line.expiryDate,
       qty: line.qty,
       unit_cost_text: line.unitCostText,
+      typed_lot: line.typedLot === true,
     })),
     sent_key: draft.sentKey,
   };
@@ -140,6 +149,7 @@ export function draftFromJson(value: JsonObject | null): DeliveryDraft {
       expiryDate,
       qty,
       unitCostText: readText(raw, 'unit_cost_text'),
+      ...(raw.typed_lot === true ? { typedLot: true } : {}),
     });
   }
   const sentKey = readText(value, 'sent_key');

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BrandColors } from '../theme/BrandColors';
 import { fontOf } from '../theme/fonts';
+import { unbrokenAmounts } from '../text/unbrokenAmounts';
 
 export type ReceiptRowProps = {
   label: string;
@@ -14,9 +15,9 @@ export type ReceiptRowProps = {
 export function ReceiptRow({ label, value, emphasized = false, testID }: ReceiptRowProps) {
   return (
     <View style={styles.row} testID={testID}>
-      <Text style={emphasized ? styles.strongLabel : styles.label}>{label}</Text>
+      <Text style={emphasized ? styles.strongLabel : styles.label}>{unbrokenAmounts(label)}</Text>
       <Text style={emphasized ? styles.strongValue : styles.value} testID={testID ? `${testID}-value` : undefined}>
-        {value}
+        {unbrokenAmounts(value)}
       </Text>
     </View>
   );

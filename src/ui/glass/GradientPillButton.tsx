@@ -9,6 +9,7 @@ import { useLineLimit } from '../a11y/useLineLimit';
 import { withOpacity } from '../theme/argb';
 import { BrandArgb } from '../theme/BrandColors';
 import { fontOf } from '../theme/fonts';
+import { unbrokenAmounts } from '../text/unbrokenAmounts';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -87,7 +88,7 @@ export function GradientPillButton({
             <MaterialIcons name={icon} size={18} color="#FFFFFF" style={styles.lead} />
           ) : null}
           <Text style={styles.caption} numberOfLines={lines} ellipsizeMode="tail">
-            {label}
+            {unbrokenAmounts(label)}
           </Text>
         </View>
       </Pressable>
