@@ -25,7 +25,8 @@ test('the day’s figures agree: the Z card and the Z net of the returns, the co
 
   // A cash sale of two boxes, one given back.
   await openTab(page, 1);
-  const product = await findCounterProduct(page, 'Amoxicilline 500 mg Gélule');
+  // A box sold freely: this journey is about the day's figures, not about prescriptions.
+  const product = await findCounterProduct(page, 'Oméprazole 20 mg Gélule');
   const card = page.getByTestId(`pos-catalogue-${product.id}`);
   await card.click();
   await card.click();

@@ -20,7 +20,8 @@ test('a box handed back by a patient is set aside, a keyed-in one goes back on t
   await signInWithDemoTile(page, 1);
   await expect(page.getByTestId('shell-loading')).toHaveCount(0);
   await openTab(page, 1);
-  const product = await findCounterProduct(page, 'Amoxicilline 500 mg Gélule');
+  // A box sold freely: this journey is about returns, not about prescriptions.
+  const product = await findCounterProduct(page, 'Oméprazole 20 mg Gélule');
   const card = page.getByTestId(`pos-catalogue-${product.id}`);
   await card.click();
   await card.click();

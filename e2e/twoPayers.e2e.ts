@@ -8,7 +8,8 @@ import { backend, backendItems, openTab } from './support/offlineDay';
 // insurer's statement, MUGEF-CI's sent, a partial payment and what MUGEF-CI still owes.
 
 const CMU = 'CMU Côte d’Ivoire';
-const AMOXICILLINE = 'Amoxicilline 500 mg Gélule';
+// A box on the CMU's list at 1 800 FCFA, sold freely (a listed one would need its prescription).
+const FLUCONAZOLE = 'Fluconazole 150 mg Gélule';
 const MAGNESIUM = 'Magnésium + Vitamine B6 Comprimé';
 // The page's text with its spaces made plain, thin ones (in amounts) included.
 const plain = (text: string | null) => (text ?? '').replace(/\s+/g, ' ');
@@ -33,7 +34,7 @@ test('Mariam Traoré, CMU + MUGEF-CI: three amounts on her receipt, a return, bo
   await page.getByTestId('qr-prescription-1-load').click();
   await expect(page.getByTestId('pos-patient-panel')).toContainText('Mariam Traoré');
   // Two boxes of the catalogue take the place of the prescription's lines; she stays attached.
-  await addFromCatalogue(page, AMOXICILLINE);
+  await addFromCatalogue(page, FLUCONAZOLE);
   await addFromCatalogue(page, MAGNESIUM);
   await page.getByTestId('pos-line-minus-0').click();
   await page.getByTestId('pos-line-minus-0').click();
@@ -118,7 +119,7 @@ test('older cores: a sale whose complementary is ignored is shown as answered, w
   await signInWithDemoTile(page, 1);
   await expect(page.getByTestId('shell-loading')).toHaveCount(0);
   await openTab(page, 1);
-  await addFromCatalogue(page, AMOXICILLINE);
+  await addFromCatalogue(page, FLUCONAZOLE);
   await page.getByTestId('pos-insurance-1').click();
   // An insured sale names its patient.
   await page.getByTestId('insured-patient-name').fill('Mariam Traoré');

@@ -2,7 +2,7 @@ import { DEMO_TOKEN_ABENGOUROU, startTestBackend } from '../test/devBackend';
 import type { DevServer } from './app';
 import { call, createItem, fetchItems, saleBody } from './testing/call';
 
-// Codes that go onto receipts, return slips, delivery lists and statements: a hidden character
+// Codes that go onto receipts, return slips, delivery lists, statements and the ordonnancier: a hidden character
 // could forge a line there.
 
 const token = DEMO_TOKEN_ABENGOUROU;
@@ -46,6 +46,21 @@ describe.each(FORGED)('a code holding %s is a French 422, and nothing is recorde
     const reply = await call(server, 'POST', '/pharmacies/items/', { token, body: { name: 'Produit lot', unit_price_xof: 100, stock_qty: 5, batch_number: forged } });
     expect(reply.status).toBe(422);
     expect((await fetchItems(server, token)).some((i) => i.name === 'Produit lot')).toBe(false);
+  });
+
+  test('the prescription’s number and the prescriber’s order number, kept for ever in the ordonnancier', async () => {
+    const item = await createItem(server, token, { name: 'Morphine test', unit_price_xof: 1000 });
+    expect((await call(server, 'PATCH', `/pharmacies/items/${item.id}/`, { token, body: { schedule: 'stupefiant' } })).status).toBe(200);
+    const paper = { prescriber_name: 'Dr Kouassi Brou', prescriber_number: 'ONMCI-1204', prescription_date: '2027-01-01', prescription_number: 'RX-1', patient_address: 'Abengourou' };
+    for (const forgedKey of ['prescription_number', 'prescriber_number']) {
+      const reply = await call(server, 'POST', '/pharmacies/sales/', {
+        token,
+        body: saleBody([{ item_id: item.id, qty: 1 }], { patient_name: 'Awa Test', ...paper, [forgedKey]: `RX${forged}` }),
+      });
+      expect(reply.status).toBe(422);
+      expect(reply.body.detail).toContain(`« ${forgedKey} »`);
+    }
+    expect((await call(server, 'GET', '/pharmacies/register/', { token })).body.entries).toEqual([]);
   });
 
   test('a refund’s transaction reference', async () => {

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { badRequest, refused } from '../http/ApiError';
-import { type Body, readString } from '../http/input';
+import { type Body, readPrintedCode, readString } from '../http/input';
 import { holderName } from './authors';
 import { dayOf, isValidDay } from './clock';
 import { foldSearch } from './searchFold';
@@ -31,9 +31,9 @@ export function parsePrescriptionDetails(body: Body): PrescriptionDetails {
   }
   return {
     prescriberName: text('prescriber_name', 120),
-    prescriberNumber: text('prescriber_number', 40),
+    prescriberNumber: readPrintedCode(body, 'prescriber_number', 40),
     prescriptionDate,
-    prescriptionNumber: text('prescription_number', 40),
+    prescriptionNumber: readPrintedCode(body, 'prescription_number', 40),
     patientAddress: text('patient_address', 200),
   };
 }
