@@ -1,117 +1,17 @@
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 
-import { dayOfDate } from '../core/abidjanDay';
-import { sortFailure } from '../core/failurePolicy';
-import { printHtml } from '../core/handOver/printHtml';
-import { shareFile } from '../core/handOver/shareFile';
-import { pharmacyName } from '../core/recordKinds/pharmacy';
+import { printHtmlModule } from '../core/handOver/printHtml';
+import { shareFileModule } from '../core/handOver/shareFile';
 import type { ShellPort } from '../shellPort/ShellPort';
 import { BrandColors, fontOf, GradientPillButton, headingProps, InsChip, KelmaruTextField, LiquidGlassSheetContainer, OutlinePillButton, showGlassSheet } from '../ui';
 import { DEFAULT_SUPPLIERS } from './logic/deliveryDraft';
-import {
-  DEFAULT_COVER_DAYS,
-  linesBySupplier,
-  PROPOSAL_OFFLINE,
-  PROPOSAL_TITLE,
-  PROPOSAL_UNSUPPORTED,
-  proposalCsv,
-  proposalFileName,
-  proposalHtml,
-  proposalLinesOf,
-  type ProposalLine,
-} from './logic/reorderProposal';
-
-type ProposalState = { coverDaysText: string; supplier: string; lines: ProposalLine[] | null; note: string | null; loading: boolean };
-
-export class ReorderProposal {
-  readonly store: StoreApi<ProposalState> = createStore<ProposalState>(() => ({
-    coverDaysText: String(DEFAULT_COVER_DAYS),
-    supplier: DEFAULT_SUPPLIERS[0],
-    lines: null,
-    note: null,
-    loading: false,
-  }));
-  closed = false;
-
-  constructor(private readonly shell: Pick<ShellPort, 'api' | 'state' | 'snack' | 'reportError' | 'now'>) {}
-
-  get state(): ProposalState {
-    return this.store.getState();
-  }
-
-  async load(): Promise<void> {
-    const days = /^\d{1,3}$/.test(this.state.coverDaysText.trim()) ? Number(this.state.coverDaysText.trim()) : DEFAULT_COVER_DAYS;
-    this.store.setState({ loading: true, note: null });
-    try {
-      const reply = await this.shell.api.fetchReorderProposal(Math.min(Math.max(days, 1), 365));
-      if (!this.closed) this.store.setState({ lines: proposalLinesOf(reply, this.state.supplier), loading: false });
-    } catch (error) {
-      if (this.closed) return;
-      const failure = sortFailure(error, { canWorkOffline: true, extension: true });
-      this.store.setState({ loading: false, lines: [] });
-      if (failure.kind === 'unreachable') this.store.setState({ note: PROPOSAL_OFFLINE });
-      else if (failure.kind === 'unsupported') this.store.setState({ note: PROPOSAL_UNSUPPORTED });
-      else if (failure.kind === 'refused') this.store.setState({ note: failure.detail });
-      else this.shell.reportError(failure.error);
-    }
-  }
-
-  setCoverDays(text: string): void {
-    this.store.setState({ coverDaysText: text });
-  }
-
-  /** The wholesaler new assignments go to; a touch on a line's tag gives it that wholesaler. */
-  setSupplier(supplier: string): void {
-    this.store.setState({ supplier });
-  }
-
-  assign(index: number): void {
-    this.edit(index, { supplier: this.state.supplier });
-  }
-
-  setQty(index: number, qtyText: string): void {
-    this.edit(index, { qtyText });
-  }
-
-  private edit(index: number, fields: Partial<ProposalLine>): void {
-    const lines = this.state.lines?.slice();
-    if (!lines?.[index]) return;
-    lines[index] = { ...lines[index], ...fields };
-    this.store.setState({ lines });
-  }
-
-  /** One CSV per wholesaler chosen. */
-  async exportCsv(): Promise<void> {
-    const day = dayOfDate(this.shell.now());
-    for (const [supplier, lines] of linesBySupplier(this.state.lines ?? [])) {
-      try {
-        await shareFile(proposalFileName(supplier, day), 'text/csv;charset=utf-8', proposalCsv(supplier, lines));
-      } catch {
-        this.shell.snack('Export de la commande impossible sur cet appareil.');
-        return;
-      }
-    }
-  }
-
-  async print(): Promise<void> {
-    const day = dayOfDate(this.shell.now());
-    const days = Number(this.state.coverDaysText) || DEFAULT_COVER_DAYS;
-    for (const [supplier, lines] of linesBySupplier(this.state.lines ?? [])) {
-      try {
-        await printHtml(proposalHtml(pharmacyName(this.shell.state.pharmacy) ?? 'Officine', supplier, day, days, lines));
-      } catch {
-        this.shell.snack('Impression de la commande impossible sur cet appareil.');
-        return;
-      }
-    }
-  }
-}
+import { PROPOSAL_TITLE, type ProposalLine } from './logic/reorderProposal';
+import { ReorderProposal } from './reorderProposalStore';
 
 export async function openReorderProposal(shell: ShellPort): Promise<void> {
-  const proposal = new ReorderProposal(shell);
+  const proposal = new ReorderProposal(shell, { ...shareFileModule, ...printHtmlModule });
   void proposal.load();
   await showGlassSheet(() => <ReorderProposalSheet proposal={proposal} />);
   proposal.closed = true;

@@ -7,6 +7,9 @@ import { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine'
 import { backendForThisFile, DEMO_TOKEN_ABENGOUROU, injectFault } from '../../test/devBackend';
 import { createTestShell } from '../../test/testShell';
 import { DeliveryReception } from './deliveryReceptionStore';
+import { PROPOSAL_UNSUPPORTED } from './logic/reorderProposal';
+import { ReorderProposal } from './reorderProposalStore';
+import { COUNT_UNSUPPORTED, StockCount } from './stockCountStore';
 import { addBox, deliveryBody, draftFromJson, draftToJson, expiryTone, readTypedDay, type DeliveryDraft } from './logic/deliveryDraft';
 import { DELIVERY_OFFLINE, DELIVERY_UNSUPPORTED } from './logic/deliveryTexts';
 
@@ -152,5 +155,32 @@ describe('« Réception de livraison » against the development back-end', () =>
     expect(await reception.validate()).toBe(false);
     expect(reception.state.message?.text).toBe(DELIVERY_UNSUPPORTED);
     expect(reception.state.draft.lines).toHaveLength(1);
+  });
+});
+
+describe('a core without counts or proposals', () => {
+  const backend = backendForThisFile();
+  let api: PharmacyApiClient;
+  beforeAll(async () => {
+    api = new PharmacyApiClient({ baseUrl: backend.apiBaseUrl, credentials: new MemoryCredentialStore() });
+    await api.loginWithToken(DEMO_TOKEN_ABENGOUROU);
+  });
+
+  test.each([404, 405])('answered %i, « Inventaire » and « Proposition de commande » say so in one sentence', async (status) => {
+    const { shell } = createTestShell({ api, state: { loading: true } });
+    await shell.refreshAll();
+    const count = new StockCount(shell);
+    count.setCount(count.state.rows[0].key, '3');
+    await injectFault(backend, { path: '/api/v1/pharmacies/stock-counts/', status, count: 1 });
+    expect(await count.validate()).toBe(false);
+    expect(count.state.message).toBe(COUNT_UNSUPPORTED);
+    const proposal = new ReorderProposal(shell, { shareFile: jest.fn(), printHtml: jest.fn() });
+    await injectFault(backend, { path: '/api/v1/pharmacies/reorder-proposal/', status, count: 1 });
+    await proposal.load();
+    expect(proposal.state.note).toBe(PROPOSAL_UNSUPPORTED);
+    // The core that has them answers.
+    await proposal.load();
+    expect(proposal.state.note).toBeNull();
+    expect(proposal.state.lines?.length).toBeGreaterThan(0);
   });
 });
