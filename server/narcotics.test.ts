@@ -114,3 +114,15 @@ test('a wholesaler’s delivery of morphine is an entry of its register, with it
   expect(february.movements.at(-1)).toMatchObject({ kind: 'delivery', label: 'Livraison', qty: 30, balance_after: morphine.stock_qty + 30 });
   expect(february.closing_qty).toBe(february.shelf_qty);
 });
+
+test('a shelf count of morphine that finds a box missing is an entry too: the book follows the shelf, the gap named', async () => {
+  const morphine = (await fetchItems(server, token)).find((item) => item.name === MORPHINE)!;
+  const count = await call(server, 'POST', '/pharmacies/stock-counts/', {
+    token,
+    body: { lines: [{ item_id: String(morphine.id), counted_qty: morphine.stock_qty - 1 }] },
+  });
+  expect(count.status).toBe(201);
+  const february = morphineOf(await month('2026-02'));
+  expect(february.movements.at(-1)).toMatchObject({ kind: 'count', label: 'Inventaire', qty: -1, balance_after: morphine.stock_qty - 1 });
+  expect(february).toMatchObject({ closing_qty: morphine.stock_qty - 1, shelf_qty: morphine.stock_qty - 1 });
+});
