@@ -10,6 +10,8 @@ export type ScreenCheck = (where: string, root: Locator) => Promise<void>;
 // Yao Kouadio-Dénin's prescription names the expired Tinidazole: one line is left to serve.
 const PATIENT_WITH_LINE_TO_SERVE = 'KLR-PAT-2026-YK6T4';
 const PRESCRIPTION_WITH_LINE_TO_SERVE = 'RX-YK6T4-8120';
+// « Amoxicilline 500 mg Gélule » of the demo catalogue.
+const AMOXICILLINE_EAN = '6180457277782';
 
 async function overlay(page: Page, testID: string): Promise<Locator> {
   const root = page.getByTestId(testID);
@@ -164,6 +166,19 @@ export async function tourOfNewScreens(page: Page, check: ScreenCheck): Promise<
   await page.locator('[data-testid^="delivery-supplier-"]').first().click();
   await page.getByTestId('delivery-note').fill('BL-2027-00042');
   await check('réception de livraison', delivery);
+  // A box of the catalogue by its EAN-13 asks its lot once; one by GS1 past its date is a red line.
+  const scan = page.getByTestId('delivery-scan');
+  await scan.fill(AMOXICILLINE_EAN);
+  await scan.press('Enter');
+  await expect(page.getByTestId('delivery-pending-lot')).toBeVisible();
+  await check('réception : lot à saisir', delivery);
+  await page.getByTestId('delivery-lot').fill('L2307');
+  await page.getByTestId('delivery-expiry').fill('12/03/2031');
+  await page.getByTestId('delivery-add-lot').click();
+  await scan.fill(`(01)0${AMOXICILLINE_EAN}(17)250105(10)L2291`);
+  await scan.press('Enter');
+  await expect(page.getByTestId('delivery-line-1')).toBeVisible();
+  await check('réception : lignes', delivery);
   await page.getByTestId('delivery-history').click();
   await expect(page.getByTestId('delivery-history-list')).toBeVisible();
   await check('historique des livraisons', delivery);

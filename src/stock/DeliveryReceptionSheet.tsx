@@ -215,7 +215,8 @@ const styles = StyleSheet.create({
   qty: { width: 90 },
   cost: { flex: 1 },
   lineActions: { flexDirection: 'row', gap: 16 },
-  link: touchArea({ height: 20 }),
+  // The 12.5 px word draws about 16 px high and touches 44.
+  link: touchArea({ height: 16 }),
   linkText: { fontSize: 12.5, color: BrandColors.primaryTeal, ...fontOf(800) },
   total: { fontSize: 14, color: BrandColors.ink, ...fontOf(800) },
 });
