@@ -22,7 +22,8 @@ export async function webExportBench(rows: BenchRow[], apiBaseUrl = 'http://127.
   process.stderr.write('… export web\n');
   execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
+    // The browser benches sign in by a demo tile, as the journeys do.
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, EXPO_PUBLIC_SHOW_DEMO: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   let raw = 0;

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expectNoSeriousViolations } from './support/axe';
 import { expect, openApp, signInWithDemoTile, test } from './support/fixtures';
+import { tourOfNewScreens } from './support/newScreens';
 import { seedConflict } from './support/offlineDay';
 
 async function signedIn(page: Page): Promise<void> {
@@ -123,4 +124,11 @@ test('a message of the message bar is announced', async ({ page }) => {
   const text = (await bar.innerText()).replace(action, '').trim();
   await expect(page.getByTestId('a11y-announcer')).toHaveText(text);
   await expect(page.getByTestId('a11y-announcer')).toHaveAttribute('aria-live', 'polite');
+});
+
+test('the lines to serve, the insured and second-payer dialogs, returns, deliveries, the Z ticket and the insurers’ books', async ({ page }) => {
+  await tourOfNewScreens(page, async (where) => {
+    await page.mouse.move(0, 0);
+    await expectNoSeriousViolations(page, where);
+  });
 });

@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
 
 import { expect, openApp, signInWithDemoTile, test } from './support/fixtures';
+import { tourOfNewScreens } from './support/newScreens';
 import { settled } from './support/settled';
 
 // The browser's text size at 200 %: the page's root font size, as the user's setting sets it.
@@ -91,4 +92,51 @@ test('at 200 % the POS and its receipt show all their texts, and the submit butt
   await settled(page.getByTestId('sale-receipt'));
   await expectNoTextCut(page.getByTestId('sale-receipt'), 'reçu');
   await expectWholeAndOnScreen(page.getByTestId('sale-receipt-close'));
+});
+
+/** Nothing under `root` reaches past the window's sides, and the page does not scroll sideways. */
+async function expectNoSidewaysOverflow(root: Locator, what: string): Promise<void> {
+  const wide = await root.evaluate((container) => {
+    const found: string[] = [];
+    const doc = document.scrollingElement ?? document.documentElement;
+    if (doc.scrollWidth > window.innerWidth + 1) found.push(`page ${doc.scrollWidth} > ${window.innerWidth}`);
+    for (const el of Array.from(container.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+      if (el.getClientRects().length === 0 || !el.textContent?.trim()) continue;
+      const box = el.getBoundingClientRect();
+      if (box.left < -1 || box.right > window.innerWidth + 1) found.push(el.textContent.trim().slice(0, 60));
+    }
+    return found;
+  });
+  expect(wide, `débordement sur le côté : ${what}`).toEqual([]);
+}
+
+/** Every amount in FCFA under `root` is drawn on one line. */
+async function expectAmountsWhole(root: Locator, what: string): Promise<void> {
+  const broken = await root.evaluate((container) => {
+    const found: string[] = [];
+    const amount = /-?\d{1,3}(?:[ \u00a0\u202f]\d{3})*[ \u00a0\u202f]?FCFA/g;
+    const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (const match of text.matchAll(amount)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const tops = new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.bottom)));
+        if (tops.size > 1) found.push(match[0]);
+      }
+    }
+    return found;
+  });
+  expect(broken, `montants coupés en fin de ligne : ${what}`).toEqual([]);
+}
+
+test('at 200 % the newer screens and dialogs show all their texts, within the window, each amount on one line', async ({ page }) => {
+  const shots = process.env.E2E_SHOTS_DIR;
+  await tourOfNewScreens(page, async (where, root) => {
+    if (shots) await page.screenshot({ path: `${shots}/large-${where.replace(/[^a-z0-9]+/gi, '-')}.png` });
+    await expectNoTextCut(root, where);
+    await expectNoSidewaysOverflow(root, where);
+    await expectAmountsWhole(root, where);
+  });
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openApp, setFaults, signInWithDemoTile, test } from './support/fixtures';
+import { tourOfNewScreens } from './support/newScreens';
 import { settled } from './support/settled';
 import { smallControls, type SmallControl } from './support/touchAreas';
 
@@ -120,6 +121,46 @@ async function addThenScroll(page: Page, dy: number) {
   await page.mouse.wheel(0, dy);
   await expect.poll(async () => (await firstCard.boundingBox())?.y).toBeLessThan(cardBefore.y - 100);
   return { checkoutBefore, checkoutAfter: await box(page, 'pos-checkout') };
+}
+
+/** The newer screens and dialogs, every control under 44 × 44 px on each. */
+async function newScreensWalk(page: Page, size: string): Promise<Record<string, SmallControl[]>> {
+  const found: Record<string, SmallControl[]> = {};
+  const barStill = () =>
+    page.getByTestId('message-bar').evaluateAll((bars) =>
+      bars.every((bar) => {
+        for (let n: Element | null = bar; n; n = n.parentElement) {
+          const style = getComputedStyle(n);
+          if (style.opacity !== '1' || (style.transform !== 'none' && style.transform !== 'matrix(1, 0, 0, 1, 0, 0)')) return false;
+        }
+        return true;
+      }),
+    );
+  await tourOfNewScreens(page, async (where) => {
+    await page.mouse.move(0, 0);
+    await shot(page, `${size}-${where.replace(/[^a-z0-9]+/gi, '-')}`);
+    let small = await smallControls(page);
+    if (small.length > 0) {
+      // The message bar grows from 90 % as it comes in, maybe just now: measured again once it stands still.
+      await page.waitForTimeout(400);
+      await expect.poll(barStill).toBe(true);
+      small = await smallControls(page);
+    }
+    if (small.length > 0) found[where] = small;
+  });
+  return found;
+}
+
+for (const [size, viewport] of [
+  ['phone', { width: 430, height: 900 }],
+  ['tablet', { width: 1366, height: 1024 }],
+] as const) {
+  test.describe(`the newer screens on a ${size} (${viewport.width} × ${viewport.height})`, () => {
+    test.use({ viewport });
+    test('every control offers a 44 × 44 px touch area', async ({ page }) => {
+      expect(await newScreensWalk(page, size)).toEqual({});
+    });
+  });
 }
 
 test.describe('phone layout', () => {

@@ -8,7 +8,7 @@ import { shareFileModule } from '../core/handOver/shareFile';
 import { pharmacyName } from '../core/recordKinds/pharmacy';
 import { DEFAULT_OFFICINE_NAME } from '../core/receipt/receiptTexts';
 import type { ShellPort } from '../shellPort/ShellPort';
-import { BrandColors, fontOf, GlassCard, GradientPillButton, headingProps, LiquidGlassSheetContainer, OutlinePillButton } from '../ui';
+import { BrandColors, fontOf, GlassCard, GradientPillButton, headingProps, LiquidGlassSheetContainer, OutlinePillButton, unbrokenAmounts, useLineLimit } from '../ui';
 import { dayOfDate } from './logic/dayRange';
 import { RECEIVABLES_TITLE, SEND_STATEMENT_LABEL } from './logic/receivables';
 import { ReceivablesSection } from './ReceivablesSection';
@@ -34,6 +34,8 @@ export function InsurerStatementsSheet({
   shell: ShellPort;
 }) {
   const s = useStore(statement.store);
+  const oneLine = useLineLimit(1);
+  const twoLines = useLineLimit(2);
   const [showReceivables, setShowReceivables] = useState(false);
   const sending = useStore(receivables?.store ?? IDLE, (state) => state.busy);
   const shellSales = useStore(shell.store, (state) => state.sales);
@@ -113,11 +115,11 @@ export function InsurerStatementsSheet({
             {receivables && showReceivables ? <ReceivablesSection receivables={receivables} today={dayOfDate(shell.now())} /> : null}
             {built.lines.map((line, index) => (
               <GlassCard key={`${index}:${line.reference}`} padding={10} testID={`statement-line-${index}`}>
-                <Text style={styles.line} numberOfLines={1}>{`${line.day} · ${line.patient}`}</Text>
-                <Text style={styles.muted} numberOfLines={2}>
+                <Text style={styles.line} numberOfLines={oneLine}>{`${line.day} · ${line.patient}`}</Text>
+                <Text style={styles.muted} numberOfLines={twoLines}>
                   {[line.reference, line.cardNumber ?? line.dmp, line.prescriptionCode].filter((t) => t !== '').join(' · ')}
                 </Text>
-                <Text style={styles.muted}>{statementLineAmounts(line)}</Text>
+                <Text style={styles.muted}>{unbrokenAmounts(statementLineAmounts(line))}</Text>
               </GlassCard>
             ))}
           </>

@@ -5,7 +5,7 @@ import { useStore } from 'zustand';
 import { printHtmlModule } from '../core/handOver/printHtml';
 import { shareFileModule } from '../core/handOver/shareFile';
 import type { ShellPort } from '../shellPort/ShellPort';
-import { BrandColors, fontOf, GlassCard, headingProps, KelmaruTextField, LiquidGlassSheetContainer, OutlinePillButton } from '../ui';
+import { BrandColors, fontOf, GlassCard, headingProps, KelmaruTextField, LiquidGlassSheetContainer, OutlinePillButton, useLineLimit } from '../ui';
 import { ChoiceChips, type Choice } from './components/ChoiceChips';
 import { DateRangeFields } from './components/DateRangeFields';
 import { monthLabel, recentMonths } from './logic/journalRange';
@@ -23,6 +23,7 @@ const CLASSES: Choice<ScheduleFilter>[] = [
 
 export function RegisterSheet({ register, shell }: { register: RegisterController; shell: ShellPort }) {
   const s = useStore(register.store);
+  const twoLines = useLineLimit(2);
   const pharmacy = useStore(shell.store, (state) => state.pharmacy);
   const months = useMemo<Choice<string | null>[]>(
     () => [...recentMonths(shell.now(), 3).map((m) => ({ key: m, label: monthLabel(m) })), { key: null, label: 'Dates' }],
@@ -97,7 +98,7 @@ export function RegisterSheet({ register, shell }: { register: RegisterControlle
             ) : null}
             {document.lines.map((line) => (
               <GlassCard key={line.number} padding={10} testID={`register-entry-${line.number}`}>
-                <Text style={styles.line} numberOfLines={2}>{`N° ${line.number} · ${line.day} · ${line.product} × ${line.qty}`}</Text>
+                <Text style={styles.line} numberOfLines={twoLines}>{`N° ${line.number} · ${line.day} · ${line.product} × ${line.qty}`}</Text>
                 <Text style={styles.muted}>{`${line.scheduleLabel} · ${line.patient}${line.address !== '' ? ` (${line.address})` : ''}`}</Text>
                 <Text style={styles.muted}>
                   {[line.prescriber, line.prescriberNumber, line.prescriptionDay, line.prescriptionNumber].filter((t) => t !== '').join(' · ')}

@@ -71,7 +71,7 @@ function InsuredPatientForm({ choice, onAnswer }: { choice: InsuranceChoice; onA
           testID="insured-patient-name"
         />
         {errors.fullName !== null ? (
-          <HelperText type="error" visible testID="insured-patient-name-error">
+          <HelperText type="error" visible accessibilityRole="alert" testID="insured-patient-name-error">
             {errors.fullName}
           </HelperText>
         ) : null}
@@ -92,7 +92,7 @@ function InsuredPatientForm({ choice, onAnswer }: { choice: InsuranceChoice; onA
           testID="insured-patient-card"
         />
         {errors.cardNumber !== null ? (
-          <HelperText type="error" visible testID="insured-patient-card-error">
+          <HelperText type="error" visible accessibilityRole="alert" testID="insured-patient-card-error">
             {errors.cardNumber}
           </HelperText>
         ) : null}

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '../core/json';
-import { argb, BrandArgb, BrandColors, fontOf, GlassCard, withOpacity, type MaterialIconName } from '../ui';
+import { argb, BrandArgb, BrandColors, fontOf, GlassCard, touchArea, withOpacity, type MaterialIconName } from '../ui';
 import { cmuLineOf } from './cmuLine';
 import { certifyPosPatientCmu } from './posOperations';
 import type { PosShell } from './posStore';
@@ -93,7 +93,7 @@ export function PatientPanel({
             {patientPanelTitle(posPatient)}
           </Text>
         </View>
-        <Pressable onPress={() => detachPatient(shell)} disabled={locked} accessibilityRole="button" hitSlop={8} testID="pos-detach">
+        <Pressable onPress={() => detachPatient(shell)} disabled={locked} accessibilityRole="button" hitSlop={8} style={styles.detachTouch} testID="pos-detach">
           <Text style={styles.detach}>{DETACH_LABEL}</Text>
         </Pressable>
       </View>
@@ -150,6 +150,8 @@ const styles = StyleSheet.create({
   titleGroup: { flexDirection: 'row', alignItems: 'center', flexGrow: 1, flexShrink: 1 },
   titleIcon: { marginRight: 8 },
   title: { flexShrink: 1, fontSize: 14, color: BrandColors.ink, ...fontOf(800) },
+  // The word draws about 16 px high and touches 44.
+  detachTouch: touchArea({ height: 16 }),
   detach: { fontSize: 13, color: BrandColors.errorRed, ...fontOf(700), paddingHorizontal: 4 },
   prescription: { marginTop: 6, fontSize: 12, color: BrandColors.mutedText, ...fontOf(600) },
   box: {

@@ -48,7 +48,7 @@ export function PrescriptionDialogView({ need, initial, today, onSave, onClose }
             testID={`prescription-${field}`}
           />
           {shown[field] !== undefined ? (
-            <HelperText type="error" visible style={styles.error} testID={`prescription-${field}-error`}>
+            <HelperText type="error" visible accessibilityRole="alert" style={styles.error} testID={`prescription-${field}-error`}>
               {shown[field]}
             </HelperText>
           ) : null}

@@ -5,7 +5,7 @@ import { useStore } from 'zustand';
 import { printHtmlModule } from '../core/handOver/printHtml';
 import { shareFileModule } from '../core/handOver/shareFile';
 import type { ShellPort } from '../shellPort/ShellPort';
-import { BrandColors, fontOf, GradientPillButton, headingProps, InsChip, KelmaruTextField, LiquidGlassSheetContainer, OutlinePillButton, showGlassSheet } from '../ui';
+import { BrandColors, fontOf, GradientPillButton, headingProps, InsChip, KelmaruTextField, LiquidGlassSheetContainer, OutlinePillButton, showGlassSheet, touchArea } from '../ui';
 import { DEFAULT_SUPPLIERS } from './logic/deliveryDraft';
 import { PROPOSAL_TITLE, type ProposalLine } from './logic/reorderProposal';
 import { ReorderProposal } from './reorderProposalStore';
@@ -65,7 +65,7 @@ const ProposalRow = memo(function ProposalRow({ line, index, proposal }: { line:
       <View style={styles.lineText}>
         <Text style={styles.name}>{line.name}</Text>
         <Text style={styles.detail}>{`${line.dailyAverage.toFixed(2).replace('.', ',')}/j · en date ${line.stockInDate} · proposé ${line.suggestedQty}`}</Text>
-        <Pressable onPress={() => proposal.assign(index)} accessibilityRole="button" testID={`proposal-line-supplier-${index}`}>
+        <Pressable onPress={() => proposal.assign(index)} accessibilityRole="button" style={styles.tagTouch} testID={`proposal-line-supplier-${index}`}>
           <Text style={styles.tag}>{line.supplier}</Text>
         </Pressable>
       </View>
@@ -94,6 +94,8 @@ const styles = StyleSheet.create({
   lineText: { flex: 1, gap: 2 },
   name: { fontSize: 13.5, color: BrandColors.ink, ...fontOf(800) },
   detail: { fontSize: 12.5, color: BrandColors.mutedText, ...fontOf(600) },
+  // The wholesaler's name draws about 15 px high and touches 44.
+  tagTouch: touchArea({ height: 15 }),
   tag: { fontSize: 12, color: BrandColors.primaryTeal, ...fontOf(800) },
   qty: { width: 90 },
 });

@@ -3,7 +3,7 @@ import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-nat
 import { useStore } from 'zustand';
 
 import type { ShellPort } from '../shellPort/ShellPort';
-import { BrandColors, fontOf, GradientPillButton, headingProps, KelmaruTextField, LiquidGlassSheetContainer, showGlassSheet } from '../ui';
+import { BrandColors, fontOf, GradientPillButton, headingProps, KelmaruTextField, LiquidGlassSheetContainer, showGlassSheet, useLineLimit } from '../ui';
 import { SheetCamera } from './components/SheetCamera';
 import { type CountRow, gapOf, gapText, readCount } from './logic/stockCount';
 import { StockCount } from './stockCountStore';
@@ -77,10 +77,11 @@ function StockCountSheet({ count }: { count: StockCount }) {
 const CountRowView = memo(function CountRowView({ row, text, onChange }: { row: CountRow; text: string; onChange: (key: string, text: string) => void }) {
   const counted = readCount(text);
   const gap = counted === null ? null : gapOf(row, counted);
+  const nameLines = useLineLimit(2);
   return (
     <View style={styles.row} testID={`stock-count-row-${row.key.replace('\u0000', '-')}`}>
       <View style={styles.rowText}>
-        <Text style={styles.name} numberOfLines={2}>
+        <Text style={styles.name} numberOfLines={nameLines}>
           {row.name}
         </Text>
         <Text style={styles.detail}>{`${row.lotText === '' ? row.code : row.lotText} · Livre : ${row.bookQty}`}</Text>

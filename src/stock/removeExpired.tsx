@@ -9,7 +9,7 @@ import { lotExpiryText, lotLabel } from '../core/lots/fefo';
 import { pharmacyName } from '../core/recordKinds/pharmacy';
 import { tokenHolderName, tokenRoleLabel } from '../core/recordKinds/token';
 import type { ShellPort } from '../shellPort/ShellPort';
-import { BrandColors, confirmGlassDialog, fontOf, GradientPillButton, headingProps, LiquidGlassDialogCard, OutlinePillButton, showGlassDialog } from '../ui';
+import { BrandColors, confirmGlassDialog, fontOf, GradientPillButton, headingProps, LiquidGlassDialogCard, OutlinePillButton, showGlassDialog, unbrokenAmounts } from '../ui';
 import {
   DESTRUCTION_LIST_TITLE,
   type DestructionList,
@@ -74,10 +74,10 @@ async function showDestructionList(shell: ShellPort, list: DestructionList): Pro
         <Text style={styles.meta}>{`${list.officine} · ${list.date} · ${list.author}`}</Text>
         {list.lines.map((line, index) => (
           <Text key={index} style={styles.line} testID={`destruction-line-${index}`}>
-            {`${line.name} · Lot ${lotLabel(line.lot)} · exp. ${lotExpiryText(line.lot)} · ${line.lot.qty} · ${formatXof(line.valueXof)}`}
+            {unbrokenAmounts(`${line.name} · Lot ${lotLabel(line.lot)} · exp. ${lotExpiryText(line.lot)} · ${line.lot.qty} · ${formatXof(line.valueXof)}`)}
           </Text>
         ))}
-        <Text style={styles.total} testID="destruction-total">{`Total : ${total.qty} boîte(s) · ${formatXof(total.valueXof)}`}</Text>
+        <Text style={styles.total} testID="destruction-total">{unbrokenAmounts(`Total : ${total.qty} boîte(s) · ${formatXof(total.valueXof)}`)}</Text>
         <GradientPillButton
           label="Imprimer (A4)"
           icon="print"

@@ -19,9 +19,17 @@ function field() {
 }
 
 describe('texts at the system font size', () => {
+  test('a name given by the screen stays the field’s name', () => {
+    renderWithProviders(<KelmaruTextField label={LABEL} accessibilityLabel="Jeton" value="" onChangeText={() => undefined} testID="token" />);
+    expect(screen.getByTestId('token').props.accessibilityLabel).toBe('Jeton');
+  });
+
+
   test('normal size: the label floats in the field, the hint is inside it, the pill caption keeps to one line', () => {
     renderWithProviders(field());
     expect(screen.getByTestId('token').props.placeholder).toBe(HINT);
+    // The floating label is not tied to the input for a screen reader: the field carries it as its name.
+    expect(screen.getByTestId('token').props.accessibilityLabel).toBe(LABEL);
     expect(screen.getByText('Ouvrir mon Comptoir POS').props.numberOfLines).toBe(1);
   });
 

@@ -48,7 +48,10 @@ export function KelmaruTextField({
       {...rest}
       label={large ? undefined : typeof label === 'string' ? <Text style={field.label}>{label}</Text> : label}
       placeholder={large ? undefined : placeholder}
-      accessibilityLabel={large ? [label, placeholder].filter((t) => typeof t === 'string').join(', ') : rest.accessibilityLabel}
+      // Paper's floating label is drawn beside the input, not tied to it: the field names itself.
+      accessibilityLabel={
+        large ? [label, placeholder].filter((t) => typeof t === 'string').join(', ') : (rest.accessibilityLabel ?? (typeof label === 'string' ? label : undefined))
+      }
       onFocus={(e: NativeSyntheticEvent<TargetedEvent>) => {
         setFocused(true);
         onFocus?.(e);

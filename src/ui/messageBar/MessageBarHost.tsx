@@ -32,7 +32,7 @@ export function MessageBarHost() {
       style={[styles.bar, look.shape, { backgroundColor: look.background }]}
       action={
         action
-          ? { label: action.label, onPress: () => messageQueue.act(id), textColor: look.text.color, labelStyle: look.text, testID: 'message-bar-action' }
+          ? { label: action.label, onPress: () => messageQueue.act(id), textColor: look.text.color, labelStyle: look.text, contentStyle: styles.actionTouch, testID: 'message-bar-action' }
           : undefined
       }
       testID="message-bar"
@@ -44,4 +44,8 @@ export function MessageBarHost() {
   );
 }
 
-const styles = StyleSheet.create({ bar: { marginHorizontal: 12, marginBottom: 10 } });
+const styles = StyleSheet.create({
+  bar: { marginHorizontal: 12, marginBottom: 10 },
+  // Paper's text button is 40 px high: « Annuler » touches 44.
+  actionTouch: { minHeight: 44 },
+});
