@@ -49,7 +49,7 @@ function webFirstScreenBytes(dir: string): number {
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} Mio`;
 
 /**
- * The Android and iOS exports, and the web's first screen, each beside a blank Expo 56 app with the
+ * The Android and iOS exports, and the web's first screen, each beside a blank Expo 57 app with the
  * same UI libraries, built in this run from this project's node_modules. `webDir` is this app's web export.
  */
 export async function nativeExportBench(rows: BenchRow[], webDir: string): Promise<void> {

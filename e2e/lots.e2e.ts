@@ -1,5 +1,9 @@
-import type { Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
+import { writeBarcodeVideo } from './support/barcodeVideo';
 import { expect, openApp, signInWithDemoTile, test } from './support/fixtures';
 import { backend, backendItems } from './support/offlineDay';
 
@@ -80,4 +84,38 @@ test('a delivery of three lots by GS1 scan, a sale that takes the earliest lot, 
     `Lot LOT-PAST périmé (exp. ${past.shown}) : prenez une boîte du lot LOT-LATE (exp. ${late.shown})`,
   );
   await expect(page.locator('[data-testid^="pos-line-"]')).toHaveCount(0);
+});
+
+test('a box filmed by « Caméra » in the delivery reception is one line of one box, however long it stays in view', async ({ launchOptions, viewport, locale, timezoneId }) => {
+  const ean = freshEan13();
+  const name = `Amoxicilline Caméra ${ean.slice(-5)} 1 g`;
+  await backend('/pharmacies/items/', { method: 'POST', body: JSON.stringify({ name, code: ean, form: 'Gélules', stock_qty: 0, unit_price_xof: 2500 }) });
+  const late = dayFromNow(400);
+  // Chromium's fake camera films the box's GS1 DataMatrix in every frame.
+  const video = path.join(os.tmpdir(), `tessavoli-delivery-box-${process.pid}.y4m`);
+  writeBarcodeVideo(video, { bcid: 'gs1datamatrix', text: `(01)0${ean}(17)${late.gs1}(10)LOT-CAM` });
+  const browser = await chromium.launch({
+    ...launchOptions,
+    args: [...(launchOptions.args ?? []), '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+  });
+  try {
+    const context = await browser.newContext({ viewport, locale, timezoneId, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await signIn(page);
+    await page.getByTestId('nav-bar-tab-2').click();
+    await page.getByTestId('stock-delivery').click();
+    await expect(page.getByTestId('delivery-sheet')).toBeVisible();
+    await page.getByTestId('delivery-camera-button').click();
+    await expect(page.getByTestId('delivery-message')).toHaveText(`+1 ${name} · Lot LOT-CAM (exp. ${late.shown})`, { timeout: 20_000 });
+    // Past the 1.5 s in which a box counts once: the box still in view is still one box.
+    await page.waitForTimeout(2_500);
+    await expect(page.getByTestId('delivery-line-qty-0')).toHaveValue('1');
+    await expect(page.getByTestId('delivery-line-1')).toHaveCount(0);
+    await page.getByTestId('delivery-camera-close').click();
+    await expect(page.getByTestId('delivery-camera-panel')).toHaveCount(0);
+    await expect(page.getByTestId('delivery-camera-button')).toBeVisible();
+  } finally {
+    await browser.close();
+    fs.rmSync(video, { force: true });
+  }
 });

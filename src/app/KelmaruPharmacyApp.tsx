@@ -13,7 +13,6 @@ import { startShell } from '../shell/startShell';
 import { BrandColors, closeAllOverlays, clearSnacks, GlassScaffoldBackground, KelmaruProviders, snack } from '../ui';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { bootstrap } from './bootstrap';
-import { startCrashReports } from './crashReports/startCrashReports';
 import { tellBackupOnce } from './databaseBackup';
 import { createPlatformServices, type PlatformServices } from './platformServices';
 import { getSettings } from './settings';
@@ -21,8 +20,13 @@ import { announceSignOut, onSignOutElsewhere } from './sessionTabs';
 import { signOut, SIGNED_OUT_ELSEWHERE_MESSAGE, SIGN_OUT_INCOMPLETE_MESSAGE } from './signOut';
 import { installUncaughtErrorHandler, reportUncaughtError } from './uncaughtErrors';
 
-// Before our handler, so that ours runs first and then hands the error on to the report's.
-startCrashReports();
+// Before our handler, so that ours runs first and then hands the error on to the report's. The
+// variable is written into the bundle when it is built: a build without a receiver leaves this
+// branch, and the whole crash-report client with it, out of the bundle (1.4 MB of bytecode).
+if (process.env.EXPO_PUBLIC_SENTRY_DSN) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./crashReports/startCrashReports') as typeof import('./crashReports/startCrashReports')).startCrashReports(process.env.EXPO_PUBLIC_SENTRY_DSN);
+}
 installUncaughtErrorHandler();
 
 type Services = { ok: true; services: PlatformServices } | { ok: false; message: string };

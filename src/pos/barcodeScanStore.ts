@@ -4,7 +4,7 @@ import { yearOfDate } from '../core/abidjanDay';
 import type { JsonObject } from '../core/json';
 import { readId, readInt, readText } from '../core/records';
 import { productCodeIndexOf } from '../core/barcode/productCodeIndex';
-import { RepeatedReadFilter } from './barcode/repeatedReads';
+import { RepeatedReadFilter } from '../core/barcode/repeatedReads';
 import { readScannedCode } from '../core/barcode/scannedCode';
 import { planScan } from './barcode/scanPlan';
 import { readTypedEnter } from './barcode/typedEnter';

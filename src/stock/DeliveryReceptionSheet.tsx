@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -15,6 +16,7 @@ import {
   OutlinePillButton,
   touchArea,
 } from '../ui';
+import { SheetCamera } from './components/SheetCamera';
 import type { DeliveryReception } from './deliveryReceptionStore';
 import { daysLeft, expiryTone, totalBoxes } from './logic/deliveryDraft';
 import {
@@ -58,6 +60,9 @@ function ReceptionForm({ reception }: { reception: DeliveryReception }) {
   const s = useStore(reception.store);
   const { draft } = s;
   const today = reception.today();
+  // Stable, for the web scanner keeps the callback it started with.
+  const onCameraRead = useCallback((raw: string) => reception.cameraRead(raw), [reception]);
+  const onCameraClosed = useCallback(() => reception.cameraClosed(), [reception]);
   return (
     <View style={styles.column}>
       <Text style={styles.caption}>{SUPPLIER_CAPTION}</Text>
@@ -82,6 +87,7 @@ function ReceptionForm({ reception }: { reception: DeliveryReception }) {
         autoCapitalize="characters"
         testID="delivery-note"
       />
+      <SheetCamera onRead={onCameraRead} onClosed={onCameraClosed} testIDPrefix="delivery" />
       <KelmaruTextField
         label={SCAN_FIELD_LABEL}
         accessibilityLabel={SCAN_FIELD_LABEL}

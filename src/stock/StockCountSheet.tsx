@@ -4,6 +4,7 @@ import { useStore } from 'zustand';
 
 import type { ShellPort } from '../shellPort/ShellPort';
 import { BrandColors, fontOf, GradientPillButton, headingProps, KelmaruTextField, LiquidGlassSheetContainer, showGlassSheet, useLineLimit } from '../ui';
+import { SheetCamera } from './components/SheetCamera';
 import { type CountRow, gapOf, gapText, readCount } from './logic/stockCount';
 import { StockCount } from './stockCountStore';
 
@@ -24,6 +25,9 @@ function StockCountSheet({ count }: { count: StockCount }) {
   const query = useStore(count.store, (s) => s.query);
   const busy = useStore(count.store, (s) => s.busy);
   const message = useStore(count.store, (s) => s.message);
+  // Stable, for the web scanner keeps the callback it started with.
+  const onCameraRead = useCallback((raw: string) => count.cameraRead(raw), [count]);
+  const onCameraClosed = useCallback(() => count.cameraClosed(), [count]);
   const setCount = useCallback((key: string, text: string) => count.setCount(key, text), [count]);
   const renderItem = useCallback<ListRenderItem<CountRow>>(
     ({ item }) => <CountRowView row={item} text={counts.get(item.key) ?? ''} onChange={setCount} />,
@@ -46,6 +50,7 @@ function StockCountSheet({ count }: { count: StockCount }) {
           autoCorrect={false}
           testID="stock-count-search"
         />
+        <SheetCamera onRead={onCameraRead} onClosed={onCameraClosed} testIDPrefix="stock-count" />
         <FlatList
           data={shown}
           keyExtractor={(row) => row.key}

@@ -4,6 +4,7 @@ import { dayOfDate, frenchDay } from '../core/abidjanDay';
 import type { Gs1Date } from '../core/barcode/gs1';
 import { displayGtin } from '../core/barcode/gtin';
 import { findProduct, productCodeIndexOf } from '../core/barcode/productCodeIndex';
+import { RepeatedReadFilter } from '../core/barcode/repeatedReads';
 import { readScannedCode, type ScannedCode } from '../core/barcode/scannedCode';
 import { sortFailure } from '../core/failurePolicy';
 import type { JsonObject } from '../core/json';
@@ -74,6 +75,7 @@ export class DeliveryReception {
   readonly store: StoreApi<DeliveryReceptionState>;
   private closed = false;
   private writes: Promise<void> = Promise.resolve();
+  private readonly reads = new RepeatedReadFilter();
 
   constructor(private readonly deps: DeliveryReceptionDeps) {
     this.store = createStore<DeliveryReceptionState>(() => ({
@@ -139,6 +141,18 @@ export class DeliveryReception {
 
   setScanText(text: string): void {
     this.store.setState({ scanText: text });
+  }
+
+  /** A camera read: the same box held in view counts once, then it takes the typed code's path. */
+  cameraRead(raw: string, atMs: number = Date.now()): void {
+    const symbol = raw.trim();
+    if (symbol === '' || !this.reads.accept(symbol, atMs)) return;
+    this.scan(symbol);
+  }
+
+  /** The camera closed: the next read of any box is a new one. */
+  cameraClosed(): void {
+    this.reads.clear();
   }
 
   /** A box read by the camera, or a code typed or sent by a scanner ending with Enter. */

@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { findProduct, productCodeIndexOf } from '../core/barcode/productCodeIndex';
+import { RepeatedReadFilter } from '../core/barcode/repeatedReads';
 import { readScannedCode } from '../core/barcode/scannedCode';
 import { sortFailure } from '../core/failurePolicy';
 import { formatXof } from '../core/formatXof';
@@ -37,6 +38,7 @@ export class StockCount {
   readonly store: StoreApi<StockCountState>;
   private closed = false;
   private readonly counts = new Map<string, string>();
+  private readonly reads = new RepeatedReadFilter();
 
   constructor(private readonly shell: CountShell) {
     const rows = countRowsOf(shell.state.items);
@@ -56,6 +58,18 @@ export class StockCount {
     // Typing on narrows what is shown; anything else starts again from every row.
     const from = before.trim() !== '' && query.startsWith(before) ? this.state.shown : this.state.rows;
     this.store.setState({ query, shown: filterCountRows(from, query) });
+  }
+
+  /** A camera read: the same box held in view counts once, then it takes the typed code's path. */
+  cameraRead(raw: string, atMs: number = Date.now()): void {
+    const symbol = raw.trim();
+    if (symbol === '' || !this.reads.accept(symbol, atMs)) return;
+    this.scan(symbol);
+  }
+
+  /** The camera closed: the next read of any box is a new one. */
+  cameraClosed(): void {
+    this.reads.clear();
   }
 
   /** A box scanned or a code typed with Enter: the product's rows alone. */

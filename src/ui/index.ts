@@ -25,7 +25,7 @@ export { closeAllOverlays, discardAllOverlays, showGlassDialog, showGlassSheet, 
 export { CANCEL_LABEL, confirmGlassDialog, type ConfirmRequest } from './overlay/confirmGlassDialog';
 export { LiquidGlassDialogCard } from './overlay/LiquidGlassDialogCard';
 export { LiquidGlassSheetContainer } from './overlay/LiquidGlassSheetContainer';
-export { useAnyOverlayOpen } from './overlay/useAnyOverlayOpen';
+export { useAnyOverlayOpen, useOpenOverlayCount } from './overlay/useAnyOverlayOpen';
 
 export { clearSnacks, snack } from './messageBar/snack';
 export type { MessageAction, MessageExtra, MessageRank } from './messageBar/messageQueue';

@@ -12,3 +12,9 @@ export function useAnyOverlayOpen(): boolean {
   const entries = useSyncExternalStore(overlayStore.subscribe, overlayStore.snapshot, overlayStore.snapshot);
   return anyOverlayOpen(entries);
 }
+
+/** How many sheets and dialogs are open (one already closing does not count); a sheet's own content is covered above 1. */
+export function useOpenOverlayCount(): number {
+  const entries = useSyncExternalStore(overlayStore.subscribe, overlayStore.snapshot, overlayStore.snapshot);
+  return entries.filter((e) => !e.closing).length;
+}
