@@ -3,8 +3,9 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { sortFailure } from '../core/failurePolicy';
 import type { JsonObject } from '../core/json';
 import { readObjectArray, readOptionalText } from '../core/records';
-import { frenchDay, typedRange, type DayRange } from './logic/dayRange';
+import { frenchDay, type DayRange } from './logic/dayRange';
 import { monthRange } from './logic/journalRange';
+import { periodControls } from './logic/periodControls';
 import {
   REGISTER_OFFLINE,
   REGISTER_PAGE_SIZE,
@@ -105,28 +106,7 @@ export function createRegister(deps: { api: RegisterApi; reportError(error: unkn
 
   return {
     store,
-    async chooseMonth(chosen) {
-      if (chosen === null) {
-        set({ month: null });
-        return;
-      }
-      const r = monthRange(chosen);
-      set({ month: chosen, range: r, rangeError: null, fromText: frenchDay(r.from), toText: frenchDay(r.to) });
-      await load();
-    },
-    setDates(fromText, toText) {
-      set({ fromText, toText });
-    },
-    async applyDates() {
-      const s = store.getState();
-      const r = typedRange(s.fromText, s.toText);
-      if ('error' in r) {
-        set({ rangeError: r.error });
-        return;
-      }
-      set({ range: r, rangeError: null, month: null });
-      await load();
-    },
+    ...periodControls(() => store.getState(), set, load),
     setSearch(text) {
       set({ search: text });
     },

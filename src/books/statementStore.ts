@@ -2,11 +2,12 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { JsonObject } from '../core/json';
 import { saleIsQueued } from '../core/recordKinds/sale';
-import { frenchDay, typedRange, type DayRange } from './logic/dayRange';
+import { frenchDay, type DayRange } from './logic/dayRange';
 import { loadJournalPage, OFFLINE_JOURNAL_MESSAGE, UNSUPPORTED_MESSAGE, type JournalApi } from './logic/journalLoad';
 import { saleMatches } from './logic/journalMatch';
 import { FIRST_PAGE, STATEMENT_PAGE_SIZE, type JournalFilters, type PagePlace } from './logic/journalQuery';
 import { monthRange } from './logic/journalRange';
+import { periodControls } from './logic/periodControls';
 import { totalsOfSales, type JournalTotals } from './logic/journalTotals';
 
 // A statement is the journal's query for one insurer, read to its last page within the read its
@@ -109,28 +110,7 @@ export function createStatement(deps: StatementDeps, insurer: string, month: str
       set({ insurer: name });
       await load();
     },
-    async chooseMonth(chosen) {
-      if (chosen === null) {
-        set({ month: null });
-        return;
-      }
-      const r = monthRange(chosen);
-      set({ month: chosen, range: r, rangeError: null, fromText: frenchDay(r.from), toText: frenchDay(r.to) });
-      await load();
-    },
-    setDates(fromText, toText) {
-      set({ fromText, toText });
-    },
-    async applyDates() {
-      const s = store.getState();
-      const r = typedRange(s.fromText, s.toText);
-      if ('error' in r) {
-        set({ rangeError: r.error });
-        return;
-      }
-      set({ range: r, rangeError: null, month: null });
-      await load();
-    },
+    ...periodControls(() => store.getState(), set, load),
     load,
     close() {
       closed = true;
