@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { dayOfDate } from '../src/core/abidjanDay';
 import { startDevServer, type DevServer } from '../server/app';
 import { DEMO_TOKEN_ABENGOUROU } from '../server/seed/demoTokens';
 import { expect, openApp, origin, signInWithDemoTile, test } from './support/fixtures';
@@ -16,9 +17,14 @@ const QUEUED = 3000;
 let core: DevServer;
 let work: string;
 
+// This day is about what the device keeps: both clocks start at 10:00 today and run on, so that
+// midnight never falls inside it (a box expiring tonight would rightly be refused after it).
+const OFFSET_MS = Date.parse(`${dayOfDate(new Date())}T10:00:00.000Z`) - Date.now();
+const journeyNow = () => new Date(Date.now() + OFFSET_MS);
+
 test.beforeAll(async () => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'tessavoli-e2e-storage-'));
-  core = await startDevServer({ port: 0, seed: 'demo', catalogueSize: CATALOGUE, pastSales: PAST_SALES, dbFile: path.join(work, 'core.sqlite') });
+  core = await startDevServer({ port: 0, seed: 'demo', catalogueSize: CATALOGUE, pastSales: PAST_SALES, dbFile: path.join(work, 'core.sqlite'), now: journeyNow });
 });
 
 test.afterAll(async () => {
@@ -93,7 +99,7 @@ test('a real officine’s day offline: 9 000 products and 3 000 queued sales kep
   const queuedIds = stocked.filter((item) => item !== lastSale).slice(0, QUEUED).map((item) => String(item.id));
   const before = (await coreGet('/pharmacies/current/')).summary as { sales_today_count: number };
 
-  await page.clock.install();
+  await page.clock.install({ time: journeyNow() });
   await openApp(page);
   await signInWithDemoTile(page, 1);
   await expect(page.getByTestId('shell-loading')).toHaveCount(0, { timeout: 30_000 });

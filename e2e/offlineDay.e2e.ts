@@ -9,6 +9,7 @@ import { DEMO_PATIENT_AWA } from '../server/seed/demoTokens';
 import { clearFaults, expect, openApp, setFaults, signInWithDemoTile, test } from './support/fixtures';
 import {
   backend,
+  type BackendSale,
   backendSales,
   backendStock,
   backendSummary,
@@ -81,13 +82,16 @@ async function servePrescriptionFromAnotherDevice(): Promise<JsonObject> {
 
 test('a day without network: four sales queued across a reload, a double delivery arbitrated, every sale counted once', async ({ page }) => {
   test.setTimeout(180_000);
-  const startedAt = Date.now() - 60_000;
   const warnings: string[] = [];
   page.on('console', (msg) => {
     if (msg.type() === 'warning' && msg.text().includes('[Tessavoli]')) warnings.push(msg.text());
   });
   await resolveOpenConflicts();
   const before = await backendSummary();
+  // This journey's sales are the ones made after this id: a clock near midnight puts the seeded
+  // day's sales at its very start, too close to the journey's own for a time bound.
+  const lastIdBefore = Math.max(0, ...(await backendSales()).map((sale) => sale.id));
+  const ours = (sale: BackendSale) => sale.id > lastIdBefore;
 
   await page.clock.install();
   await openApp(page);
@@ -195,7 +199,7 @@ test('a day without network: four sales queued across a reload, a double deliver
   await expect(chipText(page)).toHaveText('FIFO (4)');
   await expect(chipColour(page)).toHaveCSS('background-color', AMBER);
   expect((await backend('/sync/status/')).unresolved_conflicts).toBe(1);
-  expect((await backendSales()).filter((sale) => sale.is_offline && Date.parse(sale.created_at) >= startedAt)).toHaveLength(3);
+  expect((await backendSales()).filter((sale) => sale.is_offline && ours(sale))).toHaveLength(3);
 
   // The next tick sends the same operations again: the back-end knows them all.
   await runTimerTickUntil(page, () => batches.length === 2 && batches[1].reply !== null);
@@ -206,7 +210,7 @@ test('a day without network: four sales queued across a reload, a double deliver
   await expect(chipColour(page)).toHaveCSS('background-color', RED);
 
   // The back-end holds every sale once: three offline sales, the prescription served once, elsewhere.
-  const sales = (await backendSales()).filter((sale) => Date.parse(sale.created_at) >= startedAt);
+  const sales = (await backendSales()).filter(ours);
   const offline = sales.filter((sale) => sale.is_offline);
   expect(offline).toHaveLength(3);
   for (const product of plain) {
