@@ -174,7 +174,8 @@ export function createJournal(deps: JournalDeps, initial: Partial<JournalState> 
   const queueChanged = async (next: readonly OfflineFifoOp[]): Promise<void> => {
     const mine = generation;
     const previous = store.getState().queue;
-    const left = previous.some((op) => !next.some((kept) => kept.seqNo === op.seqNo));
+    const kept = new Set(next.map((op) => op.seqNo));
+    const left = previous.some((op) => !kept.has(op.seqNo));
     const tickets = left && deps.ticketLinks ? await deps.ticketLinks().catch(() => NO_TICKET_LINKS) : NO_TICKET_LINKS;
     if (closed) return;
     // A read begun since then lists them itself.
