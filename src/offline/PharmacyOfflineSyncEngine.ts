@@ -4,7 +4,7 @@ import type { PreferencesStore } from '../core/stores/PreferencesStore';
 import { readObject, readText } from '../core/records';
 import { clientOpIdAt, nextSeqNo, storedDeviceId } from './deviceIdentity';
 import { keepFifoLinks, readFifoLinks } from './fifoLinks';
-import { flushQueueInBatches, type FlushProgress, type SyncBatchApi, type SyncFlushReport } from './flushBatches';
+import { flushQueueInBatches, type FlushProgress, type RecordedQueuedSale, type SyncBatchApi, type SyncFlushReport } from './flushBatches';
 import { SALE_CREATE_OP_TYPE, type OfflineFifoOp } from './OfflineFifoOp';
 import { formatUtcTimestamp } from './isoTime';
 import {
@@ -30,7 +30,7 @@ import { TokenFingerprints } from './tokenFingerprints';
 import { checkOfflineSignIn, noteTokenCheckedOnline, type OfflineSignInVerdict } from './offlineSignIn';
 
 export type { OfflineSignInVerdict } from './offlineSignIn';
-export type { FlushProgress, SyncBatchApi, SyncFlushReport } from './flushBatches';
+export type { FlushProgress, RecordedQueuedSale, SyncBatchApi, SyncFlushReport } from './flushBatches';
 export type { LoadedSnapshot, PharmacySnapshot } from './snapshotStore';
 export { SNAPSHOT_MAX_AGE_DAYS } from './snapshotStore';
 export { officineKeyOf } from './officineRegistry';
@@ -38,6 +38,8 @@ export { officineKeyOf } from './officineRegistry';
 export type FlushOptions = {
   /** Told before the first batch and after each one. */
   onProgress?: (progress: FlushProgress) => void;
+  /** Told of the operations each batch recorded as sales. */
+  onRecorded?: (recorded: RecordedQueuedSale[]) => void;
 };
 
 /** The operations of one other officine, kept untouched until it signs in here again. */
@@ -333,6 +335,7 @@ export class PharmacyOfflineSyncEngine {
       withJitter,
       shouldContinue,
       onProgress: options.onProgress,
+      onRecorded: options.onRecorded,
       random: this.random,
       sleep: this.sleep,
       listQueue: () => this.listQueue(),
