@@ -25,11 +25,13 @@ import { sharedQueueStateFor, type SharedQueueState } from './sharedQueueState';
 import { loadSnapshot, saveSnapshot, snapshotOfficine, type LoadedSnapshot, type PharmacySnapshot } from './snapshotStore';
 import { StoredQueue } from './storedQueue';
 import { readDeliveryDraft, writeDeliveryDraft } from './deliveryDraft';
+import { addFlushNotices, clearFlushNotices, readFlushNotices, type FlushNotice } from './flushNotices';
 import { readSyncRecord, writeSyncAttempt, type SyncOutcome, type SyncRecord } from './syncRecord';
 import { TokenFingerprints } from './tokenFingerprints';
 import { checkOfflineSignIn, noteTokenCheckedOnline, type OfflineSignInVerdict } from './offlineSignIn';
 
 export type { OfflineSignInVerdict } from './offlineSignIn';
+export type { FlushNotice } from './flushNotices';
 export type { FlushProgress, RecordedQueuedSale, SyncBatchApi, SyncFlushReport } from './flushBatches';
 export type { LoadedSnapshot, PharmacySnapshot } from './snapshotStore';
 export { SNAPSHOT_MAX_AGE_DAYS } from './snapshotStore';
@@ -274,6 +276,21 @@ export class PharmacyOfflineSyncEngine {
   /** Notes a sync attempt made now; returns the record as it stands after it. */
   noteSyncAttempt(outcome: SyncOutcome): Promise<SyncRecord> {
     return writeSyncAttempt(this.store, this.officineKey, { at: formatUtcTimestamp(this.clock()), outcome });
+  }
+
+  /** What flushes left this session's officine to do by hand, newest first. */
+  flushNotices(): Promise<FlushNotice[]> {
+    return readFlushNotices(this.store, this.officineKey);
+  }
+
+  /** Keeps `texts` as noted now; returns the officine's notices after it. */
+  noteFlushNotices(texts: readonly string[]): Promise<FlushNotice[]> {
+    return addFlushNotices(this.store, this.officineKey, formatUtcTimestamp(this.clock()), texts);
+  }
+
+  /** Staff has done what the notices asked. */
+  clearFlushNotices(): Promise<void> {
+    return clearFlushNotices(this.store, this.officineKey);
   }
 
   /** Replaces the stored queue with `ops`, in the order given. */

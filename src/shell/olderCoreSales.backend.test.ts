@@ -128,6 +128,9 @@ describe('queued, then flushed by the timer', () => {
     const counter = await openCounter(keys);
     await queueAndFlush(counter, cartWithAmoxicillin);
     expect(counter.firstMessages).toEqual(messages);
+    // Kept in the sync sheet, on the device, until staff has done it.
+    expect(counter.shell.state.flushNotices.map((notice) => notice.text)).toEqual(messages);
+    expect((await counter.engine.flushNotices()).map((notice) => notice.text)).toEqual(messages);
   });
 
   test.each([

@@ -1,7 +1,8 @@
 import type { JsonObject } from '../core/json';
 import { saleReference } from '../core/recordKinds/sale';
 import { readObjectArray } from '../core/records';
-import type { RecordedQueuedSale } from '../offline/PharmacyOfflineSyncEngine';
+import { formatUtcTimestamp } from '../offline/isoTime';
+import type { FlushNotice, RecordedQueuedSale } from '../offline/PharmacyOfflineSyncEngine';
 import {
   complementaryLeftOutMessage,
   recordedSaleGaps,
@@ -24,8 +25,20 @@ export async function sayWhatCoreLeftOut(core: ShellCore, recorded: readonly Rec
   const records = await readBackSales(core, toRead.map((sale) => sale.saleReference));
   if (core.disposed) return;
   const gaps = recordedSaleGaps(toRead, records, core.state.items);
-  if (gaps.unnumbered.length > 0) core.snack(unnumberedSalesMessage(gaps.unnumbered), 'first');
-  if (gaps.complementaryLeftOut.length > 0) core.snack(complementaryLeftOutMessage(gaps.complementaryLeftOut), 'first');
+  const texts = [
+    ...(gaps.unnumbered.length > 0 ? [unnumberedSalesMessage(gaps.unnumbered)] : []),
+    ...(gaps.complementaryLeftOut.length > 0 ? [complementaryLeftOutMessage(gaps.complementaryLeftOut)] : []),
+  ];
+  if (texts.length === 0) return;
+  for (const text of texts) core.snack(text, 'first');
+  // Kept in the sync sheet until staff has done it: a message in the bar is easily missed.
+  let notices: readonly FlushNotice[];
+  try {
+    notices = await core.engine.noteFlushNotices(texts);
+  } catch {
+    notices = [...texts.map((text) => ({ at: formatUtcTimestamp(core.now()), text })), ...core.state.flushNotices];
+  }
+  core.update({ flushNotices: notices });
 }
 
 async function readBackSales(core: ShellCore, references: readonly string[]): Promise<Map<string, JsonObject>> {
