@@ -184,3 +184,20 @@ describe('a core without counts or proposals', () => {
     expect(proposal.state.lines?.length).toBeGreaterThan(0);
   });
 });
+
+describe('a token past the books’ budget', () => {
+  const backend = backendForThisFile({ rateLimits: { booksPerMinute: 1 } });
+
+  test('« Proposition de commande » shows the core’s refusal and lists nothing; nothing goes to the error handler', async () => {
+    const api = new PharmacyApiClient({ baseUrl: backend.apiBaseUrl, credentials: new MemoryCredentialStore() });
+    await api.loginWithToken(DEMO_TOKEN_ABENGOUROU);
+    const { shell, errors } = createTestShell({ api, state: { loading: true } });
+    await shell.refreshAll();
+    const proposal = new ReorderProposal(shell, { shareFile: jest.fn(), printHtml: jest.fn() });
+    await proposal.load();
+    expect(proposal.state.lines?.length).toBeGreaterThan(0);
+    await proposal.load();
+    expect(proposal.state).toMatchObject({ lines: [], loading: false, note: expect.stringMatching(/^Trop de lectures de la proposition de commande avec ce jeton : réessayez dans \d+ s\.$/) });
+    expect(errors).toEqual([]);
+  });
+});
