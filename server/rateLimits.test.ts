@@ -143,7 +143,7 @@ describe('wrong tokens, on every endpoint that takes one', () => {
 });
 
 describe('with a low budget for the books’ other long reads', () => {
-  const server = backendForThisFile({ rateLimits: { booksPerMinute: 4, journalPerMinute: 2 } });
+  const server = backendForThisFile({ rateLimits: { booksPerMinute: 4, booksRefusalHoldMs: 0, journalPerMinute: 2 } });
   const reads = [
     ['the ordonnancier', '/pharmacies/register/?limit=1', 'de l’ordonnancier'],
     ['the narcotics register', '/pharmacies/narcotics-register/', 'du registre des stupéfiants'],
@@ -185,6 +185,23 @@ describe('with a low budget for the books’ other long reads', () => {
     const braked = await get(server, '/pharmacies/reorder-proposal/', { headers });
     expect(braked.status).toBe(429);
     expect(braked.headers['access-control-allow-origin']).toBe(headers.Origin);
+  });
+});
+
+describe('a refusal of the books’ budget', () => {
+  const server = backendForThisFile({ rateLimits: { booksPerMinute: 1, booksRefusalHoldMs: 400 } });
+
+  test('is held before it goes out, and its wait counts the hold', async () => {
+    expect((await get(server, '/pharmacies/insurer-statements/')).status).toBe(200);
+    const asked = performance.now();
+    const braked = await get(server, '/pharmacies/insurer-statements/');
+    // A client looping on its refusals asks at most once per hold.
+    expect(performance.now() - asked).toBeGreaterThanOrEqual(390);
+    expect(braked.status).toBe(429);
+    const wait = Number(braked.headers['retry-after']);
+    expect(wait).toBeGreaterThanOrEqual(55);
+    expect(wait).toBeLessThanOrEqual(60);
+    expect(braked.body.detail).toBe(`Trop de lectures des bordereaux avec ce jeton : réessayez dans ${wait} s.`);
   });
 });
 

@@ -12,6 +12,8 @@ export type RateLimits = {
   wrongTokenPerMinute: number;
   journalPerMinute: number;
   booksPerMinute: number;
+  /** How long a refusal of the books' budget is held before it is answered (ms). */
+  booksRefusalHoldMs: number;
 };
 
 // A brake on guessing tokens and walking DMP numbers, far above what a counter or the test suites send.
@@ -28,6 +30,7 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   wrongTokenPerMinute: 100,
   journalPerMinute: 240,
   booksPerMinute: 600,
+  booksRefusalHoldMs: 1_000,
 };
 
 /** The hooks that routes put in front of their handler (empty when the limit is off), and the look-up budget. */
@@ -56,6 +59,34 @@ function tokenKey(request: FastifyRequest): string {
   const header = request.headers['x-pharmacy-token'];
   const raw = (Array.isArray(header) ? header[0] : header)?.trim() ?? '';
   return raw === '' ? `ip:${request.ip}` : `token:${crypto.createHash('sha256').update(raw).digest('hex')}`;
+}
+
+/**
+ * The books' budget: one count per token for the four reads. A refusal is held a moment before it
+ * goes out (a timer, no work): a client that loops on its refusals at once would otherwise ask
+ * thousands of times a second, and each request's HTTP handling and session check run on the
+ * sales' thread. Held, it asks at most once a second per connection.
+ */
+function booksBudget(app: FastifyInstance, limits: RateLimits, generation: () => number): preHandlerAsyncHookHandler[] {
+  if (limits.booksPerMinute <= 0) return [];
+  const count = app.createRateLimit({
+    max: limits.booksPerMinute,
+    timeWindow: MINUTE_MS,
+    keyGenerator: (request) => `${generation()}|books|${tokenKey(request)}`,
+  });
+  return [
+    async (request) => {
+      const state = await count(request);
+      if (state.isAllowed || !state.isExceeded) return;
+      const hold = Math.min(limits.booksRefusalHoldMs, state.ttl);
+      if (hold > 0) await new Promise((resolve) => setTimeout(resolve, hold));
+      const seconds = waitSeconds(state.ttl - hold);
+      const read = BOOK_READ_NAMES[(request.routeOptions.url ?? '').replace(/^\/api\/v1/, '')] ?? 'des registres';
+      const error = new ApiError(429, `Trop de lectures ${read} avec ce jeton : réessayez dans ${seconds} s.`);
+      error.retryAfterSeconds = seconds;
+      throw error;
+    },
+  ];
 }
 
 /**
@@ -97,21 +128,7 @@ export async function registerRateLimits(
             }),
           ]
         : [],
-    // One hook, so one store: the four reads share each token's count.
-    books:
-      limits.booksPerMinute > 0
-        ? [
-            app.rateLimit({
-              max: limits.booksPerMinute,
-              timeWindow: MINUTE_MS,
-              keyGenerator: (request) => `${generation()}|books|${tokenKey(request)}`,
-              errorResponseBuilder: (request, context) => {
-                const read = BOOK_READ_NAMES[(request.routeOptions.url ?? '').replace(/^\/api\/v1/, '')] ?? 'des registres';
-                return new ApiError(429, `Trop de lectures ${read} avec ce jeton : réessayez dans ${waitSeconds(context.ttl)} s.`);
-              },
-            }),
-          ]
-        : [],
+    books: booksBudget(app, limits, generation),
     // One budget for every way of finding a patient by a typed code.
     lookup: createLookupBudget(app, limits.patientLookupPerMinute, generation),
   };
