@@ -10,7 +10,8 @@ import { benchItem, json, p95, readersInOwnThread, saleLatencies, TITULAIRE } fr
 const PAST_SALES = 45_000;
 const LISTED_SALES = 2_000;
 const READERS = 32;
-const SALES = 200;
+// Enough for each row to span several holds of a refused read.
+const SALES = 1_000;
 const SALES_ON_WRITER = 30;
 const CMU = 'CMU Côte d’Ivoire';
 const READ_NAMES = Object.keys(BOOK_READS) as BookReadName[];
