@@ -283,14 +283,14 @@ export class PharmacyOfflineSyncEngine {
     return readFlushNotices(this.store, this.officineKey);
   }
 
-  /** Keeps `texts` as noted now; returns the officine's notices after it. */
+  /** Keeps `texts` as noted now; returns the officine's notices after it. Under the lock: two tabs share the key. */
   noteFlushNotices(texts: readonly string[]): Promise<FlushNotice[]> {
-    return addFlushNotices(this.store, this.officineKey, formatUtcTimestamp(this.clock()), texts);
+    return this.lock.run(() => addFlushNotices(this.store, this.officineKey, formatUtcTimestamp(this.clock()), texts));
   }
 
-  /** Staff has done what the notices asked. */
-  clearFlushNotices(): Promise<void> {
-    return clearFlushNotices(this.store, this.officineKey);
+  /** Staff has done what the notices `done` asked; returns those left (noted since). */
+  clearFlushNotices(done: readonly FlushNotice[]): Promise<FlushNotice[]> {
+    return this.lock.run(() => clearFlushNotices(this.store, this.officineKey, done));
   }
 
   /** Replaces the stored queue with `ops`, in the order given. */

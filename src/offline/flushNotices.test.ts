@@ -1,5 +1,6 @@
 import { MemoryPreferencesStore } from '../core/stores/MemoryPreferencesStore';
 import { addFlushNotices, clearFlushNotices, FLUSH_NOTICES_KEPT, readFlushNotices } from './flushNotices';
+import { PharmacyOfflineSyncEngine } from './PharmacyOfflineSyncEngine';
 import { FLUSH_NOTICES_KEY } from './storageKeys';
 
 test('kept per officine, newest first, the oldest dropped past the bound', async () => {
@@ -13,7 +14,7 @@ test('kept per officine, newest first, the oldest dropped past the bound', async
   const many = Array.from({ length: FLUSH_NOTICES_KEPT + 5 }, (_, i) => `n${i}`);
   expect((await addFlushNotices(store, '1', '2026-03-03T08:00:00.000Z', many)).at(-1)?.text).toBe(`n${FLUSH_NOTICES_KEPT - 1}`);
 
-  await clearFlushNotices(store, '1');
+  await clearFlushNotices(store, '1', await readFlushNotices(store, '1'));
   expect(await readFlushNotices(store, '1')).toEqual([]);
   expect(await readFlushNotices(store, '2')).toHaveLength(1);
 });
@@ -27,3 +28,29 @@ test.each([['not JSON', '{oops'], ['a list', '[1]'], ['damaged entries', '{"1":[
     expect(await addFlushNotices(store, '1', '2026-03-01T08:00:00.000Z', ['x'])).toEqual([{ at: '2026-03-01T08:00:00.000Z', text: 'x' }]);
   },
 );
+
+describe('two tabs on one storage', () => {
+  const tabs = async () => {
+    const store = new MemoryPreferencesStore();
+    const tab = async () => {
+      const engine = new PharmacyOfflineSyncEngine({ store, clock: () => new Date(Date.UTC(2026, 2, 1, 8)) });
+      await engine.setOfficine('1');
+      return engine;
+    };
+    return { store, a: await tab(), b: await tab() };
+  };
+
+  test('notices noted at once by both are both kept', async () => {
+    const { a, b } = await tabs();
+    await Promise.all([a.noteFlushNotices(['from a']), b.noteFlushNotices(['from b'])]);
+    expect((await a.flushNotices()).map((notice) => notice.text).sort()).toEqual(['from a', 'from b']);
+  });
+
+  test('« C’est fait » forgets the notices shown, not one the other tab noted since', async () => {
+    const { a, b } = await tabs();
+    const shown = await a.noteFlushNotices(['seen']);
+    await b.noteFlushNotices(['noted since']);
+    expect((await a.clearFlushNotices(shown)).map((notice) => notice.text)).toEqual(['noted since']);
+    expect((await b.flushNotices()).map((notice) => notice.text)).toEqual(['noted since']);
+  });
+});

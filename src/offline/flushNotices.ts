@@ -43,8 +43,21 @@ export async function addFlushNotices(
   return notices;
 }
 
-export async function clearFlushNotices(store: PreferencesStore, officine: string | null | undefined): Promise<void> {
+/**
+ * Forgets the notices staff has seen done; one noted since (by another tab, or a flush that ended
+ * while the sheet was open) stays. Returns the officine's notices after it.
+ */
+export async function clearFlushNotices(
+  store: PreferencesStore,
+  officine: string | null | undefined,
+  done: readonly FlushNotice[],
+): Promise<FlushNotice[]> {
   const all = await readAll(store);
-  delete all[officine ?? NO_OFFICINE];
+  const key = officine ?? NO_OFFICINE;
+  const seen = new Set(done.map((notice) => JSON.stringify([notice.at, notice.text])));
+  const left = noticesOf(all[key]).filter((notice) => !seen.has(JSON.stringify([notice.at, notice.text])));
+  if (left.length > 0) all[key] = left;
+  else delete all[key];
   await store.setString(FLUSH_NOTICES_KEY, JSON.stringify(all));
+  return left;
 }

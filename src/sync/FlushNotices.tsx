@@ -1,10 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import type { ShellPort } from '../shellPort/ShellPort';
-import { BrandColors, fontOf, GlassCard } from '../ui';
+import { BrandColors, fontOf, GlassCard, OutlinePillButton } from '../ui';
 import type { SyncSheetController } from './syncSheetStore';
 import { FLUSH_NOTICES_DONE_LABEL, FLUSH_NOTICES_HEADING, flushNoticeTime } from './syncSheetTexts';
 
@@ -21,16 +19,14 @@ export function FlushNotices({ shell, sheet }: { shell: ShellPort; sheet: SyncSh
           {notice.text}
         </Text>
       ))}
-      <Button
-        mode="text"
-        icon={({ size, color }) => <MaterialIcons name="check-circle" size={size} color={color} />}
+      <OutlinePillButton
+        plain
+        label={FLUSH_NOTICES_DONE_LABEL}
+        icon="check-circle"
         onPress={() => void sheet.clearFlushNotices()}
-        textColor={BrandColors.primaryTeal}
         style={styles.done}
         testID="sync-sheet-flush-notices-done"
-      >
-        {FLUSH_NOTICES_DONE_LABEL}
-      </Button>
+      />
     </GlassCard>
   );
 }

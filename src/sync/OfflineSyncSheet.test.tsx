@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { JsonObject } from '../core/json';
 import { formatShortDate } from '../core/formatShortDate';
@@ -189,6 +190,8 @@ test('what a flush left to do by hand stays in the sheet until « C’est fait �
 
   expect(screen.getByText('À reporter à la main')).toBeTruthy();
   expect(screen.getByTestId('sync-sheet-flush-notice-0').props.children[1]).toBe(text);
+  const done = screen.getByRole('button', { name: 'C’est fait' });
+  expect(StyleSheet.flatten(done.props.style).minHeight).toBeGreaterThanOrEqual(44);
   fireEvent.press(screen.getByTestId('sync-sheet-flush-notices-done'));
   await flush();
 

@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { JsonObject } from '../core/json';
+import type { FlushNotice } from '../offline/flushNotices';
 import { readId } from '../core/records';
 import type { ShellPort } from '../shellPort/ShellPort';
 import { failureText } from './syncSheetTexts';
@@ -73,13 +74,17 @@ export class SyncSheetController {
   /** « C’est fait »: what the flushes left to do by hand is done; the notices go. */
   async clearFlushNotices(): Promise<void> {
     if (this.gone) return;
+    const done = this.shell.state.flushNotices;
+    let left: readonly FlushNotice[];
     try {
-      await this.shell.engine.clearFlushNotices();
+      // Those noted since (another tab, a flush ending meanwhile) are left, and stay in view.
+      left = await this.shell.engine.clearFlushNotices(done);
     } catch (error) {
       // Shown again at the next start; this screen is cleared all the same.
       this.shell.reportError(error);
+      left = this.shell.state.flushNotices.filter((notice) => !done.includes(notice));
     }
-    this.shell.update({ flushNotices: [] });
+    this.shell.update({ flushNotices: left });
   }
 
   /** "Arbitrer & Clôturer": resolve, reload the list, update the header's count. */
