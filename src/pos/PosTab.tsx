@@ -265,7 +265,7 @@ export function PosTab({
         BOTTOM_SPACE + (checkout ? checkoutHeight + PINNED_GAP : 0),
       )}
       {checkout ? (
-        <View style={styles.pinned} onLayout={onCheckoutLayout}>
+        <View style={styles.pinned} onLayout={onCheckoutLayout} testID="pos-pinned-checkout">
           {checkout}
           <PinnedCheckoutClearance shell={shell} height={PINNED_BOTTOM + checkoutHeight} />
         </View>
