@@ -66,6 +66,10 @@ test('a walk-in: refused without « Ordonnance », sold once it is filled in, th
   await page.getByTestId('prescription-prescriberName').fill('Dr Kouassi Brou');
   await page.getByTestId('prescription-save').click();
   await expect(page.getByTestId('prescription-patientAddress-error')).toHaveText('Obligatoire');
+  // A pasted right-to-left override would make the register's line read otherwise than stored.
+  await page.getByTestId('prescription-patientAddress').fill('Quartier Dioulakro, \u202e12 rue');
+  await page.getByTestId('prescription-save').click();
+  await expect(page.getByTestId('prescription-patientAddress-error')).toHaveText('Caractères de contrôle non autorisés');
   await page.getByTestId('prescription-cancel').click();
   // What was typed is kept for this customer.
   await fillPrescription(page);

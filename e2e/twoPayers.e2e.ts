@@ -92,7 +92,7 @@ test('Mariam Traoré, CMU + MUGEF-CI: three amounts on her receipt, a return, bo
   // « Envoyer le bordereau »: a number, frozen with the month's MUGEF-CI sales.
   await page.getByTestId('statement-send').click();
   await expect(page.getByTestId('message-bar')).toContainText(/Bordereau BRD-.* envoyé à MUGEF-CI/);
-  const { statements } = (await backend('/pharmacies/insurer-statements/')) as { statements: { id: number; reference: string; total_due_xof: number; lines: { reference: string; amount_xof: number }[] }[] };
+  const { statements } = (await backend('/pharmacies/insurer-statements/')) as { statements: { id: number; reference: string; total_due_xof: number; created_at: string; lines: { reference: string; amount_xof: number }[] }[] };
   const sent = statements[0];
   expect(sent.lines.find((l) => l.reference === reference)?.amount_xof).toBe(180);
 
@@ -102,6 +102,18 @@ test('Mariam Traoré, CMU + MUGEF-CI: three amounts on her receipt, a return, bo
   await expect(group).toBeVisible();
   await group.locator('[data-testid$="-pay"]').first().click();
   await expect(page.getByTestId('payment-dialog')).toBeVisible();
+  // No insurer pays a statement before it has it: a day before its sending is refused there.
+  const typedDay = (iso: string) => iso.slice(0, 10).split('-').reverse().join('/');
+  const dayBefore = new Date(Date.parse(sent.created_at) - 86_400_000).toISOString();
+  const givenDay = await page.getByTestId('payment-day').inputValue();
+  await page.getByTestId('payment-amount').fill('100');
+  await page.getByTestId('payment-day').fill(typedDay(dayBefore));
+  await page.getByTestId('payment-submit').click();
+  await expect(page.getByTestId('payment-error')).toHaveText(
+    `Paiement refusé : daté du ${typedDay(dayBefore)}, avant l’envoi du bordereau ${sent.reference} le ${typedDay(sent.created_at)}.`,
+  );
+  await expect(page.getByTestId('payment-dialog')).toBeVisible();
+  await page.getByTestId('payment-day').fill(givenDay === '' ? typedDay(sent.created_at) : givenDay);
   const paid = Math.min(1000, sent.total_due_xof - 1);
   await page.getByTestId('payment-amount').fill(String(paid));
   await page.getByTestId('payment-reference').fill('VIR-MUGEF-0042');

@@ -107,6 +107,25 @@ test('payments: partial ones add up, one above what is still owed is a French 42
   expect((await pay(statement.id, { amount_xof: 10, paid_on: '16/03/2026' })).status).toBe(400);
 });
 
+test.each([
+  ['the day before it was sent, inside its period', '2026-03-17', 400],
+  ['before its period', '2026-02-28', 400],
+  ['the day it was sent', '2026-03-18', 201],
+  ['a day after', '2026-03-19', 201],
+])('a payment dated %s (%s) answers %i: no insurer pays a statement before it has it', async (_name, paidOn, status) => {
+  await civilServantSale();
+  clock = new Date('2026-03-18T09:00:00.000Z');
+  const statement = (await send({ insurer: 'MUGEF-CI', from: '2026-03-01', to: '2026-03-18' })).body.statement;
+  clock = new Date('2026-03-20T09:00:00.000Z');
+  const reply = await pay(statement.id, { amount_xof: 100, paid_on: paidOn, reference: 'VIR-0007' });
+  expect(reply.status).toBe(status);
+  if (status === 400) {
+    const [y, m, d] = paidOn.split('-');
+    expect(reply.body.detail).toBe(`Paiement refusé : daté du ${d}/${m}/${y}, avant l’envoi du bordereau ${statement.reference} le 18/03/2026.`);
+    expect((await call(server, 'GET', '/pharmacies/insurer-statements/', { token })).body.statements[0]).toMatchObject({ paid_xof: 0, payments: [] });
+  }
+});
+
 test('titulaire-only writes, every staff member reads, each officine sees only its own', async () => {
   await civilServantSale();
   const refused = await send({ insurer: 'MUGEF-CI', ...period }, DEMO_STAFF_TOKEN_ABENGOUROU);

@@ -76,3 +76,46 @@ test('the journal finds a sale by either payer, totals both, and the day and the
   const closure = await call(server, 'POST', '/pharmacies/closures/', { token, body: { notes: 'Z' } });
   expect(closure.body.closure).toMatchObject({ total_gross_xof: 1500, total_insurance_xof: 1200, total_collected_xof: 300 });
 });
+
+describe('a complementary payer without a primary one is refused', () => {
+  const noPrimary: [name: string, primary: Record<string, unknown>][] = [
+    ['no primary payer at all', { insurance_provider: '', coverage_percent: 0 }],
+    ['a primary named without a rate', { insurance_provider: CMU, coverage_percent: 0 }],
+    ['a rate without a primary named', { insurance_provider: '', coverage_percent: 70 }],
+  ];
+  const detail =
+    'Complémentaire « MUGEF-CI » sans payeur principal : indiquez d’abord l’assureur principal et son taux (« insurance_provider », « coverage_percent »).';
+  const body = (itemId: number, primary: Record<string, unknown>) =>
+    saleBody([{ item_id: itemId, qty: 1 }], { ...primary, complementary_insurance_provider: 'MUGEF-CI', complementary_coverage_percent: 80 });
+
+  test.each(noPrimary)('online, %s: a French 400 and no sale', async (_name, primary) => {
+    const item = await createItem(server, token, { name: 'Boîte seule', unit_price_xof: 1000 });
+    const before = (await call(server, 'GET', '/pharmacies/sales/', { token })).body.sales.length;
+    const reply = await call(server, 'POST', '/pharmacies/sales/', { token, body: body(item.id, primary) });
+    expect(reply.status).toBe(400);
+    expect(reply.body.detail).toBe(detail);
+    expect((await call(server, 'GET', '/pharmacies/sales/', { token })).body.sales.length).toBe(before);
+  });
+
+  test('queued: that sale becomes a conflict with the detail, the next one of the batch is applied', async () => {
+    const item = await createItem(server, token, { name: 'Boîte hors-ligne', unit_price_xof: 1000 });
+    const op = (id: string, seqNo: number, payload: unknown) => ({
+      client_op_id: id,
+      seq_no: seqNo,
+      op_type: 'pharmacy.sale.create',
+      payload: { ...(payload as object), offline_pharmacist_override: true },
+    });
+    const reply = await call(server, 'POST', '/sync/batch/', {
+      token,
+      body: {
+        device_id: 'PHM-MOB-1',
+        operations: [
+          op('phm-alone-1', 1, body(item.id, { insurance_provider: '', coverage_percent: 0 })),
+          op('phm-alone-2', 2, body(item.id, { insurance_provider: CMU, coverage_percent: 70 })),
+        ],
+      },
+    });
+    expect(reply.body.results.map((r: { status: string }) => r.status)).toEqual(['conflict', 'applied']);
+    expect(reply.body.results[0].error_detail).toBe(`Vente hors-ligne illisible : ${detail}`);
+  });
+});

@@ -1,5 +1,5 @@
 import { refused } from '../http/ApiError';
-import { type Body, readString } from '../http/input';
+import { type Body, readOneLine } from '../http/input';
 import type { CashCount } from './closures';
 
 const MAX_XOF = 1_000_000_000;
@@ -22,6 +22,6 @@ function readFigure(body: Body, key: string, min: number): number | null {
 export function readCashCount(body: Body): CashCount {
   readFigure(body, 'expected_cash_xof', -MAX_XOF);
   const countedCashXof = readFigure(body, 'counted_cash_xof', 0);
-  const gapReason = readString(body, 'cash_gap_reason', { max: GAP_REASON_MAX, fallback: '' }).trim();
+  const gapReason = readOneLine(body, 'cash_gap_reason', 'Motif de l’écart', GAP_REASON_MAX);
   return { countedCashXof, gapReason: gapReason === '' ? null : gapReason };
 }

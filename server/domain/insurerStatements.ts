@@ -234,6 +234,9 @@ export function recordPayment(
         : db.prepare<[number, number], StatementRow>('SELECT * FROM insurer_statements WHERE id = ? AND pharmacy_id = ?').get(statementId, pharmacyId);
     // Not a 404: that one tells the app the core has no statements at all.
     if (!row) throw refused('Bordereau inconnu pour cette officine.');
+    // The statement's own date is the day it was sent: no insurer pays a statement before it has it.
+    const sentOn = dayOf(new Date(row.created_at));
+    if (request.paidOn < sentOn) throw badRequest(paidBeforeSent(request.paidOn, sentOn, row.reference));
     const paid = db
       .prepare<[number], { paid: number }>('SELECT COALESCE(SUM(amount_xof), 0) AS paid FROM insurer_payments WHERE statement_id = ?')
       .get(row.id)!.paid;
@@ -255,6 +258,9 @@ export function recordPayment(
     return statementRecord(db, row);
   })();
 }
+
+export const paidBeforeSent = (paidOn: string, sentOn: string, reference: string) =>
+  `Paiement refusé : daté du ${frenchDay(paidOn)}, avant l’envoi du bordereau ${reference} le ${frenchDay(sentOn)}.`;
 
 function frenchDay(isoDay: string): string {
   const [y, m, d] = isoDay.split('-');

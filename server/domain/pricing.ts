@@ -14,7 +14,7 @@ export type SaleTotals = { grossXof: number; insuranceXof: number; complementary
 /** Each payer's weight on some lines, in franc-percents: a share is its weight / 100 rounded down. */
 export type PayerWeights = { grossXof: number; primary: number; complementary: number };
 
-function paying(payer: Payer | null): payer is Payer {
+export function paying(payer: Payer | null): payer is Payer {
   return payer !== null && payer.provider !== '' && payer.percent > 0;
 }
 

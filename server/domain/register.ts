@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { badRequest, refused } from '../http/ApiError';
-import { type Body, readPrintedCode, readString } from '../http/input';
+import { type Body, readOneLine, readPrintedCode, readString } from '../http/input';
 import { holderName } from './authors';
 import { dayOf, isValidDay } from './clock';
 import { foldSearch } from './searchFold';
@@ -30,11 +30,11 @@ export function parsePrescriptionDetails(body: Body): PrescriptionDetails {
     throw badRequest(`Date de l’ordonnance invalide : « ${prescriptionDate} ». Attendu AAAA-MM-JJ, par exemple 2026-03-01.`);
   }
   return {
-    prescriberName: text('prescriber_name', 120),
+    prescriberName: readOneLine(body, 'prescriber_name', 'Nom du prescripteur', 120),
     prescriberNumber: readPrintedCode(body, 'prescriber_number', 40),
     prescriptionDate,
     prescriptionNumber: readPrintedCode(body, 'prescription_number', 40),
-    patientAddress: text('patient_address', 200),
+    patientAddress: readOneLine(body, 'patient_address', 'Adresse du patient', 200),
   };
 }
 

@@ -1,10 +1,10 @@
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { ApiError, badRequest, refused } from '../http/ApiError';
-import { type Body, boundText, HIDDEN_OR_CONTROL, readIdValue, readInteger, readString, requireBody } from '../http/input';
+import { type Body, boundText, HIDDEN_OR_CONTROL, readIdValue, readInteger, readOneLine, readString, requireBody } from '../http/input';
 import { authorNames } from './authors';
 import { dayOf } from './clock';
-import { PAYMENT_METHOD_LABELS, type Payer, priceSale } from './pricing';
+import { PAYMENT_METHOD_LABELS, type Payer, paying, priceSale } from './pricing';
 import { allocateLots, isLotInDate, scannedLotExpiredMessage, totalQty, withoutTaken } from '../../src/core/lots/fefo';
 import { changeLot, type Lot, LOT_NUMBER_MAX, lotsOf, withLineLots } from './lots';
 import { PRESCRIPTION_ID_PREFIX, PRESCRIPTION_LINE_ID_PREFIX, isPublicId } from './publicIds';
@@ -94,7 +94,7 @@ export function parseSaleRequest(value: unknown): SaleRequest {
   }
   const patientMatricule =
     rawMatricule === undefined || rawMatricule === null ? '' : boundText(String(rawMatricule), 'patient_matricule', 64).trim();
-  const typedName = readString(body, 'patient_name', { max: 120, fallback: '' }).trim();
+  const typedName = readOneLine(body, 'patient_name', 'Nom du patient', 120);
   const patientName = typedName || 'Client Comptoir';
   const prescriptionId =
     body.prescription_id === undefined || body.prescription_id === null
@@ -112,6 +112,11 @@ export function parseSaleRequest(value: unknown): SaleRequest {
     throw badRequest(`Mode de paiement inconnu : « ${paymentMethod} ».`);
   }
   const paymentReference = readPaymentReference(body, paymentMethod);
+  const complementary = parseComplementary(body);
+  // A complementary pays only the rest of a line after the primary payer: alone it has nothing to complete.
+  if (complementary !== null && !paying({ provider: insuranceProvider, percent: coveragePercent })) {
+    throw badRequest(complementaryWithoutPrimary(complementary.provider));
+  }
   return {
     patientMatricule,
     patientName,
@@ -121,11 +126,14 @@ export function parseSaleRequest(value: unknown): SaleRequest {
     coveragePercent,
     paymentMethod,
     paymentReference,
-    complementary: parseComplementary(body),
+    complementary,
     prescriptionDetails: parsePrescriptionDetails(body),
     patientNameGiven: typedName !== '' && typedName !== 'Client Comptoir',
   };
 }
+
+export const complementaryWithoutPrimary = (provider: string) =>
+  `Complémentaire « ${provider} » sans payeur principal : indiquez d’abord l’assureur principal et son taux (« insurance_provider », « coverage_percent »).`;
 
 function parseComplementary(body: Body): Payer | null {
   const provider = readString(body, 'complementary_insurance_provider', { max: 100, fallback: '' }).trim();
@@ -167,7 +175,7 @@ function parseLine(raw: unknown, index: number): SaleLineRequest {
       : readPrescriptionRef(line.prescription_line_id, 'prescription_line_id', PRESCRIPTION_LINE_ID_PREFIX);
   const lotNumber = readString(line, 'lot_number', { max: LOT_NUMBER_MAX, fallback: '' }).trim() || null;
   const allergyOverrideReason =
-    readString(line, 'allergy_override_reason', { max: ALLERGY_OVERRIDE_REASON_MAX, fallback: '' }).trim() || null;
+    readOneLine(line, 'allergy_override_reason', 'Motif de délivrance malgré l’allergie', ALLERGY_OVERRIDE_REASON_MAX) || null;
   return { itemId, qty, prescriptionLineId, lotNumber, allergyOverrideReason };
 }
 

@@ -1,3 +1,4 @@
+import { controlCharactersMessage, hasControlCharacters } from '../../src/core/oneLineText';
 import { badRequest, refused } from './ApiError';
 
 // Small readers for request bodies: each wrong type is a 400 with a French detail naming the key.
@@ -46,6 +47,16 @@ export function readPrintedCode(body: Body, key: string, max: number): string {
         'saisissez-le tel qu’il est imprimé.',
     );
   }
+  return value;
+}
+
+/**
+ * A line of prose kept in the books (a prescriber, an address, a reason), trimmed: a control
+ * character or a text-direction mark is a 400 naming the field. Rows stored before stay as they are.
+ */
+export function readOneLine(body: Body, key: string, label: string, max: number): string {
+  const value = readString(body, key, { max, fallback: '' }).trim();
+  if (hasControlCharacters(value)) throw badRequest(`${controlCharactersMessage(label)} (champ « ${key} »).`);
   return value;
 }
 

@@ -2,7 +2,7 @@ import { PharmacyApiClient } from '../core/PharmacyApiClient';
 import { readObject, readText } from '../core/records';
 import { MemoryCredentialStore } from '../core/stores/MemoryCredentialStore';
 import { backendForThisFile, DEMO_STAFF_TOKEN_ABENGOUROU, DEMO_TOKEN_ABENGOUROU, injectFault } from '../../test/devBackend';
-import { dayOfDate } from './logic/dayRange';
+import { addDays, dayOfDate } from './logic/dayRange';
 import { receivablesByInsurer, STATEMENTS_UNSUPPORTED_MESSAGE } from './logic/receivables';
 import { createReceivables } from './receivablesStore';
 
@@ -75,5 +75,25 @@ test.each([404, 405])('a core without the endpoints (%i): one plain word, nothin
   expect(controller.store.getState()).toMatchObject({ statements: [], notice: STATEMENTS_UNSUPPORTED_MESSAGE, loading: false });
   await controller.send('MUGEF-CI', range);
   expect(snacks).toEqual([STATEMENTS_UNSUPPORTED_MESSAGE]);
+  expect(errors).toEqual([]);
+});
+
+test('a payment dated before its statement was sent: refused on the device, and in the same words by a core asked directly', async () => {
+  const api = await signedIn();
+  await civilServantSale(api);
+  const { controller, errors } = receivablesOf(api);
+  await controller.send('MUGEF-CI', range);
+  const sent = controller.store.getState().statements[0];
+  const yesterday = addDays(today, -1);
+  const typed = yesterday.split('-').reverse().join('/');
+  const words = `Paiement refusé : daté du ${typed}, avant l’envoi du bordereau ${sent.reference} le ${today.split('-').reverse().join('/')}.`;
+  expect(await controller.pay(sent.id, '1000', typed, 'VIR-0043')).toEqual({ done: false, error: words });
+
+  // A sheet that has not read the list yet knows no day to compare with: the core refuses it alike.
+  const fresh = receivablesOf(api).controller;
+  expect(await fresh.pay(sent.id, '1000', typed, 'VIR-0043')).toEqual({ done: false, error: words });
+  await controller.load();
+  expect(controller.store.getState().statements[0].paidXof).toBe(0);
+  expect(await controller.pay(sent.id, '1000', today, 'VIR-0043')).toEqual({ done: true });
   expect(errors).toEqual([]);
 });

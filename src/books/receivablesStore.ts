@@ -102,7 +102,8 @@ export function createReceivables(deps: ReceivablesDeps): ReceivablesController 
       }
     },
     async pay(statementId, amountText, dayText, referenceText) {
-      const typed = readTypedPayment(amountText, dayText, referenceText, parseTypedDay);
+      const statement = store.getState().statements.find((s) => s.id === statementId) ?? null;
+      const typed = readTypedPayment(amountText, dayText, referenceText, parseTypedDay, statement);
       if ('error' in typed) return { done: false, error: typed.error };
       if (store.getState().busy) return { done: false, error: 'Un envoi est déjà en cours.' };
       set({ busy: true });

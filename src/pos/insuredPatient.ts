@@ -1,4 +1,5 @@
 import type { JsonObject } from '../core/json';
+import { oneLineProblem } from '../core/oneLineText';
 import type { InsuranceChoice } from './payerChoices';
 
 // An insurer pays for someone it can be billed for. A payer chosen with no patient attached asks
@@ -38,7 +39,7 @@ export type InsuredPatientErrors = Readonly<{ fullName: string | null; cardNumbe
 /** Why the typed patient cannot be billed yet; both null when it can. */
 export function insuredPatientErrors(fullName: string, cardNumber: string): InsuredPatientErrors {
   return {
-    fullName: fullName.trim() === '' ? NAME_MISSING_MESSAGE : null,
+    fullName: fullName.trim() === '' ? NAME_MISSING_MESSAGE : oneLineProblem(INSURED_PATIENT_NAME_LABEL, fullName),
     cardNumber: cardNumber.trim() === '' ? CARD_MISSING_MESSAGE : null,
   };
 }

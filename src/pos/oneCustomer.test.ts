@@ -51,6 +51,9 @@ describe('who an insurer is billed for', () => {
     ['  ', 'CMU2026AK0001', 'Saisissez le nom du patient.', null],
     ['Awa Koné', ' ', null, 'Saisissez le n° de carte ou le matricule.'],
     ['Awa Koné', 'CMU2026AK0001', null, null],
+    ['Awa\nKoné', 'CMU2026AK0001', 'Nom du patient : caractères de contrôle non autorisés.', null],
+    ['Awa \u202eénoK', 'CMU2026AK0001', 'Nom du patient : caractères de contrôle non autorisés.', null],
+    ["Aïssata N'Guessan-Kouamé", 'CMU2026AK0001', null, null],
   ])('name %j, card %j', (name, card, nameError, cardError) => {
     expect(insuredPatientErrors(name, card)).toEqual({ fullName: nameError, cardNumber: cardError });
     expect(readInsuredPatient(name, card) === null).toBe(nameError !== null || cardError !== null);

@@ -103,12 +103,28 @@ export function statementSentMessage(statement: SentStatement): string {
 
 export type TypedPayment = Readonly<{ amountXof: number; paidOn: string; reference: string }> | Readonly<{ error: string }>;
 
-/** « Paiement reçu » as typed: a whole amount above 0, a day JJ/MM/AAAA, a reference of 64 characters at most. */
-export function readTypedPayment(amountText: string, dayText: string, referenceText: string, parseDay: (text: string) => string | null): TypedPayment {
+/** The back-end's words for a payment dated before its statement was sent. */
+export function paidBeforeSentMessage(paidOn: string, statement: Pick<SentStatement, 'reference' | 'sentOn'>): string {
+  return `Paiement refusé : daté du ${frenchDay(paidOn)}, avant l’envoi du bordereau ${statement.reference} le ${frenchDay(statement.sentOn)}.`;
+}
+
+/**
+ * « Paiement reçu » as typed: a whole amount above 0, a day JJ/MM/AAAA not before the statement
+ * was sent (when the list gives that day), a reference of 64 characters at most.
+ */
+export function readTypedPayment(
+  amountText: string,
+  dayText: string,
+  referenceText: string,
+  parseDay: (text: string) => string | null,
+  statement: Pick<SentStatement, 'reference' | 'sentOn'> | null = null,
+): TypedPayment {
   const digits = amountText.replace(/[\s\u202f\u00a0]/g, '').replace(/FCFA$/i, '');
   if (!/^\d{1,10}$/.test(digits) || Number(digits) <= 0) return { error: 'Montant invalide : un nombre entier de francs, par exemple 150000.' };
   const paidOn = parseDay(dayText);
   if (paidOn === null) return { error: 'Date du paiement invalide : écrivez-la JJ/MM/AAAA.' };
+  // A record without its `created_at` gives no day to compare with: the core then decides.
+  if (statement !== null && statement.sentOn !== '' && paidOn < statement.sentOn) return { error: paidBeforeSentMessage(paidOn, statement) };
   const reference = referenceText.trim();
   if (reference.length > 64) return { error: 'La référence du paiement dépasse 64 caractères.' };
   return { amountXof: Number(digits), paidOn, reference };

@@ -46,3 +46,16 @@ test('« Délivrer quand même » asks a short reason first, and gives nothing w
   fireEvent.press(screen.getByTestId('allergy-dialog-deliver'));
   await expect(answer).resolves.toBe('Allergie ancienne, avis du médecin');
 });
+
+test('a reason holding a line feed or a text-direction mark is refused before it goes out', async () => {
+  renderWithProviders(<Text>comptoir</Text>);
+  const { answer } = await asked();
+  fireEvent.press(screen.getByTestId('allergy-dialog-deliver'));
+  fireEvent.changeText(screen.getByTestId('allergy-dialog-reason'), 'Avis du médecin\u202e');
+  fireEvent.press(screen.getByTestId('allergy-dialog-deliver'));
+  expect(screen.getByTestId('allergy-dialog-reason-error')).toHaveTextContent('Motif de la délivrance : caractères de contrôle non autorisés.');
+  fireEvent.changeText(screen.getByTestId('allergy-dialog-reason'), 'Avis du médecin');
+  expect(screen.queryByTestId('allergy-dialog-reason-error')).toBeNull();
+  fireEvent.press(screen.getByTestId('allergy-dialog-deliver'));
+  await expect(answer).resolves.toBe('Avis du médecin');
+});

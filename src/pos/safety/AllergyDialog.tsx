@@ -11,7 +11,7 @@ import {
   OVERRIDE_REASON_HINT,
   OVERRIDE_REASON_LABEL,
   OVERRIDE_REASON_MAX,
-  OVERRIDE_REASON_MISSING,
+  overrideReasonProblem,
   type AllergyQuestion,
   type AskAllergy,
 } from './allergyCheck';
@@ -33,13 +33,14 @@ export const askAllergyDialog: AskAllergy = async (question) => {
 function AllergyQuestionView({ question, onAnswer }: { question: AllergyQuestion; onAnswer: (reason: string | null) => void }) {
   const [asking, setAsking] = useState(false);
   const [reason, setReason] = useState('');
-  const [missing, setMissing] = useState(false);
+  const [problem, setProblem] = useState<string | null>(null);
   const deliver = () => {
     if (!asking) {
       setAsking(true);
       return;
     }
-    if (reason.trim() === '') setMissing(true);
+    const refusal = overrideReasonProblem(reason);
+    if (refusal !== null) setProblem(refusal);
     else onAnswer(reason.trim());
   };
   return (
@@ -66,17 +67,17 @@ function AllergyQuestionView({ question, onAnswer }: { question: AllergyQuestion
             value={reason}
             onChangeText={(text) => {
               setReason(text);
-              setMissing(false);
+              setProblem(null);
             }}
             onSubmitEditing={deliver}
             maxLength={OVERRIDE_REASON_MAX}
             autoFocus
-            error={missing}
+            error={problem !== null}
             testID="allergy-dialog-reason"
           />
-          {missing ? (
+          {problem !== null ? (
             <HelperText type="error" visible testID="allergy-dialog-reason-error">
-              {OVERRIDE_REASON_MISSING}
+              {problem}
             </HelperText>
           ) : null}
         </View>

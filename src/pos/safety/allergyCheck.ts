@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../core/json';
+import { oneLineProblem } from '../../core/oneLineText';
 import { ALLERGY_OVERRIDE_REASON_KEY, GIVEN_DESPITE_ALLERGY_KEY } from '../../core/receipt/receiptLines';
 import { readId, readObjectArray, readOptionalText, readText } from '../../core/records';
 import type { PosCartLine } from '../PosCartLine';
@@ -32,6 +33,11 @@ export const OVERRIDE_REASON_HINT = 'ex. : allergie ancienne, avis du médecin';
 export const OVERRIDE_REASON_MISSING = 'Saisissez le motif : il figure sur le reçu et dans la vente.';
 /** The back-end's bound for `allergy_override_reason`. */
 export const OVERRIDE_REASON_MAX = 200;
+
+/** Why « Délivrer quand même » cannot go with this reason yet, or null. */
+export function overrideReasonProblem(reason: string): string | null {
+  return reason.trim() === '' ? OVERRIDE_REASON_MISSING : oneLineProblem(OVERRIDE_REASON_LABEL, reason);
+}
 
 /** A line given despite an allergy warning, with staff's reason (trimmed, bounded). */
 export function givenDespiteAllergy(line: PosCartLine, reason: string): PosCartLine {

@@ -78,6 +78,10 @@ describe('what the form must hold', () => {
     ['a narcotic without its number and quantity', {}, narcotic, { prescriptionNumber: 'Obligatoire', prescribedQty: 'Obligatoire' }],
     ['a narcotic quantity of 0', { prescriptionNumber: 'ORD-7', prescribedQty: '0' }, narcotic, { prescribedQty: 'Nombre d’unités attendu' }],
     ['a narcotic, complete', { prescriptionNumber: 'ORD-7', prescribedQty: '10' }, narcotic, {}],
+    ['a line feed in the prescriber', { prescriberName: 'Dr Koné\nVu' }, walkIn, { prescriberName: 'Caractères de contrôle non autorisés' }],
+    ['a right-to-left override in the address', { patientAddress: 'Cocody \u202e21' }, walkIn, { patientAddress: 'Caractères de contrôle non autorisés' }],
+    ['a tab in the patient’s name', { patientName: 'Awa\tKoné' }, walkIn, { patientName: 'Caractères de contrôle non autorisés' }],
+    ['accents, both apostrophes, a hyphen and a line feed at the end', { prescriberName: "Dr N’Dri N'Guessan-Brédou\n" }, walkIn, {}],
   ])('%s', (_case, changes, need, problems) => {
     expect(fieldProblems({ ...PAPER, ...changes }, need, TODAY)).toEqual(problems);
   });

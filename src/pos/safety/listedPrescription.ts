@@ -2,6 +2,7 @@ import type { JsonObject } from '../../core/json';
 import { readId, readInt, readObjectArray, readText } from '../../core/records';
 import { itemSchedule, type Schedule } from '../../core/schedule';
 import { dayOfDate } from '../../core/abidjanDay';
+import { hasControlCharacters } from '../../core/oneLineText';
 
 // A listed medicine (« Liste I », « Liste II », « Stupéfiant ») leaves the counter only on a
 // prescription, recorded in the ordonnancier. One place decides which carts need which fields,
@@ -94,6 +95,9 @@ export function askedFields(need: CartNeed): PrescriptionField[] {
 }
 
 const OPTIONAL: ReadonlySet<PrescriptionField> = new Set(['prescriberNumber']);
+/** Written as typed into the ordonnancier, one line each: the back-end refuses a control character there. */
+const ONE_LINE: ReadonlySet<PrescriptionField> = new Set(['prescriberName', 'patientName', 'patientAddress']);
+export const CONTROL_CHARACTERS_PROBLEM = 'Caractères de contrôle non autorisés';
 
 /** JJ/MM/AAAA or AAAA-MM-JJ of a real day as AAAA-MM-JJ; null for anything else. */
 export function prescriptionDateIso(typed: string): string | null {
@@ -118,6 +122,7 @@ export function fieldProblems(form: PrescriptionForm, need: CartNeed, today: Dat
   const problems: Partial<Record<PrescriptionField, string>> = {};
   for (const field of askedFields(need)) {
     if (!OPTIONAL.has(field) && form[field].trim() === '') problems[field] = 'Obligatoire';
+    else if (ONE_LINE.has(field) && hasControlCharacters(form[field].trim())) problems[field] = CONTROL_CHARACTERS_PROBLEM;
   }
   if (problems.prescriptionDate === undefined && need.paper) {
     const iso = prescriptionDateIso(form.prescriptionDate);

@@ -1,4 +1,5 @@
-import { signedGapText } from '../../core/receipt/closureTicket';
+import { oneLineProblem } from '../../core/oneLineText';
+import { CASH_GAP_REASON_LABEL, signedGapText } from '../../core/receipt/closureTicket';
 import type { JsonObject } from '../../core/json';
 import { readInt, readObject, readOptionalNumber, readOptionalObject } from '../../core/records';
 import { latestClosureToday } from './lastClosure';
@@ -35,9 +36,10 @@ export function cashGapText(countedXof: number, expectedXof: number): string {
 
 export const GAP_REASON_MISSING = "Indiquez le motif de l'écart.";
 
-/** The gap's reason as it goes out: trimmed; required only when the drawer does not match. */
+/** The gap's reason as it goes out: trimmed, one line; required only when the drawer does not match. */
 export function gapReasonProblem(gap: ClosureGap | null, reason: string): string | null {
-  return gap !== null && gap.off && reason.trim() === '' ? GAP_REASON_MISSING : null;
+  if (gap === null || !gap.off) return null;
+  return reason.trim() === '' ? GAP_REASON_MISSING : oneLineProblem(CASH_GAP_REASON_LABEL, reason);
 }
 
 export type ClosureGap = Readonly<{ text: string; off: boolean }>;
