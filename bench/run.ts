@@ -1,4 +1,5 @@
-// `npm run bench`: one table of medians; never part of `npm test`.
+// `npm run bench`: one table of medians; never part of `npm test`. `npm run bench -- WORD …` runs
+// only the steps whose label holds one of the words (`npm run bench -- registres`).
 import { booksBench } from './booksBench';
 import { journalReadersBench } from './journalReadersBench';
 import { browserBenches } from './browserBenches';
@@ -12,7 +13,9 @@ import { freePort } from '../test/freePort';
 
 async function main() {
   const rows: BenchRow[] = [];
+  const only = process.argv.slice(2).map((word) => word.toLowerCase());
   const step = async (label: string, run: () => Promise<unknown>) => {
+    if (only.length > 0 && !only.some((word) => label.toLowerCase().includes(word))) return;
     process.stderr.write(`… ${label}\n`);
     await run();
   };
@@ -23,6 +26,7 @@ async function main() {
   await step('sync à 30 000 ventes', () => syncGrowthBench(rows));
   await step('journal et bordereaux', () => booksBench(rows));
   await step('ventes pendant la lecture du journal', () => journalReadersBench(rows));
+  await step('ventes pendant la lecture des registres', async () => (await import('./bookReadersBench')).bookReadersBench(rows));
   await step('ordonnancier', async () => (await import('./registerBench')).registerBench(rows));
   await step('recherche', () => searchBench(rows));
   await step('recherche pliée', async () => (await import('./searchFoldingBench')).searchFoldingBench(rows));
@@ -31,10 +35,13 @@ async function main() {
   await step('lots et inventaire', async () => (await import('./lotsBench')).lotsBench(rows));
   await step('instantané', () => snapshotBench(rows));
   const port = await freePort();
-  const exportDir = await webExportBench(rows, `http://127.0.0.1:${port}/api/v1`);
+  // The web export is built once, for its own row and for the steps that use it.
+  let exportDir: Promise<string> | null = null;
+  const exported = () => (exportDir ??= webExportBench(rows, `http://127.0.0.1:${port}/api/v1`));
+  await step('export web', exported);
   await step('stockage', () => storageBenches(rows));
-  await step('exports natifs', () => nativeExportBench(rows, exportDir));
-  await step('Chromium', () => browserBenches(rows, exportDir, port));
+  await step('exports natifs', async () => nativeExportBench(rows, await exported()));
+  await step('Chromium', async () => browserBenches(rows, await exported(), port));
   printTable(rows);
 }
 

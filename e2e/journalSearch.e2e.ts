@@ -105,3 +105,43 @@ test('an offline ticket prints a reference unique across devices; after the flus
   await searchJournal(page, 'PHM-MOB-00000000-FIFO-1');
   await expect(rows(page)).toHaveCount(0);
 });
+
+test('a sale flushed while the journal is open stays in its list, then under the back-end’s reference', async ({ page }) => {
+  await page.clock.install();
+  await openApp(page);
+  await signInWithDemoTile(page, 1);
+  await expect(page.getByTestId('shell-loading')).toHaveCount(0);
+
+  await setFaults(BACKEND_GONE);
+  await openTab(page, 1);
+  const product = await findCounterProduct(page, 'Paracétamol 500 mg Comprimé');
+  await page.getByTestId('pos-search').fill(product.name);
+  await page.getByTestId(`pos-catalogue-${product.id}`).click();
+  await page.getByTestId('pos-submit').click();
+  await expect(page.getByTestId('sale-receipt-reference')).toHaveText('Reçu HORS-LIGNE-FIFO-#1');
+  const ticketReference = (await page.getByTestId('sale-receipt-row-0-value').textContent())!.trim();
+  await page.getByTestId('sale-receipt-close').click();
+
+  // The back-end is back; the journal reads its page before the flush has sent the sale.
+  await clearFaults();
+  await openJournal(page);
+  const queued = rows(page).filter({ hasText: 'HORS-LIGNE-FIFO-#1' });
+  await expect(queued).toHaveCount(1);
+  await expect(queued).toContainText('En attente');
+  const totals = (await page.getByTestId('journal-totals').textContent())!;
+  const count = Number(/Ventes\s*(\d+)/.exec(totals)![1]);
+
+  const batches = watchBatches(page);
+  await runTimerTickUntil(page, async () => (await page.getByTestId('header-sync-chip').count()) === 0);
+  expect(batches.map((b) => b.reply?.summary)).toEqual([expect.objectContaining({ applied: 1 })]);
+  const [sale] = readObjectArray((await backend(`/pharmacies/sales/?q=${encodeURIComponent(ticketReference)}`)) as JsonObject, 'sales');
+  const reference = readText(sale, 'reference');
+
+  // Still listed, counted once, now as the back-end recorded it: no reload was needed.
+  await expect(rows(page).filter({ hasText: 'HORS-LIGNE-FIFO-#1' })).toHaveCount(0);
+  const flushed = rows(page).filter({ hasText: reference });
+  await expect(flushed).toHaveCount(1);
+  await expect(flushed).not.toContainText('En attente');
+  await expect(page.getByTestId('journal-totals')).toContainText(new RegExp(`Ventes\\s*${count}(?!\\d)(?! \\(dont)`));
+  await expect(page.getByTestId('journal-loading')).toHaveCount(0);
+});

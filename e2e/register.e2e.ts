@@ -242,3 +242,32 @@ test('« Registre des stupéfiants »: the demo morphine, its book beside its sh
   expect(html).toContain('Morphine Sulfate 10 mg Comprimé LP');
   expect(html).toContain('Page 1 / 1');
 });
+
+test('a core that ignores the ordonnancier: the sale stands, the counter says to use the paper register, the receipt says the number is missing', async ({ page }) => {
+  await openCounter(page);
+  const amox = await findCounterProduct(page, AMOX);
+  await page.getByTestId(`pos-catalogue-${amox.id}`).click();
+  await fillPrescription(page);
+  // An older core records the sale and answers it without `register_entries`.
+  const oldReply = {
+    sale: {
+      id: 1,
+      reference: 'VTE-ANCIEN-7',
+      patient_name: 'Yao N’Dri',
+      items: [{ item_id: amox.id, name: AMOX, qty: 1, unit_price_xof: amox.price }],
+      total_amount_xof: amox.price,
+      insurance_provider: '',
+      insurance_amount_xof: 0,
+      patient_amount_xof: amox.price,
+      payment_method: 'especes',
+      payment_method_label: 'Espèces',
+    },
+  };
+  await setFaults({ path: '/api/v1/pharmacies/sales/', count: 1, status: 201, body: JSON.stringify(oldReply) });
+  await page.getByTestId('pos-submit').click();
+  await expect(page.getByTestId('sale-receipt-reference')).toHaveText('Reçu VTE-ANCIEN-7');
+  await expect(page.getByTestId('message-bar')).toContainText('Vente enregistrée, mais Tessavoli Core n’a pas numéroté l’ordonnancier : inscrivez ce médicament listé au registre papier.');
+  await expect(page.getByTestId('sale-receipt-line-register-0')).toHaveText('Sans n° d’ordonnancier : à inscrire au registre papier');
+  await page.getByTestId('sale-receipt-close').click();
+  await clearFaults();
+});

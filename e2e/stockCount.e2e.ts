@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, signInWithDemoTile, test } from './support/fixtures';
+import { expect, openApp, setFaults, signInWithDemoTile, test } from './support/fixtures';
 import { backend, backendItems } from './support/offlineDay';
 
 // Counting the shelves, clearing them of past-date lots with a trace, and what to order.
@@ -61,6 +61,28 @@ test('an inventory with a gap, then « Retirer les périmés » with its destruc
   expect(after.last_change.reason).toBe('Périmé');
   // The demo's expired product went too.
   expect((await backendItems()).filter((item) => item.is_expired && item.stock_qty > 0)).toEqual([]);
+});
+
+test('« Retirer les périmés » with one product refused: the others go, the summary says why, a retry takes it', async ({ page }) => {
+  const id = await productWithTwoLots('Sirop Verrou WXYZ');
+  await signInToStocks(page);
+  await setFaults({ path: `/api/v1/pharmacies/items/${id}/`, status: 409, body: JSON.stringify({ detail: 'Produit verrouillé par un inventaire en cours.' }) });
+
+  await page.getByTestId('stock-filter-nearExpiry').click();
+  await page.getByTestId('stock-remove-expired').click();
+  await page.getByTestId('remove-expired-confirm-confirm').click();
+  const summary = page.getByTestId('remove-expired-summary');
+  await expect(summary).toHaveText(/^\d+ produits? retirés? ; 1 non retiré : Sirop Verrou WXYZ \(Produit verrouillé par un inventaire en cours\)\.$/);
+  await expect(page.getByTestId('remove-expired-failed-0')).toHaveText('Sirop Verrou WXYZ · 2 boîte(s) · Produit verrouillé par un inventaire en cours');
+  // The demo's expired product went all the same.
+  expect((await backendItems()).filter((item) => item.is_expired && item.stock_qty > 0 && String(item.id) !== String(id))).toEqual([]);
+
+  await page.getByTestId('remove-expired-retry').click();
+  await expect(summary).toHaveText(/^\d+ produits retirés\.$/);
+  await expect(page.getByTestId('remove-expired-retry')).toHaveCount(0);
+  await expect(page.getByTestId('destruction-list')).toContainText('Sirop Verrou WXYZ · Lot INV-OLD · exp. 29/02/2024 · 2 · 3 000 FCFA');
+  const after = (await backendItems()).find((item) => String(item.id) === String(id)) as unknown as { stock_qty: number };
+  expect(after.stock_qty).toBe(5);
 });
 
 test('a proposal edited and exported as CSV', async ({ page }) => {

@@ -11,6 +11,6 @@ export type CoreContext = {
   faults: FaultInjector | null;
   reset: () => void;
   limiters: RouteLimiters;
-  /** The journal's reads, beside the writer. */
+  /** The books' long reads (journal, ordonnancier, narcotics, statements, reorder), beside the writer. */
   readers: BooksReaders;
 };

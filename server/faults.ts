@@ -24,7 +24,7 @@ export class FaultInjector {
   private failedOps = 0;
   /** Preflights leave Idempotency-Key out of the allowed headers, as --cors-without-idempotency-key does. */
   corsWithoutIdempotencyKey = false;
-  /** `journal_hold`: the journal's reads wait in their reader until it is lifted. */
+  /** `journal_hold`: every read of the reader threads (the journal's and the others) waits in its reader until it is lifted. */
   readonly readHold = newReadHold();
 
   add(value: unknown): { rule: FaultRule | null; failed_ops: number } {

@@ -2,20 +2,28 @@ import type Database from 'better-sqlite3';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { encodeAsOf } from '../domain/readMark';
-import { journalPage, type JournalQuery, type JournalTotals } from '../domain/salesJournal';
+import type { JournalQuery, JournalTotals } from '../domain/salesJournal';
 import { ApiError } from '../http/ApiError';
 import type { ReaderAnswer, ReaderSetup, ReaderTask } from './readerMessages';
+import { runReadJob, type ReadJobArgs, type ReadJobName, type ReadJobResult } from './readJobs';
 
-// The journal's reads, off the writer's thread: a few reader threads, started at the first read,
-// each with its own read-only connection. The totals of a read are counted once, by its first page,
-// and kept for its later pages (a read is fixed by `as_of`, so they cannot change).
+// The books' long reads, off the writer's thread: a few reader threads, started at the first read,
+// each with its own read-only connection, run the named jobs of readJobs.ts (the journal's pages,
+// the ordonnancier's, the narcotics month, the statements sent, the reorder proposal). The totals
+// of a journal read are counted once, by its first page, and kept for its later pages (a read is
+// fixed by `as_of`, so they cannot change).
 
 export const READER_THREADS = 2;
 const KEPT_TOTALS = 500;
 
+/** What a read gives the route: its job's result, the reply's JSON as UTF-8 bytes in place of its text. */
+export type ReadReply<N extends ReadJobName> = Omit<ReadJobResult<N>, 'json'> & { body: Buffer };
+
 export type BooksReaders = {
-  /** One page of the journal, as the JSON text of its reply. */
-  journalPage(pharmacyId: number, query: JournalQuery, now: Date): Promise<string>;
+  /** One page of the journal, as the JSON bytes of its reply. */
+  journalPage(pharmacyId: number, query: JournalQuery, now: Date): Promise<Buffer>;
+  /** One named read; its `body` is the reply's JSON. */
+  read<N extends ReadJobName>(job: N, args: ReadJobArgs<N>): Promise<ReadReply<N>>;
   /** Forgets the totals kept (the database was reset). */
   forget(): void;
   close(): Promise<void>;
@@ -29,8 +37,8 @@ function totalsKey(pharmacyId: number, query: JournalQuery, asOf: string): strin
 }
 
 /**
- * `file` null (a database in memory, which no other connection can open) or no threads reads on
- * the writer's connection, as before. `hold` is fault injection's (see readHold.ts).
+ * `file` null (a database in memory, which no other connection can open) or no threads runs the
+ * same jobs on the writer's connection. `hold` is fault injection's (see readHold.ts).
  */
 export function booksReaders(db: Database.Database, file: string | null, hold: Int32Array | null, threads = READER_THREADS): BooksReaders {
   const kept = new Map<string, JournalTotals>();
@@ -91,20 +99,27 @@ export function booksReaders(db: Database.Database, file: string | null, hold: I
     });
   };
 
+  const read = async <N extends ReadJobName>(job: N, args: ReadJobArgs<N>): Promise<ReadReply<N>> => {
+    if (file === null || threads === 0 || closed) {
+      // Between two handlers the writer holds no open transaction: its connection sees committed data only.
+      const { json, ...result } = runReadJob(db, job, args);
+      return { ...result, body: Buffer.from(json, 'utf8') } as ReadReply<N>;
+    }
+    const answer = await ask({ job, args } as Omit<ReaderTask, 'id'>);
+    if (answer.kind === 'refused') throw new ApiError(answer.status, answer.detail);
+    if (answer.kind === 'failed') throw new Error(`Lecture impossible (${job}) : ${answer.message}`);
+    const { body } = answer;
+    return { ...(answer.result as object), body: Buffer.from(body.buffer, body.byteOffset, body.byteLength) } as ReadReply<N>;
+  };
+
   return {
     async journalPage(pharmacyId, query, now) {
       const knownTotals = query.asOf === null ? null : (kept.get(totalsKey(pharmacyId, query, encodeAsOf(query.asOf))) ?? null);
-      if (file === null || threads === 0 || closed) {
-        const page = journalPage(db, pharmacyId, query, now, knownTotals);
-        keep(totalsKey(pharmacyId, query, page.as_of), page.totals);
-        return JSON.stringify(page);
-      }
-      const answer = await ask({ pharmacyId, query, now: now.toISOString(), knownTotals });
-      if (answer.kind === 'refused') throw new ApiError(answer.status, answer.detail);
-      if (answer.kind === 'failed') throw new Error(`Lecture du journal impossible : ${answer.message}`);
-      keep(totalsKey(pharmacyId, query, answer.asOf), answer.totals);
-      return answer.json;
+      const page = await read('journalPage', { pharmacyId, query, now: now.toISOString(), knownTotals });
+      keep(totalsKey(pharmacyId, query, page.asOf), page.totals);
+      return page.body;
     },
+    read,
     forget: () => kept.clear(),
     async close() {
       closed = true;

@@ -1,4 +1,4 @@
-// Fault injection's hold on the journal's reads: a flag and a count shared with the reader threads,
+// Fault injection's hold on the reader threads' reads: a flag and a count shared with the threads,
 // so a test can stop a read in the middle and see that sales are still answered meanwhile.
 
 const FLAG = 0;

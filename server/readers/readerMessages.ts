@@ -1,19 +1,17 @@
-import type { JournalQuery, JournalTotals } from '../domain/salesJournal';
+import type { ReadJobArgs, ReadJobName } from './readJobs';
 
 // What the main thread and a reader thread say to each other.
 
 export type ReaderSetup = { file: string; hold: Int32Array | null };
 
-export type ReaderTask = {
-  id: number;
-  pharmacyId: number;
-  query: JournalQuery;
-  /** The main thread's clock, as an ISO text: a reader has none of its own. */
-  now: string;
-  knownTotals: JournalTotals | null;
-};
+/** One named read job and its arguments. */
+export type ReaderTask = { [N in ReadJobName]: { id: number; job: N; args: ReadJobArgs<N> } }[ReadJobName];
 
 export type ReaderAnswer =
-  | { id: number; kind: 'page'; json: string; totals: JournalTotals; asOf: string }
+  /**
+   * `result` is the job's `ReadJobResult` but its `json`, which comes as `body`: its UTF-8 bytes,
+   * encoded in the reader and handed over without a copy.
+   */
+  | { id: number; kind: 'done'; result: unknown; body: Uint8Array }
   | { id: number; kind: 'refused'; status: number; detail: string }
   | { id: number; kind: 'failed'; message: string };

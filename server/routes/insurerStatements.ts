@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { CoreContext } from '../context';
-import { listStatements, parsePaymentRequest, parseStatementRequest, recordPayment, sendStatement } from '../domain/insurerStatements';
+import { parsePaymentRequest, parseStatementRequest, recordPayment, sendStatement } from '../domain/insurerStatements';
 import { parsePathId } from '../http/input';
+import { sendJsonBytes } from '../http/jsonBytes';
 import { requireSession, requireTitulaire } from './access';
 
 // Sent statements (bordereaux) and the insurers' payments: every staff member reads them, only the
@@ -9,9 +10,11 @@ import { requireSession, requireTitulaire } from './access';
 export function insurerStatementRoutes(app: FastifyInstance, context: CoreContext): void {
   const { db } = context;
 
-  app.get('/pharmacies/insurer-statements/', async (request) => {
+  // Read beside the writer, on a reader thread.
+  app.get('/pharmacies/insurer-statements/', async (request, reply) => {
     const { pharmacy } = requireSession(context, request);
-    return { statements: listStatements(db, pharmacy.id) };
+    const { body } = await context.readers.read('insurerStatements', { pharmacyId: pharmacy.id });
+    return sendJsonBytes(reply, body);
   });
 
   app.post('/pharmacies/insurer-statements/', async (request, reply) => {

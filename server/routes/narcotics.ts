@@ -1,20 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import type { CoreContext } from '../context';
 import { dayOf } from '../domain/clock';
-import { narcoticsMonth } from '../domain/narcotics';
 import { single } from '../domain/salesJournal';
 import { badRequest } from '../http/ApiError';
+import { sendJsonBytes } from '../http/jsonBytes';
 import { requireSession, requireTitulaire } from './access';
 
 const MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;
 
 export function narcoticsRoutes(app: FastifyInstance, context: CoreContext): void {
-  app.get('/pharmacies/narcotics-register/', async (request) => {
+  // Read beside the writer, on a reader thread.
+  app.get('/pharmacies/narcotics-register/', async (request, reply) => {
     const session = requireSession(context, request);
     requireTitulaire(session, 'consulter le registre des stupéfiants');
     const query = request.query as Record<string, unknown>;
     const month = single(query, 'month')?.trim() || dayOf(context.now()).slice(0, 7);
     if (!MONTH.test(month)) throw badRequest(`Mois invalide : « ${month.slice(0, 20)} ». Attendu AAAA-MM, par exemple 2026-03.`);
-    return narcoticsMonth(context.db, session.pharmacy.id, month);
+    const { body } = await context.readers.read('narcoticsMonth', { pharmacyId: session.pharmacy.id, month });
+    return sendJsonBytes(reply, body);
   });
 }

@@ -11,6 +11,7 @@ import { findOperation, rememberOnlineSale, type SeenOperation } from '../domain
 import { ApiError, badRequest, refused } from '../http/ApiError';
 import { requireSession } from './access';
 import { optionalBody, readDeviceIdHeader, readString } from '../http/input';
+import { sendJsonBytes } from '../http/jsonBytes';
 
 const IDEMPOTENCY_KEY = /^[A-Za-z0-9._:-]{1,100}$/;
 
@@ -57,8 +58,7 @@ export function saleRoutes(app: FastifyInstance, context: CoreContext): void {
     // The journal's keys get pages and totals, read beside the writer; a request without them,
     // today's latest sales.
     if (asksForJournal(query)) {
-      const page = await context.readers.journalPage(pharmacy.id, parseJournalQuery(query), context.now());
-      return reply.type('application/json; charset=utf-8').send(page);
+      return sendJsonBytes(reply, await context.readers.journalPage(pharmacy.id, parseJournalQuery(query), context.now()));
     }
     return { sales: listSales(db, { pharmacyId: pharmacy.id }, 50) };
   });

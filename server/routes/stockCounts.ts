@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { CoreContext } from '../context';
-import { readCoverDays, recordStockCount, reorderProposal } from '../domain/stockCounts';
+import { readCoverDays, recordStockCount } from '../domain/stockCounts';
+import { sendJsonBytes } from '../http/jsonBytes';
 import { requireSession } from './access';
 
 export function stockCountRoutes(app: FastifyInstance, context: CoreContext): void {
@@ -14,8 +15,11 @@ export function stockCountRoutes(app: FastifyInstance, context: CoreContext): vo
     return { stock_count: stockCount };
   });
 
-  app.get('/pharmacies/reorder-proposal/', async (request) => {
+  // Its 30 days of sale lines are read beside the writer, on a reader thread.
+  app.get('/pharmacies/reorder-proposal/', async (request, reply) => {
     const { pharmacy } = requireSession(context, request);
-    return reorderProposal(db, pharmacy.id, context.now(), readCoverDays(request.query as Record<string, unknown>));
+    const coverDays = readCoverDays(request.query as Record<string, unknown>);
+    const { body } = await context.readers.read('reorderProposal', { pharmacyId: pharmacy.id, now: context.now().toISOString(), coverDays });
+    return sendJsonBytes(reply, body);
   });
 }

@@ -23,13 +23,13 @@ const METHOD_CHOICES: readonly Choice<string | null>[] = [{ key: null, label: 'T
 
 export function SalesJournalSheet({ journal, shell }: { journal: JournalController; shell: ShellPort }) {
   const s = useStore(journal.store);
-  const queue = useStore(shell.store, (state) => state.localQueue);
   const shellSales = useStore(shell.store, (state) => state.sales);
   const view = useMemo(
-    () => journalView({ sales: s.sales, totals: s.totals, mode: s.mode, deviceId: s.tickets.deviceId }, queue, journal.filters()),
+    // The journal's own copy of the queue: a flushed sale moves to `flushed` in the same redraw.
+    () => journalView({ sales: s.sales, totals: s.totals, mode: s.mode, deviceId: s.tickets.deviceId, flushed: s.flushed }, s.queue, journal.filters()),
     // The filters are read with the pages they were asked with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [s.sales, s.totals, s.mode, s.tickets, queue],
+    [s.sales, s.totals, s.mode, s.tickets, s.queue, s.flushed],
   );
   const payerChoices = useMemo<Choice<string | null>[]>(
     () => [{ key: null, label: 'Tous payeurs' }, { key: NO_INSURER, label: 'Sans tiers-payant' }, ...insurerNames([...shellSales, ...s.sales]).map((name) => ({ key: name, label: name }))],

@@ -2,7 +2,9 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { JsonObject } from '../core/json';
 import { saleIsQueued } from '../core/recordKinds/sale';
+import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
 import { frenchDay, typedRange, type DayRange } from './logic/dayRange';
+import { salesFlushedFrom } from './logic/flushedSales';
 import { loadJournalPage, type JournalApi } from './logic/journalLoad';
 import { saleMatches } from './logic/journalMatch';
 import { FIRST_PAGE, JOURNAL_PAGE_SIZE, type JournalFilters } from './logic/journalQuery';
@@ -32,6 +34,10 @@ export type JournalState = {
   tickets: TicketLinks;
   /** The back-end's totals of the whole range; null when it gives none. */
   totals: JournalTotals | null;
+  /** This device's queue as the journal last drew it. */
+  queue: readonly OfflineFifoOp[];
+  /** Sales a flush took off the queue since the read began, shown until a new read lists them. */
+  flushed: JsonObject[];
   mode: JournalMode;
   loading: boolean;
   loadingMore: boolean;
@@ -46,6 +52,14 @@ export type JournalDeps = {
   reportError(error: unknown): void;
   /** The device's offline tickets and the sales they became; none when not given. */
   ticketLinks?(): Promise<TicketLinks>;
+  /** The device's queue and its changes (a flush, a sale); none when not given. */
+  queue?: QueueSource;
+};
+
+export type QueueSource = {
+  current(): readonly OfflineFifoOp[];
+  /** Returns the call that stops listening. */
+  subscribe(listener: (queue: readonly OfflineFifoOp[]) => void): () => void;
 };
 
 export type JournalController = {
@@ -80,6 +94,8 @@ export function createJournal(deps: JournalDeps, initial: Partial<JournalState> 
     askedSearch: '',
     tickets: NO_TICKET_LINKS,
     totals: null,
+    queue: deps.queue?.current() ?? [],
+    flushed: [],
     mode: 'paged',
     loading: false,
     loadingMore: false,
@@ -107,7 +123,8 @@ export function createJournal(deps: JournalDeps, initial: Partial<JournalState> 
   const reload = async (): Promise<void> => {
     generation += 1;
     const mine = generation;
-    set({ loading: true, loadingMore: false, errorText: null, sales: [], nextCursor: null, asOf: null, totals: null });
+    // What left the queue before this read is at the back-end, so the read lists it.
+    set({ loading: true, loadingMore: false, errorText: null, sales: [], nextCursor: null, asOf: null, totals: null, flushed: [] });
     // Reading the links is a convenience: without them the text is asked as typed.
     const tickets = (await deps.ticketLinks?.().catch(() => NO_TICKET_LINKS)) ?? NO_TICKET_LINKS;
     if (closed || mine !== generation) return;
@@ -150,6 +167,26 @@ export function createJournal(deps: JournalDeps, initial: Partial<JournalState> 
     if (result.kind === 'fault') deps.reportError(result.error);
   };
 
+  /**
+   * A change of the queue: the sales that left it for the back-end move to `flushed` in the same
+   * redraw as the queue, so none is ever out of view. Changes are taken in the order they came.
+   */
+  const queueChanged = async (next: readonly OfflineFifoOp[]): Promise<void> => {
+    const mine = generation;
+    const previous = store.getState().queue;
+    const kept = new Set(next.map((op) => op.seqNo));
+    const left = previous.some((op) => !kept.has(op.seqNo));
+    const tickets = left && deps.ticketLinks ? await deps.ticketLinks().catch(() => NO_TICKET_LINKS) : NO_TICKET_LINKS;
+    if (closed) return;
+    // A read begun since then lists them itself.
+    const flushed = mine === generation ? salesFlushedFrom(previous, next, tickets, filters()) : [];
+    set({ queue: next, flushed: [...store.getState().flushed, ...flushed] });
+  };
+  let changes = Promise.resolve();
+  const stopWatching = deps.queue?.subscribe((next) => {
+    changes = changes.then(() => queueChanged(next)).catch((e: unknown) => deps.reportError(e));
+  });
+
   return {
     store,
     filters,
@@ -190,6 +227,7 @@ export function createJournal(deps: JournalDeps, initial: Partial<JournalState> 
     loadMore,
     close() {
       closed = true;
+      stopWatching?.();
     },
   };
 }

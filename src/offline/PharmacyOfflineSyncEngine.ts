@@ -4,7 +4,7 @@ import type { PreferencesStore } from '../core/stores/PreferencesStore';
 import { readObject, readText } from '../core/records';
 import { clientOpIdAt, nextSeqNo, storedDeviceId } from './deviceIdentity';
 import { keepFifoLinks, readFifoLinks } from './fifoLinks';
-import { flushQueueInBatches, type FlushProgress, type SyncBatchApi, type SyncFlushReport } from './flushBatches';
+import { flushQueueInBatches, type FlushProgress, type RecordedQueuedSale, type SyncBatchApi, type SyncFlushReport } from './flushBatches';
 import { SALE_CREATE_OP_TYPE, type OfflineFifoOp } from './OfflineFifoOp';
 import { formatUtcTimestamp } from './isoTime';
 import {
@@ -25,12 +25,14 @@ import { sharedQueueStateFor, type SharedQueueState } from './sharedQueueState';
 import { loadSnapshot, saveSnapshot, snapshotOfficine, type LoadedSnapshot, type PharmacySnapshot } from './snapshotStore';
 import { StoredQueue } from './storedQueue';
 import { readDeliveryDraft, writeDeliveryDraft } from './deliveryDraft';
+import { addFlushNotices, clearFlushNotices, readFlushNotices, type FlushNotice } from './flushNotices';
 import { readSyncRecord, writeSyncAttempt, type SyncOutcome, type SyncRecord } from './syncRecord';
 import { TokenFingerprints } from './tokenFingerprints';
 import { checkOfflineSignIn, noteTokenCheckedOnline, type OfflineSignInVerdict } from './offlineSignIn';
 
 export type { OfflineSignInVerdict } from './offlineSignIn';
-export type { FlushProgress, SyncBatchApi, SyncFlushReport } from './flushBatches';
+export type { FlushNotice } from './flushNotices';
+export type { FlushProgress, RecordedQueuedSale, SyncBatchApi, SyncFlushReport } from './flushBatches';
 export type { LoadedSnapshot, PharmacySnapshot } from './snapshotStore';
 export { SNAPSHOT_MAX_AGE_DAYS } from './snapshotStore';
 export { officineKeyOf } from './officineRegistry';
@@ -38,6 +40,8 @@ export { officineKeyOf } from './officineRegistry';
 export type FlushOptions = {
   /** Told before the first batch and after each one. */
   onProgress?: (progress: FlushProgress) => void;
+  /** Told of the operations each batch recorded as sales. */
+  onRecorded?: (recorded: RecordedQueuedSale[]) => void;
 };
 
 /** The operations of one other officine, kept untouched until it signs in here again. */
@@ -274,6 +278,21 @@ export class PharmacyOfflineSyncEngine {
     return writeSyncAttempt(this.store, this.officineKey, { at: formatUtcTimestamp(this.clock()), outcome });
   }
 
+  /** What flushes left this session's officine to do by hand, newest first. */
+  flushNotices(): Promise<FlushNotice[]> {
+    return readFlushNotices(this.store, this.officineKey);
+  }
+
+  /** Keeps `texts` as noted now; returns the officine's notices after it. */
+  noteFlushNotices(texts: readonly string[]): Promise<FlushNotice[]> {
+    return addFlushNotices(this.store, this.officineKey, formatUtcTimestamp(this.clock()), texts);
+  }
+
+  /** Staff has done what the notices asked. */
+  clearFlushNotices(): Promise<void> {
+    return clearFlushNotices(this.store, this.officineKey);
+  }
+
   /** Replaces the stored queue with `ops`, in the order given. */
   saveQueue(ops: OfflineFifoOp[]): Promise<void> {
     return this.lock.run(async () => {
@@ -333,6 +352,7 @@ export class PharmacyOfflineSyncEngine {
       withJitter,
       shouldContinue,
       onProgress: options.onProgress,
+      onRecorded: options.onRecorded,
       random: this.random,
       sleep: this.sleep,
       listQueue: () => this.listQueue(),

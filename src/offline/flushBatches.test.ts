@@ -224,3 +224,20 @@ describe('the jitter', () => {
     expect(server.batches).toHaveLength(1);
   });
 });
+
+test('the sales each batch recorded are told with their reference and payload; conflicts and failures are not', async () => {
+  const { engine } = await queued(23);
+  const statuses = ['applied', 'already_applied', 'conflict', 'failed'];
+  script = (batch, index) => {
+    const json = replyWith(batch, (_op, i) => (index === 0 ? statuses[i % 4] : 'applied')).json as { results: JsonObject[] };
+    // A core that leaves `sale_reference` out of one applied result: that sale cannot be read back.
+    for (const result of json.results) if (result.status !== 'conflict' && result.client_op_id !== batch.operations[4].client_op_id) result.sale_reference = `VTE-${String(result.client_op_id).slice(-4)}`;
+    return { json: json as unknown as JsonObject };
+  };
+  const told: { seqNo: number; saleReference: string; patient: JsonValue }[][] = [];
+  await engine.flushBatches(server.client(), false, undefined, {
+    onRecorded: (recorded) => told.push(recorded.map((sale) => ({ seqNo: sale.seqNo, saleReference: sale.saleReference, patient: sale.payload.patient_name }))),
+  });
+  expect(told.map((batch) => batch.map((sale) => sale.seqNo))).toEqual([[1, 2, 6, 9, 10, 13, 14, 17, 18], [4, 8, 12, 16, 21, 22, 23]]);
+  expect(told[0][0]).toEqual({ seqNo: 1, saleReference: expect.stringMatching(/^VTE-/), patient: 'Patient 1' });
+});

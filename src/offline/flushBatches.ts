@@ -41,10 +41,15 @@ export type FlushDependencies = {
    * The removal may keep the shortened queue in memory for a few batches, never past this.
    */
   commitRemovals?: () => Promise<void>;
+  /** Told after each batch of the operations it recorded as sales, so their records can be read back. */
+  onRecorded?: (recorded: RecordedQueuedSale[]) => void;
   /** Asked before each batch; false ends the flush there (the screen that started it has closed). */
   shouldContinue?: () => boolean;
   onProgress?: (progress: FlushProgress) => void;
 };
+
+/** A queued operation the back-end answered with the sale it is (`sale_reference`). */
+export type RecordedQueuedSale = Readonly<{ seqNo: number; saleReference: string; payload: JsonObject }>;
 
 /** Where a flush stands: `settled` operations have left the queue, `remaining` still wait. */
 export type FlushProgress = {
@@ -133,11 +138,15 @@ export async function flushQueueInBatches(deps: FlushDependencies): Promise<Sync
       if (reply.unresolvedConflictsTotal !== null) report.unresolvedConflictsTotal = reply.unresolvedConflictsTotal;
       if (reply.settled.size === 0) break;
       const links = new Map<number, string>();
+      const recorded: RecordedQueuedSale[] = [];
       for (const op of batch) {
         const reference = reply.saleReferences.get(op.clientOpId);
-        if (reference !== undefined) links.set(op.seqNo, reference);
+        if (reference === undefined) continue;
+        links.set(op.seqNo, reference);
+        recorded.push({ seqNo: op.seqNo, saleReference: reference, payload: op.payload });
       }
       await deps.keepSaleReferences?.(links);
+      if (recorded.length > 0) deps.onRecorded?.(recorded);
       // From the queue as stored now, so a sale queued while this batch was away stays queued.
       const { remaining, removed } = await deps.removeSettled(reply.settled);
       if (removed === 0) break;

@@ -65,3 +65,9 @@ export const SEALED_KEYS: Readonly<Record<string, string>> = Object.freeze({
   [FIFO_QUEUE_UNREADABLE_KEY]: FIFO_QUEUE_UNREADABLE_SEALED_KEY,
   [SNAPSHOT_KEY]: SNAPSHOT_SEALED_KEY,
 });
+
+/**
+ * What staff must still do by hand after a flush (a core that gave no ordonnancier number, or billed
+ * one payer of two), per officine: JSON object officine key → `[{ at, text }]`, newest first.
+ */
+export const FLUSH_NOTICES_KEY = 'tessavoli_phm_flush_notices_v1';

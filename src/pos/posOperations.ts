@@ -1,11 +1,13 @@
 import type { JsonObject } from '../core/json';
 import { showRefusalOrReport } from '../core/failurePolicy';
+import { COMPLEMENTARY_IGNORED_MESSAGE, withCashReceived } from '../core/recordKinds/sale';
 import {
-  COMPLEMENTARY_IGNORED_MESSAGE,
-  saleComplementary,
-  saleRecordsComplementary,
-  withCashReceived,
-} from '../core/recordKinds/sale';
+  complementaryLeftOut,
+  listedLineIds,
+  REGISTER_NOT_NUMBERED_MESSAGE,
+  unnumberedListedLines,
+  withRegisterMissing,
+} from '../core/recordKinds/olderCoreGaps';
 import { saleWithLines } from '../core/receipt/receiptLines';
 import { readObject, readText } from '../core/records';
 import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
@@ -146,9 +148,11 @@ export async function submitPosSale(shell: PosShell, hooks: SaleHooks = {}): Pro
       shell.reportError(error);
     }
     if (shell.disposed) return;
-    // A core that ignores the second payer billed the first one only: its reply is the truth.
-    if (saleComplementary(request) !== null && !saleRecordsComplementary(sale)) shell.snack(COMPLEMENTARY_IGNORED_MESSAGE, 'first');
-    showReceiptSafely(shell, hooks, withCashReceived(sale, sent.cashReceivedXof), sent.cartLines);
+    // A core that ignores our newer keys recorded the sale without them: its reply is the truth, said plainly.
+    if (complementaryLeftOut(request, sale)) shell.snack(COMPLEMENTARY_IGNORED_MESSAGE, 'first');
+    const unnumbered = unnumberedListedLines(sale, listedLineIds(sent.cartLines.map((line) => line.itemId), items));
+    if (unnumbered.length > 0) shell.snack(REGISTER_NOT_NUMBERED_MESSAGE, 'first');
+    showReceiptSafely(shell, hooks, withRegisterMissing(withCashReceived(sale, sent.cashReceivedXof), unnumbered), sent.cartLines);
   } finally {
     cancelOffer?.();
     // A sale queued by hand has handed the counter back already; it may hold the next sale now.

@@ -44,6 +44,7 @@ export const INITIAL_SHELL_DATA: Readonly<ShellData> = Object.freeze({
   unresolvedConflicts: 0,
   lastSyncAt: null,
   syncRecord: NO_SYNC_RECORD,
+  flushNotices: [],
   pharmacy: {},
   tokenMeta: {},
   summary: {},

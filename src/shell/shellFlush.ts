@@ -1,8 +1,10 @@
 import { readInt } from '../core/records';
 import { DEVICE_STORAGE_FULL_MESSAGE } from '../offline/offlineMessages';
+import type { RecordedQueuedSale } from '../offline/PharmacyOfflineSyncEngine';
 import { progressToShow, readQueueView } from '../shellPort/queueView';
 import type { ShellCore } from './shellCore';
 import { flushMessage, NETWORK_STILL_DOWN_MESSAGE } from './shellMessages';
+import { sayWhatCoreLeftOut } from './shellReadBack';
 import type { ShellSession } from './shellSession';
 import type { ShellSyncRecord } from './shellSyncRecord';
 
@@ -56,9 +58,11 @@ export class ShellFlush {
           await this.session.knowOfficine();
           // Once this shell has closed no further batch goes out (the next session may be signed in).
           let report;
+          const recorded: RecordedQueuedSale[] = [];
           try {
             report = await core.engine.flushBatches(core.api, withJitter, () => !core.disposed, {
               onProgress: (progress) => core.update({ localQueue: progress.remaining, syncProgress: progressToShow(progress) }),
+              onRecorded: (sales) => recorded.push(...sales),
             });
           } finally {
             this.sayIfStorageFull();
@@ -70,6 +74,8 @@ export class ShellFlush {
             await this.refreshAfterFlush();
             if (!silent) core.snack(flushMessage(report));
           }
+          // Said even by the timer's silent flush: staff has to act on it.
+          await sayWhatCoreLeftOut(core, recorded);
         } else {
           const status = await core.api.syncStatus();
           core.update({ offlineMode: false, unresolvedConflicts: readInt(status, 'unresolved_conflicts', 0) });

@@ -15,6 +15,12 @@ export class ShellSyncRecord {
     } catch (error) {
       this.core.reportError(error);
     }
+    try {
+      const notices = await this.core.engine.flushNotices();
+      if (this.core.state.flushNotices.length === 0) this.core.update({ flushNotices: notices });
+    } catch (error) {
+      this.core.reportError(error);
+    }
   }
 
   async note(outcome: SyncOutcome): Promise<void> {

@@ -6,6 +6,7 @@ import type { PharmacyApiClient } from '../core/PharmacyApiClient';
 import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
 import type { PharmacyOfflineSyncEngine } from '../offline/PharmacyOfflineSyncEngine';
 import type { SyncRecord } from '../offline/syncRecord';
+import type { FlushNotice } from '../offline/flushNotices';
 import type { MessageExtra } from '../ui';
 import type { OtherOfficineWaiting, SetAsideInfo, SyncProgress } from './queueView';
 
@@ -35,6 +36,8 @@ export type ShellData = {
   lastSyncAt: string | null;
   /** When this device last reached the back-end, and how its last try went. */
   syncRecord: SyncRecord;
+  /** What flushes left staff to do by hand (see `flushNotices.ts`), newest first. */
+  flushNotices: readonly FlushNotice[];
   pharmacy: JsonObject;
   tokenMeta: JsonObject;
   summary: JsonObject;

@@ -1,32 +1,15 @@
-import { StyleSheet, Text, View } from 'react-native';
-
-import { dayOfDate, frenchDay } from '../core/abidjanDay';
-import { sortFailure } from '../core/failurePolicy';
-import { printHtml } from '../core/handOver/printHtml';
-import { shareText } from '../core/handOver/shareText';
+import { dayOfDate } from '../core/abidjanDay';
 import { formatXof } from '../core/formatXof';
-import { lotExpiryText, lotLabel } from '../core/lots/fefo';
-import { pharmacyName } from '../core/recordKinds/pharmacy';
-import { tokenHolderName, tokenRoleLabel } from '../core/recordKinds/token';
 import type { ShellPort } from '../shellPort/ShellPort';
-import { BrandColors, confirmGlassDialog, fontOf, GradientPillButton, headingProps, LiquidGlassDialogCard, OutlinePillButton, showGlassDialog, unbrokenAmounts } from '../ui';
-import {
-  DESTRUCTION_LIST_TITLE,
-  type DestructionList,
-  destructionListHtml,
-  destructionListText,
-  destructionTotal,
-  expiredLines,
-  NOTHING_EXPIRED,
-  REMOVE_EXPIRED_LABEL,
-  removalsByItem,
-} from './logic/expiredRemoval';
-
-export const REMOVE_EXPIRED_OFFLINE = 'Retrait impossible hors-ligne : reconnectez le comptoir.';
+import { confirmGlassDialog, showGlassDialog } from '../ui';
+import { ExpiredRemovalDialog } from './ExpiredRemovalDialog';
+import { ExpiredRemoval } from './expiredRemovalStore';
+import { destructionTotal, expiredLines, NOTHING_EXPIRED, REMOVE_EXPIRED_LABEL } from './logic/expiredRemoval';
 
 /**
  * « Retirer les périmés »: after a confirmation, every past-date lot leaves the stock with the
- * reason « Périmé » (one decrease per product), then the destruction list of what did.
+ * reason « Périmé », one decrease per product, each tried even when one before it failed; then
+ * the destruction list of what went, and what did not with the reason and a retry.
  */
 export async function removeExpired(shell: ShellPort): Promise<void> {
   const lines = expiredLines(shell.state.items, dayOfDate(shell.now()));
@@ -39,67 +22,12 @@ export async function removeExpired(shell: ShellPort): Promise<void> {
     testID: 'remove-expired-confirm',
   });
   if (!confirmed || shell.disposed) return;
-  const removed = new Set<string>();
-  for (const [itemId, qty] of removalsByItem(lines)) {
-    try {
-      await shell.api.updateItem(itemId, { restock_delta: -qty, reason: 'Périmé' });
-      removed.add(itemId);
-    } catch (error) {
-      const failure = sortFailure(error, { canWorkOffline: true });
-      if (failure.kind === 'unreachable') shell.snack(REMOVE_EXPIRED_OFFLINE);
-      else if (failure.kind === 'refused') shell.snack(failure.detail);
-      else if (failure.kind === 'fault') shell.reportError(failure.error);
-      break;
-    }
-  }
-  if (removed.size === 0 || shell.disposed) return;
-  await shell.refreshAll();
-  const list: DestructionList = {
-    officine: pharmacyName(shell.state.pharmacy) ?? 'Officine',
-    date: frenchDay(dayOfDate(shell.now())),
-    author: tokenHolderName(shell.state.tokenMeta) || tokenRoleLabel(shell.state.tokenMeta) || 'Officine',
-    lines: lines.filter((line) => removed.has(line.itemId)),
-  };
-  await showDestructionList(shell, list);
+  const removal = new ExpiredRemoval(shell);
+  void removal.run(lines).catch((e: unknown) => shell.reportError(e));
+  await showGlassDialog<void>((close) => <ExpiredRemovalDialog removal={removal} shell={shell} close={close} />);
+  // Closed before the end: the run goes on, and its outcome comes in the message bar.
+  if (!removal.state.running) return;
+  await removal.whenIdle();
+  const { summary } = removal.state;
+  if (summary !== null && !shell.disposed) shell.snack(summary);
 }
-
-async function showDestructionList(shell: ShellPort, list: DestructionList): Promise<void> {
-  const total = destructionTotal(list);
-  await showGlassDialog<void>((close) => (
-    <LiquidGlassDialogCard>
-      <View style={styles.column} testID="destruction-list">
-        <Text style={styles.title} {...headingProps(2)}>
-          {DESTRUCTION_LIST_TITLE}
-        </Text>
-        <Text style={styles.meta}>{`${list.officine} · ${list.date} · ${list.author}`}</Text>
-        {list.lines.map((line, index) => (
-          <Text key={index} style={styles.line} testID={`destruction-line-${index}`}>
-            {unbrokenAmounts(`${line.name} · Lot ${lotLabel(line.lot)} · exp. ${lotExpiryText(line.lot)} · ${line.lot.qty} · ${formatXof(line.valueXof)}`)}
-          </Text>
-        ))}
-        <Text style={styles.total} testID="destruction-total">{unbrokenAmounts(`Total : ${total.qty} boîte(s) · ${formatXof(total.valueXof)}`)}</Text>
-        <GradientPillButton
-          label="Imprimer (A4)"
-          icon="print"
-          onPress={() => void printHtml(destructionListHtml(list)).catch(() => shell.snack('Impression impossible sur cet appareil.'))}
-          testID="destruction-print"
-        />
-        <OutlinePillButton
-          label="Partager"
-          icon="share"
-          onPress={() => void shareText(DESTRUCTION_LIST_TITLE, destructionListText(list)).catch(() => shell.snack('Partage impossible sur cet appareil.'))}
-          testID="destruction-share"
-        />
-        <OutlinePillButton label="Fermer" onPress={() => close()} testID="destruction-close" />
-      </View>
-    </LiquidGlassDialogCard>
-  ));
-}
-
-const styles = StyleSheet.create({
-  column: { gap: 8 },
-  title: { fontSize: 17, color: BrandColors.ink, ...fontOf(800) },
-  meta: { fontSize: 12.5, color: BrandColors.mutedText, ...fontOf(600) },
-  line: { fontSize: 13, color: BrandColors.ink, ...fontOf(600) },
-  total: { fontSize: 14, color: BrandColors.ink, ...fontOf(800) },
-});

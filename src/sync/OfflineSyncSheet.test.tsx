@@ -177,3 +177,21 @@ test('offline: the last successful sync and the failed attempt after it, in plai
   act(() => closeAllOverlays());
   await flush();
 });
+
+test('what a flush left to do by hand stays in the sheet until « C’est fait », which forgets it on the device too', async () => {
+  const { shell, engine, api } = makeShell();
+  jest.spyOn(api, 'fetchSyncConflicts').mockResolvedValue([]);
+  const text = 'Vente HORS-LIGNE-FIFO-#2 (VTE-ABG-0042) envoyée, mais Tessavoli Core n’a pas numéroté l’ordonnancier : inscrivez ce médicament listé au registre papier.';
+  shell.update({ flushNotices: await engine.noteFlushNotices([text]) });
+  renderWithProviders(<></>);
+  act(() => void openOfflineSyncSheet(shell));
+  await flush();
+
+  expect(screen.getByText('À reporter à la main')).toBeTruthy();
+  expect(screen.getByTestId('sync-sheet-flush-notice-0').props.children[1]).toBe(text);
+  fireEvent.press(screen.getByTestId('sync-sheet-flush-notices-done'));
+  await flush();
+
+  expect(screen.queryByTestId('sync-sheet-flush-notices')).toBeNull();
+  expect(await engine.flushNotices()).toEqual([]);
+});

@@ -9,6 +9,7 @@ import { readId } from '../core/records';
 import type { OfflineFifoOp } from '../offline/OfflineFifoOp';
 import { BrandArgb, BrandColors, fontOf, GlassCard, headingProps, withOpacity } from '../ui';
 import type { ShellPort } from '../shellPort/ShellPort';
+import { FlushNotices } from './FlushNotices';
 import { CatchUpProgress, QueueExtras } from './QueueExtras';
 import { SyncTimes } from './SyncTimes';
 import type { SyncSheetController } from './syncSheetStore';
@@ -69,6 +70,7 @@ export function OfflineSyncSheet({ shell, sheet, onClose }: Props) {
         {statusLine(offlineMode, lastSyncAt)}
       </Text>
       <SyncTimes record={syncRecord} />
+      <FlushNotices shell={shell} sheet={sheet} />
 
       <View style={styles.queueRow}>
         <Text style={styles.bold}>{queueRowTitle(queue.length)}</Text>

@@ -70,6 +70,18 @@ export class SyncSheetController {
     await this.shell.syncFifoQueue(false, false);
   }
 
+  /** « C’est fait »: what the flushes left to do by hand is done; the notices go. */
+  async clearFlushNotices(): Promise<void> {
+    if (this.gone) return;
+    try {
+      await this.shell.engine.clearFlushNotices();
+    } catch (error) {
+      // Shown again at the next start; this screen is cleared all the same.
+      this.shell.reportError(error);
+    }
+    this.shell.update({ flushNotices: [] });
+  }
+
   /** "Arbitrer & Clôturer": resolve, reload the list, update the header's count. */
   async arbitrate(conflict: JsonObject): Promise<void> {
     if (this.gone) return;

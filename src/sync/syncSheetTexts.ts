@@ -63,3 +63,8 @@ export function setAsideText(count: number, lastAt: string | null): string {
   const when = lastAt ? `, la dernière le ${formatShortDate(lastAt)}` : '';
   return `${count} opération(s) illisible(s) mise(s) de côté${when} : conservée(s) sur l’appareil, non envoyée(s).`;
 }
+
+/** Above what flushes left staff to do by hand. */
+export const FLUSH_NOTICES_HEADING = 'À reporter à la main';
+export const FLUSH_NOTICES_DONE_LABEL = 'C’est fait';
+export const flushNoticeTime = (at: string): string => `Envoi du ${formatShortDate(at)}`;

@@ -17,6 +17,7 @@ import {
 import { readInt, readText } from '../../core/records';
 import type { OfflineFifoOp } from '../../offline/OfflineFifoOp';
 import { dayOfTimestamp, frenchDay } from './dayRange';
+import { flushedNotListed } from './flushedSales';
 import { OFFLINE_JOURNAL_MESSAGE, UNSUPPORTED_MESSAGE } from './journalLoad';
 import { newestFirst, saleMatches } from './journalMatch';
 import type { JournalFilters } from './journalQuery';
@@ -56,6 +57,8 @@ export type JournalSource = Readonly<{
   mode: 'paged' | 'latest' | 'offline';
   /** This device's id: the queued sales are found by their tickets' references too. */
   deviceId?: string;
+  /** Sales a flush took off the queue since the read, under the back-end's reference. */
+  flushed?: readonly JsonObject[];
 }>;
 
 export type JournalView = Readonly<{
@@ -108,8 +111,9 @@ export function journalRow(sale: JsonObject, key: string, heading: string | null
 
 export function journalView(source: JournalSource, queue: readonly OfflineFifoOp[], filters: JournalFilters): JournalView {
   const queued = queuedSaleRecords(queue, source.deviceId).filter((sale) => saleMatches(sale, filters));
+  const flushed = flushedNotListed(source.flushed ?? [], source.sales);
   // Stable: the back-end's order (time, then id) stays among equal times.
-  const listed = newestFirst([...queued, ...source.sales]);
+  const listed = newestFirst([...queued, ...flushed, ...source.sales]);
   const rows: JournalRow[] = [];
   let lastDay: string | null = null;
   listed.forEach((sale, index) => {
@@ -122,7 +126,8 @@ export function journalView(source: JournalSource, queue: readonly OfflineFifoOp
   return {
     rows,
     emptyText: journalEmptyText(filters.search),
-    totals: addTotals(base, totalsOfSales(queued)),
+    // The pages' totals were read before the flushed sales arrived.
+    totals: addTotals(base, totalsOfSales([...queued, ...flushed])),
     queuedCount: queued.length,
     notice: source.mode === 'latest' ? UNSUPPORTED_MESSAGE : source.mode === 'offline' ? OFFLINE_JOURNAL_MESSAGE : null,
   };

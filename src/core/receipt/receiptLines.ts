@@ -3,7 +3,7 @@ import { readLots, saleLineLotsText } from '../lots/lotsText';
 import { lineAmountXof, priceCart, type CartPricing } from '../pricing';
 import { OFFLINE_REFERENCE_PREFIX, saleComplementary, saleIsQueued, saleReference } from '../recordKinds/sale';
 import { readFlag, readFlagUnlessFalse, readInt, readObjectArray, readText } from '../records';
-import { REGISTER_NUMBER_PENDING, registerNumberMark } from './receiptTexts';
+import { REGISTER_NUMBER_MISSING, REGISTER_NUMBER_PENDING, registerNumberMark } from './receiptTexts';
 
 // The lines of a sale: the back-end's record carries them under `items`; a sale still queued has
 // them in its queued payload, found by its number.
@@ -30,6 +30,12 @@ export type ReceiptLine = Readonly<{
  * lines, which get their ordonnancier numbers when the sale reaches the back-end.
  */
 export const REGISTER_PENDING_KEY = 'register_pending';
+
+/**
+ * Set by the counter on the copy of a recorded sale it shows, never sent nor stored: `[{ item_id }]`
+ * of its listed lines that the back-end gave no ordonnancier number (a core without the register).
+ */
+export const REGISTER_MISSING_KEY = 'register_missing';
 
 /**
  * Set by the counter on the copy of a sale it shows, never sent nor stored: which lines were given
@@ -74,11 +80,14 @@ function registerMarks(sale: JsonObject): (itemId: string) => string | null {
     const id = readText(entry, 'item_id');
     numbers.set(id, [...(numbers.get(id) ?? []), readInt(entry, 'number', 0)]);
   }
-  const pending = new Set(readObjectArray(sale, REGISTER_PENDING_KEY).map((entry) => readText(entry, 'item_id')));
+  const idsUnder = (key: string) => new Set(readObjectArray(sale, key).map((entry) => readText(entry, 'item_id')));
+  const pending = idsUnder(REGISTER_PENDING_KEY);
+  const missing = idsUnder(REGISTER_MISSING_KEY);
   return (itemId) => {
     const next = numbers.get(itemId)?.shift();
     if (next !== undefined) return registerNumberMark(next);
-    return pending.has(itemId) ? REGISTER_NUMBER_PENDING : null;
+    if (pending.has(itemId)) return REGISTER_NUMBER_PENDING;
+    return missing.has(itemId) ? REGISTER_NUMBER_MISSING : null;
   };
 }
 

@@ -15,6 +15,8 @@ export function registerNumberMark(number: number): string {
 }
 /** Under a listed line of a sale still on the device: its number comes when it is sent. */
 export const REGISTER_NUMBER_PENDING = 'N° d’ordonnancier attribué à l’envoi';
+/** Under a listed line the back-end recorded without a number (a core without the ordonnancier). */
+export const REGISTER_NUMBER_MISSING = 'Sans n° d’ordonnancier : à inscrire au registre papier';
 
 /** « Ordonnancier n° 3, 4 »: a sale's numbers in a list of sales; empty when it has none. */
 export function registerNumbersText(numbers: readonly number[]): string {
