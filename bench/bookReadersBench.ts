@@ -1,4 +1,5 @@
 import { startDevServer, type DevServer, type DevServerOptions } from '../server/app';
+import { DEFAULT_RATE_LIMITS } from '../server/http/rateLimits';
 import { BOOK_READS, type BookReadName } from './bookReads';
 import type { BenchRow } from './measure';
 import { benchItem, json, p95, readersInOwnThread, saleLatencies, TITULAIRE } from './salesBesideReads';
@@ -9,7 +10,8 @@ import { benchItem, json, p95, readersInOwnThread, saleLatencies, TITULAIRE } fr
 const PAST_SALES = 45_000;
 const LISTED_SALES = 2_000;
 const READERS = 32;
-const SALES = 200;
+// Enough for each row to span several holds of a refused read.
+const SALES = 1_000;
 const SALES_ON_WRITER = 30;
 const CMU = 'CMU Côte d’Ivoire';
 const READ_NAMES = Object.keys(BOOK_READS) as BookReadName[];
@@ -46,37 +48,52 @@ async function booksServer(options: DevServerOptions): Promise<DevServer> {
 /**
  * The p95 of an online sale in that officine: alone (the floor), then beside 32 readers of each
  * read in turn and of the four at once (8 each), all on the reader threads, each as a ratio to the
- * floor measured on the same server in this run; and the reorder proposal, the heaviest, read by
- * the same 32 on the writer's thread (as it was before) for comparison. The readers' clients run in
- * a thread of their own, as back offices on other machines would.
+ * floor measured on the same server in this run: first with the books' budget per token at its
+ * default (the readers share the titulaire's token and loop on at once when refused, as a flood
+ * would), then without it; and the reorder proposal, the heaviest, read by the same 32 on the
+ * writer's thread (as it was before) for comparison. The readers' clients run in a thread of their
+ * own, as back offices on other machines would.
  */
 export async function bookReadersBench(rows: BenchRow[]): Promise<void> {
   const size = `${PAST_SALES.toLocaleString('fr-FR')} ventes, ${LISTED_SALES.toLocaleString('fr-FR')} inscriptions`;
-  const ratio = (p: number) => `${(p / alone).toFixed(2)} × sans lecteur`;
+  const budgets = [
+    { label: `budget de ${DEFAULT_RATE_LIMITS.booksPerMinute} lectures/min par jeton`, options: {} },
+    { label: 'sans budget', options: { rateLimits: { booksPerMinute: 0 } } },
+  ];
   let alone = 0;
-  const server = await booksServer({});
-  try {
-    const base = server.apiBaseUrl;
-    const itemId = await benchItem(base);
-    // The reader threads start at the first read: under way before anything is timed.
-    for (const name of READ_NAMES) await BOOK_READS[name].once(base, () => false);
-    alone = p95(await saleLatencies(base, itemId, SALES, null));
-    rows.push({ name: 'vente en ligne, p95, sans lecteur des registres', size, median: alone, unit: 'ms' });
-    for (const name of READ_NAMES) {
-      const beside = p95(await saleLatencies(base, itemId, SALES, await readersInOwnThread(base, [name], READERS)));
-      rows.push({ name: `vente en ligne, p95, ${READERS} lecteurs ${BOOK_READS[name].label}`, size, median: beside, unit: 'ms', note: ratio(beside) });
+  const ratio = (p: number) => `${(p / alone).toFixed(2)} × sans lecteur`;
+  for (const budget of budgets) {
+    const server = await booksServer(budget.options);
+    try {
+      const base = server.apiBaseUrl;
+      const itemId = await benchItem(base);
+      // The reader threads start at the first read: under way before anything is timed.
+      const warm = { served: 0, braked: 0 };
+      for (const name of READ_NAMES) await BOOK_READS[name].once(base, () => false, warm);
+      alone = p95(await saleLatencies(base, itemId, SALES, null));
+      rows.push({ name: `vente en ligne, p95, sans lecteur des registres (${budget.label})`, size, median: alone, unit: 'ms' });
+      const besideReaders = async (names: readonly BookReadName[]) => {
+        const load = await readersInOwnThread(base, names, READERS);
+        const p = p95(await saleLatencies(base, itemId, SALES, load));
+        const { served, braked } = load.tally();
+        return { p, note: `${ratio(p)} · ${served} lues, ${braked} refusées (429)` };
+      };
+      for (const name of READ_NAMES) {
+        const { p, note } = await besideReaders([name]);
+        rows.push({ name: `vente en ligne, p95, ${READERS} lecteurs ${BOOK_READS[name].label}, ${budget.label}`, size, median: p, unit: 'ms', note });
+      }
+      const { p, note } = await besideReaders(READ_NAMES);
+      rows.push({ name: `vente en ligne, p95, ${READERS} lecteurs des quatre (${READERS / READ_NAMES.length} chacun), ${budget.label}`, size, median: p, unit: 'ms', note });
+    } finally {
+      await server.close();
     }
-    const mixed = p95(await saleLatencies(base, itemId, SALES, await readersInOwnThread(base, READ_NAMES, READERS)));
-    rows.push({ name: `vente en ligne, p95, ${READERS} lecteurs des quatre (${READERS / READ_NAMES.length} chacun)`, size, median: mixed, unit: 'ms', note: ratio(mixed) });
-  } finally {
-    await server.close();
   }
-  const onWriter = await booksServer({ readerThreads: 0 });
+  const onWriter = await booksServer({ readerThreads: 0, rateLimits: { booksPerMinute: 0 } });
   try {
     const base = onWriter.apiBaseUrl;
     const itemId = await benchItem(base);
     const slowed = p95(await saleLatencies(base, itemId, SALES_ON_WRITER, await readersInOwnThread(base, ['reorder'], READERS)));
-    rows.push({ name: 'idem, réassort lu sur le fil des ventes (sans fil de lecture)', size, median: slowed, unit: 'ms', note: ratio(slowed) });
+    rows.push({ name: 'idem, réassort lu sur le fil des ventes (sans fil de lecture, sans budget)', size, median: slowed, unit: 'ms', note: ratio(slowed) });
   } finally {
     await onWriter.close();
   }

@@ -54,20 +54,28 @@ export function readersInThisThread(readers: number, readOnce: (loop: number, re
  * `readers` loops of the named reads of bookReads.ts in a thread of their own, as back offices on
  * other machines: the server's thread does only the server's part of each read.
  */
-export async function readersInOwnThread(base: string, reads: readonly string[], readers: number): Promise<ReadLoad> {
+export async function readersInOwnThread(
+  base: string,
+  reads: readonly string[],
+  readers: number,
+): Promise<ReadLoad & { tally(): { served: number; braked: number } }> {
   const worker = new Worker(`require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(path.join(__dirname, 'readLoopsWorker.ts'))});`, {
     eval: true,
     workerData: { base, reads, readers },
   });
   const failed = new Promise<never>((_, reject) => worker.once('error', reject));
   await Promise.race([new Promise((resolve) => worker.once('message', resolve)), failed]);
+  let tally = { served: 0, braked: 0 };
   return {
     async stop() {
       worker.postMessage('stop');
-      const reply = (await Promise.race([new Promise((resolve) => worker.once('message', resolve)), failed])) as { error?: string };
+      const reply = (await Promise.race([new Promise((resolve) => worker.once('message', resolve)), failed])) as { tally: typeof tally; error?: string };
       await worker.terminate();
+      tally = reply.tally;
       if (reply.error) throw new Error(reply.error);
     },
+    /** The reads answered and refused, once stopped. */
+    tally: () => tally,
   };
 }
 

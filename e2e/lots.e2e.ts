@@ -38,6 +38,13 @@ test('a delivery of three lots by GS1 scan, a sale that takes the earliest lot, 
   const past = { gs1: '250131', shown: '31/01/2025' };
   const soon = dayFromNow(40);
   const late = dayFromNow(400);
+  // Fifty earlier deliveries of another product: the history's first page ends before their oldest.
+  const other = (await backend('/pharmacies/items/', { method: 'POST', body: JSON.stringify({ name: `Paracétamol Historique ${ean.slice(-5)}`, stock_qty: 0, unit_price_xof: 500 }) })) as { item: { id: number } };
+  const earlier = Array.from({ length: 50 }, (_, n) => `BL-E2E-${ean.slice(-5)}-${String(n + 1).padStart(2, '0')}`);
+  for (const note of earlier) {
+    const lines = [{ item_id: String(other.item.id), lot_number: 'LOT-ANC', expiry_date: '2029-12-31', qty: 1 }];
+    await backend('/pharmacies/deliveries/', { method: 'POST', body: JSON.stringify({ supplier: 'Copharmed', delivery_note: note, lines }) });
+  }
 
   await signIn(page);
   await page.getByTestId('nav-bar-tab-2').click();
@@ -61,6 +68,14 @@ test('a delivery of three lots by GS1 scan, a sale that takes the earliest lot, 
   await page.getByTestId('delivery-validate').click();
   await expect(page.getByTestId('delivery-message')).toContainText(/^Livraison LIV-.* enregistrée : 4 boîtes ajoutées au stock\.$/);
   await page.getByTestId('delivery-history').click();
+  await expect(page.getByTestId('delivery-history-0')).toContainText('Laborex · BL BL-E2E-0412');
+  // The oldest of the fifty is on the next page, listed once below the first.
+  const oldest = page.getByText(`Copharmed · BL ${earlier[0]}`, { exact: true });
+  await expect(page.getByText(`Copharmed · BL ${earlier[1]}`, { exact: true })).toBeVisible();
+  await expect(oldest).toHaveCount(0);
+  await page.getByTestId('delivery-history-more').click();
+  await expect(oldest).toHaveCount(1);
+  await expect(page.getByText(`Copharmed · BL ${earlier[49]}`, { exact: true })).toHaveCount(1);
   await expect(page.getByTestId('delivery-history-0')).toContainText('Laborex · BL BL-E2E-0412');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('delivery-sheet')).toHaveCount(0);

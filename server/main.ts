@@ -4,7 +4,7 @@ import { isAppVersion } from './http/minAppVersion';
 
 const USAGE =
   'Usage : npm run server -- [--port N] [--host H] [--db FICHIER] [--seed demo|none] [--faults] [--web DOSSIER] [--catalogue-size N] [--past-sales N]' +
-  ' [--sign-in-limit N] [--lookup-limit N] [--wrong-token-limit N] [--journal-limit N] [--cors-without-idempotency-key] [--min-app-version X.Y.Z]';
+  ' [--sign-in-limit N] [--lookup-limit N] [--wrong-token-limit N] [--journal-limit N] [--books-limit N] [--cors-without-idempotency-key] [--min-app-version X.Y.Z]';
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n${USAGE}\n`);
@@ -62,6 +62,9 @@ function parseArgs(argv: string[]): DevServerOptions {
         break;
       case '--journal-limit':
         options.rateLimits = { ...options.rateLimits, journalPerMinute: integer(value(), 0, 1_000_000) };
+        break;
+      case '--books-limit':
+        options.rateLimits = { ...options.rateLimits, booksPerMinute: integer(value(), 0, 1_000_000) };
         break;
       case '--cors-without-idempotency-key':
         options.corsAllowsIdempotencyKey = false;

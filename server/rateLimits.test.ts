@@ -1,5 +1,13 @@
 import type { DevServer } from './app';
-import { backendForThisFile, DEMO_PATIENT_AWA, DEMO_REVOKED_TOKEN_ABENGOUROU, DEMO_TOKEN_ABENGOUROU, DEMO_TOKEN_COCODY, startTestBackend } from '../test/devBackend';
+import {
+  backendForThisFile,
+  DEMO_PATIENT_AWA,
+  DEMO_REVOKED_TOKEN_ABENGOUROU,
+  DEMO_STAFF_TOKEN_ABENGOUROU,
+  DEMO_TOKEN_ABENGOUROU,
+  DEMO_TOKEN_COCODY,
+  startTestBackend,
+} from '../test/devBackend';
 import { saleBody } from './testing/call';
 import { type SendOptions, sendFrom } from './testing/sendFrom';
 import { DEFAULT_RATE_LIMITS } from './http/rateLimits';
@@ -131,6 +139,69 @@ describe('wrong tokens, on every endpoint that takes one', () => {
     expect((await get(server, '/pharmacies/current/', wrong)).status).toBe(429);
     server.reset();
     expect((await get(server, '/pharmacies/current/', wrong)).status).toBe(401);
+  });
+});
+
+describe('with a low budget for the books’ other long reads', () => {
+  const server = backendForThisFile({ rateLimits: { booksPerMinute: 4, booksRefusalHoldMs: 0, journalPerMinute: 2 } });
+  const reads = [
+    ['the ordonnancier', '/pharmacies/register/?limit=1', 'de l’ordonnancier'],
+    ['the narcotics register', '/pharmacies/narcotics-register/', 'du registre des stupéfiants'],
+    ['the statements sent', '/pharmacies/insurer-statements/', 'des bordereaux'],
+    ['the reorder proposal', '/pharmacies/reorder-proposal/?cover_days=14', 'de la proposition de commande'],
+  ] as const;
+
+  test.each(reads)('past the token’s budget, %s gets a French 429 naming it, and the wait left of the minute', async (_, path, read) => {
+    for (let n = 0; n < 4; n += 1) expect((await get(server, path)).status).toBe(200);
+    const braked = await get(server, path);
+    expect(braked.status).toBe(429);
+    const wait = Number(braked.headers['retry-after']);
+    expect(wait).toBeGreaterThanOrEqual(55);
+    expect(wait).toBeLessThanOrEqual(60);
+    expect(braked.body).toEqual({ detail: `Trop de lectures ${read} avec ce jeton : réessayez dans ${wait} s.` });
+  });
+
+  test('the four reads share one count; another token keeps its own; sales and the journal’s own budget go on', async () => {
+    for (const [, path] of reads) expect((await get(server, path)).status).toBe(200);
+    for (const [, path] of reads) expect((await get(server, path)).status).toBe(429);
+    // Another address changes nothing for this token; another token of the same officine reads on.
+    expect((await get(server, '/pharmacies/insurer-statements/', { from: '127.0.0.2' })).status).toBe(429);
+    expect((await get(server, '/pharmacies/insurer-statements/', { token: DEMO_STAFF_TOKEN_ABENGOUROU })).status).toBe(200);
+    expect((await get(server, '/pharmacies/sales/?limit=1')).status).toBe(200);
+    const item = (await post(server, '/pharmacies/items/', { name: 'Vendu malgré les lectures', unit_price_xof: 100, stock_qty: 5 })).body.item;
+    expect((await post(server, '/pharmacies/sales/', saleBody([{ item_id: item.id, qty: 1 }]))).status).toBe(201);
+    // The journal spends its own budget, and gives this one nothing back.
+    expect((await get(server, '/pharmacies/sales/?limit=1')).status).toBe(200);
+    expect((await get(server, '/pharmacies/sales/?limit=1')).status).toBe(429);
+    expect((await get(server, '/pharmacies/register/')).status).toBe(429);
+    // A reset of the database starts the count afresh.
+    server.reset();
+    expect((await get(server, '/pharmacies/register/')).status).toBe(200);
+  });
+
+  test('a refused read of the web app carries the CORS headers of its origin', async () => {
+    const headers = { Origin: 'http://localhost:8081' };
+    for (let n = 0; n < 4; n += 1) await get(server, '/pharmacies/reorder-proposal/', { headers });
+    const braked = await get(server, '/pharmacies/reorder-proposal/', { headers });
+    expect(braked.status).toBe(429);
+    expect(braked.headers['access-control-allow-origin']).toBe(headers.Origin);
+  });
+});
+
+describe('a refusal of the books’ budget', () => {
+  const server = backendForThisFile({ rateLimits: { booksPerMinute: 1, booksRefusalHoldMs: 400 } });
+
+  test('is held before it goes out, and its wait counts the hold', async () => {
+    expect((await get(server, '/pharmacies/insurer-statements/')).status).toBe(200);
+    const asked = performance.now();
+    const braked = await get(server, '/pharmacies/insurer-statements/');
+    // A client looping on its refusals asks at most once per hold.
+    expect(performance.now() - asked).toBeGreaterThanOrEqual(390);
+    expect(braked.status).toBe(429);
+    const wait = Number(braked.headers['retry-after']);
+    expect(wait).toBeGreaterThanOrEqual(55);
+    expect(wait).toBeLessThanOrEqual(60);
+    expect(braked.body.detail).toBe(`Trop de lectures des bordereaux avec ce jeton : réessayez dans ${wait} s.`);
   });
 });
 

@@ -195,10 +195,20 @@ export function deliveryRecordOf(db: Database.Database, names: AuthorNames = aut
   };
 }
 
-/** The officine's latest deliveries, newest first. */
-export function listDeliveries(db: Database.Database, pharmacyId: number, limit: number) {
-  const rows = db
-    .prepare<[number, number], DeliveryRow>('SELECT * FROM deliveries WHERE pharmacy_id = ? ORDER BY created_at DESC, id DESC LIMIT ?')
-    .all(pharmacyId, limit);
-  return rows.map(deliveryRecordOf(db));
+/** A page of the officine's deliveries, newest first, after the one the cursor names (created_at, id). */
+export function listDeliveries(db: Database.Database, pharmacyId: number, limit: number, after: DeliveryCursor | null = null) {
+  const rows =
+    after === null
+      ? db
+          .prepare<[number, number], DeliveryRow>('SELECT * FROM deliveries WHERE pharmacy_id = ? ORDER BY created_at DESC, id DESC LIMIT ?')
+          .all(pharmacyId, limit)
+      : db
+          .prepare<[number, string, string, number, number], DeliveryRow>(
+            'SELECT * FROM deliveries WHERE pharmacy_id = ? AND (created_at < ? OR (created_at = ? AND id < ?)) ORDER BY created_at DESC, id DESC LIMIT ?',
+          )
+          .all(pharmacyId, after.createdAt, after.createdAt, after.id, limit);
+  const recordOf = deliveryRecordOf(db);
+  return rows.map((row) => ({ row, record: recordOf(row) }));
 }
+
+export type DeliveryCursor = { createdAt: string; id: number };

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { CoreContext } from '../context';
 import { canonicalSha256 } from '../domain/canonicalJson';
-import { listDeliveries, recordDelivery } from '../domain/deliveries';
+import { recordDelivery } from '../domain/deliveries';
+import { deliveryPage, parseDeliveryQuery } from '../domain/deliveryPage';
 import { requireSession } from './access';
 import { readIdempotencyKey } from './sales';
 
@@ -20,6 +21,6 @@ export function deliveryRoutes(app: FastifyInstance, context: CoreContext): void
 
   app.get('/pharmacies/deliveries/', async (request) => {
     const { pharmacy } = requireSession(context, request);
-    return { deliveries: listDeliveries(db, pharmacy.id, 50) };
+    return deliveryPage(db, pharmacy.id, parseDeliveryQuery(request.query as Record<string, unknown>));
   });
 }

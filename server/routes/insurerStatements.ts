@@ -10,8 +10,8 @@ import { requireSession, requireTitulaire } from './access';
 export function insurerStatementRoutes(app: FastifyInstance, context: CoreContext): void {
   const { db } = context;
 
-  // Read beside the writer, on a reader thread.
-  app.get('/pharmacies/insurer-statements/', async (request, reply) => {
+  // Read beside the writer, on a reader thread; counted in the books' budget of each token.
+  app.get('/pharmacies/insurer-statements/', { preHandler: context.limiters.books }, async (request, reply) => {
     const { pharmacy } = requireSession(context, request);
     const { body } = await context.readers.read('insurerStatements', { pharmacyId: pharmacy.id });
     return sendJsonBytes(reply, body);

@@ -9,8 +9,8 @@ import { requireSession, requireTitulaire } from './access';
 const MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;
 
 export function narcoticsRoutes(app: FastifyInstance, context: CoreContext): void {
-  // Read beside the writer, on a reader thread.
-  app.get('/pharmacies/narcotics-register/', async (request, reply) => {
+  // Read beside the writer, on a reader thread; counted in the books' budget of each token.
+  app.get('/pharmacies/narcotics-register/', { preHandler: context.limiters.books }, async (request, reply) => {
     const session = requireSession(context, request);
     requireTitulaire(session, 'consulter le registre des stupéfiants');
     const query = request.query as Record<string, unknown>;

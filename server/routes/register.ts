@@ -6,8 +6,8 @@ import { requireSession, requireTitulaire } from './access';
 
 /** The registers hold patients' names and addresses: the titulaire alone reads them. */
 export function registerRoutes(app: FastifyInstance, context: CoreContext): void {
-  // Read beside the writer, on a reader thread.
-  app.get('/pharmacies/register/', async (request, reply) => {
+  // Read beside the writer, on a reader thread; counted in the books' budget of each token.
+  app.get('/pharmacies/register/', { preHandler: context.limiters.books }, async (request, reply) => {
     const session = requireSession(context, request);
     requireTitulaire(session, 'consulter l’ordonnancier');
     const query = parseRegisterQuery(request.query as Record<string, unknown>);

@@ -15,8 +15,8 @@ export function stockCountRoutes(app: FastifyInstance, context: CoreContext): vo
     return { stock_count: stockCount };
   });
 
-  // Its 30 days of sale lines are read beside the writer, on a reader thread.
-  app.get('/pharmacies/reorder-proposal/', async (request, reply) => {
+  // Its 30 days of sale lines are read beside the writer, on a reader thread; counted in the books' budget.
+  app.get('/pharmacies/reorder-proposal/', { preHandler: context.limiters.books }, async (request, reply) => {
     const { pharmacy } = requireSession(context, request);
     const coverDays = readCoverDays(request.query as Record<string, unknown>);
     const { body } = await context.readers.read('reorderProposal', { pharmacyId: pharmacy.id, now: context.now().toISOString(), coverDays });

@@ -319,6 +319,14 @@ export class PharmacyApiClient {
     });
   }
 
+  /**
+   * A page of the deliveries received (an extension of the contract): `{ deliveries, next_cursor }`
+   * as it came, so that a core which ignores the query can be told apart by its caller.
+   */
+  fetchDeliveryPage(query: Record<string, string>): Promise<JsonObject> {
+    return this.send({ method: 'GET', path: '/pharmacies/deliveries/', query, timeoutMs: this.timeouts.standard });
+  }
+
   /** The latest deliveries received (an extension of the contract). */
   async fetchDeliveries(): Promise<JsonObject[]> {
     const reply = await this.send({ method: 'GET', path: '/pharmacies/deliveries/', timeoutMs: this.timeouts.standard });

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { frenchDay } from '../core/abidjanDay';
@@ -30,6 +30,7 @@ import {
   HISTORY_TITLE,
   linesSummary,
   LOT_LABEL,
+  MORE_DELIVERIES_LABEL,
   NO_DELIVERY_YET,
   OTHER_LOT_LABEL,
   OTHER_SUPPLIER_LABEL,
@@ -175,14 +176,28 @@ function ReceptionForm({ reception }: { reception: DeliveryReception }) {
 function DeliveryHistory({ reception }: { reception: DeliveryReception }) {
   const history = useStore(reception.store, (s) => s.history);
   const note = useStore(reception.store, (s) => s.historyNote);
+  const cursor = useStore(reception.store, (s) => s.historyCursor);
+  const loadingMore = useStore(reception.store, (s) => s.historyLoadingMore);
   return (
     <View style={styles.column} testID="delivery-history-list">
       <Text style={styles.caption}>{HISTORY_TITLE}</Text>
-      {note !== null ? <Text style={[styles.message, styles.warning]}>{note}</Text> : null}
       {history !== null && history.length === 0 && note === null ? <Text style={styles.lineLot}>{NO_DELIVERY_YET}</Text> : null}
       {(history ?? []).map((delivery, index) => (
         <DeliveryRow key={readText(delivery, 'id') || index} delivery={delivery} index={index} />
       ))}
+      {/* Below the rows: a page that failed leaves those read so far above its word. */}
+      {note !== null ? (
+        <Text style={[styles.message, styles.warning]} testID="delivery-history-note">
+          {note}
+        </Text>
+      ) : null}
+      {cursor !== null ? (
+        loadingMore ? (
+          <ActivityIndicator color={BrandColors.primaryTeal} testID="delivery-history-loading-more" />
+        ) : (
+          <GradientPillButton label={MORE_DELIVERIES_LABEL} icon="expand-more" onPress={() => void reception.moreHistory()} testID="delivery-history-more" />
+        )
+      ) : null}
       <OutlinePillButton label={BACK_TO_RECEPTION_LABEL} icon="arrow-back" onPress={() => reception.showReception()} testID="delivery-back" />
     </View>
   );

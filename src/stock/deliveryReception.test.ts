@@ -11,7 +11,7 @@ import { PROPOSAL_UNSUPPORTED } from './logic/reorderProposal';
 import { ReorderProposal } from './reorderProposalStore';
 import { COUNT_UNSUPPORTED, StockCount } from './stockCountStore';
 import { addBox, deliveryBody, draftFromJson, draftToJson, expiryTone, readTypedDay, type DeliveryDraft } from './logic/deliveryDraft';
-import { DELIVERY_OFFLINE, DELIVERY_UNSUPPORTED } from './logic/deliveryTexts';
+import { DELIVERY_HISTORY_LATEST_ONLY, DELIVERY_HISTORY_OFFLINE, DELIVERY_OFFLINE, DELIVERY_UNSUPPORTED } from './logic/deliveryTexts';
 
 describe('a delivery draft', () => {
   const box = { itemId: '12', name: 'Amoxicilline 1 g' };
@@ -158,6 +158,79 @@ describe('« Réception de livraison » against the development back-end', () =>
   });
 });
 
+describe('« Historique » in pages, against the development back-end', () => {
+  const backend = backendForThisFile();
+  let api: PharmacyApiClient;
+  beforeAll(async () => {
+    api = new PharmacyApiClient({ baseUrl: backend.apiBaseUrl, credentials: new MemoryCredentialStore() });
+    await api.loginWithToken(DEMO_TOKEN_ABENGOUROU);
+  });
+
+  /** 55 deliveries, BL-1 the oldest: more than the history's first page of 50. */
+  async function fiftyFiveDeliveries() {
+    const { shell } = createTestShell({ api, state: { loading: true } });
+    await shell.refreshAll();
+    const itemId = readText(shell.state.items[0], 'id');
+    for (let n = 1; n <= 55; n += 1) {
+      await api.createDelivery({ supplier: 'Laborex', delivery_note: `BL-${n}`, lines: [{ item_id: itemId, lot_number: `P${n}`, expiry_date: '2028-06-30', qty: 1 }] });
+    }
+    return new DeliveryReception({ shell });
+  }
+  const notes = (history: JsonObject[] | null) => (history ?? []).map((delivery) => readText(delivery, 'delivery_note'));
+  const newestFirst = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, at) => `BL-${from - at}`);
+
+  test('« Livraisons suivantes » lists the older ones below, each once, then there is no next page', async () => {
+    const reception = await fiftyFiveDeliveries();
+    await reception.showHistory();
+    expect(notes(reception.state.history)).toEqual(newestFirst(55, 6));
+    expect(reception.state.historyCursor).not.toBeNull();
+    await reception.moreHistory();
+    expect(notes(reception.state.history)).toEqual(newestFirst(55, 1));
+    expect(reception.state).toMatchObject({ historyCursor: null, historyLoadingMore: false, historyNote: null });
+    // Opened again, it starts from the newest page.
+    await reception.showHistory();
+    expect(reception.state.history).toHaveLength(50);
+  });
+
+  test('a next page that fails keeps the pages read and says why; the next touch reads it', async () => {
+    const reception = await fiftyFiveDeliveries();
+    await reception.showHistory();
+    await injectFault(backend, { path: '/api/v1/pharmacies/deliveries/', status: 503, count: 1 });
+    await reception.moreHistory();
+    expect(reception.state).toMatchObject({ historyNote: DELIVERY_HISTORY_OFFLINE, historyCursor: expect.any(String) });
+    expect(reception.state.history).toHaveLength(50);
+    await reception.moreHistory();
+    expect(notes(reception.state.history)).toEqual(newestFirst(55, 1));
+    expect(reception.state.historyNote).toBeNull();
+  });
+
+  test.each([
+    ['answers the first page again, cursor and all', true, 50],
+    ['answers the first page again without a cursor', false, 50],
+  ])('a core that ignores the cursor and %s: nothing listed twice, the paging ends with a word', async (_, withCursor, shown) => {
+    const reception = await fiftyFiveDeliveries();
+    await reception.showHistory();
+    const first = await api.fetchDeliveryPage({ limit: '50' });
+    const again = withCursor ? first : { deliveries: first.deliveries };
+    await injectFault(backend, { path: '/api/v1/pharmacies/deliveries/', status: 200, body: JSON.stringify(again), count: 1 });
+    await reception.moreHistory();
+    expect(notes(reception.state.history)).toEqual(newestFirst(55, 6));
+    expect(reception.state.history).toHaveLength(shown);
+    expect(reception.state).toMatchObject({ historyCursor: null, historyNote: DELIVERY_HISTORY_LATEST_ONLY });
+  });
+
+  test('a core without the keys answers its latest deliveries with no cursor: those alone, no « Livraisons suivantes »', async () => {
+    const reception = await fiftyFiveDeliveries();
+    const latest = (await api.fetchDeliveries()).slice(0, 50);
+    await injectFault(backend, { path: '/api/v1/pharmacies/deliveries/', status: 200, body: JSON.stringify({ deliveries: latest }), count: 1 });
+    await reception.showHistory();
+    expect(notes(reception.state.history)).toEqual(newestFirst(55, 6));
+    expect(reception.state).toMatchObject({ historyCursor: null, historyNote: null });
+    await reception.moreHistory();
+    expect(reception.state.history).toHaveLength(50);
+  });
+});
+
 describe('a core without counts or proposals', () => {
   const backend = backendForThisFile();
   let api: PharmacyApiClient;
@@ -182,5 +255,22 @@ describe('a core without counts or proposals', () => {
     await proposal.load();
     expect(proposal.state.note).toBeNull();
     expect(proposal.state.lines?.length).toBeGreaterThan(0);
+  });
+});
+
+describe('a token past the books’ budget', () => {
+  const backend = backendForThisFile({ rateLimits: { booksPerMinute: 1 } });
+
+  test('« Proposition de commande » shows the core’s refusal and lists nothing; nothing goes to the error handler', async () => {
+    const api = new PharmacyApiClient({ baseUrl: backend.apiBaseUrl, credentials: new MemoryCredentialStore() });
+    await api.loginWithToken(DEMO_TOKEN_ABENGOUROU);
+    const { shell, errors } = createTestShell({ api, state: { loading: true } });
+    await shell.refreshAll();
+    const proposal = new ReorderProposal(shell, { shareFile: jest.fn(), printHtml: jest.fn() });
+    await proposal.load();
+    expect(proposal.state.lines?.length).toBeGreaterThan(0);
+    await proposal.load();
+    expect(proposal.state).toMatchObject({ lines: [], loading: false, note: expect.stringMatching(/^Trop de lectures de la proposition de commande avec ce jeton : réessayez dans \d+ s\.$/) });
+    expect(errors).toEqual([]);
   });
 });

@@ -25,8 +25,10 @@ import {
   readTypedQty,
   totalBoxes,
 } from './logic/deliveryDraft';
+import { deliveryPageQuery, readDeliveryPage, withNextPage } from './logic/deliveryHistory';
 import {
   deliveryRecordedMessage,
+  DELIVERY_HISTORY_LATEST_ONLY,
   DELIVERY_HISTORY_OFFLINE,
   DELIVERY_HISTORY_UNSUPPORTED,
   DELIVERY_OFFLINE,
@@ -60,6 +62,9 @@ export type DeliveryReceptionState = {
   busy: boolean;
   view: 'reception' | 'history';
   history: JsonObject[] | null;
+  /** The next page of the history; null on its last page or with a core that has no pages. */
+  historyCursor: string | null;
+  historyLoadingMore: boolean;
   historyNote: string | null;
 };
 
@@ -76,6 +81,8 @@ export class DeliveryReception {
   private closed = false;
   private writes: Promise<void> = Promise.resolve();
   private readonly reads = new RepeatedReadFilter();
+  /** A page of an earlier opening of the history is dropped. */
+  private historyRead = 0;
 
   constructor(private readonly deps: DeliveryReceptionDeps) {
     this.store = createStore<DeliveryReceptionState>(() => ({
@@ -90,6 +97,8 @@ export class DeliveryReception {
       busy: false,
       view: 'reception',
       history: null,
+      historyCursor: null,
+      historyLoadingMore: false,
       historyNote: null,
     }));
   }
@@ -291,7 +300,7 @@ export class DeliveryReception {
     const delivery = (reply.delivery ?? {}) as JsonObject;
     const text = deliveryRecordedMessage(readText(delivery, 'reference'), totalBoxes(draft.lines));
     this.keep(null);
-    if (!this.gone) this.store.setState({ draft: EMPTY_DRAFT, busy: false, message: { tone: 'ok', text }, history: null });
+    if (!this.gone) this.store.setState({ draft: EMPTY_DRAFT, busy: false, message: { tone: 'ok', text }, history: null, historyCursor: null });
     shell.snack(text);
     await shell.refreshAll();
     return true;
@@ -299,18 +308,48 @@ export class DeliveryReception {
 
   /** « Historique »: the latest deliveries, by wholesaler and BL number, with their lines. */
   async showHistory(): Promise<void> {
-    this.store.setState({ view: 'history', historyNote: null });
+    const mine = ++this.historyRead;
+    this.store.setState({ view: 'history', historyNote: null, historyCursor: null, historyLoadingMore: false });
     try {
-      const history = await this.deps.shell.api.fetchDeliveries();
-      if (!this.gone) this.store.setState({ history });
+      const page = readDeliveryPage(await this.deps.shell.api.fetchDeliveryPage(deliveryPageQuery(null)));
+      if (!this.gone && mine === this.historyRead) this.store.setState({ history: page.deliveries, historyCursor: page.nextCursor });
     } catch (error) {
-      if (this.gone) return;
-      const failure = sortFailure(error, { canWorkOffline: true, extension: true });
-      if (failure.kind === 'unreachable') this.store.setState({ history: [], historyNote: DELIVERY_HISTORY_OFFLINE });
-      else if (failure.kind === 'unsupported') this.store.setState({ history: [], historyNote: DELIVERY_HISTORY_UNSUPPORTED });
-      else if (failure.kind === 'refused') this.store.setState({ history: [], historyNote: failure.detail });
-      else this.deps.shell.reportError(failure.error);
+      if (this.gone || mine !== this.historyRead) return;
+      const note = this.historyFailure(error);
+      if (note !== null) this.store.setState({ history: [], historyNote: note });
     }
+  }
+
+  /** « Livraisons suivantes »: the next page below those shown; a failure keeps them, and says why. */
+  async moreHistory(): Promise<void> {
+    const { historyCursor: cursor, historyLoadingMore, history } = this.state;
+    if (cursor === null || historyLoadingMore || history === null) return;
+    const mine = this.historyRead;
+    this.store.setState({ historyLoadingMore: true, historyNote: null });
+    try {
+      const page = readDeliveryPage(await this.deps.shell.api.fetchDeliveryPage(deliveryPageQuery(cursor)));
+      if (this.gone || mine !== this.historyRead) return;
+      const next = withNextPage(this.state.history ?? [], cursor, page);
+      this.store.setState({
+        history: next.history,
+        historyCursor: next.nextCursor,
+        historyLoadingMore: false,
+        historyNote: next.repeated ? DELIVERY_HISTORY_LATEST_ONLY : null,
+      });
+    } catch (error) {
+      if (this.gone || mine !== this.historyRead) return;
+      this.store.setState({ historyLoadingMore: false, historyNote: this.historyFailure(error) });
+    }
+  }
+
+  /** The word for a failed read of the history, or null when it went to the error handler. */
+  private historyFailure(error: unknown): string | null {
+    const failure = sortFailure(error, { canWorkOffline: true, extension: true });
+    if (failure.kind === 'unreachable') return DELIVERY_HISTORY_OFFLINE;
+    if (failure.kind === 'unsupported') return DELIVERY_HISTORY_UNSUPPORTED;
+    if (failure.kind === 'refused') return failure.detail;
+    this.deps.shell.reportError(failure.error);
+    return null;
   }
 
   showReception(): void {

@@ -17,6 +17,7 @@ export const HISTORY_LABEL = 'Historique';
 export const BACK_TO_RECEPTION_LABEL = 'Nouvelle réception';
 export const HISTORY_TITLE = 'Livraisons reçues';
 export const NO_DELIVERY_YET = 'Aucune livraison enregistrée.';
+export const MORE_DELIVERIES_LABEL = 'Livraisons suivantes';
 export const CREATE_PRODUCT_LABEL = 'Créer le produit';
 export const REMOVE_LINE_LABEL = 'Retirer la ligne';
 
@@ -28,6 +29,7 @@ export const DELIVERY_OFFLINE =
 export const DELIVERY_UNSUPPORTED = 'Réception non prise en charge par ce serveur';
 export const DELIVERY_HISTORY_OFFLINE = 'Historique indisponible hors-ligne.';
 export const DELIVERY_HISTORY_UNSUPPORTED = 'Historique des livraisons non pris en charge par ce serveur';
+export const DELIVERY_HISTORY_LATEST_ONLY = 'Ce serveur ne fournit que les dernières livraisons';
 
 export function unknownBoxMessage(code: string): string {
   return `Code inconnu du catalogue : ${code}`;
