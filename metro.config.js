@@ -20,10 +20,14 @@ const PAPER_ICON_MODULES = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// expo-sqlite asks for Expo's dev-tools client inside functions that return at once unless __DEV__,
+// but Metro still packages what they require. A release bundle never runs it: leave it out there.
+const DEV_ONLY_MODULES = new Set(['expo/devtools']);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_MODULES.has(moduleName) && context.originModulePath.includes(PAPER_DIR)) {
     return { type: 'sourceFile', filePath: PAPER_ICON };
   }
+  if (!context.dev && DEV_ONLY_MODULES.has(moduleName)) return { type: 'empty' };
   return context.resolveRequest(context, moduleName, platform);
 };
 

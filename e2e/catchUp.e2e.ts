@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { dayOfDate } from '../src/core/abidjanDay';
 import { SALE_CREATE_OP_TYPE } from '../src/offline/OfflineFifoOp';
 import { FIFO_QUEUE_KEY, FIFO_SEQ_KEY } from '../src/offline/storageKeys';
 import { clearFaults, expect, openApp, setFaults, signInWithDemoTile, test } from './support/fixtures';
@@ -14,6 +15,8 @@ test('a catch-up of 300 queued sales shows its progress while a new sale is made
   // Spread over the catalogue so that no sale runs out of stock (that would be a conflict).
   const items = (await backendItems()).filter((item) => item.stock_qty >= 20 && item.is_expired !== true);
   expect(items.length * 20).toBeGreaterThan(QUEUED + 1);
+  // Queued an hour ago, or since midnight when the day is younger: the day's count includes them.
+  const queuedFrom = Math.max(Date.parse(`${dayOfDate(new Date())}T00:00:00.000Z`), Date.now() - 3_600_000);
   const queue = Array.from({ length: QUEUED }, (_, i) => {
     const item = items[i % items.length];
     return {
@@ -21,7 +24,7 @@ test('a catch-up of 300 queued sales shows its progress while a new sale is made
       seq_no: i + 1,
       op_type: SALE_CREATE_OP_TYPE,
       label: `Client Comptoir · vente ${i + 1}`,
-      created_at: new Date(Date.now() - 3_600_000 + i).toISOString(),
+      created_at: new Date(queuedFrom + i).toISOString(),
       temp_id: '',
       payload: {
         patient_name: 'Client Comptoir',

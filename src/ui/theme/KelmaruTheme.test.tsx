@@ -2,7 +2,7 @@ import { MaterialDynamicColors } from '@material/material-color-utilities';
 
 import { argb } from './argb';
 import { FontFamilies } from './fonts';
-import { generatedLightScheme } from './kelmaruColorScheme';
+import { generatedLightScheme } from './tonalSpotScheme';
 import { KelmaruTheme } from './KelmaruTheme';
 
 describe('KelmaruTheme.light', () => {

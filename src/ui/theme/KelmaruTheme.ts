@@ -1,66 +1,63 @@
 // The one theme of the app, light only. Everything Paper-specific lives here so
 // a Paper upgrade touches this file alone.
-import { MaterialDynamicColors, type DynamicScheme } from '@material/material-color-utilities';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { argb, withOpacity } from './argb';
 import { BARRIER_ARGB, BrandArgb, BrandColors } from './BrandColors';
 import { fontOf, nearestWeight } from './fonts';
-import { generatedLightScheme, OVERRIDDEN_ROLES } from './kelmaruColorScheme';
+import { LIGHT_SCHEME, OVERRIDDEN_ROLES, type SchemeRole } from './kelmaruColorScheme';
 
 type MD3Colors = MD3Theme['colors'];
 
-function role(scheme: DynamicScheme, color: { getArgb(s: DynamicScheme): number }): string {
-  return argb(color.getArgb(scheme));
+function role(name: SchemeRole): string {
+  return argb(LIGHT_SCHEME[name]);
 }
 
 function buildColors(): MD3Colors {
-  const s = generatedLightScheme();
-  const c = MaterialDynamicColors;
-  const onSurface = c.onSurface.getArgb(s);
+  const onSurface = LIGHT_SCHEME.onSurface;
   return {
     primary: argb(OVERRIDDEN_ROLES.primary),
-    primaryContainer: role(s, c.primaryContainer),
-    onPrimary: role(s, c.onPrimary),
-    onPrimaryContainer: role(s, c.onPrimaryContainer),
-    inversePrimary: role(s, c.inversePrimary),
+    primaryContainer: role('primaryContainer'),
+    onPrimary: role('onPrimary'),
+    onPrimaryContainer: role('onPrimaryContainer'),
+    inversePrimary: role('inversePrimary'),
     secondary: argb(OVERRIDDEN_ROLES.secondary),
-    secondaryContainer: role(s, c.secondaryContainer),
-    onSecondary: role(s, c.onSecondary),
-    onSecondaryContainer: role(s, c.onSecondaryContainer),
-    tertiary: role(s, c.tertiary),
-    tertiaryContainer: role(s, c.tertiaryContainer),
-    onTertiary: role(s, c.onTertiary),
-    onTertiaryContainer: role(s, c.onTertiaryContainer),
+    secondaryContainer: role('secondaryContainer'),
+    onSecondary: role('onSecondary'),
+    onSecondaryContainer: role('onSecondaryContainer'),
+    tertiary: role('tertiary'),
+    tertiaryContainer: role('tertiaryContainer'),
+    onTertiary: role('onTertiary'),
+    onTertiaryContainer: role('onTertiaryContainer'),
     error: argb(OVERRIDDEN_ROLES.error),
-    errorContainer: role(s, c.errorContainer),
-    onError: role(s, c.onError),
-    onErrorContainer: role(s, c.onErrorContainer),
+    errorContainer: role('errorContainer'),
+    onError: role('onError'),
+    onErrorContainer: role('onErrorContainer'),
     surface: argb(OVERRIDDEN_ROLES.surface),
     onSurface: argb(onSurface),
-    surfaceVariant: role(s, c.surfaceVariant),
-    onSurfaceVariant: role(s, c.onSurfaceVariant),
+    surfaceVariant: role('surfaceVariant'),
+    onSurfaceVariant: role('onSurfaceVariant'),
     surfaceDisabled: withOpacity(onSurface, 0.12),
     onSurfaceDisabled: withOpacity(onSurface, 0.38),
-    inverseSurface: role(s, c.inverseSurface),
-    inverseOnSurface: role(s, c.inverseOnSurface),
-    outline: role(s, c.outline),
-    outlineVariant: role(s, c.outlineVariant),
-    shadow: role(s, c.shadow),
-    scrim: role(s, c.scrim),
+    inverseSurface: role('inverseSurface'),
+    inverseOnSurface: role('inverseOnSurface'),
+    outline: role('outline'),
+    outlineVariant: role('outlineVariant'),
+    shadow: role('shadow'),
+    scrim: role('scrim'),
     // Page background of every screen.
     background: BrandColors.pageBackground,
-    onBackground: role(s, c.onBackground),
+    onBackground: role('onBackground'),
     // Paper dims behind its own modals with this; match the glass barrier.
     backdrop: argb(BARRIER_ARGB),
     elevation: {
       level0: 'transparent',
-      level1: role(s, c.surfaceContainerLow),
-      level2: role(s, c.surfaceContainer),
-      level3: role(s, c.surfaceContainerHigh),
-      level4: role(s, c.surfaceContainerHigh),
-      level5: role(s, c.surfaceContainerHighest),
+      level1: role('surfaceContainerLow'),
+      level2: role('surfaceContainer'),
+      level3: role('surfaceContainerHigh'),
+      level4: role('surfaceContainerHigh'),
+      level5: role('surfaceContainerHighest'),
     },
   };
 }
