@@ -4,6 +4,7 @@ import { renderWithProviders } from '../../test/renderWithProviders';
 import { createTestShell } from '../../test/testShell';
 import type { JsonObject } from '../core/json';
 import { closeAllOverlays } from '../ui';
+import { currentClearance } from '../ui/messageBar/messageBarClearance';
 import { CMU_PROVIDER } from './payerChoices';
 import { PosTab } from './PosTab';
 import type { PosState } from './posState';
@@ -39,6 +40,22 @@ function setUp(changes: Partial<PosState> = {}, items = catalogue) {
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const selected = (id: string) => screen.getByTestId(id).props.accessibilityState.selected;
+
+describe('the pinned totals and the message bar', () => {
+  test('the bar floats above the pinned area as measured, only while the POS tab is shown and the cart has lines', () => {
+    const { shell } = setUp({ cartLines: [cartLine({ itemId: '1', itemName: 'Paracétamol 500 mg', unitPriceXof: 500, stockQty: 2 })] });
+    act(() => shell.setSelectedTab('pos'));
+    fireEvent(screen.getByTestId('pos-pinned-checkout'), 'layout', { nativeEvent: { layout: { x: 16, y: 600, width: 398, height: 144 } } });
+    // 90 from the bottom of the tab, then the measured 144.
+    expect(currentClearance()).toBe(234);
+    act(() => shell.setSelectedTab('stock'));
+    expect(currentClearance()).toBe(0);
+    act(() => shell.setSelectedTab('pos'));
+    expect(currentClearance()).toBe(234);
+    act(() => shell.pos.update({ cartLines: [] }));
+    expect(currentClearance()).toBe(0);
+  });
+});
 
 describe('catalogue', () => {
   test('an out-of-stock card does not react to touch; an in-stock one adds up to its stock', () => {

@@ -19,6 +19,7 @@ import { linesToServe } from './unservedLines';
 import { LinesToServe } from './LinesToServe';
 import { filterCatalogue } from './catalogueSearch';
 import { PatientPanel } from './PatientPanel';
+import { PinnedCheckoutClearance } from './PinnedCheckoutClearance';
 import type { PosShell } from './posStore';
 import { addItemToCart } from './posTabActions';
 import { ProductCameraPanel } from './ProductCameraPanel';
@@ -107,6 +108,9 @@ export function PosTab({
   const largeText = useLargeText();
   const [checkoutHeight, setCheckoutHeight] = useState(0);
   const onCheckoutLayout = useCallback((event: LayoutChangeEvent) => setCheckoutHeight(event.nativeEvent.layout.height), []);
+  // On a tablet the pane's checkout area, its padding over the navigation bar included.
+  const [paneCheckoutHeight, setPaneCheckoutHeight] = useState(0);
+  const onPaneCheckoutLayout = useCallback((event: LayoutChangeEvent) => setPaneCheckoutHeight(event.nativeEvent.layout.height), []);
   const checkout =
     pos.cartLines.length === 0 ? null : (
       <CartCheckout
@@ -225,7 +229,12 @@ export function PosTab({
           <ScrollView style={styles.list} contentContainerStyle={styles.cartPaneContent} keyboardShouldPersistTaps="handled">
             {cart}
           </ScrollView>
-          {checkout ? <View style={styles.cartPaneCheckout}>{checkout}</View> : null}
+          {checkout ? (
+            <View style={styles.cartPaneCheckout} onLayout={onPaneCheckoutLayout}>
+              {checkout}
+              <PinnedCheckoutClearance shell={shell} height={paneCheckoutHeight} />
+            </View>
+          ) : null}
         </View>
       </View>
     );
@@ -256,8 +265,9 @@ export function PosTab({
         BOTTOM_SPACE + (checkout ? checkoutHeight + PINNED_GAP : 0),
       )}
       {checkout ? (
-        <View style={styles.pinned} onLayout={onCheckoutLayout}>
+        <View style={styles.pinned} onLayout={onCheckoutLayout} testID="pos-pinned-checkout">
           {checkout}
+          <PinnedCheckoutClearance shell={shell} height={PINNED_BOTTOM + checkoutHeight} />
         </View>
       ) : null}
     </View>
@@ -267,6 +277,7 @@ export function PosTab({
 // Under the last card: room for the floating navigation bar.
 const BOTTOM_SPACE = NAV_BAR_CLEARANCE + 16;
 const PINNED_GAP = 8;
+const PINNED_BOTTOM = NAV_BAR_CLEARANCE - 6;
 // The scan pressable covers the field's right end, where Paper draws the icon (a 56 px high field).
 const SCAN_TOUCH = Math.max(MIN_TOUCH_SIZE, 56);
 
@@ -281,5 +292,5 @@ const styles = StyleSheet.create({
   cartPaneContent: { paddingTop: 8, paddingBottom: 12 },
   cartPaneCheckout: { paddingTop: 4, paddingBottom: NAV_BAR_CLEARANCE },
   // Nearly opaque under the glass, so the cards scrolling behind do not show through the totals.
-  pinned: { position: 'absolute', left: 16, right: 16, bottom: NAV_BAR_CLEARANCE - 6, borderRadius: 24, backgroundColor: withOpacity(0xfff0fdfa, 0.94) },
+  pinned: { position: 'absolute', left: 16, right: 16, bottom: PINNED_BOTTOM, borderRadius: 24, backgroundColor: withOpacity(0xfff0fdfa, 0.94) },
 });

@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useId, useState, type ReactNode } from 'react';
+import { useCallback, useId, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
+import { usePinnedFrame } from './pinnedFrame';
 import { svgId } from './svgId';
 
 type Glow = {
@@ -74,19 +75,23 @@ export type GlassScaffoldBackgroundProps = {
 export function GlassScaffoldBackground({ children, style, testID }: GlassScaffoldBackgroundProps) {
   const [width, setWidth] = useState(0);
   const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
+  const page = useRef<View>(null);
+  usePinnedFrame(page);
   return (
-    <View style={[styles.page, style]} onLayout={onLayout} testID={testID}>
-      <LinearGradient
-        pointerEvents="none"
-        colors={['#E7F7F6', '#D5F0EE', '#E4F6F5', '#CDEBE9']}
-        locations={[0, 0.35, 0.7, 1]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={StyleSheet.absoluteFill}
-      />
-      {GLOWS.map((g) => (
-        <GlowShape key={g.key} glow={g} width={Math.max(0, width - 60)} />
-      ))}
+    <View ref={page} style={[styles.page, style]} onLayout={onLayout} testID={testID}>
+      {/* The glows reach past the edges: cut in a layer of their own, they never make the page taller. */}
+      <View pointerEvents="none" style={styles.backdrop}>
+        <LinearGradient
+          colors={['#E7F7F6', '#D5F0EE', '#E4F6F5', '#CDEBE9']}
+          locations={[0, 0.35, 0.7, 1]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={StyleSheet.absoluteFill}
+        />
+        {GLOWS.map((g) => (
+          <GlowShape key={g.key} glow={g} width={Math.max(0, width - 60)} />
+        ))}
+      </View>
       <View style={styles.content}>{children}</View>
     </View>
   );
@@ -94,6 +99,7 @@ export function GlassScaffoldBackground({ children, style, testID }: GlassScaffo
 
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden', backgroundColor: '#E7F7F6' },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
   glow: { position: 'absolute' },
   content: { flex: 1 },
 });

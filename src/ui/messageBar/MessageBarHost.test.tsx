@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { closeAllOverlays, showGlassDialog, showGlassSheet } from '../overlay/glassOverlays';
+import { useMessageBarClearance } from './messageBarClearance';
 import { MESSAGE_GAP_MS, MESSAGE_SHOW_MS } from './messageQueue';
 import { snack } from './snack';
 
@@ -13,6 +15,49 @@ function advance(ms: number) {
     jest.advanceTimersByTime(ms);
   });
 }
+
+/** Where the bar's floating wrapper is pinned: its `top` or `bottom` offset. */
+function anchor(): { top?: unknown; bottom?: unknown } {
+  for (let node = screen.getByTestId('message-bar').parent; node; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style) as { position?: string; top?: unknown; bottom?: unknown } | undefined;
+    if (style?.position === 'absolute') return { top: style.top, bottom: style.bottom };
+  }
+  throw new Error('no floating wrapper');
+}
+
+function PinnedArea({ height }: { height: number }) {
+  useMessageBarClearance(height);
+  return <Text>page</Text>;
+}
+
+describe('where the message bar floats', () => {
+  test('above the tallest area a screen keeps clear, back down when it goes', () => {
+    const { rerender } = renderWithProviders(
+      <>
+        <PinnedArea height={96} />
+        <PinnedArea height={250} />
+      </>,
+    );
+    act(() => snack('Stock disponible : 66'));
+    expect(anchor()).toEqual({ top: undefined, bottom: 250 });
+    rerender(<PinnedArea height={96} />);
+    expect(anchor()).toEqual({ top: undefined, bottom: 96 });
+  });
+
+  test.each([
+    ['sheet', () => showGlassSheet(() => <Text>feuille</Text>)],
+    ['dialog', () => showGlassDialog(() => <Text>dialogue</Text>)],
+  ])('over an open %s, from the top, whose buttons sit at the bottom; back above the pinned area once it closes', (_kind, open) => {
+    renderWithProviders(<PinnedArea height={250} />);
+    act(() => {
+      void open();
+      snack('Reçu copié dans le presse-papiers');
+    });
+    expect(anchor()).toEqual({ top: 0, bottom: 'auto' });
+    act(() => closeAllOverlays());
+    expect(anchor()).toEqual({ top: undefined, bottom: 250 });
+  });
+});
 
 describe('message bar', () => {
   test('two snack calls show one after the other', () => {

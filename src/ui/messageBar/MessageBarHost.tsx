@@ -4,16 +4,22 @@ import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { announce } from '../a11y/announce';
+import { useAnyOverlayOpen } from '../overlay/useAnyOverlayOpen';
 import { KelmaruTheme } from '../theme/KelmaruTheme';
 import { currentClearance, subscribeClearance } from './messageBarClearance';
 import { messageQueue } from './snack';
 
 const look = KelmaruTheme.messageBar;
 
-/** The floating message bar; mounted once by `KelmaruProviders`, fed by `snack`. */
+/**
+ * The floating message bar; mounted once by `KelmaruProviders`, fed by `snack`. It floats above what
+ * the screen keeps clear at the bottom (navigation bar, pinned submit); over a sheet or dialog, whose
+ * buttons sit at the bottom, it comes down from the top instead.
+ */
 export function MessageBarHost() {
   const state = useSyncExternalStore(messageQueue.subscribe, messageQueue.snapshot, messageQueue.snapshot);
   const clearance = useSyncExternalStore(subscribeClearance, currentClearance, currentClearance);
+  const overlayOpen = useAnyOverlayOpen();
   const insets = useSafeAreaInsets();
   // Each message is read once as it comes in, wherever the reader's focus is.
   const shown = state.visible ? state.message : null;
@@ -28,8 +34,8 @@ export function MessageBarHost() {
       onDismiss={() => undefined}
       duration={Number.POSITIVE_INFINITY}
       elevation={4}
-      wrapperStyle={{ bottom: insets.bottom + clearance, left: insets.left, right: insets.right }}
-      style={[styles.bar, look.shape, { backgroundColor: look.background }]}
+      wrapperStyle={[{ left: insets.left, right: insets.right }, overlayOpen ? { top: insets.top, bottom: 'auto' } : { bottom: insets.bottom + clearance }]}
+      style={[styles.bar, overlayOpen ? styles.fromTop : null, look.shape, { backgroundColor: look.background }]}
       action={
         action
           ? { label: action.label, onPress: () => messageQueue.act(id), textColor: look.text.color, labelStyle: look.text, contentStyle: styles.actionTouch, testID: 'message-bar-action' }
@@ -46,6 +52,7 @@ export function MessageBarHost() {
 
 const styles = StyleSheet.create({
   bar: { marginHorizontal: 12, marginBottom: 10 },
+  fromTop: { marginTop: 10 },
   // Paper's text button is 40 px high: « Annuler » touches 44.
   actionTouch: { minHeight: 44 },
 });
