@@ -81,7 +81,7 @@ test('the day’s figures agree: the Z card and the Z net of the returns, the co
   const row = page.getByTestId('closure-history-0');
   await expect(row).toContainText(formatXof(period.total_collected_xof));
   await expect(page.getByTestId('closure-history-0-returns')).toHaveText(`Retours : 1 (− ${formatXof(product.price)})`);
-  await expect(page.getByTestId('closure-history-0-gap-reason')).toHaveText("Motif de l'écart : Monnaie rendue en trop à un patient");
+  await expect(page.getByTestId('closure-history-0-gap-reason')).toHaveText('Motif de l’écart : Monnaie rendue en trop à un patient');
 
   // A second Z straight after: nothing left to close, and the confirmation says so.
   await page.getByTestId('closure-generate').click();
@@ -93,7 +93,7 @@ test('the day’s figures agree: the Z card and the Z net of the returns, the co
   const ticket = page.getByTestId('closure-ticket');
   await expect(page.getByTestId('closure-ticket-title')).toHaveText(`Clôture Z ${closures[0].reference}`);
   await expect(ticket).toContainText(`Net encaissé tiroir${formatXof(period.total_collected_xof)}`);
-  await expect(ticket).toContainText("Motif de l'écartMonnaie rendue en trop à un patient");
+  await expect(ticket).toContainText('Motif de l’écartMonnaie rendue en trop à un patient');
   await overlaysSettled(page);
   await page.screenshot({ path: 'test-results/day-figures-z-ticket.png' });
   await expectNoSeriousViolations(page, 'ticket de clôture Z');

@@ -41,7 +41,7 @@ describe('the drawer counted at the Z', () => {
     // One line of the Z's record: a pasted line feed is refused in the back-end's words.
     fireEvent.changeText(screen.getByTestId('closure-cash-gap-reason'), 'Monnaie rendue\nÉcart : 0 FCFA');
     await confirm();
-    expect(screen.getByTestId('closure-cash-gap-problem')).toHaveTextContent("Motif de l'écart : caractères de contrôle non autorisés.");
+    expect(screen.getByTestId('closure-cash-gap-problem')).toHaveTextContent('Motif de l’écart : caractères de contrôle non autorisés.');
     expect(createClosure).not.toHaveBeenCalled();
     fireEvent.changeText(screen.getByTestId('closure-cash-gap-reason'), ' Monnaie rendue en trop ');
     await confirm();

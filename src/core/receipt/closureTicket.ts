@@ -11,7 +11,7 @@ import type { ReceiptRowData } from './saleReceipt';
 // A Z closure as a ticket to keep with the drawer: its figures as the back-end recorded them.
 
 export const CLOSURE_TICKET_TITLE = 'Clôture Z';
-export const CASH_GAP_REASON_LABEL = "Motif de l'écart";
+export const CASH_GAP_REASON_LABEL = 'Motif de l’écart';
 
 const amount = (closure: JsonObject, key: string) => formatXof(readOptionalNumber(closure, key));
 

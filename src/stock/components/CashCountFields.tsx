@@ -11,7 +11,7 @@ type Props = {
   onCountedText: (text: string) => void;
   gapReason?: string;
   onGapReason?: (text: string) => void;
-  /** Why the closure cannot go yet (« Motif de l'écart » left empty). */
+  /** Why the closure cannot go yet (« Motif de l’écart » left empty). */
   gapProblem?: string | null;
 };
 
@@ -19,7 +19,7 @@ const GAP_REASON_MAX = 200;
 
 /**
  * « Espèces attendues », the field « Espèces comptées », and « Écart » once a count is typed;
- * a gap other than 0 asks « Motif de l'écart ».
+ * a gap other than 0 asks « Motif de l’écart ».
  */
 export function CashCountFields({ expectedXof, countedText, onCountedText, gapReason = '', onGapReason, gapProblem = null }: Props) {
   const counted = readCountedCash(countedText);

@@ -30,7 +30,7 @@ describe('closure history', () => {
       amountText: '9 723 FCFA',
       returns: 'Retours : 5 (− 7 840 FCFA)',
       gap: { text: 'Écart : −500 FCFA', off: true },
-      gapReason: "Motif de l'écart : Monnaie rendue en trop",
+      gapReason: 'Motif de l’écart : Monnaie rendue en trop',
     });
   });
 });
@@ -67,7 +67,7 @@ test('a Z’s ticket: its figures as recorded, the drawer, the gap’s reason an
       'Espèces attendues : 3 000 FCFA',
       'Espèces comptées : 2 500 FCFA',
       'Écart : −500 FCFA',
-      "Motif de l'écart : Erreur de monnaie",
+      'Motif de l’écart : Erreur de monnaie',
       'Par : Koffi N’Guessan-Béla',
     ].join('\n'),
   );

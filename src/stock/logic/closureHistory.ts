@@ -17,7 +17,7 @@ export interface ClosureHistoryRow {
   gap?: ClosureGap;
   /** « Retours : N (− X FCFA) », when the closure took returns: its amount is net of them. */
   returns?: string;
-  /** « Motif de l'écart : … », when one was given. */
+  /** « Motif de l’écart : … », when one was given. */
   gapReason?: string;
   /** The closure as the back-end sent it: its ticket is drawn from it. */
   closure: JsonObject;
