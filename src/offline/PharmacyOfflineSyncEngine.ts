@@ -26,6 +26,7 @@ import { loadSnapshot, saveSnapshot, snapshotOfficine, type LoadedSnapshot, type
 import { StoredQueue } from './storedQueue';
 import { readDeliveryDraft, writeDeliveryDraft } from './deliveryDraft';
 import { addFlushNotices, clearFlushNotices, readFlushNotices, type FlushNotice } from './flushNotices';
+import { forgetReadBacks, keepReadBacks, readPendingReadBacks } from './readBacks';
 import { readSyncRecord, writeSyncAttempt, type SyncOutcome, type SyncRecord } from './syncRecord';
 import { TokenFingerprints } from './tokenFingerprints';
 import { checkOfflineSignIn, noteTokenCheckedOnline, type OfflineSignInVerdict } from './offlineSignIn';
@@ -40,8 +41,8 @@ export { officineKeyOf } from './officineRegistry';
 export type FlushOptions = {
   /** Told before the first batch and after each one. */
   onProgress?: (progress: FlushProgress) => void;
-  /** Told of the operations each batch recorded as sales. */
-  onRecorded?: (recorded: RecordedQueuedSale[]) => void;
+  /** Told of the operations each batch recorded as sales, before they leave the queue. */
+  onRecorded?: (recorded: RecordedQueuedSale[]) => void | Promise<void>;
 };
 
 /** The operations of one other officine, kept untouched until it signs in here again. */
@@ -286,6 +287,19 @@ export class PharmacyOfflineSyncEngine {
   /** Keeps `texts` as noted now; returns the officine's notices after it. Under the lock: two tabs share the key. */
   noteFlushNotices(texts: readonly string[]): Promise<FlushNotice[]> {
     return this.lock.run(() => addFlushNotices(this.store, this.officineKey, formatUtcTimestamp(this.clock()), texts));
+  }
+
+  /** Recorded queued sales still to be read back (see readBacks.ts). */
+  pendingReadBacks(): Promise<RecordedQueuedSale[]> {
+    return readPendingReadBacks(this.store, this.officineKey);
+  }
+
+  keepReadBacks(sales: readonly RecordedQueuedSale[]): Promise<void> {
+    return this.lock.run(() => keepReadBacks(this.store, this.officineKey, sales));
+  }
+
+  forgetReadBacks(references: readonly string[]): Promise<void> {
+    return this.lock.run(() => forgetReadBacks(this.store, this.officineKey, references));
   }
 
   /** Staff has done what the notices `done` asked; returns those left (noted since). */

@@ -236,7 +236,9 @@ test('the sales each batch recorded are told with their reference and payload; c
   };
   const told: { seqNo: number; saleReference: string; patient: JsonValue }[][] = [];
   await engine.flushBatches(server.client(), false, undefined, {
-    onRecorded: (recorded) => told.push(recorded.map((sale) => ({ seqNo: sale.seqNo, saleReference: sale.saleReference, patient: sale.payload.patient_name }))),
+    onRecorded: (recorded) => {
+      told.push(recorded.map((sale) => ({ seqNo: sale.seqNo, saleReference: sale.saleReference, patient: sale.payload.patient_name })));
+    },
   });
   expect(told.map((batch) => batch.map((sale) => sale.seqNo))).toEqual([[1, 2, 6, 9, 10, 13, 14, 17, 18], [4, 8, 12, 16, 21, 22, 23]]);
   expect(told[0][0]).toEqual({ seqNo: 1, saleReference: expect.stringMatching(/^VTE-/), patient: 'Patient 1' });

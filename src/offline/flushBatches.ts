@@ -41,8 +41,11 @@ export type FlushDependencies = {
    * The removal may keep the shortened queue in memory for a few batches, never past this.
    */
   commitRemovals?: () => Promise<void>;
-  /** Told after each batch of the operations it recorded as sales, so their records can be read back. */
-  onRecorded?: (recorded: RecordedQueuedSale[]) => void;
+  /**
+   * Told after each batch of the operations it recorded as sales, so their records can be read
+   * back; awaited before they leave the queue, so that what it keeps survives a stop in between.
+   */
+  onRecorded?: (recorded: RecordedQueuedSale[]) => void | Promise<void>;
   /** Asked before each batch; false ends the flush there (the screen that started it has closed). */
   shouldContinue?: () => boolean;
   onProgress?: (progress: FlushProgress) => void;
@@ -146,7 +149,7 @@ export async function flushQueueInBatches(deps: FlushDependencies): Promise<Sync
         recorded.push({ seqNo: op.seqNo, saleReference: reference, payload: op.payload });
       }
       await deps.keepSaleReferences?.(links);
-      if (recorded.length > 0) deps.onRecorded?.(recorded);
+      if (recorded.length > 0) await deps.onRecorded?.(recorded);
       // From the queue as stored now, so a sale queued while this batch was away stays queued.
       const { remaining, removed } = await deps.removeSettled(reply.settled);
       if (removed === 0) break;

@@ -71,3 +71,10 @@ export const SEALED_KEYS: Readonly<Record<string, string>> = Object.freeze({
  * one payer of two), per officine: JSON object officine key → `[{ at, text }]`, newest first.
  */
 export const FLUSH_NOTICES_KEY = 'tessavoli_phm_flush_notices_v1';
+
+/**
+ * Queued sales the back-end recorded whose record is still to be read back (what an older core
+ * left out), per officine: JSON object officine key → `[{ seq_no, sale_reference, items, … }]`.
+ * Only the lines' item ids and the second payer are kept: no patient data.
+ */
+export const READ_BACKS_KEY = 'tessavoli_phm_read_backs_v1';

@@ -17,6 +17,7 @@ import { EMPTY_PRESCRIPTION_FORM } from '../pos/safety/listedPrescription';
 import { backendForThisFile, clearFaults, DEMO_TOKEN_ABENGOUROU, injectFault } from '../../test/devBackend';
 import { startOlderCore, type OlderCore, type OlderCoreKeys } from '../../test/olderCoreProxy';
 import { createTestShell } from '../../test/testShell';
+import { salesToReadBack } from './recordedSaleGaps';
 import { ShellCore } from './shellCore';
 import { sayWhatCoreLeftOut } from './shellReadBack';
 
@@ -164,5 +165,50 @@ describe('queued, then flushed by the timer', () => {
     core.update({ items: counter.shell.state.items, sales: [] });
     await sayWhatCoreLeftOut(core, [{ seqNo: 1, saleReference, payload }]);
     expect(messages).toEqual([expect.stringContaining(`HORS-LIGNE-FIFO-#1 (${saleReference}) envoyée, mais Tessavoli Core n’a pas numéroté`)]);
+  });
+});
+
+describe('a flush cut off before it read its sales back', () => {
+  const told = /^Vente HORS-LIGNE-FIFO-#1 \(VTE-[^)]+\) envoyée, mais Tessavoli Core n’a pas numéroté l’ordonnancier/;
+
+  test.each([
+    ['the network drops after the batch', 'network'],
+    ['the app is killed after the batch', 'killed'],
+  ] as const)('%s: the next flush reads it back and says it, once', async (_name, cut) => {
+    const counter = await openCounter(WITHOUT_REGISTER);
+    cartWithAmoxicillin(counter);
+    await counter.offline();
+    await counter.sell();
+    await clearFaults(backend);
+    counter.firstMessages.length = 0;
+    let shell = counter.shell;
+    let first = counter.firstMessages;
+    if (cut === 'network') {
+      // The batch goes; every read after it fails.
+      await injectFault(backend, { path: '/api/v1/pharmacies/', count: 10_000, status: 503 });
+      await shell.syncFifoQueue(true, false);
+    } else {
+      // The batch's reply is in; the app dies before it reads anything back.
+      await counter.engine.flushBatches(counter.api, false, undefined, {
+        onRecorded: (sales) => counter.engine.keepReadBacks(salesToReadBack(sales, shell.state.items)),
+      });
+    }
+    expect(await counter.engine.listQueue()).toEqual([]);
+    expect(first).toEqual([]);
+
+    await clearFaults(backend);
+    if (cut === 'killed') {
+      // Started again on the same device.
+      const again = createTestShell({ api: counter.api, engine: counter.engine, state: { loading: true } });
+      await again.shell.refreshAll(false);
+      shell = again.shell;
+      first = again.firstMessages;
+    }
+    await shell.syncFifoQueue(true, false);
+    expect(first).toEqual([expect.stringMatching(told)]);
+    expect((await counter.engine.flushNotices()).map((notice) => notice.text)).toEqual([expect.stringMatching(told)]);
+
+    await shell.syncFifoQueue(true, false);
+    expect(first).toHaveLength(1);
   });
 });

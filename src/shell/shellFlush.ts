@@ -4,6 +4,7 @@ import type { RecordedQueuedSale } from '../offline/PharmacyOfflineSyncEngine';
 import { progressToShow, readQueueView } from '../shellPort/queueView';
 import type { ShellCore } from './shellCore';
 import { flushMessage, NETWORK_STILL_DOWN_MESSAGE } from './shellMessages';
+import { salesToReadBack } from './recordedSaleGaps';
 import { sayWhatCoreLeftOut } from './shellReadBack';
 import type { ShellSession } from './shellSession';
 import type { ShellSyncRecord } from './shellSyncRecord';
@@ -50,7 +51,11 @@ export class ShellFlush {
       await this.session.recall();
       const queue = await core.engine.listQueue();
       if (core.disposed) return;
-      if (queue.length === 0 && !core.state.offlineMode) return;
+      if (queue.length === 0 && !core.state.offlineMode) {
+        // A flush cut off before it read its sales back (network, sign-out, app killed) is finished here.
+        await sayWhatCoreLeftOut(core, []);
+        return;
+      }
       core.update({ syncing: true });
       try {
         if (queue.length > 0) {
@@ -62,7 +67,11 @@ export class ShellFlush {
           try {
             report = await core.engine.flushBatches(core.api, withJitter, () => !core.disposed, {
               onProgress: (progress) => core.update({ localQueue: progress.remaining, syncProgress: progressToShow(progress) }),
-              onRecorded: (sales) => recorded.push(...sales),
+              onRecorded: async (sales) => {
+                recorded.push(...sales);
+                // Kept before they leave the queue; a device that cannot keep them is told in this flush only.
+                await core.engine.keepReadBacks(salesToReadBack(sales, core.state.items)).catch(() => undefined);
+              },
             });
           } finally {
             this.sayIfStorageFull();
@@ -80,6 +89,7 @@ export class ShellFlush {
           const status = await core.api.syncStatus();
           core.update({ offlineMode: false, unresolvedConflicts: readInt(status, 'unresolved_conflicts', 0) });
           await this.record.note({ kind: 'ok' });
+          await sayWhatCoreLeftOut(core, []);
         }
       } catch (error) {
         if (this.session.tokenRefusedOffline(error)) return;
