@@ -4,7 +4,8 @@ import { endOfDay } from './clock';
 import { foldSearch } from './searchFold';
 import { decodeAsOf, encodeAsOf, markRead, type ReadMark } from './readMark';
 import { registerEntryRecord, type RegisterEntryRow } from './register';
-import { day, JOURNAL_PAGE_DEFAULT, JOURNAL_PAGE_MAX, single, type Query } from './salesJournal';
+import { pageLimit, single, type Query } from './pageQuery';
+import { day, JOURNAL_PAGE_DEFAULT } from './salesJournal';
 
 // GET /pharmacies/register/: the ordonnancier read as the journal is, newest entry first, behind a
 // cursor on the entry's number. The first page fixes `as_of` (see readMark.ts); later pages stop
@@ -52,14 +53,7 @@ export function parseRegisterQuery(query: Query): RegisterQuery {
   const cursorText = single(query, 'cursor')?.trim() ?? '';
   const asOfText = single(query, 'as_of')?.trim() ?? '';
   const asOf = asOfText === '' ? null : decodeAsOf(asOfText, REGISTER_READ_TABLES);
-  const limitText = single(query, 'limit')?.trim() ?? '';
-  let limit = JOURNAL_PAGE_DEFAULT;
-  if (limitText !== '') {
-    if (!/^\d{1,6}$/.test(limitText) || Number(limitText) < 1) {
-      throw badRequest(`Le paramètre « limit » doit être un nombre entier de 1 à ${JOURNAL_PAGE_MAX}.`);
-    }
-    limit = Math.min(Number(limitText), JOURNAL_PAGE_MAX);
-  }
+  const limit = pageLimit(query, JOURNAL_PAGE_DEFAULT);
   return { from, to, q, schedule, cursor: cursorText === '' ? null : readCursor(cursorText), asOf, limit };
 }
 

@@ -8,6 +8,7 @@ import type { SaleLineRow, SaleReturnRow, SaleRow } from './rows';
 import { decodeAsOf, encodeAsOf, markRead, type ReadMark } from './readMark';
 import { registerEntriesBySale } from './register';
 import { returnRecordOf } from './saleReturnsOf';
+import { decodeTimeCursor, encodeTimeCursor, PAGE_MAX, pageLimit, type Query, single, type TimeCursor } from './pageQuery';
 import { foldSearch } from './searchFold';
 
 // The journal's query of GET /pharmacies/sales/: a date range, a search, two filters, and pages
@@ -15,7 +16,7 @@ import { foldSearch } from './searchFold';
 // scrolls never shift a page: none is listed twice, none is skipped.
 
 export const JOURNAL_PAGE_DEFAULT = 50;
-export const JOURNAL_PAGE_MAX = 200;
+export const JOURNAL_PAGE_MAX = PAGE_MAX;
 /** `insurer` with this value: the sales without an insurer. */
 export const NO_INSURER = '-';
 
@@ -29,25 +30,20 @@ export type JournalQuery = {
   q: string;
   insurer: string | null;
   paymentMethod: string | null;
-  cursor: { createdAt: string; id: number } | null;
+  cursor: TimeCursor | null;
   limit: number;
   /** The read this page belongs to; null on a first page, which fixes it. */
   asOf: ReadMark | null;
 };
 
-export type Query = Record<string, unknown>;
+export type { Query };
 
 /** Only a request that names one of the journal's keys gets the paged reply; the others get today's. */
 export function asksForJournal(query: Query): boolean {
   return JOURNAL_KEYS.some((key) => query[key] !== undefined);
 }
 
-export function single(query: Query, key: string): string | null {
-  const value = query[key];
-  if (value === undefined) return null;
-  if (typeof value !== 'string') throw badRequest(`Le paramètre « ${key} » ne doit figurer qu’une fois.`);
-  return value;
-}
+export { single };
 
 export function day(query: Query, key: 'from' | 'to'): string | null {
   const value = single(query, key)?.trim() ?? '';
@@ -56,18 +52,6 @@ export function day(query: Query, key: 'from' | 'to'): string | null {
   return value;
 }
 
-/** The cursor names the last sale of a page; it is ours to read, opaque to the app. */
-export function encodeCursor(sale: { created_at: string; id: number }): string {
-  return Buffer.from(`${sale.created_at}|${sale.id}`, 'utf8').toString('base64url');
-}
-
-function decodeCursor(text: string): JournalQuery['cursor'] {
-  const refusal = badRequest('Curseur de page invalide : relancez la recherche depuis la première page.');
-  if (text.length > 200) throw refusal;
-  const [createdAt, id, extra] = Buffer.from(text, 'base64url').toString('utf8').split('|');
-  if (extra !== undefined || !createdAt || !/^\d{4}-\d{2}-\d{2}T[\d:.]+Z$/.test(createdAt) || !/^\d{1,15}$/.test(id ?? '')) throw refusal;
-  return { createdAt, id: Number(id) };
-}
 
 export function parseJournalQuery(query: Query): JournalQuery {
   const from = day(query, 'from');
@@ -82,15 +66,8 @@ export function parseJournalQuery(query: Query): JournalQuery {
   const paymentMethod = single(query, 'payment_method')?.trim() || null;
   if (paymentMethod !== null && paymentMethod.length > 20) throw badRequest('Le paramètre « payment_method » dépasse 20 caractères.');
   const cursorText = single(query, 'cursor')?.trim() ?? '';
-  const cursor = cursorText === '' ? null : decodeCursor(cursorText);
-  const limitText = single(query, 'limit')?.trim() ?? '';
-  let limit = JOURNAL_PAGE_DEFAULT;
-  if (limitText !== '') {
-    if (!/^\d{1,6}$/.test(limitText) || Number(limitText) < 1) {
-      throw badRequest(`Le paramètre « limit » doit être un nombre entier de 1 à ${JOURNAL_PAGE_MAX}.`);
-    }
-    limit = Math.min(Number(limitText), JOURNAL_PAGE_MAX);
-  }
+  const cursor = cursorText === '' ? null : decodeTimeCursor(cursorText, 'Curseur de page invalide : relancez la recherche depuis la première page.');
+  const limit = pageLimit(query, JOURNAL_PAGE_DEFAULT);
   const asOfText = single(query, 'as_of')?.trim() ?? '';
   const asOf = asOfText === '' ? null : decodeAsOf(asOfText, JOURNAL_READ_TABLES);
   return { from, to, q, insurer, paymentMethod, cursor, limit, asOf };
@@ -241,6 +218,6 @@ function pageOf(db: Database.Database, pharmacyId: number, query: JournalQuery, 
   const last = page[page.length - 1];
   return {
     sales: page.map((row) => saleRecord(row, linesBySale.get(row.id) ?? [], returnsBySale.get(row.id) ?? [], names, entriesBySale.get(row.id) ?? [])),
-    next_cursor: rows.length > query.limit && last ? encodeCursor(last) : null,
+    next_cursor: rows.length > query.limit && last ? encodeTimeCursor(last) : null,
   };
 }
