@@ -85,6 +85,26 @@ test('« Retirer les périmés » with one product refused: the others go, the s
   expect(after.stock_qty).toBe(5);
 });
 
+test('« Retirer les périmés » touched again while a run goes on shows that run, and no box in date leaves', async ({ page }) => {
+  const id = await productWithTwoLots('Sirop Lent QRST');
+  await signInToStocks(page);
+  // Held long enough to close the progress and touch the button again.
+  await setFaults({ path: `/api/v1/pharmacies/items/${id}/`, delay_ms: 2_000 });
+
+  await page.getByTestId('stock-filter-nearExpiry').click();
+  await page.getByTestId('stock-remove-expired').click();
+  await page.getByTestId('remove-expired-confirm-confirm').click();
+  await expect(page.getByTestId('remove-expired-running')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('remove-expired-running')).toHaveCount(0);
+  await page.getByTestId('stock-remove-expired').click();
+  // The run under way, not a second confirmation that would take the same boxes again.
+  await expect(page.getByTestId('remove-expired-confirm-confirm')).toHaveCount(0);
+  await expect(page.getByTestId('remove-expired-summary')).toHaveText(/^\d+ produits? retirés?\.$/, { timeout: 10_000 });
+  const after = (await backendItems()).find((item) => String(item.id) === String(id)) as unknown as { stock_qty: number };
+  expect(after.stock_qty).toBe(5);
+});
+
 test('a proposal edited and exported as CSV', async ({ page }) => {
   await signInToStocks(page);
   await page.getByTestId('stock-proposal').click();

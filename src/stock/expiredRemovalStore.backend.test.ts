@@ -4,7 +4,7 @@ import { readInt, readObject, readObjectArray, readText } from '../core/records'
 import { MemoryCredentialStore } from '../core/stores/MemoryCredentialStore';
 import { backendForThisFile, DEMO_TOKEN_ABENGOUROU, injectFault } from '../../test/devBackend';
 import { createTestShell } from '../../test/testShell';
-import { ExpiredRemoval } from './expiredRemovalStore';
+import { ExpiredRemoval, expiredRemovalUnderWay } from './expiredRemovalStore';
 import { expiredLines } from './logic/expiredRemoval';
 
 // « Retirer les périmés » against the development back-end, one product made to fail.
@@ -80,4 +80,19 @@ test('an answer lost on the first product: the rest wait; the retry does not tak
   expect(listed[0]).toEqual([ids[0], 2]);
   expect([...listed].sort((a, b) => ids.indexOf(String(a[0])) - ids.indexOf(String(b[0])))).toEqual([[ids[0], 2], [ids[1], 3], [ids[2], 4], [ids[3], 5]]);
   expect(errors).toEqual([]);
+});
+
+test('a run or a retry going on is the shell’s run under way until it ends', async () => {
+  const { shell, ids, lines } = await counterWithExpiredProducts();
+  await injectFault(server, { path: `/api/v1/pharmacies/items/${ids[1]}/`, status: 409, body: JSON.stringify({ detail: 'Produit verrouillé.' }) });
+  const removal = new ExpiredRemoval(shell);
+  expect(expiredRemovalUnderWay(shell)).toBeNull();
+  const run = removal.run(lines);
+  expect(expiredRemovalUnderWay(shell)).toBe(removal);
+  await run;
+  expect(expiredRemovalUnderWay(shell)).toBeNull();
+  const retry = removal.retry();
+  expect(expiredRemovalUnderWay(shell)).toBe(removal);
+  await retry;
+  expect(expiredRemovalUnderWay(shell)).toBeNull();
 });

@@ -37,6 +37,18 @@ export type ExpiredRemovalState = {
   summary: string | null;
 };
 
+/** The run under way per shell: the stock it shows is read afresh only at a run's end. */
+const underWay = new WeakMap<object, ExpiredRemoval>();
+
+/**
+ * The run or retry still going for `shell`, whose dialog may have been closed: a second run begun
+ * beside it would decrease the same products again, and take boxes still in date.
+ */
+export function expiredRemovalUnderWay(shell: object): ExpiredRemoval | null {
+  const removal = underWay.get(shell);
+  return removal !== undefined && removal.state.running ? removal : null;
+}
+
 export class ExpiredRemoval {
   readonly store: StoreApi<ExpiredRemovalState>;
   private current: Promise<void> = Promise.resolve();
@@ -68,8 +80,13 @@ export class ExpiredRemoval {
   /** Removes the products of `lines`, each with the sum of its past-date lots. */
   run(lines: readonly DestructionLine[]): Promise<void> {
     if (this.state.running) return this.current;
-    this.current = this.runOnce(lines);
-    return this.current;
+    return this.underWay(this.runOnce(lines));
+  }
+
+  private underWay(work: Promise<void>): Promise<void> {
+    underWay.set(this.shell, this);
+    this.current = work;
+    return work;
   }
 
   private async runOnce(lines: readonly DestructionLine[]): Promise<void> {
@@ -102,8 +119,7 @@ export class ExpiredRemoval {
    */
   retry(): Promise<void> {
     if (this.state.running || this.state.failed.length === 0) return this.current;
-    this.current = this.retryOnce();
-    return this.current;
+    return this.underWay(this.retryOnce());
   }
 
   private async retryOnce(): Promise<void> {

@@ -3,7 +3,7 @@ import { formatXof } from '../core/formatXof';
 import type { ShellPort } from '../shellPort/ShellPort';
 import { confirmGlassDialog, showGlassDialog } from '../ui';
 import { ExpiredRemovalDialog } from './ExpiredRemovalDialog';
-import { ExpiredRemoval } from './expiredRemovalStore';
+import { ExpiredRemoval, expiredRemovalUnderWay } from './expiredRemovalStore';
 import { destructionTotal, expiredLines, NOTHING_EXPIRED, REMOVE_EXPIRED_LABEL } from './logic/expiredRemoval';
 
 /**
@@ -12,6 +12,9 @@ import { destructionTotal, expiredLines, NOTHING_EXPIRED, REMOVE_EXPIRED_LABEL }
  * the destruction list of what went, and what did not with the reason and a retry.
  */
 export async function removeExpired(shell: ShellPort): Promise<void> {
+  // Its dialog closed, a run still going is shown again rather than begun a second time.
+  const going = expiredRemovalUnderWay(shell);
+  if (going !== null) return void (await showProgress(shell, going));
   const lines = expiredLines(shell.state.items, dayOfDate(shell.now()));
   if (lines.length === 0) return shell.snack(NOTHING_EXPIRED);
   const total = destructionTotal({ officine: '', date: '', author: '', lines });
@@ -24,7 +27,15 @@ export async function removeExpired(shell: ShellPort): Promise<void> {
   if (!confirmed || shell.disposed) return;
   const removal = new ExpiredRemoval(shell);
   void removal.run(lines).catch((e: unknown) => shell.reportError(e));
-  await showGlassDialog<void>((close) => <ExpiredRemovalDialog removal={removal} shell={shell} close={close} />);
+  await showRun(shell, removal);
+}
+
+function showProgress(shell: ShellPort, removal: ExpiredRemoval) {
+  return showGlassDialog<void>((close) => <ExpiredRemovalDialog removal={removal} shell={shell} close={close} />);
+}
+
+async function showRun(shell: ShellPort, removal: ExpiredRemoval): Promise<void> {
+  await showProgress(shell, removal);
   // Closed before the end: the run goes on, and its outcome comes in the message bar.
   if (!removal.state.running) return;
   await removal.whenIdle();
