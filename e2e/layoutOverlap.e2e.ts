@@ -52,6 +52,32 @@ async function expectUncovered(control: Locator, what: string): Promise<void> {
   expect(report, what).toEqual({ hiddenPoints: 0, barMeetsIt: false });
 }
 
+/** The ids of the catalogue's cards that the message bar's box meets. */
+async function cardsUnderBar(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const b = document.querySelector('[data-testid="message-bar"]')?.getBoundingClientRect();
+    if (!b) return [];
+    return Array.from(document.querySelectorAll('[data-testid^="pos-catalogue-"]'))
+      .filter((card) => {
+        const r = card.getBoundingClientRect();
+        return b.left < r.right && r.left < b.right && b.top < r.bottom && r.top < b.bottom;
+      })
+      .map((card) => card.getAttribute('data-testid') ?? '');
+  });
+}
+
+/**
+ * Scrolls the POS list so the checkout that follows the cart sits whole on screen: `low`, its foot
+ * just above the navigation bar; `high`, its head just under the top of the list.
+ */
+async function placeCheckout(page: Page, where: 'low' | 'high'): Promise<void> {
+  await page.getByTestId('pos-list').evaluate((list, where) => {
+    const checkout = document.querySelector('[data-testid="pos-checkout"]')!.getBoundingClientRect();
+    const nav = document.querySelector('[data-testid="nav-bar"]')!.getBoundingClientRect();
+    list.scrollTop += where === 'low' ? checkout.bottom - (nav.top - 4) : checkout.top - (list.getBoundingClientRect().top + 4);
+  }, where);
+}
+
 /** The browser's root font size at 200 %, as the user's setting sets it. */
 async function largeText(page: Page): Promise<void> {
   await page.route(
@@ -82,6 +108,13 @@ for (const [size, viewport, enlarged] of [
       await page.screenshot({ path: `test-results/message-bar-pos-${size.replace(/\W+/g, '-')}.png` });
       await expectUncovered(page.getByTestId('pos-submit'), '« Valider »');
       await expectUncovered(page.getByTestId('pos-totals'), 'le total');
+      if (size === 'tablet') {
+        // Within the cart pane it concerns, never over the catalogue's cards beside it.
+        const [shown, pane] = [await bar(page).boundingBox(), await page.getByTestId('pos-cart-pane').boundingBox()];
+        expect(shown!.x, 'le bord gauche du message').toBeGreaterThanOrEqual(pane!.x);
+        expect(shown!.x + shown!.width, 'le bord droit du message').toBeLessThanOrEqual(pane!.x + pane!.width);
+        expect(await cardsUnderBar(page)).toEqual([]);
+      }
       // An ordinary click, which waits for nothing to cover the button; the bar is still shown.
       await page.getByTestId('pos-submit').click({ timeout: 2000 });
       await expect(page.getByTestId('sale-receipt')).toBeVisible();
@@ -97,6 +130,27 @@ for (const [size, viewport, enlarged] of [
       await expect(page.getByTestId('sale-receipt')).toHaveCount(0);
       await expect(bar(page)).toContainText('Reçu copié dans le presse-papiers');
     });
+
+    if (enlarged) {
+      test('« Valider », scrolled with the list to the foot of the screen or the head of the list, stays clear of the bar', async ({ page }) => {
+        await signedIn(page);
+        await overStock(page);
+        for (const where of ['low', 'high'] as const) {
+          await placeCheckout(page, where);
+          await expect(bar(page)).toBeInViewport();
+          await expect(async () => {
+            await expectUncovered(page.getByTestId('pos-submit'), `« Valider » (${where})`);
+            await expectUncovered(page.getByTestId('pos-totals'), `le total (${where})`);
+          }).toPass({ timeout: 2000 });
+          // Checked while the message is still shown, not after it went.
+          await expect(bar(page)).toContainText('Stock disponible : ');
+          await page.screenshot({ path: `test-results/message-bar-pos-scrolled-${where}.png` });
+        }
+        await placeCheckout(page, 'low');
+        await page.getByTestId('pos-submit').click({ timeout: 2000 });
+        await expect(page.getByTestId('sale-receipt')).toBeVisible();
+      });
+    }
 
     test('a sheet’s search and « Valider l’inventaire » stay pressable while its message is shown', async ({ page }) => {
       const { item } = (await backend('/pharmacies/items/', {

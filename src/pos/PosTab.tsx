@@ -20,6 +20,8 @@ import { LinesToServe } from './LinesToServe';
 import { filterCatalogue } from './catalogueSearch';
 import { PatientPanel } from './PatientPanel';
 import { PinnedCheckoutClearance } from './PinnedCheckoutClearance';
+import { useMeasuredSpan } from './useMeasuredSpan';
+import { useScrollingCheckoutClearance } from './useScrollingCheckoutClearance';
 import type { PosShell } from './posStore';
 import { addItemToCart } from './posTabActions';
 import { ProductCameraPanel } from './ProductCameraPanel';
@@ -110,7 +112,15 @@ export function PosTab({
   const onCheckoutLayout = useCallback((event: LayoutChangeEvent) => setCheckoutHeight(event.nativeEvent.layout.height), []);
   // On a tablet the pane's checkout area, its padding over the navigation bar included.
   const [paneCheckoutHeight, setPaneCheckoutHeight] = useState(0);
-  const onPaneCheckoutLayout = useCallback((event: LayoutChangeEvent) => setPaneCheckoutHeight(event.nativeEvent.layout.height), []);
+  // …and where that pane lies across the window: the message bar keeps to it.
+  const { ref: paneCheckoutRef, measure: measurePaneCheckout, span: paneCheckoutSpan } = useMeasuredSpan();
+  const onPaneCheckoutLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      setPaneCheckoutHeight(event.nativeEvent.layout.height);
+      measurePaneCheckout();
+    },
+    [measurePaneCheckout],
+  );
   const checkout =
     pos.cartLines.length === 0 ? null : (
       <CartCheckout
@@ -126,6 +136,10 @@ export function PosTab({
         walletPaidNetXof={pos.walletPaidNetXof}
       />
     );
+
+  // Enlarged text on a phone: the checkout scrolls with the list, and tells the bar where it is.
+  const scrolling = !wide && largeText && checkout !== null;
+  const { ref: scrollingCheckoutRef, measure: measureScrollingCheckout } = useScrollingCheckoutClearance(shell, scrolling);
 
   const cart = (
     <>
@@ -203,7 +217,7 @@ export function PosTab({
     </>
   );
 
-  const catalogueList = (header: ReactElement, bottomSpace: number) => (
+  const catalogueList = (header: ReactElement, bottomSpace: number, onMoved?: () => void) => (
     <FlatList
       data={catalogue}
       keyExtractor={keyOf}
@@ -217,6 +231,9 @@ export function PosTab({
       maxToRenderPerBatch={12}
       windowSize={5}
       refreshControl={shellRefreshControl(shell)}
+      onScroll={onMoved}
+      onContentSizeChange={onMoved}
+      scrollEventThrottle={onMoved ? 16 : undefined}
       testID="pos-list"
     />
   );
@@ -230,9 +247,9 @@ export function PosTab({
             {cart}
           </ScrollView>
           {checkout ? (
-            <View style={styles.cartPaneCheckout} onLayout={onPaneCheckoutLayout}>
+            <View ref={paneCheckoutRef} style={styles.cartPaneCheckout} onLayout={onPaneCheckoutLayout}>
               {checkout}
-              <PinnedCheckoutClearance shell={shell} height={paneCheckoutHeight} />
+              <PinnedCheckoutClearance shell={shell} height={paneCheckoutHeight} span={paneCheckoutSpan} />
             </View>
           ) : null}
         </View>
@@ -247,10 +264,15 @@ export function PosTab({
         {catalogueList(
           <View>
             {cart}
-            {checkout ? <View style={styles.inlineCheckout}>{checkout}</View> : null}
+            {checkout ? (
+              <View ref={scrollingCheckoutRef} style={styles.inlineCheckout} onLayout={measureScrollingCheckout}>
+                {checkout}
+              </View>
+            ) : null}
             {search}
           </View>,
           BOTTOM_SPACE,
+          measureScrollingCheckout,
         )}
       </View>
     );

@@ -29,7 +29,7 @@ export { useAnyOverlayOpen, useOpenOverlayCount } from './overlay/useAnyOverlayO
 
 export { clearSnacks, snack } from './messageBar/snack';
 export type { MessageAction, MessageExtra, MessageRank } from './messageBar/messageQueue';
-export { useMessageBarClearance } from './messageBar/messageBarClearance';
+export { useMessageBarClearance, useMessageBarKeepClear, type BarSpan } from './messageBar/messageBarClearance';
 
 export { LiquidGlassNavBar, type LiquidGlassNavBarProps, type NavTabItem } from './nav/LiquidGlassNavBar';
 

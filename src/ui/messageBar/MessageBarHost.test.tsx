@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
+import { useEffect } from 'react';
+import { AccessibilityInfo, Dimensions, StyleSheet, Text } from 'react-native';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { closeAllOverlays, showGlassDialog, showGlassSheet } from '../overlay/glassOverlays';
-import { useMessageBarClearance } from './messageBarClearance';
+import type { Band } from './barEnd';
+import { useMessageBarClearance, useMessageBarKeepClear, type BarSpan } from './messageBarClearance';
 import { MESSAGE_GAP_MS, MESSAGE_SHOW_MS } from './messageQueue';
 import { snack } from './snack';
 
@@ -16,18 +18,33 @@ function advance(ms: number) {
   });
 }
 
-/** Where the bar's floating wrapper is pinned: its `top` or `bottom` offset. */
-function anchor(): { top?: unknown; bottom?: unknown } {
+type WrapperStyle = { position?: string; top?: unknown; bottom?: unknown; left?: unknown; right?: unknown; width?: unknown };
+
+/** The bar's floating wrapper's style. */
+function wrapper(): WrapperStyle {
   for (let node = screen.getByTestId('message-bar').parent; node; node = node.parent) {
-    const style = StyleSheet.flatten(node.props.style) as { position?: string; top?: unknown; bottom?: unknown } | undefined;
-    if (style?.position === 'absolute') return { top: style.top, bottom: style.bottom };
+    const style = StyleSheet.flatten(node.props.style) as WrapperStyle | undefined;
+    if (style?.position === 'absolute') return style;
   }
   throw new Error('no floating wrapper');
 }
 
-function PinnedArea({ height }: { height: number }) {
-  useMessageBarClearance(height);
+/** Where the bar's floating wrapper is pinned: its `top` or `bottom` offset. */
+function anchor(): { top?: unknown; bottom?: unknown } {
+  const { top, bottom } = wrapper();
+  return { top, bottom };
+}
+
+function PinnedArea({ height, span }: { height: number; span?: BarSpan }) {
+  useMessageBarClearance(height, span);
   return <Text>page</Text>;
+}
+
+/** A checkout scrolling with its list: hands out the setter it moves with. */
+function ScrollingCheckout({ onReady }: { onReady: (moveTo: (band: Band | null) => void) => void }) {
+  const moveTo = useMessageBarKeepClear();
+  useEffect(() => onReady(moveTo), [moveTo, onReady]);
+  return <Text>liste</Text>;
 }
 
 describe('where the message bar floats', () => {
@@ -41,6 +58,48 @@ describe('where the message bar floats', () => {
     act(() => snack('Stock disponible : 66'));
     expect(anchor()).toEqual({ top: undefined, bottom: 250 });
     rerender(<PinnedArea height={96} />);
+    expect(anchor()).toEqual({ top: undefined, bottom: 96 });
+  });
+
+  test('above a pane’s checkout, within that pane; across the whole width again above the navigation bar alone', () => {
+    const { width } = Dimensions.get('window');
+    const { rerender } = renderWithProviders(
+      <>
+        <PinnedArea height={96} />
+        <PinnedArea height={180} span={{ left: width - 440, width: 424 }} />
+      </>,
+    );
+    act(() => snack('Stock disponible : 66'));
+    expect(wrapper()).toMatchObject({ bottom: 180, left: width - 440, right: 16, width: 'auto' });
+    rerender(<PinnedArea height={96} />);
+    expect(wrapper()).toMatchObject({ bottom: 96, left: 0, right: 0, width: '100%' });
+  });
+
+  test('a checkout scrolling low on the screen sends the bar to the top; scrolled up, away or gone, it comes back down', () => {
+    const { height } = Dimensions.get('window');
+    let moveTo: (band: Band | null) => void = () => undefined;
+    const { rerender } = renderWithProviders(
+      <>
+        <PinnedArea height={96} />
+        <ScrollingCheckout onReady={(set) => (moveTo = set)} />
+      </>,
+    );
+    act(() => snack('Stock disponible : 66'));
+    expect(anchor()).toEqual({ top: undefined, bottom: 96 });
+    // « Valider » just above the navigation bar.
+    act(() => moveTo({ top: height - 96 - 264, bottom: height - 96 - 4 }));
+    expect(anchor()).toEqual({ top: 0, bottom: 'auto' });
+    act(() => moveTo({ top: 120, bottom: 384 }));
+    expect(anchor()).toEqual({ top: undefined, bottom: 96 });
+    act(() => moveTo({ top: height - 200, bottom: height + 64 }));
+    expect(anchor()).toEqual({ top: 0, bottom: 'auto' });
+    act(() => moveTo(null));
+    expect(anchor()).toEqual({ top: undefined, bottom: 96 });
+    act(() => moveTo({ top: height - 200, bottom: height + 64 }));
+    rerender(<PinnedArea height={96} />);
+    expect(anchor()).toEqual({ top: undefined, bottom: 96 });
+    // A measure answered after the list went does not bring its band back.
+    act(() => moveTo({ top: height - 200, bottom: height + 64 }));
     expect(anchor()).toEqual({ top: undefined, bottom: 96 });
   });
 
