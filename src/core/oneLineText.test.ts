@@ -1,4 +1,4 @@
-import { hasControlCharacters, oneLineProblem } from './oneLineText';
+import { asOneLine, hasControlCharacters, oneLineProblem } from './oneLineText';
 
 test.each([
   ['a line feed', 'Dr Koné\nFaux prescripteur'],
@@ -38,4 +38,15 @@ test.each([
   ['a line feed at the end, trimmed away', 'Allergie ancienne, avis du médecin\n'],
 ])('%s is one plain line', (_name, text) => {
   expect(oneLineProblem('Motif', text)).toBeNull();
+});
+
+test.each([
+  ['a right-to-left override', 'Awa\u202e Koné', 'Awa Koné'],
+  ['a line feed between the names', 'Awa\nKoné', 'Awa Koné'],
+  ['a tab and a direction mark', '\u200fAwa\t\tKoné ', 'Awa Koné'],
+  ['a plain name', 'Kouassi Brédou-Tiémo', 'Kouassi Brédou-Tiémo'],
+  ['a name in Arabic script', 'د. كوني', 'د. كوني'],
+])('a name held by the core with %s is sent as one plain line', (_name, text, sent) => {
+  expect(asOneLine(text)).toBe(sent);
+  expect(hasControlCharacters(asOneLine(text))).toBe(false);
 });

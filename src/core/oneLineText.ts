@@ -22,3 +22,15 @@ export function controlCharactersMessage(label: string): string {
 export function oneLineProblem(label: string, text: string): string | null {
   return hasControlCharacters(text.trim()) ? `${controlCharactersMessage(label)}.` : null;
 }
+
+/**
+ * A name the core itself holds (an attached patient's record), made one plain line to be sent
+ * back: the counter cannot edit it, and a refusal would stop every sale for that patient.
+ */
+export function asOneLine(text: string): string {
+  return text
+    .replace(/[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g, '')
+    .replace(/[\u0000-\u001F\u007F-\u009F\u2028\u2029]+/g, ' ')
+    .replace(/ {2,}/g, ' ')
+    .trim();
+}

@@ -46,6 +46,12 @@ describe('two tabs on one storage', () => {
     expect((await a.flushNotices()).map((notice) => notice.text).sort()).toEqual(['from a', 'from b']);
   });
 
+  test('the same sale read back by both is told once', async () => {
+    const { a, b } = await tabs();
+    await Promise.all([a.noteFlushNotices(['Vente VTE-1 : à reporter']), b.noteFlushNotices(['Vente VTE-1 : à reporter'])]);
+    expect((await b.flushNotices()).map((notice) => notice.text)).toEqual(['Vente VTE-1 : à reporter']);
+  });
+
   test('« C’est fait » forgets the notices shown, not one the other tab noted since', async () => {
     const { a, b } = await tabs();
     const shown = await a.noteFlushNotices(['seen']);

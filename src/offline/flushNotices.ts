@@ -37,7 +37,10 @@ export async function addFlushNotices(
 ): Promise<FlushNotice[]> {
   const all = await readAll(store);
   const key = officine ?? NO_OFFICINE;
-  const notices = [...texts.map((text) => ({ at, text })), ...noticesOf(all[key])].slice(0, FLUSH_NOTICES_KEPT);
+  const kept = noticesOf(all[key]);
+  // Two tabs flushing the same sale both read it back: the same text is kept once.
+  const fresh = texts.filter((text, index) => texts.indexOf(text) === index && !kept.some((notice) => notice.text === text));
+  const notices = [...fresh.map((text) => ({ at, text })), ...kept].slice(0, FLUSH_NOTICES_KEPT);
   all[key] = notices;
   await store.setString(FLUSH_NOTICES_KEY, JSON.stringify(all));
   return notices;

@@ -45,6 +45,9 @@ describe('sale creation request', () => {
     ['a patient without name or matricule', {}, ['patient_name', 'items', 'insurance_provider', 'coverage_percent', 'payment_method'], 'Client Comptoir'],
     ['an empty matricule', { full_name: 'Yao', matricule: '' }, ['patient_name', 'items', 'insurance_provider', 'coverage_percent', 'payment_method'], 'Yao'],
     ['a null name', { full_name: null, matricule: 7 }, ['patient_matricule', 'patient_name', 'items', 'insurance_provider', 'coverage_percent', 'payment_method'], 'Client Comptoir'],
+    // The back-end refuses these marks; a record the counter cannot edit must still be served.
+    ['a record name holding a direction mark and a line feed', { full_name: 'Awa\u202e\nKoné' }, ['patient_name', 'items', 'insurance_provider', 'coverage_percent', 'payment_method'], 'Awa Koné'],
+    ['a record name of marks only', { full_name: '\u200f\u200e' }, ['patient_name', 'items', 'insurance_provider', 'coverage_percent', 'payment_method'], 'Client Comptoir'],
   ])('%s', (_case, posPatient, keys, name) => {
     const request = buildSaleRequest({ ...base, posPatient });
     expect(Object.keys(request)).toEqual(keys);

@@ -1,5 +1,6 @@
 import type { JsonObject, JsonValue } from '../core/json';
 import { readText } from '../core/records';
+import { asOneLine } from '../core/oneLineText';
 import { salePaymentReference } from './paymentReference';
 import { takesComplementary } from '../core/payers';
 import { COMPLEMENTARY_PERCENT_KEY, COMPLEMENTARY_PROVIDER_KEY } from '../core/recordKinds/sale';
@@ -37,7 +38,7 @@ export function buildSaleRequest(pos: SaleRequestInput, options: SaleRequestOpti
   }
   const need = options.need ?? NO_NEED;
   const typedName = need.listed && !patient ? (pos.prescriptionForm?.patientName.trim() ?? '') : '';
-  request.patient_name = typedName !== '' ? typedName : readText(patient, 'full_name', COUNTER_CUSTOMER_NAME);
+  request.patient_name = typedName !== '' ? typedName : asOneLine(readText(patient, 'full_name', COUNTER_CUSTOMER_NAME)) || COUNTER_CUSTOMER_NAME;
   if (pos.posPrescription) {
     request.prescription_id = rawValue(pos.posPrescription, 'id') ?? null;
   }
