@@ -47,13 +47,13 @@ describe('the pinned totals and the message bar', () => {
     act(() => shell.setSelectedTab('pos'));
     fireEvent(screen.getByTestId('pos-pinned-checkout'), 'layout', { nativeEvent: { layout: { x: 16, y: 600, width: 398, height: 144 } } });
     // 90 from the bottom of the tab, then the measured 144.
-    expect(currentClearance()).toBe(234);
+    expect(currentClearance().height).toBe(234);
     act(() => shell.setSelectedTab('stock'));
-    expect(currentClearance()).toBe(0);
+    expect(currentClearance().height).toBe(0);
     act(() => shell.setSelectedTab('pos'));
-    expect(currentClearance()).toBe(234);
+    expect(currentClearance().height).toBe(234);
     act(() => shell.pos.update({ cartLines: [] }));
-    expect(currentClearance()).toBe(0);
+    expect(currentClearance().height).toBe(0);
   });
 });
 
