@@ -4,7 +4,7 @@ import { priceCart, type CartPricing } from '../core/pricing';
 import { DEFAULT_PAYMENT_METHOD } from './payerChoices';
 import { EMPTY_PRESCRIPTION_FORM, type PrescriptionForm } from './safety/listedPrescription';
 import type { PosCartLine } from './PosCartLine';
-import { walletLocked } from './safety/walletLock';
+import { walletLocked } from './walletState';
 
 // The counter's fields, held by its own store, each written once: its type here, its first value
 // below. The helpers return the fields to merge into that store in one update.

@@ -24,3 +24,10 @@ export function walletState(prescription: JsonObject | null): WalletState {
   if (paidElsewhere(prescription)) return 'paidElsewhere';
   return 'none';
 }
+
+export type WalletLockInput = { posPrescription: JsonObject | null; walletPaidNetXof: number | null };
+
+/** The loaded prescription is paid here and its net is still the one the wallet paid. */
+export function walletLocked(pos: WalletLockInput): boolean {
+  return pos.walletPaidNetXof !== null && paidHere(pos.posPrescription);
+}

@@ -1,18 +1,13 @@
 import { formatXof } from '../../core/formatXof';
 import { DEFAULT_PAYMENT_METHOD, WALLET_PAYMENT_METHOD } from '../payerChoices';
 import { posPricing, type PosState, type PricedPos } from '../posState';
-import { paidHere } from '../walletState';
+import { paidHere, walletLocked, type WalletLockInput } from '../walletState';
 
 // A prescription paid here through the KelmaruPay wallet is sold as `wallet`, for the net the
 // wallet paid: no other payment method can be recorded for it, and a payer or a cart that changes
 // that net ends the "paid here" state, so the screen, the request and the receipt agree.
 
-export type WalletLockInput = Pick<PosState, 'posPrescription' | 'walletPaidNetXof'>;
-
-/** The loaded prescription is paid here and its net is still the one the wallet paid. */
-export function walletLocked(pos: WalletLockInput): boolean {
-  return pos.walletPaidNetXof !== null && paidHere(pos.posPrescription);
-}
+export { walletLocked, type WalletLockInput };
 
 /** The wallet's net for a prescription loaded now: null unless it is paid here. */
 export function walletPaidNetOnLoad(
